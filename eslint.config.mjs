@@ -1,0 +1,87 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The layers point one way: app -> shared -> UI kits and payment client -> platform. localbase is
+// the backend: only tests, the in-process adapter and the start scripts may reach into it.
+const layer = (files, forbidden) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map(({ group, message }) => ({ group, message })),
+      },
+    ],
+  },
+});
+
+const noLocalbase = {
+  group: ['@yarrowby/localbase', '@yarrowby/localbase/*'],
+  message: 'Only tests and the in-process adapter use localbase.',
+};
+const noShared = { group: ['@yarrowby/shared', '@yarrowby/shared/*'], message: 'This package sits below shared.' };
+const noApp = {
+  group: ['@yarrowby/mobile', '@yarrowby/mobile/*', '**/apps/mobile/**'],
+  message: 'Nothing imports the app.',
+};
+const noKits = {
+  group: [
+    '@yarrowby/vwidgets',
+    '@yarrowby/vwidgets/*',
+    '@yarrowby/vlazyloader',
+    '@yarrowby/vlazyloader/*',
+    '@yarrowby/vfilepicker',
+    '@yarrowby/vfilepicker/*',
+    '@yarrowby/vravepay',
+    '@yarrowby/vravepay/*',
+  ],
+  message: 'platform sits below the UI kits.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'e2e/artifacts/**', '.localbase/**', 'coverage/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'separate-type-imports' },
+      ],
+      '@typescript-eslint/no-empty-function': 'off',
+    },
+  },
+  layer(['packages/platform/src/**/*.{ts,tsx}'], [noShared, noApp, noKits]),
+  layer(['packages/{vwidgets,vlazyloader,vfilepicker,vravepay}/src/**/*.{ts,tsx}'], [noShared, noApp, noLocalbase]),
+  layer(['packages/shared/src/**/*.{ts,tsx}'], [noApp, noLocalbase]),
+  layer(['apps/mobile/**/*.{ts,tsx}'], [noLocalbase]),
+  layer(['packages/localbase/src/**/*.ts'], [noShared, noApp, noKits]),
+  {
+    // Tests and the in-process adapter may start the backend in the same process.
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'packages/platform/src/local/**/*.ts',
+      'e2e/**',
+      'scripts/**',
+      'packages/*/bench/**',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);
