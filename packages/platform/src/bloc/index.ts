@@ -1,0 +1,14 @@
+export * from './bloc';
+export * from './bloc_base';
+export { BlocObserver } from './bloc_observer';
+export type { ObservedBloc } from './bloc_observer';
+export * from './change';
+export * from './concurrent';
+export * from './cubit';
+export * from './debounce';
+export * from './droppable';
+export type { Emitter } from './emitter';
+export * from './equals';
+export * from './restartable';
+export * from './sequential';
+export * from './transformer';

@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+
+import { BlocProvider } from './bloc_provider';
+import { blocProvider } from './bloc_provider_entry';
+import { MultiBlocProvider } from './multi_bloc_provider';
+import { CounterCubit, NameCubit } from './test_cubits';
+import { useBloc } from './use_bloc';
+
+const tick = () => act(async () => {});
+
+function Reader({ onRead }: { onRead: (cubit: CounterCubit) => void }) {
+  const cubit = useBloc(CounterCubit);
+  onRead(cubit);
+  return <Text>{cubit.state.label}</Text>;
+}
+
+describe('BlocProvider', () => {
+  it('makes its machine on first read, once across renders, and closes it on unmount', async () => {
+    const create = vi.fn(() => new CounterCubit());
+    const reads: CounterCubit[] = [];
+    const tree = (label: string) => (
+      <BlocProvider type={CounterCubit} create={create}>
+        <Text>{label}</Text>
+        <Reader onRead={(cubit) => reads.push(cubit)} />
+      </BlocProvider>
+    );
+    const view = render(tree('first'));
+    view.rerender(tree('second'));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(new Set(reads).size).toBe(1);
+    expect(screen.getByText('counter')).toBeTruthy();
+
+    const [cubit] = reads;
+    await tick();
+    expect(cubit.isClosed).toBe(false);
+    view.unmount();
+    await tick();
+    expect(cubit.isClosed).toBe(true);
+  });
+
+  it('never makes a machine that nobody reads', async () => {
+    const create = vi.fn(() => new CounterCubit());
+    const view = render(
+      <BlocProvider type={CounterCubit} create={create}>
+        <Text>nobody reads</Text>
+      </BlocProvider>,
+    );
+    view.unmount();
+    await tick();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('keeps its machine open through the extra unmount and mount of StrictMode', async () => {
+    const create = vi.fn(() => new CounterCubit());
+    const reads: CounterCubit[] = [];
+    const view = render(
+      <StrictMode>
+        <BlocProvider type={CounterCubit} create={create}>
+          <Reader onRead={(cubit) => reads.push(cubit)} />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await tick();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(reads.every((cubit) => cubit === reads[0] && !cubit.isClosed)).toBe(true);
+
+    view.unmount();
+    await tick();
+    expect(reads[0].isClosed).toBe(true);
+  });
+
+  it('fails clearly when nothing provides the machine', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Reader onRead={() => {}} />)).toThrow(
+      /No CounterCubit is provided above this component[\s\S]*<BlocProvider type=\{CounterCubit\}/,
+    );
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('MultiBlocProvider', () => {
+  it('provides many machines, makes only those read, and closes those it made', async () => {
+    const made: string[] = [];
+    let name: NameCubit | undefined;
+    function NameReader() {
+      name = useBloc(NameCubit);
+      return null;
+    }
+    const view = render(
+      <MultiBlocProvider
+        providers={[
+          blocProvider(CounterCubit, () => (made.push('counter'), new CounterCubit())),
+          blocProvider(NameCubit, () => (made.push('name'), new NameCubit())),
+        ]}
+      >
+        <NameReader />
+      </MultiBlocProvider>,
+    );
+    expect(made).toEqual(['name']);
+    view.unmount();
+    await tick();
+    expect(name?.isClosed).toBe(true);
+  });
+
+  it('lets a nearer provider shadow one above and reads the rest from above', async () => {
+    const outer = new CounterCubit('outer');
+    const inner = new CounterCubit('inner');
+    const outerName = new NameCubit();
+    let seen: [CounterCubit, NameCubit] | undefined;
+    function Both() {
+      seen = [useBloc(CounterCubit), useBloc(NameCubit)];
+      return null;
+    }
+    const view = render(
+      <MultiBlocProvider
+        providers={[blocProvider(CounterCubit, () => outer), blocProvider(NameCubit, () => outerName)]}
+      >
+        <BlocProvider type={CounterCubit} create={() => inner}>
+          <Both />
+        </BlocProvider>
+      </MultiBlocProvider>,
+    );
+    expect(seen).toEqual([inner, outerName]);
+    view.unmount();
+    await tick();
+    expect([inner.isClosed, outerName.isClosed, outer.isClosed]).toEqual([true, true, false]);
+  });
+
+  it('refuses the same type twice at one level', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <MultiBlocProvider
+          providers={[blocProvider(NameCubit, () => new NameCubit()), blocProvider(NameCubit, () => new NameCubit())]}
+        />,
+      ),
+    ).toThrow(/NameCubit is provided twice/);
+    vi.mocked(console.error).mockRestore();
+  });
+});

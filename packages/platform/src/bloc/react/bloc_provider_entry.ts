@@ -1,0 +1,9 @@
+import type { BlocClass, BlocProviderEntry, ProvidedBloc } from './bloc_scope';
+
+/**
+ * One entry of a `MultiBlocProvider`: `blocProvider(AuthBloc, () => new AuthBloc(service))`. The
+ * machine is made when a component first reads it, and closed when the provider is removed.
+ */
+export function blocProvider<B extends ProvidedBloc>(type: BlocClass<B>, create: () => B): BlocProviderEntry<B> {
+  return { type, create };
+}

@@ -1,0 +1,14 @@
+/**
+ * A key for something that has no class of its own to be looked up by (an interface, a function):
+ * `export const PrefsStoreToken = new LocatorToken<PrefsStore>('PrefsStore')`.
+ */
+export class LocatorToken<T> {
+  // Never read: it only ties the token to the type it stands for.
+  declare private readonly type?: T;
+
+  constructor(readonly name: string) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
