@@ -1,0 +1,1 @@
+export { isValid } from './utils/is_valid';

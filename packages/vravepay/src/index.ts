@@ -1,0 +1,3 @@
+export { BankCard } from './models/bankcard.model';
+export type { BankCardFields } from './models/bankcard.model';
+export { Currency } from './models/currency.model';
