@@ -16,6 +16,21 @@ export default defineConfig({
       {
         resolve: {
           alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          // Web builds first, as the web bundler picks them.
+          mainFields: ['module', 'main'],
+          extensions: [
+            '.web.mjs',
+            '.web.js',
+            '.web.tsx',
+            '.web.ts',
+            '.mjs',
+            '.js',
+            '.mts',
+            '.ts',
+            '.jsx',
+            '.tsx',
+            '.json',
+          ],
         },
         define: { __DEV__: 'false' },
         test: {
@@ -23,6 +38,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/test/**/*.test.tsx', 'apps/mobile/src/**/*.test.tsx'],
           setupFiles: ['./vitest.dom-setup.ts'],
+          // React Navigation and AsyncStorage ship ES modules that must go through the aliasing above.
+          server: { deps: { inline: [/@react-navigation/, /@react-native-async-storage/] } },
         },
       },
     ],

@@ -1,20 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './src/router/root_navigator';
 
 export default function App() {
   return (
-    <View style={styles.screen} testID="first-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        Yarrowby
-      </Text>
-      <Text style={styles.caption}>The social network for students</Text>
+    <SafeAreaProvider>
+      <RootNavigator />
       <StatusBar style="auto" />
-    </View>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 32, fontWeight: '700' },
-  caption: { marginTop: 8, fontSize: 16, color: '#555555' },
-});

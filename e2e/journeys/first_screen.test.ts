@@ -19,12 +19,14 @@ after(async () => {
   await app?.close();
 });
 
-test('the app opens on its first screen', async () => {
+test('a signed-out visitor opening the app lands on the onboarding tour', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(app.url);
   await page.getByText('Yarrowby', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.getByText('AppTourRoute', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/onboarding');
   await screenshot(page, 'first-screen');
   assert.deepEqual(errors, []);
 });

@@ -1,0 +1,36 @@
+// The home route's tab router over its four tab routes, in tab order.
+
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { NotificationRouteArgs } from '@yarrowby/shared/routes/route_args';
+
+import { tabRouteNames } from './root_router';
+import type { TabRouteName } from './root_router';
+import type { ScreenArgs } from './route_screen_args';
+import { tabScreens } from './tab_screens';
+
+const Tab = createBottomTabNavigator();
+
+// The notifications tab is requested with an empty record of its own.
+const tabParams: Partial<Record<TabRouteName, { readonly args: ScreenArgs }>> = {
+  NotificationRoute: { args: NotificationRouteArgs() },
+};
+
+function TabPage({ route }: BottomTabScreenProps<ParamListBase>) {
+  const Screen = tabScreens[route.name as TabRouteName] as ComponentType<{ readonly args: ScreenArgs }>;
+  const args = (route.params as { readonly args?: ScreenArgs } | undefined)?.args;
+  return <Screen args={args} />;
+}
+
+export function HomeTabs({ screenOptions }: { readonly screenOptions?: BottomTabNavigationOptions }) {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, ...screenOptions }}>
+      {tabRouteNames.map((name) => (
+        <Tab.Screen key={name} name={name} component={TabPage} initialParams={tabParams[name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,24 @@
+// The page stack as React Navigation's root stack: pushes, replacements and pops are stack actions
+// sent to the root navigator.
+
+import { StackActions } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+
+import { pageOf, pageParams, pageRouteName } from './page_state';
+import type { PageStack, RoutePage } from './route_stack';
+
+export function navigationPageStack(ref: NavigationContainerRefWithCurrent<ParamListBase>): PageStack {
+  const dispatch = (action: NavigationAction) => {
+    if (!ref.isReady()) throw new Error('The navigator is not ready yet: open routes once RootNavigator is mounted');
+    ref.dispatch({ ...action, target: ref.getRootState()?.key });
+  };
+  return {
+    pages: () => {
+      if (!ref.isReady()) return [];
+      return (ref.getRootState()?.routes ?? []).flatMap((route) => pageOf(route) ?? []);
+    },
+    push: (page: RoutePage) => dispatch(StackActions.push(pageRouteName(page), pageParams(page))),
+    replaceTop: (page: RoutePage) => dispatch(StackActions.replace(pageRouteName(page), pageParams(page))),
+    pop: () => dispatch(StackActions.pop()),
+  };
+}

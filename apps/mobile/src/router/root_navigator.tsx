@@ -1,0 +1,102 @@
+// The route table driving React Navigation: one root stack of pages, the home route's tab router
+// inside it, and on the web the browser's address bar, so a reload keeps the route.
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { ParamListBase, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { appConfig } from '@yarrowby/shared/repository/utils/app_config';
+import { AuthGuard } from '@yarrowby/shared/routes/auth_guard';
+import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
+import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
+
+import { navigationPageStack } from './navigation_page_stack';
+import { pageOf, screenPageName, stateOfPages } from './page_state';
+import { RootRouter, topRouteNames } from './root_router';
+import type { TopRouteName } from './root_router';
+import { rootLinking } from './root_linking';
+import type { ScreenArgs } from './route_screen_args';
+import { routeScreens } from './route_screens';
+import { RouteStackController } from './route_stack';
+import { ScreenViewTracker } from './screen_views';
+
+export interface RootNavigatorProps {
+  /** Whether a user is signed in; asked on every guarded request. Nobody is, until it is given. */
+  readonly isSignedIn?: () => boolean;
+  /** The app's own web site, the only one an outside link may open in the in-app browser. */
+  readonly siteHost?: string;
+  /** Told of every page and tab that comes into view (the screen views). */
+  readonly observer?: NavigatorObserver;
+  readonly theme?: Theme;
+}
+
+const Stack = createNativeStackNavigator();
+
+// Only the web has an address bar; on phones incoming links reach the app as navigation requests.
+const addressBar = Platform.OS === 'web';
+
+function RoutePage({ route }: NativeStackScreenProps<ParamListBase>) {
+  const page = pageOf(route);
+  if (!page) return null;
+  if (page.screen) return page.screen;
+  const Screen = routeScreens[page.name as TopRouteName] as ComponentType<{ readonly args: ScreenArgs }>;
+  return <Screen args={page.args} />;
+}
+
+export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNavigatorProps) {
+  const signedIn = useRef(isSignedIn);
+  signedIn.current = isSignedIn;
+  const observerRef = useRef(observer);
+  observerRef.current = observer;
+
+  // One router and stack for the navigator's life: rebuilding the app above keeps the pages.
+  const [{ navigationRef, controller, tracker }] = useState(() => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    const router = new RootRouter(new AuthGuard(() => signedIn.current?.() ?? false));
+    const stack = new RouteStackController(router, navigationPageStack(ref), {
+      siteHost: siteHost ?? appConfig().webHost,
+    });
+    const views = new ScreenViewTracker({
+      didPush: (...args) => observerRef.current?.didPush(...args),
+      didPop: (...args) => observerRef.current?.didPop(...args),
+      didReplace: (...args) => observerRef.current?.didReplace(...args),
+      didInitTabRoute: (...args) => observerRef.current?.didInitTabRoute(...args),
+      didChangeTabRoute: (...args) => observerRef.current?.didChangeTabRoute(...args),
+    });
+    return { navigationRef: ref, controller: stack, tracker: views };
+  });
+
+  useEffect(() => registerRouteNavigator(controller), [controller]);
+
+  const linking = useMemo(() => rootLinking(controller, addressBar), [controller]);
+  // With the address bar, the first request is the address; otherwise it is "/".
+  const [initialState] = useState(() => (addressBar ? undefined : stateOfPages(controller.initialPages('/', 'app'))));
+
+  const onStateChange = () => {
+    controller.syncClosedPages();
+    tracker.update(navigationRef.getRootState());
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {topRouteNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RoutePage} />
+        ))}
+        <Stack.Screen name={screenPageName} component={RoutePage} options={{ animation: 'none' }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,2 @@
+/** The tab navigator machine takes no events. */
+export type TabNavigatorEvent = never;
