@@ -1,0 +1,33 @@
+// What shared code logs through the analytics singleton. The app registers its AnalyticsCubit
+// here at start-up; shared code never waits for a log.
+
+type Parameters = Readonly<Record<string, unknown>>;
+
+export interface SharedAnalytics {
+  performActionEvent(name: string, options?: { id?: string; parameters?: Parameters }): Promise<unknown>;
+  reportEvent(id: string, reason: string, type: string): Promise<unknown>;
+  /** The analytics handle itself, for events that are not mirrored to the backend. */
+  readonly analytics: { logEvent(name: string, parameters?: Parameters): Promise<unknown> };
+}
+
+let registered: SharedAnalytics | undefined;
+
+/** Makes `analytics` the one shared code logs to; the returned function takes it away again. */
+export function registerAnalytics(analytics: SharedAnalytics): () => void {
+  registered = analytics;
+  return () => {
+    if (registered === analytics) registered = undefined;
+  };
+}
+
+/** Starts a log without waiting; a failed log is printed, never thrown at the caller. */
+export function logWithoutWaiting(log: (analytics: SharedAnalytics) => Promise<unknown>): void {
+  if (!registered) {
+    console.warn('analytics: nothing registered, event dropped');
+    return;
+  }
+  const analytics = registered;
+  void Promise.resolve()
+    .then(() => log(analytics))
+    .catch((error: unknown) => console.warn('analytics:', error));
+}

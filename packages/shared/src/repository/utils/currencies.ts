@@ -1,0 +1,8 @@
+import { Currency } from '@yarrowby/vravepay';
+
+let list: readonly Currency[] | undefined;
+
+/** The app's currencies; `Settings.currency` is a position in this list. */
+export function currencies(): readonly Currency[] {
+  return (list ??= Object.freeze([new Currency('NGN', '₦', 'NG', 0)]));
+}

@@ -1,0 +1,226 @@
+import campuses from './data/campuses.json';
+import courses from './data/courses.json';
+import { RealNumber } from './remote_value';
+import type { RemoteValue } from './remote_value';
+
+/** One built-in value, in the form every fetched value takes. */
+export interface RemoteDefault {
+  readonly data: RemoteValue;
+}
+
+// The deployment's own addresses; the defaults only stand in until the fetched values arrive.
+const reviewerEmail = process.env.EXPO_PUBLIC_EXEMPTED_EMAIL || 'reviewer@example.com';
+const storeURL = process.env.EXPO_PUBLIC_STORE_URL || '';
+
+const marketplaceDesc =
+  'Here you can create products and set up exchanges. It could be new products like shoes, clothes, phones/laptops and so on. \n' +
+  "Did we forget to mention about fairly used products like mattress, fans or furnitures? No we didn't \u{1F609}";
+
+const share =
+  'Hey! Yarrowby "YB" is where I find students from any campus, course materials and answers to my questions. ' +
+  "Let's stay tarvoted!";
+
+const lookingForCategories = [
+  'Friendship',
+  'Help with assignment',
+  'Hook up',
+  'Roommate',
+  'Study buddies',
+  'Potential co-founders',
+  'Just cruise',
+];
+
+const categories = [
+  'Question',
+  'Request',
+  'JustSaying',
+  'Coronavirus',
+  'News',
+  'Event',
+  'Sport',
+  'Tips',
+  'Games',
+  'Poem',
+  'Humor',
+  'Tech',
+  'Short story',
+  'Fashion',
+  'Relationships',
+  'Travel',
+  'Music',
+  'Dance',
+  'Creative',
+  'Gender',
+  'Religion',
+  'Politics',
+  'Movies',
+  'Health & Fitness',
+  'Photography',
+  'Crypto',
+];
+
+// Campus acronyms that no Tarvot ID may equal.
+const excludeTarvotIds = [
+  'AAUA',
+  'FUNAAB',
+  'OAU',
+  'ABSU',
+  'JABU',
+  'RUN',
+  'ABUAD',
+  'AKSU',
+  'AUN',
+  'ATBU',
+  'ADSU',
+  'AC',
+  'ABU',
+  'AHU',
+  'AAU',
+  'ANSU',
+  'ACU',
+  'BUK',
+  'BU',
+  'BUT',
+  'BIU',
+  'BSU',
+  'UNN',
+  'VUNA',
+  'UNIPORT',
+  'UNILAG',
+  'UMYU',
+  'UI',
+  'UNICAL',
+  'UNIBEN',
+  'NTNU',
+  'LASU',
+  'MCIU',
+  'FUNAI',
+  'FUTA',
+  'FUTO',
+  'FUDM',
+  'UNEC',
+];
+
+const interests = [
+  'Basketball',
+  'Football',
+  'Volleyball',
+  'Marathon running',
+  'Skiing',
+  'Tennis',
+  'Cycling',
+  'Swimming',
+  'Baseball',
+  'Mountain climbing',
+  'Chess',
+  'Playing a musical instrument',
+  'Reading',
+  'Writing',
+  'Sketching',
+  'Photography',
+  'Design',
+  'Programming',
+  'Painting',
+  'Boardgames',
+  'Networking events',
+  'Local meetups',
+  'Volunteering',
+  'Public speaking',
+  'Exploring other cultures',
+  'Dancing',
+  'Camping',
+  'Languages',
+  'Archery',
+  'Gardening',
+  'Comedy',
+  'Baking',
+  'Journaling',
+  'Calligraphy',
+  'Fencing',
+  'Theater',
+  'Yoga',
+  'Artificial Intelligence',
+];
+
+// A user's level is stored as a position in this list, so its order is fixed.
+const levels = [
+  'Prospective',
+  'First year',
+  'Second year',
+  'Third year',
+  'Fourth year',
+  'Fifth year',
+  'Sixth year',
+  'Final year',
+  'Graduate',
+  'Masters',
+  'Doctorate',
+];
+
+const values: { readonly [key: string]: RemoteValue } = {
+  hidePollVoters: false,
+  exemptedEmails: [reviewerEmail],
+  forceVerifyEmail: true,
+  showOnlineBadge: false,
+  nearbyRadius: new RealNumber(2.0),
+  forceFillGender: false,
+  askRatingAfter: 24,
+  pollMaxLength: 5,
+  hideCommentsCost: 10,
+  articleCategories: ['Shortie', 'Article', 'Poem'],
+  marketplaceDesc,
+  darkSkinAvatar: false,
+  highlightLookingFor: false,
+  fetchSuggestionsAfter: 3,
+  lookingForCategories,
+  categories,
+  followingCount: 5,
+  countries: ['Nigeria', 'Russia', 'India'],
+  trendingArticles: [],
+  trendingCategories: [],
+  trendingProducts: [],
+  trendingIds: [],
+  trendingTerm: 'Trending',
+  page_types: ['Public Figure', "Students' Union", 'University', 'Brand', 'Company'],
+  showHelp: true,
+  splitInfo: {
+    hub_reg: {
+      splitValue: '0.015',
+      splitType: 'percentage',
+      info: 'A 1.5% commission will be charged on each transaction',
+    },
+  },
+  stars_conversion_rate: 1,
+  storeURL,
+  version: { latest: '1.3.00', min: '1.2.02', force: true },
+  excludeTarvotIds,
+  hubCategories: [],
+  productCategories: ['Male Clothings', 'Shoes', 'Accessories'],
+  switchAccount: false,
+  activeCountries: ['Nigeria', 'Russia', 'India'],
+  share,
+  showCampusFeed: false,
+  msgExceptions: ['support'],
+  newFeatures: [],
+  interests,
+  // Reference data a deployment may replace by swapping the files in ./data.
+  courses: courses as readonly string[],
+  levels,
+  campuses: campuses as { readonly [country: string]: readonly string[] },
+};
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !(value instanceof RealNumber) && !Object.isFrozen(value)) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/**
+ * The built-in value of every remote-configuration key, each as `{data: value}`, in a fixed order.
+ * It is what readers see until the start-up fetch has been applied, and whenever it fails.
+ */
+export const remoteConfigDefaults: { readonly [key: string]: RemoteDefault } = deepFreeze(
+  Object.fromEntries(Object.entries(values).map(([key, data]) => [key, { data }])),
+);

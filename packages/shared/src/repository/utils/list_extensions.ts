@@ -1,0 +1,16 @@
+/** The element before `index`, or the first one at 0; a position outside the list fails. */
+export function previous<T>(list: readonly T[], index: number): T {
+  const at = index === 0 ? 0 : index - 1;
+  if (!Number.isInteger(index) || at < 0 || at >= list.length) {
+    throw new RangeError(`Index out of range: ${index} (length ${list.length})`);
+  }
+  return list[at];
+}
+
+/** A copy of `list` (empty when absent) with the first element that passes `test` replaced. */
+export function updateList<T>(value: T, list: readonly T[] | null | undefined, test: (element: T) => boolean): T[] {
+  const copy = [...(list ?? [])];
+  const at = copy.findIndex(test);
+  if (at >= 0) copy[at] = value;
+  return copy;
+}
