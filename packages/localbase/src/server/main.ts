@@ -1,8 +1,8 @@
 // localbase's entry: `localbase --data DIR --port P [--host H]`.
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { startLocalbase } from './start_localbase';
 
 const { values } = parseArgs({
   options: {
@@ -12,18 +12,35 @@ const { values } = parseArgs({
   },
 });
 
-const dataDir = resolve(values.data!);
-mkdirSync(dataDir, { recursive: true });
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`localbase: --port must be a port number, got ${values.port}`);
+  process.exit(2);
+}
 
-const server = createServer((request, response) => {
-  response.writeHead(request.url === '/health' ? 200 : 404, { 'content-type': 'application/json' });
-  response.end(JSON.stringify({ ok: request.url === '/health' }));
+const localbase = await startLocalbase({
+  dataDir: values.data!,
+  port,
+  host: values.host!,
+  log: (line) => console.error(`localbase: ${line}`),
 });
+console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);
+console.log(`localbase outbox at ${localbase.url}/outbox`);
+if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
+  console.warn('localbase: serving beyond this machine; its sign-in consent page lets anyone pick any identity.');
+}
 
-server.listen(Number(values.port), values.host, () => {
-  console.log(`localbase serving http://${values.host}:${values.port} with data in ${dataDir}`);
-});
-
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    localbase.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('localbase: could not close cleanly', error);
+        process.exit(1);
+      },
+    );
+  });
 }

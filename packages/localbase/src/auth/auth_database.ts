@@ -1,0 +1,68 @@
+// The tables of Authentication, in their own SQLite file beside the documents.
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type AuthDatabase = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  display_name TEXT,
+  photo_url TEXT,
+  password_hash TEXT,
+  created_at INTEGER NOT NULL,
+  last_sign_in_at INTEGER,
+  token_generation INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS provider_links (
+  provider_id TEXT NOT NULL,
+  provider_uid TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  email TEXT,
+  display_name TEXT,
+  photo_url TEXT,
+  PRIMARY KEY (provider_id, provider_uid)
+);
+CREATE INDEX IF NOT EXISTS provider_links_by_uid ON provider_links(uid);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  provider TEXT NOT NULL,
+  auth_time INTEGER NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens(uid);
+CREATE TABLE IF NOT EXISTS action_codes (
+  digest TEXT PRIMARY KEY,
+  mode TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  new_email TEXT,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** Opens (or creates) the database in `dataDir`; without one it lives in memory, as tests want. */
+export function authDatabaseOpen(dataDir?: string): AuthDatabase {
+  const db = new Database(dataDir ? join(dataDir, 'auth.sqlite') : ':memory:');
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** The key that signs this installation's tokens, made once and kept so sessions survive a restart. */
+export function authSigningKey(db: AuthDatabase): Buffer {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'signing_key'`).get() as { value: string } | undefined;
+  if (row) return Buffer.from(row.value, 'base64');
+  const key = randomBytes(32);
+  db.prepare(`INSERT INTO meta (key, value) VALUES ('signing_key', ?)`).run(key.toString('base64'));
+  return key;
+}

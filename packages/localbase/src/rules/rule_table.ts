@@ -1,0 +1,62 @@
+// Who may read and write what. One entry per collection; a path that no entry matches is denied. Later areas add
+// their collections here. Server-side work (callables, background writers) does not pass through this table.
+import type { Check } from './rule_checks';
+import { allOf, anyone, fieldIsParam, keeps, nobody, owner, ownerOfAny, signedIn, startsWith } from './rule_checks';
+
+export type CollectionRule = {
+  /** A document pattern. */
+  readonly match: string;
+  /** Reading one document, and queries over the collection. */
+  readonly read: Check;
+  readonly create: Check;
+  readonly update: Check;
+  readonly delete: Check;
+};
+
+/** An entry; `write` stands for create, update and delete where those are not given. */
+export function rule(match: string, access: { read: Check; write?: Check } & Partial<CollectionRule>): CollectionRule {
+  const write = access.write ?? nobody;
+  return {
+    match,
+    read: access.read,
+    create: access.create ?? write,
+    update: access.update ?? write,
+    delete: access.delete ?? write,
+  };
+}
+
+/** Kept by the server: follower counts, the star balance and the verified badge. */
+const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified'] as const;
+const NEW_USER_VALUES = {
+  followers: { integerValue: 0 },
+  following: { integerValue: 0 },
+  tarvotions: { integerValue: 0 },
+  stars: { integerValue: 200 },
+  isVerified: { booleanValue: false },
+};
+
+export const RULES: readonly CollectionRule[] = [
+  // Profiles are public: signing in with a Tarvot ID looks the address up before anyone is signed in.
+  rule('users/{uid}', {
+    read: anyone,
+    create: allOf(owner('uid'), startsWith(NEW_USER_VALUES)),
+    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS)),
+    delete: nobody,
+  }),
+  rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),
+  // Other students' settings decide whether they may be messaged or followed.
+  rule('settings/{uid}', { read: signedIn, write: owner('uid'), delete: nobody }),
+  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  rule('status/{uid}', { read: signedIn, write: owner('uid') }),
+  rule('experiments/{uid}', { read: owner('uid'), write: owner('uid') }),
+  rule('faqs/{id}', { read: anyone }),
+  rule('pages/{id}', { read: anyone }),
+  rule('tarvotIds/{id}', { read: anyone }),
+  // The invited student records who invited them; both may see the record, neither may take it back.
+  rule('invites/{inviter}/ids/{invited}', {
+    read: ownerOfAny('inviter', 'invited'),
+    create: allOf(owner('invited'), fieldIsParam('invited_by', 'inviter'), fieldIsParam('id', 'invited')),
+    update: allOf(owner('invited'), fieldIsParam('invited_by', 'inviter'), fieldIsParam('id', 'invited')),
+    delete: nobody,
+  }),
+];

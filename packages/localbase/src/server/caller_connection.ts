@@ -1,0 +1,131 @@
+// The document store as one caller may use it. A request is checked in this order: well formed, within the size
+// limit, allowed by the rule table; only then does it reach the engine. A denied request fails with
+// "permission-denied" before anything is written.
+import { throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import type { StoreConnection } from '@yarrowby/platform/store/connection';
+import { StoreError } from '@yarrowby/platform/store/values';
+import type {
+  CommitRequest,
+  CommitResponse,
+  ListenEvent,
+  ListenTarget,
+  WireQuery,
+} from '@yarrowby/platform/store/wire';
+
+import type { DocumentEngine } from '../engine/engine';
+import { validateCommit } from '../engine/validate_write';
+import { validatePath } from '../model/path';
+import { accessAllowed, collectionGroupAllowed } from '../rules/access';
+import type { RuleCaller } from '../rules/rule_checks';
+import { RULES } from '../rules/rule_table';
+import type { CollectionRule } from '../rules/rule_table';
+import { writePreview } from '../rules/write_preview';
+import { documentSize, MAX_DOCUMENT_BYTES } from './document_size';
+import { engineConnection, run, storeErrorOf } from './engine_connection';
+
+function denied(): StoreError {
+  return new StoreError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+function checked(check: () => void): void {
+  try {
+    check();
+  } catch (error) {
+    throw storeErrorOf(error);
+  }
+}
+
+function queryAllowed(rules: readonly CollectionRule[], caller: RuleCaller, query: WireQuery): boolean {
+  if (typeof query !== 'object' || query === null || typeof query.collectionId !== 'string') {
+    throw new StoreError('invalid-argument', 'Invalid query');
+  }
+  if (query.allDescendants) return collectionGroupAllowed(caller, query.collectionId, rules);
+  const path = query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
+  checked(() => validatePath(path, 'collection'));
+  return accessAllowed({ kind: 'list', caller, path, before: null, after: null }, rules);
+}
+
+function readAllowed(rules: readonly CollectionRule[], caller: RuleCaller, path: string): boolean {
+  checked(() => validatePath(path, 'document'));
+  return accessAllowed({ kind: 'get', caller, path, before: null, after: null }, rules);
+}
+
+/**
+ * Judges every write against the documents as they are now and commits. The engine is synchronous and nothing
+ * else runs in between, so what was judged is what gets written.
+ */
+function guardedCommit(
+  engine: DocumentEngine,
+  caller: RequestCaller,
+  request: CommitRequest,
+  { rules, now }: Required<CallerOptions>,
+): CommitResponse {
+  validateCommit(request);
+  const paths = [...new Set(request.writes.map((write) => write.path))];
+  const documents = engine.getDocuments(paths);
+  const current = new Map(paths.map((path, i) => [path, documents[i]?.fields ?? null]));
+  for (const write of request.writes) {
+    const before = current.get(write.path) ?? null;
+    const after = writePreview(before, write, now());
+    if (after && documentSize(write.path, after) > MAX_DOCUMENT_BYTES) {
+      throw new StoreError(
+        'invalid-argument',
+        `Document '${write.path}' cannot be written because its size (${documentSize(write.path, after)} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+      );
+    }
+    const kind = write.kind === 'delete' ? 'delete' : before === null && write.kind === 'set' ? 'create' : 'update';
+    if (caller !== 'server' && !accessAllowed({ kind, caller, path: write.path, before, after }, rules)) throw denied();
+    current.set(write.path, after);
+  }
+  return engine.commit(request);
+}
+
+/** Who a request speaks for: a signed-in student, nobody (no ID token), or the server's own work. */
+export type RequestCaller = RuleCaller | 'server';
+
+export type CallerOptions = {
+  /** The rule table; the project's by default. */
+  readonly rules?: readonly CollectionRule[];
+  /** Milliseconds, for the server time stamps the rules see. */
+  readonly now?: () => number;
+};
+
+/** The store with the rights of `caller`; the server's own work is checked for form and size only. */
+export function connectionFor(
+  engine: DocumentEngine,
+  caller: RequestCaller,
+  options: CallerOptions = {},
+): StoreConnection {
+  const inner = engineConnection(engine);
+  const settings = { rules: options.rules ?? RULES, now: options.now ?? Date.now };
+  const { rules } = settings;
+  const allowed = (decide: (ruled: RuleCaller) => boolean) => caller === 'server' || decide(caller);
+  return {
+    async getDocuments(paths) {
+      if (!Array.isArray(paths)) throw new StoreError('invalid-argument', 'Invalid request: expected a list of paths');
+      for (const path of paths) if (!allowed((ruled) => readAllowed(rules, ruled, path))) throw denied();
+      return inner.getDocuments(paths);
+    },
+    async runQuery(query) {
+      if (!allowed((ruled) => queryAllowed(rules, ruled, query))) throw denied();
+      return inner.runQuery(query);
+    },
+    commit: (request) => run(() => guardedCommit(engine, caller, request, settings)),
+    listen(target: ListenTarget): Observable<ListenEvent> {
+      try {
+        const permitted = allowed((ruled) =>
+          typeof target === 'object' && target !== null && 'document' in target
+            ? readAllowed(rules, ruled, target.document)
+            : queryAllowed(rules, ruled, (target as { query: WireQuery }).query),
+        );
+        return permitted ? inner.listen(target) : throwError(denied);
+      } catch (error) {
+        return throwError(() => error);
+      }
+    },
+    // The engine behind belongs to the server, not to one caller.
+    close: async () => undefined,
+  };
+}

@@ -1,0 +1,184 @@
+// The document store over WebSocket. Each frame is one JSON request with the caller's ID token; answers carry the
+// request's id. A frame that cannot be read gets an error naming what is wrong, and nothing else happens.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { Subscription } from 'rxjs';
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+
+import type { ReplyFrame, RequestFrame } from '@yarrowby/platform/local/network/store_frames';
+import type { StoreConnection } from '@yarrowby/platform/store/connection';
+import { StoreError } from '@yarrowby/platform/store/values';
+import type { WireError } from '@yarrowby/platform/store/wire';
+
+import { AuthFailure } from '../auth/auth_failure';
+import type { AuthService } from '../auth/auth_service';
+import type { DocumentEngine } from '../engine/engine';
+import type { CollectionRule } from '../rules/rule_table';
+import { connectionFor } from './caller_connection';
+import type { RequestCaller } from './caller_connection';
+
+/** Firestore takes requests of up to 10 MiB; the socket drops anything far larger before reading it. */
+const MAX_FRAME_BYTES = 10 * 1024 * 1024;
+const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
+const PING_INTERVAL_MS = 30_000;
+
+const OPERATIONS = new Set<RequestFrame['op']>(['getDocuments', 'runQuery', 'commit', 'listen', 'unlisten']);
+
+export type StoreSocketOptions = {
+  readonly engine: DocumentEngine;
+  readonly auth: AuthService;
+  readonly log: (line: string) => void;
+  readonly rules?: readonly CollectionRule[];
+  readonly now?: () => number;
+};
+
+export type StoreSocketServer = {
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Drops every connection; clients see the server gone. */
+  close(): void;
+};
+
+class FrameError extends Error {
+  constructor(
+    readonly id: number | null,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function wireErrorOf(error: unknown, log: (line: string) => void): WireError {
+  if (error instanceof StoreError || error instanceof FrameError) return { code: error.code, message: error.message };
+  log(`store request failed: ${error instanceof Error ? error.stack : String(error)}`);
+  return { code: 'internal', message: 'An internal error has occurred.' };
+}
+
+function frameOf(data: RawData, isBinary: boolean): RequestFrame {
+  if (isBinary) throw new FrameError(null, 'invalid-argument', 'Malformed frame: frames are JSON text.');
+  const text = data.toString();
+  if (Buffer.byteLength(text) > MAX_FRAME_BYTES) {
+    throw new FrameError(null, 'invalid-argument', `Frame too large: the limit is ${MAX_FRAME_BYTES} bytes.`);
+  }
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    throw new FrameError(null, 'invalid-argument', 'Malformed frame: not JSON.');
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+    throw new FrameError(null, 'invalid-argument', 'Malformed frame: expected an object.');
+  }
+  const { id, op } = frame as { id?: unknown; op?: unknown };
+  if (!Number.isSafeInteger(id) || (id as number) < 0) {
+    throw new FrameError(null, 'invalid-argument', 'Malformed frame: "id" must be a whole number.');
+  }
+  if (typeof op !== 'string' || !OPERATIONS.has(op as RequestFrame['op'])) {
+    throw new FrameError(id as number, 'unimplemented', `Unknown operation ${JSON.stringify(op)}.`);
+  }
+  return frame as RequestFrame;
+}
+
+function callerOf(auth: AuthService, frame: Exclude<RequestFrame, { op: 'unlisten' }>): RequestCaller {
+  if (frame.token === null || frame.token === undefined) return null;
+  try {
+    const caller = auth.verifyIdToken(frame.token);
+    return { uid: caller.uid, emailVerified: caller.emailVerified };
+  } catch (error) {
+    if (!(error instanceof AuthFailure)) throw error;
+    throw new FrameError(frame.id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);
+  }
+}
+
+function serve(socket: WebSocket, options: StoreSocketOptions): void {
+  const listens = new Map<number, Subscription>();
+  const send = (frame: ReplyFrame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+  const fail = (id: number | null, error: unknown) => send({ id, error: wireErrorOf(error, options.log) });
+
+  async function answer(frame: Exclude<RequestFrame, { op: 'unlisten' | 'listen' }>, store: StoreConnection) {
+    switch (frame.op) {
+      case 'getDocuments':
+        return store.getDocuments(frame.paths);
+      case 'runQuery':
+        return store.runQuery(frame.query);
+      case 'commit':
+        return store.commit(frame.request);
+    }
+  }
+
+  function handle(frame: RequestFrame): void {
+    if (frame.op === 'unlisten') {
+      listens.get(frame.id)?.unsubscribe();
+      listens.delete(frame.id);
+      return;
+    }
+    const store = connectionFor(options.engine, callerOf(options.auth, frame), options);
+    if (frame.op === 'listen') {
+      if (listens.has(frame.id))
+        throw new FrameError(frame.id, 'invalid-argument', `Listen ${frame.id} is already open.`);
+      const subscription = store.listen(frame.target).subscribe({
+        next: (event) => send({ id: frame.id, event }),
+        error: (error: unknown) => {
+          listens.delete(frame.id);
+          fail(frame.id, error);
+        },
+      });
+      if (!subscription.closed) listens.set(frame.id, subscription);
+      return;
+    }
+    answer(frame, store).then(
+      (result) => send({ id: frame.id, result }),
+      (error: unknown) => fail(frame.id, error),
+    );
+  }
+
+  socket.on('message', (data, isBinary) => {
+    let frame: RequestFrame | undefined;
+    try {
+      frame = frameOf(data, isBinary);
+      handle(frame);
+    } catch (error) {
+      fail(error instanceof FrameError ? error.id : (frame?.id ?? null), error);
+    }
+  });
+  socket.on('close', () => {
+    for (const subscription of listens.values()) subscription.unsubscribe();
+    listens.clear();
+  });
+}
+
+export function storeSocketServer(options: StoreSocketOptions): StoreSocketServer {
+  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+  server.on('connection', (socket) => {
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    serve(socket, options);
+  });
+  // A peer that vanished without closing stops answering pings and is let go.
+  const pinger = setInterval(() => {
+    for (const socket of server.clients) {
+      if (!alive.get(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
+  return {
+    handleUpgrade(request, socket, head) {
+      server.handleUpgrade(request, socket, head, (client) => server.emit('connection', client, request));
+    },
+    close() {
+      clearInterval(pinger);
+      for (const socket of server.clients) socket.terminate();
+      server.close();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import type * as firestore from 'firebase/firestore';
+
+import type { DocumentReference, Firestore } from '../store/types';
+import type { FirestoreSdk } from './firebase_values';
+
+/** What every reference, query and snapshot of one adapter shares. */
+export interface FirebaseStoreContext {
+  readonly firestore: Firestore;
+  readonly db: firestore.Firestore;
+  readonly sdk: FirestoreSdk;
+  readonly wrapDocument: (ref: firestore.DocumentReference) => DocumentReference;
+}
