@@ -1,0 +1,33 @@
+import { LocalAnalytics } from '../analytics/local_analytics';
+import type { AuthFacility } from '../auth/auth_facility';
+import { LocalRemoteConfig } from '../remote_config/local_remote_config';
+import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
+import type { Firestore } from '../store/types';
+import type { Backend, BackendFactories, MessagingFacility, StorageFacility } from './backend.types';
+import { lazyBackend } from './lazy_backend';
+import { LocalFunctions } from './local_functions';
+import { unavailableFacility } from './unavailable_facility';
+
+/** The pieces a test gives its backend; what it leaves out fails as "not available yet" when used. */
+export interface TestBackendParts {
+  readonly auth?: AuthFacility;
+  readonly db?: Firestore;
+  readonly functions?: LocalFunctions;
+  readonly analytics?: LocalAnalytics;
+  readonly remoteConfig?: LocalRemoteConfig;
+}
+
+/** A backend of in-process facilities for tests, to put in place with `setBackend`. */
+export function testBackend(parts: TestBackendParts = {}): Backend {
+  const functions = parts.functions ?? new LocalFunctions();
+  const factories: BackendFactories = {
+    auth: () => parts.auth ?? unavailableFacility<AuthFacility>('Authentication'),
+    db: () => parts.db ?? unavailableFacility<Firestore>('The document store'),
+    storage: () => unavailableFacility<StorageFacility>('File storage'),
+    fcm: () => unavailableFacility<MessagingFacility>('Push messaging'),
+    remoteConfig: () => parts.remoteConfig ?? new LocalRemoteConfig(new MemoryRemoteConfigSource()),
+    analytics: () => parts.analytics ?? new LocalAnalytics(),
+    callable: (name) => functions.callable(name),
+  };
+  return lazyBackend(factories);
+}

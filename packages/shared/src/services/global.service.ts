@@ -1,0 +1,44 @@
+// The app's backend handles. Each is made on its first read from the backend that configuration
+// chose, then shared; `uiid` is worked out at every read.
+import type { Analytics } from '@yarrowby/platform/analytics/analytics';
+import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
+import { backend } from '@yarrowby/platform/backend/backend';
+import type { MessagingFacility, StorageFacility } from '@yarrowby/platform/backend/backend.types';
+import type { Callable } from '@yarrowby/platform/backend/callable';
+import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
+import type { Firestore } from '@yarrowby/platform/store/types';
+
+export function auth(): AuthFacility {
+  return backend().auth;
+}
+
+export function db(): Firestore {
+  return backend().db;
+}
+
+export function storage(): StorageFacility {
+  return backend().storage;
+}
+
+export function fcm(): MessagingFacility {
+  return backend().fcm;
+}
+
+/** The uid of the user signed in at this moment, or null. */
+export function uiid(): string | null {
+  return auth().currentUser?.uid ?? null;
+}
+
+/** The callable cloud function of this name; invoking it may fail, taking it does not. */
+export function callable(name: string): Callable {
+  return backend().callable(name);
+}
+
+export function remoteConfigHandle(): RemoteConfig {
+  return backend().remoteConfig;
+}
+
+/** A handle of the analytics facility, as each `AnalyticsCubit` takes one. */
+export function analyticsHandle(): Analytics {
+  return backend().analytics;
+}

@@ -1,0 +1,138 @@
+import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
+import type { AuthInterface } from '../repository/interfaces/auth.interface';
+import type { ChatInterface } from '../repository/interfaces/chat.interface';
+import type { CommentInterface } from '../repository/interfaces/comment.interface';
+import type { DownloadInterface } from '../repository/interfaces/download.interface';
+import type { ExploreInterface } from '../repository/interfaces/explore.interface';
+import type { HubInterface } from '../repository/interfaces/hub.interface';
+import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
+import type { PaymentInterface } from '../repository/interfaces/payment.interface';
+import type { PostInterface } from '../repository/interfaces/post.interface';
+import type { Preferences } from '../repository/interfaces/preferences.interface';
+import type { SearchInterface } from '../repository/interfaces/search.interface';
+import type { ServicesInterface } from '../repository/interfaces/services.interface';
+import type { UserInterface } from '../repository/interfaces/user.interface';
+import { PostService } from './post.service';
+import { PrefsService } from './prefs.service';
+import {
+  archiveOperations,
+  authOperations,
+  chatOperations,
+  commentOperations,
+  downloadOperations,
+  exploreOperations,
+  hubOperations,
+  notificationsOperations,
+  paymentOperations,
+  postOperations,
+  prefsOperations,
+  searchOperations,
+  userOperations,
+} from './service_operations';
+import { unavailableService } from './service_unavailable';
+import { UserService } from './user.service';
+
+/** How each member is made. */
+export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => ServicesInterface[K] };
+
+// Areas not built yet answer what they have and fail the rest clearly; each becomes its service's
+// plain constructor once that service implements its whole interface.
+const defaultFactories: ServiceFactories = {
+  archives: () => unavailableService('archives', archiveOperations),
+  auth: () => unavailableService('auth', authOperations),
+  chat: () => unavailableService('chat', chatOperations),
+  comment: () => unavailableService('comment', commentOperations),
+  download: () => unavailableService('download', downloadOperations),
+  explore: () => unavailableService('explore', exploreOperations),
+  notifications: () => unavailableService('notifications', notificationsOperations),
+  payment: () => unavailableService('payment', paymentOperations),
+  post: () => unavailableService('post', postOperations, new PostService()),
+  search: () => unavailableService('search', searchOperations),
+  user: () => unavailableService('user', userOperations, new UserService()),
+  prefs: () => unavailableService('prefs', prefsOperations, new PrefsService()),
+  hub: () => unavailableService('hub', hubOperations),
+};
+
+/** One service per area, made once, in this order, by the constructor. */
+export class Services implements ServicesInterface {
+  readonly archives: ArchiveInterface;
+  readonly auth: AuthInterface;
+  readonly chat: ChatInterface;
+  readonly comment: CommentInterface;
+  readonly download: DownloadInterface;
+  readonly explore: ExploreInterface;
+  readonly notifications: NotificationsInterface;
+  readonly payment: PaymentInterface;
+  readonly post: PostInterface;
+  readonly search: SearchInterface;
+  readonly user: UserInterface;
+  readonly prefs: Preferences;
+  readonly hub: HubInterface;
+
+  /** Tests pass their own factories for the members they replace; the app passes none. */
+  constructor(factories: Partial<ServiceFactories> = {}) {
+    this.archives = (factories.archives ?? defaultFactories.archives)();
+    this.auth = (factories.auth ?? defaultFactories.auth)();
+    this.chat = (factories.chat ?? defaultFactories.chat)();
+    this.comment = (factories.comment ?? defaultFactories.comment)();
+    this.download = (factories.download ?? defaultFactories.download)();
+    this.explore = (factories.explore ?? defaultFactories.explore)();
+    this.notifications = (factories.notifications ?? defaultFactories.notifications)();
+    this.payment = (factories.payment ?? defaultFactories.payment)();
+    this.post = (factories.post ?? defaultFactories.post)();
+    this.search = (factories.search ?? defaultFactories.search)();
+    this.user = (factories.user ?? defaultFactories.user)();
+    this.prefs = (factories.prefs ?? defaultFactories.prefs)();
+    this.hub = (factories.hub ?? defaultFactories.hub)();
+  }
+}
+
+/** A container that `make`s its target on the first read of any member and keeps it for every later read. */
+export function containerOnFirstRead(make: () => ServicesInterface): ServicesInterface {
+  let made: ServicesInterface | undefined;
+  const target = () => (made ??= make());
+  return Object.freeze({
+    get archives() {
+      return target().archives;
+    },
+    get auth() {
+      return target().auth;
+    },
+    get chat() {
+      return target().chat;
+    },
+    get comment() {
+      return target().comment;
+    },
+    get download() {
+      return target().download;
+    },
+    get explore() {
+      return target().explore;
+    },
+    get notifications() {
+      return target().notifications;
+    },
+    get payment() {
+      return target().payment;
+    },
+    get post() {
+      return target().post;
+    },
+    get search() {
+      return target().search;
+    },
+    get user() {
+      return target().user;
+    },
+    get prefs() {
+      return target().prefs;
+    },
+    get hub() {
+      return target().hub;
+    },
+  });
+}
+
+/** The service container of the app: made on the first read, never replaced or rebuilt. */
+export const service: ServicesInterface = containerOnFirstRead(() => new Services());
