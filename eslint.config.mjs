@@ -73,6 +73,12 @@ export default tseslint.config(
   layer(['apps/mobile/**/*.{ts,tsx}'], [noLocalbase]),
   layer(['packages/localbase/src/**/*.ts'], [noShared, noApp, noKits]),
   {
+    // Tool configuration files that their tools load as CommonJS.
+    files: ['**/*.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Tests and the in-process adapter may start the backend in the same process.
     files: [
       '**/*.test.ts',

@@ -1,4 +1,16 @@
+import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from 'vitest/config';
+
+const workspaceRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+
+const packages = 'platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase';
+// `@yarrowby/<package>/<path>` is `packages/<package>/src/<path>`, resolved like a relative import, so the
+// platform twins and `.tsx` files are found (tsconfig's paths and the Metro config map it the same way).
+const workspaceAliases = [
+  { find: new RegExp(`^@yarrowby/(${packages})$`), replacement: `${workspaceRoot}/packages/$1/src/index.ts` },
+  { find: new RegExp(`^@yarrowby/(${packages})/(.*)$`), replacement: `${workspaceRoot}/packages/$1/src/$2` },
+];
 
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
@@ -7,6 +19,7 @@ export default defineConfig({
     pool: 'forks',
     projects: [
       {
+        resolve: { alias: workspaceAliases },
         test: {
           name: 'node',
           environment: 'node',
@@ -15,7 +28,7 @@ export default defineConfig({
       },
       {
         resolve: {
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [...workspaceAliases, { find: /^react-native$/, replacement: 'react-native-web' }],
           // Web builds first, as the web bundler picks them.
           mainFields: ['module', 'main'],
           extensions: [

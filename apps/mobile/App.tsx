@@ -1,13 +1,51 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { backend } from '@yarrowby/platform/backend/backend';
+import { OverlayHost } from '@yarrowby/shared/repository/utils/overlay_host';
+import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
+import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
+import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
+import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 
 import { RootNavigator } from './src/router/root_navigator';
 
+const isSignedIn = () => backend().auth.currentUser != null;
+
 export default function App() {
+  // The guard asks who is signed in, so the stored session must be restored before the first route.
+  const [sessionRestored, setSessionRestored] = useState(false);
+  useEffect(() => {
+    backend()
+      .auth.ready()
+      .catch((error: unknown) => console.error('Could not restore the session', error))
+      .finally(() => setSessionRestored(true));
+  }, []);
+
+  const scheme = useColorScheme();
+  const platform = Platform.OS as TargetPlatform;
+  const theme = scheme === 'dark' ? darkTheme(platform) : lightTheme(platform);
+
   return (
     <SafeAreaProvider>
-      <RootNavigator />
-      <StatusBar style="auto" />
+      <ThemeProvider theme={theme}>
+        {sessionRestored ? (
+          <RootNavigator isSignedIn={isSignedIn} />
+        ) : (
+          <View style={styles.splash}>
+            <ActivityIndicator accessibilityLabel="Loading" />
+          </View>
+        )}
+        <ToasterHost />
+        <OverlayHost />
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

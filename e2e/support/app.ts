@@ -1,8 +1,32 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from './static_server';
+import { startLocalbase, type Localbase } from '@yarrowby/localbase/server/start_localbase';
 
-/** The web build of the app, served for a journey. */
-export function serveApp() {
-  return serveStatic(join(import.meta.dirname, '..', '..', 'apps', 'mobile', 'dist'));
+import { serveStatic, type StaticSite } from './static_server';
+
+const build = join(import.meta.dirname, '..', '..', 'apps', 'mobile', 'dist');
+
+/** The web build alone, with no backend beside it. */
+export function serveApp(): Promise<StaticSite> {
+  return serveStatic(build);
+}
+
+export type World = { readonly app: StaticSite; readonly backend: Localbase; close(): Promise<void> };
+
+/** A fresh localbase on a free port with its own data folder, and the web build pointed at it. */
+export async function startWorld(): Promise<World> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yarrowby-e2e-'));
+  const backend = await startLocalbase({ dataDir, port: 0 });
+  const app = await serveStatic(build, { 'localbase-url': backend.url });
+  return {
+    app,
+    backend,
+    async close() {
+      await app.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -15,13 +15,30 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a static web build; unknown paths get index.html so deep links open their screen. */
-export async function serveStatic(rootDir: string, port = 0): Promise<{ url: string; close: () => Promise<void> }> {
+export type StaticSite = { readonly url: string; close(): Promise<void> };
+
+/**
+ * Serves a static web build; unknown paths get index.html so deep links open their screen.
+ * `settings` become `<meta name="yarrowby:KEY">` tags of the page, which the app reads at start.
+ */
+export async function serveStatic(
+  rootDir: string,
+  settings: Record<string, string> = {},
+  port = 0,
+): Promise<StaticSite> {
   const root = resolve(rootDir);
+  const meta = Object.entries(settings)
+    .map(([name, content]) => `<meta name="yarrowby:${name}" content="${content.replace(/"/g, '&quot;')}">`)
+    .join('');
+  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${meta}`);
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(root, pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const file = normalize(join(root, pathname));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory() || file.endsWith('index.html')) {
+      response.writeHead(200, { 'content-type': types['.html'] });
+      response.end(index);
+      return;
+    }
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });

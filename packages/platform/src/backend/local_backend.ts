@@ -7,11 +7,12 @@ import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
 import type { Backend, MessagingFacility, StorageFacility } from './backend.types';
 import { lazyBackend } from './lazy_backend';
+import { pageSetting } from './page_setting';
 import { unavailableCallable, unavailableFacility } from './unavailable_facility';
 
-/** Where localbase listens; the start command passes it to the build. */
+/** Where localbase listens: as the hosting page says, else as the build was told, else its default address. */
 export function localbaseUrl(): string {
-  return process.env.EXPO_PUBLIC_LOCALBASE_URL || 'http://127.0.0.1:8787';
+  return pageSetting('localbase-url') || process.env.EXPO_PUBLIC_LOCALBASE_URL || 'http://127.0.0.1:8787';
 }
 
 /** The app's backend on one machine: localbase, reached over HTTP and WebSocket. */

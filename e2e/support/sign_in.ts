@@ -1,0 +1,21 @@
+import type { Page } from 'playwright-core';
+
+import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
+import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
+import { SESSION_KEY } from '@yarrowby/platform/local/network/auth_session';
+import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import { prefsKeyStored } from '@yarrowby/platform/prefs/prefs_store.shared';
+
+/**
+ * Registers a student at localbase with the app's own client and hands the session to the page,
+ * as a sign-in on that browser leaves it; the app restores it on its next load.
+ */
+export async function signUpInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  const prefs = new MemoryPrefsStore();
+  const auth = new LocalAuth({ transport: httpAuthTransport(backendUrl), storage: prefs });
+  const user = await auth.createUserWithEmailAndPassword(email, password);
+  const session = prefs.get(SESSION_KEY);
+  if (!session) throw new Error('the sign-up left no session');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [prefsKeyStored(SESSION_KEY), session]);
+  return user;
+}
