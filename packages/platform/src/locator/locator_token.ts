@@ -3,8 +3,8 @@
  * `export const PrefsStoreToken = new LocatorToken<PrefsStore>('PrefsStore')`.
  */
 export class LocatorToken<T> {
-  // Never read: it only ties the token to the type it stands for.
-  declare private readonly type?: T;
+  // Never set: it only ties the token to the type it stands for.
+  private readonly type?: T;
 
   constructor(readonly name: string) {}
 

@@ -112,6 +112,52 @@ export class GeoPoint {
   }
 }
 
+/** An immutable run of bytes, as the store keeps blobs. */
+export class Bytes {
+  private constructor(private readonly bytes: Uint8Array) {}
+
+  static fromUint8Array(array: Uint8Array): Bytes {
+    return new Bytes(new Uint8Array(array));
+  }
+
+  static fromBase64String(base64: string): Bytes {
+    return new Bytes(base64ToBytes(base64));
+  }
+
+  toUint8Array(): Uint8Array {
+    return new Uint8Array(this.bytes);
+  }
+
+  toBase64(): string {
+    return bytesToBase64(this.bytes);
+  }
+
+  isEqual(other: Bytes): boolean {
+    return this.bytes.length === other.bytes.length && this.bytes.every((byte, i) => byte === other.bytes[i]);
+  }
+
+  toString(): string {
+    return `Bytes(base64-encoded: ${this.toBase64()})`;
+  }
+}
+
+// btoa/atob exist in browsers, React Native and Node, so no Buffer is needed.
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    throw new StoreError('invalid-argument', 'Failed to construct data from Base64 string: not valid Base64');
+  }
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
 export type FieldTransform =
   | { readonly kind: 'serverTimestamp' }
   | { readonly kind: 'increment'; readonly by: number }

@@ -1,0 +1,181 @@
+// The document store's two figures, on this machine:
+// 1. the median latency of where("uid", "==", x).orderBy("timestamp", "desc").limit(10) over
+//    10 000, 100 000 and 1 000 000 documents, and the ratio of the largest to the smallest (goal <= 1.2);
+// 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON with the
+//    same durability settings, and their ratio (goal >= 0.5).
+// Run: npx tsx packages/localbase/bench/store_bench.ts [--quick]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { inProcessConnection } from '@yarrowby/platform/local/in_process_connection';
+import { connectStore } from '@yarrowby/platform/store/store';
+import type { ConnectedStore } from '@yarrowby/platform/store/store';
+import { Timestamp } from '@yarrowby/platform/store/values';
+import type { WireWrite } from '@yarrowby/platform/store/wire';
+
+import { createEngine } from '../src/engine/engine';
+import type { IndexConfig } from '../src/engine/index_config';
+import { openSqliteStorage } from '../src/storage/sqlite_storage';
+import type { SqliteSynchronous } from '../src/storage/sqlite_storage';
+
+const quick = process.argv.includes('--quick');
+const SIZES = quick ? [10_000, 100_000] : [10_000, 100_000, 1_000_000];
+const USERS = 1_000;
+const QUERIES = 2_000;
+const WARM_UP = 300;
+const indexes: IndexConfig = {
+  fields: [],
+  composites: [{ collectionGroup: 'posts', fields: ['uid', 'timestamp desc'] }],
+};
+
+const directory = mkdtempSync(join(tmpdir(), 'store-bench-'));
+process.on('exit', () => rmSync(directory, { recursive: true, force: true }));
+
+function post(n: number) {
+  return {
+    uid: `u${n % USERS}`,
+    timestamp: Timestamp.fromMillis(1_700_000_000_000 + n * 1_000),
+    text: `post number ${n} with a short body of text`,
+    likes: n % 97,
+    tags: ['#campus', `#t${n % 13}`],
+  };
+}
+
+function postWrite(n: number): WireWrite {
+  const data = post(n);
+  return {
+    kind: 'set',
+    path: `posts/p${n}`,
+    fields: {
+      uid: { stringValue: data.uid },
+      timestamp: { timestampValue: { seconds: data.timestamp.seconds, nanos: data.timestamp.nanoseconds } },
+      text: { stringValue: data.text },
+      likes: { integerValue: data.likes },
+      tags: { arrayValue: { values: data.tags.map((tag) => ({ stringValue: tag })) } },
+    },
+    transforms: [],
+  };
+}
+
+function openStore(file: string, synchronous: SqliteSynchronous) {
+  const storage = openSqliteStorage({ file, synchronous });
+  const engine = createEngine({ storage, indexes });
+  return { storage, engine, db: connectStore(inProcessConnection(engine)) };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function loadedStore(size: number) {
+  const store = openStore(join(directory, `query-${size}.db`), 'normal');
+  const started = performance.now();
+  // One SQLite transaction for the whole load.
+  store.storage.transaction(() => {
+    for (let from = 0; from < size; from += 1_000) {
+      store.engine.commit({
+        writes: Array.from({ length: Math.min(1_000, size - from) }, (_, i) => postWrite(from + i)),
+      });
+    }
+  });
+  console.log(
+    `  loaded ${size.toLocaleString('en')} documents in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return store.db;
+}
+
+async function timedQuery(db: ConnectedStore, uid: string): Promise<number> {
+  const start = performance.now();
+  const snapshot = await db.collection('posts').where('uid', '==', uid).orderBy('timestamp', 'desc').limit(10).get();
+  const elapsed = performance.now() - start;
+  if (snapshot.size !== 10) throw new Error(`expected 10 posts of ${uid}, got ${snapshot.size}`);
+  return elapsed;
+}
+
+/** Median latency per size, measured in rounds that take turns over the sizes so that none is favoured by warm-up or drift. */
+async function queryLatencies(sizes: readonly number[]): Promise<number[]> {
+  const stores: ConnectedStore[] = [];
+  for (const size of sizes) stores.push(await loadedStore(size));
+  for (const db of stores) for (let i = 0; i < WARM_UP; i++) await timedQuery(db, `u${(i * 7) % USERS}`);
+  const samples: number[][] = sizes.map(() => []);
+  const rounds = 10;
+  for (let round = 0; round < rounds; round++) {
+    for (let s = 0; s < stores.length; s++) {
+      for (let i = 0; i < QUERIES / rounds; i++) {
+        samples[s].push(await timedQuery(stores[s], `u${(((round * QUERIES) / rounds + i) * 7919) % USERS}`));
+      }
+    }
+  }
+  for (const db of stores) await db.terminate();
+  return samples.map(median);
+}
+
+/**
+ * Writes through the store and plain inserts, in alternating rounds over two growing files, so that
+ * both see the same disk at the same time; gives the median rate of each.
+ */
+async function writeRates(synchronous: SqliteSynchronous, perRound: number, rounds: number) {
+  const { db } = openStore(join(directory, `writes-${synchronous}.db`), synchronous);
+  const posts = db.collection('posts');
+  const sqlite = new Database(join(directory, `plain-${synchronous}.db`));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
+  const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
+
+  const storeRates: number[] = [];
+  const plainRates: number[] = [];
+  const storeRound = async (from: number) => {
+    const start = performance.now();
+    for (let n = from; n < from + perRound; n++) await posts.doc(`p${n}`).set(post(n));
+    storeRates.push(perRound / ((performance.now() - start) / 1000));
+  };
+  const plainRound = (from: number) => {
+    const start = performance.now();
+    for (let n = from; n < from + perRound; n++) insert.run(`posts/p${n}`, JSON.stringify(post(n)));
+    plainRates.push(perRound / ((performance.now() - start) / 1000));
+  };
+  for (let round = 0; round < rounds; round++) {
+    const from = round * perRound;
+    if (round % 2 === 0) {
+      plainRound(from);
+      await storeRound(from);
+    } else {
+      await storeRound(from);
+      plainRound(from);
+    }
+  }
+  await db.terminate();
+  sqlite.close();
+  return { store: median(storeRates), plain: median(plainRates) };
+}
+
+async function main(): Promise<void> {
+  console.log(`Query where(uid ==).orderBy(timestamp desc).limit(10), ${USERS} users, ${QUERIES} queries each:`);
+  const latencies = await queryLatencies(SIZES);
+  SIZES.forEach((size, i) =>
+    console.log(
+      `  ${size.toLocaleString('en').padStart(9)} documents: median ${(latencies[i] * 1000).toFixed(1)} µs per query`,
+    ),
+  );
+  const ratio = latencies[latencies.length - 1] / latencies[0];
+  console.log(
+    `  ratio ${SIZES[SIZES.length - 1].toLocaleString('en')} / ${SIZES[0].toLocaleString('en')}: ${ratio.toFixed(2)} (goal <= 1.2)`,
+  );
+
+  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
+  for (const [synchronous, perRound, rounds] of [
+    ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
+    ['full', quick ? 200 : 300, quick ? 3 : 9],
+  ] as const) {
+    const { store, plain } = await writeRates(synchronous, perRound, rounds);
+    console.log(
+      `  synchronous=${synchronous.toUpperCase()}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
+    );
+  }
+}
+
+await main();

@@ -1,0 +1,102 @@
+// The document engine: Firestore's semantics over a storage. Every operation is synchronous and
+// takes and gives plain wire data, so a caller in the same process and a server share it as it is.
+import type {
+  CommitRequest,
+  CommitResponse,
+  ListenEvent,
+  ListenTarget,
+  WireDocument,
+  WireQuery,
+} from '@yarrowby/platform/store/wire';
+
+import { prepareQuery } from '../core/prepare';
+import type { PreparedQuery } from '../core/target';
+import { EngineError, invalidArgument } from '../model/errors';
+import { validatePath } from '../model/path';
+import type { DocumentStorage } from '../storage/document_storage';
+
+import { createCommitClock, timestampOfMicros } from './clock';
+import { commitWrites } from './commit';
+import { indexDefinitions } from './index_config';
+import type { IndexConfig } from './index_config';
+import { openIndexes } from './index_maintenance';
+import { createListenerRegistry } from './listeners';
+import { describePlan, planQuery } from './query_plan';
+import { runTarget } from './run_query';
+
+export interface EngineOptions {
+  readonly storage: DocumentStorage;
+  readonly indexes: IndexConfig;
+  /** Microseconds since the epoch; tests may fix it. */
+  readonly now?: () => number;
+}
+
+export interface DocumentEngine {
+  getDocuments(paths: readonly string[]): (WireDocument | null)[];
+  runQuery(query: WireQuery): WireDocument[];
+  commit(request: CommitRequest): CommitResponse;
+  /** Calls back with the current snapshot at once and after each commit that changes it; returns the cancel. */
+  listen(target: ListenTarget, callback: (event: ListenEvent) => void): () => void;
+  /** How a query would run, e.g. "index[collection:POST:userId asc,postedAt desc]" or "scan". */
+  explain(query: WireQuery): string;
+  close(): void;
+}
+
+export function createEngine(options: EngineOptions): DocumentEngine {
+  const { storage } = options;
+  const indexes = openIndexes(storage, indexDefinitions(options.indexes));
+  const clock = createCommitClock(storage.latestUpdateTime(), options.now);
+  const runRead = (query: PreparedQuery) => storage.read(() => runTarget(storage, indexes, query.target));
+  const run = (query: PreparedQuery): WireDocument[] => {
+    const documents = runRead(query);
+    return query.reverseResult ? documents.reverse() : documents;
+  };
+  const listeners = createListenerRegistry(runRead);
+  let closed = false;
+  const ensureOpen = () => {
+    if (closed) throw new EngineError('failed-precondition', 'The store has been closed.');
+  };
+
+  return {
+    getDocuments(paths) {
+      ensureOpen();
+      if (!Array.isArray(paths)) invalidArgument('Invalid request: expected a list of paths');
+      paths.forEach((path) => validatePath(path, 'document'));
+      return storage.read(() => paths.map((path) => storage.getDocument(path) ?? null));
+    },
+
+    runQuery(query) {
+      ensureOpen();
+      return run(prepareQuery(query));
+    },
+
+    commit(request) {
+      ensureOpen();
+      const outcome = commitWrites(storage, indexes, clock, request);
+      listeners.committed(outcome.changes);
+      return { commitTime: timestampOfMicros(outcome.commitMicros) };
+    },
+
+    listen(target, callback) {
+      ensureOpen();
+      if ('document' in target) {
+        validatePath(target.document, 'document');
+        return listeners.listenDocument(target.document, storage.getDocument(target.document) ?? null, callback);
+      }
+      if (!('query' in target)) invalidArgument('Invalid listen target');
+      const prepared = prepareQuery(target.query);
+      return listeners.listenQuery(prepared, runRead(prepared), callback);
+    },
+
+    explain(query) {
+      return describePlan(planQuery(prepareQuery(query).target, indexes));
+    },
+
+    close() {
+      if (closed) return;
+      closed = true;
+      listeners.close();
+      storage.close();
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// What the engine asks of a storage: documents by path and by collection, ordered index entries, and
+// atomic application of a commit. All calls are synchronous (SQLite through better-sqlite3 is).
+import type { WireDocument } from '@yarrowby/platform/store/wire';
+
+export interface IndexEntry {
+  readonly key: Uint8Array;
+  readonly path: string;
+}
+
+/** Keys from `lower` (included) up to `upper` (excluded), in byte order. */
+export interface KeyRange {
+  readonly lower: Uint8Array;
+  readonly upper: Uint8Array;
+}
+
+/** A document's new state; null deletes it. */
+export interface DocumentWrite {
+  readonly path: string;
+  readonly document: WireDocument | null;
+}
+
+export interface IndexChange {
+  readonly indexId: number;
+  readonly removed: readonly Uint8Array[];
+  readonly added: readonly IndexEntry[];
+}
+
+export interface CollectionScan {
+  /** Start after (or, with `inclusive`, at) this id. */
+  readonly fromId?: string;
+  readonly inclusive?: boolean;
+  readonly reverse: boolean;
+  readonly limit: number;
+}
+
+export interface DocumentStorage {
+  getDocument(path: string): WireDocument | undefined;
+  /** Documents of one collection ("POST", "POST/abc/comments") in id order. */
+  scanCollection(collectionPath: string, scan: CollectionScan): WireDocument[];
+  /** Every document of every collection with this id, in no particular order. */
+  scanCollectionGroup(collectionId: string): WireDocument[];
+  scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[];
+  /** Writes documents and index entries together. */
+  apply(documents: readonly DocumentWrite[], indexes: readonly IndexChange[]): void;
+  /** Runs `work` atomically: if it throws, whatever it applied is undone. */
+  transaction<T>(work: () => T): T;
+  /** Runs reads against one consistent state of the storage. */
+  read<T>(work: () => T): T;
+  /** The indexes built so far, by name. */
+  indexes(): ReadonlyMap<string, number>;
+  createIndex(name: string): number;
+  dropIndex(indexId: number): void;
+  /** The largest update time stored, so that new versions keep growing after a restart. */
+  latestUpdateTime(): number;
+  close(): void;
+}

@@ -1,0 +1,202 @@
+// The storage of a running localbase: one SQLite file in WAL mode. A commit is one SQLite
+// transaction; once it returns, the write is in the WAL file and survives the process being killed
+// ("normal"), or also a power cut ("full", which syncs the WAL on every commit).
+import Database from 'better-sqlite3';
+import type { WireDocument } from '@yarrowby/platform/store/wire';
+
+import { collectionOf, lastSegment } from '../model/path';
+
+import { readFields, storeFields } from './stored_fields';
+import type {
+  CollectionScan,
+  DocumentStorage,
+  DocumentWrite,
+  IndexChange,
+  IndexEntry,
+  KeyRange,
+} from './document_storage';
+
+export type SqliteSynchronous = 'normal' | 'full';
+
+export interface SqliteStorageOptions {
+  /** A file path, or ":memory:". */
+  readonly file: string;
+  readonly synchronous?: SqliteSynchronous;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    fields TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS index_definitions (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE IF NOT EXISTS index_entries (
+    index_id INTEGER NOT NULL,
+    key BLOB NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (index_id, key)
+  ) WITHOUT ROWID;
+`;
+
+interface DocumentRow {
+  readonly collection: string;
+  readonly id: string;
+  readonly create_time: number;
+  readonly update_time: number;
+  readonly fields: string;
+}
+
+export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorage {
+  const db = new Database(options.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  // Enough pages in memory that the upper levels of every index stay cached.
+  db.pragma('cache_size = -65536');
+  db.pragma('temp_store = MEMORY');
+  // Read pages through a memory map rather than a system call each.
+  db.pragma('mmap_size = 1073741824');
+  // Checkpoint less often than every 1000 pages: each checkpoint syncs, and a commit here dirties
+  // several pages (the document and its index entries).
+  db.pragma('wal_autocheckpoint = 8192');
+  db.exec(SCHEMA);
+
+  const statements = {
+    get: db.prepare<[string, string], DocumentRow>(
+      'SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? AND id = ?',
+    ),
+    put: db.prepare<[string, string, number, number, string]>(
+      'INSERT OR REPLACE INTO documents (collection, id, create_time, update_time, fields) VALUES (?, ?, ?, ?, ?)',
+    ),
+    remove: db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?'),
+    scanForward: db.prepare<[string, number], DocumentRow>(
+      'SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? ORDER BY id LIMIT ?',
+    ),
+    scanForwardFrom: (inclusive: boolean) =>
+      db.prepare<[string, string, number], DocumentRow>(
+        `SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? AND id ${inclusive ? '>=' : '>'} ? ORDER BY id LIMIT ?`,
+      ),
+    scanBackward: db.prepare<[string, number], DocumentRow>(
+      'SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? ORDER BY id DESC LIMIT ?',
+    ),
+    scanBackwardFrom: (inclusive: boolean) =>
+      db.prepare<[string, string, number], DocumentRow>(
+        `SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? AND id ${inclusive ? '<=' : '<'} ? ORDER BY id DESC LIMIT ?`,
+      ),
+    group: db.prepare<[string, string], DocumentRow>(
+      "SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? OR collection LIKE ('%/' || ?) ESCAPE '\\'",
+    ),
+    entriesForward: db.prepare<[number, Uint8Array, Uint8Array, number], IndexEntry>(
+      'SELECT key, path FROM index_entries WHERE index_id = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
+    ),
+    entriesBackward: db.prepare<[number, Uint8Array, Uint8Array, number], IndexEntry>(
+      'SELECT key, path FROM index_entries WHERE index_id = ? AND key >= ? AND key < ? ORDER BY key DESC LIMIT ?',
+    ),
+    addEntry: db.prepare<[number, Uint8Array, string]>(
+      'INSERT OR REPLACE INTO index_entries (index_id, key, path) VALUES (?, ?, ?)',
+    ),
+    removeEntry: db.prepare<[number, Uint8Array]>('DELETE FROM index_entries WHERE index_id = ? AND key = ?'),
+    indexes: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM index_definitions'),
+    createIndex: db.prepare<[string]>('INSERT INTO index_definitions (name) VALUES (?)'),
+    dropIndexEntries: db.prepare<[number]>('DELETE FROM index_entries WHERE index_id = ?'),
+    dropIndex: db.prepare<[number]>('DELETE FROM index_definitions WHERE id = ?'),
+    latest: db.prepare<[], { latest: number | null }>('SELECT max(update_time) AS latest FROM documents'),
+  };
+  const scanFrom = {
+    forward: { true: statements.scanForwardFrom(true), false: statements.scanForwardFrom(false) },
+    backward: { true: statements.scanBackwardFrom(true), false: statements.scanBackwardFrom(false) },
+  };
+
+  const applyAll = (writes: readonly DocumentWrite[], changes: readonly IndexChange[]) => {
+    for (const write of writes) {
+      const collection = collectionOf(write.path);
+      const id = lastSegment(write.path);
+      if (write.document) {
+        const { createTime, updateTime, fields } = write.document;
+        statements.put.run(collection, id, createTime, updateTime, storeFields(fields));
+      } else {
+        statements.remove.run(collection, id);
+      }
+    }
+    for (const change of changes) {
+      for (const key of change.removed) statements.removeEntry.run(change.indexId, key);
+      for (const entry of change.added) statements.addEntry.run(change.indexId, entry.key, entry.path);
+    }
+  };
+  const inTransaction = db.transaction(<T>(work: () => T): T => work());
+
+  return {
+    getDocument(path: string): WireDocument | undefined {
+      const row = statements.get.get(collectionOf(path), lastSegment(path));
+      return row && toDocument(row);
+    },
+
+    scanCollection(collectionPath: string, scan: CollectionScan): WireDocument[] {
+      const direction = scan.reverse ? 'backward' : 'forward';
+      const rows =
+        scan.fromId === undefined
+          ? (scan.reverse ? statements.scanBackward : statements.scanForward).all(collectionPath, scan.limit)
+          : scanFrom[direction][scan.inclusive ? 'true' : 'false'].all(collectionPath, scan.fromId, scan.limit);
+      return rows.map(toDocument);
+    },
+
+    scanCollectionGroup(collectionId: string): WireDocument[] {
+      const escaped = collectionId.replace(/[\\%_]/g, '\\$&');
+      return statements.group
+        .all(collectionId, escaped)
+        .filter((row) => lastSegment(row.collection) === collectionId)
+        .map(toDocument);
+    },
+
+    scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[] {
+      const statement = reverse ? statements.entriesBackward : statements.entriesForward;
+      return statement.all(indexId, range.lower, range.upper, limit);
+    },
+
+    apply: applyAll,
+
+    transaction<T>(work: () => T): T {
+      return db.inTransaction ? work() : (inTransaction.immediate(work) as T);
+    },
+
+    read<T>(work: () => T): T {
+      return db.inTransaction ? work() : (inTransaction.deferred(work) as T);
+    },
+
+    indexes(): ReadonlyMap<string, number> {
+      return new Map(statements.indexes.all().map((row) => [row.name, row.id]));
+    },
+
+    createIndex(name: string): number {
+      return Number(statements.createIndex.run(name).lastInsertRowid);
+    },
+
+    dropIndex(indexId: number): void {
+      statements.dropIndexEntries.run(indexId);
+      statements.dropIndex.run(indexId);
+    },
+
+    latestUpdateTime(): number {
+      return statements.latest.get()?.latest ?? 0;
+    },
+
+    close(): void {
+      if (db.open) db.close();
+    },
+  };
+}
+
+function toDocument(row: DocumentRow): WireDocument {
+  return {
+    path: `${row.collection}/${row.id}`,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+    fields: readFields(row.fields),
+  };
+}

@@ -1,0 +1,128 @@
+// The one mapping between the app's values and their wire form. JavaScript numbers become integers
+// when they are safe integers, doubles otherwise, as Firebase's JS SDK does.
+import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from './values';
+import type { DocumentData } from './values';
+import type { WireFields, WireValue } from './wire';
+
+/** Marks an object that is stored as a reference to the document at this path. */
+export const REFERENCE_PATH = Symbol.for('yarrowby.store.referencePath');
+
+interface Referencing {
+  readonly [REFERENCE_PATH]: string;
+}
+
+export interface EncodeContext {
+  /** The API call, for messages: "DocumentReference.set". */
+  readonly method: string;
+  /** The dotted field the value sits in, for messages. */
+  readonly field?: string;
+}
+
+const MAX_DEPTH = 20;
+
+export function encodeValue(value: unknown, context: EncodeContext): WireValue {
+  return encode(value, context, context.field ?? '', false, 0);
+}
+
+function encode(value: unknown, context: EncodeContext, field: string, inArray: boolean, depth: number): WireValue {
+  if (depth > MAX_DEPTH) invalid(context, field, 'Input object is deeply nested.');
+  if (value === null) return { nullValue: null };
+  switch (typeof value) {
+    case 'boolean':
+      return { booleanValue: value };
+    case 'number':
+      return encodeNumber(value);
+    case 'string':
+      return { stringValue: value };
+    case 'undefined':
+      return invalid(context, field, 'Unsupported field value: undefined');
+    case 'object':
+      break;
+    default:
+      return invalid(context, field, `Unsupported field value: a ${typeof value}`);
+  }
+  if (value instanceof Timestamp) return { timestampValue: { seconds: value.seconds, nanos: value.nanoseconds } };
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) invalid(context, field, 'Unsupported field value: an invalid Date');
+    const timestamp = Timestamp.fromDate(value);
+    return { timestampValue: { seconds: timestamp.seconds, nanos: timestamp.nanoseconds } };
+  }
+  if (value instanceof GeoPoint) return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
+  if (value instanceof Bytes) return { bytesValue: value.toBase64() };
+  if (isReferencing(value)) return { referenceValue: value[REFERENCE_PATH] };
+  if (value instanceof FieldValue) {
+    const name = `FieldValue.${value.transform.kind === 'delete' ? 'delete' : value.transform.kind}()`;
+    return invalid(
+      context,
+      field,
+      inArray ? `${name} is not currently supported inside arrays` : `${name} cannot be used here`,
+    );
+  }
+  if (Array.isArray(value)) {
+    if (inArray) invalid(context, field, 'Nested arrays are not supported');
+    return { arrayValue: { values: value.map((element) => encode(element, context, field, true, depth + 1)) } };
+  }
+  if (isPlainObject(value)) {
+    const fields: Record<string, WireValue> = {};
+    for (const [key, element] of Object.entries(value)) {
+      if (key === '') invalid(context, field, 'Document fields must not be empty');
+      fields[key] = encode(element, context, field ? `${field}.${key}` : key, inArray, depth + 1);
+    }
+    return { mapValue: { fields } };
+  }
+  return invalid(context, field, `Unsupported field value: a custom ${value.constructor?.name ?? 'unknown'} object`);
+}
+
+function encodeNumber(value: number): WireValue {
+  if (Number.isSafeInteger(value) && !Object.is(value, -0)) return { integerValue: value };
+  if (Number.isNaN(value)) return { doubleValue: 'NaN' };
+  if (value === Infinity) return { doubleValue: 'Infinity' };
+  if (value === -Infinity) return { doubleValue: '-Infinity' };
+  return { doubleValue: value };
+}
+
+function invalid(context: EncodeContext, field: string, reason: string): never {
+  const where = field ? ` (found in field ${field})` : '';
+  throw new StoreError('invalid-argument', `Function ${context.method}() called with invalid data. ${reason}${where}`);
+}
+
+function isReferencing(value: object): value is Referencing {
+  return typeof (value as Partial<Referencing>)[REFERENCE_PATH] === 'string';
+}
+
+/** A map written as `{...}`: not a class instance the store cannot keep. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Turns a stored reference back into the app's reference object. */
+export type ReferenceFactory = (path: string) => unknown;
+
+export function decodeValue(value: WireValue, toReference: ReferenceFactory): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return value.integerValue;
+  if ('doubleValue' in value) return decodeDouble(value.doubleValue);
+  if ('timestampValue' in value) return new Timestamp(value.timestampValue.seconds, value.timestampValue.nanos);
+  if ('stringValue' in value) return value.stringValue;
+  if ('bytesValue' in value) return Bytes.fromBase64String(value.bytesValue);
+  if ('referenceValue' in value) return toReference(value.referenceValue);
+  if ('geoPointValue' in value) return new GeoPoint(value.geoPointValue.latitude, value.geoPointValue.longitude);
+  if ('arrayValue' in value) return value.arrayValue.values.map((element) => decodeValue(element, toReference));
+  return decodeFields(value.mapValue.fields, toReference);
+}
+
+export function decodeFields(fields: WireFields, toReference: ReferenceFactory): DocumentData {
+  const data: DocumentData = {};
+  for (const key of Object.keys(fields)) data[key] = decodeValue(fields[key], toReference);
+  return data;
+}
+
+function decodeDouble(value: number | 'NaN' | 'Infinity' | '-Infinity'): number {
+  if (value === 'NaN') return NaN;
+  if (value === 'Infinity') return Infinity;
+  if (value === '-Infinity') return -Infinity;
+  return value;
+}
