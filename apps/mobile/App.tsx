@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
 import { backend } from '@yarrowby/platform/backend/backend';
+import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
+import { appProviders } from '@yarrowby/shared/repository/utils/app_providers';
+import { blocProviders } from '@yarrowby/shared/repository/utils/bloc_providers';
+import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { OverlayHost } from '@yarrowby/shared/repository/utils/overlay_host';
 import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
@@ -13,6 +18,12 @@ import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 import { RootNavigator } from './src/router/root_navigator';
 
 const isSignedIn = () => backend().auth.currentUser != null;
+
+/** Rebuilds the routed app on every authentication state; reading the machine also starts it. */
+function AuthenticatedApp() {
+  useBlocState(AuthBloc);
+  return <RootNavigator isSignedIn={isSignedIn} />;
+}
 
 export default function App() {
   // The guard asks who is signed in, so the stored session must be restored before the first route.
@@ -32,7 +43,11 @@ export default function App() {
     <SafeAreaProvider>
       <ThemeProvider theme={theme}>
         {sessionRestored ? (
-          <RootNavigator isSignedIn={isSignedIn} />
+          <MultiBlocProvider providers={blocProviders()}>
+            <MultiStreamProvider providers={appProviders()}>
+              <AuthenticatedApp />
+            </MultiStreamProvider>
+          </MultiBlocProvider>
         ) : (
           <View style={styles.splash}>
             <ActivityIndicator accessibilityLabel="Loading" />

@@ -33,10 +33,16 @@ test('a guarded page sends a signed-out visitor to onboarding and opens once sig
   const user = await signUpInBrowser(page, world.backend.url, 'ada@campus.example', 'correct horse battery');
   assert.equal((await world.backend.auth.getUser(user.uid))?.email, 'ada@campus.example');
 
+  const storeSocket = page.waitForEvent('websocket', { timeout: 15_000 });
   await page.goto(`${world.app.url}/settings`);
   await page.getByText('SettingsHomeRoute', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/settings');
   await screenshot(page, 'guard-signed-in');
+
+  // Signed in, the app follows the student's records live from localbase.
+  const socket = await storeSocket;
+  assert.equal(socket.url(), `${world.backend.url.replace(/^http/, 'ws')}/store`);
+  await socket.waitForEvent('framereceived', { timeout: 15_000 });
 
   assert.deepEqual(errors, []);
 });

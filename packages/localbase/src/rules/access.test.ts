@@ -23,8 +23,9 @@ const newUser: WireFields = {
 type Case = [string, AccessKind, RuleCaller, string, WireFields | null, WireFields | null, boolean];
 
 const cases: Case[] = [
-  ['anyone reads a profile', 'get', anonymous, 'users/ada', null, null, true],
-  ['anyone queries profiles (sign-in by Tarvot ID)', 'list', anonymous, 'users', null, null, true],
+  ['a signed-in student reads a profile', 'get', bo, 'users/ada', null, null, true],
+  ['a signed-out caller reads no profile', 'get', anonymous, 'users/ada', null, null, false],
+  ['a signed-out caller queries no profiles (their addresses)', 'list', anonymous, 'users', null, null, false],
   ['a student creates their own profile', 'create', ada, 'users/ada', null, newUser, true],
   [
     'a student cannot create a profile with more stars',

@@ -36,9 +36,10 @@ const NEW_USER_VALUES = {
 };
 
 export const RULES: readonly CollectionRule[] = [
-  // Profiles are public: signing in with a Tarvot ID looks the address up before anyone is signed in.
+  // Profiles are for signed-in students: records hold e-mail addresses. Signing in with a Tarvot ID and the
+  // availability check ask the server (callables), which answers without them.
   rule('users/{uid}', {
-    read: anyone,
+    read: signedIn,
     create: allOf(owner('uid'), startsWith(NEW_USER_VALUES)),
     update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS)),
     delete: nobody,

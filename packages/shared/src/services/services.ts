@@ -12,11 +12,11 @@ import type { Preferences } from '../repository/interfaces/preferences.interface
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
+import { AuthService } from './auth.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import {
   archiveOperations,
-  authOperations,
   chatOperations,
   commentOperations,
   downloadOperations,
@@ -25,7 +25,6 @@ import {
   notificationsOperations,
   paymentOperations,
   postOperations,
-  prefsOperations,
   searchOperations,
   userOperations,
 } from './service_operations';
@@ -39,7 +38,7 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 // plain constructor once that service implements its whole interface.
 const defaultFactories: ServiceFactories = {
   archives: () => unavailableService('archives', archiveOperations),
-  auth: () => unavailableService('auth', authOperations),
+  auth: () => new AuthService(),
   chat: () => unavailableService('chat', chatOperations),
   comment: () => unavailableService('comment', commentOperations),
   download: () => unavailableService('download', downloadOperations),
@@ -49,7 +48,7 @@ const defaultFactories: ServiceFactories = {
   post: () => unavailableService('post', postOperations, new PostService()),
   search: () => unavailableService('search', searchOperations),
   user: () => unavailableService('user', userOperations, new UserService()),
-  prefs: () => unavailableService('prefs', prefsOperations, new PrefsService()),
+  prefs: () => new PrefsService(),
   hub: () => unavailableService('hub', hubOperations),
 };
 

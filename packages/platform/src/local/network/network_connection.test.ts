@@ -109,11 +109,12 @@ describe('the network store with access rules', () => {
     expect((await server.store.getDocuments(['users/someone']))[0]).toBeNull();
   });
 
-  it('lets anyone look a student up by Tarvot ID before signing in', async () => {
+  it('shows no profile, and so no address, to a caller who is not signed in', async () => {
     const { uid, db } = await student('ada@campus.edu');
     await db.doc(`users/${uid}`).set({ $key: uid, tid: 'ada', email: 'ada@campus.edu', stars: 200 });
-    const found = await anonymous().collection('users').where('tid', '==', 'ada').get();
-    expect(found.docs.map((doc) => doc.get('email'))).toEqual(['ada@campus.edu']);
+    const query = anonymous().collection('users').where('tid', '==', 'ada').get();
+    expect((await storeError(query)).code).toBe('permission-denied');
+    expect((await db.doc(`users/${uid}`).get()).get('email')).toBe('ada@campus.edu');
   });
 
   it('keeps the star balance out of the student’s hands', async () => {

@@ -1,0 +1,16 @@
+// The callables of the accounts area by name, and the writers that run after writes.
+import type { AccountsCallable } from './accounts_context';
+import { deleteUser } from './delete_user';
+import { createToken, linkAccount, unlinkDevice } from './device_callables';
+import { sendEmailVerifyLink } from './send_email_verify_link';
+import { checkTarvotId, signInWithTarvotId } from './tarvot_id_callables';
+
+export const ACCOUNTS_CALLABLES: Readonly<Record<string, AccountsCallable>> = {
+  sendEmailVerifyLink,
+  createToken,
+  deleteUser,
+  signInWithTarvotId,
+  checkTarvotId,
+  linkAccount,
+  unlinkDevice,
+};

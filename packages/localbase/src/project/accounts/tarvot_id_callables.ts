@@ -1,0 +1,59 @@
+// The Tarvot ID before anyone is signed in: signing in with it and asking whether it is free. The
+// server does the looking up, so a signed-out caller learns no address and no user record.
+import { AuthFailure } from '../../auth/auth_failure';
+import type { AuthContext } from '../../auth/auth_context';
+import { authFail } from '../../auth/auth_failure';
+import { passwordVerify } from '../../auth/password_hash';
+import { userRowByUid } from '../../auth/user_table';
+import type { AccountsCallable, AccountsContext } from './accounts_context';
+import { functionsFail } from '../../functions/functions_failure';
+import { deviceLinkAdd } from './device_links';
+import { TARVOT_IDS } from './tarvot_id_writer';
+import { optionalField, textField } from './request_fields';
+
+/** Checks the password of the account `uid` as a password sign-in does, with its limit on attempts. */
+async function passwordCheck(context: AuthContext, uid: string, password: string): Promise<void> {
+  const user = userRowByUid(context.db, uid);
+  if (!user || !user.email) authFail('auth/user-not-found', 'There is no user with this Tarvot ID.');
+  if (context.signInAttempts.blocked(user.email)) {
+    authFail('auth/too-many-requests', 'Too many failed attempts to sign in; try again later.');
+  }
+  if (!user.password_hash || !(await passwordVerify(password, user.password_hash))) {
+    context.signInAttempts.record(user.email);
+    authFail('auth/wrong-password', 'The password is invalid or the user does not have a password.');
+  }
+  context.signInAttempts.reset(user.email);
+}
+
+async function usersWithTid(store: AccountsContext['store'], tid: string) {
+  return store.where('users', 'tid', '==', tid);
+}
+
+/**
+ * `{found: false}` when no user has the ID; `{found: true, error}` with the failure of Authentication
+ * for a wrong password; `{found: true, token}` to sign in with. A device key links the account to it.
+ */
+export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, request) => {
+  const tid = textField(request, 'tarvotId', 64).toLowerCase();
+  const password = textField(request, 'password', 4096);
+  const [found] = await usersWithTid(store, tid);
+  if (found === undefined) return { found: false };
+  if (typeof found.data.email !== 'string') functionsFail('internal', 'The user of this Tarvot ID has no address.');
+  const uid = found.path.split('/')[1];
+  try {
+    await passwordCheck(auth.context, uid, password);
+  } catch (error) {
+    if (error instanceof AuthFailure) return { found: true, error: { code: error.code, message: error.message } };
+    throw error;
+  }
+  const device = optionalField(request, 'device');
+  if (typeof device === 'string' && device.length > 0 && device.length <= 256) await deviceLinkAdd(store, device, uid);
+  return { found: true, token: auth.createCustomToken(uid) };
+};
+
+/** True when nobody holds the ID (given in lower case): no claim in `tarvotIds`, no user with that `tid`. */
+export const checkTarvotId: AccountsCallable = async ({ store }, request) => {
+  const tid = textField(request, 'tarvotId', 64).toLowerCase();
+  if ((await store.get(`${TARVOT_IDS}/${tid}`)) !== null) return false;
+  return (await usersWithTid(store, tid)).length === 0;
+};

@@ -1,0 +1,40 @@
+// Keeps `tid` (the lower-cased Tarvot ID that sign-in looks up) and the claims in `tarvotIds` in step
+// with each `users` document. A claim belongs to one uid; of two students who take the same ID at
+// once, the second keeps the text but gets no `tid`, so a sign-in never finds two accounts.
+import type { AccountsTransaction, StoredMap } from './accounts_store';
+
+export const TARVOT_IDS = 'tarvotIds';
+
+function lowered(id: unknown): string | null {
+  return typeof id === 'string' && id.trim().length > 0 ? id.trim().toLowerCase() : null;
+}
+
+/**
+ * Runs after a write of `users/<uid>` with the document as it was and as the write left it. It works
+ * from the document as it is now, so a run for an older write cannot undo a newer one.
+ */
+export async function tarvotIdWritten(
+  tx: AccountsTransaction,
+  uid: string,
+  before: StoredMap | null,
+  after: StoredMap | null,
+): Promise<void> {
+  const userPath = `users/${uid}`;
+  const user = await tx.get(userPath);
+  const wanted = lowered(user?.tarvotId);
+  const earlier = [before?.tarvotId, before?.tid, after?.tarvotId, after?.tid, user?.tid].map(lowered);
+  const released = [...new Set(earlier)].filter((id): id is string => id !== null && id !== wanted);
+  const claims = await Promise.all(released.map((id) => tx.get(`${TARVOT_IDS}/${id}`)));
+  const wantedClaim = wanted === null ? null : await tx.get(`${TARVOT_IDS}/${wanted}`);
+
+  released.forEach((id, i) => {
+    if (claims[i]?.uid === uid) tx.delete(`${TARVOT_IDS}/${id}`);
+  });
+  if (user === null) return;
+  let tid: string | null = null;
+  if (wanted !== null && (wantedClaim === null || wantedClaim.uid === uid)) {
+    tid = wanted;
+    if (wantedClaim?.tarvotId !== user.tarvotId) tx.set(`${TARVOT_IDS}/${wanted}`, { uid, tarvotId: user.tarvotId });
+  }
+  if ((user.tid ?? null) !== tid) tx.update(userPath, { tid });
+}

@@ -1,0 +1,47 @@
+import { blocProvider } from '@yarrowby/platform';
+import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
+
+import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
+import { AppStarted } from '../../blocs/auth_bloc/auth_event';
+import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
+import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
+import { service } from '../../services/services';
+import type { ServicesInterface } from '../interfaces/services.interface';
+import { blocNotAvailable } from './bloc_not_available';
+
+/**
+ * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
+ * reads it and closed with the root; making the list makes none of them.
+ */
+export function blocProviders(services: ServicesInterface = service): BlocProviderEntry<ProvidedBloc>[] {
+  return [
+    blocProvider(AuthBloc, () => {
+      const bloc = new AuthBloc(services);
+      bloc.add(new AppStarted());
+      return bloc;
+    }),
+    blocNotAvailable('StoreBloc'),
+    blocNotAvailable('LoginBloc'),
+    blocNotAvailable('RegisterBloc'),
+    blocNotAvailable('LookingForPageCubit'),
+    blocNotAvailable('ExploreBloc'),
+    blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
+    blocNotAvailable('RateBloc'),
+    blocNotAvailable('PostBloc'),
+    blocNotAvailable('FeedsBloc'),
+    blocNotAvailable('UserBloc'),
+    blocProvider(LoadingBloc, () => new LoadingBloc()),
+    blocNotAvailable('ChatBloc'),
+    blocNotAvailable('SettingsBloc'),
+    blocNotAvailable('SearchBloc'),
+    blocNotAvailable('HomeCubit'),
+    blocNotAvailable('CampusHubBloc'),
+    blocNotAvailable('CommentsBloc'),
+    blocNotAvailable('ListusersBloc'),
+    blocNotAvailable('ArchivesBloc'),
+    blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider()),
+    blocNotAvailable('PickerProvider'),
+    blocNotAvailable('SetupPageCubit'),
+  ];
+}

@@ -1,0 +1,22 @@
+// The installed app's version and the platform it runs on; the Expo and React Native modules load on
+// first use so that logic tests run without them.
+
+export interface AppInfo {
+  /** The version text of the installed app, e.g. 1.2.30. */
+  version(): Promise<string>;
+  isAndroid(): Promise<boolean>;
+}
+
+export const expoAppInfo: AppInfo = {
+  async version() {
+    const application = await import('expo-application');
+    // The web build has no native version; the build passes its own.
+    const version = application.nativeApplicationVersion ?? process.env.EXPO_PUBLIC_APP_VERSION;
+    if (!version) throw new Error('The installed app reports no version');
+    return version;
+  },
+  async isAndroid() {
+    const { Platform } = await import('react-native');
+    return Platform.OS === 'android';
+  },
+};

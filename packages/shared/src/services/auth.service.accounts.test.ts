@@ -1,0 +1,220 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Account } from '../repository/models/account.model';
+import { User } from '../repository/models/user.model';
+import { callable, db } from './global.service';
+import { authKit } from './auth_test_kit';
+import type { AuthKit } from './auth_test_kit';
+import type { WorldDevice } from './accounts_world';
+
+let kit: AuthKit;
+
+beforeEach(() => {
+  kit = authKit();
+});
+
+afterEach(() => kit.close());
+
+/** Registers a student on the device and leaves them signed in there. */
+async function registered(device: WorldDevice, email: string, tarvotId: string): Promise<string> {
+  device.use();
+  const uid = await kit.service(device).signUp(email, 'secret-1', tarvotId);
+  await kit.world.settled();
+  return uid;
+}
+
+function stored(path: string) {
+  return db()
+    .doc(path)
+    .get()
+    .then((snapshot) => snapshot.data());
+}
+
+describe('stored accounts', () => {
+  it('gives an empty list on a device that never stored any', async () => {
+    expect(await kit.service().fetchAccounts()).toEqual([]);
+  });
+
+  it('keeps the accounts in order, as JSON texts, and never a credential', async () => {
+    const service = kit.service();
+    const ada = User.fromMap({ $key: 'ada', email: 'ada@campus.edu', tarvotId: 'Ada_1' });
+    const bo = User.fromMap({ $key: 'bo', email: 'bo@campus.edu', tarvotId: 'Bo_22' });
+    expect(await service.addAccounts([new Account('ada', ada, { password: 'secret-1' }), new Account('bo', bo)])).toBe(
+      true,
+    );
+    const texts = JSON.parse(kit.phone.prefs.get('users')!) as string[];
+    expect(texts.map((text) => JSON.parse(text).credential)).toEqual(['null', 'null']);
+    const read = await service.fetchAccounts();
+    expect(read.map((account) => [account.uid, account.user?.tarvotId])).toEqual([
+      ['ada', 'Ada_1'],
+      ['bo', 'Bo_22'],
+    ]);
+  });
+});
+
+describe('getToken', () => {
+  it('gives a token for an account that signed in on this device with its own password', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+    const service = kit.service();
+    const token = await service.getToken(ada);
+    expect(token).toEqual(expect.any(String));
+    expect(await service.signInWithToken(token!)).toBe(ada);
+    // Back again, from the account reached by the token.
+    expect(await service.signInWithToken((await service.getToken(bo))!)).toBe(bo);
+  });
+
+  it('refuses an account that never signed in on this device, with the toast', async () => {
+    const carol = await registered(kit.world.device(), 'carol@campus.edu', 'Carol_3');
+    await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    expect(await kit.service().getToken(carol)).toBeNull();
+    expect(kit.toasts.at(-1)).toBe('Something went wrong..');
+  });
+
+  it('refuses a caller that holds another device key, even for linked accounts', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+    await expect(callable('createToken')({ uid: ada, device: 'guessed-key' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('refuses to link an account reached by a token', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await kit.phone.auth.signInWithCustomToken(kit.world.server.createCustomToken(ada));
+    await expect(callable('linkAccount')({ device: 'new-device-key' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('clearUserData and signOut', () => {
+  it('leaves nothing of the students on the device, ends the links and forgets the push token', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+    const service = kit.service(kit.phone, { pushToken: async () => 'push-1' });
+    await db().doc(`users/${bo}/tokens/push-1`).set({ token: 'push-1', platform: 'android' });
+    await service.addAccounts([new Account(ada, null), new Account(bo, null)]);
+    await Promise.all(['feeds', 'user', 'uid'].map((key) => kit.phone.prefs.set(key, 'something')));
+    const deviceKey = kit.phone.prefs.get('device_key')!;
+
+    await service.clearUserData();
+    await service.signOut();
+
+    expect(kit.phone.prefs.getKeys()).toEqual([]);
+    expect((await stored(`users/${bo}/tokens/push-1`)) ?? null).toBeNull();
+    // The old key no longer reaches the accounts it linked.
+    await kit.phone.auth.signInWithEmailAndPassword('bo@campus.edu', 'secret-1');
+    await expect(callable('createToken')({ uid: ada, device: deviceKey })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('deleteAccount', () => {
+  it('deletes the account and its documents and frees its Tarvot ID', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    expect(await kit.service().deleteAccount()).toBe(true);
+    await kit.world.settled();
+    expect(kit.world.server.getUser(ada)).toBeUndefined();
+    for (const path of [`users/${ada}`, `settings/${ada}`, `saved/${ada}`, 'tarvotIds/ada_1']) {
+      expect((await stored(path)) ?? null).toBeNull();
+    }
+  });
+
+  it('gives false when the backend cannot delete', async () => {
+    expect(await kit.service().deleteAccount()).toBe(false);
+  });
+});
+
+describe('the current user and the settings', () => {
+  it('streams none first, then the user, and keeps each value under "user"', async () => {
+    const service = kit.service();
+    const seen: (User | null)[] = [];
+    const subscription = service.currentUserStream().subscribe((user) => seen.push(user));
+    expect(seen[0]).toBeNull();
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ $key: ada, tarvotId: 'Ada_1' }));
+    await vi.waitFor(() => expect(JSON.parse(kit.phone.prefs.get('user')!)).toMatchObject({ $key: ada }));
+    await kit.phone.auth.signOut();
+    await vi.waitFor(() => expect(kit.phone.prefs.get('user')).toBe('null'));
+    subscription.unsubscribe();
+  });
+
+  it('gives the defaults while signed out and the stored settings once signed in', async () => {
+    const service = kit.service();
+    const signedOut = await firstValueFrom(service.getSettings());
+    expect([signedOut?.canMessage, signedOut?.privateAccount]).toEqual([1, false]);
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await db().doc(`settings/${ada}`).update({ privateAccount: true });
+    expect((await firstValueFrom(service.getSettings()))?.privateAccount).toBe(true);
+    expect((await firstValueFrom(service.getUserSettings(ada)))?.privateAccount).toBe(true);
+  });
+
+  it('tells who is signed in through its streams and getUid', async () => {
+    const service = kit.service();
+    expect([await firstValueFrom(service.isSignedIn), await firstValueFrom(service.onAuthChanged)]).toEqual([
+      false,
+      null,
+    ]);
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    expect([await firstValueFrom(service.isSignedIn), await firstValueFrom(service.onAuthChanged)]).toEqual([
+      true,
+      ada,
+    ]);
+    expect(service.getUid).toBe(ada);
+  });
+
+  it('reads the current user, falling back to the stored account when the read fails', async () => {
+    const service = kit.service();
+    await expect(service.currentUserFuture()).rejects.toThrow();
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    expect((await service.currentUserFuture())?.tarvotId).toBe('Ada_1');
+    await service.addAccounts([new Account(ada, User.fromMap({ $key: ada, tarvotId: 'Kept_1' }))]);
+    await kit.world.db.terminate();
+    expect((await service.currentUserFuture())?.tarvotId).toBe('Kept_1');
+    await service.addAccounts([]);
+    expect(await service.currentUserFuture()).toBeNull();
+  });
+});
+
+describe('account upkeep', () => {
+  it('changes the address, sends the link to the new one and updates the user record', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const updates: unknown[] = [];
+    const service = kit.service(kit.phone, {
+      user: () => ({
+        updateUser: async (fields) => {
+          updates.push(fields);
+          await db().doc(`users/${fields.$key}`).update(fields);
+        },
+      }),
+    });
+    kit.toasts.length = 0;
+    await service.updateEmail('ada.l@campus.edu');
+    expect(kit.phone.auth.currentUser?.email).toBe('ada.l@campus.edu');
+    expect(kit.world.server.outbox.list()[0]?.to).toBe('ada.l@campus.edu'); // newest first
+    expect(kit.toasts).toEqual(['Verification link sent.', 'Verification link sent.']);
+    expect(updates).toEqual([{ $key: ada, email: 'ada.l@campus.edu' }]);
+    expect(await stored(`users/${ada}`)).toMatchObject({ email: 'ada.l@campus.edu' });
+  });
+
+  it('sends password-reset e-mails to the signed-in student and to a given address', async () => {
+    await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await kit.world.server.createUser({ email: 'bo@campus.edu', password: 'secret-1' });
+    const service = kit.service();
+    await service.changePassword();
+    await service.forgotPassword('bo@campus.edu');
+    const resets = kit.world.server.outbox
+      .list()
+      .filter((mail) => mail.link.includes('mode=resetPassword'))
+      .reverse();
+    expect(resets.map((mail) => mail.to)).toEqual(['ada@campus.edu', 'bo@campus.edu']);
+    await expect(service.forgotPassword('nobody@campus.edu')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+  });
+
+  it('fails to change the password while nobody is signed in', async () => {
+    await expect(kit.service().changePassword()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,462 @@
+import { nanoid } from 'nanoid';
+import { EMPTY, filter, map, of, startWith, switchMap, tap } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+
+import { AuthError } from '@yarrowby/platform/auth/auth_error';
+import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
+import { appleCredential, googleCredential } from '@yarrowby/platform/auth/credentials';
+import type {
+  AppleIdCredential,
+  AppleSignInClient,
+  GoogleSignInClient,
+} from '@yarrowby/platform/auth/provider_sign_in';
+import { FacilityUnavailableError } from '@yarrowby/platform/backend/unavailable_facility';
+import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
+import type { DocumentData } from '@yarrowby/platform/store/values';
+
+import { Document } from '../repository/document/document';
+import type { DocumentEvent } from '../repository/document/document';
+import type { AuthInterface } from '../repository/interfaces/auth.interface';
+import type { Preferences } from '../repository/interfaces/preferences.interface';
+import type { UserInterface } from '../repository/interfaces/user.interface';
+import { Account } from '../repository/models/account.model';
+import { Ids } from '../repository/models/ids.model';
+import { Settings } from '../repository/models/settings.model';
+import { User } from '../repository/models/user.model';
+import { toaster } from '../repository/utils/toaster';
+import { YBException } from '../repository/utils/yb_exception';
+import { accountsRead, accountsWrite, AuthPrefsKey, deviceKey, PERSONAL_KEYS } from './auth_device';
+import { appleFailure, authFailure, AuthTexts } from './auth_errors';
+import { newUserDocument, newUserRecord, newUserSettings } from './auth_new_user';
+import { presenceFollow, presenceForce, presenceLeave, presenceRecords } from './auth_presence';
+import type { PresenceDatabase } from './auth_presence';
+import { defaultProviderDialogs } from './auth_providers';
+import { isEmailAddress } from './email_address';
+import { auth, callable, fcm } from './global.service';
+import { PrefsService } from './prefs.service';
+import { presenceDatabase } from './presence_database';
+import { service } from './services';
+
+/** The callables of the accounts area. */
+export const AccountCallables = Object.freeze({
+  sendEmailVerifyLink: 'sendEmailVerifyLink',
+  createToken: 'createToken',
+  deleteUser: 'deleteUser',
+  /** Checks a Tarvot ID and password on the server and answers with a sign-in token. */
+  signInWithTarvotId: 'signInWithTarvotId',
+  /** Links the signed-in account to this device's key, so that its other accounts may switch to it. */
+  linkAccount: 'linkAccount',
+  /** Forgets every account linked to this device's key. */
+  unlinkDevice: 'unlinkDevice',
+});
+
+/** What the Tarvot ID sign-in answers: nothing found, a failure of Authentication, or a token. */
+type TarvotIdAnswer =
+  | { readonly found: false }
+  | { readonly found: true; readonly error: { readonly code: string; readonly message?: string } }
+  | { readonly found: true; readonly token: string };
+
+export interface AuthDependencies {
+  readonly google?: GoogleSignInClient;
+  readonly apple?: AppleSignInClient;
+  /** A short-lived preferences service to open the store with. */
+  readonly prefs?: () => Pick<Preferences, 'initPreferences'>;
+  readonly presence?: () => PresenceDatabase;
+  /** The device's push-message token, or null when it has none. */
+  readonly pushToken?: () => Promise<string | null>;
+  readonly user?: () => Pick<UserInterface, 'updateUser'>;
+  readonly now?: () => Date;
+}
+
+interface NewUserDetails {
+  readonly displayName?: string;
+  readonly tarvotId?: string;
+  readonly photoUrl?: string | null;
+}
+
+async function fcmToken(): Promise<string | null> {
+  try {
+    return await (fcm() as { getToken(): Promise<string | null> }).getToken();
+  } catch (error) {
+    // Until push messaging is part of the build the device has no token to forget.
+    if (error instanceof FacilityUnavailableError) return null;
+    throw error;
+  }
+}
+
+function dataOf<T>(events: Observable<DocumentEvent<T>>): Observable<T | null> {
+  return events.pipe(
+    tap((event) => {
+      if (event.kind === 'error') console.log(event.error);
+    }),
+    filter((event) => event.kind === 'data'),
+    map((event) => event.data),
+  );
+}
+
+/** Sign-in, registration, the accounts stored on the device, presence and account upkeep. */
+export class AuthService implements AuthInterface {
+  /** The Google dialog, with the scopes "email" and "profile". */
+  private readonly googleSignIn: GoogleSignInClient;
+  private readonly appleSignIn: AppleSignInClient;
+  private readonly prefs: () => Pick<Preferences, 'initPreferences'>;
+  private readonly presence: () => PresenceDatabase;
+  private readonly pushToken: () => Promise<string | null>;
+  private readonly userService: () => Pick<UserInterface, 'updateUser'>;
+  private readonly now: () => Date;
+  /** The connection listener of the user marked present, so that it ends when they leave. */
+  private presenceListener: { readonly uid: string; readonly subscription: Subscription } | null = null;
+
+  constructor(dependencies: AuthDependencies = {}) {
+    const dialogs =
+      dependencies.google && dependencies.apple
+        ? { google: dependencies.google, apple: dependencies.apple }
+        : defaultProviderDialogs();
+    this.googleSignIn = dependencies.google ?? dialogs.google;
+    this.appleSignIn = dependencies.apple ?? dialogs.apple;
+    this.prefs = dependencies.prefs ?? (() => new PrefsService());
+    this.presence = dependencies.presence ?? presenceDatabase;
+    this.pushToken = dependencies.pushToken ?? fcmToken;
+    this.userService = dependencies.user ?? (() => service.user);
+    this.now = dependencies.now ?? (() => new Date());
+  }
+
+  private openStore(): Promise<PrefsStore> {
+    return this.prefs().initPreferences();
+  }
+
+  // Sign-in and registration.
+
+  async signIn(emailOrTarvotId: string, password: string): Promise<string | null> {
+    if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password);
+    try {
+      const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
+      await this.signedInWithCredentials(user, {});
+      return user.uid;
+    } catch (error) {
+      throw authFailure(error);
+    }
+  }
+
+  /**
+   * The server looks the ID up and checks the password, so that nobody signed out ever sees an address;
+   * null when no user has that ID.
+   */
+  async signInWithTarvotId(tarvotId: string, password: string): Promise<string | null> {
+    try {
+      const device = await deviceKey(await this.openStore());
+      const { data } = await callable(AccountCallables.signInWithTarvotId)({
+        tarvotId: tarvotId.toLowerCase(),
+        password,
+        device,
+      });
+      const answer = data as TarvotIdAnswer;
+      if (!answer.found) return null;
+      if ('error' in answer) throw new AuthError(answer.error.code, answer.error.message);
+      const user = await auth().signInWithCustomToken(answer.token);
+      await this.ensureUserData(user, {});
+      return user.uid;
+    } catch (error) {
+      throw authFailure(error);
+    }
+  }
+
+  async signUp(email: string, password: string, tarvotId: string): Promise<string> {
+    try {
+      const user = await auth().createUserWithEmailAndPassword(email, password);
+      await this.setUserData(email, user.uid, { tarvotId });
+      console.log(`Logged in ${tarvotId}`);
+      await this.linkDevice();
+      await this.verifyEmail();
+      toaster(AuthTexts.signUpLinkSent);
+      return user.uid;
+    } catch (error) {
+      throw authFailure(error);
+    }
+  }
+
+  async signInWithGoogle(): Promise<string | null> {
+    try {
+      const account = await this.googleSignIn.signIn();
+      if (account === null) return null;
+      const user = await auth().signInWithCredential(googleCredential(account.idToken, account.accessToken));
+      await this.signedInWithCredentials(user, {
+        email: account.email,
+        displayName: user.displayName ?? account.displayName ?? '',
+        photoUrl: user.photoURL ?? account.photoUrl,
+      });
+      return user.uid;
+    } catch (error) {
+      throw authFailure(error, { print: false });
+    }
+  }
+
+  /** Apple puts the digest of a fresh nonce in its token; the server checks it against the nonce itself. */
+  async signInWithApple(): Promise<string> {
+    const rawNonce = nanoid(32);
+    let apple: AppleIdCredential;
+    try {
+      apple = await this.appleSignIn.getAppleIdCredential(rawNonce);
+    } catch (error) {
+      throw appleFailure(error);
+    }
+    const credential = appleCredential(apple.identityToken, apple.authorizationCode, rawNonce);
+    if (!apple.email) throw new YBException(AuthTexts.emailRequired);
+    const user = await auth().signInWithCredential(credential);
+    const displayName = [apple.givenName, apple.familyName].filter((part) => part).join(' ');
+    await this.signedInWithCredentials(user, { email: apple.email, displayName, photoUrl: user.photoURL });
+    return user.uid;
+  }
+
+  async signInWithToken(token: string): Promise<string> {
+    try {
+      return (await auth().signInWithCustomToken(token)).uid;
+    } catch (error) {
+      throw authFailure(error);
+    }
+  }
+
+  async verifyEmail(): Promise<void> {
+    const user = auth().currentUser;
+    if (user === null) throw new Error('verifyEmail: nobody is signed in');
+    try {
+      await callable(AccountCallables.sendEmailVerifyLink)({ email: user.email });
+      toaster(AuthTexts.verificationLinkSent);
+    } catch (error) {
+      console.log(error);
+      toaster(AuthTexts.verificationLinkFailed);
+    }
+  }
+
+  /** The three documents of a new user; `users/<uid>` only when it does not exist yet. */
+  async setUserData(
+    email: string,
+    uid: string,
+    { displayName = '', tarvotId = '', photoUrl = null }: NewUserDetails = {},
+  ): Promise<void> {
+    const user = newUserRecord({ uid, email, displayName, tarvotId, photoUrl });
+    await this._addUser(user, newUserDocument(user));
+    await this.addSettings(newUserSettings(), uid);
+    await new Document(Ids, `saved/${uid}`).setData({ ids: [] });
+  }
+
+  async addSettings(settings: Settings, uid: string): Promise<void> {
+    await new Document(Settings, `settings/${uid}`).setData(settings.toJson());
+  }
+
+  private async _addUser(user: User, document: DocumentData = user.toJson()): Promise<void> {
+    if (await this._checkUserExist(user.$key)) {
+      console.log(`user ${user.email} exists`);
+      return;
+    }
+    await new Document(User, `users/${user.$key}`).setData(document);
+  }
+
+  private async _checkUserExist(uid: string): Promise<boolean> {
+    return (await new Document(User, `users/${uid}`).ref.get()).exists;
+  }
+
+  /**
+   * After a sign-in with the student's own credentials: links the account to this device and makes
+   * whichever of the three documents a first sign-in left unwritten.
+   */
+  private async signedInWithCredentials(user: AuthUser, details: NewUserDetails & { email?: string }) {
+    await this.linkDevice();
+    await this.ensureUserData(user, details);
+  }
+
+  // Each document on its own, so that a first sign-in cut short is completed without resetting what exists.
+  private async ensureUserData(user: AuthUser, details: NewUserDetails & { email?: string }): Promise<void> {
+    const [userDoc, settingsDoc, savedDoc] = await Promise.all(
+      [`users/${user.uid}`, `settings/${user.uid}`, `saved/${user.uid}`].map((path) => new Document(path).ref.get()),
+    );
+    if (!userDoc.exists) {
+      const record = newUserRecord({ uid: user.uid, email: user.email ?? details.email ?? '', ...details });
+      await this._addUser(record, newUserDocument(record));
+    }
+    if (!settingsDoc.exists) await this.addSettings(newUserSettings(), user.uid);
+    if (!savedDoc.exists) await new Document(Ids, `saved/${user.uid}`).setData({ ids: [] });
+  }
+
+  /** A failed link only means this account cannot be switched to later; the sign-in stands. */
+  private async linkDevice(): Promise<void> {
+    try {
+      const device = await deviceKey(await this.openStore());
+      await callable(AccountCallables.linkAccount)({ device });
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  // Stored accounts.
+
+  async fetchAccounts(): Promise<readonly Account[]> {
+    return accountsRead(await this.openStore());
+  }
+
+  /** Stores the accounts without any credential: switching needs none on the device. */
+  async addAccounts(accounts: readonly Account[]): Promise<boolean> {
+    const store = await this.openStore();
+    await accountsWrite(
+      store,
+      accounts.map((account) => new Account(account.uid, account.user, null)),
+    );
+    return true;
+  }
+
+  /** A sign-in token for a stored account; the server gives one only for an account linked to this device. */
+  async getToken(uid: string): Promise<string | null> {
+    try {
+      const device = await deviceKey(await this.openStore());
+      const { data } = await callable(AccountCallables.createToken)({ uid, device });
+      if (typeof data !== 'string' || data.length === 0) throw new Error('createToken answered without a token');
+      return data;
+    } catch (error) {
+      console.log(error);
+      toaster(AuthTexts.somethingWentWrongToast);
+      return null;
+    }
+  }
+
+  /** Ends the session; the student's presence is marked offline first, while it may still be written. */
+  async signOut(): Promise<void> {
+    const listener = this.presenceListener;
+    if (listener !== null) {
+      this.presenceListener = null;
+      listener.subscription.unsubscribe();
+      if (auth().currentUser?.uid === listener.uid) await presenceLeave(this.presence(), listener.uid, this.now());
+    }
+    await auth().signOut();
+  }
+
+  /**
+   * Forgets everything of the device's students: the cached user and feed, the stored accounts and the
+   * device key (the server forgets its links too), then the push token of the signed-in user.
+   */
+  async clearUserData(): Promise<void> {
+    const store = await this.openStore();
+    const device = store.get(AuthPrefsKey.deviceKey);
+    await Promise.all([...PERSONAL_KEYS, AuthPrefsKey.deviceKey].map((key) => store.remove(key)));
+    const uid = this.getUid;
+    if (uid === null) return;
+    if (device !== undefined) {
+      // Without the key the links can no longer be used, so a failure here is only printed.
+      await callable(AccountCallables.unlinkDevice)({ device }).catch((error: unknown) => console.log(error));
+    }
+    const token = await this.pushToken();
+    if (token) await new Document(`users/${uid}/tokens/${token}`).delete();
+  }
+
+  // Presence.
+
+  async updatePresence(online: boolean, { force = false }: { readonly force?: boolean } = {}): Promise<void> {
+    const uid = this.getUid;
+    if (uid === null) return;
+    const records = presenceRecords(this.now());
+    if (force) return presenceForce(uid, online, records);
+    // One listener at a time, for the user signed in now.
+    this.presenceListener?.subscription.unsubscribe();
+    const subscription = presenceFollow(this.presence(), uid, records);
+    this.presenceListener = { uid, subscription };
+  }
+
+  // Current user and settings.
+
+  currentUserStream(): Observable<User | null> {
+    try {
+      this.intialUser();
+      const idTokens = auth().idTokenChanges;
+      return idTokens.pipe(
+        switchMap((user) => (user === null ? of(null) : dataOf(new Document(User, `users/${user.uid}`).streamData()))),
+        startWith(null),
+        tap((user) => this.rememberUser(user)),
+      );
+    } catch (error) {
+      console.log(`edmmd ${error}`);
+      return EMPTY;
+    }
+  }
+
+  private rememberUser(user: User | null): void {
+    this.openStore()
+      .then((store) => store.set(AuthPrefsKey.user, JSON.stringify(user?.toJson() ?? null)))
+      .catch((error: unknown) => console.log(error));
+  }
+
+  async currentUserFuture(): Promise<User | null> {
+    const current = auth().currentUser;
+    if (current === null) throw new Error('currentUserFuture: nobody is signed in');
+    try {
+      return await new Document(User, `users/${current.uid}`).getData();
+    } catch {
+      const accounts = await this.fetchAccounts();
+      return accounts.find((account) => account.uid === current.uid)?.user ?? null;
+    }
+  }
+
+  get onAuthChanged(): Observable<string | null> {
+    return auth().authStateChanges.pipe(map((user) => user?.uid ?? null));
+  }
+
+  get isSignedIn(): Observable<boolean> {
+    return auth().authStateChanges.pipe(
+      tap(() => this.intialUser()),
+      map((user) => user !== null),
+    );
+  }
+
+  get getUid(): string | null {
+    return auth().currentUser?.uid ?? null;
+  }
+
+  /** Starts opening the preferences store; there is no user to give yet. */
+  intialUser(): null {
+    this.openStore().catch((error: unknown) => console.log(error));
+    return null;
+  }
+
+  getSettings(): Observable<Settings | null> {
+    return auth().authStateChanges.pipe(
+      switchMap((user) => (user === null ? of(newUserSettings()) : this.getUserSettings(user.uid))),
+    );
+  }
+
+  getUserSettings(uid: string): Observable<Settings | null> {
+    return dataOf(new Document(Settings, `settings/${uid}`).streamData());
+  }
+
+  // Account upkeep.
+
+  async updateEmail(email: string): Promise<void> {
+    const user = auth().currentUser;
+    if (user === null) throw new Error('updateEmail: nobody is signed in');
+    await auth().updateEmail(email);
+    await this.verifyEmail();
+    toaster(AuthTexts.verificationLinkSent);
+    await this.userService().updateUser({ $key: user.uid, email });
+  }
+
+  async changePassword(): Promise<void> {
+    const user = auth().currentUser;
+    if (user === null) throw new Error('changePassword: nobody is signed in');
+    try {
+      await auth().sendPasswordResetEmail(user.email ?? '');
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await auth().sendPasswordResetEmail(email);
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    try {
+      const { data } = await callable(AccountCallables.deleteUser)();
+      return data === true;
+    } catch (error) {
+      console.log(error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import { getIt } from '@yarrowby/platform/locator/get_it';
+import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
+import type { OpenPrefsStore, PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
+
+import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
+import { Document } from '../repository/document/document';
+import type { Preferences } from '../repository/interfaces/preferences.interface';
+import { Ids } from '../repository/models/ids.model';
+import { isoToTimestamp } from '../repository/models/iso_time';
+import { SharedPreferencesKey } from '../repository/utils/shared_preferences_key';
+import { expoAppInfo } from './app_info';
+import type { AppInfo } from './app_info';
+import { uiid } from './global.service';
+import { localIsoTime } from './local_iso_time';
+
+/** What the decisions read of the remote configuration. */
+export interface PrefsRemoteValues {
+  /** Hours between the first check and the first review prompt. */
+  readonly askRatingAfter: number;
+  /** The oldest version still supported, as a dotted text. */
+  readonly minVersion: string;
+}
+
+export interface PrefsDependencies {
+  readonly openStore?: OpenPrefsStore;
+  readonly appInfo?: AppInfo;
+  readonly remote?: () => PrefsRemoteValues;
+  readonly now?: () => Date;
+}
+
+function remoteValues(): PrefsRemoteValues {
+  const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
+  return { askRatingAfter: config.askRatingAfter, minVersion: String(config.state.version?.min ?? '') };
+}
+
+/** 1.2.30 reads as 1230: the dots go and the rest must be a whole number. */
+function versionNumber(version: string): number {
+  const digits = version.replace(/\./g, '');
+  if (!/^\d+$/.test(digits)) throw new TypeError(`Not a version: ${JSON.stringify(version)}`);
+  return Number(digits);
+}
+
+const HOUR_MS = 3600_000;
+
+/** The device's preferences store and a few device- and user-level decisions. */
+export class PrefsService implements Preferences {
+  private readonly openStore: OpenPrefsStore;
+  private readonly appInfo: AppInfo;
+  private readonly remote: () => PrefsRemoteValues;
+  private readonly now: () => Date;
+  private store: PrefsStore | undefined;
+
+  constructor(dependencies: PrefsDependencies = {}) {
+    this.openStore = dependencies.openStore ?? openPrefsStore;
+    this.appInfo = dependencies.appInfo ?? expoAppInfo;
+    this.remote = dependencies.remote ?? remoteValues;
+    this.now = dependencies.now ?? (() => new Date());
+  }
+
+  async initPreferences(): Promise<PrefsStore> {
+    this.store = await this.openStore();
+    return this.store;
+  }
+
+  /**
+   * False the first time, when the moment is recorded; true once `askRatingAfter` whole hours have
+   * passed since then. The recorded moment is never moved.
+   */
+  async showStoreReview(): Promise<boolean> {
+    const store = await this.initPreferences();
+    const shown = store.get(SharedPreferencesKey.lastShownRating);
+    if (shown === undefined) {
+      await store.set(SharedPreferencesKey.lastShownRating, localIsoTime(this.now()));
+      return false;
+    }
+    const first = isoToTimestamp(shown).toMillis();
+    const hours = Math.floor((this.now().getTime() - first) / HOUR_MS);
+    return hours >= this.remote().askRatingAfter;
+  }
+
+  async requestToken(): Promise<boolean> {
+    return true;
+  }
+
+  /** Compares the versions as numbers with the dots removed, as the minimum has always been given. */
+  async shouldUpdate(): Promise<boolean> {
+    const minimum = versionNumber(this.remote().minVersion);
+    const installed = versionNumber(await this.getVersion());
+    return installed < minimum;
+  }
+
+  getVersion(): Promise<string> {
+    return this.appInfo.version();
+  }
+
+  /**
+   * The experiments recorded for the signed-in user (`experiments/<uid>`). With no record yet and
+   * `flag` on, records `name` first; a recorded list is never changed. Signed out, nothing is read or
+   * written and the list is empty, as there is nobody to record it for.
+   */
+  async getOrSetExperiment(name: string, flag: boolean | null): Promise<readonly string[]> {
+    const uid = uiid();
+    if (uid === null) return [];
+    const experiments = new Document(Ids, `experiments/${uid}`);
+    const recorded = await experiments.getData();
+    if (recorded !== null) return recorded.ids ?? [];
+    if (flag === null) throw new TypeError(`The experiment "${name}" has no flag to record`);
+    if (!flag) return [];
+    await experiments.setData({ ids: [name] });
+    return [name];
+  }
+
+  /** Records the device's push token under the signed-in user; nothing without a token. */
+  async saveToken(token: string | null): Promise<void> {
+    const uid = uiid();
+    if (uid === null) throw new Error('saveToken: nobody is signed in');
+    if (!token) return;
+    const platform = (await this.appInfo.isAndroid()) ? 'android' : 'ios';
+    await new Document(`users/${uid}/tokens/${token}`).setData({ token, platform });
+  }
+}
