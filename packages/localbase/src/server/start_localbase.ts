@@ -17,6 +17,8 @@ import { projectIndexes } from '../indexes';
 import { createMemoryStorage } from '../storage/memory_storage';
 import { openSqliteStorage } from '../storage/sqlite_storage';
 import { engineConnection } from './engine_connection';
+import { facilitiesStart } from './facilities';
+import type { Facilities, FacilityOptions } from './facilities';
 import { httpRoute } from './http_routes';
 import { storeSocketServer } from './store_socket';
 
@@ -33,7 +35,7 @@ export type LocalbaseOptions = {
   readonly indexes?: IndexConfig;
   /** The rule table; the project's by default. */
   readonly rules?: readonly CollectionRule[];
-};
+} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate'>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -44,6 +46,8 @@ export type Localbase = {
   readonly engine: DocumentEngine;
   /** The store with full rights, for server-side work and for seeding. */
   readonly store: StoreConnection;
+  /** Storage, callables and background writers, presence, push, remote configuration, analytics, links. */
+  readonly facilities: Facilities;
   close(): Promise<void>;
 };
 
@@ -54,24 +58,44 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   const log = options.log ?? (() => undefined);
   let url = '';
   const auth = authServiceCreate({ dataDir, now: options.now, actionUrl: () => `${url}/__/auth/action` });
-  const engine = createEngine({
+  const madeEngine = createEngine({
     storage: dataDir
       ? openSqliteStorage({ file: join(dataDir, 'store.sqlite'), synchronous: 'full' })
       : createMemoryStorage(),
     indexes: options.indexes ?? projectIndexes,
     now: options.now && (() => options.now!() * 1000),
   });
+  const facilities = facilitiesStart({
+    dataDir,
+    auth,
+    engine: madeEngine,
+    baseUrl: () => url,
+    log,
+    now: options.now,
+    storageLimits: options.storageLimits,
+    triggerRetryDelays: options.triggerRetryDelays,
+    remoteConfigTemplate: options.remoteConfigTemplate,
+  });
+  // Every commit goes through the facilities' engine, so that background writers hear it.
+  const engine = facilities.engine;
   const store = engineConnection(engine);
   const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
   const context = { auth, log };
   const server = createServer((request, response) => {
-    httpRoute(context, request, response).catch((error: unknown) => {
-      log(`request failed: ${error instanceof Error ? error.stack : String(error)}`);
-      if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
-      response.end('Internal error');
-    });
+    const facilityUrl = new URL(request.url ?? '/', 'http://localbase');
+    facilities
+      .route(request, response, facilityUrl)
+      .then(async (taken) => {
+        if (!taken) await httpRoute(context, request, response);
+      })
+      .catch((error: unknown) => {
+        log(`request failed: ${error instanceof Error ? error.stack : String(error)}`);
+        if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
+        response.end('Internal error');
+      });
   });
   server.on('upgrade', (request, socket, head) => {
+    if (facilities.upgrade(request, socket, head)) return;
     if (new URL(request.url ?? '/', 'http://localbase').pathname === STORE_SOCKET_PATH) {
       sockets.handleUpgrade(request, socket, head);
     } else {
@@ -88,6 +112,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     });
   } catch (error) {
     sockets.close();
+    await facilities.close();
     engine.close();
     auth.close();
     throw error;
@@ -103,15 +128,19 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     auth,
     engine,
     store,
+    facilities,
     close() {
-      closing ??= new Promise<void>((done) => {
+      closing ??= (async () => {
         sockets.close();
-        server.close(() => done());
-        server.closeAllConnections();
-      }).then(() => {
+        // Their sockets first, so that the disconnect writes still reach an open store.
+        await facilities.close();
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
         engine.close();
         auth.close();
-      });
+      })();
       return closing;
     },
   };

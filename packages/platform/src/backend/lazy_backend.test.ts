@@ -5,7 +5,7 @@ import type { AuthFacility } from '../auth/auth_facility';
 import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
 import type { Firestore } from '../store/types';
-import type { BackendFactories } from './backend.types';
+import type { Backend, BackendFactories } from './backend.types';
 import { lazyBackend } from './lazy_backend';
 
 function counted() {
@@ -19,10 +19,13 @@ function counted() {
   const factories: BackendFactories = {
     auth: make('auth', () => ({}) as AuthFacility),
     db: make('db', () => ({}) as Firestore),
-    storage: make('storage', () => ({})),
-    fcm: make('fcm', () => ({})),
+    storage: make('storage', () => ({}) as Backend['storage']),
+    fcm: make('fcm', () => ({}) as Backend['fcm']),
     remoteConfig: make('remoteConfig', () => new LocalRemoteConfig(new MemoryRemoteConfigSource())),
     analytics: make('analytics', () => new LocalAnalytics()),
+    database: make('database', () => ({}) as Backend['database']),
+    crash: make('crash', () => ({}) as Backend['crash']),
+    links: make('links', () => ({}) as Backend['links']),
     callable: () => async () => ({ data: null }),
   };
   return { made, factories };
@@ -33,12 +36,11 @@ describe('lazyBackend', () => {
     const { made, factories } = counted();
     const handles = lazyBackend(factories);
     expect(made).toEqual([]);
-    const reads = (['db', 'auth', 'storage', 'fcm', 'remoteConfig', 'analytics'] as const).map((name) => [
-      handles[name],
-      handles[name],
-    ]);
+    const reads = (
+      ['db', 'auth', 'storage', 'fcm', 'remoteConfig', 'analytics', 'database', 'crash', 'links'] as const
+    ).map((name) => [handles[name], handles[name]]);
     reads.forEach(([first, second]) => expect(first).toBe(second));
-    expect(made).toEqual(['db', 'auth', 'storage', 'fcm', 'remoteConfig', 'analytics']);
+    expect(made).toEqual(['db', 'auth', 'storage', 'fcm', 'remoteConfig', 'analytics', 'database', 'crash', 'links']);
   });
 
   it('tries again after a handle failed to be made', () => {

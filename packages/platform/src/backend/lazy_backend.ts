@@ -28,6 +28,15 @@ export function lazyBackend(factories: BackendFactories): Backend {
     get analytics() {
       return handle('analytics');
     },
+    get database() {
+      return handle('database');
+    },
+    get crash() {
+      return handle('crash');
+    },
+    get links() {
+      return handle('links');
+    },
     callable: (name: string) => factories.callable(name),
   });
 }

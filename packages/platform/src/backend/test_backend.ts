@@ -1,5 +1,8 @@
 import { LocalAnalytics } from '../analytics/local_analytics';
 import type { AuthFacility } from '../auth/auth_facility';
+import type { CrashReporter } from '../crash/crash_reporter';
+import type { DynamicLinks } from '../links/dynamic_links';
+import type { RealtimeDatabase } from '../presence/realtime_database';
 import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
 import type { Firestore } from '../store/types';
@@ -15,6 +18,9 @@ export interface TestBackendParts {
   readonly functions?: LocalFunctions;
   readonly analytics?: LocalAnalytics;
   readonly remoteConfig?: LocalRemoteConfig;
+  readonly database?: RealtimeDatabase;
+  readonly crash?: CrashReporter;
+  readonly links?: DynamicLinks;
 }
 
 /** A backend of in-process facilities for tests, to put in place with `setBackend`. */
@@ -27,6 +33,9 @@ export function testBackend(parts: TestBackendParts = {}): Backend {
     fcm: () => unavailableFacility<MessagingFacility>('Push messaging'),
     remoteConfig: () => parts.remoteConfig ?? new LocalRemoteConfig(new MemoryRemoteConfigSource()),
     analytics: () => parts.analytics ?? new LocalAnalytics(),
+    database: () => parts.database ?? unavailableFacility<RealtimeDatabase>('The realtime database'),
+    crash: () => parts.crash ?? unavailableFacility<CrashReporter>('Crash reporting'),
+    links: () => parts.links ?? unavailableFacility<DynamicLinks>('Invitation links'),
     callable: (name) => functions.callable(name),
   };
   return lazyBackend(factories);

@@ -1,0 +1,64 @@
+// Analytics and crash reports over HTTP: POST /analytics/v1/collect {instanceId, records}, POST /crash/v1/report,
+// and the page GET /analytics.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FunctionsDatabase } from '../functions/functions_database';
+import { trackedEventsLatest } from '../functions/track_events';
+import { BodyError, bodyJson, sendHtml, sendJson } from '../server/http_io';
+import { analyticsDatabaseOpen } from './analytics_database';
+import { AnalyticsInputError, analyticsBatchOf, crashReportOf } from './analytics_input';
+import { analyticsPage } from './analytics_page';
+import { analyticsTablesOpen } from './analytics_tables';
+import type { AnalyticsTables } from './analytics_tables';
+
+const BODY_LIMIT = 256 * 1024;
+
+export type AnalyticsServer = {
+  readonly tables: AnalyticsTables;
+  route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
+  close(): void;
+};
+
+export function analyticsStart(options: {
+  readonly dataDir: string | undefined;
+  /** Where "trackEvents" keeps its activity, shown on the page beside the events. */
+  readonly functionsDatabase: FunctionsDatabase;
+  readonly now?: () => number;
+}): AnalyticsServer {
+  const now = options.now ?? Date.now;
+  const db = analyticsDatabaseOpen(options.dataDir);
+  const tables = analyticsTablesOpen(db);
+
+  async function take(request: IncomingMessage, response: ServerResponse, keep: (body: unknown) => void) {
+    try {
+      keep(await bodyJson(request, BODY_LIMIT));
+      sendJson(response, 200, {});
+    } catch (error) {
+      if (error instanceof AnalyticsInputError)
+        sendJson(response, 400, { error: { code: 'analytics/invalid-argument', message: error.message } });
+      else if (error instanceof BodyError)
+        sendJson(response, error.status, { error: { code: 'analytics/invalid-argument', message: error.message } });
+      else throw error;
+    }
+  }
+
+  return {
+    tables,
+    async route(request, response, path) {
+      if (path === '/analytics' && request.method === 'GET') {
+        sendHtml(response, 200, analyticsPage(tables, trackedEventsLatest(options.functionsDatabase, 50)));
+        return true;
+      }
+      if (path !== '/analytics/v1/collect' && path !== '/crash/v1/report') return false;
+      if (request.method !== 'POST') {
+        sendJson(response, 405, { error: { code: 'analytics/invalid-argument', message: 'Use POST.' } });
+        return true;
+      }
+      if (path === '/analytics/v1/collect')
+        await take(request, response, (body) => tables.record(analyticsBatchOf(body), now()));
+      else await take(request, response, (body) => tables.crash(crashReportOf(body), now()));
+      return true;
+    },
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,87 @@
+// The events that background writers still owe, kept in SQLite: an event is stored in the same moment as the commit
+// that caused it and leaves the queue only once its writer has finished, so a restart picks up what was left.
+import type { WireDocument } from '@yarrowby/platform/store/wire';
+
+import type { FunctionsDatabase } from './functions_database';
+
+export type QueuedEvent = {
+  readonly id: string;
+  readonly trigger: string;
+  readonly path: string;
+  readonly before: WireDocument | null;
+  readonly after: WireDocument | null;
+  readonly commitMicros: number;
+  readonly attempts: number;
+};
+
+export type TriggerQueue = {
+  /** Stores events; one already stored under the same id is kept as it is. */
+  add(events: readonly QueuedEvent[], dueAt: number): void;
+  /** Events due by `now`, oldest first. */
+  due(now: number, limit: number): QueuedEvent[];
+  /** When the next waiting event falls due, or null when none waits. */
+  nextDueAt(): number | null;
+  complete(id: string): void;
+  retry(id: string, dueAt: number, error: string): void;
+  /** Keeps the event for inspection but stops trying it. */
+  giveUp(id: string, error: string): void;
+};
+
+type Row = {
+  id: string;
+  trigger: string;
+  path: string;
+  before_json: string | null;
+  after_json: string | null;
+  commit_micros: number;
+  attempts: number;
+};
+
+const parsed = (json: string | null): WireDocument | null =>
+  json === null ? null : (JSON.parse(json) as WireDocument);
+
+export function triggerQueueOpen(db: FunctionsDatabase): TriggerQueue {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO trigger_events (id, trigger, path, before_json, after_json, commit_micros, due_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addAll = db.transaction((events: readonly QueuedEvent[], dueAt: number) => {
+    for (const event of events) {
+      insert.run(
+        event.id,
+        event.trigger,
+        event.path,
+        event.before && JSON.stringify(event.before),
+        event.after && JSON.stringify(event.after),
+        event.commitMicros,
+        dueAt,
+      );
+    }
+  });
+  const due = db.prepare(
+    'SELECT * FROM trigger_events WHERE failed = 0 AND due_at <= ? ORDER BY due_at, rowid LIMIT ?',
+  );
+  const next = db.prepare('SELECT MIN(due_at) AS at FROM trigger_events WHERE failed = 0');
+  const remove = db.prepare('DELETE FROM trigger_events WHERE id = ?');
+  const again = db.prepare(
+    'UPDATE trigger_events SET attempts = attempts + 1, due_at = ?, last_error = ? WHERE id = ?',
+  );
+  const stop = db.prepare('UPDATE trigger_events SET attempts = attempts + 1, failed = 1, last_error = ? WHERE id = ?');
+  return {
+    add: (events, dueAt) => addAll(events, dueAt),
+    due: (now, limit) =>
+      (due.all(now, limit) as Row[]).map((row) => ({
+        id: row.id,
+        trigger: row.trigger,
+        path: row.path,
+        before: parsed(row.before_json),
+        after: parsed(row.after_json),
+        commitMicros: row.commit_micros,
+        attempts: row.attempts,
+      })),
+    nextDueAt: () => (next.get() as { at: number | null }).at,
+    complete: (id) => void remove.run(id),
+    retry: (id, dueAt, error) => void again.run(dueAt, error, id),
+    giveUp: (id, error) => void stop.run(error, id),
+  };
+}

@@ -1,0 +1,63 @@
+// Push messaging: device tokens over HTTP (POST /push/v1/register, POST /push/v1/unregister {token}), delivery over
+// the push socket, and `service.send` for server-side writers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { PUSH_SOCKET_PATH } from '@yarrowby/platform/local/messaging/push_frames';
+import type { Firestore } from '@yarrowby/platform/store/types';
+
+import { BodyError, bodyJson, sendJson } from '../server/http_io';
+import { pushStoreOpen } from './push_database';
+import { pushServiceCreate } from './push_service';
+import type { PushService } from './push_service';
+import { pushSocketServer } from './push_socket';
+
+export type Push = {
+  readonly service: PushService;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
+  close(): void;
+};
+
+export function pushStart(options: {
+  readonly dataDir: string | undefined;
+  readonly db: Firestore;
+  readonly now?: () => number;
+}): Push {
+  const store = pushStoreOpen(options.dataDir);
+  const service = pushServiceCreate(store, options.db, options.now);
+  const sockets = pushSocketServer(service);
+  return {
+    service,
+    upgrade(request, socket, head) {
+      if (new URL(request.url ?? '/', 'http://localbase').pathname !== PUSH_SOCKET_PATH) return false;
+      sockets.handleUpgrade(request, socket, head);
+      return true;
+    },
+    async route(request, response, path) {
+      if (path !== '/push/v1/register' && path !== '/push/v1/unregister') return false;
+      if (request.method !== 'POST') {
+        sendJson(response, 405, { error: { code: 'messaging/invalid-argument', message: 'Use POST.' } });
+        return true;
+      }
+      if (path === '/push/v1/register') {
+        sendJson(response, 200, { token: service.register() });
+        return true;
+      }
+      try {
+        const body = (await bodyJson(request, 4096)) as { token?: unknown } | null;
+        if (typeof body?.token !== 'string') throw new BodyError(400, 'The body must be {"token": <device token>}.');
+        service.unregister(body.token);
+        sendJson(response, 200, {});
+      } catch (error) {
+        if (!(error instanceof BodyError)) throw error;
+        sendJson(response, error.status, { error: { code: 'messaging/invalid-argument', message: error.message } });
+      }
+      return true;
+    },
+    close() {
+      sockets.close();
+      store.close();
+    },
+  };
+}

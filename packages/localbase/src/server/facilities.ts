@@ -1,0 +1,101 @@
+// The facilities beside the document store and Authentication: Storage, callables and background writers, the
+// realtime database of presence, push messages, remote configuration, analytics and crash reports, and short links.
+// The server hands each request and socket upgrade here first; what none of them takes goes to its own routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { analyticsStart } from '../analytics/analytics_start';
+import type { AnalyticsServer } from '../analytics/analytics_start';
+import type { AuthService } from '../auth/auth_service';
+import type { DocumentEngine } from '../engine/engine';
+import { filesStart } from '../files/files_start';
+import type { Files } from '../files/files_start';
+import type { StorageLimits } from '../files/storage_service';
+import { engineObserved } from '../functions/commit_observer';
+import { functionsStart } from '../functions/functions_start';
+import type { Functions } from '../functions/functions_start';
+import { linksStart } from '../links/links_start';
+import type { Links } from '../links/links_start';
+import { presenceStart } from '../presence/presence_start';
+import { accountsRegister } from '../project/accounts/accounts_register';
+import type { Presence } from '../presence/presence_start';
+import { pushStart } from '../push/push_start';
+import type { Push } from '../push/push_start';
+import { remoteConfigStart } from '../remote_config/remote_config_start';
+import type { RemoteConfigServer } from '../remote_config/remote_config_start';
+
+export type FacilityOptions = {
+  readonly dataDir: string | undefined;
+  readonly auth: AuthService;
+  /** The engine as made; the facilities hand back the one every commit must go through. */
+  readonly engine: DocumentEngine;
+  readonly baseUrl: () => string;
+  readonly log: (line: string) => void;
+  /** Milliseconds. */
+  readonly now?: () => number;
+  readonly storageLimits?: StorageLimits;
+  readonly triggerRetryDelays?: readonly number[];
+  /** The remote-configuration template; `remote_config.json` in the data folder by default. */
+  readonly remoteConfigTemplate?: string;
+};
+
+export type Facilities = {
+  /** The engine whose commits set off the background writers; everything must commit through it. */
+  readonly engine: DocumentEngine;
+  readonly functions: Functions;
+  readonly files: Files;
+  readonly presence: Presence;
+  readonly push: Push;
+  readonly remoteConfig: RemoteConfigServer;
+  readonly analytics: AnalyticsServer;
+  readonly links: Links;
+  route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean>;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): Promise<void>;
+};
+
+export function facilitiesStart(options: FacilityOptions): Facilities {
+  const { dataDir, auth, log, now, baseUrl } = options;
+  const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
+  const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
+  accountsRegister(functions, auth);
+  const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
+  const presence = presenceStart({ dataDir, auth, db: functions.db, log });
+  const push = pushStart({ dataDir, db: functions.db, now });
+  const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
+  const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
+  const links = linksStart({ dataDir, auth, baseUrl, now });
+
+  return {
+    engine: observed.engine,
+    functions,
+    files,
+    presence,
+    push,
+    remoteConfig,
+    analytics,
+    links,
+    async route(request, response, url) {
+      // Preflights are the server's own.
+      if (request.method === 'OPTIONS') return false;
+      const path = url.pathname;
+      return (
+        remoteConfig.route(request, response, path) ||
+        (await functions.route(request, response, path)) ||
+        (await files.route(request, response, url)) ||
+        (await push.route(request, response, path)) ||
+        (await analytics.route(request, response, path)) ||
+        (await links.route(request, response, path))
+      );
+    },
+    upgrade: (request, socket, head) => presence.upgrade(request, socket, head) || push.upgrade(request, socket, head),
+    async close() {
+      await presence.close();
+      push.close();
+      await functions.close();
+      files.close();
+      analytics.close();
+      links.close();
+    },
+  };
+}
