@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Runs every benchmark script (packages/*/bench/*.ts) one after another; each prints its own figures.
+// Runs every benchmark script (packages/*/bench/*.bench.ts) one after another; each prints its own figures.
+// `npm run bench -- [name] [--quick]`: only the scripts whose path holds `name`; flags go to each script.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const only = process.argv[2];
+const args = process.argv.slice(2);
+const only = args.find((arg) => !arg.startsWith('--'));
+const flags = args.filter((arg) => arg.startsWith('--'));
 const scripts = readdirSync(join(root, 'packages')).flatMap((pkg) => {
   const dir = join(root, 'packages', pkg, 'bench');
   return existsSync(dir)
@@ -18,7 +21,7 @@ const scripts = readdirSync(join(root, 'packages')).flatMap((pkg) => {
 let failed = 0;
 for (const script of scripts.filter((path) => !only || path.includes(only))) {
   console.log(`\n== ${script.slice(root.length)}`);
-  const result = spawnSync('npx', ['tsx', script], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', script, ...flags], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) failed++;
 }
 if (!scripts.length) console.log('no benchmarks yet');

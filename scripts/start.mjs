@@ -8,7 +8,8 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const children = [];
 
 function start(name, command, args, options = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  // Each child leads its own process group, so stopping it also stops what it started (npx -> expo -> Metro).
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true, ...options });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -27,14 +28,22 @@ function start(name, command, args, options = {}) {
 }
 
 function stop(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('localbase', process.execPath, ['packages/localbase/bin/localbase.mjs', '--port', backendPort]);
+const dataArgs = process.env.LOCALBASE_DATA ? ['--data', process.env.LOCALBASE_DATA] : [];
+start('localbase', process.execPath, ['packages/localbase/bin/localbase.mjs', '--port', backendPort, ...dataArgs]);
 start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: `${root}/apps/mobile`,
   env: {

@@ -3,7 +3,7 @@
 //    10 000, 100 000 and 1 000 000 documents, and the ratio of the largest to the smallest (goal <= 1.2);
 // 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON with the
 //    same durability settings, and their ratio (goal >= 0.5).
-// Run: npx tsx packages/localbase/bench/store_bench.ts [--quick]
+// Run: npx tsx packages/localbase/bench/store.bench.ts [--quick]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
