@@ -1,10 +1,9 @@
 // What the app reports about use: events (screen views among them, named "screen_view"), the user id and user
 // properties of each app instance, and recorded errors. One SQLite file beside the documents.
-import { join } from 'node:path';
+import { dataFileOpen } from '../server/data_file';
+import type { DataFile } from '../server/data_file';
 
-import Database from 'better-sqlite3';
-
-export type AnalyticsDatabase = Database.Database;
+export type AnalyticsDatabase = DataFile;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS analytics_events (
@@ -43,8 +42,5 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 `;
 
 export function analyticsDatabaseOpen(dataDir: string | undefined): AnalyticsDatabase {
-  const db = new Database(dataDir ? join(dataDir, 'analytics.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
-  return db;
+  return dataFileOpen(dataDir, 'analytics', SCHEMA);
 }

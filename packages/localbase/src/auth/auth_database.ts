@@ -1,10 +1,10 @@
 // The tables of Authentication, in their own SQLite file beside the documents.
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { dataFileOpen } from '../server/data_file';
+import type { DataFile } from '../server/data_file';
 
-export type AuthDatabase = Database.Database;
+export type AuthDatabase = DataFile;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -50,12 +50,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 /** Opens (or creates) the database in `dataDir`; without one it lives in memory, as tests want. */
 export function authDatabaseOpen(dataDir?: string): AuthDatabase {
-  const db = new Database(dataDir ? join(dataDir, 'auth.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  return dataFileOpen(dataDir, 'auth', SCHEMA, { fullSync: true, foreignKeys: true });
 }
 
 /** The key that signs this installation's tokens, made once and kept so sessions survive a restart. */

@@ -2,6 +2,8 @@
 // or types an identity there, and the app collects a provider token that only this server issues and accepts.
 import { createHash } from 'node:crypto';
 
+import type { ConsentGrant, ConsentProvider, ConsentResult } from '@yarrowby/platform/local/network/consent_frames';
+
 import type { AuthContext } from './auth_context';
 import { authFail } from './auth_failure';
 import { emailValid, hasControlCharacters } from './input';
@@ -10,25 +12,10 @@ import { randomId } from './random_id';
 import { providerIdentities } from './user_table';
 import type { ProviderInfo } from './user_table';
 
-export type ConsentProvider = 'google.com' | 'apple.com';
 export const CONSENT_PROVIDERS: readonly ConsentProvider[] = ['google.com', 'apple.com'];
 
 const ISSUER = 'localbase/consent';
 const REQUEST_LIFETIME_MS = 10 * 60_000;
-
-/** What the provider's dialog hands the app once the tester has agreed. */
-export type ConsentGrant = {
-  readonly idToken: string;
-  readonly accessToken: string;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly givenName: string | null;
-  readonly familyName: string | null;
-  readonly photoURL: string | null;
-};
-
-export type ConsentResult =
-  { readonly status: 'pending' } | { readonly status: 'cancelled' } | ({ readonly status: 'granted' } & ConsentGrant);
 
 /** An identity typed or picked on the page. */
 export type ConsentIdentity = {

@@ -1,6 +1,6 @@
 // Checks a query at the engine's edge, refusing with "invalid-argument" what Firestore cannot run,
 // and turns it into the target the engine executes.
-import { DOCUMENT_KEY_FIELD } from '@yarrowby/platform/store/wire';
+import { DOCUMENT_KEY_FIELD, WIRE_OPERATORS } from '@yarrowby/platform/store/wire';
 import type {
   WireBound,
   WireFilter,
@@ -13,25 +13,12 @@ import type {
 import { EngineError, invalidArgument } from '../model/errors';
 import { fieldPathString } from '../model/field';
 import { collectionOf, validatePath } from '../model/path';
-import { validateFields, validateValue } from '../model/validate_value';
+import { validateFieldPath, validateFields, validateValue } from '../model/validate_value';
 import { isArray } from '../model/values';
 
 import { documentValue, fieldKey, isKeyField } from './fields';
 import { INEQUALITY_OPERATORS, listOf } from './filter';
 import type { Position, PreparedQuery, Target } from './target';
-
-const OPERATORS: ReadonlySet<string> = new Set<WireOperator>([
-  '<',
-  '<=',
-  '==',
-  '!=',
-  '>=',
-  '>',
-  'array-contains',
-  'in',
-  'array-contains-any',
-  'not-in',
-]);
 
 const MAX_DISJUNCTION = 30;
 const MAX_NOT_IN = 10;
@@ -108,7 +95,7 @@ function validateCollection(query: WireQuery): string {
 }
 
 function validateFilter(filter: WireFilter, query: WireQuery, collectionPath: string): void {
-  if (!OPERATORS.has(filter.op)) invalidArgument(`Invalid query. Unknown operator '${String(filter.op)}'.`);
+  if (!WIRE_OPERATORS.has(filter.op)) invalidArgument(`Invalid query. Unknown operator '${String(filter.op)}'.`);
   validateFieldPath(filter.field);
   const disjunctive = filter.op === 'in' || filter.op === 'not-in' || filter.op === 'array-contains-any';
   if (disjunctive && typeof filter.value === 'object' && filter.value !== null && 'arrayValue' in filter.value) {
@@ -190,16 +177,6 @@ function validateOrderBy(orderBy: readonly WireOrder[]): void {
       invalidArgument(`Invalid query. The field '${fieldPathString(order.field)}' is ordered more than once.`);
     }
     seen.add(fieldKey(order.field));
-  }
-}
-
-function validateFieldPath(field: readonly string[]): void {
-  if (
-    !Array.isArray(field) ||
-    field.length === 0 ||
-    field.some((segment) => typeof segment !== 'string' || segment === '')
-  ) {
-    invalidArgument(`Invalid field path ${JSON.stringify(field)}`);
   }
 }
 

@@ -1,9 +1,9 @@
 // Writes come from clients the engine does not trust: each is checked in full before anything is applied.
-import type { CommitRequest, WireFieldPath, WireTransform, WireWrite } from '@yarrowby/platform/store/wire';
+import type { CommitRequest, WireTransform, WireWrite } from '@yarrowby/platform/store/wire';
 
 import { invalidArgument } from '../model/errors';
 import { validatePath } from '../model/path';
-import { validateFields, validateValue } from '../model/validate_value';
+import { validateFieldPath, validateFields, validateValue } from '../model/validate_value';
 import { isNumber } from '../model/values';
 
 export function validateCommit(request: CommitRequest): void {
@@ -53,15 +53,5 @@ function validateTransform(transform: WireTransform): void {
       return;
     default:
       invalidArgument(`Invalid transform kind '${String((transform as { kind: unknown }).kind)}'`);
-  }
-}
-
-export function validateFieldPath(path: WireFieldPath): void {
-  if (
-    !Array.isArray(path) ||
-    path.length === 0 ||
-    path.some((segment) => typeof segment !== 'string' || segment === '')
-  ) {
-    invalidArgument(`Invalid field path ${JSON.stringify(path)}`);
   }
 }

@@ -1,9 +1,8 @@
 // The stored objects: bytes and metadata in one SQLite file beside the documents (in memory without a data folder).
-import { join } from 'node:path';
+import { dataFileOpen } from '../server/data_file';
+import type { DataFile } from '../server/data_file';
 
-import Database from 'better-sqlite3';
-
-export type ObjectDatabase = Database.Database;
+export type ObjectDatabase = DataFile;
 
 export type StoredObject = {
   readonly path: string;
@@ -30,11 +29,7 @@ CREATE TABLE IF NOT EXISTS objects (
 `;
 
 export function objectDatabaseOpen(dataDir: string | undefined): ObjectDatabase {
-  const db = new Database(dataDir ? join(dataDir, 'files.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec(SCHEMA);
-  return db;
+  return dataFileOpen(dataDir, 'files', SCHEMA, { fullSync: true });
 }
 
 function objectOf(row: Row): StoredObject {

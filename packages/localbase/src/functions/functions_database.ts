@@ -1,10 +1,9 @@
 // The tables of server-side work (the trigger queue, the activity record of "trackEvents"), in their own SQLite
 // file beside the documents.
-import { join } from 'node:path';
+import { dataFileOpen } from '../server/data_file';
+import type { DataFile } from '../server/data_file';
 
-import Database from 'better-sqlite3';
-
-export type FunctionsDatabase = Database.Database;
+export type FunctionsDatabase = DataFile;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS trigger_events (
@@ -33,9 +32,5 @@ CREATE TABLE IF NOT EXISTS tracked_events (
 `;
 
 export function functionsDatabaseOpen(dataDir: string | undefined): FunctionsDatabase {
-  const db = new Database(dataDir ? join(dataDir, 'functions.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec(SCHEMA);
-  return db;
+  return dataFileOpen(dataDir, 'functions', SCHEMA, { fullSync: true });
 }

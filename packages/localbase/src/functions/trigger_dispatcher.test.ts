@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { SocketLike } from '@yarrowby/platform/local/network/network_connection';
+import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { networkStore } from '@yarrowby/platform/local/network/network_store';
 import { connectStore } from '@yarrowby/platform/store/store';
 import { increment } from '@yarrowby/platform/store/values';

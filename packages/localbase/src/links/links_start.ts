@@ -2,12 +2,10 @@
 // to it. Only signed-in students may shorten, so the server is no open redirector for anyone on the network.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import type { AuthService } from '../auth/auth_service';
 import { bearerCaller, TokenRejected } from '../functions/bearer_caller';
+import { dataFileOpen } from '../server/data_file';
 import { BodyError, bodyJson, sendHtml, sendJson } from '../server/http_io';
 import { page } from '../server/pages/html';
 
@@ -43,11 +41,13 @@ export function linksStart(options: {
   readonly now?: () => number;
 }): Links {
   const now = options.now ?? Date.now;
-  const db = new Database(options.dataDir ? join(options.dataDir, 'links.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.exec(`CREATE TABLE IF NOT EXISTS links (
+  const db = dataFileOpen(
+    options.dataDir,
+    'links',
+    `CREATE TABLE IF NOT EXISTS links (
     code TEXT PRIMARY KEY, long_link TEXT NOT NULL, created_by TEXT NOT NULL, created_at INTEGER NOT NULL,
-    UNIQUE (created_by, long_link))`);
+    UNIQUE (created_by, long_link))`,
+  );
   const byCode = db.prepare('SELECT long_link FROM links WHERE code = ?');
   const byLink = db.prepare('SELECT code FROM links WHERE created_by = ? AND long_link = ?');
   const insert = db.prepare('INSERT INTO links (code, long_link, created_by, created_at) VALUES (?, ?, ?, ?)');

@@ -1,6 +1,6 @@
 // Values reach the engine from clients it does not trust (over the network too): each one is checked
 // to be a well-formed wire value before it is stored or compared.
-import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFieldPath, WireFields, WireValue } from '@yarrowby/platform/store/wire';
 
 import { invalidArgument } from './errors';
 import { validatePath } from './path';
@@ -121,5 +121,15 @@ export function validateFields(fields: unknown, depth = 0): asserts fields is Wi
   for (const [key, value] of Object.entries(fields)) {
     if (key === '') invalidArgument('Invalid fields: a field name must not be empty');
     validateValue(value, depth);
+  }
+}
+
+export function validateFieldPath(path: WireFieldPath): void {
+  if (
+    !Array.isArray(path) ||
+    path.length === 0 ||
+    path.some((segment) => typeof segment !== 'string' || segment === '')
+  ) {
+    invalidArgument(`Invalid field path ${JSON.stringify(path)}`);
   }
 }

@@ -1,14 +1,12 @@
 // The realtime database over WebSocket. Each connection may leave writes to be made when it is gone (onDisconnect);
 // they run when the socket closes for any reason: the client closing it, its network dropping (found by pings), or
 // its process dying, when the operating system closes the socket for it.
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-
-import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
+import { socketSend, socketServer } from '../server/socket_server';
+import type { SocketServer } from '../server/socket_server';
 import type {
   DisconnectAction,
   RealtimeReply,
@@ -34,13 +32,8 @@ export type RealtimeSocketOptions = {
   readonly onDisconnectWrite?: (write: DisconnectWrite) => void;
 };
 
-export type RealtimeSocketServer = {
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
-  /** How many connections are open. */
-  connections(): number;
-  /** Drops every connection and resolves once their disconnect writes are made. */
-  close(): Promise<void>;
-};
+/** Its close resolves once the disconnect writes of every connection are made. */
+export type RealtimeSocketServer = SocketServer;
 
 type Pending = {
   readonly keys: readonly string[];
@@ -71,9 +64,7 @@ function serve(socket: WebSocket, options: RealtimeSocketOptions): void {
   const { tree } = options;
   let caller: RealtimeCaller = null;
   const pending = new Map<string, Pending>();
-  const send = (reply: RealtimeReply) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
-  };
+  const send = (reply: RealtimeReply) => socketSend(socket, reply);
 
   function authenticate(token: unknown): void {
     if (token === null) {
@@ -157,38 +148,9 @@ function serve(socket: WebSocket, options: RealtimeSocketOptions): void {
 }
 
 export function realtimeSocketServer(options: RealtimeSocketOptions): RealtimeSocketServer {
-  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 2 });
-  const alive = new WeakMap<WebSocket, boolean>();
-  server.on('connection', (socket) => {
-    alive.set(socket, true);
-    socket.on('pong', () => alive.set(socket, true));
-    serve(socket, options);
+  return socketServer({
+    maxPayload: MAX_FRAME_BYTES * 2,
+    pingIntervalMs: PING_INTERVAL_MS,
+    serve: (socket) => serve(socket, options),
   });
-  // A peer whose network vanished stops answering; letting it go runs its disconnect writes.
-  const pinger = setInterval(() => {
-    for (const socket of server.clients) {
-      if (!alive.get(socket)) {
-        socket.terminate();
-        continue;
-      }
-      alive.set(socket, false);
-      socket.ping();
-    }
-  }, PING_INTERVAL_MS);
-  pinger.unref();
-  return {
-    handleUpgrade(request, socket, head) {
-      server.handleUpgrade(request, socket, head, (client) => server.emit('connection', client, request));
-    },
-    connections: () => server.clients.size,
-    async close() {
-      clearInterval(pinger);
-      const closed = [...server.clients].map(
-        (socket) => new Promise<void>((done) => socket.once('close', () => done())),
-      );
-      for (const socket of server.clients) socket.terminate();
-      await Promise.all(closed);
-      server.close();
-    },
-  };
 }

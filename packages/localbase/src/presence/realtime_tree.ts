@@ -1,9 +1,6 @@
 // The realtime database's data: one JSON tree, kept in SQLite beside the documents, with listeners on nodes. A write
 // tells every listener whose node it touched (the node itself, one above it or one below it).
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
+import { dataFileOpen } from '../server/data_file';
 import { realtimePath } from './realtime_path';
 
 export type RealtimeValue = null | boolean | number | string | { readonly [key: string]: RealtimeValue };
@@ -45,10 +42,12 @@ function related(a: readonly string[], b: readonly string[]): boolean {
 }
 
 export function realtimeTreeOpen(dataDir: string | undefined): RealtimeTree {
-  const db = new Database(dataDir ? join(dataDir, 'realtime.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE IF NOT EXISTS tree (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)');
+  const db = dataFileOpen(
+    dataDir,
+    'realtime',
+    'CREATE TABLE IF NOT EXISTS tree (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)',
+    { fullSync: true },
+  );
   const row = db.prepare('SELECT json FROM tree WHERE id = 1').get() as { json: string } | undefined;
   let root: RealtimeValue = row ? (JSON.parse(row.json) as RealtimeValue) : null;
   const save = db.prepare(

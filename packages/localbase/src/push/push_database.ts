@@ -1,9 +1,7 @@
 // The device tokens localbase has handed out and the messages each still has to receive.
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import type { PushMessage } from '@yarrowby/platform/local/messaging/push_frames';
+
+import { dataFileOpen } from '../server/data_file';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -36,10 +34,7 @@ export type PushStore = {
 };
 
 export function pushStoreOpen(dataDir: string | undefined): PushStore {
-  const db = new Database(dataDir ? join(dataDir, 'push.sqlite') : ':memory:');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  const db = dataFileOpen(dataDir, 'push', SCHEMA, { foreignKeys: true });
   const insertToken = db.prepare(
     'INSERT OR IGNORE INTO push_tokens (token, created_at, last_seen_at) VALUES (?, ?, ?)',
   );

@@ -4,7 +4,6 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type { Subscription } from 'rxjs';
-import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 
 import type { ReplyFrame, RequestFrame } from '@yarrowby/platform/local/network/store_frames';
@@ -18,6 +17,7 @@ import type { DocumentEngine } from '../engine/engine';
 import type { CollectionRule } from '../rules/rule_table';
 import { connectionFor } from './caller_connection';
 import type { RequestCaller } from './caller_connection';
+import { socketSend, socketServer } from './socket_server';
 
 /** Firestore takes requests of up to 10 MiB; the socket drops anything far larger before reading it. */
 const MAX_FRAME_BYTES = 10 * 1024 * 1024;
@@ -94,9 +94,7 @@ function callerOf(auth: AuthService, frame: Exclude<RequestFrame, { op: 'unliste
 
 function serve(socket: WebSocket, options: StoreSocketOptions): void {
   const listens = new Map<number, Subscription>();
-  const send = (frame: ReplyFrame) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-  };
+  const send = (frame: ReplyFrame) => socketSend(socket, frame);
   const fail = (id: number | null, error: unknown) => send({ id, error: wireErrorOf(error, options.log) });
 
   async function answer(frame: Exclude<RequestFrame, { op: 'unlisten' | 'listen' }>, store: StoreConnection) {
@@ -152,33 +150,15 @@ function serve(socket: WebSocket, options: StoreSocketOptions): void {
 }
 
 export function storeSocketServer(options: StoreSocketOptions): StoreSocketServer {
-  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD_BYTES });
-  const alive = new WeakMap<WebSocket, boolean>();
-  server.on('connection', (socket) => {
-    alive.set(socket, true);
-    socket.on('pong', () => alive.set(socket, true));
-    serve(socket, options);
+  const sockets = socketServer({
+    maxPayload: MAX_PAYLOAD_BYTES,
+    pingIntervalMs: PING_INTERVAL_MS,
+    serve: (socket) => serve(socket, options),
   });
-  // A peer that vanished without closing stops answering pings and is let go.
-  const pinger = setInterval(() => {
-    for (const socket of server.clients) {
-      if (!alive.get(socket)) {
-        socket.terminate();
-        continue;
-      }
-      alive.set(socket, false);
-      socket.ping();
-    }
-  }, PING_INTERVAL_MS);
-  pinger.unref();
   return {
-    handleUpgrade(request, socket, head) {
-      server.handleUpgrade(request, socket, head, (client) => server.emit('connection', client, request));
-    },
+    handleUpgrade: sockets.handleUpgrade,
     close() {
-      clearInterval(pinger);
-      for (const socket of server.clients) socket.terminate();
-      server.close();
+      void sockets.close();
     },
   };
 }

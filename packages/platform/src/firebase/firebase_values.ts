@@ -3,7 +3,7 @@ import * as firestore from 'firebase/firestore';
 
 import { FieldPath } from '../store/field_path';
 import { DOCUMENT_KEY_FIELD } from '../store/wire';
-import { isPlainObject } from '../store/wire_values';
+import { isPlainObject } from '../store/plain_object';
 import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from '../store/values';
 import type { StoreErrorCode } from '../store/values';
 

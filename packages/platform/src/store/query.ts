@@ -18,6 +18,7 @@ import type {
   WhereFilterOp,
 } from './types';
 import { StoreError } from './values';
+import { WIRE_OPERATORS } from './wire';
 import type { WireBound, WireDocument, WireFilter, WireOrder, WireQuery, WireValue } from './wire';
 import { encodeValue, REFERENCE_PATH } from './wire_values';
 
@@ -27,19 +28,6 @@ export interface StoreContext {
   readonly connection: StoreConnection;
   doc(path: string): DocumentReference;
 }
-
-const OPERATORS: ReadonlySet<string> = new Set<WhereFilterOp>([
-  '<',
-  '<=',
-  '==',
-  '!=',
-  '>=',
-  '>',
-  'array-contains',
-  'in',
-  'array-contains-any',
-  'not-in',
-]);
 
 export class StoreQuery implements Query {
   constructor(
@@ -53,7 +41,7 @@ export class StoreQuery implements Query {
 
   where(field: string | FieldPath, op: WhereFilterOp, value: unknown): Query {
     const path = fieldPathFrom(field);
-    if (!OPERATORS.has(op))
+    if (!WIRE_OPERATORS.has(op))
       throw new StoreError('invalid-argument', `Invalid query. Unknown operator '${String(op)}'.`);
     const disjunctive = op === 'in' || op === 'not-in' || op === 'array-contains-any';
     if (disjunctive && (!Array.isArray(value) || value.length === 0)) {

@@ -41,6 +41,20 @@ export interface WireDocument {
 export type WireOperator =
   '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'in' | 'array-contains-any' | 'not-in';
 
+/** Every operator a filter may use; each edge that takes filters checks against it. */
+export const WIRE_OPERATORS: ReadonlySet<string> = new Set<WireOperator>([
+  '<',
+  '<=',
+  '==',
+  '!=',
+  '>=',
+  '>',
+  'array-contains',
+  'in',
+  'array-contains-any',
+  'not-in',
+]);
+
 export type WireDirection = 'asc' | 'desc';
 
 export interface WireFilter {

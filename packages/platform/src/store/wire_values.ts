@@ -1,5 +1,6 @@
 // The one mapping between the app's values and their wire form. JavaScript numbers become integers
 // when they are safe integers, doubles otherwise, as Firebase's JS SDK does.
+import { isPlainObject } from './plain_object';
 import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from './values';
 import type { DocumentData } from './values';
 import type { WireFields, WireValue } from './wire';
@@ -88,13 +89,6 @@ function invalid(context: EncodeContext, field: string, reason: string): never {
 
 function isReferencing(value: object): value is Referencing {
   return typeof (value as Partial<Referencing>)[REFERENCE_PATH] === 'string';
-}
-
-/** A map written as `{...}`: not a class instance the store cannot keep. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 /** Turns a stored reference back into the app's reference object. */

@@ -5,7 +5,8 @@ import { FieldValue, StoreError } from './values';
 import type { DocumentData } from './values';
 import type { SetOptions, UpdateData } from './types';
 import type { WireFieldPath, WireFields, WireTransform, WireValue, WireWrite } from './wire';
-import { encodeValue, isPlainObject } from './wire_values';
+import { isPlainObject } from './plain_object';
+import { encodeValue } from './wire_values';
 
 interface Collected {
   readonly transforms: WireTransform[];

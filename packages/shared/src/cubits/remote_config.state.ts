@@ -11,106 +11,46 @@ export type RemoteObject = { readonly [key: string]: unknown };
 /** Campus names by country, in the order the value gives the countries. */
 export type CampusesByCountry = { readonly [country: string]: readonly string[] };
 
-interface Fields {
-  readonly starsConversionRate: number | null;
-  readonly productCategories: string[];
-  readonly excludeTarvotIds: string[];
-  readonly categories: string[];
-  readonly trendingIds: string[];
-  readonly pageTypes: string[];
-  readonly interests: string[];
-  readonly version: RemoteObject | null;
-  readonly campusCountries: string[];
-  readonly countries: readonly unknown[] | null;
-  readonly activeCountries: string[];
-  readonly campuses: CampusesByCountry | null;
-  readonly switchAccount: boolean | null;
-  readonly courses: string[];
-  readonly share: string | null;
-  readonly newFeatures: readonly Topic[];
-  readonly levels: string[];
-  readonly lookingForCategories: string[];
-  readonly lookingForExp: boolean | null;
-  readonly highlightLookingFor: boolean | null;
-  readonly darkSkinAvatar: boolean | null;
-  readonly fetchSuggestionsAfter: number | null;
-  readonly marketplaceDesc: string | null;
-  readonly hidePollVoters: boolean | null;
-  readonly hideCommentsCost: number | null;
-  readonly pollMaxLength: number | null;
-  readonly askRatingAfter: number | null;
-  readonly showOnlineBadge: boolean | null;
-  readonly nearbyRadius: number | null;
-  readonly exemptedEmails: readonly string[];
-}
+type Fields = Omit<RemoteConfigState, 'fromMap'>;
 
 /**
  * The remote-configuration values that readers see. Immutable, and equal only to itself, so every
  * state built counts as a change.
  */
-export class RemoteConfigState implements Fields {
-  readonly starsConversionRate: number | null;
-  readonly productCategories: string[];
-  readonly excludeTarvotIds: string[];
-  readonly categories: string[];
-  readonly trendingIds: string[];
-  readonly pageTypes: string[];
-  readonly interests: string[];
-  readonly version: RemoteObject | null;
-  readonly campusCountries: string[];
-  readonly countries: readonly unknown[] | null;
-  readonly activeCountries: string[];
-  readonly campuses: CampusesByCountry | null;
-  readonly switchAccount: boolean | null;
-  readonly courses: string[];
-  readonly share: string | null;
-  readonly newFeatures: readonly Topic[];
-  readonly levels: string[];
-  readonly lookingForCategories: string[];
-  readonly lookingForExp: boolean | null;
-  readonly highlightLookingFor: boolean | null;
-  readonly darkSkinAvatar: boolean | null;
-  readonly fetchSuggestionsAfter: number | null;
-  readonly marketplaceDesc: string | null;
-  readonly hidePollVoters: boolean | null;
-  readonly hideCommentsCost: number | null;
-  readonly pollMaxLength: number | null;
-  readonly askRatingAfter: number | null;
-  readonly showOnlineBadge: boolean | null;
-  readonly nearbyRadius: number | null;
-  readonly exemptedEmails: readonly string[];
+export class RemoteConfigState {
+  readonly starsConversionRate!: number | null;
+  readonly productCategories!: string[];
+  readonly excludeTarvotIds!: string[];
+  readonly categories!: string[];
+  readonly trendingIds!: string[];
+  readonly pageTypes!: string[];
+  readonly interests!: string[];
+  readonly version!: RemoteObject | null;
+  readonly campusCountries!: string[];
+  readonly countries!: readonly unknown[] | null;
+  readonly activeCountries!: string[];
+  readonly campuses!: CampusesByCountry | null;
+  readonly switchAccount!: boolean | null;
+  readonly courses!: string[];
+  readonly share!: string | null;
+  readonly newFeatures!: readonly Topic[];
+  readonly levels!: string[];
+  readonly lookingForCategories!: string[];
+  readonly lookingForExp!: boolean | null;
+  readonly highlightLookingFor!: boolean | null;
+  readonly darkSkinAvatar!: boolean | null;
+  readonly fetchSuggestionsAfter!: number | null;
+  readonly marketplaceDesc!: string | null;
+  readonly hidePollVoters!: boolean | null;
+  readonly hideCommentsCost!: number | null;
+  readonly pollMaxLength!: number | null;
+  readonly askRatingAfter!: number | null;
+  readonly showOnlineBadge!: boolean | null;
+  readonly nearbyRadius!: number | null;
+  readonly exemptedEmails!: readonly string[];
 
   constructor(fields: Fields) {
-    this.starsConversionRate = fields.starsConversionRate;
-    this.productCategories = fields.productCategories;
-    this.excludeTarvotIds = fields.excludeTarvotIds;
-    this.categories = fields.categories;
-    this.trendingIds = fields.trendingIds;
-    this.pageTypes = fields.pageTypes;
-    this.interests = fields.interests;
-    this.version = fields.version;
-    this.campusCountries = fields.campusCountries;
-    this.countries = fields.countries;
-    this.activeCountries = fields.activeCountries;
-    this.campuses = fields.campuses;
-    this.switchAccount = fields.switchAccount;
-    this.courses = fields.courses;
-    this.share = fields.share;
-    this.newFeatures = fields.newFeatures;
-    this.levels = fields.levels;
-    this.lookingForCategories = fields.lookingForCategories;
-    this.lookingForExp = fields.lookingForExp;
-    this.highlightLookingFor = fields.highlightLookingFor;
-    this.darkSkinAvatar = fields.darkSkinAvatar;
-    this.fetchSuggestionsAfter = fields.fetchSuggestionsAfter;
-    this.marketplaceDesc = fields.marketplaceDesc;
-    this.hidePollVoters = fields.hidePollVoters;
-    this.hideCommentsCost = fields.hideCommentsCost;
-    this.pollMaxLength = fields.pollMaxLength;
-    this.askRatingAfter = fields.askRatingAfter;
-    this.showOnlineBadge = fields.showOnlineBadge;
-    this.nearbyRadius = fields.nearbyRadius;
-    this.exemptedEmails = fields.exemptedEmails;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 

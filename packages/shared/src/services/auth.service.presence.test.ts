@@ -6,7 +6,7 @@ import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { inProcessConnection } from '@yarrowby/platform/local/in_process_connection';
-import type { SocketLike } from '@yarrowby/platform/local/network/network_connection';
+import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { LocalbaseRealtimeDatabase } from '@yarrowby/platform/local/presence/localbase_realtime_database';

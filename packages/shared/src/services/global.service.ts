@@ -1,5 +1,9 @@
 // The app's backend handles. Each is made on its first read from the backend that configuration
-// chose, then shared; `uiid` is worked out at every read.
+// chose, then shared; `uiid` is worked out at every read. Code that tests drive against a world of
+// their own takes `BackendHandles`, the process's backend by default.
+import { distinctUntilChanged, map } from 'rxjs';
+import type { Observable } from 'rxjs';
+
 import type { Analytics } from '@yarrowby/platform/analytics/analytics';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { backend } from '@yarrowby/platform/backend/backend';
@@ -7,6 +11,16 @@ import type { MessagingFacility, StorageFacility } from '@yarrowby/platform/back
 import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
 import type { Firestore } from '@yarrowby/platform/store/types';
+
+/** What the shared operations need of a backend: tests pass the in-process store and a signed-in user of their own. */
+export interface BackendHandles {
+  readonly db: Firestore;
+  readonly auth: Pick<AuthFacility, 'currentUser' | 'authStateChanges'>;
+}
+
+export function backendHandles(): BackendHandles {
+  return backend();
+}
 
 export function auth(): AuthFacility {
   return backend().auth;
@@ -25,8 +39,16 @@ export function fcm(): MessagingFacility {
 }
 
 /** The uid of the user signed in at this moment, or null. */
-export function uiid(): string | null {
-  return auth().currentUser?.uid ?? null;
+export function uiid(handles: BackendHandles = backend()): string | null {
+  return handles.auth.currentUser?.uid ?? null;
+}
+
+/** The signed-in uid now and after every change of account. */
+export function uidChanges(handles: BackendHandles): Observable<string | null> {
+  return handles.auth.authStateChanges.pipe(
+    map((user) => user?.uid ?? null),
+    distinctUntilChanged(),
+  );
 }
 
 /** The callable cloud function of this name; invoking it may fail, taking it does not. */

@@ -4,8 +4,8 @@ import type { Observable } from 'rxjs';
 import { serverTimestamp, StoreError } from '@yarrowby/platform/store/values';
 
 import { Rater } from '../repository/models/rater.model';
-import { backendHandles, uiid, uidChanges } from '../repository/utils/backend_handles';
-import type { BackendHandles } from '../repository/utils/backend_handles';
+import { backendHandles, uiid, uidChanges } from './global.service';
+import type { BackendHandles } from './global.service';
 import { toaster } from '../repository/utils/toaster';
 import { isSingleIdSegment } from '../routes/id_segment';
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { operationFailure } from './operation_failure';
 import {
   archiveOperations,
-  authOperations,
   chatOperations,
   commentOperations,
   downloadOperations,
@@ -12,7 +11,6 @@ import {
   notificationsOperations,
   paymentOperations,
   postOperations,
-  prefsOperations,
   searchOperations,
   userOperations,
 } from './service_operations';
@@ -21,7 +19,6 @@ import type { OperationTable } from './service_unavailable';
 
 describe.each([
   ['archives', archiveOperations],
-  ['auth', authOperations],
   ['chat', chatOperations],
   ['comment', commentOperations],
   ['download', downloadOperations],
@@ -31,7 +28,6 @@ describe.each([
   ['post', postOperations],
   ['search', searchOperations],
   ['user', userOperations],
-  ['prefs', prefsOperations],
   ['hub', hubOperations],
 ])('the unbuilt %s service', (area, operations) => {
   it('fails every operation, naming the area and the operation', async () => {

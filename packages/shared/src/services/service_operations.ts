@@ -3,7 +3,6 @@
 // interface, its table goes and the container makes the service itself.
 
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
-import type { AuthInterface } from '../repository/interfaces/auth.interface';
 import type { ChatInterface } from '../repository/interfaces/chat.interface';
 import type { CommentInterface } from '../repository/interfaces/comment.interface';
 import type { DownloadInterface } from '../repository/interfaces/download.interface';
@@ -12,7 +11,6 @@ import type { HubInterface } from '../repository/interfaces/hub.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
 import type { PaymentInterface } from '../repository/interfaces/payment.interface';
 import type { PostInterface } from '../repository/interfaces/post.interface';
-import type { Preferences } from '../repository/interfaces/preferences.interface';
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import type { OperationTable } from './service_unavailable';
@@ -22,32 +20,6 @@ export const archiveOperations: OperationTable<ArchiveInterface> = {
   searchArchives: 'async',
   filterArchiveByCat: 'async',
   updateDownload: 'async',
-};
-
-export const authOperations: OperationTable<AuthInterface> = {
-  signIn: 'async',
-  signUp: 'async',
-  signInWithGoogle: 'async',
-  signInWithApple: 'async',
-  signInWithToken: 'async',
-  verifyEmail: 'async',
-  fetchAccounts: 'async',
-  addAccounts: 'async',
-  getToken: 'async',
-  signOut: 'async',
-  clearUserData: 'async',
-  updatePresence: 'async',
-  currentUserStream: 'stream',
-  currentUserFuture: 'async',
-  onAuthChanged: 'get-stream',
-  isSignedIn: 'get-stream',
-  getUid: 'get',
-  getSettings: 'stream',
-  getUserSettings: 'stream',
-  updateEmail: 'async',
-  changePassword: 'async',
-  forgotPassword: 'async',
-  deleteAccount: 'async',
 };
 
 export const chatOperations: OperationTable<ChatInterface> = {
@@ -170,16 +142,6 @@ export const userOperations: OperationTable<UserInterface> = {
   getFollowers: 'async',
   getFollowSuggestions: 'async',
   updateGeoLocation: 'async',
-};
-
-export const prefsOperations: OperationTable<Preferences> = {
-  initPreferences: 'async',
-  showStoreReview: 'async',
-  requestToken: 'async',
-  shouldUpdate: 'async',
-  getVersion: 'async',
-  getOrSetExperiment: 'async',
-  saveToken: 'async',
 };
 
 export const hubOperations: OperationTable<HubInterface> = {

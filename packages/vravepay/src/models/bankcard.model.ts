@@ -1,3 +1,5 @@
+import { isPlainObject } from '@yarrowby/platform/store/plain_object';
+
 type CardMap = Readonly<Record<string, unknown>>;
 
 export interface BankCardFields {
@@ -89,7 +91,7 @@ function fallbackId(last4digits: string | null): string {
 
 class CardReader {
   constructor(private readonly map: CardMap) {
-    if (!isPlainMap(map)) throw new TypeError(`BankCard must be read from a map, got ${describe(map)}`);
+    if (!isPlainObject(map)) throw new TypeError(`BankCard must be read from a map, got ${describe(map)}`);
   }
 
   text(key: string): string | null {
@@ -115,18 +117,12 @@ class CardReader {
     // An empty token list means the card cannot be charged again, not a broken card.
     if (tokens.length === 0) return null;
     const first: unknown = tokens[0];
-    if (!isPlainMap(first)) throw wrongKind('card_tokens[0]', 'a map', first);
+    if (!isPlainObject(first)) throw wrongKind('card_tokens[0]', 'a map', first);
     const token = first['embedtoken'];
     if (token === undefined || token === null) return null;
     if (typeof token !== 'string') throw wrongKind('card_tokens[0].embedtoken', 'a text', token);
     return token;
   }
-}
-
-function isPlainMap(value: unknown): value is CardMap {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function wrongKind(key: string, expected: string, value: unknown): TypeError {

@@ -1,11 +1,13 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { BlocScopeContext } from './bloc_scope';
 import type { BlocClass, BlocProviderEntry, BlocScope, ProvidedBloc } from './bloc_scope';
+import { useOwnedByKey } from './use_owned_by_key';
 
 interface Slot {
   readonly create: () => ProvidedBloc;
   instance?: ProvidedBloc;
+  close(): void;
 }
 
 /**
@@ -14,20 +16,7 @@ interface Slot {
  */
 export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBloc>[]): BlocScope {
   const parent = useContext(BlocScopeContext);
-  const [slots] = useState(() => slotsMake(entries));
-  const live = useRef(0);
-
-  useEffect(() => {
-    live.current += 1;
-    return () => {
-      live.current -= 1;
-      // Deferred a tick: StrictMode unmounts and mounts again at once, and that must close nothing.
-      queueMicrotask(() => {
-        if (live.current > 0) return;
-        for (const slot of slots.values()) void slot.instance?.close();
-      });
-    };
-  }, [slots]);
+  const slots = useOwnedByKey(entries, (entry): BlocClass<unknown> => entry.type, slotOf);
 
   return useMemo(
     () => ({
@@ -42,11 +31,12 @@ export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBlo
   );
 }
 
-function slotsMake(entries: readonly BlocProviderEntry<ProvidedBloc>[]): Map<BlocClass<unknown>, Slot> {
-  const slots = new Map<BlocClass<unknown>, Slot>();
-  for (const { type, create } of entries) {
-    if (slots.has(type)) throw new Error(`${type.name} is provided twice at the same level; provide it once.`);
-    slots.set(type, { create });
-  }
-  return slots;
+function slotOf({ create }: BlocProviderEntry<ProvidedBloc>): Slot {
+  const slot: Slot = {
+    create,
+    close() {
+      void slot.instance?.close();
+    },
+  };
+  return slot;
 }

@@ -1,7 +1,7 @@
 // Analytics sent to localbase. Calls return once the record is queued, as the analytics client's do; the queue goes
 // out in batches shortly after, and a batch the server cannot take now is sent again with the next one.
-import type { Analytics, AnalyticsParameters } from '../../analytics/analytics';
-import type { AnalyticsRecord } from '../../analytics/local_analytics';
+import { RecordingAnalytics } from '../../analytics/recording_analytics';
+import type { AnalyticsRecord } from '../../analytics/recording_analytics';
 import type { PrefsStore } from '../../prefs/prefs_store.types';
 import { answerError, localbaseRequest, LocalbaseUnreachable } from '../functions/localbase_request';
 import type { FetchLike } from '../functions/localbase_request';
@@ -18,31 +18,16 @@ export type LocalbaseAnalyticsOptions = {
   readonly report?: (line: string) => void;
 };
 
-export class LocalbaseAnalytics implements Analytics {
+export class LocalbaseAnalytics extends RecordingAnalytics {
   private readonly queue: AnalyticsRecord[] = [];
   private readonly instance: Promise<string>;
   private sending: Promise<void> | null = null;
   private readonly report: (line: string) => void;
 
   constructor(private readonly options: LocalbaseAnalyticsOptions) {
+    super();
     this.instance = appInstanceId(options.prefs?.());
     this.report = options.report ?? ((line) => console.log(line));
-  }
-
-  async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
-    this.add({ kind: 'event', name, parameters: { ...parameters } });
-  }
-
-  async setUserId(id: string | null): Promise<void> {
-    this.add({ kind: 'userId', id });
-  }
-
-  async setUserProperty(name: string, value: string | null): Promise<void> {
-    this.add({ kind: 'userProperty', name, value });
-  }
-
-  async logScreenView(screenName: string): Promise<void> {
-    this.add({ kind: 'screenView', screenName });
   }
 
   /** Resolves once what was queued so far has been sent, or kept for later when the server is away. */
@@ -53,7 +38,7 @@ export class LocalbaseAnalytics implements Analytics {
     await this.sending;
   }
 
-  private add(record: AnalyticsRecord): void {
+  protected add(record: AnalyticsRecord): void {
     this.queue.push(record);
     // A server that stays away must not let the queue grow without end.
     if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);

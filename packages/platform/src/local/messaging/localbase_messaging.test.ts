@@ -8,7 +8,7 @@ import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
 import type { RemoteMessage } from '../../messaging/messaging';
 import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
-import type { SocketLike } from '../network/network_connection';
+import type { SocketLike } from '../network/socket_like';
 import { LocalbaseMessaging } from './localbase_messaging';
 import type { NotificationPresenter } from './notification_presenter';
 

@@ -8,7 +8,9 @@ import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
 import type { PrefsStore } from '../../prefs/prefs_store.types';
 import { answerError, localbaseRequest } from '../functions/localbase_request';
 import type { FetchLike } from '../functions/localbase_request';
-import type { SocketLike } from '../network/network_connection';
+import { ReconnectTimer } from '../network/reconnect_timer';
+import { openWebSocket, SOCKET_OPEN as OPEN, socketAddress } from '../network/socket_like';
+import type { SocketLike } from '../network/socket_like';
 import { foregroundPresenter } from './notification_presenter';
 import type { NotificationPresenter } from './notification_presenter';
 import { PUSH_SOCKET_PATH } from './push_frames';
@@ -16,7 +18,6 @@ import type { PushClientFrame, PushMessage, PushServerFrame } from './push_frame
 
 export const PUSH_TOKEN_KEY = 'localbase_push_token';
 
-const OPEN = 1;
 const DEFAULT_DELAYS = [250, 500, 1000, 2000, 5000];
 const REMEMBERED_IDS = 500;
 
@@ -46,12 +47,10 @@ export class LocalbaseMessaging implements Messaging {
   private readonly opened = new Subject<RemoteMessage>();
   private readonly presenter: NotificationPresenter;
   private readonly prefs: Promise<PrefsStore>;
-  private readonly delays: readonly number[];
+  private readonly reconnect: ReconnectTimer;
   private readonly seen = new Set<string>();
   private token: Promise<string> | null = null;
   private socket: SocketLike | null = null;
-  private retry: ReturnType<typeof setTimeout> | null = null;
-  private failures = 0;
   private closed = false;
   private initial: RemoteMessage | null = null;
   private background: BackgroundMessageHandler | null = null;
@@ -63,7 +62,7 @@ export class LocalbaseMessaging implements Messaging {
   constructor(private readonly options: LocalbaseMessagingOptions) {
     this.presenter = options.presenter ?? foregroundPresenter;
     this.prefs = options.prefs ? options.prefs() : Promise.resolve(new MemoryPrefsStore());
-    this.delays = options.reconnectDelays ?? DEFAULT_DELAYS;
+    this.reconnect = new ReconnectTimer(options.reconnectDelays ?? DEFAULT_DELAYS);
     // Listening is what opens the socket, as a token is needed for it.
     this.onMessage = new Observable<RemoteMessage>((subscriber) => {
       this.getToken().catch(() => undefined);
@@ -145,8 +144,7 @@ export class LocalbaseMessaging implements Messaging {
   }
 
   private disconnect(): void {
-    if (this.retry) clearTimeout(this.retry);
-    this.retry = null;
+    this.reconnect.cancel();
     const socket = this.socket;
     this.socket = null;
     socket?.close();
@@ -154,15 +152,11 @@ export class LocalbaseMessaging implements Messaging {
 
   private connect(token: string): void {
     if (this.closed || this.socket) return;
-    const address = new URL(PUSH_SOCKET_PATH, this.options.baseUrl);
-    address.protocol = address.protocol === 'https:' ? 'wss:' : 'ws:';
-    const socket = (this.options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike))(
-      address.toString(),
-    );
+    const socket = (this.options.openSocket ?? openWebSocket)(socketAddress(this.options.baseUrl, PUSH_SOCKET_PATH));
     this.socket = socket;
     const send = (frame: PushClientFrame) => socket.readyState === OPEN && socket.send(JSON.stringify(frame));
     socket.onopen = () => {
-      this.failures = 0;
+      this.reconnect.succeeded();
       send({ op: 'hello', token });
     };
     socket.onmessage = (event) => {
@@ -181,13 +175,8 @@ export class LocalbaseMessaging implements Messaging {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      if (this.closed || this.retry) return;
-      const delay = this.delays[Math.min(this.failures, this.delays.length - 1)];
-      this.failures++;
-      this.retry = setTimeout(() => {
-        this.retry = null;
-        this.connect(token);
-      }, delay);
+      if (this.closed) return;
+      this.reconnect.schedule(() => this.connect(token));
     };
   }
 

@@ -3,6 +3,7 @@
 import { AppleSignInError } from '../../auth/provider_sign_in';
 import type { AppleSignInClient, GoogleSignInClient } from '../../auth/provider_sign_in';
 import type { AuthTransport } from './auth_transport';
+import type { ConsentProvider, ConsentResult } from './consent_frames';
 
 /** Opens the page; may resolve with 'closed' once the user has shut the window without choosing. */
 export type OpenConsentPage = (url: string) => Promise<'closed' | void> | void;
@@ -14,26 +15,11 @@ export type ConsentOptions = {
   readonly openPage: OpenConsentPage;
 };
 
-type Granted = {
-  readonly status: 'granted';
-  readonly idToken: string;
-  readonly accessToken: string;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly givenName: string | null;
-  readonly familyName: string | null;
-  readonly photoURL: string | null;
-};
-
-type Outcome = Granted | { readonly status: 'cancelled' };
+type Outcome = Exclude<ConsentResult, { readonly status: 'pending' }>;
 
 const WAIT_MS = 20_000;
 
-async function consent(
-  options: ConsentOptions,
-  providerId: 'google.com' | 'apple.com',
-  nonce?: string,
-): Promise<Outcome> {
+async function consent(options: ConsentOptions, providerId: ConsentProvider, nonce?: string): Promise<Outcome> {
   const request = nonce === undefined ? { providerId } : { providerId, nonce };
   const { id } = (await options.transport('openConsent', request)) as { id: string };
   const opened = Promise.resolve(options.openPage(`${options.baseUrl.replace(/\/+$/, '')}/__/auth/consent/${id}`));
@@ -44,8 +30,7 @@ async function consent(
     )
     .catch(() => undefined);
   for (;;) {
-    const result = (await options.transport('consentResult', { id, waitMs: WAIT_MS })) as
-      Outcome | { status: 'pending' };
+    const result = (await options.transport('consentResult', { id, waitMs: WAIT_MS })) as ConsentResult;
     if (result.status !== 'pending') return result;
   }
 }

@@ -16,7 +16,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../../store/types';
 import { StoreError } from '../../store/values';
 import { httpAuthTransport } from './auth_transport';
 import { LocalAuth } from './local_auth';
-import type { SocketLike } from './network_connection';
+import type { SocketLike } from './socket_like';
 import { networkStore } from './network_store';
 
 const openSocket = (url: string) => new WebSocket(url) as unknown as SocketLike;

@@ -19,17 +19,9 @@ import type {
 import { changesApplied, changesBetween } from './resume_changes';
 import { STORE_SOCKET_PATH } from './store_frames';
 import type { ReplyFrame, RequestFrame } from './store_frames';
-
-/** The part of a browser WebSocket this client uses (React Native's and the `ws` package's have it too). */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { readonly data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
+import { ReconnectTimer } from './reconnect_timer';
+import { openWebSocket, SOCKET_OPEN as OPEN, socketAddress } from './socket_like';
+import type { SocketLike } from './socket_like';
 
 export type NetworkConnectionOptions = {
   /** The server's HTTP address, e.g. http://127.0.0.1:8787. */
@@ -44,7 +36,6 @@ export type NetworkConnectionOptions = {
   readonly reconnectDelays?: readonly number[];
 };
 
-const OPEN = 1;
 const DEFAULT_DELAYS = [100, 250, 500, 1000, 2000, 5000];
 
 type Pending = { readonly resolve: (result: unknown) => void; readonly reject: (error: unknown) => void };
@@ -69,31 +60,23 @@ function storeErrorFrom(error: WireError): StoreError {
   return new StoreError(error.code as StoreErrorCode, error.message);
 }
 
-function socketUrl(url: string): string {
-  const address = new URL(STORE_SOCKET_PATH, url);
-  address.protocol = address.protocol === 'https:' ? 'wss:' : 'ws:';
-  return address.toString();
-}
-
 export class NetworkConnection implements StoreConnection {
   private readonly address: string;
   private readonly openSocket: (url: string) => SocketLike;
-  private readonly delays: readonly number[];
+  private readonly reconnect: ReconnectTimer;
   private socket: SocketLike | null = null;
   private connecting: Promise<SocketLike> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Set<Listen>();
   private readonly listenById = new Map<number, Listen>();
-  private retry: ReturnType<typeof setTimeout> | null = null;
-  private failures = 0;
   private closed = false;
   private readonly userChanges: Subscription | undefined;
 
   constructor(private readonly options: NetworkConnectionOptions) {
-    this.address = socketUrl(options.url);
-    this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
-    this.delays = options.reconnectDelays ?? DEFAULT_DELAYS;
+    this.address = socketAddress(options.url, STORE_SOCKET_PATH);
+    this.openSocket = options.openSocket ?? openWebSocket;
+    this.reconnect = new ReconnectTimer(options.reconnectDelays ?? DEFAULT_DELAYS);
     // Live listens carry the rights of whoever is signed in: after a change of user they start again.
     this.userChanges = options.auth?.authStateChanges.pipe(skip(1)).subscribe(() => {
       for (const listen of this.listens) this.relisten(listen);
@@ -125,7 +108,7 @@ export class NetworkConnection implements StoreConnection {
         opened = true;
         this.socket = socket;
         this.connecting = null;
-        this.failures = 0;
+        this.reconnect.succeeded();
         resolve(socket);
         for (const listen of this.listens) if (listen.id === null) this.start(listen);
       };
@@ -157,13 +140,10 @@ export class NetworkConnection implements StoreConnection {
   }
 
   private scheduleReconnect(): void {
-    if (this.closed || this.retry || this.listens.size === 0) return;
-    const delay = this.delays[Math.min(this.failures, this.delays.length - 1)];
-    this.failures++;
-    this.retry = setTimeout(() => {
-      this.retry = null;
+    if (this.closed || this.listens.size === 0) return;
+    this.reconnect.schedule(() => {
       if (this.listens.size > 0) this.connect().catch(() => undefined);
-    }, delay);
+    });
   }
 
   private send(socket: SocketLike, frame: RequestFrame): void {
@@ -297,8 +277,7 @@ export class NetworkConnection implements StoreConnection {
   async close(): Promise<void> {
     this.closed = true;
     this.userChanges?.unsubscribe();
-    if (this.retry) clearTimeout(this.retry);
-    this.retry = null;
+    this.reconnect.cancel();
     const ended = new StoreError('cancelled', 'The store has been terminated.');
     for (const listen of this.listens) listen.fail(ended);
     this.listens.clear();

@@ -7,7 +7,7 @@ import { rule } from '@yarrowby/localbase/rules/rule_table';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 
 import { describeStoreSuite } from '../../store/suite/store_suite';
-import type { SocketLike } from './network_connection';
+import type { SocketLike } from './socket_like';
 import { networkStore } from './network_store';
 
 const OPEN_RULES = [rule('{path=**}', { read: anyone, write: anyone })];

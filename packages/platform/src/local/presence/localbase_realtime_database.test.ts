@@ -10,7 +10,7 @@ import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
 import type { AuthFacility } from '../../auth/auth_facility';
 import { signedInStudent } from '../functions/localbase_test_users';
-import type { SocketLike } from '../network/network_connection';
+import type { SocketLike } from '../network/socket_like';
 import { LocalbaseRealtimeDatabase, RealtimeError } from './localbase_realtime_database';
 
 let server: Localbase;

@@ -5,7 +5,9 @@ import { BehaviorSubject, distinctUntilChanged, skip } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
 
 import type { RealtimeDatabase, RealtimeValue } from '../../presence/realtime_database';
-import type { SocketLike } from '../network/network_connection';
+import { ReconnectTimer } from '../network/reconnect_timer';
+import { openWebSocket, socketAddress } from '../network/socket_like';
+import type { SocketLike } from '../network/socket_like';
 import type { IdTokenSource } from '../functions/localbase_request';
 import { REALTIME_SOCKET_PATH } from './realtime_frames';
 import type { RealtimeReply, RealtimeRequest } from './realtime_frames';
@@ -40,24 +42,20 @@ const DEFAULT_DELAYS = [100, 250, 500, 1000, 2000, 5000];
 export class LocalbaseRealtimeDatabase implements RealtimeDatabase {
   private readonly address: string;
   private readonly openSocket: (url: string) => SocketLike;
-  private readonly delays: readonly number[];
+  private readonly reconnect: ReconnectTimer;
   private readonly isConnected = new BehaviorSubject(false);
   private socket: SocketLike | null = null;
   private started = false;
   private closed = false;
-  private failures = 0;
   private nextId = 1;
-  private retry: ReturnType<typeof setTimeout> | null = null;
   private readonly waiting: Outgoing[] = [];
   private readonly inFlight = new Map<number, Outgoing>();
   private readonly userChanges: Subscription | undefined;
 
   constructor(private readonly options: LocalbaseRealtimeOptions) {
-    const address = new URL(REALTIME_SOCKET_PATH, options.baseUrl);
-    address.protocol = address.protocol === 'https:' ? 'wss:' : 'ws:';
-    this.address = address.toString();
-    this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
-    this.delays = options.reconnectDelays ?? DEFAULT_DELAYS;
+    this.address = socketAddress(options.baseUrl, REALTIME_SOCKET_PATH);
+    this.openSocket = options.openSocket ?? openWebSocket;
+    this.reconnect = new ReconnectTimer(options.reconnectDelays ?? DEFAULT_DELAYS);
     // The connection speaks for whoever is signed in now.
     this.userChanges = options.auth?.authStateChanges.pipe(skip(1)).subscribe(() => {
       if (this.isConnected.value) this.authenticate().catch(() => this.socket?.close());
@@ -85,7 +83,7 @@ export class LocalbaseRealtimeDatabase implements RealtimeDatabase {
   close(): void {
     this.closed = true;
     this.userChanges?.unsubscribe();
-    if (this.retry) clearTimeout(this.retry);
+    this.reconnect.cancel();
     this.socket?.close();
     this.socket = null;
     this.isConnected.next(false);
@@ -140,7 +138,7 @@ export class LocalbaseRealtimeDatabase implements RealtimeDatabase {
       this.authenticate().then(
         () => {
           if (this.socket !== socket) return;
-          this.failures = 0;
+          this.reconnect.succeeded();
           this.isConnected.next(true);
           for (const outgoing of this.waiting.splice(0)) this.transmit(socket, outgoing);
         },
@@ -162,13 +160,8 @@ export class LocalbaseRealtimeDatabase implements RealtimeDatabase {
   }
 
   private scheduleReconnect(): void {
-    if (this.closed || this.retry) return;
-    const delay = this.delays[Math.min(this.failures, this.delays.length - 1)];
-    this.failures++;
-    this.retry = setTimeout(() => {
-      this.retry = null;
-      this.connect();
-    }, delay);
+    if (this.closed) return;
+    this.reconnect.schedule(() => this.connect());
   }
 
   private receive(data: unknown): void {

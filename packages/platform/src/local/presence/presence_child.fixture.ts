@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
 import { httpAuthTransport } from '../network/auth_transport';
 import { LocalAuth } from '../network/local_auth';
-import type { SocketLike } from '../network/network_connection';
+import type { SocketLike } from '../network/socket_like';
 import { LocalbaseRealtimeDatabase } from './localbase_realtime_database';
 
 const [baseUrl, email, password] = process.argv.slice(2);

@@ -5,8 +5,7 @@ import type { DocumentReference, DocumentSnapshot, SetOptions, UpdateData } from
 import type { DocumentData } from '@yarrowby/platform/store/values';
 
 import { db } from '../../services/global.service';
-import { modelFromMap } from './global_model';
-import type { RecordType } from './global_model';
+import { TypedPath } from './typed_path';
 
 /**
  * One event of `Document.streamData`: the record (null while the document does not exist), or the
@@ -20,18 +19,8 @@ export type DocumentEvent<T> =
  * Typed access to one stored document. Made with its record type as a value (`new Document(User,
  * "users/" + uid)`); made with a path alone it hands back the stored maps. Nothing is caught.
  */
-export class Document<T = DocumentData> {
-  readonly path: string;
-  readonly ref: DocumentReference;
-  private readonly type: RecordType<T> | null;
-
-  constructor(path: string);
-  constructor(type: RecordType<T>, path: string);
-  constructor(typeOrPath: RecordType<T> | string, path?: string) {
-    this.type = typeof typeOrPath === 'string' ? null : typeOrPath;
-    this.path = typeof typeOrPath === 'string' ? typeOrPath : (path as string);
-    this.ref = db().doc(this.path);
-  }
+export class Document<T = DocumentData> extends TypedPath<T> {
+  readonly ref: DocumentReference = db().doc(this.path);
 
   /** One read: the record, or null when the document does not exist or its type has no factory. */
   async getData(): Promise<T | null> {
@@ -68,6 +57,6 @@ export class Document<T = DocumentData> {
   private convert(snapshot: DocumentSnapshot): T | null {
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) return null;
-    return modelFromMap(this.type, data);
+    return this.model(data);
   }
 }

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Chat, Message, MsgType } from './chat.model';
+import { posterMap } from './test_poster';
 
-const poster = {
-  displayName: 'Ada',
-  tarvotId: 'ada',
-  id: 'u1',
-  photoURL: 'p',
-  darkSkinAvatar: false,
-  isVerified: false,
-};
 const message = {
   timestamp: 1_700_000_000_123,
   content: 'hi',
@@ -17,7 +10,7 @@ const message = {
   url: ['https://img/1.png'],
   sentBy: 'u1',
   deleted: false,
-  user: poster,
+  user: posterMap,
   thumbnail: ['https://img/1_200x200.png'],
   chatId: 'c1',
 };
@@ -75,7 +68,7 @@ describe('Chat', () => {
     const chat = Chat.fromMap({
       id: 'c1',
       createdBy: 'u1',
-      user: poster,
+      user: posterMap,
       type: 2,
       lastActivity: 5,
       members: ['u1', 'u2'],

@@ -2,6 +2,7 @@ import { FieldValue, Timestamp } from '@yarrowby/platform/store/values';
 import { describe, expect, it } from 'vitest';
 
 import { Comment } from './comment.model';
+import { posterMap } from './test_poster';
 
 const COMMENT_KEYS = [
   'content',
@@ -18,14 +19,6 @@ const COMMENT_KEYS = [
   'refId',
   'type',
 ];
-const poster = {
-  displayName: 'Ada',
-  tarvotId: 'ada',
-  id: 'u1',
-  photoURL: 'p',
-  darkSkinAvatar: false,
-  isVerified: false,
-};
 
 function storedComment(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -33,7 +26,7 @@ function storedComment(extra: Record<string, unknown> = {}): Record<string, unkn
     id: 'c1',
     postedAt: new Timestamp(1_700_000_000, 42),
     postId: 'p1',
-    user: poster,
+    user: posterMap,
     userId: 'u1',
     likers: ['u2'],
     replyTo: 'c0',

@@ -1,3 +1,4 @@
+import { isPlainObject } from '@yarrowby/platform/store/plain_object';
 import { Timestamp } from '@yarrowby/platform/store/values';
 import type { DocumentData } from '@yarrowby/platform/store/values';
 
@@ -6,9 +7,7 @@ export type StoredMap = Readonly<DocumentData>;
 
 /** True for a plain map (`{}`), false for lists, store values, dates and class instances. */
 export function isPlainMap(value: unknown): value is StoredMap {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  return isPlainObject(value);
 }
 
 export function describeValue(value: unknown): string {

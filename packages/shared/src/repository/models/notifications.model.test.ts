@@ -2,15 +2,8 @@ import { FieldValue, Timestamp } from '@yarrowby/platform/store/values';
 import { describe, expect, it } from 'vitest';
 
 import { Notifications } from './notifications.model';
+import { posterMap } from './test_poster';
 
-const poster = {
-  displayName: 'Ada',
-  tarvotId: 'ada',
-  id: 'u1',
-  photoURL: 'p',
-  darkSkinAvatar: false,
-  isVerified: false,
-};
 const stored = {
   action: 'hyped',
   checked: false,
@@ -18,7 +11,7 @@ const stored = {
   postId: 'p1',
   seen: true,
   timestamp: new Timestamp(1_700_000_000, 7),
-  user: poster,
+  user: posterMap,
   id: 'n1',
   mediaUrl: 'https://img/1.png',
   send_push: true,

@@ -10,14 +10,11 @@ import { BankCard } from '@yarrowby/vravepay';
 
 import { authKit } from '../../services/auth_test_kit';
 import { PostService } from '../../services/post.service';
-import {
-  authOperations,
-  notificationsOperations,
-  paymentOperations,
-  postOperations,
-} from '../../services/service_operations';
+import { notificationsOperations, paymentOperations, postOperations } from '../../services/service_operations';
 import { ServiceUnavailableError, unavailableService } from '../../services/service_unavailable';
+import type { OperationTable } from '../../services/service_unavailable';
 import { containerOnFirstRead, Services } from '../../services/services';
+import type { AuthInterface } from '../interfaces/auth.interface';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import type { Notifications } from '../models/notifications.model';
 import { Rater } from '../models/rater.model';
@@ -37,6 +34,33 @@ import { MultiStreamProvider } from './multi_stream_provider';
 import { testWorld } from './test_world';
 import { setToolkitErrorReporter } from './toolkit_error';
 import type { ToolkitErrorReporter } from './toolkit_error';
+
+// The auth service is built; these tests drive only its two streams and fail the rest.
+const authOperations: OperationTable<AuthInterface> = {
+  signIn: 'async',
+  signUp: 'async',
+  signInWithGoogle: 'async',
+  signInWithApple: 'async',
+  signInWithToken: 'async',
+  verifyEmail: 'async',
+  fetchAccounts: 'async',
+  addAccounts: 'async',
+  getToken: 'async',
+  signOut: 'async',
+  clearUserData: 'async',
+  updatePresence: 'async',
+  currentUserStream: 'stream',
+  currentUserFuture: 'async',
+  onAuthChanged: 'get-stream',
+  isSignedIn: 'get-stream',
+  getUid: 'get',
+  getSettings: 'stream',
+  getUserSettings: 'stream',
+  updateEmail: 'async',
+  changePassword: 'async',
+  forgotPassword: 'async',
+  deleteAccount: 'async',
+};
 
 /** Services whose six streams the test drives, and which of them have been opened. */
 function drivenStreams() {

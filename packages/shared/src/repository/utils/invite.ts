@@ -3,8 +3,8 @@ import { serverTimestamp } from '@yarrowby/platform/store/values';
 import { isSingleIdSegment } from '../../routes/id_segment';
 
 import { logWithoutWaiting } from './analytics_port';
-import { backendHandles, uiid } from './backend_handles';
-import type { BackendHandles } from './backend_handles';
+import { backendHandles, uiid } from '../../services/global.service';
+import type { BackendHandles } from '../../services/global.service';
 
 /**
  * Records that `by` invited the signed-in user, under invites/<by>/ids/<uid>. The inviter id

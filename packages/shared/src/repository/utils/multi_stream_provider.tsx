@@ -1,5 +1,7 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
+
+import { useOwnedByKey } from '@yarrowby/platform/bloc/react/use_owned_by_key';
 
 import { LatestValue } from './latest_value';
 import type { StreamKey, StreamProviderEntry } from './stream_provider_entry';
@@ -18,20 +20,11 @@ export interface MultiStreamProviderProps {
  */
 export function MultiStreamProvider({ providers, children }: MultiStreamProviderProps) {
   const parent = useContext(StreamScopeContext);
-  const [values] = useState(() => valuesMake(providers));
-  const live = useRef(0);
-
-  useEffect(() => {
-    live.current += 1;
-    return () => {
-      live.current -= 1;
-      // Deferred a tick: StrictMode unmounts and mounts again at once, and that must cancel nothing.
-      queueMicrotask(() => {
-        if (live.current > 0) return;
-        for (const value of values.values()) value.close();
-      });
-    };
-  }, [values]);
+  const values = useOwnedByKey(
+    providers,
+    (entry): StreamKey<unknown> => entry.key,
+    (entry) => new LatestValue(entry),
+  );
 
   const scope = useMemo<StreamScope>(
     () => ({
@@ -42,14 +35,4 @@ export function MultiStreamProvider({ providers, children }: MultiStreamProvider
     [parent, values],
   );
   return <StreamScopeContext.Provider value={scope}>{children}</StreamScopeContext.Provider>;
-}
-
-function valuesMake(entries: readonly StreamProviderEntry<unknown>[]): Map<StreamKey<unknown>, LatestValue<unknown>> {
-  const values = new Map<StreamKey<unknown>, LatestValue<unknown>>();
-  for (const entry of entries) {
-    if (values.has(entry.key))
-      throw new Error(`${entry.key.name} is provided twice at the same level; provide it once.`);
-    values.set(entry.key, new LatestValue(entry));
-  }
-  return values;
 }

@@ -2,8 +2,8 @@ import { StoreError } from '@yarrowby/platform/store/values';
 
 import { isSingleIdSegment } from '../../routes/id_segment';
 
-import { backendHandles } from './backend_handles';
-import type { BackendHandles } from './backend_handles';
+import { backendHandles } from '../../services/global.service';
+import type { BackendHandles } from '../../services/global.service';
 
 /** The text of the static page `pages/<id>` ("privacy", "terms"), or nothing when it holds none. */
 export async function fetchPages(id: string, handles: BackendHandles = backendHandles()): Promise<string | null> {

@@ -1,10 +1,6 @@
-import { EnglishLocalization } from '../localization/english_localization';
+import { isPlainObject } from '@yarrowby/platform/store/plain_object';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { EnglishLocalization } from '../localization/english_localization';
 
 function textOrNothing(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
@@ -14,7 +10,7 @@ function textOrNothing(value: unknown, key: string): string | null {
 
 function asMap(value: unknown): Record<string, unknown> | null {
   if (value instanceof Map) return Object.fromEntries(value);
-  return isMap(value) ? value : null;
+  return isPlainObject(value) ? value : null;
 }
 
 function messageOf(error: unknown): string | null {
