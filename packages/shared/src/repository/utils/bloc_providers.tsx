@@ -5,6 +5,7 @@ import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
@@ -40,7 +41,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocNotAvailable('CommentsBloc'),
     blocNotAvailable('ListusersBloc'),
     blocNotAvailable('ArchivesBloc'),
-    blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider()),
+    blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocNotAvailable('PickerProvider'),
     blocNotAvailable('SetupPageCubit'),
   ];
