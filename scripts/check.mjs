@@ -3,6 +3,7 @@
 // then the unit tests, then the browser journeys against the build. Ends with one summary line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
@@ -11,11 +12,11 @@ const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, 'e2e', 'artifacts');
 mkdirSync(reports, { recursive: true });
 
-function run(name, command, args, env = {}) {
+function run(name, command, args, { cwd = root, ...env } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -60,6 +61,11 @@ const staticChecks = await Promise.all([
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
   run('web build', npm, ['run', 'build', '-w', 'apps/mobile']),
+  // The phone bundle too, so nothing web-only creeps into code that Android and iOS load.
+  run('android bundle', npx, ['expo', 'export', '-p', 'android', '--output-dir', join(tmpdir(), 'yarrowby-android')], {
+    cwd: join(root, 'apps', 'mobile'),
+    EXPO_OFFLINE: '1',
+  }),
 ]);
 const unit = await run('unit tests', npx, [
   'vitest',
