@@ -107,6 +107,44 @@ const cases: Case[] = [
     false,
   ],
   ['the inviter reads the invitations', 'list', ada, 'invites/ada/ids', null, null, true],
+  [
+    'a student reports an item in their own name',
+    'create',
+    ada,
+    'reports/p1/reported_by/ada',
+    null,
+    { reporter: text('ada'), id: text('p1'), reason: text('spam') },
+    true,
+  ],
+  [
+    'a report cannot be filed under another student',
+    'create',
+    ada,
+    'reports/p1/reported_by/bo',
+    null,
+    { reporter: text('bo'), id: text('p1') },
+    false,
+  ],
+  [
+    'a report names the item it is filed under',
+    'create',
+    ada,
+    'reports/p1/reported_by/ada',
+    null,
+    { reporter: text('ada'), id: text('p2') },
+    false,
+  ],
+  ['nobody reads the reports', 'list', ada, 'reports/p1/reported_by', null, null, false],
+  ['signed-in students read a post’s ratings', 'list', bo, 'POST/p1/raters', null, null, true],
+  [
+    'a rating is not written through this entry',
+    'create',
+    ada,
+    'POST/p1/raters/ada',
+    null,
+    { userId: text('ada') },
+    false,
+  ],
   ['a collection without an entry is denied', 'get', ada, 'secrets/x', null, null, false],
   ['a path deeper than any entry is denied', 'get', ada, 'faqs/f1/more/x', null, null, false],
 ];
@@ -118,6 +156,7 @@ describe('the rule table', () => {
 
   it('allows a collection-group query only when every such collection is readable by the caller', () => {
     expect(collectionGroupAllowed(ada, 'faqs')).toBe(true);
+    expect([collectionGroupAllowed(ada, 'raters'), collectionGroupAllowed(anonymous, 'raters')]).toEqual([true, false]);
     expect(collectionGroupAllowed(ada, 'tokens')).toBe(false);
     expect(collectionGroupAllowed(ada, 'unknown')).toBe(false);
   });

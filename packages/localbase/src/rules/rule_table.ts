@@ -60,4 +60,13 @@ export const RULES: readonly CollectionRule[] = [
     update: allOf(owner('invited'), fieldIsParam('invited_by', 'inviter'), fieldIsParam('id', 'invited')),
     delete: nobody,
   }),
+  // A student files one report per item, in their own name, and reads no reports.
+  rule('reports/{item}/reported_by/{uid}', {
+    read: nobody,
+    write: allOf(owner('uid'), fieldIsParam('reporter', 'uid'), fieldIsParam('id', 'item')),
+    delete: nobody,
+  }),
+  // Ratings are seen by signed-in students (the rate button marks the posts one has rated); they are written
+  // by the post area, which adds its own entries.
+  rule('POST/{post}/raters/{uid}', { read: signedIn }),
 ];
