@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Runs the browser journeys with Node's test runner, then writes their counts for the summary.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const here = new URL('.', import.meta.url).pathname;
 const artifacts = join(here, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 const tap = join(artifacts, 'e2e.tap');
+rmSync(tap, { force: true });
 const journeys = readdirSync(join(here, 'journeys'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join('journeys', name));

@@ -2,7 +2,7 @@
 // Every check of the project, as CI runs it: static checks and the web build side by side,
 // then the unit tests, then the browser journeys against the build. Ends with one summary line.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -55,6 +55,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const unitReport = join(reports, 'vitest.json');
 const e2eReport = join(reports, 'e2e.json');
+// A report left by an earlier run must not stand in for a step that wrote none.
+for (const report of [unitReport, e2eReport]) rmSync(report, { force: true });
 
 const staticChecks = await Promise.all([
   run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
@@ -86,7 +88,7 @@ const failedSteps = [...staticChecks, unit, e2e].filter((step) => !step.ok).map(
 console.log(`\nunit tests: ${u.passed} passed, ${u.failed} failed`);
 console.log(`browser journeys: ${j.passed} passed, ${j.failed} failed`);
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
-console.log(
-  `${u.passed + j.passed} passed, ${u.failed + j.failed + (failedSteps.length && !(u.failed + j.failed) ? 1 : 0)} failed`,
-);
+// A step that failed without failing a test (a type error, a crashed runner) still counts as a failure.
+const failed = Math.max(u.failed + j.failed, failedSteps.length ? 1 : 0);
+console.log(`${u.passed + j.passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);
