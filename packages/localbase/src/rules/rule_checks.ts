@@ -2,7 +2,12 @@
 import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
 
 /** The signed-in caller as the rules see it; null for a request without an ID token. */
-export type RuleCaller = { readonly uid: string; readonly emailVerified: boolean } | null;
+export type RuleCaller = {
+  readonly uid: string;
+  readonly emailVerified: boolean;
+  /** The address of the ID token, when it has one. */
+  readonly email?: string | null;
+} | null;
 
 export type AccessKind = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -63,3 +68,62 @@ export const fieldIsParam =
   (field: string, param: string): Check =>
   ({ after, params }) =>
     after !== null && sameValue(after[field], { stringValue: params[param] });
+
+/** Any one of the checks allows the request. */
+export const anyOf =
+  (...checks: Check[]): Check =>
+  (request) =>
+    checks.some((check) => check(request));
+
+/** The written document has none of these fields, or holds null in them. */
+export const lacks =
+  (...fields: string[]): Check =>
+  ({ after }) =>
+    fields.every((field) => after?.[field] === undefined || 'nullValue' in (after[field] as object));
+
+/** The written document's field is the caller's uid. */
+export const fieldIsCaller =
+  (field: string): Check =>
+  ({ after, caller }) =>
+    caller !== null && after !== null && sameValue(after[field], { stringValue: caller.uid });
+
+/** The write changes no field but these (creating the document counts as changing every field). */
+export const changesOnly =
+  (...fields: string[]): Check =>
+  ({ before, after }) => {
+    const names = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+    return [...names].every((name) => fields.includes(name) || sameValue(before?.[name], after?.[name]));
+  };
+
+/** The document already exists (an update or delete, never a first write). */
+export const exists: Check = ({ before }) => before !== null;
+
+/** The elements of an array field, by their wire form. */
+export function arrayElements(fields: WireFields | null, field: string): string[] {
+  const value = fields?.[field];
+  return value && 'arrayValue' in value ? value.arrayValue.values.map((element) => JSON.stringify(element)) : [];
+}
+
+/** An array field changes by the caller's own uid alone: added or removed, nothing else. */
+export const arrayChangesByCallerOnly =
+  (field: string): Check =>
+  ({ before, after, caller }) => {
+    if (caller === null) return false;
+    const mine = JSON.stringify({ stringValue: caller.uid });
+    const was = arrayElements(before, field).filter((element) => element !== mine);
+    const now = arrayElements(after, field).filter((element) => element !== mine);
+    return JSON.stringify(was) === JSON.stringify(now);
+  };
+
+/** The text field holds one of these values. */
+export const fieldIn =
+  (field: string, values: readonly string[]): Check =>
+  ({ after }) => {
+    const value = after?.[field];
+    return value !== undefined && 'stringValue' in value && values.includes(value.stringValue);
+  };
+
+/** The value of a field in the written document, as its wire form. */
+export function fieldValue(fields: WireFields | null, field: string): WireValue | undefined {
+  return fields?.[field];
+}
