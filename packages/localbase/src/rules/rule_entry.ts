@@ -23,4 +23,3 @@ export function rule(match: string, access: { read: Check; write?: Check } & Par
     delete: access.delete ?? write,
   };
 }
-

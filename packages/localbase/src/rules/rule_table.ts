@@ -5,6 +5,7 @@ import { rule } from './rule_entry';
 import type { CollectionRule } from './rule_entry';
 import {
   allOf,
+  anyOf,
   anyone,
   fieldIsParam,
   keeps,
@@ -49,7 +50,14 @@ export const RULES: readonly CollectionRule[] = [
   // availability check ask the server (callables), which answers without them.
   rule('users/{uid}', {
     read: signedIn,
-    create: allOf(owner('uid'), fieldIsParam('$key', 'uid'), ownEmail, startsWith(NEW_USER_VALUES), lacks('tid'), validRole),
+    create: allOf(
+      owner('uid'),
+      anyOf(lacks('$key'), fieldIsParam('$key', 'uid')),
+      ownEmail,
+      startsWith(NEW_USER_VALUES),
+      lacks('tid'),
+      validRole,
+    ),
     update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS), ownEmail, validRole),
     delete: nobody,
   }),

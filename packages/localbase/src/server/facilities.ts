@@ -18,6 +18,7 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { projectRegister } from '../project/project_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
@@ -59,6 +60,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
   accountsRegister(functions, auth);
+  projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, db: functions.db, now });

@@ -85,7 +85,7 @@ function callerOf(auth: AuthService, frame: Exclude<RequestFrame, { op: 'unliste
   if (frame.token === null || frame.token === undefined) return null;
   try {
     const caller = auth.verifyIdToken(frame.token);
-    return { uid: caller.uid, emailVerified: caller.emailVerified };
+    return { uid: caller.uid, emailVerified: caller.emailVerified, email: caller.email };
   } catch (error) {
     if (!(error instanceof AuthFailure)) throw error;
     throw new FrameError(frame.id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);

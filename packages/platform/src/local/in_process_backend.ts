@@ -13,6 +13,8 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
+import { projectRegister } from '@yarrowby/localbase/project/project_register';
+import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
 import { AuthError } from '../auth/auth_error';
 import type { AppleSignInClient, GoogleSignInClient } from '../auth/provider_sign_in';
@@ -24,6 +26,7 @@ import type { AuthTransport } from './network/auth_transport';
 import { consentAppleSignIn, consentGoogleSignIn } from './network/consent_sign_in';
 import { LocalAuth } from './network/local_auth';
 import { MemoryPrefsStore } from '../prefs/memory_prefs_store';
+import type { StoreConnection } from '../store/connection';
 import { connectStore } from '../store/store';
 import type { ConnectedStore } from '../store/store';
 
@@ -69,13 +72,38 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-export function inProcessBackend(options: { readonly now?: () => number } = {}): InProcessBackend {
+/** The store as the device's signed-in user (or nobody) reaches it over the network: through the rule table. */
+function ruledConnection(engine: Parameters<typeof connectionFor>[0], auth: () => LocalAuth): StoreConnection {
+  const now = () => {
+    const user = auth().currentUser;
+    return connectionFor(
+      engine,
+      user === null ? null : { uid: user.uid, emailVerified: user.emailVerified, email: user.email },
+    );
+  };
+  return {
+    getDocuments: (paths) => now().getDocuments(paths),
+    runQuery: (query) => now().runQuery(query),
+    commit: (request) => now().commit(request),
+    listen: (target) => now().listen(target),
+    close: async () => undefined,
+  };
+}
+
+export interface InProcessOptions {
+  readonly now?: () => number;
+  /** Each device reaches the store through the rule table as its signed-in user, as phones do. */
+  readonly rules?: boolean;
+}
+
+export function inProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
   const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
     console.error(error),
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
+  projectRegister(serverFunctions);
   const db = connectStore(inProcessConnection(observed.engine));
   const functions = new LocalFunctions();
   const transport = inProcessAuthTransport(server);
@@ -96,7 +124,8 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
-      const backend = testBackend({ auth, db, functions });
+      const deviceDb = options.rules ? connectStore(ruledConnection(observed.engine, () => auth)) : db;
+      const backend = testBackend({ auth, db: deviceDb, functions });
       const device: InProcessDevice = {
         auth,
         prefs,

@@ -13,6 +13,9 @@ import type { SearchInterface } from '../repository/interfaces/search.interface'
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { AuthService } from './auth.service';
+import { ExploreService } from './explore.service';
+import { HubService } from './hub.service';
+import { NotificationsService } from './notifications.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import {
@@ -20,13 +23,9 @@ import {
   chatOperations,
   commentOperations,
   downloadOperations,
-  exploreOperations,
-  hubOperations,
-  notificationsOperations,
   paymentOperations,
   postOperations,
   searchOperations,
-  userOperations,
 } from './service_operations';
 import { unavailableService } from './service_unavailable';
 import { UserService } from './user.service';
@@ -42,14 +41,14 @@ const defaultFactories: ServiceFactories = {
   chat: () => unavailableService('chat', chatOperations),
   comment: () => unavailableService('comment', commentOperations),
   download: () => unavailableService('download', downloadOperations),
-  explore: () => unavailableService('explore', exploreOperations),
-  notifications: () => unavailableService('notifications', notificationsOperations),
+  explore: () => new ExploreService(),
+  notifications: () => new NotificationsService(),
   payment: () => unavailableService('payment', paymentOperations),
   post: () => unavailableService('post', postOperations, new PostService()),
   search: () => unavailableService('search', searchOperations),
-  user: () => unavailableService('user', userOperations, new UserService()),
+  user: () => new UserService(),
   prefs: () => new PrefsService(),
-  hub: () => unavailableService('hub', hubOperations),
+  hub: () => new HubService(),
 };
 
 /** One service per area, made once, in this order, by the constructor. */

@@ -111,8 +111,8 @@ describe('the network store with access rules', () => {
 
   it('shows no profile, and so no address, to a caller who is not signed in', async () => {
     const { uid, db } = await student('ada@campus.edu');
-    await db.doc(`users/${uid}`).set({ $key: uid, tid: 'ada', email: 'ada@campus.edu', stars: 200 });
-    const query = anonymous().collection('users').where('tid', '==', 'ada').get();
+    await db.doc(`users/${uid}`).set({ $key: uid, tarvotId: 'ada', email: 'ada@campus.edu', stars: 200 });
+    const query = anonymous().collection('users').where('tarvotId', '==', 'ada').get();
     expect((await storeError(query)).code).toBe('permission-denied');
     expect((await db.doc(`users/${uid}`).get()).get('email')).toBe('ada@campus.edu');
   });
