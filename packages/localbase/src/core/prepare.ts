@@ -1,6 +1,6 @@
 // Checks a query at the engine's edge, refusing with "invalid-argument" what Firestore cannot run,
 // and turns it into the target the engine executes.
-import { DOCUMENT_KEY_FIELD, WIRE_OPERATORS } from '@yarrowby/platform/store/wire';
+import { DOCUMENT_KEY_FIELD, WIRE_OPERATORS } from '@yarrowby/protocol/store/wire';
 import type {
   WireBound,
   WireFilter,
@@ -8,7 +8,7 @@ import type {
   WireOrder,
   WireQuery,
   WireValue,
-} from '@yarrowby/platform/store/wire';
+} from '@yarrowby/protocol/store/wire';
 
 import { EngineError, invalidArgument } from '../model/errors';
 import { fieldPathString } from '../model/field';

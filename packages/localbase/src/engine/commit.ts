@@ -1,6 +1,6 @@
 // A commit: every write of a request applied in order within one storage transaction, the
 // transaction's read versions checked first, all of it or none of it stored.
-import type { CommitRequest, WireDocument } from '@yarrowby/platform/store/wire';
+import type { CommitRequest, WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { EngineError } from '../model/errors';
 import type { DocumentStorage } from '../storage/document_storage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireBound, WireFilter, WireOrder, WireQuery, WireValue, WireWrite } from '@yarrowby/platform/store/wire';
+import type { WireBound, WireFilter, WireOrder, WireQuery, WireValue, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { targetMatches } from '../core/matches';
 import { documentComparator } from '../core/order_by';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { WireFields } from '@yarrowby/platform/store/wire';
+import type { WireFields } from '@yarrowby/protocol/store/wire';
 
 import { accessAllowed, collectionGroupAllowed } from './access';
 import { anyone, owner } from './rule_checks';
