@@ -106,7 +106,8 @@ export function queriesSuite(factory: StoreFactory): void {
       await seed(db(), 'scores', scores);
       const pages: string[][] = [];
       let query = byScore().limit(4);
-      for (;;) {
+      // A bounded walk: a cursor that never moves on fails the test instead of paging forever.
+      for (let turn = 0; turn < 5; turn++) {
         const page = await query.get();
         pages.push(page.docs.map((doc) => doc.id));
         if (page.empty) break;
