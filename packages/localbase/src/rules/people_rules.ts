@@ -1,6 +1,6 @@
 // The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
 // suggestions and the interest counts are the server's; students write their own lists and content.
-import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import type { Check } from './rule_checks';
 import {

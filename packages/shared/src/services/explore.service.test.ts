@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { LookingFor } from '../repository/models/looking_for.model';
 import { ExploreService } from './explore.service';

@@ -6,9 +6,9 @@ import type { Observable } from 'rxjs';
 import { expoLocation } from '@yarrowby/platform/device/location';
 import type { LocationFacility } from '@yarrowby/platform/device/location';
 import { getIt } from '@yarrowby/platform/locator/get_it';
-import type { QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
-import { arrayRemove, arrayUnion, Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import { arrayRemove, arrayUnion, Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { AnalyticsCubit } from '../cubits/analytics.cubit';
 import { RemoteConfigCubit } from '../cubits/remote_config.cubit';

@@ -1,6 +1,6 @@
-import { arrayRemove, arrayUnion, serverTimestamp, StoreError, Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
-import type { Query, QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
+import { arrayRemove, arrayUnion, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
+import type { Query, QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
 
 import type { HubInterface, PageCursor } from '../repository/interfaces/hub.interface';
 import type { PostInterface } from '../repository/interfaces/post.interface';

@@ -1,7 +1,7 @@
 import { catchError, map, of, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { serverTimestamp } from '@yarrowby/platform/store/values';
+import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
 import type { ClearableRoute, NotificationsInterface } from '../repository/interfaces/notifications.interface';
 import { Notifications } from '../repository/models/notifications.model';

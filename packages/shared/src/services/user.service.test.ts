@@ -214,6 +214,41 @@ describe('profiles by id and Tarvot ID', () => {
   });
 });
 
+describe('the Tarvot ID and the account fields', () => {
+  it('keeps another student’s Tarvot-ID sign-in whatever a student writes on their own profile', async () => {
+    kit.as(ada);
+    for (const fields of [
+      { tid: 'bo_2' },
+      { role: { admin: true } },
+      { deactivated: true },
+      { email: 'bo_2@campus.edu' },
+    ]) {
+      await expect(users.updateUser({ $key: ada.uid, ...fields })).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await users.updateUser({ $key: ada.uid, tarvotId: 'BO_2' });
+    expect((await kit.stored(`users/${ada.uid}`))?.tid).toBeNull();
+    kit.as(null);
+    const signIn = callable('signInWithTarvotId');
+    const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { token?: string };
+    expect(typeof asBo.token).toBe('string');
+    expect((await kit.world.device().auth.signInWithCustomToken(asBo.token!)).uid).toBe(bo.uid);
+    expect(await kit.stored('tarvotIds/bo_2')).toMatchObject({ userId: bo.uid });
+  });
+
+  it('reserves no ID of more than one segment and none of the app’s own addresses', async () => {
+    kit.as(ada);
+    for (const id of ['a/sub/b', 'Settings', 'wallet', '..']) {
+      await users.updateUser({ $key: ada.uid, tarvotId: id });
+      expect((await kit.stored(`users/${ada.uid}`))?.tid).toBeNull();
+    }
+    expect(await kit.stored('tarvotIds/settings')).toBeNull();
+    expect((await kit.world.db.collection('tarvotIds').get()).docs.map((doc) => doc.id).sort()).toEqual([
+      'bo_2',
+      'cy_3',
+    ]);
+  });
+});
+
 describe('the stored position', () => {
   it('stores a 9-character geohash only with permission and while the student shows in nearby', async () => {
     kit.as(ada);

@@ -4,8 +4,8 @@ import type { Observable } from 'rxjs';
 
 import { expoLocation } from '@yarrowby/platform/device/location';
 import type { LocationFacility } from '@yarrowby/platform/device/location';
-import { arrayRemove, arrayUnion, GeoPoint } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import { arrayRemove, arrayUnion, GeoPoint } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { FollowListField, UserInterface } from '../repository/interfaces/user.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';

@@ -1,8 +1,8 @@
 // The follow graph as the server keeps it: one membership document each way, the `ids` arrays the app and the
 // feed read, the counters on both profiles, and the tarvotions of mutual follows. Each change reads first and
 // writes only what is missing or present, so a repeated call changes nothing.
-import type { Firestore, Transaction } from '@yarrowby/platform/store/types';
-import { arrayRemove, arrayUnion, increment } from '@yarrowby/platform/store/values';
+import type { Firestore, Transaction } from '@yarrowby/protocol/store/types';
+import { arrayRemove, arrayUnion, increment } from '@yarrowby/protocol/store/values';
 
 /** What the graph holds between `uid` and `peer`, read inside a transaction. */
 export type FollowEdge = {

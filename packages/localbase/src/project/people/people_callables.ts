@@ -5,7 +5,7 @@ import { functionsFail } from '../../functions/functions_failure';
 import { anything, orNothing, record, text } from '../../functions/payload_shape';
 import { followEdgeRead, followWrite, idsOf, unfollowWrite } from './follow_graph';
 import { suggestionsFor } from './suggestions';
-import { serverTimestamp } from '@yarrowby/platform/store/values';
+import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
 const followPayload = record({ uid: orNothing(text), peerId: text });
 

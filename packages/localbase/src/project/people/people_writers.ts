@@ -1,7 +1,7 @@
 // Background writers of the people area: a block also ends the blocked student's follow of the blocker (and so
 // their feed of the blocker's posts); interest in a listing moves its count only when the interest changed.
 import type { TriggerRegistry } from '../../functions/trigger_registry';
-import { increment } from '@yarrowby/platform/store/values';
+import { increment } from '@yarrowby/protocol/store/values';
 
 import { followEdgeRead, idsOf, unfollowWrite } from './follow_graph';
 

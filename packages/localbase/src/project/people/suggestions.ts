@@ -1,8 +1,8 @@
 // Who is suggested to a student: students of the same campus first, then the others, by stars; never the
 // student, those they follow, those they blocked or who blocked them. The suggestions are copies of profiles
 // that another student reads, so they leave out the private fields.
-import type { Firestore } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { Firestore } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { idsOf } from './follow_graph';
 

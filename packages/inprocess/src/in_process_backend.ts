@@ -16,19 +16,19 @@ import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_
 import { projectRegister } from '@yarrowby/localbase/project/project_register';
 import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
-import { AuthError } from '../auth/auth_error';
-import type { AppleSignInClient, GoogleSignInClient } from '../auth/provider_sign_in';
-import { setBackend } from '../backend/backend';
-import { LocalFunctions } from '../backend/local_functions';
-import { testBackend } from '../backend/test_backend';
+import { AuthError } from '@yarrowby/platform/auth/auth_error';
+import type { AppleSignInClient, GoogleSignInClient } from '@yarrowby/platform/auth/provider_sign_in';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { LocalFunctions } from '@yarrowby/platform/backend/local_functions';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { inProcessConnection } from './in_process_connection';
-import type { AuthTransport } from './network/auth_transport';
-import { consentAppleSignIn, consentGoogleSignIn } from './network/consent_sign_in';
-import { LocalAuth } from './network/local_auth';
-import { MemoryPrefsStore } from '../prefs/memory_prefs_store';
-import type { StoreConnection } from '../store/connection';
-import { connectStore } from '../store/store';
-import type { ConnectedStore } from '../store/store';
+import type { AuthTransport } from '@yarrowby/platform/local/network/auth_transport';
+import { consentAppleSignIn, consentGoogleSignIn } from '@yarrowby/platform/local/network/consent_sign_in';
+import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
+import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 export interface InProcessDevice {
   readonly auth: LocalAuth;
