@@ -1,7 +1,9 @@
-// localbase's entry: `localbase --data DIR --port P [--host H]`.
+// localbase's entry: `localbase --data DIR --port P [--host H] [--demo [--demo-password TEXT]]`.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { demoLoad, demoTargetOf } from '../demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS } from '../demo/demo_world';
 import { startLocalbase } from './start_localbase';
 
 const { values } = parseArgs({
@@ -9,6 +11,9 @@ const { values } = parseArgs({
     data: { type: 'string', default: resolve(import.meta.dirname, '../../../../.localbase') },
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
+    demo: { type: 'boolean', default: false },
+    // The demo accounts' password: a setting, so that a shared machine need not use the default.
+    'demo-password': { type: 'string', default: process.env.LOCALBASE_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT },
   },
 });
 
@@ -26,6 +31,13 @@ const localbase = await startLocalbase({
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);
 console.log(`localbase outbox at ${localbase.url}/outbox`);
+if (values.demo) {
+  const password = values['demo-password']!;
+  const loaded = await demoLoad(demoTargetOf(localbase), password);
+  console.log(loaded ? 'localbase loaded the demo campus.' : 'localbase: the demo campus is already loaded.');
+  console.log(`Demo accounts (password "${password}"):`);
+  for (const student of DEMO_STUDENTS) console.log(`  ${student.tarvotId.padEnd(8)} ${student.email}`);
+}
 if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
   console.warn('localbase: serving beyond this machine; its sign-in consent page lets anyone pick any identity.');
 }

@@ -7,30 +7,15 @@ import type { PostInterface } from '../repository/interfaces/post.interface';
 import type { Hub } from '../repository/models/hub.model';
 import type { Post } from '../repository/models/post.model';
 import { toaster } from '../repository/utils/toaster';
+import { hubId } from '@yarrowby/protocol/hub_id';
 import { backendHandles } from './global.service';
 import type { BackendHandles } from './global.service';
 import { service } from './services';
 
+export { hubId };
+
 export const HUB_PAGE = 15;
 export const CAMPUS_HUB_TYPE = 'Campus Hub';
-
-/**
- * The id of a campus's hub: the one-at-a-time hash over the name's UTF-16 code units, kept to 30 bits, in
- * decimal (never 0). Existing hubs were stored under exactly this id.
- */
-export function hubId(name: string): string {
-  let h = 0;
-  for (let i = 0; i < name.length; i++) {
-    h = (h + name.charCodeAt(i)) >>> 0;
-    h = (h + (h << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
-  }
-  h = (h + (h << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + (h << 15)) >>> 0;
-  h = h & 0x3fffffff;
-  return String(h === 0 ? 1 : h);
-}
 
 /** Campus hubs and the pages of their posts. */
 export class HubService implements HubInterface {
