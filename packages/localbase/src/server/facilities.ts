@@ -18,6 +18,7 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { notificationPushRegister } from '../project/notifications/notification_push';
 import { projectRegister } from '../project/project_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
@@ -64,6 +65,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, db: functions.db, now });
+  notificationPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
   const links = linksStart({ dataDir, auth, baseUrl, now });
