@@ -1,5 +1,6 @@
 // The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
 // suggestions and the interest counts are the server's; students write their own lists and content.
+import { hubId } from '@yarrowby/protocol/hub_id';
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import type { Check } from './rule_checks';
@@ -83,6 +84,12 @@ const storedOwner =
     return caller !== null && value !== undefined && 'stringValue' in value && value.stringValue === caller.uid;
   };
 
+/** A hub is stored under the id of its campus name, so that nobody takes another campus's hub. */
+const hubOfItsName: Check = ({ after, params }) => {
+  const name = after?.displayName;
+  return name !== undefined && 'stringValue' in name && hubId(name.stringValue) === params.hubId;
+};
+
 const NEW_LISTING_VALUES = { interestedCount: { integerValue: 0 }, commentsCount: { integerValue: 0 } };
 const NEW_HUB_VALUES = { pinned: { stringValue: '' } };
 const emptyArrays =
@@ -123,6 +130,7 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     create: allOf(
       signedIn,
       fieldIsParam('id', 'hubId'),
+      hubOfItsName,
       emptyArrays('moderators', 'muted', 'announcements', 'unApproved'),
       startsWith(NEW_HUB_VALUES),
     ),

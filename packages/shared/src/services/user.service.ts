@@ -84,7 +84,7 @@ export class UserService implements UserInterface {
       return await this.getUserById(uid);
     } catch (error) {
       if (error instanceof YBException) throw error;
-      throw new YBException(error instanceof Error ? error.message : error);
+      throw new YBException(error);
     }
   }
 

@@ -1,4 +1,6 @@
 // The follow graph, blocks, interest, listings, hubs, suggestions and notifications.
+import { hubId } from '@yarrowby/protocol/hub_id';
+
 import type { EntryCase } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
 
@@ -38,11 +40,11 @@ export const cases: readonly EntryCase[] = [
   {
     // Anyone signed in makes a missing hub, without moderators; a member changes only their own mute.
     match: 'campus/{hubId}',
-    path: 'campus/h1',
-    doc: { id: 'h1', displayName: 'North', moderators: [], muted: [], announcements: [], pinned: '' },
+    path: `campus/${hubId('North')}`,
+    doc: { id: hubId('North'), displayName: 'North', moderators: [], muted: [], announcements: [], pinned: '' },
     edit: { muted: ['ada'] },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: SIGNED_IN, update: ['owner'], delete: NOBODY },
-    refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2' },
+    refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2', displayName: 'South' },
   },
   {
     match: 'hashtags/{id}',
