@@ -9,7 +9,7 @@ import type { ExploreDependencies } from './explore.service';
 import { callable, db } from './global.service';
 import { HubService, hubId } from './hub.service';
 import { NotificationsService } from './notifications.service';
-import { fixedLocation, peopleKit } from './people_test_kit';
+import { fixedLocation, peopleKit, threeStudents } from './people_test_kit';
 import type { PeopleKit, Student } from './people_test_kit';
 import { storedPosition, UserService } from './user.service';
 
@@ -45,9 +45,7 @@ beforeEach(async () => {
   events.length = 0;
   calls.length = 0;
   kit = peopleKit();
-  ada = await kit.student('Ada_1', { campus: 'North' });
-  bo = await kit.student('Bo_2', { campus: 'North' });
-  cy = await kit.student('Cy_3', { campus: 'South' });
+  ({ ada, bo, cy } = await threeStudents(kit));
 });
 
 afterEach(async () => {

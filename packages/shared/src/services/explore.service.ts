@@ -1,6 +1,6 @@
 import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import { nanoid } from 'nanoid';
-import { combineLatest, from, map, of, switchMap, take } from 'rxjs';
+import { combineLatest, from, map, switchMap, take } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import { expoLocation } from '@yarrowby/platform/device/location';
@@ -20,7 +20,7 @@ import { Hub } from '../repository/models/hub.model';
 import { LookingFor } from '../repository/models/looking_for.model';
 import { Poster } from '../repository/models/poster.model';
 import { User } from '../repository/models/user.model';
-import { backendHandles, callable as backendCallable, uiid, uidChanges } from './global.service';
+import { backendHandles, callable as backendCallable, perSignedInUser, uiid } from './global.service';
 import type { BackendHandles } from './global.service';
 import { hubId } from './hub.service';
 import { service } from './services';
@@ -155,15 +155,11 @@ export class ExploreService implements ExploreInterface {
 
   getAllLookingForInterests(): Observable<DocumentData> {
     const handles = this.handles();
-    return uidChanges(handles).pipe(
-      switchMap((uid) =>
-        uid === null
-          ? of({})
-          : handles.db
-              .doc(`interesteds/${uid}`)
-              .snapshots()
-              .pipe(map((snapshot) => (snapshot.exists ? (snapshot.data() ?? {}) : {}))),
-      ),
+    return perSignedInUser<DocumentData>(handles, {}, (uid) =>
+      handles.db
+        .doc(`interesteds/${uid}`)
+        .snapshots()
+        .pipe(map((snapshot) => (snapshot.exists ? (snapshot.data() ?? {}) : {}))),
     );
   }
 
@@ -272,17 +268,13 @@ export class ExploreService implements ExploreInterface {
 
   getMyLookingFor(): Observable<readonly LookingFor[]> {
     const handles = this.handles();
-    return uidChanges(handles).pipe(
-      switchMap((uid) =>
-        uid === null
-          ? of([])
-          : handles.db
-              .collection('lookingFor')
-              .where('userId', '==', uid)
-              .orderBy('postedAt', 'desc')
-              .snapshots()
-              .pipe(map((snapshot) => snapshot.docs.map((doc) => LookingFor.fromMap(doc.data())))),
-      ),
+    return perSignedInUser<readonly LookingFor[]>(handles, [], (uid) =>
+      handles.db
+        .collection('lookingFor')
+        .where('userId', '==', uid)
+        .orderBy('postedAt', 'desc')
+        .snapshots()
+        .pipe(map((snapshot) => snapshot.docs.map((doc) => LookingFor.fromMap(doc.data())))),
     );
   }
 

@@ -1,4 +1,4 @@
-import { catchError, map, of, switchMap } from 'rxjs';
+import { map, of } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import { serverTimestamp } from '@yarrowby/protocol/store/values';
@@ -8,7 +8,7 @@ import { Notifications } from '../repository/models/notifications.model';
 import { Poster } from '../repository/models/poster.model';
 import type { User } from '../repository/models/user.model';
 import { routeNamed } from '../routes/routes';
-import { backendHandles, uiid, uidChanges } from './global.service';
+import { backendHandles, perSignedInUser, uiid } from './global.service';
 import type { BackendHandles } from './global.service';
 
 /** The stored form of an action: without its blanks ("post hype" is stored as posthype). */
@@ -70,25 +70,18 @@ export class NotificationsService implements NotificationsInterface {
 
   getNotifications(): Observable<readonly Notifications[] | null> {
     const handles = this.handles();
-    return uidChanges(handles).pipe(
-      switchMap((uid): Observable<readonly Notifications[] | null> => {
-        if (uid === null) return of(null);
-        try {
-          return handles.db
-            .collection(`notifications/${uid}/myNotifs`)
-            .orderBy('timestamp', 'desc')
-            .snapshots()
-            .pipe(map((snapshot) => snapshot.docs.map((doc) => Notifications.fromMap(doc.data()))));
-        } catch (error) {
-          console.log(error);
-          return of(null);
-        }
-      }),
-      catchError((error: unknown) => {
+    return perSignedInUser<readonly Notifications[] | null>(handles, null, (uid) => {
+      try {
+        return handles.db
+          .collection(`notifications/${uid}/myNotifs`)
+          .orderBy('timestamp', 'desc')
+          .snapshots()
+          .pipe(map((snapshot) => snapshot.docs.map((doc) => Notifications.fromMap(doc.data()))));
+      } catch (error) {
         console.log(error);
         return of(null);
-      }),
-    );
+      }
+    });
   }
 
   async updateChecked(uid: string): Promise<void> {

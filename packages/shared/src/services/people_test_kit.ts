@@ -87,3 +87,11 @@ export function fixedLocation(at: { latitude: number; longitude: number } | null
     },
   };
 }
+
+/** Three students: two of the campus North and one of South. */
+export async function threeStudents(kit: PeopleKit): Promise<{ ada: Student; bo: Student; cy: Student }> {
+  const ada = await kit.student('Ada_1', { campus: 'North' });
+  const bo = await kit.student('Bo_2', { campus: 'North' });
+  const cy = await kit.student('Cy_3', { campus: 'South' });
+  return { ada, bo, cy };
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../repository/models/settings.model';
 import { callable, db } from './global.service';
 import { NotificationsService } from './notifications.service';
-import { fixedLocation, peopleKit } from './people_test_kit';
+import { fixedLocation, peopleKit, threeStudents } from './people_test_kit';
 import type { PeopleKit, Student } from './people_test_kit';
 import { UserService } from './user.service';
 
@@ -16,9 +16,7 @@ const users = new UserService();
 
 beforeEach(async () => {
   kit = peopleKit();
-  ada = await kit.student('Ada_1', { campus: 'North' });
-  bo = await kit.student('Bo_2', { campus: 'North' });
-  cy = await kit.student('Cy_3', { campus: 'South' });
+  ({ ada, bo, cy } = await threeStudents(kit));
 });
 
 afterEach(async () => {
