@@ -10,6 +10,9 @@ import { useTheme } from '../theme/theme_context';
 import { showOverlay } from './overlay';
 import type { OverlayHandle } from './overlay';
 import { useVNavigator } from './overlay_host';
+import { alertButtonLabel } from './dialog_rules';
+
+export { alertButtonLabel } from './dialog_rules';
 
 /** Emphasis of a dialog button, in this order. */
 export enum ActionType {
@@ -122,11 +125,6 @@ export interface VAlertDialogProps {
   readonly btnLabel?: string;
   readonly showCancel?: boolean;
   readonly isAlert?: boolean;
-}
-
-/** The confirming label of a `VAlertDialog`. */
-export function alertButtonLabel({ btnLabel, isAlert = false }: Pick<VAlertDialogProps, 'btnLabel' | 'isAlert'>) {
-  return btnLabel ?? (isAlert ? 'OK' : 'Proceed');
 }
 
 /** A question or notice with Cancel (false) and a confirming button (true). Its actions always hold two places. */
