@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
+import { transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const workspaceRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
@@ -11,6 +12,16 @@ const workspaceAliases = [
   { find: new RegExp(`^@yarrowby/(${packages})$`), replacement: `${workspaceRoot}/packages/$1/src/index.ts` },
   { find: new RegExp(`^@yarrowby/(${packages})/(.*)$`), replacement: `${workspaceRoot}/packages/$1/src/$2` },
 ];
+
+// @expo/vector-icons ships its components as .js files with JSX in them.
+const jsxInIconFiles = {
+  name: 'jsx-in-icon-files',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/@expo\/vector-icons\/build\/.*\.js$/.test(id)) return null;
+    return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+  },
+};
 
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
@@ -28,7 +39,11 @@ export default defineConfig({
       },
       {
         resolve: {
-          alias: [...workspaceAliases, { find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            ...workspaceAliases,
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            { find: /^expo-image$/, replacement: `${workspaceRoot}/vitest.dom-expo-image.tsx` },
+          ],
           // Web builds first, as the web bundler picks them.
           mainFields: ['module', 'main'],
           extensions: [
@@ -45,6 +60,7 @@ export default defineConfig({
             '.json',
           ],
         },
+        plugins: [jsxInIconFiles],
         define: { __DEV__: 'false' },
         test: {
           name: 'dom',
@@ -52,7 +68,7 @@ export default defineConfig({
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/test/**/*.test.tsx', 'apps/mobile/src/**/*.test.tsx'],
           setupFiles: ['./vitest.dom-setup.ts'],
           // React Navigation and AsyncStorage ship ES modules that must go through the aliasing above.
-          server: { deps: { inline: [/@react-navigation/, /@react-native-async-storage/] } },
+          server: { deps: { inline: [/@react-navigation/, /@react-native-async-storage/, /@expo\/vector-icons/] } },
         },
       },
     ],
