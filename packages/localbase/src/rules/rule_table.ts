@@ -69,4 +69,6 @@ export const RULES: readonly CollectionRule[] = [
   // Ratings are seen by signed-in students (the rate button marks the posts one has rated); they are written
   // by the post area, which adds its own entries.
   rule('POST/{post}/raters/{uid}', { read: signedIn }),
+  // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
+  rule('hashtags/{id}', { read: signedIn }),
 ];

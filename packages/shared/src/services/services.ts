@@ -15,6 +15,7 @@ import type { UserInterface } from '../repository/interfaces/user.interface';
 import { AuthService } from './auth.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
+import { SearchService } from './search.service';
 import {
   archiveOperations,
   chatOperations,
@@ -25,7 +26,6 @@ import {
   notificationsOperations,
   paymentOperations,
   postOperations,
-  searchOperations,
   userOperations,
 } from './service_operations';
 import { unavailableService } from './service_unavailable';
@@ -46,7 +46,7 @@ const defaultFactories: ServiceFactories = {
   notifications: () => unavailableService('notifications', notificationsOperations),
   payment: () => unavailableService('payment', paymentOperations),
   post: () => unavailableService('post', postOperations, new PostService()),
-  search: () => unavailableService('search', searchOperations),
+  search: () => new SearchService(),
   user: () => unavailableService('user', userOperations, new UserService()),
   prefs: () => new PrefsService(),
   hub: () => unavailableService('hub', hubOperations),
