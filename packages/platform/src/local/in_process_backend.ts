@@ -13,6 +13,8 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
+import { postsRegister } from '@yarrowby/localbase/project/posts/posts_register';
+import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
 import { AuthError } from '../auth/auth_error';
 import type { AppleSignInClient, GoogleSignInClient } from '../auth/provider_sign_in';
@@ -48,6 +50,8 @@ export interface InProcessBackend {
   readonly functions: LocalFunctions;
   /** A new phone; `transport` replaces the way to the server (an unreachable one, say). */
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
+  /** The document store as the rules let this student (null: someone signed out) use it. */
+  dbAs(uid: string | null): ConnectedStore;
   /** Waits until the writers have handled every write made so far. */
   settled(): Promise<void>;
   /** The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester. */
@@ -69,13 +73,16 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-export function inProcessBackend(options: { readonly now?: () => number } = {}): InProcessBackend {
+export function inProcessBackend(
+  options: { readonly now?: () => number; readonly recentPosts?: number } = {},
+): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
   const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
     console.error(error),
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
+  postsRegister(serverFunctions, { recentPosts: options.recentPosts });
   const db = connectStore(inProcessConnection(observed.engine));
   const functions = new LocalFunctions();
   const transport = inProcessAuthTransport(server);
@@ -93,6 +100,10 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
     db,
     serverFunctions: serverFunctions,
     functions,
+    dbAs: (uid) =>
+      connectStore(
+        connectionFor(observed.engine, uid === null ? null : { uid, emailVerified: true }, { now: options.now }),
+      ),
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
