@@ -30,6 +30,7 @@ import {
   signedIn,
   storedFieldIs,
   storedFieldIsCaller,
+  storedMissing,
   textOf,
   textsOf,
   valueAt,
@@ -171,7 +172,7 @@ export const POST_RULES: readonly CollectionRule[] = [
     read: allOf(
       signedIn,
       whenKind({
-        get: anyOf(storedFieldIs('isPrivate', { booleanValue: false }), storedFieldIsCaller('userId')),
+        get: anyOf(storedMissing, storedFieldIs('isPrivate', { booleanValue: false }), storedFieldIsCaller('userId')),
         list: queryFilters('isPrivate', { booleanValue: false }),
       }),
     ),

@@ -299,3 +299,6 @@ export const whenKind =
   (kinds: Partial<Record<AccessKind, Check>>): Check =>
   (request) =>
     (kinds[request.kind] ?? nobody)(request);
+
+/** A single read of a document that does not exist (nothing in it to keep from the caller). */
+export const storedMissing: Check = ({ stored }) => stored === null;

@@ -1,5 +1,4 @@
-import { StoreError } from '@yarrowby/platform/store/values';
-import { FieldValue } from '@yarrowby/platform/store/values';
+import { FieldValue, StoreError } from '@yarrowby/platform/store/values';
 
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
 import { Doc } from '../repository/models/doc.model';
@@ -28,8 +27,14 @@ export class ArchiveService implements ArchiveInterface {
       return Promise.all(
         ids.map(async (id) => {
           if (!isSingleIdSegment(id)) return null;
-          const file = await handles.db.doc(`archives/${id}`).get();
-          return file.exists ? Doc.fromMap(file.data()) : null;
+          try {
+            const file = await handles.db.doc(`archives/${id}`).get();
+            return file.exists ? Doc.fromMap(file.data()) : null;
+          } catch (error) {
+            // A suggested file made private since is as good as gone for this student.
+            if (error instanceof StoreError && error.code === 'permission-denied') return null;
+            throw error;
+          }
         }),
       );
     }
