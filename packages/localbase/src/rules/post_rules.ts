@@ -119,7 +119,7 @@ export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
     read: signedIn,
     create: newPost,
-    update: anyOf(authorEdit, hypeCount, viewCount, activity, moderation),
+    update: allOf(signedIn, anyOf(authorEdit, hypeCount, viewCount, activity, moderation)),
     delete: postAuthor,
   }),
   // The caller's own hype marker, naming their hype post.
@@ -177,7 +177,7 @@ export const POST_RULES: readonly CollectionRule[] = [
       }),
     ),
     create: nobody,
-    update: allOf(onlyChanges('downloads'), changesBy('downloads', 1)),
+    update: allOf(signedIn, onlyChanges('downloads'), changesBy('downloads', 1)),
     delete: nobody,
   }),
   rule('default/archiveSuggestions/users/{uid}', { read: owner('uid') }),
