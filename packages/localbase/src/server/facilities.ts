@@ -18,7 +18,7 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
-import { postsRegister } from '../project/posts/posts_register';
+import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
@@ -66,9 +66,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   postsRegister(functions, {
     recentPosts: options.recentPosts,
     log,
-    removeObject: (author, path) => {
-      if (files.service.list(path).includes(path)) files.service.remove({ uid: author }, path);
-    },
+    removeObject: storageObjectRemover(files.service),
   });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, db: functions.db, now });

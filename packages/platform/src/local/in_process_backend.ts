@@ -13,8 +13,13 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
-import { postsRegister } from '@yarrowby/localbase/project/posts/posts_register';
+import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
 import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
+import { objectDatabaseOpen } from '@yarrowby/localbase/files/object_table';
+import { storageServiceCreate } from '@yarrowby/localbase/files/storage_service';
+import type { StorageService } from '@yarrowby/localbase/files/storage_service';
+import type { StorageFacility } from '../storage/storage';
+import { inProcessStorage } from './storage/in_process_storage';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
 import { AuthError } from '../auth/auth_error';
 import type { AppleSignInClient, GoogleSignInClient } from '../auth/provider_sign_in';
@@ -52,6 +57,10 @@ export interface InProcessBackend {
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
   /** The document store as the rules let this student (null: someone signed out) use it. */
   dbAs(uid: string | null): ConnectedStore;
+  /** Storage as this student (null: someone signed out) reaches it. */
+  storageAs(uid: string | null): StorageFacility;
+  /** The server's storage, to seed and inspect. */
+  readonly files: StorageService;
   /** Waits until the writers have handled every write made so far. */
   settled(): Promise<void>;
   /** The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester. */
@@ -82,7 +91,12 @@ export function inProcessBackend(
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
-  postsRegister(serverFunctions, { recentPosts: options.recentPosts });
+  const objects = objectDatabaseOpen(undefined);
+  const files = storageServiceCreate(objects);
+  postsRegister(serverFunctions, {
+    recentPosts: options.recentPosts,
+    removeObject: storageObjectRemover(files),
+  });
   const db = connectStore(inProcessConnection(observed.engine));
   const functions = new LocalFunctions();
   const transport = inProcessAuthTransport(server);
@@ -100,6 +114,8 @@ export function inProcessBackend(
     db,
     serverFunctions: serverFunctions,
     functions,
+    files,
+    storageAs: (uid) => inProcessStorage(files, uid),
     dbAs: (uid) =>
       connectStore(
         connectionFor(observed.engine, uid === null ? null : { uid, emailVerified: true }, { now: options.now }),
@@ -136,6 +152,7 @@ export function inProcessBackend(
       setBackend(undefined);
       await serverFunctions.close();
       await db.terminate();
+      objects.close();
       server.close();
     },
   };

@@ -1,6 +1,7 @@
 // The posts area's server work: the feed index, the reply counters and the files of deleted posts.
 import { FieldValue } from '@yarrowby/platform/store/values';
 
+import type { StorageService } from '../../files/storage_service';
 import type { Functions } from '../../functions/functions_start';
 import type { StoredMap } from '../accounts/accounts_store';
 import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry } from './followers_index';
@@ -16,6 +17,13 @@ export type PostsOptions = {
   readonly removeObject?: (author: string, path: string) => void | Promise<void>;
   readonly log?: (line: string) => void;
 };
+
+/** Removes an object of the author's with localbase's Storage; one already gone is left alone. */
+export function storageObjectRemover(files: StorageService): NonNullable<PostsOptions['removeObject']> {
+  return (author, path) => {
+    if (files.list(path).includes(path)) files.remove({ uid: author }, path);
+  };
+}
 
 const data = (snapshot: { data(): unknown }) => (snapshot.data() as StoredMap | undefined) ?? null;
 
