@@ -107,11 +107,16 @@ async function run(followed: number): Promise<void> {
     await flush();
 
     const counts: Counts = { reads: 0, documents: 0 };
-    const db = connectStore(counted(new NetworkConnection({
+    const db = connectStore(
+      counted(
+        new NetworkConnection({
           url: server.url,
           auth,
           openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-        }), counts));
+        }),
+        counts,
+      ),
+    );
     const posts = new PostService({ handles: () => ({ db, auth }) });
     const latencies: number[] = [];
     let perPage: Counts & { minimumReads: number; minimumDocuments: number } = {

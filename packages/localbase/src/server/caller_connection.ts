@@ -110,7 +110,10 @@ function guardedCommit(
       );
     }
     const kind = write.kind === 'delete' ? 'delete' : before === null && write.kind === 'set' ? 'create' : 'update';
-    if (caller !== 'server' && !accessAllowed({ kind, caller, path: write.path, before, after, lookup, now: time }, rules))
+    if (
+      caller !== 'server' &&
+      !accessAllowed({ kind, caller, path: write.path, before, after, lookup, now: time }, rules)
+    )
       throw denied();
     current.set(write.path, after);
   }
@@ -140,7 +143,8 @@ export function connectionFor(
   return {
     async getDocuments(paths) {
       if (!Array.isArray(paths)) throw new StoreError('invalid-argument', 'Invalid request: expected a list of paths');
-      for (const path of paths) if (!allowed((ruled) => readAllowed(rules, ruled, path, engine, settings.now()))) throw denied();
+      for (const path of paths)
+        if (!allowed((ruled) => readAllowed(rules, ruled, path, engine, settings.now()))) throw denied();
       return inner.getDocuments(paths);
     },
     async runQuery(query) {

@@ -45,12 +45,7 @@ export class ArchiveService implements ArchiveInterface {
   async searchArchives(text: string, category: string | null = null): Promise<readonly Doc[]> {
     let query = this.base();
     if (category) query = query.where('category', '==', category);
-    const result = await query
-      .orderBy('_title')
-      .startAt(text)
-      .endAt(`${text}\uf8ff`)
-      .limit(20)
-      .get();
+    const result = await query.orderBy('_title').startAt(text).endAt(`${text}\uf8ff`).limit(20).get();
     return result.docs.map((doc) => Doc.fromMap(doc.data()));
   }
 
@@ -63,6 +58,8 @@ export class ArchiveService implements ArchiveInterface {
   async updateDownload(id: string): Promise<void> {
     if (!isSingleIdSegment(id)) throw new StoreError('invalid-argument', `Not a file id: ${JSON.stringify(id)}`);
     logWithoutWaiting((analytics) => analytics.performActionEvent('download_archive', { id }));
-    await this.handles().db.doc(`archives/${id}`).update({ downloads: FieldValue.increment(1) });
+    await this.handles()
+      .db.doc(`archives/${id}`)
+      .update({ downloads: FieldValue.increment(1) });
   }
 }

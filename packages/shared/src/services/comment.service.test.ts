@@ -34,7 +34,12 @@ async function stored(path: string) {
   return (await world.admin.doc(path).get()).data();
 }
 
-async function comment(uid: string, postId: string, content: string, reply: Partial<Record<'refId' | 'replyTo', string>> = {}) {
+async function comment(
+  uid: string,
+  postId: string,
+  content: string,
+  reply: Partial<Record<'refId' | 'replyTo', string>> = {},
+) {
   const service = commentsAs(uid);
   const made = await service.prepareComment(content, postId, await world.getUserById(uid), reply);
   await service.postComment(made);
@@ -59,7 +64,11 @@ describe('prepareComment and postComment', () => {
   it('stores a top-level comment trimmed, in the author’s name, with no counter changed', async () => {
     const made = await comment('bob', 'p1', '  hi there  ');
     await world.settled();
-    expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({ content: 'hi there', userId: 'bob', likersCount: 0 });
+    expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({
+      content: 'hi there',
+      userId: 'bob',
+      likersCount: 0,
+    });
     expect((await stored('POST/p1'))?.commentsCount).toBe(0);
   });
 
@@ -76,7 +85,10 @@ describe('prepareComment and postComment', () => {
 
   it('fails, storing nothing, when the reply cannot be written', async () => {
     const service = commentsAs('bob');
-    const orphan = await service.prepareComment('x', 'p1', await world.getUserById('bob'), { refId: 'missing', replyTo: 'missing' });
+    const orphan = await service.prepareComment('x', 'p1', await world.getUserById('bob'), {
+      refId: 'missing',
+      replyTo: 'missing',
+    });
     await expect(service.postComment(orphan)).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await world.admin.collectionGroup('replies').get()).empty).toBe(true);
   });
@@ -110,14 +122,18 @@ describe('getComments', () => {
     for (let i = 0; i < 17; i++) made.push(await comment('bob', 'p1', `c${i}`));
     const service = commentsAs('cy');
     expect((await firstValueFrom(service.getComments('p1'))).length).toBe(15);
-    expect((await firstValueFrom(service.getComments('p1', { startAfter: made[14].id }))).map((c) => c.content)).toEqual(['c15', 'c16']);
+    expect(
+      (await firstValueFrom(service.getComments('p1', { startAfter: made[14].id }))).map((c) => c.content),
+    ).toEqual(['c15', 'c16']);
     expect((await firstValueFrom(service.getComments('p1', { reverse: true }))).length).toBe(17);
   });
 
   it('gives only the caller’s own with onlyMine, and nothing while signed out', async () => {
     await comment('bob', 'p1', 'bob says');
     await comment('cy', 'p1', 'cy says');
-    expect((await firstValueFrom(commentsAs('cy').getComments('p1', { onlyMine: true }))).map((c) => c.content)).toEqual(['cy says']);
+    expect(
+      (await firstValueFrom(commentsAs('cy').getComments('p1', { onlyMine: true }))).map((c) => c.content),
+    ).toEqual(['cy says']);
     expect(await firstValueFrom(commentsAs(null).getComments('p1', { onlyMine: true }))).toEqual([]);
   });
 
@@ -126,13 +142,19 @@ describe('getComments', () => {
     await comment('bob', 'hidden', 'bob says');
     await comment('cy', 'hidden', 'cy says');
     expect((await firstValueFrom(commentsAs('ada').getComments('hidden'))).length).toBe(2);
-    await expect(firstValueFrom(commentsAs('bob').getComments('hidden'))).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await firstValueFrom(commentsAs('bob').getComments('hidden', { onlyMine: true }))).map((c) => c.content)).toEqual(['bob says']);
+    await expect(firstValueFrom(commentsAs('bob').getComments('hidden'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(
+      (await firstValueFrom(commentsAs('bob').getComments('hidden', { onlyMine: true }))).map((c) => c.content),
+    ).toEqual(['bob says']);
   });
 
   it('follows new comments live', async () => {
     const seen: number[] = [];
-    const subscription = commentsAs('cy').getComments('p1').subscribe((list) => seen.push(list.length));
+    const subscription = commentsAs('cy')
+      .getComments('p1')
+      .subscribe((list) => seen.push(list.length));
     await vi.waitFor(() => expect(seen).toEqual([0]));
     await comment('bob', 'p1', 'new');
     await vi.waitFor(() => expect(seen.at(-1)).toBe(1));

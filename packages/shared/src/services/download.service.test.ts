@@ -64,7 +64,12 @@ function postsAs(uid: string) {
   return new PostService({ handles: () => world.as(uid), download: () => downloadsAs(uid) });
 }
 
-const picked = (id: string, path: string, data: Uint8Array, name: string | null = path.split('/').at(-1)!): AssetData => ({
+const picked = (
+  id: string,
+  path: string,
+  data: Uint8Array,
+  name: string | null = path.split('/').at(-1)!,
+): AssetData => ({
   id,
   name,
   path,
@@ -162,7 +167,10 @@ describe('preparing a picture post', () => {
     expect([article.type, article.imageURLs]).toEqual(['Article', null]);
     localFiles.set('/a.pdf', Uint8Array.from([1]));
     localFiles.set('/b.pdf', Uint8Array.from([2]));
-    const docs = await postsAs('ada').prepareDoc([new Doc({ path: '/a.pdf', name: 'a' }), new Doc({ path: '/b.pdf', name: 'b' })]);
+    const docs = await postsAs('ada').prepareDoc([
+      new Doc({ path: '/a.pdf', name: 'a' }),
+      new Doc({ path: '/b.pdf', name: 'b' }),
+    ]);
     expect(docs.docs.map((doc) => doc.name)).toEqual(['a', 'b']);
     expect(docs.docs.every((doc) => /^[A-Za-z0-9_-]{15}$/.test(doc.id ?? ''))).toBe(true);
   });
@@ -170,7 +178,11 @@ describe('preparing a picture post', () => {
   it('keeps a video that cannot be compressed at its local path; a YouTube entry takes its details', async () => {
     const local = await postsAs('ada').prepareVideo({ id: 'v', path: '/movies/clip.mp4' }, 'other', 1.5);
     expect([local.type, local.videoSrc?.src, local.videoSrc?.views]).toEqual(['Video', '/movies/clip.mp4', 1]);
-    const tube = await postsAs('ada').prepareVideo({ id: 'yt', path: 'abc', youtube: { duration: '03:05' } }, 'youtube', 1.7);
+    const tube = await postsAs('ada').prepareVideo(
+      { id: 'yt', path: 'abc', youtube: { duration: '03:05' } },
+      'youtube',
+      1.7,
+    );
     expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'abc', duration: '03:05', isLive: false });
     expect(tube.videoSrc?.thumbnail?.youtube).toContain('abc');
   });
@@ -200,7 +212,9 @@ describe('downloads', () => {
     await expect(downloadsAs('ada').downloadFileFromLink('https://evil.example/v0/b/x/o/a.png')).rejects.toMatchObject({
       code: 'storage/invalid-url',
     });
-    await expect(downloadsAs('ada').getFilePath('file:///etc/passwd')).rejects.toMatchObject({ code: 'storage/invalid-url' });
+    await expect(downloadsAs('ada').getFilePath('file:///etc/passwd')).rejects.toMatchObject({
+      code: 'storage/invalid-url',
+    });
     expect(saved).toEqual([]);
   });
 

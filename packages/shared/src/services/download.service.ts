@@ -161,7 +161,8 @@ export class DownloadService implements DownloadInterface {
     try {
       const response = await (this.dependencies.fetch ?? fetch)(address.href, { signal: controller.signal });
       this.log(`${response.status} ${address.origin}${address.pathname}`);
-      if (!response.ok) throw new StorageError('storage/unknown', `The file could not be fetched (${response.status}).`);
+      if (!response.ok)
+        throw new StorageError('storage/unknown', `The file could not be fetched (${response.status}).`);
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       this.log(`failed ${address.origin}${address.pathname}: ${error instanceof Error ? error.name : 'error'}`);

@@ -36,7 +36,10 @@ export const downloadDevice: DownloadDevice = {
     if (!folder.exists) folder.create({ intermediates: true });
     // Never over another file: a taken name gets a number.
     const taken = new Set(folder.list().map((entry) => entry.name));
-    const file = new File(folder, freeName(name, (candidate) => taken.has(candidate)));
+    const file = new File(
+      folder,
+      freeName(name, (candidate) => taken.has(candidate)),
+    );
     file.create();
     file.write(bytes);
     return file.uri;

@@ -31,8 +31,11 @@ const ID_PREFIX = /^[A-Za-z0-9_-]{15}-(?=.)/;
  */
 export function downloadName(objectName: string): string {
   let name = objectName.split(/[\\/]/).at(-1) ?? '';
-  // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\\/\u0000-\u001f\u007f]/g, '').replace(/\.\.+/g, '.').replace(ID_PREFIX, '');
+  name = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\\/\u0000-\u001f\u007f]/g, '')
+    .replace(/\.\.+/g, '.')
+    .replace(ID_PREFIX, '');
   name = name.replace(/^\.+/, '').trim();
   if (name.length > MAX_NAME) {
     const dot = name.lastIndexOf('.');

@@ -32,7 +32,8 @@ export function imageSizeOf(bytes: Uint8Array): Size {
     const size = jpegSize(b);
     if (size) return size;
   }
-  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return new Size(u16(b, 8, true), u16(b, 6, true));
+  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46)
+    return new Size(u16(b, 8, true), u16(b, 6, true));
   if (b.length >= 30 && String.fromCharCode(...b.slice(8, 12)) === 'WEBP') {
     const kind = String.fromCharCode(...b.slice(12, 16));
     if (kind === 'VP8 ') return new Size(u16(b, 28, true) & 0x3fff, u16(b, 26, true) & 0x3fff);
@@ -40,7 +41,8 @@ export function imageSizeOf(bytes: Uint8Array): Size {
       const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
       return new Size(((bits >> 14) & 0x3fff) + 1, (bits & 0x3fff) + 1);
     }
-    if (kind === 'VP8X') return new Size(1 + (b[27] | (b[28] << 8) | (b[29] << 16)), 1 + (b[24] | (b[25] << 8) | (b[26] << 16)));
+    if (kind === 'VP8X')
+      return new Size(1 + (b[27] | (b[28] << 8) | (b[29] << 16)), 1 + (b[24] | (b[25] << 8) | (b[26] << 16)));
   }
   throw new TypeError('Not an image this app can read the size of');
 }

@@ -72,7 +72,9 @@ describe('createPost and the feed index', () => {
     expect((post.postedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
     expect((await stored(`POST/${post.id}`))?.postedAt).toBeInstanceOf(Timestamp);
     expect(currentToast()?.text).toBe('Posted successfully');
-    const ids = new Set(await Promise.all([1, 2, 3].map(async () => (await postsAs('ada').createPost(textPost('ada', 'x'))).id)));
+    const ids = new Set(
+      await Promise.all([1, 2, 3].map(async () => (await postsAs('ada').createPost(textPost('ada', 'x'))).id)),
+    );
     expect(ids.size).toBe(3);
   });
 
@@ -196,14 +198,14 @@ describe('reading posts', () => {
     await seedPost('s2', 'ada', 2);
     await world.admin.doc('saved/bob').set({ ids: ['s2', 'gone', 's1'] });
     const saved = await postsAs('bob').getSavedPosts();
-    expect(saved.map((post) => post.type === 'Deleted' ? 'Deleted' : post.id)).toEqual(['s2', 'Deleted', 's1']);
+    expect(saved.map((post) => (post.type === 'Deleted' ? 'Deleted' : post.id))).toEqual(['s2', 'Deleted', 's1']);
   });
 });
 
 describe('hypes', () => {
   const adaUser = async (): Promise<User> => world.getUserById('ada');
 
-  it("stores the hype, raises the count and the marker, and tells the author", async () => {
+  it('stores the hype, raises the count and the marker, and tells the author', async () => {
     await seedPost('p1', 'bob', 1, { imageURLs_480: ['https://x.test/a_480x480.jpg'] });
     const post = await postsAs('ada').getPostById('p1');
     const hype = await postsAs('ada').repost(null, post, new Repost('p1', 'nice', null), await adaUser(), true, false);
@@ -212,7 +214,16 @@ describe('hypes', () => {
     expect((await stored('POST/p1/repost/ada'))?.postId).toBe(hype.id);
     expect((await stored(`POST/${hype.id}`))?.user).toMatchObject({ id: '', displayName: 'Ada' });
     expect(post.repostCount).toBe(1);
-    expect(sent).toEqual([['bob', expect.anything(), 'hyped your post: nice', 'post hype', hype.id, { sendPush: true, mediaUrl: 'https://x.test/a_480x480.jpg' }]]);
+    expect(sent).toEqual([
+      [
+        'bob',
+        expect.anything(),
+        'hyped your post: nice',
+        'post hype',
+        hype.id,
+        { sendPush: true, mediaUrl: 'https://x.test/a_480x480.jpg' },
+      ],
+    ]);
   });
 
   it('sends no notification for one’s own post, and "hyped your post" alone for an article', async () => {
@@ -221,14 +232,28 @@ describe('hypes', () => {
     const posts = postsAs('ada');
     await posts.repost(null, await posts.getPostById('own'), new Repost('own', '', null), await adaUser(), true, false);
     expect(sent).toEqual([]);
-    await posts.repost(null, await posts.getPostById('art'), new Repost('art', 'x', null), await adaUser(), true, false);
+    await posts.repost(
+      null,
+      await posts.getPostById('art'),
+      new Repost('art', 'x', null),
+      await adaUser(),
+      true,
+      false,
+    );
     expect(sent.map((call) => [call[2], call[5]])).toEqual([['hyped your post', { sendPush: true, mediaUrl: '' }]]);
   });
 
   it('a notification that fails leaves the hype complete', async () => {
     await seedPost('p1', 'bob', 1);
     const posts = postsAs('ada', true);
-    const hype = await posts.repost(null, await posts.getPostById('p1'), new Repost('p1', '', null), await adaUser(), true, false);
+    const hype = await posts.repost(
+      null,
+      await posts.getPostById('p1'),
+      new Repost('p1', '', null),
+      await adaUser(),
+      true,
+      false,
+    );
     expect(await stored(`POST/${hype.id}`)).toBeDefined();
   });
 
@@ -275,7 +300,11 @@ describe('saving, rating, voting and views', () => {
 
   it('rates and unrates; a vote is refused after the poll ends', async () => {
     await seedPost('p1', 'bob', 1);
-    const ended = new Poll([new PollOption(0, 'a'), new PollOption(1, 'b')], 0, Timestamp.fromMillis(Date.now() - 1000));
+    const ended = new Poll(
+      [new PollOption(0, 'a'), new PollOption(1, 'b')],
+      0,
+      Timestamp.fromMillis(Date.now() - 1000),
+    );
     await seedPost('poll', 'bob', 2, { type: 'Poll', poll: ended.toMap() });
     const posts = postsAs('ada');
     await posts.updateRater(new Rater('p1', 'ada', 4, null));
@@ -298,7 +327,17 @@ describe('saving, rating, voting and views', () => {
 
   it('counts a view, touching the video count only of a post that has one', async () => {
     await seedPost('text', 'bob', 1);
-    const video = new Video({ src: 's', provider: 'other', duration: null, aspectRatio: 1, size: null, name: 'v', thumbnail: null, isLive: false, views: 1 });
+    const video = new Video({
+      src: 's',
+      provider: 'other',
+      duration: null,
+      aspectRatio: 1,
+      size: null,
+      name: 'v',
+      thumbnail: null,
+      isLive: false,
+      views: 1,
+    });
     await seedPost('video', 'bob', 2, { type: 'Video', videoSrc: video.toJson() });
     const posts = postsAs('ada');
     await posts.updateVideoView(await posts.getPostById('text'));
@@ -311,8 +350,12 @@ describe('saving, rating, voting and views', () => {
     await seedPost('p1', 'bob', 1);
     const post = await postsAs('bob').getPostById('p1');
     await postsAs('bob').updatePost({ content: 'edited' }, post);
-    await expect(postsAs('ada').updatePost({ content: 'hijack' }, post)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(postsAs('bob').updatePost({ repostCount: 99 }, post)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(postsAs('ada').updatePost({ content: 'hijack' }, post)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(postsAs('bob').updatePost({ repostCount: 99 }, post)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(await stored('POST/p1')).toMatchObject({ content: 'edited', repostCount: 0 });
   });
 });
@@ -341,7 +384,13 @@ describe('raters and voters', () => {
     for (const id of ids) await world.admin.doc(`POST/p1/voters/${id}`).set({ postId: 'p1', userId: id, rated: 0 });
     const posts = postsAs('ada');
     expect((await posts.getVoters('p1', null, null)).length).toBe(20);
-    expect((await posts.getVoters('p1', 'u19', null)).map((user) => user.$key)).toEqual(['u20', 'u21', 'u22', 'u23', 'u24']);
+    expect((await posts.getVoters('p1', 'u19', null)).map((user) => user.$key)).toEqual([
+      'u20',
+      'u21',
+      'u22',
+      'u23',
+      'u24',
+    ]);
     expect((await posts.getVoters('p1', null, 'u')).length).toBe(25);
   });
 });

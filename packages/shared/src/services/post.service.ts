@@ -81,10 +81,7 @@ export class PostService implements PostInterface {
   constructor(dependencies: PostServiceDependencies | (() => BackendHandles) = {}) {
     this.dependencies = typeof dependencies === 'function' ? { handles: dependencies } : dependencies;
     this.handles = this.dependencies.handles ?? backendHandles;
-    this.media = new PostMedia(
-      () => this.download(),
-      this.dependencies.media,
-    );
+    this.media = new PostMedia(() => this.download(), this.dependencies.media);
   }
 
   private async download(): Promise<DownloadInterface> {
@@ -153,7 +150,10 @@ export class PostService implements PostInterface {
     };
   }
 
-  async fetchReposted(posts: readonly Post[], { hub = null }: { readonly hub?: Hub | null } = {}): Promise<readonly Post[]> {
+  async fetchReposted(
+    posts: readonly Post[],
+    { hub = null }: { readonly hub?: Hub | null } = {},
+  ): Promise<readonly Post[]> {
     const published = posts.filter((post) => post.isPublished);
     return Promise.all(
       published.map(async (post) => {
@@ -195,7 +195,9 @@ export class PostService implements PostInterface {
 
   /** The hypes of the post; a hype whose post is gone is left out. */
   async getHypedPosts(postId: string): Promise<readonly Post[]> {
-    const result = await this.handles().db.collection(`POST/${requireId(postId)}/repost`).get();
+    const result = await this.handles()
+      .db.collection(`POST/${requireId(postId)}/repost`)
+      .get();
     const hypes = await Promise.all(
       result.docs.map((doc) => {
         const id = doc.get('postId');
@@ -210,7 +212,9 @@ export class PostService implements PostInterface {
     const snapshot = await handles.db.doc(`saved/${requireUid(handles, 'see saved posts')}`).get();
     const ids = snapshot.exists ? Ids.fromMap(snapshot.data()).ids : null;
     if (!ids) return [];
-    return Promise.all(ids.map((id) => (isSingleIdSegment(id) ? this.getPostById(id) : Promise.resolve(deletedPost()))));
+    return Promise.all(
+      ids.map((id) => (isSingleIdSegment(id) ? this.getPostById(id) : Promise.resolve(deletedPost()))),
+    );
   }
 
   async saveFeedCache(posts: readonly Post[]): Promise<void> {
@@ -317,7 +321,9 @@ export class PostService implements PostInterface {
 
   /** Deletes the post's document; the server then removes the files it names. */
   async deletePost(post: Post): Promise<void> {
-    await this.handles().db.doc(`POST/${requireId(post.id)}`).delete();
+    await this.handles()
+      .db.doc(`POST/${requireId(post.id)}`)
+      .delete();
     toaster('Post deleted');
   }
 
@@ -406,9 +412,7 @@ export class PostService implements PostInterface {
   async addToSaved(postId: string): Promise<void> {
     const handles = this.handles();
     const uid = requireUid(handles, 'save posts');
-    await handles.db
-      .doc(`saved/${uid}`)
-      .set({ ids: FieldValue.arrayUnion(requireId(postId)) }, { merge: true });
+    await handles.db.doc(`saved/${uid}`).set({ ids: FieldValue.arrayUnion(requireId(postId)) }, { merge: true });
     toaster('Post saved');
   }
 
@@ -443,7 +447,9 @@ export class PostService implements PostInterface {
   async updateVideoView(post: Post): Promise<void> {
     const fields: DocumentData = { lastActivity: serverTimestamp(), viewsCount: FieldValue.increment(1) };
     if (post.videoSrc) fields['videoSrc.views'] = FieldValue.increment(1);
-    await this.handles().db.doc(`POST/${requireId(post.id)}`).update(fields);
+    await this.handles()
+      .db.doc(`POST/${requireId(post.id)}`)
+      .update(fields);
     logPostActivity(post);
   }
 

@@ -7,7 +7,13 @@ import { MAX_CHUNK_BYTES } from '@yarrowby/localbase/files/storage_service';
 import type { StorageService } from '@yarrowby/localbase/files/storage_service';
 import { StorageFailure } from '@yarrowby/localbase/files/storage_failure';
 
-import type { StorageFacility, StorageReference, UploadResult, UploadTask, UploadTaskSnapshot } from '../../storage/storage';
+import type {
+  StorageFacility,
+  StorageReference,
+  UploadResult,
+  UploadTask,
+  UploadTaskSnapshot,
+} from '../../storage/storage';
 import { StorageError } from '../../storage/storage_error';
 import { objectPathOf } from './localbase_storage';
 
