@@ -11,9 +11,9 @@ import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { NetworkConnection } from '@yarrowby/platform/local/network/network_connection';
 import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { connectStore } from '@yarrowby/platform/store/store';
-import { Timestamp } from '@yarrowby/platform/store/values';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { PostService } from '../src/services/post.service';
 

@@ -3,9 +3,9 @@
 // connection; a denied write must leave its document exactly as it was.
 import { describe, expect, it } from 'vitest';
 
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
-import { FieldValue, Timestamp } from '@yarrowby/platform/store/values';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { createEngine } from '../engine/engine';
 import { projectIndexes } from '../indexes';

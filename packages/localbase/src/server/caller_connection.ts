@@ -4,8 +4,8 @@
 import { throwError } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { StoreError } from '@yarrowby/platform/store/values';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
 import type {
   CommitRequest,
   CommitResponse,
@@ -13,7 +13,7 @@ import type {
   ListenTarget,
   WireFields,
   WireQuery,
-} from '@yarrowby/platform/store/wire';
+} from '@yarrowby/protocol/store/wire';
 
 import type { DocumentEngine } from '../engine/engine';
 import { validateCommit } from '../engine/validate_write';

@@ -1,4 +1,4 @@
-import { FieldValue, StoreError } from '@yarrowby/platform/store/values';
+import { FieldValue, StoreError } from '@yarrowby/protocol/store/values';
 
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
 import { Doc } from '../repository/models/doc.model';

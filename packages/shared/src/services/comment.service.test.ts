@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import type { Comment } from '../repository/models/comment.model';
 import { Post } from '../repository/models/post.model';

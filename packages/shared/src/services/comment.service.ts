@@ -2,7 +2,7 @@ import { nanoid } from 'nanoid';
 import { map, of } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/platform/store/values';
+import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 
 import type { CommentInterface, CommentRoot } from '../repository/interfaces/comment.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
@@ -30,12 +30,18 @@ function segment(id: string | null | undefined, what: string): string {
   return id;
 }
 
+let lastMillis = 0;
+let sequence = 0;
+
 /**
  * A new comment's id: the time it was made in milliseconds (13 digits for present-day times), so that id order is
- * time order, then random characters, so that two comments of one millisecond never share a document.
+ * time order, then a count within the millisecond (keeping this device's order) and random characters, so that
+ * two comments of one millisecond never share a document.
  */
 export function newCommentId(now = Date.now()): string {
-  return `${now}${nanoid(6)}`;
+  sequence = now === lastMillis ? sequence + 1 : 0;
+  lastMillis = now;
+  return `${now}${String(sequence).padStart(4, '0')}${nanoid(5)}`;
 }
 
 /**

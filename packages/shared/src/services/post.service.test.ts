@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import { FieldValue, Timestamp } from '@yarrowby/platform/store/values';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { Poll, PollOption } from '../repository/models/poll.model';
 import { Post, Repost } from '../repository/models/post.model';

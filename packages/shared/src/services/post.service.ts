@@ -3,9 +3,9 @@ import type { Observable } from 'rxjs';
 
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { OpenPrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
-import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
-import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
 import type { AssetData } from '../repository/interfaces/pending_types';

@@ -1,6 +1,6 @@
 // The home feed's id list: the followed students' recent posts (from their feed index) and the student's own
 // newest posts, newest first, each id once.
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 export type FeedEntry = { readonly key: string; readonly postedAt: Timestamp | null };
 

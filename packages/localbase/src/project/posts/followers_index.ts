@@ -1,7 +1,7 @@
 // The feed index: `followers/<author>` carries the author's newest published posts (`recentPosts`, newest first,
 // at most a set number) and the time of the latest (`lastPost`), so that a follower's feed is one query. The
 // follow lists themselves (`ids`) belong to following; a new index starts with nobody in it.
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import type { StoredMap } from '../accounts/accounts_store';
 

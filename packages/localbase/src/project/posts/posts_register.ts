@@ -1,5 +1,5 @@
 // The posts area's server work: the feed index, the reply counters and the files of deleted posts.
-import { FieldValue } from '@yarrowby/platform/store/values';
+import { FieldValue } from '@yarrowby/protocol/store/values';
 
 import type { StorageService } from '../../files/storage_service';
 import type { Functions } from '../../functions/functions_start';

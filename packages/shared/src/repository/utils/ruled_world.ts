@@ -3,9 +3,9 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
-import { inProcessBackend } from '@yarrowby/platform/local/in_process_backend';
-import type { InProcessBackend } from '@yarrowby/platform/local/in_process_backend';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
+import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import type { BackendHandles } from '../../services/global.service';
 import { User } from '../models/user.model';

@@ -1,0 +1,69 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createInProcessStore } from './in_process_store';
+
+const ACKNOWLEDGED_BEFORE_KILL = 400;
+const root = new URL('../../..', import.meta.url).pathname;
+
+let directory: string;
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'durability-'));
+});
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+/** Starts the writer, kills it with SIGKILL once enough writes were acknowledged, and returns their ids. */
+async function writeUntilKilled(file: string): Promise<string[][]> {
+  const writer = join(root, 'packages/inprocess/src/durability_writer.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', writer, file], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const acknowledged: string[][] = [];
+  const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
+  for await (const line of createInterface({ input: child.stdout })) {
+    acknowledged.push(line.split(' '));
+    if (acknowledged.length === ACKNOWLEDGED_BEFORE_KILL) child.kill('SIGKILL');
+  }
+  const signal = await exited;
+  expect(signal, errors).toBe('SIGKILL');
+  return acknowledged;
+}
+
+describe('a write whose promise resolved', () => {
+  it('is there, whole, after the process is killed in the middle of a stream of writes', async () => {
+    const file = join(directory, 'store.db');
+    const acknowledged = await writeUntilKilled(file);
+    expect(acknowledged.length).toBeGreaterThanOrEqual(ACKNOWLEDGED_BEFORE_KILL);
+
+    const { db, close } = createInProcessStore({ file });
+    try {
+      const stored = new Map((await db.collection('POST').get()).docs.map((doc) => [doc.id, doc.data()]));
+      for (const ids of acknowledged) {
+        for (const id of ids) {
+          const data = stored.get(id);
+          expect(data, id).toBeDefined();
+          expect((data!.body as string).length, id).toBe(data!.length);
+          expect(data!.id).toBe(id);
+        }
+      }
+      // An unacknowledged batch is kept whole or not at all.
+      const batchIds = [...stored.keys()].filter((id) => id.startsWith('b'));
+      const batches = new Map<string, number>();
+      for (const id of batchIds) batches.set(id.split('-')[0], (batches.get(id.split('-')[0]) ?? 0) + 1);
+      for (const [batch, count] of batches) expect(count, batch).toBe(3);
+      // The index agrees with the documents: the indexed query finds every stored post.
+      const indexed = await db.collection('POST').where('userId', '==', 'writer').orderBy('postedAt', 'desc').get();
+      expect(indexed.size).toBe(stored.size);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+});
