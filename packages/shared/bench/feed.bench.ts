@@ -119,6 +119,7 @@ async function run(followed: number): Promise<void> {
     );
     const posts = new PostService({ handles: () => ({ db, auth }) });
     const latencies: number[] = [];
+    const nextPages: number[] = [];
     let perPage: Counts & { minimumReads: number; minimumDocuments: number } = {
       reads: 0,
       documents: 0,
@@ -132,22 +133,30 @@ async function run(followed: number): Promise<void> {
       const ids = await posts.getFeedPostIds();
       const page = await posts.getFeedPage(ids, null);
       const took = performance.now() - started;
+      const first = { ...counts };
+      // A later page reads only its posts: the id list is the machine's from the first.
+      const nextStarted = performance.now();
+      await posts.getFeedPage(ids, page.lastId);
+      const nextTook = performance.now() - nextStarted;
       if (i < WARM_UP) continue;
       latencies.push(took);
+      nextPages.push(nextTook);
       const hypes = page.posts.filter((p) => p.type === 'Repost').length;
       const ownDocs = Math.min(10, OWN_POSTS);
       perPage = {
-        reads: counts.reads,
-        documents: counts.documents,
+        reads: first.reads,
+        documents: first.documents,
         minimumReads: 2 + page.posts.length + hypes,
         minimumDocuments: followed + ownDocs + page.posts.length + hypes,
       };
     }
     latencies.sort((a, b) => a - b);
+    nextPages.sort((a, b) => a - b);
     console.log(
-      `${String(followed).padStart(5)} followed: reads ${perPage.reads} (minimum ${perPage.minimumReads}), ` +
+      `${String(followed).padStart(5)} followed: first page reads ${perPage.reads} (minimum ${perPage.minimumReads}), ` +
         `documents ${perPage.documents} (minimum ${perPage.minimumDocuments}), ` +
-        `p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${percentile(latencies, 95).toFixed(2)} ms`,
+        `p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${percentile(latencies, 95).toFixed(2)} ms; ` +
+        `next page p50 ${percentile(nextPages, 50).toFixed(2)} ms, p95 ${percentile(nextPages, 95).toFixed(2)} ms`,
     );
     await db.terminate();
     await auth.signOut();
