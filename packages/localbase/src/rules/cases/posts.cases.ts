@@ -21,6 +21,14 @@ const UNDER_POST = {
   'POST/p1': { ...post('cy'), poll: { duration: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) } },
   'POST/p1/comments/c1': { id: 'c1', userId: 'cy', postId: 'p1' },
 };
+/** Comments and replies: read by everyone signed in, written by their author, deleted by them or the post's author. */
+const COMMENT_ACCESS: EntryCase['allows'] = {
+  get: [...SIGNED_IN, 'postAuthor'],
+  list: [...SIGNED_IN, 'postAuthor'],
+  create: ['owner'],
+  update: ['owner'],
+  delete: ['owner', 'postAuthor'],
+};
 const comment = (id: string) => ({ id, userId: 'ada', postId: 'p1', content: 'nice', likers: [], likersCount: 0 });
 
 export const cases: readonly EntryCase[] = [
@@ -74,13 +82,7 @@ export const cases: readonly EntryCase[] = [
     doc: comment('c2'),
     // The commenter likes their own comment; nobody rewrites it.
     edit: { likers: ['ada'], likersCount: 1 },
-    allows: {
-      get: [...SIGNED_IN, 'postAuthor'],
-      list: [...SIGNED_IN, 'postAuthor'],
-      create: ['owner'],
-      update: ['owner'],
-      delete: ['owner', 'postAuthor'],
-    },
+    allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'c3', postId: 'p2', likersCount: 3, repliesCount: 2 },
   },
   {
@@ -90,13 +92,7 @@ export const cases: readonly EntryCase[] = [
     others: UNDER_POST,
     doc: { ...comment('r1'), refId: 'c1' },
     edit: { likers: ['ada'], likersCount: 1 },
-    allows: {
-      get: [...SIGNED_IN, 'postAuthor'],
-      list: [...SIGNED_IN, 'postAuthor'],
-      create: ['owner'],
-      update: ['owner'],
-      delete: ['owner', 'postAuthor'],
-    },
+    allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'r2', refId: 'c9', likersCount: 3, repliesCount: 1 },
   },
   {
