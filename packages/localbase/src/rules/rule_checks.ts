@@ -79,11 +79,6 @@ export const anyOf =
   (request) =>
     checks.some((check) => check(request));
 
-export const not =
-  (check: Check): Check =>
-  (request) =>
-    !check(request);
-
 /** The value at a dotted path of a document's fields. */
 export function valueAt(fields: WireFields | null | undefined, path: string): WireValue | undefined {
   let value: WireValue | undefined = undefined;
@@ -268,10 +263,6 @@ export const notBlockedByOwnerOf = (pattern: string, ownerField: string): Check 
     const blocked = request.lookup?.(`blocked/${ownerId}`) ?? null;
     return !textsOf(blocked?.ids).includes(request.caller.uid);
   });
-
-/** The other document's list field (dotted path) holds the caller's uid. */
-export const otherListHoldsCaller = (pattern: string, field: string): Check =>
-  other(pattern, (fields, { caller }) => caller !== null && textsOf(valueAt(fields, field)).includes(caller.uid));
 
 /** A list query filters `field == caller`, so it can only return the caller's own documents. */
 export const queryFiltersCaller =
