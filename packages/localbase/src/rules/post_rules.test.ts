@@ -369,6 +369,7 @@ const cases: Case[] = [
   ['a private file is read by nobody else', 'bob', 'archives/a2', get('archives/a2'), false],
   ['someone signed out reads no files', null, 'archives/a1', get('archives/a1'), false],
   ['a download counts one', 'bob', 'archives/a1', update('archives/a1', { downloads: inc(1) }), true],
+  ['someone signed out counts no download', null, 'archives/a1', update('archives/a1', { downloads: inc(1) }), false],
   ['a download counts no more than one', 'bob', 'archives/a1', update('archives/a1', { downloads: inc(5) }), false],
   ['nobody renames a file', 'ada', 'archives/a1', update('archives/a1', { _title: 'x' }), false],
   ['nobody adds files from the app', 'ada', 'archives/a3', set('archives/a3', { id: 'a3', isPrivate: false }), false],

@@ -193,6 +193,18 @@ describe('reading posts', () => {
     expect(docs.map((doc) => doc.id)).toEqual(['ok']);
   });
 
+  it("getUsersPosts gives the user's published posts newest first, hypes completed", async () => {
+    await seedPost('u1', 'cy', 1);
+    await seedPost('u2', 'cy', 3, { type: 'Repost', repost: { postId: 'u1', comment: '' } });
+    await seedPost('u3', 'cy', 2, { isPublished: false });
+    await seedPost('other', 'ada', 4);
+    const posts = await postsAs('bob').getUsersPosts('cy');
+    expect(posts.map((p) => [p.id, p.repost?.post?.id ?? null])).toEqual([
+      ['u2', 'u1'],
+      ['u1', null],
+    ]);
+  });
+
   it('getSavedPosts keeps the saved order with "Deleted" for removed posts', async () => {
     await seedPost('s1', 'ada', 1);
     await seedPost('s2', 'ada', 2);

@@ -11,16 +11,21 @@ function entryOf(value: unknown): FeedEntry | null {
   return { key, postedAt: postedAt instanceof Timestamp ? postedAt : null };
 }
 
+type Sortable = { readonly key: string; readonly at: number | null };
+
 /** The later time first; where either lacks a time, the greater key first. */
-function feedOrder(a: FeedEntry, b: FeedEntry): number {
-  if (a.postedAt && b.postedAt) return b.postedAt.toMillis() - a.postedAt.toMillis() || 0;
+function feedOrder(a: Sortable, b: Sortable): number {
+  if (a.at !== null && b.at !== null) return b.at - a.at;
   return a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
 }
 
 /** `recentPosts` of each followed index in query order, then the own posts; sorted, each key once. */
 export function feedPostIds(followedRecent: readonly unknown[], own: readonly FeedEntry[]): string[] {
   const followed = followedRecent.flatMap((list) => (Array.isArray(list) ? list : []));
-  const entries = [...followed.map(entryOf), ...own].filter((entry): entry is FeedEntry => entry !== null);
+  // Each time is worked out once, not at every comparison of a sort over thousands of entries.
+  const entries = [...followed.map(entryOf), ...own]
+    .filter((entry): entry is FeedEntry => entry !== null)
+    .map((entry): Sortable => ({ key: entry.key, at: entry.postedAt?.toMillis() ?? null }));
   return [...new Set(entries.sort(feedOrder).map((entry) => entry.key))];
 }
 
