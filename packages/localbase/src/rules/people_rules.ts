@@ -10,7 +10,7 @@ import {
   anyone,
   arrayChangesByCallerOnly,
   arrayElements,
-  changesOnly,
+  onlyChanges,
   exists,
   fieldIn,
   fieldIsCaller,
@@ -20,9 +20,10 @@ import {
   owner,
   signedIn,
   startsWith,
+  storedFieldIsCaller,
 } from './rule_checks';
-import { rule } from './rule_entry';
-import type { CollectionRule } from './rule_entry';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
 
 function isBoolean(value: WireValue | undefined): boolean {
   return value !== undefined && 'booleanValue' in value;
@@ -76,14 +77,6 @@ const ownNotification: Check = (request) => {
 const moderator: Check = ({ before, caller }) =>
   caller !== null && arrayElements(before, 'moderators').includes(JSON.stringify({ stringValue: caller.uid }));
 
-/** The stored document names the caller under `field`. */
-const storedOwner =
-  (field: string): Check =>
-  ({ before, caller }) => {
-    const value = before?.[field];
-    return caller !== null && value !== undefined && 'stringValue' in value && value.stringValue === caller.uid;
-  };
-
 /** A hub is stored under the id of its campus name, so that nobody takes another campus's hub. */
 const hubOfItsName: Check = ({ after, params }) => {
   const name = after?.displayName;
@@ -107,21 +100,21 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
   // Other students read a block list to know whether they may follow or message; only its owner writes it.
   rule('blocked/{uid}', {
     read: signedIn,
-    create: allOf(owner('uid'), changesOnly('ids')),
-    update: allOf(owner('uid'), changesOnly('ids')),
+    create: allOf(owner('uid'), onlyChanges('ids')),
+    update: allOf(owner('uid'), onlyChanges('ids')),
     delete: nobody,
   }),
   rule('interesteds/{uid}', {
     read: owner('uid'),
-    write: allOf(owner('uid'), changesOnly('ids', 'shownGuide')),
+    write: allOf(owner('uid'), onlyChanges('ids', 'shownGuide')),
     delete: nobody,
   }),
   // A listing's content is its owner's; its counts follow `interesteds` and the comments on the server.
   rule('lookingFor/{id}', {
     read: signedIn,
     create: allOf(fieldIsCaller('userId'), fieldIsParam('id', 'id'), startsWith(NEW_LISTING_VALUES)),
-    update: allOf(storedOwner('userId'), keeps('userId', 'id', 'interestedCount', 'commentsCount', 'postedAt')),
-    delete: storedOwner('userId'),
+    update: allOf(storedFieldIsCaller('userId'), keeps('userId', 'id', 'interestedCount', 'commentsCount', 'postedAt')),
+    delete: storedFieldIsCaller('userId'),
   }),
   // A hub is made once, by anyone signed in, without moderators; members mute and unmute themselves only;
   // moderators keep the announcements and the pinned post.
@@ -137,19 +130,18 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     update: allOf(
       exists,
       anyOf(
-        allOf(changesOnly('muted'), arrayChangesByCallerOnly('muted')),
-        allOf(moderator, changesOnly('announcements', 'pinned', 'lastActivity')),
+        allOf(onlyChanges('muted'), arrayChangesByCallerOnly('muted')),
+        allOf(moderator, onlyChanges('announcements', 'pinned', 'lastActivity')),
       ),
     ),
     delete: nobody,
   }),
-  rule('hashtags/{id}', { read: anyone }),
   rule('default/{id}', { read: anyone }),
-  rule('default/{id}/users/{uid}', { read: owner('uid') }),
+  rule('default/followSuggestions/users/{uid}', { read: owner('uid') }),
   rule('notifications/{uid}/myNotifs/{id}', {
     read: owner('uid'),
     create: ownNotification,
-    update: anyOf(allOf(owner('uid'), changesOnly('checked', 'seen')), ownNotification),
+    update: anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification),
     delete: owner('uid'),
   }),
 ];

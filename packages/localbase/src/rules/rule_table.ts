@@ -1,8 +1,6 @@
 // Who may read and write what. One entry per collection; a path that no entry matches is denied. Later areas add
 // their collections here. Server-side work (callables, background writers) does not pass through this table.
 import type { Check } from './rule_checks';
-import { rule } from './rule_entry';
-import type { CollectionRule } from './rule_entry';
 import {
   allOf,
   anyOf,
@@ -17,13 +15,16 @@ import {
   startsWith,
 } from './rule_checks';
 import { PEOPLE_RULES, validRole } from './people_rules';
+import { POST_RULES } from './post_rules';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
 
-export { rule } from './rule_entry';
-export type { CollectionRule } from './rule_entry';
+export { rule } from './rule_table_entry';
+export type { CollectionRule } from './rule_table_entry';
 
 /**
  * Kept by the server: follower counts, the star balance, the verified badge and `tid` (the sign-in key, derived
- * from the reserved Tarvot ID); fixed at creation: the id, the address, the page category and the deactivation.
+ * from the reserved Tarvot ID); fixed at creation: the id, the page category and the deactivation.
  */
 const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid'] as const;
 const USER_FIXED_FIELDS = ['$key', 'type', 'deactivated'] as const;
@@ -64,7 +65,6 @@ export const RULES: readonly CollectionRule[] = [
   rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),
   // Other students' settings decide whether they may be messaged or followed.
   rule('settings/{uid}', { read: signedIn, write: owner('uid'), delete: nobody }),
-  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('status/{uid}', { read: signedIn, write: owner('uid') }),
   rule('experiments/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('faqs/{id}', { read: anyone }),
@@ -84,7 +84,8 @@ export const RULES: readonly CollectionRule[] = [
     write: allOf(owner('uid'), fieldIsParam('reporter', 'uid'), fieldIsParam('id', 'item')),
     delete: nobody,
   }),
-  // Ratings are seen by signed-in students (the rate button marks the posts one has rated); they are written
-  // by the post area, which adds its own entries.
-  rule('POST/{post}/raters/{uid}', { read: signedIn }),
+  // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
+  rule('hashtags/{id}', { read: signedIn }),
+  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  ...POST_RULES,
 ];

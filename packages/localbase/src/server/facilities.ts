@@ -20,6 +20,7 @@ import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
 import { notificationPushRegister } from '../project/notifications/notification_push';
 import { projectRegister } from '../project/project_register';
+import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
@@ -37,6 +38,8 @@ export type FacilityOptions = {
   readonly now?: () => number;
   readonly storageLimits?: StorageLimits;
   readonly triggerRetryDelays?: readonly number[];
+  /** How many posts of each author the feed index keeps. */
+  readonly recentPosts?: number;
   /** The remote-configuration template; `remote_config.json` in the data folder by default. */
   readonly remoteConfigTemplate?: string;
 };
@@ -63,6 +66,11 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   accountsRegister(functions, auth);
   projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
+  postsRegister(functions, {
+    recentPosts: options.recentPosts,
+    log,
+    removeObject: storageObjectRemover(files.service),
+  });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, db: functions.db, now });
   notificationPushRegister(functions.triggers, push.service, log);

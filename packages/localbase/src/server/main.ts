@@ -1,4 +1,4 @@
-// localbase's entry: `localbase --data DIR --port P [--host H] [--demo [--demo-password TEXT]]`.
+// localbase's entry: `localbase --data DIR --port P [--host H] [--recent-posts N] [--demo [--demo-password TEXT]]`.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -14,6 +14,8 @@ const { values } = parseArgs({
     demo: { type: 'boolean', default: false },
     // The demo accounts' password: a setting, so that a shared machine need not use the default.
     'demo-password': { type: 'string', default: process.env.LOCALBASE_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT },
+    // How many of each author's posts the feed index keeps.
+    'recent-posts': { type: 'string', default: '20' },
   },
 });
 
@@ -23,10 +25,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const recentPosts = Number(values['recent-posts']);
+if (!Number.isInteger(recentPosts) || recentPosts < 1) {
+  console.error(`localbase: --recent-posts must be a whole number above 0, got ${values['recent-posts']}`);
+  process.exit(2);
+}
+
 const localbase = await startLocalbase({
   dataDir: values.data!,
   port,
   host: values.host!,
+  recentPosts,
   log: (line) => console.error(`localbase: ${line}`),
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);

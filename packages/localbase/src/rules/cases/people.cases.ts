@@ -49,8 +49,8 @@ export const cases: readonly EntryCase[] = [
   {
     match: 'hashtags/{id}',
     path: 'hashtags/maths',
-    doc: { hashtag: 'maths' },
-    allows: { get: EVERYONE, list: EVERYONE, create: NOBODY, update: NOBODY, delete: NOBODY },
+    doc: { hashtag: '#maths' },
+    allows: readOnly,
   },
   {
     match: 'default/{id}',
@@ -59,7 +59,7 @@ export const cases: readonly EntryCase[] = [
     allows: { get: EVERYONE, list: EVERYONE, create: NOBODY, update: NOBODY, delete: NOBODY },
   },
   {
-    match: 'default/{id}/users/{uid}',
+    match: 'default/followSuggestions/users/{uid}',
     path: 'default/followSuggestions/users/ada',
     doc: { suggestions: [] },
     allows: { get: ['owner'], list: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },

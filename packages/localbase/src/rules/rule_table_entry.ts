@@ -1,4 +1,4 @@
-// One entry of the rule table: who may read and write the documents of one pattern.
+// One entry of the rule table, and how entries are written.
 import type { Check } from './rule_checks';
 import { nobody } from './rule_checks';
 
