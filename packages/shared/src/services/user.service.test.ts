@@ -231,6 +231,7 @@ describe('the Tarvot ID and the account fields', () => {
     expect(typeof asBo.token).toBe('string');
     expect((await kit.world.device().auth.signInWithCustomToken(asBo.token!)).uid).toBe(bo.uid);
     expect(await kit.stored('tarvotIds/bo_2')).toMatchObject({ userId: bo.uid });
+    expect((await signIn({ tarvotId: 'bo_2/x', password: 'secret-1' })).data).toEqual({ found: false });
   });
 
   it('reserves no ID of more than one segment and none of the app’s own addresses', async () => {

@@ -30,11 +30,9 @@ async function usersWithTid(store: AccountsContext['store'], tid: string) {
   return store.where('users', 'tid', '==', tid);
 }
 
-/** The ID as typed, lower-cased; a text that can be no Tarvot ID fails. */
-function requestedId(request: Parameters<AccountsCallable>[1]): string {
-  const key = tarvotIdKey(textField(request, 'tarvotId', 64));
-  if (key === null) functionsFail('invalid-argument', '"tarvotId" is not a Tarvot ID.');
-  return key;
+/** The ID as typed, lower-cased; null for a text that no student can hold. */
+function requestedId(request: Parameters<AccountsCallable>[1]): string | null {
+  return tarvotIdKey(textField(request, 'tarvotId', 64));
 }
 
 /**
@@ -44,6 +42,7 @@ function requestedId(request: Parameters<AccountsCallable>[1]): string {
 export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, request) => {
   const tid = requestedId(request);
   const password = textField(request, 'password', 4096);
+  if (tid === null) return { found: false };
   // The claim names the one account that holds the ID; `tid` on a profile is only a copy of it.
   const uid = claimOwner(await store.get(`${TARVOT_IDS}/${tid}`));
   const found = uid === null ? null : await store.get(`users/${uid}`);
@@ -62,7 +61,7 @@ export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, requ
 
 /** True when nobody holds the ID (given in lower case): no claim in `tarvotIds`, no user with that `tid`. */
 export const checkTarvotId: AccountsCallable = async ({ store }, request) => {
-  const tid = tarvotIdKey(textField(request, 'tarvotId', 64));
+  const tid = requestedId(request);
   if (tid === null) return false;
   if ((await store.get(`${TARVOT_IDS}/${tid}`)) !== null) return false;
   return (await usersWithTid(store, tid)).length === 0;
