@@ -20,6 +20,7 @@ import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
 import { notificationPushRegister } from '../project/notifications/notification_push';
 import { projectRegister } from '../project/project_register';
+import { templateTextList } from '../remote_config/remote_template';
 import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
@@ -63,7 +64,10 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const { dataDir, auth, log, now, baseUrl } = options;
   const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
-  accountsRegister(functions, auth);
+  // Read at each claim, so that an edit of the template holds from then on.
+  accountsRegister(functions, auth, {
+    excludedTarvotIds: () => templateTextList(remoteConfig.templateFile, 'excludeTarvotIds'),
+  });
   projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
   postsRegister(functions, {

@@ -45,12 +45,19 @@ export const ROUTE_WORDS: readonly string[] = [
 const RESERVED = new Set(ROUTE_WORDS);
 const MAX_ID_LENGTH = 64;
 
-/** The lower-cased ID when the text can be taken as one, otherwise null. */
-export function tarvotIdKey(id: unknown, excluded: readonly string[] = []): string | null {
+/** The lower-cased text when it can stand as the id of `tarvotIds/<id>`, otherwise null. */
+export function tarvotIdSegment(id: unknown): string | null {
   if (typeof id !== 'string') return null;
   const key = id.trim().toLowerCase();
   if (key.length === 0 || key.length > MAX_ID_LENGTH) return null;
   if (key === '.' || key === '..' || key.includes('/') || /^__.*__$/su.test(key)) return null;
+  return key;
+}
+
+/** The lower-cased ID when the text can be taken as one, otherwise null. */
+export function tarvotIdKey(id: unknown, excluded: readonly string[] = []): string | null {
+  const key = tarvotIdSegment(id);
+  if (key === null) return null;
   // Control characters and white space inside would make an ID nobody can type back.
   if (/[\s\p{Cc}]/u.test(key)) return null;
   if (RESERVED.has(key) || excluded.some((word) => word.toLowerCase() === key)) return null;

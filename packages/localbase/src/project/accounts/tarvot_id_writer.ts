@@ -3,13 +3,9 @@
 // once, the second keeps the text but gets no `tid`, so a sign-in never finds two accounts. An ID that
 // cannot be taken (a route word, more than one path segment) gets no claim and no `tid` either.
 import type { AccountsTransaction, StoredMap } from './accounts_store';
-import { tarvotIdKey } from './tarvot_id_rule';
+import { tarvotIdKey, tarvotIdSegment } from './tarvot_id_rule';
 
 export const TARVOT_IDS = 'tarvotIds';
-
-function lowered(id: unknown): string | null {
-  return tarvotIdKey(id);
-}
 
 /** The uid a claim of `tarvotIds` belongs to, or null. */
 export function claimOwner(claim: StoredMap | null): string | null {
@@ -26,11 +22,14 @@ export async function tarvotIdWritten(
   uid: string,
   before: StoredMap | null,
   after: StoredMap | null,
+  /** IDs the operator keeps from students (remote configuration's `excludeTarvotIds`). */
+  excluded: readonly string[] = [],
 ): Promise<void> {
   const userPath = `users/${uid}`;
   const user = await tx.get(userPath);
-  const wanted = lowered(user?.tarvotId);
-  const earlier = [before?.tarvotId, before?.tid, after?.tarvotId, after?.tid, user?.tid].map(lowered);
+  const wanted = tarvotIdKey(user?.tarvotId, excluded);
+  // Any earlier ID is let go, also one that has since become reserved.
+  const earlier = [before?.tarvotId, before?.tid, after?.tarvotId, after?.tid, user?.tid].map(tarvotIdSegment);
   const released = [...new Set(earlier)].filter((id): id is string => id !== null && id !== wanted);
   const claims = await Promise.all(released.map((id) => tx.get(`${TARVOT_IDS}/${id}`)));
   const wantedClaim = wanted === null ? null : await tx.get(`${TARVOT_IDS}/${wanted}`);
