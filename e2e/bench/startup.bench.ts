@@ -74,7 +74,7 @@ const median = (values: readonly number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
 async function main(): Promise<boolean> {
   console.log('building the web app and the blank page ...');
@@ -106,7 +106,7 @@ async function main(): Promise<boolean> {
   const appPaint = median(paints.app);
   const blankPaint = median(paints.blank);
   const ratio = appPaint / blankPaint;
-  const sizeMet = appInitial / 1024 <= maxInitialKb;
+  const sizeMet = appInitial / 1000 <= maxInitialKb;
   const paintMet = ratio <= maxPaintRatio;
   console.log(
     `initial JS: ${kb(appInitial)} KB gzip (blank page ${kb(blankInitial)} KB; goal <= ${maxInitialKb} KB) ${sizeMet ? 'met' : 'MISSED'}`,
