@@ -43,27 +43,46 @@ function initialScripts(buildDir: string): { readonly file: string; readonly gzi
   }));
 }
 
-/** First contentful paint of `url` in a fresh context, with the CPU slowed down. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+// The user-timing mark the app's navigator sets when its first page is on screen.
+const firstRouteMark = 'yarrowby:first-route';
+
+/**
+ * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
+ * sets `firstRouteMark`, when its first route's page was on screen.
+ */
+async function firstPaint(
+  browser: Browser,
+  url: string,
+  expectRoute = false,
+): Promise<{ readonly paint: number; readonly route?: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error('no first contentful paint within 60 s')), 60_000);
           new PerformanceObserver((entries) => {
-            const paint = entries.getEntriesByName('first-contentful-paint')[0];
-            if (paint) {
+            const entry = entries.getEntriesByName('first-contentful-paint')[0];
+            if (entry) {
               clearTimeout(timer);
-              resolve(paint.startTime);
+              resolve(entry.startTime);
             }
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    if (!expectRoute) return { paint };
+    const mark = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      firstRouteMark,
+      {
+        timeout: 60_000,
+      },
+    );
+    return { paint, route: (await mark.jsonValue()) as number };
   } finally {
     await context.close();
   }
@@ -90,12 +109,14 @@ async function main(): Promise<boolean> {
   const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
-  const paints = { app: [] as number[], blank: [] as number[] };
+  const paints = { app: [] as number[], blank: [] as number[], route: [] as number[] };
   try {
     // One page of each kind per round, so a busy moment of the machine falls on both.
     for (let round = 0; round < rounds; round++) {
-      paints.blank.push(await firstPaint(browser, `${blank.url}/`));
-      paints.app.push(await firstPaint(browser, `${app.url}/`));
+      paints.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
+      const { paint, route } = await firstPaint(browser, `${app.url}/`, true);
+      paints.app.push(paint);
+      paints.route.push(route ?? Number.NaN);
     }
   } finally {
     await browser.close();
@@ -114,6 +135,11 @@ async function main(): Promise<boolean> {
   console.log(
     `first contentful paint, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: app ${appPaint.toFixed(0)} ms, ` +
       `blank ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= ${maxPaintRatio}) ${paintMet ? 'met' : 'MISSED'}`,
+  );
+  const routePaint = median(paints.route);
+  console.log(
+    `first route on screen (the tour for a new visitor): ${routePaint.toFixed(0)} ms, ` +
+      `${(routePaint / blankPaint).toFixed(2)}x the blank page's first paint`,
   );
   return sizeMet && paintMet;
 }
