@@ -3,7 +3,8 @@
 
 import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 /**
  * The screen that `load` gives, loaded on first render; a busy view shows meanwhile. Register one line
@@ -14,7 +15,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Loaded = lazyOf(load);
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<LoadingWidget />}>
         <Loaded {...props} />
       </Suspense>
     );
@@ -34,15 +35,3 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   LazyScreen.displayName = 'LazyScreen';
   return LazyScreen;
 }
-
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

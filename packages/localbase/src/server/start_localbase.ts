@@ -35,7 +35,7 @@ export type LocalbaseOptions = {
   readonly indexes?: IndexConfig;
   /** The rule table; the project's by default. */
   readonly rules?: readonly CollectionRule[];
-} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate'>;
+} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'recentPosts'>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -74,6 +74,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     now: options.now,
     storageLimits: options.storageLimits,
     triggerRetryDelays: options.triggerRetryDelays,
+    recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
