@@ -14,7 +14,7 @@ import { pushSocketServer } from './push_socket';
 
 export type Push = {
   readonly service: PushService;
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
   close(): void;
 };
@@ -29,8 +29,8 @@ export function pushStart(options: {
   const sockets = pushSocketServer(service);
   return {
     service,
-    upgrade(request, socket, head) {
-      if (new URL(request.url ?? '/', 'http://localbase').pathname !== PUSH_SOCKET_PATH) return false;
+    upgrade(request, socket, head, path) {
+      if (path !== PUSH_SOCKET_PATH) return false;
       sockets.handleUpgrade(request, socket, head);
       return true;
     },

@@ -50,7 +50,7 @@ export type Facilities = {
   readonly analytics: AnalyticsServer;
   readonly links: Links;
   route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean>;
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   close(): Promise<void>;
 };
 
@@ -88,7 +88,8 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
         (await links.route(request, response, path))
       );
     },
-    upgrade: (request, socket, head) => presence.upgrade(request, socket, head) || push.upgrade(request, socket, head),
+    upgrade: (request, socket, head, path) =>
+      presence.upgrade(request, socket, head, path) || push.upgrade(request, socket, head, path),
     async close() {
       await presence.close();
       push.close();

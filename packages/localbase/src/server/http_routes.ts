@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authApiCall } from '../auth/auth_api';
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
-import { BodyError, bodyForm, bodyJson, corsHeaders, fromThisMachine, sendHtml, sendJson, sendText } from './http_io';
+import { BodyError, bodyForm, bodyJson, forThisMachine, sendHtml, sendNotHere, sendJson, sendText } from './http_io';
 import { actionPageShow, actionPageSubmit } from './pages/action_page';
 import type { PageAnswer } from './pages/action_page';
 import { consentPageShow, consentPageSubmit } from './pages/consent_page';
@@ -64,11 +64,10 @@ async function pageRoute(
   }
 }
 
-export async function httpRoute(context: HttpContext, request: IncomingMessage, response: ServerResponse) {
-  const url = new URL(request.url ?? '/', 'http://localbase');
+export async function httpRoute(context: HttpContext, request: IncomingMessage, response: ServerResponse, url: URL) {
   const path = url.pathname;
   if (request.method === 'OPTIONS') {
-    response.writeHead(204, corsHeaders());
+    response.writeHead(204);
     return response.end();
   }
   if (path === '/health') return sendJson(response, 200, { ok: true });
@@ -100,12 +99,8 @@ export async function httpRoute(context: HttpContext, request: IncomingMessage, 
   if (request.method === 'GET') {
     if (path === '/') return sendHtml(response, 200, index().html);
     // The outbox holds working reset links: only someone at this machine may read it, whatever the host served.
-    if ((path === '/outbox' || path.startsWith('/outbox/')) && !fromThisMachine(request)) {
-      return sendHtml(
-        response,
-        403,
-        page('Not here', '<h1>The outbox is shown only on the machine localbase runs on</h1>'),
-      );
+    if ((path === '/outbox' || path.startsWith('/outbox/')) && !forThisMachine(request)) {
+      return sendNotHere(response, 'The outbox');
     }
     if (path === '/outbox') return sendHtml(response, 200, outboxPageList(auth.outbox).html);
     const eml = /^\/outbox\/([0-9A-Za-z-]+)\.eml$/.exec(path);

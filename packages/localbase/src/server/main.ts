@@ -9,6 +9,8 @@ const { values } = parseArgs({
     data: { type: 'string', default: resolve(import.meta.dirname, '../../../../.localbase') },
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
+    // The web app's origins; repeat for each. The dev server's by default.
+    'allow-origin': { type: 'string', multiple: true },
   },
 });
 
@@ -22,6 +24,7 @@ const localbase = await startLocalbase({
   dataDir: values.data!,
   port,
   host: values.host!,
+  allowedOrigins: values['allow-origin'],
   log: (line) => console.error(`localbase: ${line}`),
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);

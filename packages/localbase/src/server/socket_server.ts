@@ -31,6 +31,9 @@ export function socketServer(options: SocketServerOptions): SocketServer {
   const alive = new WeakMap<WebSocket, boolean>();
   server.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
+    // A frame that breaks the protocol (too large, bad UTF-8, RSV bits, unmasked): ws has already begun closing
+    // this one connection with the matching code; without a listener the error would end the whole server.
+    socket.on('error', () => undefined);
     socket.on('pong', () => alive.set(socket, true));
     options.serve(socket);
   });
