@@ -127,6 +127,8 @@ describe('pages for the person at this machine', () => {
     ['/outbox', '127.0.0.1.rebound.example', 403],
     ['/analytics', '127.0.0.1', 200],
     ['/analytics', 'rebound.example', 403],
+    ['/__/auth/consent/unknown', '127.0.0.1', 404],
+    ['/__/auth/consent/unknown', 'rebound.example', 403],
   ])('%s with Host %s answers %i', async (path, host, status) => {
     const base = await start();
     const { reply } = await exchange(

@@ -111,8 +111,13 @@ const PAGE_HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
-export function sendHtml(response: ServerResponse, status: number, html: string): void {
-  response.writeHead(status, { ...PAGE_HEADERS, 'content-length': Buffer.byteLength(html) });
+export function sendHtml(
+  response: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { ...PAGE_HEADERS, ...headers, 'content-length': Buffer.byteLength(html) });
   response.end(html);
 }
 

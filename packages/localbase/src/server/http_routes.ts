@@ -8,7 +8,8 @@ import type { AuthService } from '../auth/auth_service';
 import { BodyError, bodyForm, bodyJson, forThisMachine, sendHtml, sendNotHere, sendJson, sendText } from './http_io';
 import { actionPageShow, actionPageSubmit } from './pages/action_page';
 import type { PageAnswer } from './pages/action_page';
-import { consentPageShow, consentPageSubmit } from './pages/consent_page';
+import { consentCookie, consentPageProof, consentPageShow, consentPageSubmit } from './pages/consent_page';
+import type { ConsentPageAnswer } from './pages/consent_page';
 import { escapeHtml, page } from './pages/html';
 import { outboxPageList, outboxPageMessage } from './pages/outbox_page';
 
@@ -47,17 +48,15 @@ async function authOperation(
 async function pageRoute(
   request: IncomingMessage,
   response: ServerResponse,
-  show: () => PageAnswer,
-  submit: (form: URLSearchParams) => PageAnswer | Promise<PageAnswer>,
+  show: () => ConsentPageAnswer,
+  submit: (form: URLSearchParams) => ConsentPageAnswer | Promise<ConsentPageAnswer>,
 ) {
-  if (request.method === 'GET') {
-    const answer = show();
-    return sendHtml(response, answer.status, answer.html);
-  }
+  const send = (answer: ConsentPageAnswer) =>
+    sendHtml(response, answer.status, answer.html, answer.cookie ? { 'set-cookie': answer.cookie } : {});
+  if (request.method === 'GET') return send(show());
   if (request.method !== 'POST') return sendHtml(response, 405, page('Not allowed', '<h1>Method not allowed</h1>'));
   try {
-    const answer = await submit(await bodyForm(request, BODY_LIMIT));
-    sendHtml(response, answer.status, answer.html);
+    send(await submit(await bodyForm(request, BODY_LIMIT)));
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
     sendHtml(response, error.status, page('Bad request', `<h1>Bad request</h1><p>${escapeHtml(error.message)}</p>`));
@@ -88,12 +87,16 @@ export async function httpRoute(context: HttpContext, request: IncomingMessage, 
   }
   const consent = /^\/__\/auth\/consent\/([A-Za-z0-9]+)$/.exec(path);
   if (consent) {
+    // It signs in whoever is chosen on it: for the person at this machine only.
+    if (!forThisMachine(request)) return sendNotHere(response, 'The sign-in page');
     const id = consent[1];
+    const remembered = consentCookie(request.headers.cookie);
+    const proof = url.searchParams.get('proof');
     return pageRoute(
       request,
       response,
-      () => consentPageShow(auth, id),
-      (form) => consentPageSubmit(auth, id, form),
+      () => (proof === null ? consentPageShow(auth, id, remembered) : consentPageProof(auth, id, proof, remembered)),
+      (form) => consentPageSubmit(auth, id, form, remembered),
     );
   }
   if (request.method === 'GET') {
