@@ -5,7 +5,7 @@
 // page's `remembered` token, kept in a cookie, as a browser stays signed in to Google).
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { ConsentGrant, ConsentProvider, ConsentResult } from '@yarrowby/platform/local/network/consent_frames';
+import type { ConsentGrant, ConsentProvider, ConsentResult } from '@yarrowby/protocol/frames/consent_frames';
 
 import type { AuthContext } from './auth_context';
 import { authFail } from './auth_failure';
