@@ -5,9 +5,9 @@ import type { Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { PUSH_SOCKET_PATH } from '@yarrowby/platform/local/messaging/push_frames';
-import { REALTIME_SOCKET_PATH } from '@yarrowby/platform/local/presence/realtime_frames';
-import { STORE_SOCKET_PATH } from '@yarrowby/platform/local/network/store_frames';
+import { PUSH_SOCKET_PATH } from '@yarrowby/protocol/frames/push_frames';
+import { REALTIME_SOCKET_PATH } from '@yarrowby/protocol/frames/realtime_frames';
+import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { startLocalbase } from './start_localbase';
 import type { Localbase, LocalbaseOptions } from './start_localbase';
