@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { authApiCall } from './auth_api';
@@ -71,9 +75,49 @@ describe('passwords', () => {
     clock += 16 * 60_000;
     await expect(call('signInWithPassword', { email: 'ada@campus.edu', password: 'secret-1' })).resolves.toBeTruthy();
   });
+
+  it('limits tries of unknown addresses alike, and the counts outlive a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'localbase-attempts-'));
+    try {
+      clock = Date.UTC(2030, 0, 1);
+      service = authServiceCreate({ dataDir, now: () => clock });
+      await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' });
+      for (let i = 0; i < 3; i++) {
+        await failureCode(call('signInWithPassword', { email: 'ada@campus.edu', password: 'nope-nope' }));
+        await failureCode(call('signInWithPassword', { email: 'nobody@campus.edu', password: 'nope-nope' }));
+      }
+      service.close();
+      service = authServiceCreate({ dataDir, now: () => clock });
+      for (let i = 0; i < 2; i++) {
+        await failureCode(call('signInWithPassword', { email: 'ada@campus.edu', password: 'nope-nope' }));
+        await failureCode(call('signInWithPassword', { email: 'nobody@campus.edu', password: 'nope-nope' }));
+      }
+      for (const email of ['ada@campus.edu', 'nobody@campus.edu']) {
+        expect(await failureCode(call('signInWithPassword', { email, password: 'secret-1' }))).toBe(
+          'auth/too-many-requests',
+        );
+      }
+    } finally {
+      service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('tokens', () => {
+  it('refuses a custom token minted before its account was deleted, but not one minted after', async () => {
+    start();
+    const { user } = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;
+    const early = service.createCustomToken(user.uid);
+    clock += 1000;
+    expect(service.deleteUser(user.uid)).toBe(true);
+    expect(await failureCode(call('signInWithCustomToken', { token: early }))).toBe('auth/invalid-custom-token');
+    expect(service.getUser(user.uid)).toBeUndefined();
+    clock += 1000;
+    const later = service.createCustomToken(user.uid);
+    await expect(call('signInWithCustomToken', { token: later })).resolves.toMatchObject({ user: { uid: user.uid } });
+  });
+
   it('accepts an ID token for an hour, then only a refreshed one', async () => {
     start();
     const session = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;
