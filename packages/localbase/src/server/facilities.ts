@@ -61,7 +61,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   accountsRegister(functions, auth);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
-  const push = pushStart({ dataDir, db: functions.db, now });
+  const push = pushStart({ dataDir, auth, db: functions.db, now });
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
   const links = linksStart({ dataDir, auth, baseUrl, now });
