@@ -37,7 +37,22 @@ export type FacilityOptions = {
   readonly triggerRetryDelays?: readonly number[];
   /** The remote-configuration template; `remote_config.json` in the data folder by default. */
   readonly remoteConfigTemplate?: string;
+  /** The host names invitation short links may lead to; the app's link domain and web host by default. */
+  readonly linkHosts?: readonly string[];
 };
+
+/** The app's own hosts, from the same settings the app is built with. */
+export const DEFAULT_LINK_HOSTS: readonly string[] = [
+  hostOf(process.env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN || 'yarrowby.page.link'),
+  hostOf(process.env.EXPO_PUBLIC_WEB_HOST || 'yarrowby.com'),
+];
+
+function hostOf(setting: string): string {
+  return setting
+    .replace(/^[a-z]+:\/\//i, '')
+    .replace(/[/:].*$/, '')
+    .toLowerCase();
+}
 
 export type Facilities = {
   /** The engine whose commits set off the background writers; everything must commit through it. */
@@ -64,7 +79,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const push = pushStart({ dataDir, auth, db: functions.db, now });
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
-  const links = linksStart({ dataDir, auth, baseUrl, now });
+  const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
 
   return {
     engine: observed.engine,

@@ -41,7 +41,7 @@ export type LocalbaseOptions = {
   /** The web origins whose pages may call the API; the web app's dev server by default. */
   readonly allowedOrigins?: readonly string[];
   readonly connectionLimits?: Partial<ConnectionLimits>;
-} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate'>;
+} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts'>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -84,6 +84,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     storageLimits: options.storageLimits,
     triggerRetryDelays: options.triggerRetryDelays,
     remoteConfigTemplate: options.remoteConfigTemplate,
+    linkHosts: options.linkHosts,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
