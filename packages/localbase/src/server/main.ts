@@ -30,7 +30,7 @@ const localbase = await startLocalbase({
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);
 console.log(`localbase outbox at ${localbase.url}/outbox`);
 if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
-  console.warn('localbase: serving beyond this machine; its sign-in consent page lets anyone pick any identity.');
+  console.warn('localbase: serving beyond this machine; the outbox, analytics and consent pages answer only on it.');
 }
 
 let stopping = false;
