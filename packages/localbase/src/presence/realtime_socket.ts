@@ -5,7 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
-import { socketSend, socketServer } from '../server/socket_server';
+import { revocationChecks, socketSend, socketServer } from '../server/socket_server';
 import type { SocketServer } from '../server/socket_server';
 import type { DisconnectAction, RealtimeReply, RealtimeRequest } from '@yarrowby/protocol/frames/realtime_frames';
 import { RealtimeFailure, realtimeKeys, realtimePath } from './realtime_path';
@@ -159,17 +159,16 @@ function serve(socket: WebSocket, options: RealtimeSocketOptions, revocations: S
 }
 
 export function realtimeSocketServer(options: RealtimeSocketOptions): RealtimeSocketServer {
-  const revocations = new Set<(uid: string) => void>();
-  const stopHearing = options.auth.onRevoked((uid) => revocations.forEach((revoked) => revoked(uid)));
+  const revocations = revocationChecks(options.auth);
   const sockets = socketServer({
     maxPayload: MAX_FRAME_BYTES * 2,
     pingIntervalMs: PING_INTERVAL_MS,
-    serve: (socket) => serve(socket, options, revocations),
+    serve: (socket) => serve(socket, options, revocations.checks),
   });
   return {
     ...sockets,
     close() {
-      stopHearing();
+      revocations.stop();
       return sockets.close();
     },
   };

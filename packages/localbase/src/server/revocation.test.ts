@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { REALTIME_SOCKET_PATH } from '@yarrowby/protocol/frames/realtime_frames';
 import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 import type { ReplyFrame } from '@yarrowby/protocol/frames/store_frames';
 
@@ -59,6 +60,36 @@ describe('a listen of a revoked session', () => {
     expect(adas.frames).toHaveLength(2);
     adas.socket.close();
     bos.socket.close();
+  });
+});
+
+describe('a realtime connection of a revoked session', () => {
+  it('writes as nobody once the user is deleted', async () => {
+    server = await startLocalbase({ port: 0 });
+    const ada = await signUp('ada@campus.edu');
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}${REALTIME_SOCKET_PATH}`);
+    const replies: { id: number; ok?: true; error?: { code: string } }[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data)) as (typeof replies)[number]));
+    await new Promise((done) => socket.once('open', done));
+    const status = (id: number, state: string) =>
+      socket.send(
+        JSON.stringify({
+          id,
+          op: 'set',
+          path: `status/${ada.user.uid}`,
+          value: { state, last_changed: '2030-01-01T00:00:00Z' },
+        }),
+      );
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token: ada.idToken }));
+    status(2, 'online');
+    await expect.poll(() => replies.length).toBe(2);
+    expect(replies[1]).toEqual({ id: 2, ok: true });
+    server.auth.deleteUser(ada.user.uid);
+    status(3, 'offline');
+    await expect.poll(() => replies.length).toBe(3);
+    expect(replies[2]).toMatchObject({ id: 3, error: { code: 'unauthenticated' } });
+    expect(server.facilities.presence.get(`status/${ada.user.uid}`)).toMatchObject({ state: 'online' });
+    socket.close();
   });
 });
 

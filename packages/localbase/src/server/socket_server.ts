@@ -26,6 +26,14 @@ export function socketSend(socket: WebSocket, frame: unknown): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
+/** Each open connection's check of its caller, run for every user whose tokens are revoked. */
+export type RevocationChecks = { readonly checks: Set<(uid: string) => void>; stop(): void };
+
+export function revocationChecks(auth: { onRevoked(listener: (uid: string) => void): () => void }): RevocationChecks {
+  const checks = new Set<(uid: string) => void>();
+  return { checks, stop: auth.onRevoked((uid) => checks.forEach((check) => check(uid))) };
+}
+
 export function socketServer(options: SocketServerOptions): SocketServer {
   const server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
   const alive = new WeakMap<WebSocket, boolean>();

@@ -17,7 +17,7 @@ import type { DocumentEngine } from '../engine/engine';
 import type { CollectionRule } from '../rules/rule_table';
 import { connectionFor } from './caller_connection';
 import type { RequestCaller } from './caller_connection';
-import { socketSend, socketServer } from './socket_server';
+import { revocationChecks, socketSend, socketServer } from './socket_server';
 
 /** Firestore takes requests of up to 10 MiB; the socket drops anything far larger before reading it. */
 const MAX_FRAME_BYTES = 10 * 1024 * 1024;
@@ -174,17 +174,16 @@ function serve(socket: WebSocket, options: StoreSocketOptions, revocations: Set<
 }
 
 export function storeSocketServer(options: StoreSocketOptions): StoreSocketServer {
-  const revocations = new Set<(uid: string) => void>();
-  const stopHearing = options.auth.onRevoked((uid) => revocations.forEach((revoked) => revoked(uid)));
+  const revocations = revocationChecks(options.auth);
   const sockets = socketServer({
     maxPayload: MAX_PAYLOAD_BYTES,
     pingIntervalMs: PING_INTERVAL_MS,
-    serve: (socket) => serve(socket, options, revocations),
+    serve: (socket) => serve(socket, options, revocations.checks),
   });
   return {
     handleUpgrade: sockets.handleUpgrade,
     close() {
-      stopHearing();
+      revocations.stop();
       void sockets.close();
     },
   };
