@@ -13,7 +13,8 @@ export type ConnectionLimits = {
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  perAddress: 512,
+  // A tenth of a usual descriptor limit; a thousand listeners from this machine (as the fan-out bench opens) fit.
+  perAddress: 2048,
   headersTimeoutMs: 10_000,
   checkIntervalMs: 2_000,
 };
