@@ -192,12 +192,15 @@ describe('slow and many sockets', () => {
     for (const socket of sockets) socket.destroy();
   });
 
-  it('lets go of a connection whose headers never come', async () => {
+  it.each([
+    ['nothing', ''],
+    ['half its headers', 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+  ])('lets go of a connection that sends %s', async (_case, sent) => {
     const base = await start({ connectionLimits: { headersTimeoutMs: 300, checkIntervalMs: 100 } });
     const slow = await open(base.port);
     slow.on('error', () => undefined);
     slow.resume();
-    slow.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    if (sent) slow.write(sent);
     const closed = await new Promise<boolean>((done) => {
       const timer = setTimeout(() => done(false), 3000);
       slow.once('close', () => {

@@ -23,8 +23,10 @@ export function consentCookie(header: string | undefined): string | null {
   return null;
 }
 
+// Lax: the app opens the page from its own origin, another site, so the first GET must carry it; a POST from
+// another site does not.
 function cookieOf(remembered: string): string {
-  return `${COOKIE}=${remembered}; Path=${COOKIE_PATH}; Max-Age=${30 * 24 * 3600}; HttpOnly; SameSite=Strict`;
+  return `${COOKIE}=${remembered}; Path=${COOKIE_PATH}; Max-Age=${30 * 24 * 3600}; HttpOnly; SameSite=Lax`;
 }
 
 function over(): PageAnswer {
