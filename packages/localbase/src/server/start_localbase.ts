@@ -41,7 +41,10 @@ export type LocalbaseOptions = {
   /** The web origins whose pages may call the API; the web app's dev server by default. */
   readonly allowedOrigins?: readonly string[];
   readonly connectionLimits?: Partial<ConnectionLimits>;
-} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts'>;
+} & Pick<
+  FacilityOptions,
+  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
+>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -83,6 +86,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     now: options.now,
     storageLimits: options.storageLimits,
     triggerRetryDelays: options.triggerRetryDelays,
+    recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
     linkHosts: options.linkHosts,
   });
