@@ -85,7 +85,7 @@ export function createEngine(options: EngineOptions): DocumentEngine {
       }
       if (!('query' in target)) invalidArgument('Invalid listen target');
       const prepared = prepareQuery(target.query);
-      return listeners.listenQuery(prepared, runRead(prepared), callback);
+      return listeners.listenQuery(prepared, () => runRead(prepared), callback);
     },
 
     explain(query) {

@@ -181,8 +181,10 @@ function reference(documents: readonly PlainDocument[], wire: WireQuery): string
     const segments = path.split('/');
     return wire.allDescendants ? segments[segments.length - 2] === 'items' : segments.length === 2;
   };
-  const cursorOrder = (document: PlainDocument, bound: WireBound) =>
-    sign * comparePlain(document.fields.get(orderField!)!, plain((bound as { values: WireValue[] }).values[0]));
+  const cursorOrder = (document: PlainDocument, bound: WireBound) => {
+    if (!('values' in bound)) throw new Error('the reference models cursors of values only');
+    return sign * comparePlain(document.fields.get(orderField!)!, plain(bound.values[0]));
+  };
   const matching = documents
     .filter((document) => inCollection(document.path))
     .filter((document) => orderField === undefined || document.fields.has(orderField))
