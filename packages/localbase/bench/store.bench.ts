@@ -2,8 +2,9 @@
 // 1. the median latency of where("uid", "==", x).orderBy("timestamp", "desc").limit(10) over
 //    10 000, 100 000 and 1 000 000 documents, and the ratio of the largest to the smallest (goal <= 1.2);
 // 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON with the
-//    same durability settings, and their ratio (goal >= 0.5).
-// Run: npx tsx packages/localbase/bench/store.bench.ts [--quick]
+//    same durability settings, and their ratio (goal >= 0.5), for synchronous=NORMAL and FULL, on a
+//    fresh file and after 100 000 documents.
+// Run: npx tsx packages/localbase/bench/store.bench.ts [--quick] [--writes]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,18 +114,40 @@ async function queryLatencies(sizes: readonly number[]): Promise<number[]> {
   return samples.map(median);
 }
 
+/** Puts `count` posts into the store and the same JSON into the plain table, each in one transaction. */
+function preload(
+  store: ReturnType<typeof openStore>,
+  insert: Database.Statement,
+  sqlite: Database.Database,
+  count: number,
+) {
+  store.storage.transaction(() => {
+    for (let from = 0; from < count; from += 1_000) {
+      store.engine.commit({
+        writes: Array.from({ length: Math.min(1_000, count - from) }, (_, i) => postWrite(-1 - from - i)),
+      });
+    }
+  });
+  sqlite.transaction(() => {
+    for (let n = 0; n < count; n++) insert.run(`posts/p${-1 - n}`, JSON.stringify(post(-1 - n)));
+  })();
+}
+
 /**
- * Writes through the store and plain inserts, in alternating rounds over two growing files, so that
- * both see the same disk at the same time; gives the median rate of each.
+ * Writes through the store and plain inserts, in alternating rounds over two growing files (holding
+ * `preloaded` documents first), so that both see the same disk at the same time; gives the median
+ * rate of each.
  */
-async function writeRates(synchronous: SqliteSynchronous, perRound: number, rounds: number) {
-  const { db } = openStore(join(directory, `writes-${synchronous}.db`), synchronous);
-  const posts = db.collection('posts');
-  const sqlite = new Database(join(directory, `plain-${synchronous}.db`));
+async function writeRates(synchronous: SqliteSynchronous, perRound: number, rounds: number, preloaded: number) {
+  const name = `${synchronous}-${preloaded}`;
+  const store = openStore(join(directory, `writes-${name}.db`), synchronous);
+  const posts = store.db.collection('posts');
+  const sqlite = new Database(join(directory, `plain-${name}.db`));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
+  if (preloaded > 0) preload(store, insert, sqlite, preloaded);
 
   const storeRates: number[] = [];
   const plainRates: number[] = [];
@@ -148,9 +171,24 @@ async function writeRates(synchronous: SqliteSynchronous, perRound: number, roun
       plainRound(from);
     }
   }
-  await db.terminate();
+  await store.db.terminate();
   sqlite.close();
   return { store: median(storeRates), plain: median(plainRates) };
+}
+
+async function writeFigures(): Promise<void> {
+  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
+  for (const preloaded of [0, 100_000]) {
+    for (const [synchronous, perRound, rounds] of [
+      ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
+      ['full', quick ? 200 : 300, quick ? 3 : 9],
+    ] as const) {
+      const { store, plain } = await writeRates(synchronous, perRound, rounds, preloaded);
+      console.log(
+        `  synchronous=${synchronous.toUpperCase().padEnd(6)} ${preloaded === 0 ? 'fresh file' : `after ${preloaded.toLocaleString('en')}`}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
+      );
+    }
+  }
 }
 
 async function main(): Promise<void> {
@@ -166,16 +204,9 @@ async function main(): Promise<void> {
     `  ratio ${SIZES[SIZES.length - 1].toLocaleString('en')} / ${SIZES[0].toLocaleString('en')}: ${ratio.toFixed(2)} (goal <= 1.2)`,
   );
 
-  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
-  for (const [synchronous, perRound, rounds] of [
-    ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
-    ['full', quick ? 200 : 300, quick ? 3 : 9],
-  ] as const) {
-    const { store, plain } = await writeRates(synchronous, perRound, rounds);
-    console.log(
-      `  synchronous=${synchronous.toUpperCase()}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
-    );
-  }
+  await writeFigures();
 }
 
-await main();
+// `--writes`: only the write figures.
+if (process.argv.includes('--writes')) await writeFigures();
+else await main();

@@ -55,6 +55,9 @@ interface DocumentRow {
 
 export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorage {
   const db = new Database(options.file);
+  // One process owns the file: the WAL index lives in its memory, so no lock of a shared-memory file is
+  // taken and released around every transaction (another process waits for the file, then gives up).
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   // Enough pages in memory that the upper levels of every index stay cached.
@@ -62,9 +65,11 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
   db.pragma('temp_store = MEMORY');
   // Read pages through a memory map rather than a system call each.
   db.pragma('mmap_size = 1073741824');
-  // Checkpoint less often than every 1000 pages: each checkpoint syncs, and a commit here dirties
-  // several pages (the document and its index entries).
-  db.pragma('wal_autocheckpoint = 8192');
+  // With "normal", commits never sync and each checkpoint does: checkpoint seldom, so that a page many
+  // commits touch (an index leaf) is copied once for all of them. With "full", every commit syncs the
+  // WAL, which costs least when the WAL is rewritten in place rather than grown: keep SQLite's own
+  // small checkpoint size.
+  db.pragma(`wal_autocheckpoint = ${options.synchronous === 'full' ? 1000 : 32768}`);
   db.exec(SCHEMA);
 
   const statements = {
