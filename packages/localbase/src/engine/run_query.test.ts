@@ -38,7 +38,16 @@ const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor
 
 const int = (integerValue: number): WireValue => ({ integerValue });
 const str = (stringValue: string): WireValue => ({ stringValue });
-const A_VALUES: WireValue[] = [int(1), int(2), int(3), str('x'), { nullValue: null }];
+// 1.0 is stored apart from the integers (as a double), yet equals 1.
+const A_VALUES: WireValue[] = [
+  int(1),
+  int(2),
+  int(3),
+  str('x'),
+  { nullValue: null },
+  { doubleValue: 1 },
+  { booleanValue: true },
+];
 const B_VALUES: WireValue[] = [
   int(0),
   int(1),

@@ -1,6 +1,6 @@
 // What the engine asks of a storage: documents by path and by collection, ordered index entries, and
 // atomic application of a commit. All calls are synchronous (SQLite through better-sqlite3 is).
-import type { WireDocument } from '@yarrowby/protocol/store/wire';
+import type { WireDocument, WireFieldPath, WireValue } from '@yarrowby/protocol/store/wire';
 
 export interface IndexEntry {
   readonly key: Uint8Array;
@@ -25,12 +25,23 @@ export interface IndexChange {
   readonly added: readonly IndexEntry[];
 }
 
+/**
+ * What a storage may check before it reads a document: a field that equals one of `equals`, or an array
+ * field that holds `contains`. Texts, integers and booleans only. A storage may leave any of them
+ * unchecked; the engine checks every filter again.
+ */
+export type FieldCondition =
+  | { readonly field: WireFieldPath; readonly equals: readonly WireValue[] }
+  | { readonly field: WireFieldPath; readonly contains: WireValue };
+
 export interface CollectionScan {
   /** Start after (or, with `inclusive`, at) this id. */
   readonly fromId?: string;
   readonly inclusive?: boolean;
   readonly reverse: boolean;
   readonly limit: number;
+  /** Only documents that may meet all of these are needed. */
+  readonly where?: readonly FieldCondition[];
 }
 
 export interface DocumentStorage {

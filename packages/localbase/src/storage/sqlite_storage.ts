@@ -10,6 +10,7 @@ import { readFields, storeFields } from './stored_fields';
 import type {
   CollectionScan,
   DocumentStorage,
+  FieldCondition,
   DocumentWrite,
   IndexChange,
   IndexEntry,
@@ -118,6 +119,20 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     backward: { true: statements.scanBackwardFrom(true), false: statements.scanBackwardFrom(false) },
   };
 
+  // Scans with conditions, one statement per shape; paths and values are always bound, never spliced.
+  const filtered = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  const filteredScan = (collectionPath: string, scan: CollectionScan, pushed: SqlConditions): DocumentRow[] => {
+    const from = scan.fromId === undefined ? '' : ` AND id ${scan.reverse ? '<' : '>'}${scan.inclusive ? '=' : ''} ?`;
+    const sql = `SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ?${from} AND ${pushed.sql.join(' AND ')} ORDER BY id${scan.reverse ? ' DESC' : ''} LIMIT ?`;
+    let statement = filtered.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], DocumentRow>(sql);
+      filtered.set(sql, statement);
+    }
+    const start = scan.fromId === undefined ? [] : [scan.fromId];
+    return statement.all(collectionPath, ...start, ...pushed.parameters, scan.limit);
+  };
+
   const applyAll = (writes: readonly DocumentWrite[], changes: readonly IndexChange[]) => {
     for (const write of writes) {
       const collection = collectionOf(write.path);
@@ -143,6 +158,8 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     },
 
     scanCollection(collectionPath: string, scan: CollectionScan): WireDocument[] {
+      const pushed = sqlConditions(scan.where ?? []);
+      if (pushed.sql.length > 0) return filteredScan(collectionPath, scan, pushed).map(toDocument);
       const direction = scan.reverse ? 'backward' : 'forward';
       const rows =
         scan.fromId === undefined
@@ -204,4 +221,57 @@ function toDocument(row: DocumentRow): WireDocument {
     updateTime: row.update_time,
     fields: readFields(row.fields),
   };
+}
+
+interface SqlConditions {
+  readonly sql: readonly string[];
+  readonly parameters: readonly unknown[];
+}
+
+/** The conditions SQLite can check on the stored JSON (see stored_fields.ts); the rest are left to the engine. */
+function sqlConditions(conditions: readonly FieldCondition[]): SqlConditions {
+  const sql: string[] = [];
+  const parameters: unknown[] = [];
+  for (const condition of conditions) {
+    const path = jsonPath(condition.field);
+    if (path === undefined) continue;
+    if ('contains' in condition) {
+      const value = condition.contains;
+      if (!('stringValue' in value)) continue;
+      sql.push("EXISTS (SELECT 1 FROM json_each(fields, ?) WHERE type = 'text' AND value = ?)");
+      parameters.push(path, value.stringValue);
+      continue;
+    }
+    const alternatives: string[] = [];
+    const bound: unknown[] = [];
+    for (const value of condition.equals) {
+      if ('stringValue' in value) {
+        alternatives.push("(json_type(fields, ?) = 'text' AND json_extract(fields, ?) = ?)");
+        bound.push(path, path, value.stringValue);
+      } else if ('booleanValue' in value) {
+        alternatives.push('json_type(fields, ?) = ?');
+        bound.push(path, value.booleanValue ? 'true' : 'false');
+      } else if ('integerValue' in value) {
+        // A double equal to the integer is stored as {"$d": n}.
+        alternatives.push(
+          "(json_type(fields, ?) = 'integer' AND json_extract(fields, ?) = ?)",
+          'json_extract(fields, ?) = ?',
+        );
+        bound.push(path, path, value.integerValue, `${path}."$d"`, value.integerValue);
+      } else {
+        alternatives.length = 0;
+        break;
+      }
+    }
+    if (alternatives.length === 0) continue;
+    sql.push(`(${alternatives.join(' OR ')})`);
+    parameters.push(...bound);
+  }
+  return { sql, parameters };
+}
+
+/** The JSON path of a field in the stored form, or undefined where a name holds what a path cannot quote. */
+function jsonPath(field: readonly string[]): string | undefined {
+  if (field.some((segment) => /["\\]/.test(segment))) return undefined;
+  return `$${field.map((segment) => `."${segment.startsWith('$') ? `$${segment}` : segment}"`).join('')}`;
 }
