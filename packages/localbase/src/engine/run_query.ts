@@ -50,6 +50,15 @@ export function runTarget(
     case 'collection':
       return scanCollectionInOrder(storage, target, plan.reverse, limit);
     case 'index': {
+      const [stream] = plan.streams;
+      if (
+        plan.streams.length === 1 &&
+        stream.ranges.length === 1 &&
+        plan.residual.length > 0 &&
+        !target.allDescendants
+      ) {
+        return walkIndexWithDocuments(storage, target, stream, limit);
+      }
       const result: WireDocument[] = [];
       const batch = initialBatch(limit, plan.streams.length === 1 && plan.residual.length === 0);
       const streams = plan.streams.map((stream) => unionStream(storage, stream, batch));
@@ -74,6 +83,42 @@ function storageConditions(filters: readonly WireFilter[]): FieldCondition[] {
     else if (filter.op === 'array-contains') conditions.push({ field: filter.field, contains: filter.value });
   }
   return conditions;
+}
+
+/**
+ * One index range whose entries the filters thin out: the storage walks it and reads the documents in
+ * the same step, dropping there what the filters it can check rule out.
+ */
+function walkIndexWithDocuments(
+  storage: DocumentStorage,
+  target: Target,
+  stream: StreamPlan,
+  limit: number,
+): WireDocument[] {
+  const result: WireDocument[] = [];
+  const where = storageConditions(target.filters);
+  let { lower, upper } = stream.ranges[0];
+  let batch = initialBatch(limit, false);
+  for (;;) {
+    const page = storage.scanIndexDocuments({
+      indexId: stream.index.id,
+      collectionPath: target.collectionPath,
+      range: { lower, upper },
+      reverse: stream.reverse,
+      limit: batch,
+      where,
+    });
+    for (const { document } of page) {
+      if (!targetMatches(target, document)) continue;
+      result.push(document);
+      if (result.length >= limit) return result;
+    }
+    if (page.length < batch) return result;
+    const last = page[page.length - 1].key;
+    if (stream.reverse) upper = last;
+    else lower = concat3(last, Uint8Array.of(0));
+    batch = Math.min(MAX_BATCH, batch * 2);
+  }
 }
 
 function initialBatch(limit: number, exact: boolean): number {

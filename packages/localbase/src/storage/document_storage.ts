@@ -44,6 +44,16 @@ export interface CollectionScan {
   readonly where?: readonly FieldCondition[];
 }
 
+export interface IndexDocumentScan {
+  readonly indexId: number;
+  /** Every entry in the range belongs to a document of this collection. */
+  readonly collectionPath: string;
+  readonly range: KeyRange;
+  readonly reverse: boolean;
+  readonly limit: number;
+  readonly where: readonly FieldCondition[];
+}
+
 export interface DocumentStorage {
   getDocument(path: string): WireDocument | undefined;
   /** Documents of one collection ("POST", "POST/abc/comments") in id order. */
@@ -51,6 +61,11 @@ export interface DocumentStorage {
   /** Every document of every collection with this id, in no particular order. */
   scanCollectionGroup(collectionId: string): WireDocument[];
   scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[];
+  /**
+   * The documents of one collection behind an index's entries, in key order, with each entry's key:
+   * an index walk and its document reads in one step, skipping what cannot meet `where`.
+   */
+  scanIndexDocuments(scan: IndexDocumentScan): { readonly key: Uint8Array; readonly document: WireDocument }[];
   /** Writes documents and index entries together. */
   apply(documents: readonly DocumentWrite[], indexes: readonly IndexChange[]): void;
   /** Runs `work` atomically: if it throws, whatever it applied is undone. */

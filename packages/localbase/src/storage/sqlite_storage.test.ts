@@ -178,4 +178,45 @@ describe('the SQLite storage', () => {
       expect.stringContaining('composites: { collectionGroup: "items", fields: ["team", "score desc"] }'),
     ]);
   });
+
+  it.each([
+    ['memory', () => createMemoryStorage()],
+    ['SQLite', () => openSqliteStorage({ file })],
+  ])(
+    'walks an index that serves only the order with the documents on %s storage, page after page',
+    (_name, storage) => {
+      const engine = createEngine({
+        storage: storage(),
+        indexes: { fields: [{ collectionGroup: 'walk', fieldPath: 'stars' }], composites: [] },
+      });
+      engine.commit({
+        writes: Array.from({ length: 300 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `walk/d${String(i).padStart(3, '0')}`,
+          fields: { stars: { integerValue: i }, campus: { stringValue: i % 7 === 0 ? 'UI' : 'UNN' } },
+          transforms: [],
+        })),
+      });
+      const query = (direction: 'asc' | 'desc', limit?: number): WireQuery => ({
+        parent: '',
+        collectionId: 'walk',
+        allDescendants: false,
+        filters: [{ field: ['campus'], op: '==', value: { stringValue: 'UNN' } }],
+        orderBy: [{ field: ['stars'], direction }],
+        limit,
+      });
+      const stars = (q: WireQuery) =>
+        engine.runQuery(q).map((document) => (document.fields.stars as { integerValue: number }).integerValue);
+      // Most documents match, so the ends of pages match too (and a page boundary read twice would show).
+      const others = Array.from({ length: 300 }, (_, i) => i).filter((i) => i % 7 !== 0);
+      expect(engine.explain(query('desc'))).toBe('index[collection:walk:stars asc] +filter');
+      expect(stars(query('asc'))).toEqual(others);
+      expect(stars(query('desc'))).toEqual([...others].reverse());
+      expect(stars(query('desc', 30))).toEqual([...others].reverse().slice(0, 30));
+      expect(stars({ ...query('asc', 5), startAt: { values: [{ integerValue: 100 }], inclusive: true } })).toEqual([
+        100, 101, 102, 103, 104,
+      ]);
+      engine.close();
+    },
+  );
 });

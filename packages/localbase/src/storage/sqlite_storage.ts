@@ -11,6 +11,7 @@ import type {
   CollectionScan,
   DocumentStorage,
   FieldCondition,
+  IndexDocumentScan,
   DocumentWrite,
   IndexChange,
   IndexEntry,
@@ -121,6 +122,7 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
 
   // Scans with conditions, one statement per shape; paths and values are always bound, never spliced.
   const filtered = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  const joined = new Map<string, Database.Statement<unknown[], DocumentRow & { key: Uint8Array }>>();
   const filteredScan = (collectionPath: string, scan: CollectionScan, pushed: SqlConditions): DocumentRow[] => {
     const from = scan.fromId === undefined ? '' : ` AND id ${scan.reverse ? '<' : '>'}${scan.inclusive ? '=' : ''} ?`;
     const sql = `SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ?${from} AND ${pushed.sql.join(' AND ')} ORDER BY id${scan.reverse ? ' DESC' : ''} LIMIT ?`;
@@ -179,6 +181,26 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[] {
       const statement = reverse ? statements.entriesBackward : statements.entriesForward;
       return statement.all(indexId, range.lower, range.upper, limit);
+    },
+
+    scanIndexDocuments(scan: IndexDocumentScan) {
+      const pushed = sqlConditions(scan.where);
+      const sql = `SELECT e.key AS key, d.collection, d.id, d.create_time, d.update_time, d.fields FROM index_entries e JOIN documents d ON d.collection = ? AND d.id = substr(e.path, ?) WHERE e.index_id = ? AND e.key >= ? AND e.key < ?${pushed.sql.map((condition) => ` AND ${condition}`).join('')} ORDER BY e.key${scan.reverse ? ' DESC' : ''} LIMIT ?`;
+      let statement = joined.get(sql);
+      if (!statement) {
+        statement = db.prepare<unknown[], DocumentRow & { key: Uint8Array }>(sql);
+        joined.set(sql, statement);
+      }
+      const rows = statement.all(
+        scan.collectionPath,
+        scan.collectionPath.length + 2,
+        scan.indexId,
+        scan.range.lower,
+        scan.range.upper,
+        ...pushed.parameters,
+        scan.limit,
+      );
+      return rows.map((row) => ({ key: row.key, document: toDocument(row) }));
     },
 
     apply: applyAll,
