@@ -185,7 +185,7 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
 
     scanIndexDocuments(scan: IndexDocumentScan) {
       const pushed = sqlConditions(scan.where);
-      const sql = `SELECT e.key AS key, d.collection, d.id, d.create_time, d.update_time, d.fields FROM index_entries e JOIN documents d ON d.collection = ? AND d.id = substr(e.path, ?) WHERE e.index_id = ? AND e.key >= ? AND e.key < ?${pushed.sql.map((condition) => ` AND ${condition}`).join('')} ORDER BY e.key${scan.reverse ? ' DESC' : ''} LIMIT ?`;
+      const sql = `SELECT e.key AS key, d.collection, d.id, d.create_time, d.update_time, d.fields FROM index_entries e CROSS JOIN documents d ON d.collection = ? AND d.id = substr(e.path, ?) WHERE e.index_id = ? AND e.key >= ? AND e.key < ?${pushed.sql.map((condition) => ` AND ${condition}`).join('')} ORDER BY e.key${scan.reverse ? ' DESC' : ''} LIMIT ?`;
       let statement = joined.get(sql);
       if (!statement) {
         statement = db.prepare<unknown[], DocumentRow & { key: Uint8Array }>(sql);
