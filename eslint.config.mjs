@@ -86,6 +86,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Every run is a full run: no focused, skipped or postponed tests (Vitest's and node:test's forms).
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(only|skip|skipIf|runIf|todo)$/]',
+          message: 'Tests run in full: no .only, .skip, .skipIf, .runIf or .todo.',
+        },
+        {
+          selector: 'CallExpression > ObjectExpression > Property[key.name=/^(only|skip|todo)$/]',
+          message: 'Tests run in full: no only, skip or todo options.',
+        },
+      ],
+    },
+  },
+  {
     // Tests, their fixtures and the in-process backend may start the backend in the same process.
     files: [
       '**/*.test.ts',
