@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
@@ -14,10 +14,16 @@ import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
 import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
 import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
+import { pop } from '@yarrowby/shared/routes/routes';
+import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { RootNavigator } from './src/router/root_navigator';
 
 const isSignedIn = () => backend().auth.currentUser != null;
+
+// Kit components outside an overlay (an app bar's close button) pop the app's own pages.
+setVNavigatorPop((result) => pop(result));
 
 /** Rebuilds the routed app on every authentication state; reading the machine also starts it. */
 function AuthenticatedApp() {
@@ -50,7 +56,7 @@ export default function App() {
           </MultiBlocProvider>
         ) : (
           <View style={styles.splash}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <LoadingWidget />
           </View>
         )}
         <ToasterHost />
