@@ -76,6 +76,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
       : createMemoryStorage(),
     indexes: options.indexes ?? projectIndexes,
     now: options.now && (() => options.now!() * 1000),
+    onUnindexedQuery: log,
   });
   const facilities = facilitiesStart({
     dataDir,
