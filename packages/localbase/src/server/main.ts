@@ -14,6 +14,8 @@ const { values } = parseArgs({
     demo: { type: 'boolean', default: false },
     // The demo accounts' password: a setting, so that a shared machine need not use the default.
     'demo-password': { type: 'string', default: process.env.LOCALBASE_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT },
+    // The web app's origins; repeat for each. The dev server's by default.
+    'allow-origin': { type: 'string', multiple: true },
     // How many of each author's posts the feed index keeps.
     'recent-posts': { type: 'string', default: '20' },
   },
@@ -35,6 +37,7 @@ const localbase = await startLocalbase({
   dataDir: values.data!,
   port,
   host: values.host!,
+  allowedOrigins: values['allow-origin'],
   recentPosts,
   log: (line) => console.error(`localbase: ${line}`),
 });
@@ -48,7 +51,7 @@ if (values.demo) {
   for (const student of DEMO_STUDENTS) console.log(`  ${student.tarvotId.padEnd(8)} ${student.email}`);
 }
 if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
-  console.warn('localbase: serving beyond this machine; its sign-in consent page lets anyone pick any identity.');
+  console.warn('localbase: serving beyond this machine; the outbox, analytics and consent pages answer only on it.');
 }
 
 let stopping = false;
