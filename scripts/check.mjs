@@ -62,7 +62,8 @@ const staticChecks = await Promise.all([
   run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
-  run('web build', npm, ['run', 'build', '-w', 'apps/mobile']),
+  // The journeys' build: it also holds the kit page (/__kit), which no other build has.
+  run('web build', npm, ['run', 'build', '-w', 'apps/mobile'], { EXPO_PUBLIC_KIT_PAGE: '1' }),
   // The phone bundle too, so nothing web-only creeps into code that Android and iOS load.
   run('android bundle', npx, ['expo', 'export', '-p', 'android', '--output-dir', join(tmpdir(), 'yarrowby-android')], {
     cwd: join(root, 'apps', 'mobile'),
