@@ -18,6 +18,7 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
@@ -35,6 +36,8 @@ export type FacilityOptions = {
   readonly now?: () => number;
   readonly storageLimits?: StorageLimits;
   readonly triggerRetryDelays?: readonly number[];
+  /** How many posts of each author the feed index keeps. */
+  readonly recentPosts?: number;
   /** The remote-configuration template; `remote_config.json` in the data folder by default. */
   readonly remoteConfigTemplate?: string;
 };
@@ -60,6 +63,11 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
   accountsRegister(functions, auth);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
+  postsRegister(functions, {
+    recentPosts: options.recentPosts,
+    log,
+    removeObject: storageObjectRemover(files.service),
+  });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, db: functions.db, now });
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });

@@ -4,8 +4,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { STORE_SOCKET_PATH } from '@yarrowby/platform/local/network/store_frames';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
 import type { AuthService } from '../auth/auth_service';
@@ -35,7 +35,7 @@ export type LocalbaseOptions = {
   readonly indexes?: IndexConfig;
   /** The rule table; the project's by default. */
   readonly rules?: readonly CollectionRule[];
-} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate'>;
+} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'recentPosts'>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -74,6 +74,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     now: options.now,
     storageLimits: options.storageLimits,
     triggerRetryDelays: options.triggerRetryDelays,
+    recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.

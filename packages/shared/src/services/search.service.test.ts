@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { testWorld } from '../repository/utils/test_world';
 import type { TestWorld } from '../repository/utils/test_world';

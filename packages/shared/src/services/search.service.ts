@@ -1,6 +1,6 @@
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import type { Callable } from '@yarrowby/platform/backend/callable';
-import type { QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
+import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
 
 type DocumentData = Readonly<Record<string, unknown>>;
 

@@ -12,20 +12,19 @@ import type { Preferences } from '../repository/interfaces/preferences.interface
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
+import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
+import { CommentService } from './comment.service';
+import { DownloadService } from './download.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
 import {
-  archiveOperations,
   chatOperations,
-  commentOperations,
-  downloadOperations,
   exploreOperations,
   hubOperations,
   notificationsOperations,
   paymentOperations,
-  postOperations,
   userOperations,
 } from './service_operations';
 import { unavailableService } from './service_unavailable';
@@ -37,15 +36,15 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 // Areas not built yet answer what they have and fail the rest clearly; each becomes its service's
 // plain constructor once that service implements its whole interface.
 const defaultFactories: ServiceFactories = {
-  archives: () => unavailableService('archives', archiveOperations),
+  archives: () => new ArchiveService(),
   auth: () => new AuthService(),
   chat: () => unavailableService('chat', chatOperations),
-  comment: () => unavailableService('comment', commentOperations),
-  download: () => unavailableService('download', downloadOperations),
+  comment: () => new CommentService(),
+  download: () => new DownloadService(),
   explore: () => unavailableService('explore', exploreOperations),
   notifications: () => unavailableService('notifications', notificationsOperations),
   payment: () => unavailableService('payment', paymentOperations),
-  post: () => unavailableService('post', postOperations, new PostService()),
+  post: () => new PostService(),
   search: () => new SearchService(),
   user: () => unavailableService('user', userOperations, new UserService()),
   prefs: () => new PrefsService(),

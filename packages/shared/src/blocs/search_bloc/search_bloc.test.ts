@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { testWorld } from '../../repository/utils/test_world';

@@ -13,19 +13,26 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
+import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
+import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
+import { objectDatabaseOpen } from '@yarrowby/localbase/files/object_table';
+import { storageServiceCreate } from '@yarrowby/localbase/files/storage_service';
+import type { StorageService } from '@yarrowby/localbase/files/storage_service';
+import type { StorageFacility } from '@yarrowby/platform/storage/storage';
+import { inProcessStorage } from './in_process_storage';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
-import { AuthError } from '../auth/auth_error';
-import type { AppleSignInClient, GoogleSignInClient } from '../auth/provider_sign_in';
-import { setBackend } from '../backend/backend';
-import { LocalFunctions } from '../backend/local_functions';
-import { testBackend } from '../backend/test_backend';
+import { AuthError } from '@yarrowby/platform/auth/auth_error';
+import type { AppleSignInClient, GoogleSignInClient } from '@yarrowby/platform/auth/provider_sign_in';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { LocalFunctions } from '@yarrowby/platform/backend/local_functions';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { inProcessConnection } from './in_process_connection';
-import type { AuthTransport } from './network/auth_transport';
-import { consentAppleSignIn, consentGoogleSignIn } from './network/consent_sign_in';
-import { LocalAuth } from './network/local_auth';
-import { MemoryPrefsStore } from '../prefs/memory_prefs_store';
-import { connectStore } from '../store/store';
-import type { ConnectedStore } from '../store/store';
+import type { AuthTransport } from '@yarrowby/platform/local/network/auth_transport';
+import { consentAppleSignIn, consentGoogleSignIn } from '@yarrowby/platform/local/network/consent_sign_in';
+import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
+import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 export interface InProcessDevice {
   readonly auth: LocalAuth;
@@ -48,6 +55,12 @@ export interface InProcessBackend {
   readonly functions: LocalFunctions;
   /** A new phone; `transport` replaces the way to the server (an unreachable one, say). */
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
+  /** The document store as the rules let this student (null: someone signed out) use it. */
+  dbAs(uid: string | null): ConnectedStore;
+  /** Storage as this student (null: someone signed out) reaches it. */
+  storageAs(uid: string | null): StorageFacility;
+  /** The server's storage, to seed and inspect. */
+  readonly files: StorageService;
   /** Waits until the writers have handled every write made so far. */
   settled(): Promise<void>;
   /** The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester. */
@@ -69,13 +82,21 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-export function inProcessBackend(options: { readonly now?: () => number } = {}): InProcessBackend {
+export function inProcessBackend(
+  options: { readonly now?: () => number; readonly recentPosts?: number } = {},
+): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
   const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
     console.error(error),
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
+  const objects = objectDatabaseOpen(undefined);
+  const files = storageServiceCreate(objects);
+  postsRegister(serverFunctions, {
+    recentPosts: options.recentPosts,
+    removeObject: storageObjectRemover(files),
+  });
   const db = connectStore(inProcessConnection(observed.engine));
   const functions = new LocalFunctions();
   const transport = inProcessAuthTransport(server);
@@ -93,6 +114,12 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
     db,
     serverFunctions: serverFunctions,
     functions,
+    files,
+    storageAs: (uid) => inProcessStorage(files, uid),
+    dbAs: (uid) =>
+      connectStore(
+        connectionFor(observed.engine, uid === null ? null : { uid, emailVerified: true }, { now: options.now }),
+      ),
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
@@ -125,6 +152,7 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
       setBackend(undefined);
       await serverFunctions.close();
       await db.terminate();
+      objects.close();
       server.close();
     },
   };
