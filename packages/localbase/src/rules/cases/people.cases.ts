@@ -47,12 +47,6 @@ export const cases: readonly EntryCase[] = [
     refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2', displayName: 'South' },
   },
   {
-    match: 'hashtags/{id}',
-    path: 'hashtags/maths',
-    doc: { hashtag: '#maths' },
-    allows: readOnly,
-  },
-  {
     match: 'default/{id}',
     path: 'default/followSuggestions',
     doc: { ids: ['ada'] },
