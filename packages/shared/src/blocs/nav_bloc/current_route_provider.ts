@@ -47,6 +47,10 @@ export class CurrentRouteProvider extends Cubit<CurrentRouteState> {
     this.emit(this.state.copyWith({ imagePath: path }));
   }
 
+  videoPath(path: string): void {
+    this.emit(this.state.copyWith({ videoPath: path }));
+  }
+
   /** Records the inviter named by an invitation link (after its last "?by="), while nobody is signed in. */
   async setInvite(link: string): Promise<void> {
     if (this.sources.isSignedIn()) return;
