@@ -4,5 +4,7 @@ import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 
 import App from './App';
+import { main } from './src/main';
 
 registerRootComponent(App);
+void main();

@@ -1,6 +1,12 @@
+import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
+
 import { updateInvite } from '../../repository/utils/invite';
+import { isSingleIdSegment } from '../../routes/id_segment';
 import { callable, uiid } from '../../services/global.service';
-import type { InviteSources } from './current_route_provider';
+import type { InviteSources, KeptInvitation } from './current_route_provider';
+
+/** Preferences key of an invitation opened before signing up. */
+export const PENDING_INVITE = 'pending_invite';
 
 /** The callable that answers an inviter's public Tarvot ID, which signed-out callers cannot read in `users`. */
 export const INVITER_TARVOT_ID = 'inviterTarvotId';
@@ -23,4 +29,17 @@ export const backendInviteSources: InviteSources = {
     }
   },
   updateInvite: (id) => updateInvite(id),
+  async keep(invitation) {
+    const prefs = await openPrefsStore();
+    if (invitation) await prefs.set(PENDING_INVITE, JSON.stringify(invitation));
+    else await prefs.remove(PENDING_INVITE);
+  },
+  async kept() {
+    const text = (await openPrefsStore()).get(PENDING_INVITE);
+    if (text === undefined) return null;
+    const { inviteId, invitetID } = JSON.parse(text) as Partial<KeptInvitation>;
+    return typeof inviteId === 'string' && typeof invitetID === 'string' && isSingleIdSegment(inviteId)
+      ? { inviteId, invitetID }
+      : null;
+  },
 };

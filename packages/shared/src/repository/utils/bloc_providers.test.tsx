@@ -42,7 +42,7 @@ const order = [
   'PickerProvider',
   'SetupPageCubit',
 ];
-const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'CurrentRouteProvider'];
+const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'HomeCubit', 'CurrentRouteProvider'];
 
 /** What the global observer saw: machines made, and the events sent to them. */
 let seen: string[];

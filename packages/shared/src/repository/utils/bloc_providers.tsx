@@ -6,6 +6,7 @@ import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
+import { HomeCubit } from '../../cubits/home/home.cubit';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
@@ -36,7 +37,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocNotAvailable('ChatBloc'),
     blocNotAvailable('SettingsBloc'),
     blocNotAvailable('SearchBloc'),
-    blocNotAvailable('HomeCubit'),
+    blocProvider(HomeCubit, () => new HomeCubit()),
     blocNotAvailable('CampusHubBloc'),
     blocNotAvailable('CommentsBloc'),
     blocNotAvailable('ListusersBloc'),
