@@ -45,8 +45,12 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
 function routeToolkitErrorsToCrashReporting(): void {
   setToolkitErrorReporter((error, context) => {
     console.error(`${context}:`, error);
-    void backend()
-      .crash.recordToolkitError(error, context)
-      .catch((failure: unknown) => console.warn('crash reporting:', failure));
+    try {
+      void backend()
+        .crash.recordToolkitError(error, context)
+        .catch((failure: unknown) => console.warn('crash reporting:', failure));
+    } catch (failure) {
+      console.warn('crash reporting:', failure);
+    }
   });
 }

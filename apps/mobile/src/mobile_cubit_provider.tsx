@@ -11,10 +11,15 @@ import { defaultMobilePorts } from '@yarrowby/shared/cubits/mobile/mobile_ports'
 
 const MobileCubitContext = createContext<MobileCubit | null>(null);
 
-export function MobileCubitProvider({ children, make }: { readonly children?: ReactNode; readonly make?: () => MobileCubit }) {
+export function MobileCubitProvider({
+  children,
+  make,
+}: {
+  readonly children?: ReactNode;
+  readonly make?: () => MobileCubit;
+}) {
   const [cubit] = useState(
-    make ??
-      (() => new MobileCubit({ ports: defaultMobilePorts(Platform.OS), connectivity: deviceConnectivity })),
+    make ?? (() => new MobileCubit({ ports: defaultMobilePorts(Platform.OS), connectivity: deviceConnectivity })),
   );
   useEffect(() => () => void cubit.close(), [cubit]);
   return <MobileCubitContext.Provider value={cubit}>{children}</MobileCubitContext.Provider>;

@@ -11,6 +11,7 @@ import { configureRecords } from '@yarrowby/shared/repository/models/record_conf
 import { registerAnalytics } from '@yarrowby/shared/repository/utils/analytics_port';
 import { VRavePayRepository } from '@yarrowby/vravepay';
 
+import { tabIcons } from '../pages/main/tab_icons';
 import { PaymentKeys } from './payment_keys';
 
 export interface BootstrapOptions {
@@ -30,7 +31,7 @@ export const Repository = {
     // Records read the switch at the moment they need it, so a fetched value counts from then on.
     configureRecords({ darkSkinAvatar: () => getIt.get(RemoteConfigCubit).darkSkinAvatar });
 
-    getIt.registerSingleton(BottomNavCubit, new BottomNavCubit());
+    getIt.registerSingleton(BottomNavCubit, new BottomNavCubit(tabIcons));
 
     const analytics = getIt.registerSingleton(AnalyticsCubit, new AnalyticsCubit());
     registerAnalytics(analytics);
