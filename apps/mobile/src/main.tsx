@@ -7,9 +7,12 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import { blocObserverSet } from '@yarrowby/platform/bloc/bloc_observer';
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
+import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
 import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
+import { route } from '@yarrowby/shared/routes/routes';
 
 import { MyApp } from './my_app';
+import { InAppBrowser } from './pages/others/in_app_browser';
 import { showRoot } from './root_host';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
@@ -37,6 +40,7 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
     }
   }
   void Repository.bootStrap(options);
+  registerNavigation({ openInAppBrowser: (address) => route(<InAppBrowser link={address} />) });
   routeToolkitErrorsToCrashReporting();
   blocObserverSet(new SimpleBlocObserver());
   void openPreferences().then((preferences) => show(<MyApp preferences={preferences} />));

@@ -40,8 +40,15 @@ describe('RootNavigator', () => {
 
   it('opens no outside address that came in through the address bar', async () => {
     app = await bootApp({ path: `/link?l=${encodeURIComponent('https://evil.example/')}` });
-    await shownRoute('InAppBrowser');
+    expect(await screen.findByText('This link cannot be opened.')).toBeTruthy();
     expect(screen.queryByText(/evil\.example/)).toBeNull();
+  });
+
+  it("shows a link of the app's own site in the in-app browser, with the way to open it", async () => {
+    const page = 'https://yarrowby.com/help';
+    app = await bootApp({ path: `/link?l=${encodeURIComponent(page)}` });
+    expect((await screen.findAllByText(page)).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeTruthy();
   });
 
   it('pushes routes asked for by path, follows them in the address bar and pops back', async () => {
