@@ -18,7 +18,7 @@ import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
 import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
 import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
-import { auth } from '@yarrowby/shared/services/global.service';
+import { auth, backendHandles, uidChanges } from '@yarrowby/shared/services/global.service';
 import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
 
 import { DynamicTheme } from './dynamic_theme';
@@ -53,6 +53,16 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   );
 }
 
+/** The uid signed in now, following every sign-in, sign-out and switch. */
+function useSignedInUid(): string | null {
+  const [uid, setUid] = useState<string | null>(() => auth().currentUser?.uid ?? null);
+  useEffect(() => {
+    const subscription = uidChanges(backendHandles()).subscribe(setUid);
+    return () => subscription.unsubscribe();
+  }, []);
+  return uid;
+}
+
 export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   // The guard asks who is signed in, so the stored session must be restored before the first route.
   const [sessionRestored, setSessionRestored] = useState(false);
@@ -62,6 +72,8 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
       .catch((error: unknown) => console.error('Could not restore the session', error))
       .finally(() => setSessionRestored(true));
   }, []);
+
+  const uid = useSignedInUid();
 
   if (!sessionRestored) {
     return (
@@ -73,7 +85,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <MultiBlocProvider providers={blocProviders()}>
+        <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
           <MultiStreamProvider providers={appProviders()}>
             <MobileCubitProvider>
               <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />

@@ -13,6 +13,7 @@ import type { SearchInterface } from '../repository/interfaces/search.interface'
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { AuthService } from './auth.service';
+import { perAccountService } from './per_account';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import {
@@ -44,7 +45,8 @@ const defaultFactories: ServiceFactories = {
   download: () => unavailableService('download', downloadOperations),
   explore: () => unavailableService('explore', exploreOperations),
   notifications: () => unavailableService('notifications', notificationsOperations),
-  payment: () => unavailableService('payment', paymentOperations),
+  // The payment service keeps the uid it was made with, so it is made anew for each account.
+  payment: () => perAccountService(() => unavailableService('payment', paymentOperations)),
   post: () => unavailableService('post', postOperations, new PostService()),
   search: () => unavailableService('search', searchOperations),
   user: () => unavailableService('user', userOperations, new UserService()),
