@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 const workspaceRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
-const packages = 'platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase';
+const packages = 'protocol|inprocess|platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase';
 // `@yarrowby/<package>/<path>` is `packages/<package>/src/<path>`, resolved like a relative import, so the
 // platform twins and `.tsx` files are found (tsconfig's paths and the Metro config map it the same way).
 const workspaceAliases = [
@@ -12,18 +12,28 @@ const workspaceAliases = [
   { find: new RegExp(`^@yarrowby/(${packages})/(.*)$`), replacement: `${workspaceRoot}/packages/$1/src/$2` },
 ];
 
+// Every run is a full run: a test left marked `.only` fails the run instead of quietly narrowing it.
+const shared = { allowOnly: false };
+
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
 export default defineConfig({
   test: {
+    ...shared,
     pool: 'forks',
     projects: [
       {
         resolve: { alias: workspaceAliases },
         test: {
+          ...shared,
           name: 'node',
           environment: 'node',
-          include: ['packages/*/src/**/*.test.ts', 'packages/*/test/**/*.test.ts', 'apps/mobile/src/**/*.test.ts'],
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
+            'apps/mobile/src/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
         },
       },
       {
@@ -47,6 +57,7 @@ export default defineConfig({
         },
         define: { __DEV__: 'false' },
         test: {
+          ...shared,
           name: 'dom',
           environment: 'jsdom',
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/test/**/*.test.tsx', 'apps/mobile/src/**/*.test.tsx'],

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { sessionsRevoke } from '@yarrowby/localbase/auth/tokens';
+
 import { Account } from '../../repository/models/account.model';
 import { User } from '../../repository/models/user.model';
 import type { AuthService } from '../../services/auth.service';
@@ -35,6 +37,12 @@ function machine(): AuthBloc {
   return made;
 }
 
+/** The phone's preferences other than the session, key by key. */
+function storedValues(): Record<string, string | undefined> {
+  const keys = kit.phone.prefs.getKeys().filter((key) => !key.startsWith('localbase:'));
+  return Object.fromEntries(keys.map((key) => [key, kit.phone.prefs.get(key)]));
+}
+
 /** Lets the debounce run out and the handling finish. */
 async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(600);
@@ -60,13 +68,18 @@ afterEach(async () => {
 });
 
 describe('start-up', () => {
-  it('ends in Unauthenticated with no accounts when nobody is signed in', async () => {
-    await kit.phone.prefs.set('feeds', '[]');
+  it('ends in Unauthenticated when nobody is signed in, and keeps what the device stored', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await kit.service().addAccounts([new Account(ada, User.fromMap({ $key: ada, tarvotId: 'Ada_1' }))]);
+    await kit.service().signOut();
+    const stored = storedValues();
     bloc = machine();
     bloc.add(new AppStarted());
     await settle();
     expect(states).toEqual(['Unauthenticated - []']);
-    expect(kit.phone.prefs.has('feeds')).toBe(false);
+    expect(storedValues()).toEqual(stored);
+    expect(stored).toHaveProperty('device_key');
+    expect((await auth.fetchAccounts()).map((account) => account.uid)).toEqual([ada]);
   });
 
   it('ends in Authenticated with the stored accounts and the current user appended', async () => {
@@ -140,6 +153,34 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('a session that ends', () => {
+  it('moves to Unauthenticated and keeps the stored accounts and the device key for the next sign-in', async () => {
+    const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await kit.service().addAccounts([new Account(bo, User.fromMap({ $key: bo, tarvotId: 'Bo_22' }))]);
+    bloc = machine();
+    bloc.add(new AppStarted());
+    await settle();
+    expect(describeState(bloc.state)).toBe('Authenticated - [Bo_22,Ada_1]');
+    const key = kit.phone.prefs.get('device_key');
+
+    // The server ends Ada's sessions; the phone finds out at its next renewal.
+    sessionsRevoke(kit.world.server.context, ada);
+    await expect(kit.phone.auth.getIdToken(true)).rejects.toThrow();
+    await settle();
+    expect(states.at(-1)).toBe('Unauthenticated - []');
+    expect(kit.phone.prefs.get('device_key')).toBe(key);
+    expect((await auth.fetchAccounts()).map((account) => account.uid)).toEqual([bo, ada]);
+
+    // Signed in again, the device's links still let Ada switch to Bo.
+    await auth.signIn('ada@campus.edu', 'secret-1');
+    await settle();
+    bloc.add(new SwitchAccount(bloc.state.accounts[0]));
+    await settle();
+    expect(kit.phone.auth.currentUser?.uid).toBe(bo);
+  });
+});
+
 describe('switching accounts', () => {
   async function twoAccountsStarted(): Promise<{ ada: string; bo: string }> {
     const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
@@ -176,6 +217,15 @@ describe('switching accounts', () => {
     expect(states).toEqual(['Switching Carol_3 [Bo_22,Ada_1]', 'Authenticated - [Bo_22,Ada_1]']);
     expect(kit.phone.auth.currentUser?.uid).toBe(ada);
     expect(kit.toasts.at(-1)).toBe('Something went wrong..');
+  });
+
+  it('ends in Unauthenticated when the token is refused at sign-in, and keeps the stored accounts', async () => {
+    const { ada, bo } = await twoAccountsStarted();
+    vi.spyOn(auth, 'signInWithToken').mockRejectedValueOnce(new Error('auth/invalid-custom-token'));
+    bloc.add(new SwitchAccount(bloc.state.accounts[0]));
+    await settle();
+    expect(states.at(-1)).toBe('Unauthenticated - []');
+    expect((await auth.fetchAccounts()).map((account) => account.uid)).toEqual([bo, ada]);
   });
 
   it('signs in to an account no longer in the stored list and keeps the list as it was', async () => {

@@ -57,8 +57,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     if (status === AuthStatus.Switching) return;
-    // Signed out, whether by the menu or because the session ended: nothing of the students stays here.
-    this.auth.clearUserData().catch(print);
+    // Only the state follows. The sign-out and deletion flows clear the device's data themselves, while still
+    // signed in; a cold start or an ended session keeps the stored accounts and the device key for the next sign-in.
     this.add(new LoggedOut());
   }
 
@@ -87,9 +87,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       await this.auth.signInWithToken(token);
     } catch (error) {
-      // Nobody is signed in any more; say so rather than show the chosen account.
+      // Nobody is signed in any more; say so rather than show the chosen account. The stored accounts stay.
       print(error);
-      this.auth.clearUserData().catch(print);
       emit(new AuthState(AuthStatus.Unauthenticated, [], null));
       return;
     }

@@ -1,0 +1,64 @@
+// Profiles and what hangs off them: tokens, settings, saved items, presence, experiments, Tarvot IDs, invitations.
+import type { EntryCase } from './entry_case';
+import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
+
+export const cases: readonly EntryCase[] = [
+  {
+    match: 'users/{uid}',
+    path: 'users/ada',
+    doc: { uid: 'ada', tid: 'ada1', followers: 0, following: 0, tarvotions: 0, stars: 200, isVerified: false },
+    edit: { bio: 'hello' },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { followers: 5, following: 5, tarvotions: 5, stars: 9999, isVerified: true },
+  },
+  {
+    match: 'users/{uid}/tokens/{token}',
+    path: 'users/ada/tokens/t1',
+    doc: { token: 't1' },
+    allows: { get: ['owner'], list: ['owner'], create: ['owner'], update: ['owner'], delete: ['owner'] },
+  },
+  {
+    match: 'settings/{uid}',
+    path: 'settings/ada',
+    doc: { canMessage: 0, canFollow: 0 },
+    edit: { canMessage: 1 },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
+  },
+  {
+    // A query over every student's saved list names no owner, so nobody lists them.
+    match: 'saved/{uid}',
+    path: 'saved/ada',
+    doc: { ids: ['p1'] },
+    edit: { ids: ['p1', 'p2'] },
+    allows: { get: ['owner'], list: NOBODY, create: ['owner'], update: ['owner'], delete: ['owner'] },
+  },
+  {
+    match: 'status/{uid}',
+    path: 'status/ada',
+    doc: { state: 'online' },
+    edit: { state: 'offline' },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
+  },
+  {
+    match: 'experiments/{uid}',
+    path: 'experiments/ada',
+    doc: { ids: [] },
+    edit: { ids: ['e1'] },
+    allows: { get: ['owner'], list: NOBODY, create: ['owner'], update: ['owner'], delete: ['owner'] },
+  },
+  {
+    match: 'tarvotIds/{id}',
+    path: 'tarvotIds/ada1',
+    doc: { uid: 'ada' },
+    allows: { get: EVERYONE, list: EVERYONE, create: NOBODY, update: NOBODY, delete: NOBODY },
+  },
+  {
+    // The invited student ("owner") records who invited them ("inviter").
+    match: 'invites/{inviter}/ids/{invited}',
+    path: 'invites/cy/ids/ada',
+    parties: { inviter: 'cy' },
+    doc: { id: 'ada', invited_by: 'cy' },
+    allows: { get: ['owner', 'inviter'], list: ['inviter'], create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { id: 'bo', invited_by: 'bo' },
+  },
+];
