@@ -38,7 +38,11 @@ export default defineConfig({
       },
       {
         resolve: {
-          alias: [...workspaceAliases, { find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            ...workspaceAliases,
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            { find: /^@expo\/vector-icons(\/.*)?$/, replacement: `${workspaceRoot}/vitest.icon_font.tsx` },
+          ],
           // Web builds first, as the web bundler picks them.
           mainFields: ['module', 'main'],
           extensions: [

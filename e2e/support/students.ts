@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { connectStore } from '@yarrowby/platform/store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
 
 import type { World } from './app';
 import { signUpInBrowser } from './sign_in';

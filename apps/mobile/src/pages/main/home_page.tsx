@@ -2,7 +2,7 @@
 // code without a screen asks for.
 
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
@@ -17,6 +17,7 @@ import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
 import { auth } from '@yarrowby/shared/services/global.service';
 import { service } from '@yarrowby/shared/services/services';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { RoutePlaceholder } from '../../router/route_placeholder';
@@ -46,7 +47,7 @@ function Busy({ testID }: { readonly testID?: string }) {
   const theme = useTheme();
   return (
     <View testID={testID} style={[styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <ActivityIndicator accessibilityLabel="Loading" color={theme.accentColor} />
+      <LoadingWidget />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // While it is shown it also takes the links that opened the app (an invitation, say).
 
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { useBloc, useBlocListener } from '@yarrowby/platform';
@@ -13,6 +13,7 @@ import { withOpacity } from '@yarrowby/shared/repository/utils/colors';
 import { textStyle } from '@yarrowby/shared/repository/utils/styles';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
+import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { tourClipPath } from './tour_path_clipper';
@@ -71,24 +72,16 @@ export function AppTourPage() {
       </Text>
       <View style={styles.gap} />
       <View style={styles.createBox}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create Account"
-          onPress={() => routeNamed('/register').catch(print)}
-          style={[styles.button, styles.filled, { backgroundColor: theme.accentColor }]}
-        >
-          <Text style={[textStyle(theme.textTheme.button), styles.filledText]}>Create Account</Text>
-        </Pressable>
+        <VFlatButton
+          text="Create Account"
+          width={230}
+          showBackground
+          textColor="#ffffff"
+          onPressed={() => routeNamed('/register').catch(print)}
+        />
       </View>
       <View style={{ height: 8 }} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Log in"
-        onPress={() => routeNamed('/login').catch(print)}
-        style={[styles.button, styles.plain]}
-      >
-        <Text style={[textStyle(theme.textTheme.button), { color: theme.accentColor }]}>Log in</Text>
-      </Pressable>
+      <VFlatButton text="Log in" width={230} padding={34} onPressed={() => routeNamed('/login').catch(print)} />
       <View style={{ height: 20 }} />
     </View>
   );
@@ -107,8 +100,4 @@ const styles = StyleSheet.create({
   },
   gap: { flex: 1 },
   createBox: { height: 45, justifyContent: 'flex-end', alignItems: 'center' },
-  button: { width: 230, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  filled: { height: 45 },
-  filledText: { color: '#ffffff' },
-  plain: { height: 45, paddingHorizontal: 34 },
 });

@@ -1,7 +1,6 @@
 // The in-app browser's frame, the same on every platform: an app bar with the back arrow, the address
 // as title and "Open in browser", over the page (a web view on phones, the link itself on the web).
 
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -11,6 +10,7 @@ import { isDark, textStyle } from '@yarrowby/shared/repository/utils/styles';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { pop } from '@yarrowby/shared/routes/routes';
+import { VPopupButton } from '@yarrowby/vwidgets/tiles/v_popup_button';
 
 export const OPEN_IN_BROWSER = 'Open in browser';
 
@@ -31,7 +31,6 @@ export function openOutside(link: string): void {
 
 export function BrowserFrame({ title, link, children }: { title: string; link: string | null; children: ReactNode }) {
   const theme = useTheme();
-  const [menu, setMenu] = useState(false);
   const background = isDark(theme) ? theme.appBar.backgroundColor : theme.primaryColor;
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -45,35 +44,9 @@ export function BrowserFrame({ title, link, children }: { title: string; link: s
           {title}
         </Text>
         {link ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="More options"
-            onPress={() => setMenu((open) => !open)}
-            style={styles.icon}
-          >
-            <Svg width={24} height={24} viewBox="0 0 24 24">
-              <Path
-                d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z"
-                fill="#ffffff"
-              />
-            </Svg>
-          </Pressable>
+          <VPopupButton items={[OPEN_IN_BROWSER]} color="#ffffff" size={24} onSelected={() => openOutside(link)} />
         ) : null}
       </View>
-      {menu && link ? (
-        <View style={[styles.menu, { backgroundColor: theme.cardColor }]} accessibilityRole="menu">
-          <Pressable
-            accessibilityRole="menuitem"
-            onPress={() => {
-              setMenu(false);
-              openOutside(link);
-            }}
-            style={styles.menuItem}
-          >
-            <Text style={textStyle(theme.textTheme.subtitle1)}>{OPEN_IN_BROWSER}</Text>
-          </Pressable>
-        </View>
-      ) : null}
       <View style={styles.body}>{children}</View>
     </View>
   );
@@ -85,16 +58,4 @@ const styles = StyleSheet.create({
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 12, color: '#ffffff' },
   body: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    top: 52,
-    right: 8,
-    zIndex: 2,
-    elevation: 8,
-    borderRadius: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-  },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
 });
