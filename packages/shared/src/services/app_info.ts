@@ -7,11 +7,19 @@ export interface AppInfo {
   isAndroid(): Promise<boolean>;
 }
 
+let configuredVersion: string | null = null;
+
+/** The version of the app's configuration (app.json), which the web build has in place of a native one. */
+export function setConfiguredVersion(version: string | null): void {
+  configuredVersion = version;
+}
+
 export const expoAppInfo: AppInfo = {
   async version() {
     const application = await import('expo-application');
-    // The web build has no native version; the build passes its own.
-    const version = application.nativeApplicationVersion ?? process.env.EXPO_PUBLIC_APP_VERSION;
+    // The web build has no native version: a version the build is given, else the app's configured one.
+    const version =
+      application.nativeApplicationVersion ?? (process.env.EXPO_PUBLIC_APP_VERSION || configuredVersion);
     if (!version) throw new Error('The installed app reports no version');
     return version;
   },
