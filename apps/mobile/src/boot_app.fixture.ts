@@ -80,5 +80,9 @@ export async function bootApp({
   };
 }
 
-/** The placeholder of a route names it in a heading. */
-export const shownRoute = async (name: string) => expect(await screen.findByRole('heading', { name })).toBeTruthy();
+/**
+ * The placeholder of a route names it in a heading. Screens load per route, which on a busy machine
+ * takes longer than the default wait.
+ */
+export const shownRoute = async (name: string) =>
+  expect(await screen.findByRole('heading', { name }, { timeout: 5000 })).toBeTruthy();

@@ -9,10 +9,7 @@ import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
 import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
-import { setConfiguredVersion } from '@yarrowby/shared/services/app_info';
 import { route } from '@yarrowby/shared/routes/routes';
-
-import appConfiguration from '../app.json';
 
 import { MyApp } from './my_app';
 import { InAppBrowser } from './pages/others/in_app_browser';
@@ -31,7 +28,6 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   // The toolkit is bound by the entry's registerRootComponent. The backend chosen by the build is
   // made here, before anything reads it.
   const handles = backend();
-  setConfiguredVersion(appConfiguration.expo.version);
   // Phones get push messages in the background through the messaging facility; the web has no such
   // handler, and no background downloader exists on either yet.
   if (Platform.OS !== 'web') {

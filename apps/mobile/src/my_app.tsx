@@ -3,7 +3,7 @@
 
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
@@ -20,6 +20,9 @@ import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.typ
 import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 import { auth, backendHandles, uidChanges } from '@yarrowby/shared/services/global.service';
 import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
+import { pop } from '@yarrowby/shared/routes/routes';
+import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { DynamicTheme } from './dynamic_theme';
 import type { ThemeMode } from './dynamic_theme';
@@ -63,25 +66,47 @@ function useSignedInUid(): string | null {
   return uid;
 }
 
+// Kit components outside an overlay (an app bar's close button) pop the app's own pages.
+setVNavigatorPop((result) => pop(result));
+
+/** The app's name at once, while the session is restored and the first route is built. */
+function Splash() {
+  const device = useColorScheme();
+  const theme =
+    device === 'dark' ? darkTheme(Platform.OS as TargetPlatform) : lightTheme(Platform.OS as TargetPlatform);
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={[styles.splash, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+        <Text style={[styles.name, { color: theme.colorScheme.onBackground }]}>Yarrowby</Text>
+        <LoadingWidget />
+      </View>
+    </ThemeProvider>
+  );
+}
+
 export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   // The guard asks who is signed in, so the stored session must be restored before the first route.
   const [sessionRestored, setSessionRestored] = useState(false);
   useEffect(() => {
-    auth()
-      .ready()
-      .catch((error: unknown) => console.error('Could not restore the session', error))
-      .finally(() => setSessionRestored(true));
+    let restoring = true;
+    // The splash paints first; building the first route is the longest step of start-up.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() =>
+        auth()
+          .ready()
+          .catch((error: unknown) => console.error('Could not restore the session', error))
+          .finally(() => restoring && setSessionRestored(true)),
+      ),
+    );
+    return () => {
+      restoring = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const uid = useSignedInUid();
 
-  if (!sessionRestored) {
-    return (
-      <View style={styles.splash}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (!sessionRestored) return <Splash />;
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
@@ -99,4 +124,5 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 32, fontWeight: '700', marginBottom: 16 },
 });

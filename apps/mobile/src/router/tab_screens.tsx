@@ -1,5 +1,6 @@
 // The screen of each tab route under "/": the tab's app bar over a placeholder until the tab's screen
-// is built, when it takes its tab's line here.
+// is built, when it takes its tab's line here, loaded with its tab:
+// `FeedRoute: lazyScreen(() => import(...).then(...))` (./lazy_screen).
 
 import type { ReactElement } from 'react';
 import { View } from 'react-native';

@@ -1,29 +1,12 @@
 // Who may read and write what. One entry per collection; a path that no entry matches is denied. Later areas add
 // their collections here. Server-side work (callables, background writers) does not pass through this table.
-import type { Check } from './rule_checks';
 import { allOf, anyone, fieldIsParam, keeps, nobody, owner, ownerOfAny, signedIn, startsWith } from './rule_checks';
+import { POST_RULES } from './post_rules';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
 
-export type CollectionRule = {
-  /** A document pattern. */
-  readonly match: string;
-  /** Reading one document, and queries over the collection. */
-  readonly read: Check;
-  readonly create: Check;
-  readonly update: Check;
-  readonly delete: Check;
-};
-
-/** An entry; `write` stands for create, update and delete where those are not given. */
-export function rule(match: string, access: { read: Check; write?: Check } & Partial<CollectionRule>): CollectionRule {
-  const write = access.write ?? nobody;
-  return {
-    match,
-    read: access.read,
-    create: access.create ?? write,
-    update: access.update ?? write,
-    delete: access.delete ?? write,
-  };
-}
+export { rule } from './rule_table_entry';
+export type { CollectionRule } from './rule_table_entry';
 
 /** Kept by the server: follower counts, the star balance and the verified badge. */
 const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified'] as const;
@@ -47,7 +30,6 @@ export const RULES: readonly CollectionRule[] = [
   rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),
   // Other students' settings decide whether they may be messaged or followed.
   rule('settings/{uid}', { read: signedIn, write: owner('uid'), delete: nobody }),
-  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('status/{uid}', { read: signedIn, write: owner('uid') }),
   rule('experiments/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('faqs/{id}', { read: anyone }),
@@ -66,7 +48,8 @@ export const RULES: readonly CollectionRule[] = [
     write: allOf(owner('uid'), fieldIsParam('reporter', 'uid'), fieldIsParam('id', 'item')),
     delete: nobody,
   }),
-  // Ratings are seen by signed-in students (the rate button marks the posts one has rated); they are written
-  // by the post area, which adds its own entries.
-  rule('POST/{post}/raters/{uid}', { read: signedIn }),
+  // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
+  rule('hashtags/{id}', { read: signedIn }),
+  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  ...POST_RULES,
 ];

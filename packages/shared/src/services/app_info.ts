@@ -7,19 +7,13 @@ export interface AppInfo {
   isAndroid(): Promise<boolean>;
 }
 
-let configuredVersion: string | null = null;
-
-/** The version of the app's configuration (app.json), which the web build has in place of a native one. */
-export function setConfiguredVersion(version: string | null): void {
-  configuredVersion = version;
-}
-
 export const expoAppInfo: AppInfo = {
   async version() {
     const application = await import('expo-application');
-    // The web build has no native version: a version the build is given, else the app's configured one.
+    // A phone reports its native project's version; the web build carries the app configuration's.
+    // Both come from the build's one version setting (apps/mobile/app.config.ts).
     const version =
-      application.nativeApplicationVersion ?? (process.env.EXPO_PUBLIC_APP_VERSION || configuredVersion);
+      application.nativeApplicationVersion ?? (await import('expo-constants')).default.expoConfig?.version;
     if (!version) throw new Error('The installed app reports no version');
     return version;
   },

@@ -94,8 +94,8 @@ describe('service', () => {
   });
 
   it('fails an unbuilt operation with its clear message', async () => {
-    await expect(service.archives.getArchivesSuggestions()).rejects.toThrow(
-      'archives service: getArchivesSuggestions is not available yet',
+    await expect(service.payment.deleteCard([], false)).rejects.toThrow(
+      'payment service: deleteCard is not available yet',
     );
   });
 });

@@ -12,21 +12,20 @@ import type { Preferences } from '../repository/interfaces/preferences.interface
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
+import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
+import { CommentService } from './comment.service';
+import { DownloadService } from './download.service';
 import { perAccountService } from './per_account';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
+import { SearchService } from './search.service';
 import {
-  archiveOperations,
   chatOperations,
-  commentOperations,
-  downloadOperations,
   exploreOperations,
   hubOperations,
   notificationsOperations,
   paymentOperations,
-  postOperations,
-  searchOperations,
   userOperations,
 } from './service_operations';
 import { unavailableService } from './service_unavailable';
@@ -38,17 +37,17 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 // Areas not built yet answer what they have and fail the rest clearly; each becomes its service's
 // plain constructor once that service implements its whole interface.
 const defaultFactories: ServiceFactories = {
-  archives: () => unavailableService('archives', archiveOperations),
+  archives: () => new ArchiveService(),
   auth: () => new AuthService(),
   chat: () => unavailableService('chat', chatOperations),
-  comment: () => unavailableService('comment', commentOperations),
-  download: () => unavailableService('download', downloadOperations),
+  comment: () => new CommentService(),
+  download: () => new DownloadService(),
   explore: () => unavailableService('explore', exploreOperations),
   notifications: () => unavailableService('notifications', notificationsOperations),
   // The payment service keeps the uid it was made with, so it is made anew for each account.
   payment: () => perAccountService(() => unavailableService('payment', paymentOperations)),
-  post: () => unavailableService('post', postOperations, new PostService()),
-  search: () => unavailableService('search', searchOperations),
+  post: () => new PostService(),
+  search: () => new SearchService(),
   user: () => unavailableService('user', userOperations, new UserService()),
   prefs: () => new PrefsService(),
   hub: () => unavailableService('hub', hubOperations),

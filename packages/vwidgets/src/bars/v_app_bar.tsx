@@ -1,8 +1,10 @@
+export { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
+import { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
 import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
@@ -24,15 +26,11 @@ export interface VAppBarProps {
   readonly showCancel?: boolean;
 }
 
-/** The height a `VAppBar` asks for: `height`, else 100 with a `bottom` and 50 without. */
-export function vAppBarPreferredHeight({ height, bottom }: Pick<VAppBarProps, 'height' | 'bottom'>): number {
-  return height ?? (bottom !== undefined && bottom !== null ? 100 : 50);
-}
 
 /** The action places of a `VAppBar` without `actions`: the button, an empty place, and 40 of room on wide screens. */
 export function vAppBarActions(actionBtn: ReactNode | undefined, width: number): ReactNode[] {
   const places: ReactNode[] = [actionBtn ?? null, null];
-  if (width > 500) places.push(<View key="room" style={{ width: 40 }} />);
+  if (vAppBarActionPlaces(width) === 3) places.push(<View key="room" style={{ width: 40 }} />);
   return places;
 }
 

@@ -8,7 +8,11 @@ import { argb, withOpacity } from '../theme/colors';
 import { isCupertino, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 import { showOverlay } from './overlay';
+import type { OverlayHandle } from './overlay';
 import { useVNavigator } from './overlay_host';
+import { alertButtonLabel } from './dialog_rules';
+
+export { alertButtonLabel } from './dialog_rules';
 
 /** Emphasis of a dialog button, in this order. */
 export enum ActionType {
@@ -123,11 +127,6 @@ export interface VAlertDialogProps {
   readonly isAlert?: boolean;
 }
 
-/** The confirming label of a `VAlertDialog`. */
-export function alertButtonLabel({ btnLabel, isAlert = false }: Pick<VAlertDialogProps, 'btnLabel' | 'isAlert'>) {
-  return btnLabel ?? (isAlert ? 'OK' : 'Proceed');
-}
-
 /** A question or notice with Cancel (false) and a confirming button (true). Its actions always hold two places. */
 export function VAlertDialog({ title, message, btnLabel, showCancel = true, isAlert = false }: VAlertDialogProps) {
   const theme = useTheme();
@@ -154,7 +153,11 @@ export function VAlertDialog({ title, message, btnLabel, showCancel = true, isAl
   ];
   return (
     <PlatformAlertDialog
-      title={<Text style={titleStyle}>{title}</Text>}
+      title={
+        <Text accessibilityRole="header" style={titleStyle}>
+          {title}
+        </Text>
+      }
       content={<Text style={[textStyle(theme.textTheme.bodyText2), styles.message]}>{message}</Text>}
       actions={actions}
     />
@@ -193,7 +196,11 @@ export function showVAlert(
 /** The body of the list dialog: rows in the Material look, action-sheet buttons on iOS. */
 export function VListDialog({ items, title }: { items: readonly VDialogItem[]; title: string }) {
   const theme = useTheme();
-  const titleText = <Text style={[textStyle(theme.textTheme.headline6), styles.centred]}>{title}</Text>;
+  const titleText = (
+    <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6), styles.centred]}>
+      {title}
+    </Text>
+  );
   const row = textStyle(theme.textTheme.subtitle1);
   if (Platform.OS === 'ios' || theme.platform === 'ios') {
     return (
@@ -232,7 +239,12 @@ export function VListDialog({ items, title }: { items: readonly VDialogItem[]; t
 
 /** Shows a titled list of choices; a tap outside closes it. Completes with what the closing code gives. */
 export function showVListDialog<T = unknown>(items: readonly VDialogItem[], title: string): Promise<T | undefined> {
-  return showOverlay<T>({ kind: 'bare' }, () => <VListDialog items={items} title={title} />).result;
+  return openVListDialog<T>(items, title).result;
+}
+
+/** `showVListDialog` with the handle, for items whose callbacks close this very dialog. */
+export function openVListDialog<T = unknown>(items: readonly VDialogItem[], title: string): OverlayHandle<T> {
+  return showOverlay<T>({ kind: 'bare' }, () => <VListDialog items={items} title={title} />);
 }
 
 function labelText(child: ReactElement): string | undefined {

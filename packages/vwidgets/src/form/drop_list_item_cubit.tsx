@@ -7,6 +7,9 @@ import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 import { BottomSheetSearch } from './bottom_sheet_search';
+import { dropListFilter } from './drop_list_rules';
+
+export { dropListFilter } from './drop_list_rules';
 
 /** The state of one choice field: the choice made in it, and the field's own settings. */
 export class DropListItemState {
@@ -20,11 +23,6 @@ export class DropListItemState {
   copyWith({ value }: { value?: string | null } = {}): DropListItemState {
     return new DropListItemState(value ?? this.value, this.voidCallback, this.searcheable, this.label);
   }
-}
-
-/** The strings of `items` whose lower-cased form holds the lower-cased query, or which equal the query as they are. */
-export function dropListFilter(items: readonly string[], query: string): string[] {
-  return items.filter((item) => item.toLowerCase().includes(query) || item === query);
 }
 
 function ChoiceRow({ item }: { item: string }) {

@@ -11,6 +11,9 @@ import { withOpacity } from '../theme/colors';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 import { DropListItemCubit, DropListItemState } from './drop_list_item_cubit';
+import { dropListFieldKey } from './drop_list_rules';
+
+export { dropListFieldKey } from './drop_list_rules';
 
 /** One entry of a drop-down: its value and its label. */
 export interface DropdownMenuItem {
@@ -21,11 +24,6 @@ export interface DropdownMenuItem {
 /** One drop-down entry per string, in order, valued and labelled by the string. */
 export function buildDropDownMenuItems(items: readonly string[]): DropdownMenuItem[] {
   return items.map((item) => ({ value: item, label: item }));
-}
-
-/** The key of a searchable field: its label's first word in lower case and "_form_field". */
-export function dropListFieldKey(label: string): string {
-  return `${label.split(' ')[0].toLowerCase()}_form_field`;
 }
 
 export interface VStreamDropListItemProps {

@@ -30,7 +30,11 @@ export interface VImageProps {
 }
 
 function ErrorIcon() {
-  return <MaterialIcons testID="image-error" name="error" size={20} color="#d32f2f" accessibilityLabel="Image failed" />;
+  return (
+    <View testID="image-error" accessibilityLabel="Image failed">
+      <MaterialIcons name="error" size={20} color="#d32f2f" />
+    </View>
+  );
 }
 
 /**

@@ -6,8 +6,9 @@ import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
-import { HomeCubit } from '../../cubits/home/home.cubit';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
+import { HomeCubit } from '../../cubits/home/home.cubit';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
@@ -38,7 +39,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     perAccount(blocNotAvailable('ChatBloc')),
     perAccount(blocNotAvailable('SettingsBloc')),
-    perAccount(blocNotAvailable('SearchBloc')),
+    perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
     perAccount(blocNotAvailable('CampusHubBloc')),
     perAccount(blocNotAvailable('CommentsBloc')),
