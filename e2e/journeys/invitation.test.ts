@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyWorld } from '../support/journey';
 import { signUpInBrowser } from '../support/sign_in';
 import { profileComplete, remoteConfigSet, screenshots, serverStore, signedInStudent } from '../support/students';
-
-let browser: Browser;
-let world: World;
 
 const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Obi' };
 const bola = { email: 'bola@campus.example', tarvotId: 'bola', displayName: 'Bola Ade' };
 
-before(async () => {
-  world = await startWorld();
-  remoteConfigSet(world, { exemptedEmails: [ada.email, bola.email] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
+const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: [ada.email, bola.email] }));
 
 test('an invitation opened signed out is kept through sign-up and recorded once under the inviter', async () => {
+  const world = started.world();
+  const browser = started.browser();
   const inviterPage = await (await browser.newContext()).newPage();
   await inviterPage.goto(world.app.url);
   const inviter = await signedInStudent(world, inviterPage, ada);

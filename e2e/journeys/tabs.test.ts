@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyWorld } from '../support/journey';
 import { remoteConfigSet, screenshots, signedInStudent } from '../support/students';
-
-let browser: Browser;
-let world: World;
 
 const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Obi' };
 
-before(async () => {
-  world = await startWorld();
-  remoteConfigSet(world, { exemptedEmails: [ada.email] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
+const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: [ada.email] }));
 
 const shownTab = async (page: Page, route: string, tab: string) => {
   await page.getByRole('heading', { name: route }).waitFor({ timeout: 30_000 });
@@ -29,6 +17,8 @@ const shownTab = async (page: Page, route: string, tab: string) => {
 };
 
 test('a signed-in student with a complete profile moves between the tabs by tap and by address', async () => {
+  const world = started.world();
+  const browser = started.browser();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

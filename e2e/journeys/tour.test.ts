@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyWorld } from '../support/journey';
 import { screenshots } from '../support/students';
 
-let browser: Browser;
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
+const started = journeyWorld();
 
 test('a signed-out visitor sees the tour and reaches registration and sign-in', async () => {
+  const world = started.world();
+  const browser = started.browser();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyWorld } from '../support/journey';
 import { remoteConfigSet, screenshots, signedInStudent } from '../support/students';
-
-let browser: Browser;
-let world: World;
 
 const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Obi' };
 
-before(async () => {
-  world = await startWorld();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
+const started = journeyWorld();
 
 test('the update page stands before the app while the remote minimum version is above the app', async () => {
+  const world = started.world();
+  const browser = started.browser();
   remoteConfigSet(world, { exemptedEmails: [ada.email], version: { latest: '99.1.0', min: '99.0.0', force: true } });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(world.app.url);
