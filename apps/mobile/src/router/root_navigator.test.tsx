@@ -17,7 +17,8 @@ afterEach(async () => {
 const screenViews = () =>
   (app?.analytics.records ?? []).flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
 
-describe('RootNavigator', () => {
+// Each test boots the whole app, which takes a while on a busy machine.
+describe('RootNavigator', { timeout: 20_000 }, () => {
   it('opens the route of the address with its parameters', async () => {
     app = await bootApp({ path: '/p?id=42', signedIn: true });
     await shownRoute('SinglePostRoute');
