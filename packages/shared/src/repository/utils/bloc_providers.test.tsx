@@ -44,7 +44,17 @@ const order = [
   'PickerProvider',
   'SetupPageCubit',
 ];
-const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'SearchBloc', 'HomeCubit', 'CurrentRouteProvider'];
+const built = [
+  'AuthBloc',
+  'LookingForPageCubit',
+  'TabNavigatorBloc',
+  'LoadingBloc',
+  'SearchBloc',
+  'HomeCubit',
+  'CampusHubBloc',
+  'ArchivesBloc',
+  'CurrentRouteProvider',
+];
 
 /** What the global observer saw: machines made, and the events sent to them. */
 let seen: string[];

@@ -1,7 +1,9 @@
 import { blocProvider, perAccount } from '@yarrowby/platform';
 import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
+import { ArchivesBloc } from '../../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
@@ -9,6 +11,7 @@ import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
+import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
@@ -29,7 +32,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('StoreBloc')),
     blocNotAvailable('LoginBloc'),
     blocNotAvailable('RegisterBloc'),
-    perAccount(blocNotAvailable('LookingForPageCubit')),
+    perAccount(blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services))),
     perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     perAccount(blocNotAvailable('RateBloc')),
@@ -41,10 +44,10 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('SettingsBloc')),
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
-    perAccount(blocNotAvailable('CampusHubBloc')),
+    perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
     perAccount(blocNotAvailable('CommentsBloc')),
     perAccount(blocNotAvailable('ListusersBloc')),
-    perAccount(blocNotAvailable('ArchivesBloc')),
+    perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocNotAvailable('PickerProvider'),
     perAccount(blocNotAvailable('SetupPageCubit')),
