@@ -2,7 +2,6 @@ import type { Subscription } from 'rxjs';
 
 import { Cubit } from '@yarrowby/platform/bloc/cubit';
 import { getIt } from '@yarrowby/platform/locator/get_it';
-import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { LookingFor } from '../../repository/models/looking_for.model';
@@ -21,6 +20,12 @@ export interface LookingForPageDependencies {
   readonly handles?: () => BackendHandles;
   readonly config?: () => Pick<RemoteConfigCubit, 'state'>;
   readonly confirm?: (title: string, message: string) => Promise<boolean | undefined>;
+}
+
+/** The kit's dialog, loaded when first asked for so that the holder itself carries no screen code. */
+async function askInDialog(title: string, message: string): Promise<boolean | undefined> {
+  const { showVAlert } = await import('@yarrowby/vwidgets/dialog/vdialog');
+  return showVAlert(title, message);
 }
 
 function remoteConfig(): Pick<RemoteConfigCubit, 'state'> {
@@ -46,7 +51,7 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
     super(new LookingForPageState());
     this.handles = dependencies.handles ?? backendHandles;
     this.config = dependencies.config ?? remoteConfig;
-    this.confirm = dependencies.confirm ?? showVAlert;
+    this.confirm = dependencies.confirm ?? askInDialog;
   }
 
   /** The category names, read from the configuration each time. */
