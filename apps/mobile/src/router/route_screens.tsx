@@ -15,6 +15,14 @@ import type { RouteScreen } from './screen_placeholder';
 
 const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
 
+const SingleLookingForPost = lazyScreen(() =>
+  import('@yarrowby/shared/pages/main/single_looking_for_post').then((m) => m.SingleLookingForPost),
+);
+
+function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['SingleLookingForPost'] }) {
+  return <SingleLookingForPost id={args.id ?? ''} />;
+}
+
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
 }
@@ -24,4 +32,17 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   InAppBrowser: InAppBrowserRoute,
+  CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
+  LookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),
+  ),
+  MyLookingFors: lazyScreen(() => import('@yarrowby/shared/pages/main/my_looking_for').then((m) => m.MyLookingFors)),
+  SingleLookingForPost: SingleLookingForPostRoute,
+  AddLookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/add/add_looking_for_page').then((m) => m.AddLookingForPage),
+  ),
+  ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/archive_page').then((m) => m.ArchivePage)),
+  AppHighlightsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/highlights_home').then((m) => m.AppHighlightsPage),
+  ),
 };
