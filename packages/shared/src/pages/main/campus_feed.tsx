@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   header: { paddingHorizontal: 16, paddingTop: 8 },
   hubName: { fontSize: 22, fontWeight: '700', maxWidth: 300 },
-  description: { marginVertical: 6 },
+  description: { marginVertical: 6, textAlign: 'center' },
   soon: { fontSize: 20, fontWeight: '700', textAlign: 'center', minHeight: 56 },
   like: { flexDirection: 'row', alignItems: 'center', padding: 12, marginTop: 16 },
 });
