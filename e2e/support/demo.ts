@@ -38,7 +38,7 @@ export async function storedFile(world: World, uid: string, name: string, bytes:
   const { service } = world.backend.facilities.files;
   const caller = { uid };
   const { uploadId } = service.uploadStart(caller, {
-    path: `files/${uid}/docs/${name}`,
+    path: `files/${uid}/${name}`,
     size: bytes.length,
     contentType,
   });
