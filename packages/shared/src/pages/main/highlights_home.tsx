@@ -56,7 +56,7 @@ export function HighlightsHome() {
         contentContainerStyle={styles.content}
         accessibilityLabel="Highlights"
       >
-        <ResponsiveGridList itemWidth={250} spacing={8}>
+        <ResponsiveGridList itemWidth={250} spacing={8} sliver>
           {cells}
         </ResponsiveGridList>
       </ScrollView>
