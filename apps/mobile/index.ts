@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense } from 'react';
 
 import App from './App';
-import { main } from './src/main';
 
 // The kit page exists only in a build made with EXPO_PUBLIC_KIT_PAGE=1 (the e2e build), at /__kit.
 const kitPage =
@@ -13,4 +12,5 @@ const kitPage =
 const KitPage = lazy(() => import('./src/kit/kit_page'));
 
 registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(KitPage)) : App);
-if (!kitPage) void main();
+// The splash paints first; the start-up and the app's root load beside it.
+if (!kitPage) void import('./src/main').then(({ main }) => main());

@@ -36,7 +36,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     app = await bootApp({ path: '/wallet' });
     expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
-    expect(window.location.pathname + window.location.search).toBe('/onboarding?next=');
+    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next='));
   });
 
   it('opens no outside address that came in through the address bar', async () => {
@@ -65,5 +65,14 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('an invitation link on the web', { timeout: 20_000 }, () => {
+  it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
+    app = await bootApp({ path: '/invites?by=someone', signedIn: true });
+    await shownRoute('AppExploreRoute');
+    expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
 });

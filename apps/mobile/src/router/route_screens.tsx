@@ -5,6 +5,11 @@
 // keeps the screen out of the app's first load. Only the pages a visitor can land on first (the tour
 // and the sign-in path) are imported directly.
 
+import { useEffect } from 'react';
+
+import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
@@ -27,11 +32,22 @@ function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrow
   return <InAppBrowser link={args.link} />;
 }
 
+// The invitation itself is the link handling's; the visitor goes on to the home route (or its guard).
+function InvitesRoute() {
+  useEffect(() => {
+    // After the navigator above has registered itself, which it does once its pages are mounted.
+    const next = setTimeout(() => routeReplace('/').catch((error: unknown) => console.log(error)));
+    return () => clearTimeout(next);
+  }, []);
+  return <LoadingWidget />;
+}
+
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   InAppBrowser: InAppBrowserRoute,
+  InvitesRoute,
   CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
   LookingForRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),
