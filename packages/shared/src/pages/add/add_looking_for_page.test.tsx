@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { remoteConfigDefaults } from '../../repository/utils/data.util';
-import { canPostListing, categoriesMatching, newListing } from './add_looking_for_page';
+import { textsMatching as categoriesMatching } from '../../widgets/pick_text';
+import { canPostListing, newListing } from './add_looking_for_page';
 
 describe('the looking-for composer', () => {
   it.each([

@@ -7,8 +7,6 @@ import { useBloc } from '@yarrowby/platform';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
-import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
-import { BottomSheetSearch } from '@yarrowby/vwidgets/form/bottom_sheet_search';
 
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
@@ -18,16 +16,11 @@ import { withOpacity } from '../../repository/utils/colors';
 import { useTheme } from '../../repository/utils/theme_context';
 import { toaster } from '../../repository/utils/toaster';
 import { pop } from '../../routes/routes';
+import { pickText } from '../../widgets/pick_text';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { TextTemplate } from '../../widgets/text_template';
 
 export const LISTING_MAX_LENGTH = 300;
-
-/** The categories whose lower-cased text holds the typed text in lower case, or that equal it. */
-export function categoriesMatching(categories: readonly string[], typed: string): readonly string[] {
-  const query = typed.toLowerCase();
-  return categories.filter((category) => category.toLowerCase().includes(query) || category === typed);
-}
 
 /** The request made on posting; the store gives it its id. */
 export function newListing(content: string, category: number, isAnonymous: boolean): LookingFor {
@@ -47,15 +40,6 @@ export function canPostListing(text: string | null, category: string | null): bo
   return !!text && text.length > 0 && !!category && category.length > 0;
 }
 
-function CategoryRow({ category }: { readonly category: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.row}>
-      <Text style={{ color: theme.textTheme.bodyText1.color }}>{category}</Text>
-    </View>
-  );
-}
-
 export function AddLookingForPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -70,21 +54,12 @@ export function AddLookingForPage() {
   const [anonymous, setAnonymous] = useState(false);
 
   const chooseCategory = async () => {
-    const chosen = await showOverlay<string>({ kind: 'page' }, (close) => (
-      <BottomSheetSearch<string>
-        title="Select category"
-        subtitle="Category makes your post more discoverable."
-        hint="Start typing..."
-        initialItems={categories}
-        onSearch={(typed) => categoriesMatching(categories, typed)}
-        itemBuilder={(item) => (
-          <Pressable key={item} accessibilityRole="button" accessibilityLabel={item} onPress={() => close(item)}>
-            <CategoryRow category={item} />
-          </Pressable>
-        )}
-      />
-    )).result;
-    if (typeof chosen === 'string') setCategory(chosen);
+    const chosen = await pickText({
+      title: 'Select category',
+      subtitle: 'Category makes your post more discoverable.',
+      texts: categories,
+    });
+    if (chosen !== undefined) setCategory(chosen);
   };
 
   const post = () => {
@@ -172,5 +147,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   category: { alignSelf: 'flex-start' },
   post: { paddingHorizontal: 14, paddingVertical: 8 },
-  row: { paddingVertical: 14, paddingHorizontal: 16 },
 });

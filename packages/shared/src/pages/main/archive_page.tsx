@@ -6,8 +6,6 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useBloc, useBlocState } from '@yarrowby/platform';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
-import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
-import { BottomSheetSearch } from '@yarrowby/vwidgets/form/bottom_sheet_search';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 import { BottomLoader } from '@yarrowby/vlazyloader';
 
@@ -23,45 +21,16 @@ import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import type { Doc } from '../../repository/models/doc.model';
 import { useTheme } from '../../repository/utils/theme_context';
+import { pickText } from '../../widgets/pick_text';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { DocItemCard } from './feed_stand_ins';
 
 const print = (error: unknown) => console.log(error);
 
-/** The fields whose lower-cased text holds what was typed, or equals it. */
-export function fieldsMatching(fields: readonly string[], typed: string): readonly string[] {
-  return fields.filter((field) => field.toLowerCase().includes(typed) || field === typed);
-}
-
 /** What the list shows: the documents of a search or filter, else the suggestions that still exist. */
 export function archiveRows(state: ArchivesState): { readonly docs: readonly Doc[]; readonly suggested: boolean } {
   if (state.filtered || state.searched) return { docs: state.docs, suggested: false };
   return { docs: state.suggestions.filter((doc): doc is Doc => doc !== null), suggested: true };
-}
-
-function FieldRow({ field }: { readonly field: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.fieldRow}>
-      <Text style={{ color: theme.textTheme.bodyText1.color }}>{field}</Text>
-    </View>
-  );
-}
-
-async function pickField(fields: readonly string[]): Promise<string | undefined> {
-  return showOverlay<string>({ kind: 'page' }, (close) => (
-    <BottomSheetSearch<string>
-      title="Filter by Fields"
-      hint="Start typing..."
-      initialItems={fields}
-      onSearch={(typed) => fieldsMatching(fields, typed)}
-      itemBuilder={(field) => (
-        <Pressable key={field} accessibilityRole="button" accessibilityLabel={field} onPress={() => close(field)}>
-          <FieldRow field={field} />
-        </Pressable>
-      )}
-    />
-  )).result;
 }
 
 export function ArchivePage() {
@@ -78,7 +47,7 @@ export function ArchivePage() {
   }, [bloc]);
 
   const filter = async () => {
-    const field = await pickField(state.fields);
+    const field = await pickText({ title: 'Filter by Fields', texts: state.fields });
     AnalyticsCubit.instance.performActionEvent('Filter Archives', { id: field ?? 'id' }).catch(print);
     if (field !== undefined) bloc.add(new ArchiveFiltered(field));
   };
@@ -195,6 +164,5 @@ const styles = StyleSheet.create({
   icon: { padding: 6 },
   notFound: { textAlign: 'center', marginTop: 80 },
   heading: { fontWeight: '700', fontSize: 16, paddingHorizontal: 16, paddingTop: 8 },
-  fieldRow: { paddingVertical: 14, paddingHorizontal: 16 },
   more: { height: 20 },
 });
