@@ -98,7 +98,7 @@ export function AddLookingForPage() {
     <ResponsiveScaffold
       child={
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar title="" actionBtn={postButton} />
+          <VAppBar title="" showCancel actionBtn={postButton} />
           <View style={[styles.fill, styles.input]}>
             <TextTemplate
               editable
@@ -120,7 +120,7 @@ export function AddLookingForPage() {
                 accessibilityLabel="Post anonymously"
                 value={anonymous}
                 onValueChange={setAnonymous}
-                trackColor={{ true: theme.accentColor, false: undefined }}
+                trackColor={{ true: theme.accentColor, false: withOpacity(theme.textTheme.caption.color, 0.4) }}
               />
             </View>
             <View style={styles.category}>
