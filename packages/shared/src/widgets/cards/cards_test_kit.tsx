@@ -18,12 +18,7 @@ import { Post } from '../../repository/models/post.model';
 import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
-import {
-  CurrentUser,
-  DeviceConnectivity,
-  RatedPosts,
-  UserSettings,
-} from '../../repository/utils/app_providers';
+import { CurrentUser, DeviceConnectivity, RatedPosts, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
@@ -92,7 +87,11 @@ export async function cardsWorld(): Promise<CardsWorld> {
     async mount(viewer, element) {
       const handles = world.as(viewer);
       setBackend(testBackend({ auth: handles.auth as unknown as AuthFacility, db: handles.db }));
-      const posts = new PostService({ handles: () => handles, getUserById: world.getUserById, notifications: () => notifications });
+      const posts = new PostService({
+        handles: () => handles,
+        getUserById: world.getUserById,
+        notifications: () => notifications,
+      });
       const services = new Services({
         post: () => posts,
         archives: () => new ArchiveService(() => handles),

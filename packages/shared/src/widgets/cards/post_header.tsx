@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KitPressable, VImage, textStyle, useTheme } from '@yarrowby/vwidgets';
@@ -23,6 +24,8 @@ export function PostHeader({
   onChanged?: () => void;
 }) {
   const theme = useTheme();
+  // The menu changes the post in place (unpublished, pinned): draw it again.
+  const [, redraw] = useState(0);
   const showBadge = remoteConfig().showOnlineBadge;
   return (
     <View style={[styles.header, { paddingBottom: post.type === 'Text' ? 0 : 2 }]}>
@@ -47,7 +50,14 @@ export function PostHeader({
           </View>
         </KitPressable>
         <AuthorRow post={post} />
-        <PostOptionButton post={post} popAfter={!stayOnEdit} onChanged={onChanged} />
+        <PostOptionButton
+          post={post}
+          popAfter={!stayOnEdit}
+          onChanged={() => {
+            redraw((n) => n + 1);
+            onChanged?.();
+          }}
+        />
       </View>
       {!post.isPublished ? <Text style={[captionStyle(theme), styles.unpublished]}>Unpublished</Text> : null}
       {post.title ? <Text style={[textStyle(theme.textTheme.bodyText1), styles.title]}>{post.title}</Text> : null}

@@ -74,7 +74,13 @@ async function unpublish(context: OptionContext): Promise<void> {
     'Unpublishing this post will make it unavailable to the rest of the hub members. It will appear under Unapproved Posts',
   );
   if (sure !== true) return;
-  await services.post.updatePost({ id: post.id, isPublished: false }, post);
+  try {
+    await services.post.updatePost({ id: post.id, isPublished: false }, post);
+  } catch (error) {
+    console.warn('unpublish:', error);
+    toaster('The post was not unpublished');
+    return;
+  }
   post.isPublished = false;
   scope.actions.onUpdatePost(post);
   if (post.hubId && post.hub?.pinned === post.id) await services.hub.updateHub(post.hubId, { pinned: null });
