@@ -90,7 +90,9 @@ export function PollPostCard({ post: given }: { post: Post }) {
                   {option.text}
                 </Text>
                 {chosen ? (
-                  <MaterialIcons accessibilityLabel="Your vote" name="check-circle" size={17} color="#ffffff" />
+                  <View accessibilityLabel="Your vote">
+                    <MaterialIcons name="check-circle" size={17} color="#ffffff" />
+                  </View>
                 ) : null}
                 <View style={styles.spacer} />
                 <Text style={emphasis}>{getMainPerc(counts, i)}%</Text>
