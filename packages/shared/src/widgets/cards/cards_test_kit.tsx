@@ -1,5 +1,5 @@
 // Cards mounted for one student over the whole in-process localbase: its rules, its writers, the student's own
-// streams. The hub and notification areas are other screens' business: they are recorded here, not stored.
+// streams. The hub, notification and download areas are other screens' business: recorded here, not carried out.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { of } from 'rxjs';
@@ -12,6 +12,7 @@ import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 
 import { PostCardsProvider } from '../../cubits/cards/card_actions';
+import type { DownloadInterface } from '../../repository/interfaces/download.interface';
 import type { HubInterface } from '../../repository/interfaces/hub.interface';
 import type { NotificationsInterface } from '../../repository/interfaces/notifications.interface';
 import { Post } from '../../repository/models/post.model';
@@ -67,6 +68,9 @@ export async function cardsWorld(): Promise<CardsWorld> {
   const notifications = {
     updateNotif: async (...args: unknown[]) => void calls.push(['updateNotif', ...args]),
   } as unknown as NotificationsInterface;
+  const download = {
+    downloadFileFromLink: async (...args: unknown[]) => void calls.push(['download', ...args]),
+  } as unknown as DownloadInterface;
   const unmounts: (() => void)[] = [];
   return {
     world,
@@ -91,12 +95,14 @@ export async function cardsWorld(): Promise<CardsWorld> {
         handles: () => handles,
         getUserById: world.getUserById,
         notifications: () => notifications,
+        download: () => download,
       });
       const services = new Services({
         post: () => posts,
         archives: () => new ArchiveService(() => handles),
         hub: () => hub,
         notifications: () => notifications,
+        download: () => download,
       });
       const user: User | null = viewer === null ? null : await world.getUserById(viewer);
       const providers = [
