@@ -1,5 +1,5 @@
 // Cards mounted for one student over the whole in-process localbase: its rules, its writers, the student's own
-// streams. The hub, notification and download areas are other screens' business: recorded here, not carried out.
+// streams. Downloads are the device's business: they are recorded here, not carried out.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { of } from 'rxjs';
@@ -13,8 +13,6 @@ import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 
 import { PostCardsProvider } from '../../cubits/cards/card_actions';
 import type { DownloadInterface } from '../../repository/interfaces/download.interface';
-import type { HubInterface } from '../../repository/interfaces/hub.interface';
-import type { NotificationsInterface } from '../../repository/interfaces/notifications.interface';
 import { Post } from '../../repository/models/post.model';
 import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
@@ -28,6 +26,8 @@ import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { registerRouteNavigator } from '../../routes/route_navigator';
 import type { RouteNavigator } from '../../routes/route_navigator';
 import { ArchiveService } from '../../services/archive.service';
+import { HubService } from '../../services/hub.service';
+import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
 import { Services } from '../../services/services';
 
@@ -35,7 +35,7 @@ export interface CardsWorld {
   readonly world: RuledWorld;
   /** Route requests by path, in order. */
   readonly routes: string[];
-  /** Hub writes and notifications the cards asked for. */
+  /** Downloads the cards asked for. */
   readonly calls: unknown[][];
   /** Stores a post as the server would hold it. */
   seed(fields: Record<string, unknown>): Promise<Post>;
@@ -61,13 +61,6 @@ export async function cardsWorld(): Promise<CardsWorld> {
     postActivity: async () => undefined,
     analytics: { logEvent: async () => undefined },
   });
-  const hub = {
-    updateHub: async (...args: unknown[]) => void calls.push(['updateHub', ...args]),
-    updateArrayValue: async (...args: unknown[]) => void calls.push(['updateArrayValue', ...args]),
-  } as unknown as HubInterface;
-  const notifications = {
-    updateNotif: async (...args: unknown[]) => void calls.push(['updateNotif', ...args]),
-  } as unknown as NotificationsInterface;
   const download = {
     downloadFileFromLink: async (...args: unknown[]) => void calls.push(['download', ...args]),
   } as unknown as DownloadInterface;
@@ -91,6 +84,7 @@ export async function cardsWorld(): Promise<CardsWorld> {
     async mount(viewer, element) {
       const handles = world.as(viewer);
       setBackend(testBackend({ auth: handles.auth as unknown as AuthFacility, db: handles.db }));
+      const notifications = new NotificationsService(() => handles);
       const posts = new PostService({
         handles: () => handles,
         getUserById: world.getUserById,
@@ -100,7 +94,11 @@ export async function cardsWorld(): Promise<CardsWorld> {
       const services = new Services({
         post: () => posts,
         archives: () => new ArchiveService(() => handles),
-        hub: () => hub,
+        hub: () =>
+          new HubService(
+            () => handles,
+            () => posts,
+          ),
         notifications: () => notifications,
         download: () => download,
       });

@@ -133,8 +133,13 @@ describe('PostOptionButton', () => {
     expect(screen.queryByText('Save')).toBeNull();
   });
 
+  const moderated = () =>
+    cards.world.admin.doc('campus/unilag').set({ id: 'unilag', moderators: ['mo'], announcements: [], pinned: 'p1' });
+  const notices = async () =>
+    (await cards.world.admin.collection('notifications/ada/myNotifs').get()).docs.map((doc) => doc.data());
+
   it("lets a moderator unpublish, unpin and notify the author with the post's 480 picture", async () => {
-    await cards.world.admin.doc('campus/unilag').set({ id: 'unilag', moderators: ['mo'] });
+    await moderated();
     const shown = await cards.seed({
       id: 'p1',
       userId: 'ada',
@@ -150,21 +155,20 @@ describe('PostOptionButton', () => {
     await confirm();
     await settle();
     expect((await cards.world.admin.doc('POST/p1').get()).data()?.isPublished).toBe(false);
-    expect(cards.calls[0]).toEqual(['updateHub', 'unilag', { pinned: null }]);
-    expect(cards.calls[1]).toMatchObject([
-      'updateNotif',
-      'ada',
-      { $key: 'mo' },
-      'Your post in Unilag was unpublished by Moderator @mo',
-      'post',
-      'p1',
-      { mediaUrl: 'https://img.test/a_480x480.jpg' },
+    expect((await cards.world.admin.doc('campus/unilag').get()).data()?.pinned).toBeNull();
+    expect(await notices()).toMatchObject([
+      {
+        content: 'Your post in Unilag was unpublished by Moderator @mo',
+        action: 'post',
+        postId: 'p1',
+        mediaUrl: 'https://img.test/a_480x480.jpg',
+      },
     ]);
     expect(screen.getByText('Unpublished')).toBeTruthy();
   });
 
   it("refuses an unpublish by a student who is not the hub's moderator, whatever the card believes", async () => {
-    await cards.world.admin.doc('campus/unilag').set({ id: 'unilag', moderators: ['mo'] });
+    await moderated();
     const shown = await cards.seed({ id: 'p1', userId: 'ada', hubId: 'unilag', hubName: 'Unilag' });
     // A record that claims kofi moderates: the rules still say no.
     shown.hub = hub({ moderators: ['kofi'] });
@@ -173,20 +177,31 @@ describe('PostOptionButton', () => {
     await confirm();
     await settle();
     expect((await cards.world.admin.doc('POST/p1').get()).data()?.isPublished).toBe(true);
-    expect(cards.calls.filter((call) => call[0] === 'updateNotif')).toEqual([]);
+    expect(await notices()).toEqual([]);
     expect(currentToast()?.text).toBe('The post was not unpublished');
     expect(screen.queryByText('Unpublished')).toBeNull();
   });
 
-  it('pins and unpins a hub post', async () => {
+  it("pins and unpins a hub post as its moderator; anyone else's pin is refused and said so", async () => {
+    await moderated();
     const shown = await cards.seed({ id: 'p1', userId: 'ada', hubId: 'unilag', hubName: 'Unilag' });
     shown.hub = hub();
-    await cards.mount('mo', <PostHeader post={shown} stayOnEdit />);
+    const view = await cards.mount('mo', <PostHeader post={shown} stayOnEdit />);
     await pick('Pin post');
     await settle();
-    expect(cards.calls).toEqual([['updateArrayValue', 'unilag', 'announcements', 'p1', { remove: false }]]);
-    await openMenu();
-    expect(screen.getByText('Unpin')).toBeTruthy();
+    expect((await cards.world.admin.doc('campus/unilag').get()).data()?.announcements).toEqual(['p1']);
+    expect(currentToast()?.text).toBe('Announcements updated');
+    await pick('Unpin');
+    await settle();
+    expect((await cards.world.admin.doc('campus/unilag').get()).data()?.announcements).toEqual([]);
+    view.unmount();
+
+    shown.hub = hub({ moderators: ['kofi'] });
+    await cards.mount('kofi', <PostHeader post={shown} stayOnEdit />);
+    await pick('Pin post');
+    await settle();
+    expect((await cards.world.admin.doc('campus/unilag').get()).data()?.announcements).toEqual([]);
+    expect(currentToast()?.text).toBe('Failed to update changes');
   });
 
   it("opens the author's profile from the avatar, the Tarvot ID one path segment", async () => {

@@ -168,12 +168,13 @@ export async function runPostOption(item: string, context: OptionContext): Promi
       const remove = item === 'Unpin';
       if (!post.hubId) return;
       actions.updateCampusAnnouncement(post, remove);
+      // The hub service says so itself when the write fails, after this.
+      toaster('Announcements updated');
       await services.hub.updateArrayValue(post.hubId, 'announcements', post.id, { remove });
       const announcements = new Set(post.hub?.announcements ?? []);
       if (remove) announcements.delete(post.id);
       else announcements.add(post.id);
       if (post.hub) post.hub.announcements = [...announcements];
-      toaster('Announcements updated');
       return;
     }
     case 'Unpublish':
