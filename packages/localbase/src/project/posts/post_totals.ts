@@ -29,7 +29,7 @@ export function pollChanges(poll: unknown, before: number | null, after: number 
   const options = (poll as StoredMap).options;
   const has = (option: number | null) =>
     option !== null && typeof options === 'object' && options !== null && String(option) in options;
-  const changes: StoredMap = {};
+  const changes: Record<string, unknown> = {};
   let total = 0;
   if (has(before)) {
     changes[`poll.options.${String(before)}.voters`] = FieldValue.increment(-1);
