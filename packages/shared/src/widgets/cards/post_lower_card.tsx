@@ -214,10 +214,12 @@ export function CampusRow({ post }: { post: Post }) {
         </>
       ) : null}
       {campus ? (
-        <Text numberOfLines={1} style={[caption, styles.campus]}>
-          {' •  '}
-          {campus}
-        </Text>
+        <>
+          <Text style={caption}>{'\u00a0•\u00a0\u00a0'}</Text>
+          <Text numberOfLines={1} style={[caption, styles.campus]}>
+            {campus}
+          </Text>
+        </>
       ) : null}
     </View>
   );
