@@ -45,6 +45,17 @@ export function serviceCardActions(services: ServicesInterface = service): PostC
     else next.delete(id);
     saved.next(next);
   };
+  // Shown at once; taken back, and said so, when the store refuses it.
+  const mark = async (id: string, keep: boolean, write: () => Promise<void>, failure: string) => {
+    change(id, keep);
+    try {
+      await write();
+    } catch (error) {
+      change(id, !keep);
+      toaster(failure);
+      throw error;
+    }
+  };
   let loaded = false;
   const savedIds = new Observable<ReadonlySet<string>>((subscriber) => {
     if (!loaded) {
@@ -66,26 +77,8 @@ export function serviceCardActions(services: ServicesInterface = service): PostC
         throw error;
       }
     },
-    async savePost(post) {
-      change(post.id, true);
-      try {
-        await services.post.addToSaved(post.id);
-      } catch (error) {
-        change(post.id, false);
-        toaster('The post was not saved');
-        throw error;
-      }
-    },
-    async unsavePost(post) {
-      change(post.id, false);
-      try {
-        await services.post.removeSaved(post.id);
-      } catch (error) {
-        change(post.id, true);
-        toaster('The post is still saved');
-        throw error;
-      }
-    },
+    savePost: (post) => mark(post.id, true, () => services.post.addToSaved(post.id), 'The post was not saved'),
+    unsavePost: (post) => mark(post.id, false, () => services.post.removeSaved(post.id), 'The post is still saved'),
     savedIds,
     updateCampusPost: () => undefined,
     updateCampusAnnouncement: () => undefined,
