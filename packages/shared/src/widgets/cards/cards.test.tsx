@@ -314,6 +314,33 @@ describe('PostLowerCard', () => {
     expect((await cards.world.admin.doc(`POST/${marker?.postId as string}`).get()).exists).toBe(false);
   });
 
+  it('takes a plain hype back from its own card: the hype post goes, the hyped post counts one less', async () => {
+    const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus', repostCount: 1 });
+    const hype = await cards.seed({ id: 'h1', userId: 'kofi', type: 'Repost', repost: new Repost('o1', '', null) });
+    await cards.world.admin.doc('POST/o1/repost/kofi').set({ postId: 'h1' });
+    hype.repost = new Repost('o1', '', original);
+    await cards.mount('kofi', <RepostCardItem post={hype} />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByLabelText('Hyped')));
+    await act(async () => fireEvent.click(screen.getByLabelText('Proceed')));
+    await settle(80);
+    expect(original.repostCount).toBe(0);
+    expect((await cards.world.admin.doc('POST/h1').get()).exists).toBe(false);
+    expect((await cards.world.admin.doc('POST/o1/repost/kofi').get()).exists).toBe(false);
+    expect((await cards.world.admin.doc('POST/o1').get()).data()?.repostCount).toBe(0);
+  });
+
+  it('leaves the count as it was, and says so, when a hype is refused', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', repostCount: 3 });
+    await cards.world.admin.doc('POST/p1').delete();
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Hype')));
+    await settle(80);
+    expect(currentToast()?.text).toBe('The post was not hyped');
+    expect(post.repostCount).toBe(3);
+    expect(screen.getByLabelText('Hype')).toBeTruthy();
+  });
+
   it('shows no comment count at 0 and gives the count to the comments sheet', async () => {
     const post = await cards.seed({ id: 'p1', userId: 'ada', commentsCount: 0 });
     const first = await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
