@@ -12,7 +12,7 @@ import { cardsWorld, settle } from './cards_test_kit';
 import type { CardsWorld } from './cards_test_kit';
 import { articlePlainText, postPlainText } from './delta_text';
 import { DocItemCard, docSubtitle, docTitle } from './doc_item_card';
-import { aspectRatio, ImagePostCard } from './image_post_card';
+import { aspectRatio, ImagePageSwiper, ImagePostCard } from './image_post_card';
 import { hypeAreaWidth, PostLowerCard } from './post_lower_card';
 import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
@@ -95,6 +95,33 @@ describe('ImagePostCard', () => {
     expect(aspectRatio(post, true)).toBeCloseTo(2 / 3);
     post.size = { height: 1200, width: 800 } as Post['size'];
     expect(aspectRatio(post, true)).toBe(1.5);
+  });
+});
+
+describe('pictures', () => {
+  it('shows a pager without dots for one picture and one dot per picture for more', async () => {
+    const view = await cards.mount(
+      'kofi',
+      <ImagePageSwiper index={0} images={['https://img.test/1.jpg']} onClose={() => undefined} />,
+    );
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
+    view.unmount();
+    const three = ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'];
+    await cards.mount('kofi', <ImagePageSwiper index={2} images={three} onClose={() => undefined} />);
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Picture \d of 3$/)).toHaveLength(3);
+  });
+
+  it('gives a product with two pictures a pager with two dots', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      type: 'Product',
+      title: 'Lamp',
+      imageURLs: ['https://img.test/1.jpg', 'https://img.test/2.jpg'],
+    });
+    await cards.mount('kofi', <ProductCard post={post} />);
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(2);
   });
 });
 
