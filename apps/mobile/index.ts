@@ -18,3 +18,5 @@ const kitPage =
     : undefined;
 
 registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(kitPage)) : App);
+// The splash paints first; the start-up and the app's root load beside it.
+if (!kitPage) void import('./src/main').then(({ main }) => main());
