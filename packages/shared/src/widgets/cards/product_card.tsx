@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { KitPressable, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable, textStyle, useTheme, withOpacity } from '@yarrowby/vwidgets';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { timeago } from '../../pipes/time.pipe';
@@ -62,7 +62,7 @@ export function ProductCard({ post }: { post: Post }) {
         accessibilityLabel={saved ? 'Unsave product' : 'Save product'}
         accessibilityState={{ selected: saved }}
         onPress={() => void toggle()}
-        style={styles.heart}
+        style={[styles.heart, { backgroundColor: withOpacity(theme.cardColor, 0.7) }]}
       >
         <MaterialIcons
           name={saved ? 'favorite' : 'favorite-border'}
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, marginLeft: 8, marginTop: 8 },
   price: { fontSize: 17, marginLeft: 8, marginVertical: 5 },
   age: { marginLeft: 8, marginVertical: 5 },
-  heart: { position: 'absolute', top: 2, right: 3, padding: 6, borderRadius: 20, backgroundColor: '#ffffffb0' },
+  heart: { position: 'absolute', top: 2, right: 3, padding: 6, borderRadius: 20 },
 });
