@@ -43,19 +43,24 @@ test('a student searches the archives and downloads a document', async () => {
   await page.goto(`${world.app.url}/archives`);
 
   await page.getByText('Suggestions For You').waitFor({ timeout: 30_000 });
-  for (const file of files) await page.getByText(file.name, { exact: true }).waitFor();
+  for (const file of files) await page.getByText(file.name.replace(/\.pdf$/u, ''), { exact: true }).waitFor();
   await screenshots(page, 'archives', 'suggestions', screenshot);
 
   await page.getByLabel('Search all files').fill('Anat');
-  await page.getByText('Anatomy notes.pdf', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Contract law cases.pdf', { exact: true }).count(), 0);
+  await page.getByText('Anatomy notes', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Contract law cases', { exact: true }).count(), 0);
   await screenshots(page, 'archives', 'search', screenshot);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download Anatomy notes.pdf' }).click();
+  await page.getByLabel('Anatomy notes', { exact: true }).click();
+  await page.getByText('Download and open "Anatomy notes.pdf"?').waitFor();
+  await screenshots(page, 'archives', 'download', screenshot);
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
   assert.equal((await download).suggestedFilename(), 'Anatomy notes.pdf');
-  await page.getByText('Download started').waitFor();
-  assert.equal((await serverStore(world).doc('archives/arch-anatomy').get()).data()?.downloads, 1);
+  await page.getByText('Anatomy notes', { exact: true }).waitFor();
+  const downloads = async () => (await serverStore(world).doc('archives/arch-anatomy').get()).data()?.downloads;
+  for (let wait = 0; wait < 25 && (await downloads()) !== 1; wait++) await page.waitForTimeout(200);
+  assert.equal(await downloads(), 1);
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByText('Suggestions For You').waitFor();

@@ -23,7 +23,7 @@ import type { Doc } from '../../repository/models/doc.model';
 import { useTheme } from '../../repository/utils/theme_context';
 import { pickText } from '../../widgets/pick_text';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { DocItemCard } from './feed_stand_ins';
+import { DocItemCard } from '../../widgets/cards/doc_item_card';
 
 const print = (error: unknown) => console.log(error);
 
@@ -124,7 +124,9 @@ export function ArchivePage() {
                 {suggested && index === 0 ? (
                   <Text style={[styles.heading, { color: theme.textTheme.bodyText1.color }]}>Suggestions For You</Text>
                 ) : null}
-                <DocItemCard doc={item} />
+                <View style={styles.doc}>
+                  <DocItemCard doc={item} />
+                </View>
               </View>
             )}
             ListEmptyComponent={empty}
@@ -165,4 +167,5 @@ const styles = StyleSheet.create({
   notFound: { textAlign: 'center', marginTop: 80 },
   heading: { fontWeight: '700', fontSize: 16, paddingHorizontal: 16, paddingTop: 8 },
   more: { height: 20 },
+  doc: { paddingHorizontal: 12 },
 });

@@ -12,11 +12,9 @@ import type { DocumentSnapshot } from '@yarrowby/protocol/store/types';
 
 import { mergeById } from '../../repository/utils/merge_by_id';
 import { service } from '../../services/services';
-import type { Doc } from '../../repository/models/doc.model';
 import type { LookingFor } from '../../repository/models/looking_for.model';
 import { Post } from '../../repository/models/post.model';
 import { useTheme } from '../../repository/utils/theme_context';
-import { toaster } from '../../repository/utils/toaster';
 
 const print = (error: unknown) => console.log(error);
 
@@ -88,65 +86,6 @@ export function TopicPostList({ category, campus }: { readonly category: string;
   if (posts === null) return <LoadingWidget />;
   if (posts.length === 0) return <MessageWidget message={`No ${category} posts yet`} />;
   return <FeedPostList posts={posts} />;
-}
-
-/** A compact article card of the highlights grid. */
-export function PubCardItem({ post }: { readonly post: Post }) {
-  const theme = useTheme();
-  return (
-    <View
-      accessibilityLabel={`Article ${post.title}`}
-      style={[styles.pub, { backgroundColor: theme.cardColor, borderColor: theme.dividerColor }]}
-    >
-      <Text numberOfLines={2} style={[styles.title, { color: theme.textTheme.bodyText1.color }]}>
-        {post.title}
-      </Text>
-      <Text numberOfLines={3} style={{ color: theme.textTheme.bodyText2.color }}>
-        {post.content}
-      </Text>
-      <Text style={[styles.byline, { color: theme.textTheme.caption.color }]}>{post.user.displayName}</Text>
-    </View>
-  );
-}
-
-/** A study file with its download button. */
-export function DocItemCard({ doc }: { readonly doc: Doc }) {
-  const theme = useTheme();
-  const [busy, setBusy] = useState(false);
-  const download = async () => {
-    if (!doc.path || !doc.id) return;
-    setBusy(true);
-    try {
-      await service.download.downloadFileFromLink(doc.path, { name: doc.name, open: true });
-      await service.archives.updateDownload(doc.id);
-      toaster('Download started');
-    } catch (error) {
-      print(error);
-      toaster('Something went wrong. Try again');
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <View style={[styles.card, styles.row, { borderBottomColor: theme.dividerColor }]}>
-      <MaterialIcons name="description" size={28} color={theme.accentColor} />
-      <View style={styles.grow}>
-        <Text style={[styles.author, { color: theme.textTheme.bodyText1.color }]}>{doc.name}</Text>
-        <Text style={{ color: theme.textTheme.caption.color }}>
-          {[doc.category, doc.size, `${doc.downloads} downloads`].filter(Boolean).join(' · ')}
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Download ${doc.name ?? 'file'}`}
-        disabled={busy}
-        onPress={() => void download()}
-        style={styles.icon}
-      >
-        <MaterialIcons name="file-download" size={26} color={theme.accentColor} />
-      </Pressable>
-    </View>
-  );
 }
 
 export interface LookingForCardActions {
@@ -232,7 +171,6 @@ const styles = StyleSheet.create({
   author: { fontWeight: '600', fontSize: 15 },
   title: { fontWeight: '700', fontSize: 16, marginVertical: 4 },
   byline: { fontSize: 12, marginTop: 4 },
-  pub: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: 12, minHeight: 120 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginHorizontal: 12 },
   icon: { padding: 8 },

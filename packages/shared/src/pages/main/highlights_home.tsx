@@ -10,7 +10,8 @@ import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_lis
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { PubCardItem, useArticlePages } from './feed_stand_ins';
+import { PubCardItem } from '../../widgets/cards/pub_card_item';
+import { useArticlePages } from './feed_stand_ins';
 
 const END_DISTANCE = 120;
 
@@ -45,7 +46,7 @@ export function HighlightsHome() {
     if (articles.length === 0) return <MessageWidget message="No articles have been published yet" />;
     const cells = articles.map((post) => (
       <View key={post.id} style={styles.cell}>
-        <PubCardItem post={post} />
+        <PubCardItem post={post} feedMode showStars={false} compact />
       </View>
     ));
     if (artLoadingMore) cells.push(<LoadingWidget key="loading" />);
