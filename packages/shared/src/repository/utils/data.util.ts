@@ -1,5 +1,6 @@
 import campuses from './data/campuses.json';
 import courses from './data/courses.json';
+import { campusesByAppCountry } from './campus_countries';
 import { RealNumber } from './remote_value';
 import type { RemoteValue } from './remote_value';
 
@@ -206,7 +207,7 @@ const values: { readonly [key: string]: RemoteValue } = {
   // Reference data a deployment may replace by swapping the files in ./data.
   courses: courses as readonly string[],
   levels,
-  campuses: campuses as { readonly [country: string]: readonly string[] },
+  campuses: campusesByAppCountry(campuses),
 };
 
 function deepFreeze<T>(value: T): T {
