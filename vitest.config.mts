@@ -17,7 +17,7 @@ const shared = { allowOnly: false };
 
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
-export default defineConfig({
+const everyTest = defineConfig({
   test: {
     ...shared,
     pool: 'forks',
@@ -64,3 +64,18 @@ export default defineConfig({
     ],
   },
 });
+
+// The mutation pass (stryker.config.mjs) runs the Node tests of the backend and the platform layer, which hold
+// the engine, the rules, the auth server and the state machinery to account, as one flat project.
+const [nodeTests] = everyTest.test!.projects! as [{ resolve: object; test: object }];
+const mutationPass = defineConfig({
+  resolve: nodeTests.resolve,
+  test: {
+    ...nodeTests.test,
+    name: undefined,
+    pool: 'forks',
+    include: ['packages/localbase/src/**/*.test.ts', 'packages/platform/src/**/*.test.ts'],
+  },
+});
+
+export default process.env.YARROWBY_MUTATION === '1' ? mutationPass : everyTest;
