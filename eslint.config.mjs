@@ -3,8 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The layers point one way: app -> shared -> UI kits and payment client -> platform. localbase is
-// the backend: only tests, the in-process adapter and the start scripts may reach into it.
+// The layers point one way: app -> shared -> UI kits and payment client -> platform -> protocol.
+// localbase is the backend and shares only protocol (the store's shapes, values and frames) with
+// platform; only tests, their fixtures, the in-process backend (inprocess), benches and the start
+// scripts may put the two together.
 const layer = (files, forbidden) => ({
   files,
   rules: {
@@ -18,8 +20,12 @@ const layer = (files, forbidden) => ({
 });
 
 const noLocalbase = {
-  group: ['@yarrowby/localbase', '@yarrowby/localbase/*'],
-  message: 'Only tests and the in-process adapter use localbase.',
+  group: ['@yarrowby/localbase', '@yarrowby/localbase/*', '@yarrowby/inprocess', '@yarrowby/inprocess/*'],
+  message: 'Only tests and the in-process backend use localbase.',
+};
+const noPlatform = {
+  group: ['@yarrowby/platform', '@yarrowby/platform/*'],
+  message: 'localbase and protocol share only protocol with platform.',
 };
 const noShared = { group: ['@yarrowby/shared', '@yarrowby/shared/*'], message: 'This package sits below shared.' };
 const noApp = {
@@ -67,11 +73,12 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
-  layer(['packages/platform/src/**/*.{ts,tsx}'], [noShared, noApp, noKits]),
+  layer(['packages/protocol/src/**/*.ts'], [noShared, noApp, noKits, noLocalbase, noPlatform]),
+  layer(['packages/platform/src/**/*.{ts,tsx}'], [noShared, noApp, noKits, noLocalbase]),
   layer(['packages/{vwidgets,vlazyloader,vfilepicker,vravepay}/src/**/*.{ts,tsx}'], [noShared, noApp, noLocalbase]),
   layer(['packages/shared/src/**/*.{ts,tsx}'], [noApp, noLocalbase]),
   layer(['apps/mobile/**/*.{ts,tsx}'], [noLocalbase]),
-  layer(['packages/localbase/src/**/*.ts'], [noShared, noApp, noKits]),
+  layer(['packages/localbase/src/**/*.ts'], [noShared, noApp, noKits, noPlatform]),
   {
     // Tool configuration files that their tools load as CommonJS.
     files: ['**/*.config.js'],
@@ -96,11 +103,14 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and the in-process adapter may start the backend in the same process.
+    // Tests, their fixtures and the in-process backend may start the backend in the same process.
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',
-      'packages/platform/src/local/**/*.ts',
+      '**/*.fixture.ts',
+      '**/*_world.ts',
+      'packages/platform/src/local/functions/localbase_test_users.ts',
+      'packages/inprocess/src/**/*.ts',
       'e2e/**',
       'scripts/**',
       'packages/*/bench/**',

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 const workspaceRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
-const packages = 'platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase';
+const packages = 'protocol|inprocess|platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase';
 // `@yarrowby/<package>/<path>` is `packages/<package>/src/<path>`, resolved like a relative import, so the
 // platform twins and `.tsx` files are found (tsconfig's paths and the Metro config map it the same way).
 const workspaceAliases = [
@@ -28,7 +28,12 @@ const everyTest = defineConfig({
           ...shared,
           name: 'node',
           environment: 'node',
-          include: ['packages/*/src/**/*.test.ts', 'packages/*/test/**/*.test.ts', 'apps/mobile/src/**/*.test.ts'],
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
+            'apps/mobile/src/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
         },
       },
       {

@@ -62,6 +62,7 @@ const staticChecks = await Promise.all([
   run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
+  run('one Expo SDK', process.execPath, [join(root, 'scripts', 'expo_sdk.mjs')]),
   run('web build', npm, ['run', 'build', '-w', 'apps/mobile']),
   // The phone bundle too, so nothing web-only creeps into code that Android and iOS load.
   run('android bundle', npx, ['expo', 'export', '-p', 'android', '--output-dir', join(tmpdir(), 'yarrowby-android')], {

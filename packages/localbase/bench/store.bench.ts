@@ -9,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import { inProcessConnection } from '@yarrowby/platform/local/in_process_connection';
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
-import { Timestamp } from '@yarrowby/platform/store/values';
-import type { WireWrite } from '@yarrowby/platform/store/wire';
+import { inProcessConnection } from '@yarrowby/inprocess/in_process_connection';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { Timestamp } from '@yarrowby/protocol/store/values';
+import type { WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../src/engine/engine';
 import type { IndexConfig } from '../src/engine/index_config';

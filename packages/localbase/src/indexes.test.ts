@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireFilter, WireOperator, WireOrder, WireQuery, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFilter, WireOperator, WireOrder, WireQuery, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from './engine/engine';
 import { projectIndexes } from './indexes';

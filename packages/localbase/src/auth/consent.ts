@@ -2,7 +2,7 @@
 // or types an identity there, and the app collects a provider token that only this server issues and accepts.
 import { createHash } from 'node:crypto';
 
-import type { ConsentGrant, ConsentProvider, ConsentResult } from '@yarrowby/platform/local/network/consent_frames';
+import type { ConsentGrant, ConsentProvider, ConsentResult } from '@yarrowby/protocol/frames/consent_frames';
 
 import type { AuthContext } from './auth_context';
 import { authFail } from './auth_failure';

@@ -1,5 +1,5 @@
 // Cursor positions: where a document stands relative to startAt/startAfter/endAt/endBefore.
-import type { WireDocument, WireOrder } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireOrder } from '@yarrowby/protocol/store/wire';
 
 import { valueCompare } from '../model/compare';
 

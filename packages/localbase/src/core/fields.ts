@@ -1,5 +1,5 @@
-import { DOCUMENT_KEY_FIELD } from '@yarrowby/platform/store/wire';
-import type { WireDocument, WireFieldPath, WireValue } from '@yarrowby/platform/store/wire';
+import { DOCUMENT_KEY_FIELD } from '@yarrowby/protocol/store/wire';
+import type { WireDocument, WireFieldPath, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { fieldGet } from '../model/field';
 

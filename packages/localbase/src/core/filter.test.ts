@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireDocument, WireFilter, WireOperator, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireFilter, WireOperator, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { filterMatches } from './filter';
 

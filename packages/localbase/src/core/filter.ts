@@ -1,6 +1,6 @@
 // Whether one document passes one filter, with Firestore's rules: a missing field never matches,
 // comparisons only match values of the same type, "!=" and "not-in" leave out nulls.
-import type { WireDocument, WireFilter, WireOperator, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireFilter, WireOperator, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { valueCompare } from '../model/compare';
 import { arrayContains } from '../model/equals';

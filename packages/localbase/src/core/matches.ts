@@ -1,4 +1,4 @@
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { collectionGroupOf, collectionOf } from '../model/path';
 

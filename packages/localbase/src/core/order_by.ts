@@ -1,4 +1,4 @@
-import type { WireDocument, WireOrder } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireOrder } from '@yarrowby/protocol/store/wire';
 
 import { valueCompare } from '../model/compare';
 import { fail } from '../model/errors';

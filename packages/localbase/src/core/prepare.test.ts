@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireFilter, WireQuery, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFilter, WireQuery, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { prepareQuery } from './prepare';
 

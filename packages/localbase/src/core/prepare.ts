@@ -1,6 +1,6 @@
 // Checks a query at the engine's edge, refusing with "invalid-argument" what Firestore cannot run,
 // and turns it into the target the engine executes.
-import { DOCUMENT_KEY_FIELD, WIRE_OPERATORS } from '@yarrowby/platform/store/wire';
+import { DOCUMENT_KEY_FIELD, WIRE_OPERATORS } from '@yarrowby/protocol/store/wire';
 import type {
   WireBound,
   WireFilter,
@@ -8,10 +8,11 @@ import type {
   WireOrder,
   WireQuery,
   WireValue,
-} from '@yarrowby/platform/store/wire';
+} from '@yarrowby/protocol/store/wire';
 
 import { EngineError, invalidArgument } from '../model/errors';
 import { fieldPathString } from '../model/field';
+import { microsecondFields, microsecondList, microsecondValue } from '../model/microseconds';
 import { collectionOf, validatePath } from '../model/path';
 import { validateFieldPath, validateFields, validateValue } from '../model/validate_value';
 import { isArray } from '../model/values';
@@ -48,7 +49,10 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
     collectionId: query.collectionId,
     allDescendants: query.allDescendants,
     collectionPath,
-    filters: query.filters,
+    filters: query.filters.map((filter) => {
+      const value = microsecondValue(filter.value);
+      return value === filter.value ? filter : { ...filter, value };
+    }),
     limit: query.limit,
   };
   if (!query.limitToLast) return { target: { ...base, orderBy, startAt, endAt }, reverseResult: false };
@@ -185,8 +189,9 @@ function toPosition(bound: WireBound, query: WireQuery, orderBy: readonly WireOr
     validatePath(bound.document?.path, 'document');
     validateFields(bound.document.fields);
     // Continue exactly at the document: take every normalized orderBy value, its key included.
+    const document = { ...bound.document, fields: microsecondFields(bound.document.fields) };
     const values = orderBy.map((order) => {
-      const value = documentValue(bound.document, order.field);
+      const value = documentValue(document, order.field);
       if (value === undefined) {
         invalidArgument(
           `Invalid query. You are trying to start or end a query using a document for which the field '${fieldPathString(order.field)}' (used as the orderBy) does not exist.`,
@@ -208,5 +213,5 @@ function toPosition(bound: WireBound, query: WireQuery, orderBy: readonly WireOr
       invalidArgument(`Invalid query. Expected a document id for documentId() in ${method}().`);
     }
   });
-  return { values: bound.values, inclusive: bound.inclusive };
+  return { values: microsecondList(bound.values), inclusive: bound.inclusive };
 }

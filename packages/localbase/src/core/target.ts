@@ -1,6 +1,6 @@
 // A query as the engine runs it: orderBy normalized (inequality fields, then the document key),
 // cursors turned into positions, and limitToLast turned into a flipped query whose result is reversed.
-import type { WireOrder, WireQuery, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireOrder, WireQuery, WireValue } from '@yarrowby/protocol/store/wire';
 
 export interface Position {
   readonly values: readonly WireValue[];

@@ -1,6 +1,6 @@
 // One write against a document's current state: set (replace or merge), update, delete, then the
 // write's transforms.
-import type { WireDocument, WireFields, WireFieldPath, WireValue, WireWrite } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireFields, WireFieldPath, WireValue, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { EngineError } from '../model/errors';
 import { fieldDelete, fieldGet, fieldSet } from '../model/field';

@@ -1,4 +1,4 @@
-import type { WireTimestamp } from '@yarrowby/platform/store/wire';
+import type { WireTimestamp } from '@yarrowby/protocol/store/wire';
 
 /** Commit times in microseconds: never repeating, never going back, even across a restart. */
 export interface CommitClock {

@@ -1,8 +1,9 @@
 // A commit: every write of a request applied in order within one storage transaction, the
 // transaction's read versions checked first, all of it or none of it stored.
-import type { CommitRequest, WireDocument } from '@yarrowby/platform/store/wire';
+import type { CommitRequest, WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { EngineError } from '../model/errors';
+import { microsecondWrite } from '../model/microseconds';
 import type { DocumentStorage } from '../storage/document_storage';
 
 import { applyWrite } from './apply_write';
@@ -42,7 +43,7 @@ export function commitWrites(
     const commitTime = { timestampValue: timestampOfMicros(commitMicros) };
     const before = new Map<string, WireDocument | null>();
     const after = new Map<string, WireDocument | null>();
-    for (const write of request.writes) {
+    for (const write of request.writes.map(microsecondWrite)) {
       if (!before.has(write.path)) before.set(write.path, storage.getDocument(write.path) ?? null);
       const current = after.has(write.path) ? after.get(write.path)! : before.get(write.path)!;
       after.set(write.path, applyWrite(write, current, commitMicros, commitTime));

@@ -7,7 +7,7 @@ import type {
   ListenTarget,
   WireDocument,
   WireQuery,
-} from '@yarrowby/platform/store/wire';
+} from '@yarrowby/protocol/store/wire';
 
 import { prepareQuery } from '../core/prepare';
 import type { PreparedQuery } from '../core/target';

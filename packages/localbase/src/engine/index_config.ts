@@ -1,7 +1,7 @@
 // The declared indexes of a project, as a Firebase project declares them: which fields of which
 // collection group are indexed on their own, and which composite indexes exist. Only declared
 // indexes are kept up to date, so writes pay only for indexes some query reads.
-import type { WireFieldPath } from '@yarrowby/platform/store/wire';
+import type { WireFieldPath } from '@yarrowby/protocol/store/wire';
 
 import { fieldPathString } from '../model/field';
 

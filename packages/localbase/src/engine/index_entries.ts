@@ -1,7 +1,7 @@
 // The entries a document contributes to an index: one key per combination of its indexed values
 // (one per distinct array element for a "contains" field), each ending with the document's path so
 // that keys are unique and ties come out in key order. A document without an indexed field has none.
-import type { WireDocument, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { fieldGet } from '../model/field';
 import { collectionOf } from '../model/path';

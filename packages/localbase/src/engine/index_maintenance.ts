@@ -1,7 +1,7 @@
 // Keeps the storage's index entries in step with the declared indexes: builds a newly declared index
 // from the documents already stored, drops one no longer declared, and works out the entries each
 // document write adds and removes.
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { collectionGroupOf } from '../model/path';
 import { compareKeys } from '../model/sortable';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListenEvent, WireWrite } from '@yarrowby/platform/store/wire';
+import type { ListenEvent, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createMemoryStorage } from '../storage/memory_storage';
 

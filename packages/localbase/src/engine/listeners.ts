@@ -1,7 +1,7 @@
 // Live listeners of documents and queries. After each commit every listener whose document or
 // result changed gets one event; events wait in one queue and go out in commit order, so a listener
 // that commits from inside its callback cannot get ahead of the commit it is hearing about.
-import type { ListenEvent, WireDocument } from '@yarrowby/platform/store/wire';
+import type { ListenEvent, WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { inTargetCollection } from '../core/matches';
 import { documentComparator } from '../core/order_by';

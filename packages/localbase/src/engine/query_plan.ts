@@ -1,6 +1,6 @@
 // Chooses how to run a target so that its cost follows its result: index ranges whose order is the
 // query's order, one per group of equality filters, joined by walking them side by side.
-import type { WireFilter, WireOrder, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFilter, WireOrder, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { KEY_SUCCESSOR_BYTE, KeyWriter, compareKeys, typeBounds } from '../model/sortable';
 import { typeOrder } from '../model/values';

@@ -1,7 +1,7 @@
 // Runs a target by its plan. Index streams are read in batches and joined by leap-frogging: each
 // stream jumps to the largest position any other has reached, so a join reads little beyond its
 // result. Every document found is checked against the whole target before it is kept.
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { beforeEnd } from '../core/bound';
 import { targetMatches } from '../core/matches';

@@ -1,6 +1,6 @@
 // Field transforms, applied once per write at commit: the server time stamp, increment (also of a
 // missing or non-numeric field, which becomes the operand), array union and array removal.
-import type { WireFields, WireTransform, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFields, WireTransform, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { arrayContains } from '../model/equals';
 import { fieldGet, fieldSet } from '../model/field';

@@ -1,5 +1,5 @@
 // Writes come from clients the engine does not trust: each is checked in full before anything is applied.
-import type { CommitRequest, WireTransform, WireWrite } from '@yarrowby/platform/store/wire';
+import type { CommitRequest, WireTransform, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { invalidArgument } from '../model/errors';
 import { validatePath } from '../model/path';

@@ -1,7 +1,7 @@
 // The live result of a query listener: updated from each commit's changes without re-reading the
 // collection, re-run only when a limited window lost documents it cannot refill by itself; and the
 // changes between two results in the order Firestore reports them.
-import type { WireDocument, WireDocumentChange } from '@yarrowby/platform/store/wire';
+import type { WireDocument, WireDocumentChange } from '@yarrowby/protocol/store/wire';
 
 import { targetMatches } from '../core/matches';
 import type { DocumentComparator } from '../core/order_by';

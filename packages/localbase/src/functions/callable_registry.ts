@@ -1,6 +1,6 @@
 // The callables of the project: each with the shape of its payload and whether it needs a signed-in caller. Who is
 // calling comes from the verified ID token and nothing else; a payload that names a user never stands for one.
-import type { Firestore } from '@yarrowby/platform/store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import { FunctionsFailure, functionsFail } from './functions_failure';
 import type { Shape } from './payload_shape';

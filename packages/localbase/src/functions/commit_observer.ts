@@ -1,7 +1,7 @@
 // The engine with a hook after every commit: each observer hears which documents the commit changed, as they were
 // before and as they are after. The engine is synchronous, so the documents read around the commit are exactly the
 // commit's own.
-import type { CommitRequest, WireDocument, WireTimestamp } from '@yarrowby/platform/store/wire';
+import type { CommitRequest, WireDocument, WireTimestamp } from '@yarrowby/protocol/store/wire';
 
 import type { DocumentEngine } from '../engine/engine';
 

@@ -2,8 +2,8 @@
 // follow every commit. Later areas register theirs on `callables` and `triggers`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import type { AuthService } from '../auth/auth_service';
 import { engineConnection } from '../server/engine_connection';

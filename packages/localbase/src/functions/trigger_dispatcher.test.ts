@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { networkStore } from '@yarrowby/platform/local/network/network_store';
-import { connectStore } from '@yarrowby/platform/store/store';
-import { increment } from '@yarrowby/platform/store/values';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import { increment } from '@yarrowby/protocol/store/values';
 
 import { createEngine } from '../engine/engine';
 import { projectIndexes } from '../indexes';

@@ -3,10 +3,10 @@
 // (a retry after a lost acknowledgement, a restart) leaves its effects once.
 import { createHash } from 'node:crypto';
 
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
-import { StoreDocumentSnapshot } from '@yarrowby/platform/store/snapshot';
-import { serverTimestamp } from '@yarrowby/platform/store/values';
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { StoreDocumentSnapshot } from '@yarrowby/protocol/store/snapshot';
+import { serverTimestamp } from '@yarrowby/protocol/store/values';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import type { CommitObserver } from './commit_observer';
 import type { TriggerQueue, QueuedEvent } from './trigger_queue';

@@ -1,6 +1,6 @@
 // The events that background writers still owe, kept in SQLite: an event is stored in the same moment as the commit
 // that caused it and leaves the queue only once its writer has finished, so a restart picks up what was left.
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import type { FunctionsDatabase } from './functions_database';
 

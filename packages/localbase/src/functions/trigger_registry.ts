@@ -1,7 +1,7 @@
 // Background writers: work that runs after a commit created, updated or deleted a document matching a pattern such
 // as "users/{uid}/tokens/{token}". Each runs inside a transaction, with its done mark, so that a run repeated after
 // a failure or a restart writes its effects once.
-import type { DocumentSnapshot, Firestore, Transaction } from '@yarrowby/platform/store/types';
+import type { DocumentSnapshot, Firestore, Transaction } from '@yarrowby/protocol/store/types';
 
 import { patternMatch } from '../rules/path_pattern';
 

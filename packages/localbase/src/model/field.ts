@@ -1,6 +1,6 @@
 // Reading and changing a field by path inside a document's fields. Changes copy only the maps on the
 // path, so stored documents are never mutated.
-import type { WireFieldPath } from '@yarrowby/platform/store/wire';
+import type { WireFieldPath } from '@yarrowby/protocol/store/wire';
 
 import { isMap } from './values';
 import type { WireFields, WireValue } from './values';

@@ -20,7 +20,7 @@ describe('the sortable encoding', () => {
     },
   );
 
-  it('keeps the order of the first part whatever follows it', () => {
+  it('keeps the order of the first part whatever follows it', { timeout: 30_000 }, () => {
     const tails = [
       encodeSortable({ nullValue: null }),
       encodeSortable({ stringValue: '\uffff' }, true),

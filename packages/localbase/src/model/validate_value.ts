@@ -1,6 +1,6 @@
 // Values reach the engine from clients it does not trust (over the network too): each one is checked
 // to be a well-formed wire value before it is stored or compared.
-import type { WireFieldPath, WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFieldPath, WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { invalidArgument } from './errors';
 import { validatePath } from './path';

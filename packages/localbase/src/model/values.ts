@@ -1,8 +1,8 @@
 // What the engine needs to know about stored values beside their wire shape: the order of types
 // across each other and the numeric reading of numbers.
-import type { WireValue } from '@yarrowby/platform/store/wire';
+import type { WireValue } from '@yarrowby/protocol/store/wire';
 
-export type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+export type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 /** The order of value types across each other, lowest first. */
 export const TypeOrder = {

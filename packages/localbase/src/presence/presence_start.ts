@@ -2,10 +2,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import type { Firestore } from '@yarrowby/platform/store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import type { AuthService } from '../auth/auth_service';
-import { REALTIME_SOCKET_PATH } from '@yarrowby/platform/local/presence/realtime_frames';
+import { REALTIME_SOCKET_PATH } from '@yarrowby/protocol/frames/realtime_frames';
 import { realtimeKeys } from './realtime_path';
 import { realtimeSocketServer } from './realtime_socket';
 import { realtimeTreeOpen } from './realtime_tree';

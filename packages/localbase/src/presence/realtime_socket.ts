@@ -7,11 +7,7 @@ import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
 import { socketSend, socketServer } from '../server/socket_server';
 import type { SocketServer } from '../server/socket_server';
-import type {
-  DisconnectAction,
-  RealtimeReply,
-  RealtimeRequest,
-} from '@yarrowby/platform/local/presence/realtime_frames';
+import type { DisconnectAction, RealtimeReply, RealtimeRequest } from '@yarrowby/protocol/frames/realtime_frames';
 import { RealtimeFailure, realtimeKeys, realtimePath } from './realtime_path';
 import { realtimeSetCheck, realtimeUpdateCheck, realtimeValueOf } from './realtime_rules';
 import type { RealtimeCaller } from './realtime_rules';

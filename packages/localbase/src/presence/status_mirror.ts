@@ -1,7 +1,7 @@
 // A student whose connection drops cannot mark their `status/<uid>` document offline themselves, so the server does
 // it when a disconnect handler has written `/status/<uid>`: the document follows the node, as others read presence
 // from the document.
-import type { Firestore } from '@yarrowby/platform/store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import type { DisconnectWrite } from './realtime_socket';
 import type { RealtimeTree } from './realtime_tree';

@@ -1,5 +1,5 @@
 // The device tokens localbase has handed out and the messages each still has to receive.
-import type { PushMessage } from '@yarrowby/platform/local/messaging/push_frames';
+import type { PushMessage } from '@yarrowby/protocol/frames/push_frames';
 
 import { dataFileOpen } from '../server/data_file';
 

@@ -2,7 +2,7 @@
 // most 4 KiB in all. The message is checked before any device is looked up, so a bad one reaches nobody.
 import { randomUUID } from 'node:crypto';
 
-import type { PushMessage } from '@yarrowby/platform/local/messaging/push_frames';
+import type { PushMessage } from '@yarrowby/protocol/frames/push_frames';
 
 export type PushRequest = {
   readonly data?: { readonly [key: string]: string };

@@ -3,8 +3,8 @@
 // connected, and to the others when they next connect.
 import { randomBytes } from 'node:crypto';
 
-import type { PushMessage } from '@yarrowby/platform/local/messaging/push_frames';
-import type { Firestore } from '@yarrowby/platform/store/types';
+import type { PushMessage } from '@yarrowby/protocol/frames/push_frames';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import type { PushStore } from './push_database';
 import { pushMessageOf } from './push_message';

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import type { WebSocket } from 'ws';
 
-import type { PushClientFrame, PushServerFrame } from '@yarrowby/platform/local/messaging/push_frames';
+import type { PushClientFrame, PushServerFrame } from '@yarrowby/protocol/frames/push_frames';
 
 import { socketSend, socketServer } from '../server/socket_server';
 import type { PushDevice, PushService } from './push_service';

@@ -3,8 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { PUSH_SOCKET_PATH } from '@yarrowby/platform/local/messaging/push_frames';
-import type { Firestore } from '@yarrowby/platform/store/types';
+import { PUSH_SOCKET_PATH } from '@yarrowby/protocol/frames/push_frames';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import { BodyError, bodyJson, sendJson } from '../server/http_io';
 import { pushStoreOpen } from './push_database';

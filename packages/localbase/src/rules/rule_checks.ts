@@ -1,5 +1,5 @@
 // The small predicates that rules are written from. Each looks at one request and answers allow or not.
-import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 /** The signed-in caller as the rules see it; null for a request without an ID token. */
 export type RuleCaller = { readonly uid: string; readonly emailVerified: boolean } | null;

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { encodeValue } from '@yarrowby/platform/store/wire_values';
-import type { WireFields } from '@yarrowby/platform/store/wire';
+import { encodeValue } from '@yarrowby/protocol/store/wire_values';
+import type { WireFields } from '@yarrowby/protocol/store/wire';
 
 import { accessAllowed } from './access';
 import type { AccessQuestion } from './access';

@@ -1,6 +1,6 @@
 // What a write would leave behind, worked out only so that the rules can judge it; the engine applies the write
 // itself. Values compare by their wire form, which is all the rules need.
-import type { WireFieldPath, WireFields, WireTransform, WireValue, WireWrite } from '@yarrowby/platform/store/wire';
+import type { WireFieldPath, WireFields, WireTransform, WireValue, WireWrite } from '@yarrowby/protocol/store/wire';
 
 type MutableFields = { [field: string]: WireValue };
 

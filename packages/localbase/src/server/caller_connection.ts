@@ -4,15 +4,15 @@
 import { throwError } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { StoreError } from '@yarrowby/platform/store/values';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
 import type {
   CommitRequest,
   CommitResponse,
   ListenEvent,
   ListenTarget,
   WireQuery,
-} from '@yarrowby/platform/store/wire';
+} from '@yarrowby/protocol/store/wire';
 
 import type { DocumentEngine } from '../engine/engine';
 import { validateCommit } from '../engine/validate_write';

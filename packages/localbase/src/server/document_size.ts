@@ -1,5 +1,5 @@
 // Firestore's measure of a stored document, and its limit of 1 MiB.
-import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 

@@ -1,9 +1,9 @@
 // The engine as a StoreConnection with full rights: what server-side work uses, and what callers' connections wrap.
 import { Observable } from 'rxjs';
 
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { StoreError } from '@yarrowby/platform/store/values';
-import type { StoreErrorCode } from '@yarrowby/platform/store/values';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
+import type { StoreErrorCode } from '@yarrowby/protocol/store/values';
 
 import type { DocumentEngine } from '../engine/engine';
 import { EngineError } from '../model/errors';

@@ -4,8 +4,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { STORE_SOCKET_PATH } from '@yarrowby/platform/local/network/store_frames';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
 import type { AuthService } from '../auth/auth_service';

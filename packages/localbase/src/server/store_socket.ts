@@ -6,10 +6,10 @@ import type { Duplex } from 'node:stream';
 import type { Subscription } from 'rxjs';
 import type { RawData, WebSocket } from 'ws';
 
-import type { ReplyFrame, RequestFrame } from '@yarrowby/platform/local/network/store_frames';
-import type { StoreConnection } from '@yarrowby/platform/store/connection';
-import { StoreError } from '@yarrowby/platform/store/values';
-import type { WireError } from '@yarrowby/platform/store/wire';
+import type { ReplyFrame, RequestFrame } from '@yarrowby/protocol/frames/store_frames';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
+import type { WireError } from '@yarrowby/protocol/store/wire';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';

@@ -1,6 +1,6 @@
 // What the engine asks of a storage: documents by path and by collection, ordered index entries, and
 // atomic application of a commit. All calls are synchronous (SQLite through better-sqlite3 is).
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 export interface IndexEntry {
   readonly key: Uint8Array;

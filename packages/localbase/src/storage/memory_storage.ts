@@ -1,6 +1,6 @@
 // A storage in memory for tests: sorted arrays stand in for SQLite's B-trees, and an undo log makes
 // a failed transaction leave nothing behind.
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { compareKeys } from '../model/sortable';
 import { compareUtf8 } from '../model/utf8';

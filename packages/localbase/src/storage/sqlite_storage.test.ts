@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WireQuery } from '@yarrowby/platform/store/wire';
+import type { WireQuery } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../engine/engine';
 import type { IndexConfig } from '../engine/index_config';

@@ -2,7 +2,7 @@
 // transaction; once it returns, the write is in the WAL file and survives the process being killed
 // ("normal"), or also a power cut ("full", which syncs the WAL on every commit).
 import Database from 'better-sqlite3';
-import type { WireDocument } from '@yarrowby/platform/store/wire';
+import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { collectionOf, lastSegment } from '../model/path';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireFields } from '@yarrowby/platform/store/wire';
+import type { WireFields } from '@yarrowby/protocol/store/wire';
 
 import { orderedGroups } from '../model/test_values';
 

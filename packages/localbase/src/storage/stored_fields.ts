@@ -3,7 +3,7 @@
 // rest ("$t" time stamp, "$b" bytes, "$r" reference, "$g" geo point, "$d" a double JSON would read
 // as an integer). A map key that starts with "$" gets one more "$". About half the size of the wire
 // form, so fewer pages are written per commit.
-import type { WireFields, WireValue } from '@yarrowby/platform/store/wire';
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { fail } from '../model/errors';
 

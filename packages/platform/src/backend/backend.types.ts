@@ -6,7 +6,7 @@ import type { Messaging } from '../messaging/messaging';
 import type { RealtimeDatabase } from '../presence/realtime_database';
 import type { RemoteConfig } from '../remote_config/remote_config';
 import type { StorageFacility } from '../storage/storage';
-import type { Firestore } from '../store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 import type { Callable } from './callable';
 
 export type { StorageFacility } from '../storage/storage';

@@ -4,7 +4,7 @@ import { LocalAnalytics } from '../analytics/local_analytics';
 import type { AuthFacility } from '../auth/auth_facility';
 import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
-import type { Firestore } from '../store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 import type { Backend, BackendFactories } from './backend.types';
 import { lazyBackend } from './lazy_backend';
 

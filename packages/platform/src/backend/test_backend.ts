@@ -5,7 +5,7 @@ import type { DynamicLinks } from '../links/dynamic_links';
 import type { RealtimeDatabase } from '../presence/realtime_database';
 import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '../remote_config/remote_config_source';
-import type { Firestore } from '../store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 import type { Backend, BackendFactories, MessagingFacility, StorageFacility } from './backend.types';
 import { lazyBackend } from './lazy_backend';
 import { LocalFunctions } from './local_functions';

@@ -2,7 +2,7 @@
 import type * as firestore from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import type { FieldPath } from '../store/field_path';
+import type { FieldPath } from '@yarrowby/protocol/store/field_path';
 import type {
   CollectionReference,
   CursorArgs,
@@ -15,8 +15,8 @@ import type {
   SetOptions,
   UpdateData,
   WhereFilterOp,
-} from '../store/types';
-import type { DocumentData } from '../store/values';
+} from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from './firebase_snapshots';
 import type { FirebaseStoreContext } from './firebase_store_context';
 import { fieldPathToFirebase, storeCall, storeErrorFrom, storeSync, toFirebase } from './firebase_values';

@@ -1,8 +1,14 @@
 import type * as firestore from 'firebase/firestore';
 
-import type { FieldPath } from '../store/field_path';
-import type { DocumentChange, DocumentSnapshot, Query, QueryDocumentSnapshot, QuerySnapshot } from '../store/types';
-import type { DocumentData } from '../store/values';
+import type { FieldPath } from '@yarrowby/protocol/store/field_path';
+import type {
+  DocumentChange,
+  DocumentSnapshot,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 import type { FirebaseStoreContext } from './firebase_store_context';
 import { fieldPathToFirebase, fromFirebase } from './firebase_values';
 

@@ -6,8 +6,8 @@ import * as sdk from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FieldPath } from '../store/field_path';
-import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from '../store/values';
+import { FieldPath } from '@yarrowby/protocol/store/field_path';
+import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 import { FirebaseStore } from './firebase_store';
 
 let app: FirebaseApp;

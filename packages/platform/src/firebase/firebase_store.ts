@@ -3,8 +3,15 @@
 import * as firestoreSdk from 'firebase/firestore';
 import type * as firestore from 'firebase/firestore';
 
-import type { CollectionReference, DocumentReference, Firestore, Query, Transaction, WriteBatch } from '../store/types';
-import { StoreError } from '../store/values';
+import type {
+  CollectionReference,
+  DocumentReference,
+  Firestore,
+  Query,
+  Transaction,
+  WriteBatch,
+} from '@yarrowby/protocol/store/types';
+import { StoreError } from '@yarrowby/protocol/store/values';
 import { FirebaseCollection, FirebaseDocument, FirebaseQuery } from './firebase_references';
 import type { FirebaseStoreContext } from './firebase_store_context';
 import { storeCall, storeSync } from './firebase_values';

@@ -1,6 +1,6 @@
 import type * as firestore from 'firebase/firestore';
 
-import type { DocumentReference, Firestore } from '../store/types';
+import type { DocumentReference, Firestore } from '@yarrowby/protocol/store/types';
 import type { FirestoreSdk } from './firebase_values';
 
 /** What every reference, query and snapshot of one adapter shares. */

@@ -1,11 +1,11 @@
 // The app's stored values and Firebase's, both ways: time stamps, points, bytes, references and write markers.
 import * as firestore from 'firebase/firestore';
 
-import { FieldPath } from '../store/field_path';
-import { DOCUMENT_KEY_FIELD } from '../store/wire';
-import { isPlainObject } from '../store/plain_object';
-import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from '../store/values';
-import type { StoreErrorCode } from '../store/values';
+import { FieldPath } from '@yarrowby/protocol/store/field_path';
+import { DOCUMENT_KEY_FIELD } from '@yarrowby/protocol/store/wire';
+import { isPlainObject } from '@yarrowby/protocol/store/plain_object';
+import { Bytes, FieldValue, GeoPoint, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
+import type { StoreErrorCode } from '@yarrowby/protocol/store/values';
 
 export type FirestoreSdk = typeof firestore;
 

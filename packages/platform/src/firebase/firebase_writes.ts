@@ -8,9 +8,9 @@ import type {
   Transaction,
   UpdateData,
   WriteBatch,
-} from '../store/types';
-import { StoreError } from '../store/values';
-import type { DocumentData } from '../store/values';
+} from '@yarrowby/protocol/store/types';
+import { StoreError } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 import { FirebaseDocument, setToFirebase, updateToFirebase } from './firebase_references';
 import { FirebaseDocumentSnapshot } from './firebase_snapshots';
 import type { FirebaseStoreContext } from './firebase_store_context';

@@ -1,3 +1,5 @@
+import { StringExtension } from '@yarrowby/vwidgets/form/extensions';
+
 import { roundHalfAway } from './round';
 
 // toFixed formats the exact binary value and takes the larger magnitude on a tie, so a
@@ -37,12 +39,7 @@ export function getMainPerc(values: Votes, i: number): string {
 
 /** Capital initial and lower-case rest for every word, single blanks between words. */
 export function capitalize(text: string): string {
-  return text
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word.length > 0)
-    .map((word) => word[0].toUpperCase() + word.slice(1).toLowerCase())
-    .join(' ');
+  return StringExtension.capitalize(text);
 }
 
 /** The label shown with a follow suggestion, from its reason. */

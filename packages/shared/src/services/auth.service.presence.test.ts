@@ -5,14 +5,14 @@ import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { inProcessConnection } from '@yarrowby/platform/local/in_process_connection';
+import { inProcessConnection } from '@yarrowby/inprocess/in_process_connection';
 import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { LocalbaseRealtimeDatabase } from '@yarrowby/platform/local/presence/localbase_realtime_database';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import { AuthService } from './auth.service';
 

@@ -12,7 +12,7 @@ import type {
 } from '@yarrowby/platform/auth/provider_sign_in';
 import { FacilityUnavailableError } from '@yarrowby/platform/backend/unavailable_facility';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { Document } from '../repository/document/document';
 import type { DocumentEvent } from '../repository/document/document';

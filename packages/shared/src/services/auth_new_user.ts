@@ -1,5 +1,5 @@
 // The documents a new account starts with.
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { recordConfig } from '../repository/models/record_config';
 import { Settings } from '../repository/models/settings.model';

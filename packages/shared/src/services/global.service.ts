@@ -10,7 +10,7 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import type { MessagingFacility, StorageFacility } from '@yarrowby/platform/backend/backend.types';
 import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
-import type { Firestore } from '@yarrowby/platform/store/types';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 /** What the shared operations need of a backend: tests pass the in-process store and a signed-in user of their own. */
 export interface BackendHandles {

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { StoreError, Timestamp } from '@yarrowby/platform/store/values';
+import { StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { testWorld } from '../repository/utils/test_world';
 import type { TestWorld } from '../repository/utils/test_world';

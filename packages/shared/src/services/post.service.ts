@@ -1,7 +1,7 @@
 import { map, of, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { serverTimestamp, StoreError } from '@yarrowby/platform/store/values';
+import { serverTimestamp, StoreError } from '@yarrowby/protocol/store/values';
 
 import { Rater } from '../repository/models/rater.model';
 import { backendHandles, uiid, uidChanges } from './global.service';

@@ -1,4 +1,4 @@
-import { isPlainObject } from '@yarrowby/platform/store/plain_object';
+import { isPlainObject } from '@yarrowby/protocol/store/plain_object';
 
 /**
  * True when the value is present and not empty: a text, list, `Map` or `Set` with something in it,

@@ -1,6 +1,6 @@
 // The accounts area's store over a document store of the Firestore shape, as server code holds one.
-import type { Firestore, Transaction } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { Firestore, Transaction } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { AccountsStore, AccountsTransaction, StoredMap } from './accounts_store';
 

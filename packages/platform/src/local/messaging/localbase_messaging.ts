@@ -13,8 +13,8 @@ import { openWebSocket, SOCKET_OPEN as OPEN, socketAddress } from '../network/so
 import type { SocketLike } from '../network/socket_like';
 import { foregroundPresenter } from './notification_presenter';
 import type { NotificationPresenter } from './notification_presenter';
-import { PUSH_SOCKET_PATH } from './push_frames';
-import type { PushClientFrame, PushMessage, PushServerFrame } from './push_frames';
+import { PUSH_SOCKET_PATH } from '@yarrowby/protocol/frames/push_frames';
+import type { PushClientFrame, PushMessage, PushServerFrame } from '@yarrowby/protocol/frames/push_frames';
 
 export const PUSH_TOKEN_KEY = 'localbase_push_token';
 

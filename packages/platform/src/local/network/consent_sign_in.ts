@@ -3,7 +3,7 @@
 import { AppleSignInError } from '../../auth/provider_sign_in';
 import type { AppleSignInClient, GoogleSignInClient } from '../../auth/provider_sign_in';
 import type { AuthTransport } from './auth_transport';
-import type { ConsentProvider, ConsentResult } from './consent_frames';
+import type { ConsentProvider, ConsentResult } from '@yarrowby/protocol/frames/consent_frames';
 
 /** Opens the page; may resolve with 'closed' once the user has shut the window without choosing. */
 export type OpenConsentPage = (url: string) => Promise<'closed' | void> | void;

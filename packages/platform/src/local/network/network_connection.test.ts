@@ -11,9 +11,9 @@ import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
 import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
-import type { ConnectedStore } from '../../store/store';
-import type { DocumentSnapshot, QuerySnapshot } from '../../store/types';
-import { StoreError } from '../../store/values';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import type { DocumentSnapshot, QuerySnapshot } from '@yarrowby/protocol/store/types';
+import { StoreError } from '@yarrowby/protocol/store/values';
 import { httpAuthTransport } from './auth_transport';
 import { LocalAuth } from './local_auth';
 import type { SocketLike } from './socket_like';

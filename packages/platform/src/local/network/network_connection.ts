@@ -4,9 +4,9 @@ import { Observable, skip } from 'rxjs';
 import type { Subscription } from 'rxjs';
 
 import { AuthError } from '../../auth/auth_error';
-import type { StoreConnection } from '../../store/connection';
-import { StoreError } from '../../store/values';
-import type { StoreErrorCode } from '../../store/values';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
+import type { StoreErrorCode } from '@yarrowby/protocol/store/values';
 import type {
   CommitRequest,
   CommitResponse,
@@ -15,10 +15,10 @@ import type {
   WireDocument,
   WireError,
   WireQuery,
-} from '../../store/wire';
+} from '@yarrowby/protocol/store/wire';
 import { changesApplied, changesBetween } from './resume_changes';
-import { STORE_SOCKET_PATH } from './store_frames';
-import type { ReplyFrame, RequestFrame } from './store_frames';
+import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
+import type { ReplyFrame, RequestFrame } from '@yarrowby/protocol/frames/store_frames';
 import { ReconnectTimer } from './reconnect_timer';
 import { openWebSocket, SOCKET_OPEN as OPEN, socketAddress } from './socket_like';
 import type { SocketLike } from './socket_like';

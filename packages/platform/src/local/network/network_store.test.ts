@@ -6,7 +6,7 @@ import { anyone } from '@yarrowby/localbase/rules/rule_checks';
 import { rule } from '@yarrowby/localbase/rules/rule_table';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 
-import { describeStoreSuite } from '../../store/suite/store_suite';
+import { describeStoreSuite } from '@yarrowby/protocol/store/suite/store_suite';
 import type { SocketLike } from './socket_like';
 import { networkStore } from './network_store';
 

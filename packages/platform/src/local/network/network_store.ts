@@ -1,8 +1,8 @@
 // The `db` of the running app on one machine: localbase's document store over the network, with the rights of
 // whoever is signed in.
 import type { AuthFacility } from '../../auth/auth_facility';
-import { connectStore } from '../../store/store';
-import type { ConnectedStore } from '../../store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { NetworkConnection } from './network_connection';
 import type { NetworkConnectionOptions } from './network_connection';
 

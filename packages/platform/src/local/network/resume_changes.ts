@@ -1,6 +1,6 @@
 // After a dropped connection a listen starts again with a full snapshot. Against what the listener already has,
 // only the difference is news: nothing seen is told twice, and nothing missed is lost.
-import type { WireDocument, WireDocumentChange } from '../../store/wire';
+import type { WireDocument, WireDocumentChange } from '@yarrowby/protocol/store/wire';
 
 /** The changes that turn `before` into `after`, each index counted after the changes before it. */
 export function changesBetween(before: readonly WireDocument[], after: readonly WireDocument[]): WireDocumentChange[] {

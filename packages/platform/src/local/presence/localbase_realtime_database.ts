@@ -9,8 +9,8 @@ import { ReconnectTimer } from '../network/reconnect_timer';
 import { openWebSocket, socketAddress } from '../network/socket_like';
 import type { SocketLike } from '../network/socket_like';
 import type { IdTokenSource } from '../functions/localbase_request';
-import { REALTIME_SOCKET_PATH } from './realtime_frames';
-import type { RealtimeReply, RealtimeRequest } from './realtime_frames';
+import { REALTIME_SOCKET_PATH } from '@yarrowby/protocol/frames/realtime_frames';
+import type { RealtimeReply, RealtimeRequest } from '@yarrowby/protocol/frames/realtime_frames';
 
 /** A refusal of the realtime database, e.g. "permission-denied". */
 export class RealtimeError extends Error {

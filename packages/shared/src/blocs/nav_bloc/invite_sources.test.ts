@@ -10,8 +10,8 @@ import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { networkStore } from '@yarrowby/platform/local/network/network_store';
 import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { Firestore } from '@yarrowby/platform/store/types';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { Firestore } from '@yarrowby/protocol/store/types';
 
 import { CurrentRouteProvider } from './current_route_provider';
 import { backendInviteSources } from './invite_sources';

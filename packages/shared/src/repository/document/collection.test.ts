@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/platform/local/in_process_store';
-import type { InProcessStore } from '@yarrowby/platform/local/in_process_store';
+import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import { Topic } from '../models/topic.model';
 import { Collection } from './collection';

@@ -1,5 +1,5 @@
-import type { CollectionReference, DocumentReference } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { CollectionReference, DocumentReference } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { db } from '../../services/global.service';
 import { TypedPath } from './typed_path';

@@ -3,9 +3,9 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/platform/local/in_process_store';
-import type { InProcessStore } from '@yarrowby/platform/local/in_process_store';
-import { StoreError } from '@yarrowby/platform/store/values';
+import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
+import { StoreError } from '@yarrowby/protocol/store/values';
 
 import { Settings } from '../models/settings.model';
 import { Status } from '../models/status.model';

@@ -1,8 +1,8 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import type { DocumentReference, DocumentSnapshot, SetOptions, UpdateData } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentReference, DocumentSnapshot, SetOptions, UpdateData } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { db } from '../../services/global.service';
 import { TypedPath } from './typed_path';

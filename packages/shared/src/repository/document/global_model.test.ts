@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 import { BankCard } from '@yarrowby/vravepay';
 
 import * as models from '../models';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 import { BankCard } from '@yarrowby/vravepay';
 
 import { Chat } from '../models/chat.model';

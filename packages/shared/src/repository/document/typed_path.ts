@@ -1,4 +1,4 @@
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { modelFromMap } from './global_model';
 import type { RecordType } from './global_model';

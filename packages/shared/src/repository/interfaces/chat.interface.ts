@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { Chat, Message } from '../models/chat.model';
 import type { Poster } from '../models/poster.model';

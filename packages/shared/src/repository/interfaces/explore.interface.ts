@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import type { QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { Hub } from '../models/hub.model';
 import type { LookingFor } from '../models/looking_for.model';

@@ -1,5 +1,5 @@
-import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { Hub } from '../models/hub.model';
 import type { Post } from '../models/post.model';

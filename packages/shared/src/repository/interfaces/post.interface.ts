@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/platform/store/types';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentSnapshot, QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { Doc } from '../models/doc.model';
 import type { Hub } from '../models/hub.model';

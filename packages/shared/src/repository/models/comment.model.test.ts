@@ -1,4 +1,4 @@
-import { FieldValue, Timestamp } from '@yarrowby/platform/store/values';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 import { describe, expect, it } from 'vitest';
 
 import { Comment } from './comment.model';

@@ -1,5 +1,5 @@
-import { Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData, FieldValue } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData, FieldValue } from '@yarrowby/protocol/store/values';
 import { isValid } from '@yarrowby/vfilepicker';
 
 import { isPlainMap, MapReader } from './map_reader';

@@ -1,4 +1,4 @@
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 // Date, then an optional time with optional fraction and offset; "T" or a blank between them.
 const ISO_PATTERN =

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '@yarrowby/platform/store/values';
+import { GeoPoint, Timestamp } from '@yarrowby/protocol/store/values';
 import { describe, expect, it } from 'vitest';
 
 import { isPlainMap, MapReader } from './map_reader';

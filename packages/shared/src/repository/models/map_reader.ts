@@ -1,6 +1,6 @@
-import { isPlainObject } from '@yarrowby/platform/store/plain_object';
-import { Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import { isPlainObject } from '@yarrowby/protocol/store/plain_object';
+import { Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 /** A string-keyed map as the store or the JSON decoder hands it to a record reader. */
 export type StoredMap = Readonly<DocumentData>;

@@ -1,4 +1,4 @@
-import type { DocumentData, Timestamp } from '@yarrowby/platform/store/values';
+import type { DocumentData, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { isoToTimestamp, timestampToIso } from './iso_time';
 import { MapReader } from './map_reader';

@@ -1,5 +1,5 @@
-import type { Timestamp } from '@yarrowby/platform/store/values';
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { Timestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { isoToTimestamp, timestampToIso } from './iso_time';
 import { isPlainMap, MapReader } from './map_reader';

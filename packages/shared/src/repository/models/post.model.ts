@@ -1,5 +1,5 @@
-import { FieldValue } from '@yarrowby/platform/store/values';
-import type { DocumentData, Timestamp } from '@yarrowby/platform/store/values';
+import { FieldValue } from '@yarrowby/protocol/store/values';
+import type { DocumentData, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { Doc } from './doc.model';
 import type { Hub } from './hub.model';

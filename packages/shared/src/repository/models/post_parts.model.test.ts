@@ -1,4 +1,4 @@
-import { Timestamp } from '@yarrowby/platform/store/values';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Doc } from './doc.model';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '@yarrowby/platform/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import { mediaSettingsOptions, whoCanMessageOptions, whoCanSettingsOptions } from '../utils/settings_options';
 import type { Option } from '../utils/settings_options';

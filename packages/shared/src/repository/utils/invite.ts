@@ -1,4 +1,4 @@
-import { serverTimestamp } from '@yarrowby/platform/store/values';
+import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
 import { isSingleIdSegment } from '../../routes/id_segment';
 

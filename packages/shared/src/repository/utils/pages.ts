@@ -1,4 +1,4 @@
-import { StoreError } from '@yarrowby/platform/store/values';
+import { StoreError } from '@yarrowby/protocol/store/values';
 
 import { isSingleIdSegment } from '../../routes/id_segment';
 

@@ -3,23 +3,14 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { darkRed, white, withOpacity } from './colors';
 import type { Color } from './colors';
 import type { AppTheme, TypeStyle } from './theme.types';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+
 import { toggleWB } from './toggle_wb';
+
+export { textStyle };
 
 // Each style starts from the role the theme in effect holds, so its font, base size and colour
 // come through, and replaces only what the design names.
-
-/** A typography role as a React Native text style. */
-export function textStyle(type: TypeStyle): TextStyle {
-  const style: TextStyle = {
-    fontSize: type.fontSize,
-    fontWeight: type.fontWeight,
-    letterSpacing: type.letterSpacing,
-    color: type.color,
-  };
-  if (type.fontFamily !== undefined) style.fontFamily = type.fontFamily;
-  if (type.height !== undefined) style.lineHeight = type.fontSize * type.height;
-  return style;
-}
 
 function restyle(type: TypeStyle, changes: Partial<TypeStyle>): TextStyle {
   return textStyle({ ...type, ...changes });

@@ -4,8 +4,8 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
-import { createTestStore } from '@yarrowby/platform/local/in_process_store';
-import type { InProcessStore } from '@yarrowby/platform/local/in_process_store';
+import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import type { BackendHandles } from '../../services/global.service';
 

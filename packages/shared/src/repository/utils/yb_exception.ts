@@ -1,4 +1,4 @@
-import { isPlainObject } from '@yarrowby/platform/store/plain_object';
+import { isPlainObject } from '@yarrowby/protocol/store/plain_object';
 
 import { EnglishLocalization } from '../localization/english_localization';
 

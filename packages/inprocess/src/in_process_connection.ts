@@ -5,9 +5,9 @@ import { Observable } from 'rxjs';
 import { EngineError } from '@yarrowby/localbase';
 import type { DocumentEngine } from '@yarrowby/localbase';
 
-import type { StoreConnection } from '../store/connection';
-import { StoreError } from '../store/values';
-import type { ListenEvent } from '../store/wire';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
+import { StoreError } from '@yarrowby/protocol/store/values';
+import type { ListenEvent } from '@yarrowby/protocol/store/wire';
 
 export function inProcessConnection(engine: DocumentEngine): StoreConnection {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { DocumentReference } from '../types';
-import { Bytes, GeoPoint, Timestamp } from '../values';
+import type { DocumentReference, Query } from '../types';
+import { Bytes, GeoPoint, Timestamp, arrayUnion } from '../values';
 
 import { seed, useStore } from './store_suite';
 import type { StoreFactory } from './store_suite';
@@ -39,7 +39,8 @@ export function valuesSuite(factory: StoreFactory): void {
       expect(read.huge).toBe(Infinity);
       expect(read.text).toBe('héllo 😀');
       expect(read.when).toBeInstanceOf(Timestamp);
-      expect((read.when as Timestamp).isEqual(when)).toBe(true);
+      // Kept to the microsecond, as Firestore keeps it.
+      expect((read.when as Timestamp).isEqual(new Timestamp(1_700_000_000, 123_456_000))).toBe(true);
       expect((read.date as Timestamp).toMillis()).toBe(1_000);
       expect(read.where).toEqual(new GeoPoint(6.5, 3.4));
       expect((read.blob as Bytes).toUint8Array()).toEqual(new Uint8Array([0, 1, 255]));
@@ -91,6 +92,34 @@ export function valuesSuite(factory: StoreFactory): void {
         expect(ids).toEqual(direction === 'asc' ? expected : [...expected].reverse());
       },
     );
+
+    it('keep time stamps to the microsecond: finer digits are dropped, in fields, lists, maps, filters and cursors', async () => {
+      const at = (nanos: number) => new Timestamp(100, nanos);
+      await seed(db(), 'times', {
+        a: { t: at(1) },
+        b: { t: at(0) },
+        c: { t: at(1_999) },
+        d: { t: at(999_999_999), list: [at(5)], map: { t: at(1_001) } },
+      });
+      await db()
+        .doc('times/e')
+        .set({ list: arrayUnion(at(7)) });
+      const read = async (id: string) => (await db().doc(`times/${id}`).get()).data()!;
+      expect((await read('a')).t).toEqual(at(0));
+      expect((await read('c')).t).toEqual(at(1_000));
+      expect(await read('d')).toEqual({ t: at(999_999_000), list: [at(0)], map: { t: at(1_000) } });
+      expect((await read('e')).list).toEqual([at(0)]);
+      const ids = async (query: Query) => (await query.get()).docs.map((doc) => doc.id);
+      const times = () => db().collection('times');
+      // Timestamp(100, 1) is Timestamp(100, 0): equal, and ordered with it (then by id).
+      expect(await ids(times().where('t', '==', at(0)))).toEqual(['a', 'b']);
+      expect(await ids(times().where('t', '==', at(999)))).toEqual(['a', 'b']);
+      expect(await ids(times().where('t', 'in', [at(1_500)]))).toEqual(['c']);
+      expect(await ids(times().where('t', '>', at(1)))).toEqual(['c', 'd']);
+      expect(await ids(times().orderBy('t').startAfter(at(999)))).toEqual(['c', 'd']);
+      expect(await ids(times().orderBy('t', 'desc'))).toEqual(['d', 'c', 'b', 'a']);
+      expect(await ids(times().where('list', 'array-contains', at(3)))).toEqual(['d', 'e']);
+    });
 
     it('compare integers and doubles as numbers', async () => {
       await seed(db(), 'numbers', { a: { v: 1 }, b: { v: 0.5 }, c: { v: 2 }, d: { v: 1.5 } });

@@ -55,6 +55,10 @@ export class StoreQuery implements Query {
       encoded = disjunctive
         ? { arrayValue: { values: (value as unknown[]).map((element) => this.documentIdValue(element)) } }
         : this.documentIdValue(value);
+    } else if (op === 'in' || op === 'not-in') {
+      // Each entry is a whole value of its own, so an entry may be an array: where('tags', 'in', [['a'], ['b']]).
+      const context = { method: 'Query.where', field: path.join('.') };
+      encoded = { arrayValue: { values: (value as unknown[]).map((element) => encodeValue(element, context)) } };
     } else {
       encoded = encodeValue(value, { method: 'Query.where', field: path.join('.') });
     }

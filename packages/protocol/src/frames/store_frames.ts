@@ -8,7 +8,7 @@ import type {
   WireDocument,
   WireError,
   WireQuery,
-} from '../../store/wire';
+} from '../store/wire';
 
 export const STORE_SOCKET_PATH = '/store';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { describeStoreSuite } from '../store/suite/store_suite';
+import { describeStoreSuite } from '@yarrowby/protocol/store/suite/store_suite';
 
 import { createInProcessStore, createTestStore } from './in_process_store';
 

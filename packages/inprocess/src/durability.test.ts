@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessStore } from './in_process_store';
 
 const ACKNOWLEDGED_BEFORE_KILL = 400;
-const root = new URL('../../../..', import.meta.url).pathname;
+const root = new URL('../../..', import.meta.url).pathname;
 
 let directory: string;
 beforeEach(() => {
@@ -19,7 +19,7 @@ afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 /** Starts the writer, kills it with SIGKILL once enough writes were acknowledged, and returns their ids. */
 async function writeUntilKilled(file: string): Promise<string[][]> {
-  const writer = join(root, 'packages/platform/src/local/durability_writer.ts');
+  const writer = join(root, 'packages/inprocess/src/durability_writer.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', writer, file], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,8 +3,8 @@
 import { createEngine, createMemoryStorage, openSqliteStorage, projectIndexes } from '@yarrowby/localbase';
 import type { IndexConfig, SqliteSynchronous } from '@yarrowby/localbase';
 
-import { connectStore } from '../store/store';
-import type { ConnectedStore } from '../store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import { inProcessConnection } from './in_process_connection';
 

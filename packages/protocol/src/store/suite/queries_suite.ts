@@ -37,6 +37,10 @@ export function queriesSuite(factory: StoreFactory): void {
       ['n', 'in', [null, 2], ['d2', 'd4']],
       ['s', 'not-in', ['a', 'e'], ['d2', 'd4', 'd5']],
       ['flag', '==', false, ['d2']],
+      // Lists of arrays: "in" and "not-in" compare whole values.
+      ['tags', 'in', [['y'], ['x', 'y'], ['x']], ['d1', 'd2']],
+      ['tags', 'in', [[]], ['d5']],
+      ['tags', 'not-in', [['y'], []], ['d3', 'd1']],
     ])('where %s %s %j', async (field, op, value, expected) => {
       await seed(db(), 'ops', operatorFixture);
       expect(await ids(db().collection('ops').where(field, op, value))).toEqual(expected);
@@ -102,12 +106,38 @@ export function queriesSuite(factory: StoreFactory): void {
       expect(await ids(await build())).toEqual(expected);
     });
 
+    // Cursors on the document id: its own key order, in either direction, as plain ids or as documents.
+    const byId = (direction: 'asc' | 'desc' = 'asc') =>
+      db().collection('letters').orderBy(FieldPath.documentId(), direction);
+    it.each<[string, () => Promise<Query>, string[]]>([
+      ['startAt an id', async () => byId().startAt('b'), ['b', 'c', 'd']],
+      ['startAfter an id', async () => byId().startAfter('b'), ['c', 'd']],
+      ['endAt an id', async () => byId().endAt('c'), ['a', 'b', 'c']],
+      ['endBefore an id', async () => byId().endBefore('c'), ['a', 'b']],
+      ['startAt an id that is not there', async () => byId().startAt('bb'), ['c', 'd']],
+      ['startAt and endAt the same id', async () => byId().startAt('b').endAt('b'), ['b']],
+      ['startAt an id, descending', async () => byId('desc').startAt('c'), ['c', 'b', 'a']],
+      ['endBefore an id, descending', async () => byId('desc').endBefore('b'), ['d', 'c']],
+      ['startAt a document reference', async () => byId().startAt(db().doc('letters/c')), ['c', 'd']],
+      ['startAt a document snapshot', async () => byId().startAt(await db().doc('letters/b').get()), ['b', 'c', 'd']],
+      ['startAfter a document snapshot', async () => byId().startAfter(await db().doc('letters/b').get()), ['c', 'd']],
+      ['limitToLast endAt an id', async () => byId().endAt('c').limitToLast(2), ['b', 'c']],
+      [
+        'an id after an equal value',
+        async () => db().collection('letters').orderBy('n').orderBy(FieldPath.documentId()).startAt(1, 'c'),
+        ['c', 'd'],
+      ],
+    ])('document-id cursors: %s', async (_name, build, expected) => {
+      await seed(db(), 'letters', { d: { n: 2 }, b: { n: 1 }, a: { n: 0 }, c: { n: 1 } });
+      expect(await ids(await build())).toEqual(expected);
+    });
+
     it('pages through a result with startAfter the last document, ending with an empty page', async () => {
       await seed(db(), 'scores', scores);
       const pages: string[][] = [];
       let query = byScore().limit(4);
-      // A bounded walk: a cursor that never moves on fails the test instead of paging forever.
-      for (let turn = 0; turn < 5; turn++) {
+      // Bounded, so that a cursor that never moves fails the test instead of hanging it.
+      for (let round = 0; round < 5; round++) {
         const page = await query.get();
         pages.push(page.docs.map((doc) => doc.id));
         if (page.empty) break;
@@ -178,6 +208,13 @@ export function queriesSuite(factory: StoreFactory): void {
             ),
       ],
       ['"not-in" with "!="', () => db().collection('c').where('a', 'not-in', [1]).where('b', '!=', 2)],
+      [
+        '"in" with an array nested in an entry',
+        () =>
+          db()
+            .collection('c')
+            .where('a', 'in', [[[1]]]),
+      ],
     ])('refuses %s with "invalid-argument"', async (_name, build) => {
       await expect(async () => build().get()).rejects.toMatchObject({ code: 'invalid-argument' });
     });

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { KitPressable } from '../common/kit_pressable';
+import { useVNavigator } from '../dialog/overlay_host';
+import { textStyle } from '../theme/text_style';
+import { useTheme } from '../theme/theme_context';
+
+export interface VAppBarProps {
+  readonly title?: string;
+  /** Replaces the title text when there is no subtitle. */
+  readonly titleWidget?: ReactNode;
+  readonly subtitle?: string;
+  readonly leading?: ReactNode;
+  /** The right-hand buttons, used unchanged. */
+  readonly actions?: readonly ReactNode[];
+  /** A single right-hand button, used when `actions` is absent. */
+  readonly actionBtn?: ReactNode;
+  /** Shown under the bar (a tab bar, a progress line). */
+  readonly bottom?: ReactNode;
+  readonly height?: number;
+  /** Replace `leading` by a close (×) button that pops the page. */
+  readonly showCancel?: boolean;
+}
+
+/** The height a `VAppBar` asks for: `height`, else 100 with a `bottom` and 50 without. */
+export function vAppBarPreferredHeight({ height, bottom }: Pick<VAppBarProps, 'height' | 'bottom'>): number {
+  return height ?? (bottom !== undefined && bottom !== null ? 100 : 50);
+}
+
+/** The action places of a `VAppBar` without `actions`: the button, an empty place, and 40 of room on wide screens. */
+export function vAppBarActions(actionBtn: ReactNode | undefined, width: number): ReactNode[] {
+  const places: ReactNode[] = [actionBtn ?? null, null];
+  if (width > 500) places.push(<View key="room" style={{ width: 40 }} />);
+  return places;
+}
+
+/** The app bar of every page. */
+export function VAppBar({ title, titleWidget, subtitle, leading, actions, actionBtn, bottom, height, showCancel = false }: VAppBarProps) {
+  const theme = useTheme();
+  const navigator = useVNavigator();
+  const { width } = useWindowDimensions();
+  const headline = textStyle(theme.textTheme.headline6);
+  const lead = showCancel ? (
+    <KitPressable accessibilityLabel="Close" style={styles.iconButton} onPress={() => navigator.pop()}>
+      <MaterialIcons name="close" size={24} color={theme.appBar.iconColor} />
+    </KitPressable>
+  ) : (
+    leading
+  );
+  const heading =
+    subtitle !== undefined ? (
+      <View style={styles.subtitled}>
+        <Text numberOfLines={1} style={[headline, { fontSize: 17 }]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[textStyle(theme.textTheme.caption), { marginTop: 2 }]}>
+          {subtitle}
+        </Text>
+      </View>
+    ) : (
+      (titleWidget ?? (
+        <Text numberOfLines={1} style={headline} accessibilityRole="header">
+          {title}
+        </Text>
+      ))
+    );
+  const places = actions ?? vAppBarActions(actionBtn, width);
+  const barHeight = vAppBarPreferredHeight({ height, bottom });
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          minHeight: barHeight,
+          backgroundColor: theme.appBar.backgroundColor,
+          shadowColor: theme.appBar.shadowColor,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {lead ? <View style={styles.leading}>{lead}</View> : <View style={styles.noLeading} />}
+        <View style={styles.title}>{heading}</View>
+        <View style={styles.actions}>
+          {places.map((place, index) => (
+            <View key={index}>{place}</View>
+          ))}
+        </View>
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+VAppBar.preferredHeight = vAppBarPreferredHeight;
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', shadowOpacity: 0.15, shadowRadius: 0.6, shadowOffset: { width: 0, height: 0.3 }, elevation: 0.3 },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center' },
+  noLeading: { width: 16 },
+  title: { flex: 1, justifyContent: 'center' },
+  subtitled: { paddingTop: 1, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

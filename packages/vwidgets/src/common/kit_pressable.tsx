@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+import type { AccessibilityRole, PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
+
+// react-native-web reports focus and hover in the press state; phones report neither.
+type WebPressState = PressableStateCallbackType & { focused?: boolean; hovered?: boolean };
+
+export interface KitPressableProps {
+  readonly onPress?: () => void;
+  readonly style?: StyleProp<ViewStyle> | ((state: WebPressState) => StyleProp<ViewStyle>);
+  readonly accessibilityRole?: AccessibilityRole;
+  readonly accessibilityLabel?: string;
+  readonly accessibilityState?: { disabled?: boolean; checked?: boolean; selected?: boolean };
+  readonly testID?: string;
+  /** Colour of the press and focus highlight. */
+  readonly highlight?: string;
+  readonly disabled?: boolean;
+  readonly children?: ReactNode;
+}
+
+/** A pressable that shows a highlight while pressed, hovered or focused from the keyboard. */
+export function KitPressable({
+  onPress,
+  style,
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  accessibilityState,
+  testID,
+  highlight = '#0000001f',
+  disabled,
+  children,
+}: KitPressableProps) {
+  const off = disabled ?? onPress === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: off, ...accessibilityState }}
+      disabled={off}
+      onPress={onPress}
+      style={(state: WebPressState) => [
+        typeof style === 'function' ? style(state) : style,
+        (state.pressed || state.hovered) && !off ? { backgroundColor: highlight } : null,
+        state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#1e88e5' } : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}

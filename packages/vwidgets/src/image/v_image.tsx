@@ -1,0 +1,193 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
+import type { VImageInput } from './image_source';
+import { Skeleton } from './skeleton';
+import { ZoomView } from './zoom_view';
+
+export interface VImageProps {
+  /** An asset path ("assets/..."), a web address, or with `isLocal` the picture's bytes. */
+  readonly image: VImageInput;
+  /** 24 when not given; null selects the full-width form. */
+  readonly height?: number | null;
+  /** 24 when not given; may be Infinity (as wide as allowed). */
+  readonly width?: number | null;
+  /** Replaces height and width of the box and of its placeholder. */
+  readonly size?: number;
+  /** Clip to a circle or stadium. */
+  readonly crop?: boolean;
+  readonly isLocal?: boolean;
+  /** Address tried when `image` fails. */
+  readonly fallback?: string;
+  /** Corner radius when not cropping. */
+  readonly radius?: number;
+  /** The package whose assets hold an asset path. */
+  readonly package?: string;
+  readonly accessibilityLabel?: string;
+}
+
+function ErrorIcon() {
+  return <MaterialIcons testID="image-error" name="error" size={20} color="#d32f2f" accessibilityLabel="Image failed" />;
+}
+
+/**
+ * A network picture through the image cache (memory and disk), with a placeholder while it loads, then
+ * `fallback`, then the error icon. `recyclingKey` clears a recycled list row's old picture at once.
+ */
+function CachedImage({
+  uri,
+  fallback,
+  placeholder,
+  contentFit,
+  style,
+  onSize,
+  label,
+}: {
+  uri: string | null;
+  fallback: string | null;
+  placeholder: { width?: number; height?: number };
+  contentFit: 'cover' | 'contain';
+  style: object;
+  onSize?: (width: number, height: number) => void;
+  label?: string;
+}) {
+  const [state, setState] = useState<{ key: string | null; attempt: 0 | 1 | 2; loaded: boolean }>({
+    key: uri,
+    attempt: uri === null ? 1 : 0,
+    loaded: false,
+  });
+  // A new address (a recycled row) starts over.
+  let current = state;
+  if (state.key !== uri) {
+    current = { key: uri, attempt: uri === null ? 1 : 0, loaded: false };
+    setState(current);
+  }
+  const attempt = current.attempt === 1 && fallback === null ? 2 : current.attempt;
+  if (attempt === 2) return <ErrorIcon />;
+  const source = attempt === 0 ? uri : fallback;
+  return (
+    <View style={style}>
+      <Image
+        source={{ uri: source ?? undefined }}
+        cachePolicy="memory-disk"
+        recyclingKey={source ?? undefined}
+        contentFit={attempt === 0 ? contentFit : 'cover'}
+        transition={150}
+        accessibilityLabel={label}
+        style={StyleSheet.absoluteFill}
+        onLoad={(event) => {
+          setState((old) => ({ ...old, loaded: true }));
+          onSize?.(event.source.width, event.source.height);
+        }}
+        onError={() => setState((old) => ({ ...old, attempt: old.attempt === 0 ? 1 : 2, loaded: false }))}
+      />
+      {current.loaded ? null : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Skeleton {...placeholder} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Every picture of the app: an asset, bytes, or a web address, boxed or full width. */
+export function VImage({
+  image,
+  height: givenHeight,
+  width: givenWidth,
+  size,
+  crop = true,
+  isLocal = false,
+  fallback = '',
+  radius = 0,
+  package: packageName,
+  accessibilityLabel,
+}: VImageProps) {
+  const screen = useWindowDimensions();
+  const [ratio, setRatio] = useState<number | null>(null);
+  const height = givenHeight === undefined ? 24 : givenHeight;
+  const width = givenWidth === undefined ? 24 : givenWidth;
+  const form = vImageForm({ image, height, isLocal });
+  const full = contentWidth(screen.width);
+  const boxWidth = size ?? width ?? undefined;
+  const boxWidthStyle = boxWidth === Infinity ? ('100%' as const) : boxWidth;
+
+  if (form === 'asset') {
+    const module = assetModule(image as string, packageName);
+    const assetRadius = crop ? (height ?? 24) : 0;
+    if (module === null) return <ErrorIcon />;
+    return (
+      <Image
+        source={module}
+        contentFit="cover"
+        accessibilityLabel={accessibilityLabel}
+        style={{ width: width === Infinity ? '100%' : (width ?? 24), height: height ?? 24, borderRadius: assetRadius, overflow: 'hidden' }}
+      />
+    );
+  }
+  if (form === 'local') {
+    return (
+      <Image
+        source={{ uri: image instanceof Uint8Array ? bytesUri(image) : '' }}
+        contentFit="cover"
+        accessibilityLabel={accessibilityLabel}
+        style={{ width: full, height: height ?? 24 }}
+      />
+    );
+  }
+  if (form === 'network') {
+    const boxHeight = size ?? (height as number);
+    const uri = typeof image === 'string' ? networkImageUri(image) : null;
+    return (
+      <CachedImage
+        uri={uri}
+        fallback={networkImageUri(fallback)}
+        placeholder={{ height: boxHeight, width: boxWidth === Infinity ? undefined : boxWidth }}
+        contentFit="cover"
+        label={accessibilityLabel}
+        style={{ width: boxWidthStyle, height: boxHeight, borderRadius: boxRadius({ crop, boxHeight, radius }), overflow: 'hidden' }}
+      />
+    );
+  }
+  const clip = crop ? (size ?? 24) : Math.max(0, radius);
+  const border = crop ? (size ?? 24) / 2 : Math.max(0, radius);
+  if (form === 'fullLocal') {
+    return (
+      <View style={[styles.frame, { borderRadius: border }]}>
+        <ZoomView>
+          <Image
+            source={{ uri: image instanceof Uint8Array ? bytesUri(image) : '' }}
+            contentFit="cover"
+            accessibilityLabel={accessibilityLabel}
+            style={{ width: full, height: ratio === null ? 250 : full * ratio }}
+            onLoad={(event) => setRatio(event.source.height / Math.max(1, event.source.width))}
+          />
+        </ZoomView>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.frame, { borderRadius: border }]}>
+      <View style={{ borderRadius: clip, overflow: 'hidden' }}>
+        <ZoomView>
+          <CachedImage
+            uri={typeof image === 'string' ? networkImageUri(image) : null}
+            fallback={networkImageUri(fallback)}
+            placeholder={{ height: 250, width: full }}
+            contentFit="contain"
+            label={accessibilityLabel}
+            style={{ width: full, height: ratio === null ? 250 : full * ratio }}
+            onSize={(w, h) => setRatio(h / Math.max(1, w))}
+          />
+        </ZoomView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 0.1, borderColor: '#000000', overflow: 'hidden', alignSelf: 'flex-start' },
+});
