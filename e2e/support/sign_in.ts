@@ -3,7 +3,7 @@ import type { Page, WebSocket } from 'playwright-core';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
 import { prefsStoreOverStorage } from '@yarrowby/platform/prefs/storage_prefs_store';
-import { connectStore } from '@yarrowby/platform/store/store';
+import { connectStore } from '@yarrowby/protocol/store/store';
 
 import type { World } from './app';
 

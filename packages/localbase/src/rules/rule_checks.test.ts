@@ -1,7 +1,7 @@
 // The predicates on their own, where the table's entries do not reach every side of them.
 import { describe, expect, it } from 'vitest';
 
-import type { WireFields } from '@yarrowby/platform/store/wire';
+import type { WireFields } from '@yarrowby/protocol/store/wire';
 
 import { patternCollection, patternHasRest, patternMatch } from './path_pattern';
 import { fieldIsParam, keeps, owner, startsWith } from './rule_checks';

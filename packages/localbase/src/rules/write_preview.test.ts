@@ -2,10 +2,10 @@
 // nested path or a transform is judged like one written outright.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { connectStore } from '@yarrowby/platform/store/store';
-import type { ConnectedStore } from '@yarrowby/platform/store/store';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '@yarrowby/platform/store/values';
-import type { WireFields, WireTransform, WireWrite } from '@yarrowby/platform/store/wire';
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '@yarrowby/protocol/store/values';
+import type { WireFields, WireTransform, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../engine/engine';
 import type { DocumentEngine } from '../engine/engine';

@@ -117,5 +117,4 @@ describe('copyWith', () => {
     const { copied, expected } = run(value);
     expect(copied).toEqual(expected);
   });
-
 });
