@@ -79,7 +79,9 @@ const mutationPass = defineConfig({
     ...nodeTests.test,
     name: undefined,
     pool: 'forks',
-    include: ['packages/localbase/src/**/*.test.ts', 'packages/platform/src/**/*.test.ts'],
+    include: ['packages/{localbase,protocol,inprocess,platform}/src/**/*.test.ts'],
+    // Killing a writer process over and over tells nothing more about a small fault.
+    exclude: ['**/node_modules/**', 'packages/inprocess/src/durability.test.ts'],
   },
 });
 
