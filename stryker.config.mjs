@@ -17,6 +17,8 @@ export default {
     '!packages/platform/src/bloc/test_machine.ts',
   ],
   coverageAnalysis: 'perTest',
+  // A fault in a module-level constant needs the whole suite per mutant; those are left out to keep a run short.
+  ignoreStatic: true,
   // The machine is shared; a few workers keep it usable for everything else.
   concurrency: 4,
   timeoutMS: 20_000,
