@@ -15,6 +15,8 @@ export default {
     '!**/*.test.ts',
     '!packages/localbase/src/rules/cases/**',
     '!packages/platform/src/bloc/test_machine.ts',
+    // The React bindings are held by the component tests, which run in jsdom, outside this pass.
+    '!packages/platform/src/bloc/react/**',
   ],
   coverageAnalysis: 'perTest',
   // A fault in a module-level constant needs the whole suite per mutant; those are left out to keep a run short.
