@@ -19,26 +19,30 @@ const request = (changes: Partial<AccessRequest>): AccessRequest => ({
 const stars = (n: number): WireFields => ({ stars: { integerValue: n } });
 
 describe('the predicates', () => {
-  it.each<[string, boolean, boolean]>([
-    ['owner: the caller named by the param', owner('uid')(request({})), true],
-    ['owner: another caller', owner('uid')(request({ caller: { uid: 'bo', emailVerified: true } })), false],
-    ['owner: signed out', owner('uid')(request({ caller: null })), false],
-    ['owner: a param the pattern does not have', owner('other')(request({})), false],
-    ['keeps: the same value', keeps('stars')(request({ before: stars(1), after: stars(1) })), true],
-    ['keeps: a changed value', keeps('stars')(request({ before: stars(1), after: stars(2) })), false],
-    ['keeps: a value added where there was no document', keeps('stars')(request({ after: stars(1) })), false],
-    ['keeps: a value removed', keeps('stars')(request({ before: stars(1), after: {} })), false],
-    ['keeps: a delete of a document without it', keeps('stars')(request({ before: {}, after: null })), true],
-    ['startsWith: the initial value', startsWith(stars(200))(request({ after: stars(200) })), true],
-    ['startsWith: the field left out', startsWith(stars(200))(request({ after: {} })), true],
-    ['startsWith: another value', startsWith(stars(200))(request({ after: stars(201) })), false],
-    ['startsWith: no document after', startsWith(stars(200))(request({ after: null })), true],
-    ['fieldIsParam: equal', fieldIsParam('id', 'uid')(request({ after: { id: { stringValue: 'ada' } } })), true],
-    ['fieldIsParam: another text', fieldIsParam('id', 'uid')(request({ after: { id: { stringValue: 'bo' } } })), false],
-    ['fieldIsParam: missing', fieldIsParam('id', 'uid')(request({ after: {} })), false],
-    ['fieldIsParam: a delete', fieldIsParam('id', 'uid')(request({ after: null })), false],
+  it.each<[string, () => boolean, boolean]>([
+    ['owner: the caller named by the param', () => owner('uid')(request({})), true],
+    ['owner: another caller', () => owner('uid')(request({ caller: { uid: 'bo', emailVerified: true } })), false],
+    ['owner: signed out', () => owner('uid')(request({ caller: null })), false],
+    ['owner: a param the pattern does not have', () => owner('other')(request({})), false],
+    ['keeps: the same value', () => keeps('stars')(request({ before: stars(1), after: stars(1) })), true],
+    ['keeps: a changed value', () => keeps('stars')(request({ before: stars(1), after: stars(2) })), false],
+    ['keeps: a value added where there was no document', () => keeps('stars')(request({ after: stars(1) })), false],
+    ['keeps: a value removed', () => keeps('stars')(request({ before: stars(1), after: {} })), false],
+    ['keeps: a delete of a document without it', () => keeps('stars')(request({ before: {}, after: null })), true],
+    ['startsWith: the initial value', () => startsWith(stars(200))(request({ after: stars(200) })), true],
+    ['startsWith: the field left out', () => startsWith(stars(200))(request({ after: {} })), true],
+    ['startsWith: another value', () => startsWith(stars(200))(request({ after: stars(201) })), false],
+    ['startsWith: no document after', () => startsWith(stars(200))(request({ after: null })), true],
+    ['fieldIsParam: equal', () => fieldIsParam('id', 'uid')(request({ after: { id: { stringValue: 'ada' } } })), true],
+    [
+      'fieldIsParam: another text',
+      () => fieldIsParam('id', 'uid')(request({ after: { id: { stringValue: 'bo' } } })),
+      false,
+    ],
+    ['fieldIsParam: missing', () => fieldIsParam('id', 'uid')(request({ after: {} })), false],
+    ['fieldIsParam: a delete', () => fieldIsParam('id', 'uid')(request({ after: null })), false],
   ])('%s: %s', (_name, answer, expected) => {
-    expect(answer).toBe(expected);
+    expect(answer()).toBe(expected);
   });
 });
 

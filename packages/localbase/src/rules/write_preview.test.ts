@@ -72,6 +72,12 @@ describe('writePreview', () => {
     ],
     ['a delete leaves nothing', stored, { kind: 'delete', path: 'd/1' }, null],
     [
+      'an update of a missing document is judged against an empty one',
+      null,
+      update({ a: int(2) }, [['a']]),
+      { a: int(2) },
+    ],
+    [
       'increment adds to an integer',
       stored,
       update({}, [], [{ kind: 'increment', field: ['a'], by: int(4) }]),
@@ -82,6 +88,18 @@ describe('writePreview', () => {
       stored,
       update({}, [], [{ kind: 'increment', field: ['a'], by: { doubleValue: 0.5 } }]),
       { ...stored, a: { doubleValue: 1.5 } },
+    ],
+    [
+      'increment of a real number by an integer gives a real number',
+      { a: { doubleValue: 1.5 } },
+      update({}, [], [{ kind: 'increment', field: ['a'], by: int(1) }]),
+      { a: { doubleValue: 2.5 } },
+    ],
+    [
+      'increment of NaN stays NaN, as the engine stores it',
+      { a: { doubleValue: 'NaN' } },
+      update({}, [], [{ kind: 'increment', field: ['a'], by: int(1) }]),
+      { a: { doubleValue: 'NaN' } },
     ],
     [
       'increment of a field that is not a number sets the amount',
@@ -98,13 +116,19 @@ describe('writePreview', () => {
     [
       'arrayUnion adds only what is missing',
       stored,
-      update({}, [], [{ kind: 'arrayUnion', field: ['tags'], elements: [text('p'), text('q'), text('q')] }]),
+      update({}, [], [{ kind: 'arrayUnion', field: ['tags'], elements: [text('q'), text('p'), text('q')] }]),
       { ...stored, tags: list(text('p'), text('q')) },
+    ],
+    [
+      'arrayUnion keeps what the list held',
+      stored,
+      update({}, [], [{ kind: 'arrayUnion', field: ['tags'], elements: [text('r')] }]),
+      { ...stored, tags: list(text('p'), text('r')) },
     ],
     [
       'arrayRemove takes out every copy',
       { tags: list(text('p'), text('q'), text('p')) },
-      update({}, [], [{ kind: 'arrayRemove', field: ['tags'], elements: [text('p')] }]),
+      update({}, [], [{ kind: 'arrayRemove', field: ['tags'], elements: [text('p'), text('z')] }]),
       { tags: list(text('q')) },
     ],
     [
@@ -160,6 +184,11 @@ describe('a student writing through the store', () => {
   ])('cannot change a field the server keeps by %s, and nothing is written', async (_way, write) => {
     await expect(write(ada)).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await server.doc('users/ada').get()).data()).toEqual(profile);
+  });
+
+  it('learns whether a document exists only where the rules let it write', async () => {
+    await expect(ada.doc('users/bo').update({ bio: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(ada.doc('users/ada/tokens/t9').update({ token: 't9' })).rejects.toMatchObject({ code: 'not-found' });
   });
 
   it('edits its own fields through the same forms', async () => {
