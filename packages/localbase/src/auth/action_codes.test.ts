@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { actionCodeIssue, actionCodeRead, actionCodesWithdraw, actionCodeUse } from './action_codes';
 import type { ActionCode } from './action_codes';
-import { AuthFailure } from './auth_failure';
+import { failureOf } from './failure_of';
 import { authServiceCreate } from './auth_service';
 import type { AuthService } from './auth_service';
 
@@ -20,23 +20,15 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const db = () => service.context.db;
-function failure(run: () => unknown): string {
-  try {
-    run();
-    return 'accepted';
-  } catch (error) {
-    return error instanceof AuthFailure ? error.code : String(error);
-  }
-}
 
 describe('action codes', () => {
   it('read back as issued until used, then never again', () => {
     const code = actionCodeIssue(db(), 0, reset);
     expect(actionCodeRead(db(), 1, code)).toEqual(reset);
     actionCodeUse(db(), 2, code);
-    expect(failure(() => actionCodeRead(db(), 3, code))).toBe('auth/invalid-action-code');
+    expect(failureOf(() => actionCodeRead(db(), 3, code))).toBe('auth/invalid-action-code');
     // Two uses racing past the read: only the first wins.
-    expect(failure(() => actionCodeUse(db(), 4, code))).toBe('auth/invalid-action-code');
+    expect(failureOf(() => actionCodeUse(db(), 4, code))).toBe('auth/invalid-action-code');
   });
 
   it.each<[string, unknown]>([
@@ -46,16 +38,16 @@ describe('action codes', () => {
     ['a code never issued', 'a'.repeat(48)],
   ])('refuse %s', (_name, secret) => {
     actionCodeIssue(db(), 0, reset);
-    expect(failure(() => actionCodeRead(db(), 1, secret))).toBe('auth/invalid-action-code');
+    expect(failureOf(() => actionCodeRead(db(), 1, secret))).toBe('auth/invalid-action-code');
   });
 
   it('expire at the end of their lifetime: an hour for a password reset, days for a verification', () => {
     const resetCode = actionCodeIssue(db(), 0, reset);
     const verifyCode = actionCodeIssue(db(), 0, verify);
-    expect(failure(() => actionCodeRead(db(), HOUR - 1, resetCode))).toBe('accepted');
-    expect(failure(() => actionCodeRead(db(), HOUR, resetCode))).toBe('auth/expired-action-code');
-    expect(failure(() => actionCodeRead(db(), HOUR, verifyCode))).toBe('accepted');
-    expect(failure(() => actionCodeRead(db(), 3 * 24 * HOUR, verifyCode))).toBe('auth/expired-action-code');
+    expect(failureOf(() => actionCodeRead(db(), HOUR - 1, resetCode))).toBe('accepted');
+    expect(failureOf(() => actionCodeRead(db(), HOUR, resetCode))).toBe('auth/expired-action-code');
+    expect(failureOf(() => actionCodeRead(db(), HOUR, verifyCode))).toBe('accepted');
+    expect(failureOf(() => actionCodeRead(db(), 3 * 24 * HOUR, verifyCode))).toBe('auth/expired-action-code');
   });
 
   it('are withdrawn by mode and user: an old reset link stops working, other links do not', () => {
@@ -64,8 +56,8 @@ describe('action codes', () => {
     const verification = actionCodeIssue(db(), 0, verify);
     const bosReset = actionCodeIssue(db(), 0, { ...reset, uid: 'bo', email: 'bo@campus.edu' });
     actionCodesWithdraw(db(), 1, 'ada', 'resetPassword');
-    expect([first, second, verification, bosReset].map((code) => failure(() => actionCodeRead(db(), 2, code)))).toEqual(
-      ['auth/invalid-action-code', 'auth/invalid-action-code', 'accepted', 'accepted'],
-    );
+    expect(
+      [first, second, verification, bosReset].map((code) => failureOf(() => actionCodeRead(db(), 2, code))),
+    ).toEqual(['auth/invalid-action-code', 'auth/invalid-action-code', 'accepted', 'accepted']);
   });
 });

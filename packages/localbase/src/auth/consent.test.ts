@@ -2,7 +2,7 @@
 // for its own provider, before it expires, and, when the app asked with a nonce, only with that nonce.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AuthFailure } from './auth_failure';
+import { failureOf } from './failure_of';
 import { authServiceCreate } from './auth_service';
 import type { AuthService } from './auth_service';
 import { providerTokenVerify } from './consent';
@@ -15,15 +15,6 @@ beforeEach(() => {
   service = authServiceCreate({ now: () => now, actionUrl: () => 'http://site.test/__/auth/action' });
 });
 afterEach(() => service.close());
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-    return 'accepted';
-  } catch (error) {
-    return error instanceof AuthFailure ? error.code : String(error);
-  }
-}
 
 function granted(provider: 'google.com' | 'apple.com', nonce?: string) {
   const { id } = service.consent.open(provider, nonce);
@@ -65,13 +56,15 @@ describe('a provider token from the consent page', () => {
       () => providerTokenVerify(service.context, 'apple.com', granted('apple.com', 'n-1').idToken, 1),
     ],
   ])('is refused %s', (_name, verify) => {
-    expect(failure(verify)).toMatch(/^auth\/(invalid-credential|operation-not-allowed)$/);
+    expect(failureOf(verify)).toMatch(/^auth\/(invalid-credential|operation-not-allowed)$/);
   });
 
   it('expires with its sign-in request', () => {
     const { idToken } = granted('google.com');
     now += 60 * 60_000;
-    expect(failure(() => providerTokenVerify(service.context, 'google.com', idToken))).toBe('auth/invalid-credential');
+    expect(failureOf(() => providerTokenVerify(service.context, 'google.com', idToken))).toBe(
+      'auth/invalid-credential',
+    );
   });
 });
 
@@ -83,16 +76,16 @@ describe('opening a consent page', () => {
     ['with a nonce that is no text', 'apple.com', 7, 'auth/argument-error'],
     ['with a nonce of 256 characters', 'apple.com', 'n'.repeat(256), 'accepted'],
   ])('%s: %s', (_name, provider, nonce, code) => {
-    expect(failure(() => service.consent.open(provider, nonce))).toBe(code);
+    expect(failureOf(() => service.consent.open(provider, nonce))).toBe(code);
   });
 
   it('refuses a Google grant without an address, and an address that is none', () => {
     const google = service.consent.open('google.com');
-    expect(failure(() => service.consent.grant(google.id, { email: null, givenName: 'A', familyName: null }))).toBe(
+    expect(failureOf(() => service.consent.grant(google.id, { email: null, givenName: 'A', familyName: null }))).toBe(
       'auth/missing-email',
     );
     expect(
-      failure(() => service.consent.grant(google.id, { email: 'not an address', givenName: null, familyName: null })),
+      failureOf(() => service.consent.grant(google.id, { email: 'not an address', givenName: null, familyName: null })),
     ).toBe('auth/invalid-email');
   });
 });

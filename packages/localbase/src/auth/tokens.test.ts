@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { authApiCall } from './auth_api';
 import { AuthFailure } from './auth_failure';
+import { failureOf } from './failure_of';
 import { authServiceCreate } from './auth_service';
 import type { AuthService } from './auth_service';
 import { jwtSign } from './jwt';
@@ -23,16 +24,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => service.close());
-
-function failureOf(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof AuthFailure) return error.code;
-    throw error;
-  }
-  return 'accepted';
-}
 
 const claimsOf = (token: string): JwtClaims => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
 const signed = (claims: JwtClaims, key = service.context.key) => jwtSign(claims, key);
