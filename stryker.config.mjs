@@ -15,6 +15,7 @@ export default {
     '!**/*.test.ts',
     '!packages/localbase/src/rules/cases/**',
     '!packages/platform/src/bloc/test_machine.ts',
+    '!packages/localbase/src/auth/failure_of.ts',
     // The React bindings are held by the component tests, which run in jsdom, outside this pass.
     '!packages/platform/src/bloc/react/**',
   ],
