@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
+import { transformWithOxc } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const workspaceRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
@@ -14,6 +15,16 @@ const workspaceAliases = [
 
 // Every run is a full run: a test left marked `.only` fails the run instead of quietly narrowing it.
 const shared = { allowOnly: false };
+
+// @expo/vector-icons ships its components as .js files with JSX in them.
+const jsxInIconFiles = {
+  name: 'jsx-in-icon-files',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/@expo\/vector-icons\/build\/.*\.js$/.test(id)) return null;
+    return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+  },
+};
 
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
@@ -38,7 +49,11 @@ const everyTest = defineConfig({
       },
       {
         resolve: {
-          alias: [...workspaceAliases, { find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            ...workspaceAliases,
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            { find: /^expo-image$/, replacement: `${workspaceRoot}/vitest.dom-expo-image.tsx` },
+          ],
           // Web builds first, as the web bundler picks them.
           mainFields: ['module', 'main'],
           extensions: [
@@ -55,6 +70,7 @@ const everyTest = defineConfig({
             '.json',
           ],
         },
+        plugins: [jsxInIconFiles],
         define: { __DEV__: 'false' },
         test: {
           ...shared,
@@ -63,7 +79,7 @@ const everyTest = defineConfig({
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/test/**/*.test.tsx', 'apps/mobile/src/**/*.test.tsx'],
           setupFiles: ['./vitest.dom-setup.ts'],
           // React Navigation and AsyncStorage ship ES modules that must go through the aliasing above.
-          server: { deps: { inline: [/@react-navigation/, /@react-native-async-storage/] } },
+          server: { deps: { inline: [/@react-navigation/, /@react-native-async-storage/, /@expo\/vector-icons/] } },
         },
       },
     ],

@@ -13,6 +13,14 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
+import { projectRegister } from '@yarrowby/localbase/project/project_register';
+import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
+import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
+import { objectDatabaseOpen } from '@yarrowby/localbase/files/object_table';
+import { storageServiceCreate } from '@yarrowby/localbase/files/storage_service';
+import type { StorageService } from '@yarrowby/localbase/files/storage_service';
+import type { StorageFacility } from '@yarrowby/platform/storage/storage';
+import { inProcessStorage } from './in_process_storage';
 import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
 import { AuthError } from '@yarrowby/platform/auth/auth_error';
 import type { AppleSignInClient, GoogleSignInClient } from '@yarrowby/platform/auth/provider_sign_in';
@@ -24,6 +32,7 @@ import type { AuthTransport } from '@yarrowby/platform/local/network/auth_transp
 import { consentAppleSignIn, consentGoogleSignIn } from '@yarrowby/platform/local/network/consent_sign_in';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
@@ -48,9 +57,18 @@ export interface InProcessBackend {
   readonly functions: LocalFunctions;
   /** A new phone; `transport` replaces the way to the server (an unreachable one, say). */
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
+  /** The document store as the rules let this student (null: someone signed out) use it. */
+  dbAs(uid: string | null): ConnectedStore;
+  /** Storage as this student (null: someone signed out) reaches it. */
+  storageAs(uid: string | null): StorageFacility;
+  /** The server's storage, to seed and inspect. */
+  readonly files: StorageService;
   /** Waits until the writers have handled every write made so far. */
   settled(): Promise<void>;
-  /** The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester. */
+  /**
+   * The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester, whose browser remembers
+   * the identities it signed in with, so a returning one is granted again.
+   */
   dialogs(choose: () => ConsentChoice): { google: GoogleSignInClient; apple: AppleSignInClient };
   close(): Promise<void>;
 }
@@ -69,13 +87,46 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-export function inProcessBackend(options: { readonly now?: () => number } = {}): InProcessBackend {
+/** The store as the device's signed-in user (or nobody) reaches it over the network: through the rule table. */
+function ruledConnection(engine: Parameters<typeof connectionFor>[0], auth: () => LocalAuth): StoreConnection {
+  const now = () => {
+    const user = auth().currentUser;
+    return connectionFor(
+      engine,
+      user === null ? null : { uid: user.uid, emailVerified: user.emailVerified, email: user.email },
+    );
+  };
+  return {
+    getDocuments: (paths) => now().getDocuments(paths),
+    runQuery: (query) => now().runQuery(query),
+    commit: (request) => now().commit(request),
+    listen: (target) => now().listen(target),
+    close: async () => undefined,
+  };
+}
+
+export interface InProcessOptions {
+  readonly now?: () => number;
+  /** How many of each author's posts the feed index keeps. */
+  readonly recentPosts?: number;
+  /** Each device reaches the store through the rule table as its signed-in user, as phones do. */
+  readonly rules?: boolean;
+}
+
+export function inProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
   const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
     console.error(error),
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
+  projectRegister(serverFunctions);
+  const objects = objectDatabaseOpen(undefined);
+  const files = storageServiceCreate(objects);
+  postsRegister(serverFunctions, {
+    recentPosts: options.recentPosts,
+    removeObject: storageObjectRemover(files),
+  });
   const db = connectStore(inProcessConnection(observed.engine));
   const functions = new LocalFunctions();
   const transport = inProcessAuthTransport(server);
@@ -93,10 +144,17 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
     db,
     serverFunctions: serverFunctions,
     functions,
+    files,
+    storageAs: (uid) => inProcessStorage(files, uid),
+    dbAs: (uid) =>
+      connectStore(
+        connectionFor(observed.engine, uid === null ? null : { uid, emailVerified: true }, { now: options.now }),
+      ),
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
-      const backend = testBackend({ auth, db, functions });
+      const deviceDb = options.rules ? connectStore(ruledConnection(observed.engine, () => auth)) : db;
+      const backend = testBackend({ auth, db: deviceDb, functions });
       const device: InProcessDevice = {
         auth,
         prefs,
@@ -108,6 +166,8 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
       return device;
     },
     dialogs(choose) {
+      // What the tester's browser keeps between consents, as the page's cookie.
+      let remembered: string | null = null;
       const options = {
         transport,
         baseUrl: 'http://127.0.0.1:8787',
@@ -115,7 +175,7 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
           const id = url.split('/').at(-1)!;
           const choice = choose();
           if (choice === 'cancel') server.consent.cancel(id);
-          else server.consent.grant(id, choice);
+          else remembered = server.consent.grant(id, choice, remembered).remembered;
         },
       };
       return { google: consentGoogleSignIn(options), apple: consentAppleSignIn(options) };
@@ -125,6 +185,7 @@ export function inProcessBackend(options: { readonly now?: () => number } = {}):
       setBackend(undefined);
       await serverFunctions.close();
       await db.terminate();
+      objects.close();
       server.close();
     },
   };

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands for a route's screen until the screen is built: the route's name and what it was given. */
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
+/** Stands for a route's screen until the screen is built: the route's name, what it was given, and the busy view. */
 export function RoutePlaceholder({ name, args }: { readonly name: string; readonly args?: object }) {
   const given = Object.entries(args ?? {})
     .filter(([key, value]) => key !== 'kind' && ['string', 'number', 'boolean'].includes(typeof value))
@@ -12,6 +14,7 @@ export function RoutePlaceholder({ name, args }: { readonly name: string; readon
         {name}
       </Text>
       {given.length > 0 ? <Text style={styles.args}>{given.join(', ')}</Text> : null}
+      <LoadingWidget />
     </View>
   );
 }

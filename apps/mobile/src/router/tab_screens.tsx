@@ -1,5 +1,6 @@
 // The screen of each tab route under "/"; a placeholder until the tab's screen is built, when it
-// takes its tab's line here.
+// takes its tab's line here, loaded with its tab: `FeedRoute: lazyScreen(() => import(...).then(...))`
+// (./lazy_screen).
 
 import { tabRouteNames } from './root_router';
 import type { TabRouteName } from './root_router';

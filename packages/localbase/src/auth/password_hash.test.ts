@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { attemptLimiter } from './attempt_limiter';
+import { authServiceCreate } from './auth_service';
+import type { AuthService } from './auth_service';
 import { passwordHash, passwordVerify } from './password_hash';
 
 describe('password hashes', () => {
@@ -27,9 +29,16 @@ describe('password hashes', () => {
 });
 
 describe('the attempt limiter', () => {
+  let service: AuthService | undefined;
+  afterEach(() => service?.close());
+  const tables = () => {
+    service = authServiceCreate({ actionUrl: () => 'http://site.test/__/auth/action' });
+    return service.context.db;
+  };
+
   it('blocks at the limit within the window, and forgets an attempt exactly one window later', () => {
     let now = 0;
-    const limiter = attemptLimiter(2, 1000, () => now);
+    const limiter = attemptLimiter(tables(), 'test', 2, 1000, () => now);
     limiter.record('ada');
     expect(limiter.blocked('ada')).toBe(false);
     limiter.record('ada');
@@ -40,7 +49,7 @@ describe('the attempt limiter', () => {
   });
 
   it('starts again from nothing after a reset', () => {
-    const limiter = attemptLimiter(1, 1000, () => 0);
+    const limiter = attemptLimiter(tables(), 'test', 1, 1000, () => 0);
     limiter.record('ada');
     limiter.reset('ada');
     expect(limiter.blocked('ada')).toBe(false);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import { encodeValue } from '@yarrowby/protocol/store/wire_values';
-import type { WireFields } from '@yarrowby/protocol/store/wire';
+import type { WireFields, WireQuery } from '@yarrowby/protocol/store/wire';
 
 import { accessAllowed } from './access';
 import type { AccessQuestion } from './access';
@@ -46,16 +46,46 @@ function callers(entry: EntryCase): ReadonlyMap<Caller, RuleCaller> {
   ]);
 }
 
+/** The moment the requests are made, for rules on time (a poll's end). */
+const NOW = Date.UTC(2026, 5, 1);
+
+/** The query of a list: over the case's collection, with the case's equality filters. */
+function listQuery(entry: EntryCase, collection: string): WireQuery {
+  const slash = collection.lastIndexOf('/');
+  return {
+    parent: slash < 0 ? '' : collection.slice(0, slash),
+    collectionId: collection.slice(slash + 1),
+    allDescendants: false,
+    filters: Object.entries(entry.listFilters ?? {}).map(([field, value]) => ({
+      field: field.split('.'),
+      op: '==' as const,
+      value: encodeValue(value, { method: 'rule case', field }),
+    })),
+    orderBy: [],
+  };
+}
+
 /** The request of `kind` on the case's document; `written` replaces what a create or update leaves. */
 function question(entry: EntryCase, kind: AccessKind, caller: RuleCaller, written?: WireFields): AccessQuestion {
   const stored = wire(entry.doc);
+  const others = new Map(Object.entries(entry.others ?? {}).map(([path, doc]) => [path, wire(doc)]));
+  const seen = { lookup: (path: string) => (path === entry.path ? stored : (others.get(path) ?? null)), now: NOW };
+  const collection = entry.path.slice(0, entry.path.lastIndexOf('/'));
   switch (kind) {
     case 'get':
-      return { kind, caller, path: entry.path, before: null, after: null };
+      return { kind, caller, path: entry.path, before: null, after: null, stored, ...seen };
     case 'list':
-      return { kind, caller, path: entry.path.slice(0, entry.path.lastIndexOf('/')), before: null, after: null };
+      return {
+        kind,
+        caller,
+        path: collection,
+        before: null,
+        after: null,
+        query: listQuery(entry, collection),
+        ...seen,
+      };
     case 'create':
-      return { kind, caller, path: entry.path, before: null, after: written ?? stored };
+      return { kind, caller, path: entry.path, before: null, after: written ?? stored, ...seen };
     case 'update':
       return {
         kind,
@@ -63,9 +93,10 @@ function question(entry: EntryCase, kind: AccessKind, caller: RuleCaller, writte
         path: entry.path,
         before: stored,
         after: written ?? wire({ ...entry.doc, ...entry.edit }),
+        ...seen,
       };
     case 'delete':
-      return { kind, caller, path: entry.path, before: stored, after: null };
+      return { kind, caller, path: entry.path, before: stored, after: null, ...seen };
   }
 }
 

@@ -1,38 +1,49 @@
 // Who may read and write what. One entry per collection; a path that no entry matches is denied. Later areas add
 // their collections here. Server-side work (callables, background writers) does not pass through this table.
 import type { Check } from './rule_checks';
-import { allOf, anyone, fieldIsParam, keeps, nobody, owner, ownerOfAny, signedIn, startsWith } from './rule_checks';
+import {
+  allOf,
+  anyOf,
+  anyone,
+  fieldIsParam,
+  keeps,
+  lacks,
+  nobody,
+  owner,
+  ownerOfAny,
+  signedIn,
+  startsWith,
+} from './rule_checks';
+import { PEOPLE_RULES, validRole } from './people_rules';
+import { POST_RULES } from './post_rules';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
 
-export type CollectionRule = {
-  /** A document pattern. */
-  readonly match: string;
-  /** Reading one document, and queries over the collection. */
-  readonly read: Check;
-  readonly create: Check;
-  readonly update: Check;
-  readonly delete: Check;
-};
+export { rule } from './rule_table_entry';
+export type { CollectionRule } from './rule_table_entry';
 
-/** An entry; `write` stands for create, update and delete where those are not given. */
-export function rule(match: string, access: { read: Check; write?: Check } & Partial<CollectionRule>): CollectionRule {
-  const write = access.write ?? nobody;
-  return {
-    match,
-    read: access.read,
-    create: access.create ?? write,
-    update: access.update ?? write,
-    delete: access.delete ?? write,
-  };
-}
-
-/** Kept by the server: follower counts, the star balance and the verified badge. */
-const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified'] as const;
+/**
+ * Kept by the server: follower counts, the star balance, the verified badge and `tid` (the sign-in key, derived
+ * from the reserved Tarvot ID); fixed at creation: the id, the page category and the deactivation.
+ */
+const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid'] as const;
+const USER_FIXED_FIELDS = ['$key', 'type', 'deactivated'] as const;
 const NEW_USER_VALUES = {
   followers: { integerValue: 0 },
   following: { integerValue: 0 },
   tarvotions: { integerValue: 0 },
   stars: { integerValue: 200 },
   isVerified: { booleanValue: false },
+  deactivated: { booleanValue: false },
+};
+
+/** The profile's address is the one the caller signed in with (an address change follows Authentication's). */
+const ownEmail: Check = ({ before, after, caller }) => {
+  if (caller === null || after === null) return false;
+  const email = after.email;
+  if (email === undefined || 'nullValue' in email) return true;
+  if (before !== null && JSON.stringify(before.email ?? null) === JSON.stringify(email)) return true;
+  return typeof caller.email === 'string' && 'stringValue' in email && email.stringValue === caller.email;
 };
 
 export const RULES: readonly CollectionRule[] = [
@@ -40,19 +51,26 @@ export const RULES: readonly CollectionRule[] = [
   // availability check ask the server (callables), which answers without them.
   rule('users/{uid}', {
     read: signedIn,
-    create: allOf(owner('uid'), startsWith(NEW_USER_VALUES)),
-    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS)),
+    create: allOf(
+      owner('uid'),
+      anyOf(lacks('$key'), fieldIsParam('$key', 'uid')),
+      ownEmail,
+      startsWith(NEW_USER_VALUES),
+      lacks('tid'),
+      validRole,
+    ),
+    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS), ownEmail, validRole),
     delete: nobody,
   }),
   rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),
   // Other students' settings decide whether they may be messaged or followed.
   rule('settings/{uid}', { read: signedIn, write: owner('uid'), delete: nobody }),
-  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('status/{uid}', { read: signedIn, write: owner('uid') }),
   rule('experiments/{uid}', { read: owner('uid'), write: owner('uid') }),
   rule('faqs/{id}', { read: anyone }),
   rule('pages/{id}', { read: anyone }),
   rule('tarvotIds/{id}', { read: anyone }),
+  ...PEOPLE_RULES,
   // The invited student records who invited them; both may see the record, neither may take it back.
   rule('invites/{inviter}/ids/{invited}', {
     read: ownerOfAny('inviter', 'invited'),
@@ -66,7 +84,8 @@ export const RULES: readonly CollectionRule[] = [
     write: allOf(owner('uid'), fieldIsParam('reporter', 'uid'), fieldIsParam('id', 'item')),
     delete: nobody,
   }),
-  // Ratings are seen by signed-in students (the rate button marks the posts one has rated); they are written
-  // by the post area, which adds its own entries.
-  rule('POST/{post}/raters/{uid}', { read: signedIn }),
+  // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
+  rule('hashtags/{id}', { read: signedIn }),
+  rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  ...POST_RULES,
 ];

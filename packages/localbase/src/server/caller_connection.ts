@@ -11,6 +11,7 @@ import type {
   CommitResponse,
   ListenEvent,
   ListenTarget,
+  WireFields,
   WireQuery,
 } from '@yarrowby/protocol/store/wire';
 
@@ -37,19 +38,50 @@ function checked(check: () => void): void {
   }
 }
 
-function queryAllowed(rules: readonly CollectionRule[], caller: RuleCaller, query: WireQuery): boolean {
+/** Other documents as the rules see them: the engine's, unless the request itself writes them. */
+function lookupIn(engine: DocumentEngine, pending?: ReadonlyMap<string, WireFields | null>) {
+  return (path: string): WireFields | null => {
+    if (pending?.has(path)) return pending.get(path) ?? null;
+    try {
+      return engine.getDocuments([path])[0]?.fields ?? null;
+    } catch {
+      return null;
+    }
+  };
+}
+
+function queryAllowed(
+  rules: readonly CollectionRule[],
+  caller: RuleCaller,
+  query: WireQuery,
+  engine: DocumentEngine,
+  now: number,
+): boolean {
   if (typeof query !== 'object' || query === null || typeof query.collectionId !== 'string') {
     throw new StoreError('invalid-argument', 'Invalid query');
   }
   if (query.allDescendants) return collectionGroupAllowed(caller, query.collectionId, rules);
   const path = query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
   checked(() => validatePath(path, 'collection'));
-  return accessAllowed({ kind: 'list', caller, path, before: null, after: null }, rules);
+  return accessAllowed(
+    { kind: 'list', caller, path, before: null, after: null, query, lookup: lookupIn(engine), now },
+    rules,
+  );
 }
 
-function readAllowed(rules: readonly CollectionRule[], caller: RuleCaller, path: string): boolean {
+function readAllowed(
+  rules: readonly CollectionRule[],
+  caller: RuleCaller,
+  path: string,
+  engine: DocumentEngine,
+  now: number,
+): boolean {
   checked(() => validatePath(path, 'document'));
-  return accessAllowed({ kind: 'get', caller, path, before: null, after: null }, rules);
+  const lookup = lookupIn(engine);
+  return accessAllowed(
+    { kind: 'get', caller, path, before: null, after: null, stored: lookup(path), lookup, now },
+    rules,
+  );
 }
 
 /**
@@ -66,9 +98,11 @@ function guardedCommit(
   const paths = [...new Set(request.writes.map((write) => write.path))];
   const documents = engine.getDocuments(paths);
   const current = new Map(paths.map((path, i) => [path, documents[i]?.fields ?? null]));
+  const time = now();
+  const lookup = lookupIn(engine, current);
   for (const write of request.writes) {
     const before = current.get(write.path) ?? null;
-    const after = writePreview(before, write, now());
+    const after = writePreview(before, write, time);
     if (after && documentSize(write.path, after) > MAX_DOCUMENT_BYTES) {
       throw new StoreError(
         'invalid-argument',
@@ -76,7 +110,11 @@ function guardedCommit(
       );
     }
     const kind = write.kind === 'delete' ? 'delete' : before === null && write.kind === 'set' ? 'create' : 'update';
-    if (caller !== 'server' && !accessAllowed({ kind, caller, path: write.path, before, after }, rules)) throw denied();
+    if (
+      caller !== 'server' &&
+      !accessAllowed({ kind, caller, path: write.path, before, after, lookup, now: time }, rules)
+    )
+      throw denied();
     current.set(write.path, after);
   }
   return engine.commit(request);
@@ -105,20 +143,24 @@ export function connectionFor(
   return {
     async getDocuments(paths) {
       if (!Array.isArray(paths)) throw new StoreError('invalid-argument', 'Invalid request: expected a list of paths');
-      for (const path of paths) if (!allowed((ruled) => readAllowed(rules, ruled, path))) throw denied();
+      for (const path of paths)
+        if (!allowed((ruled) => readAllowed(rules, ruled, path, engine, settings.now()))) throw denied();
       return inner.getDocuments(paths);
     },
     async runQuery(query) {
-      if (!allowed((ruled) => queryAllowed(rules, ruled, query))) throw denied();
+      if (!allowed((ruled) => queryAllowed(rules, ruled, query, engine, settings.now()))) throw denied();
       return inner.runQuery(query);
     },
     commit: (request) => run(() => guardedCommit(engine, caller, request, settings)),
     listen(target: ListenTarget): Observable<ListenEvent> {
       try {
+        if (typeof target !== 'object' || target === null) {
+          throw new StoreError('invalid-argument', 'Invalid listen: expected a document or a query');
+        }
         const permitted = allowed((ruled) =>
-          typeof target === 'object' && target !== null && 'document' in target
-            ? readAllowed(rules, ruled, target.document)
-            : queryAllowed(rules, ruled, (target as { query: WireQuery }).query),
+          'document' in target
+            ? readAllowed(rules, ruled, target.document, engine, settings.now())
+            : queryAllowed(rules, ruled, (target as { query: WireQuery }).query, engine, settings.now()),
         );
         return permitted ? inner.listen(target) : throwError(denied);
       } catch (error) {

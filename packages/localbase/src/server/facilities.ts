@@ -18,6 +18,10 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { notificationPushRegister } from '../project/notifications/notification_push';
+import { projectRegister } from '../project/project_register';
+import { templateTextList } from '../remote_config/remote_template';
+import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
@@ -35,9 +39,26 @@ export type FacilityOptions = {
   readonly now?: () => number;
   readonly storageLimits?: StorageLimits;
   readonly triggerRetryDelays?: readonly number[];
+  /** How many posts of each author the feed index keeps. */
+  readonly recentPosts?: number;
   /** The remote-configuration template; `remote_config.json` in the data folder by default. */
   readonly remoteConfigTemplate?: string;
+  /** The host names invitation short links may lead to; the app's link domain and web host by default. */
+  readonly linkHosts?: readonly string[];
 };
+
+/** The app's own hosts, from the same settings the app is built with. */
+export const DEFAULT_LINK_HOSTS: readonly string[] = [
+  hostOf(process.env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN || 'yarrowby.page.link'),
+  hostOf(process.env.EXPO_PUBLIC_WEB_HOST || 'yarrowby.com'),
+];
+
+function hostOf(setting: string): string {
+  return setting
+    .replace(/^[a-z]+:\/\//i, '')
+    .replace(/[/:].*$/, '')
+    .toLowerCase();
+}
 
 export type Facilities = {
   /** The engine whose commits set off the background writers; everything must commit through it. */
@@ -50,7 +71,7 @@ export type Facilities = {
   readonly analytics: AnalyticsServer;
   readonly links: Links;
   route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean>;
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   close(): Promise<void>;
 };
 
@@ -58,13 +79,23 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const { dataDir, auth, log, now, baseUrl } = options;
   const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
-  accountsRegister(functions, auth);
+  // Read at each claim, so that an edit of the template holds from then on.
+  accountsRegister(functions, auth, {
+    excludedTarvotIds: () => templateTextList(remoteConfig.templateFile, 'excludeTarvotIds'),
+  });
+  projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
+  postsRegister(functions, {
+    recentPosts: options.recentPosts,
+    log,
+    removeObject: storageObjectRemover(files.service),
+  });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
-  const push = pushStart({ dataDir, db: functions.db, now });
+  const push = pushStart({ dataDir, auth, db: functions.db, now });
+  notificationPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
-  const links = linksStart({ dataDir, auth, baseUrl, now });
+  const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
 
   return {
     engine: observed.engine,
@@ -88,7 +119,8 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
         (await links.route(request, response, path))
       );
     },
-    upgrade: (request, socket, head) => presence.upgrade(request, socket, head) || push.upgrade(request, socket, head),
+    upgrade: (request, socket, head, path) =>
+      presence.upgrade(request, socket, head, path) || push.upgrade(request, socket, head, path),
     async close() {
       await presence.close();
       push.close();

@@ -12,22 +12,17 @@ import type { Preferences } from '../repository/interfaces/preferences.interface
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
+import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
+import { CommentService } from './comment.service';
+import { DownloadService } from './download.service';
+import { ExploreService } from './explore.service';
+import { HubService } from './hub.service';
+import { NotificationsService } from './notifications.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
-import {
-  archiveOperations,
-  chatOperations,
-  commentOperations,
-  downloadOperations,
-  exploreOperations,
-  hubOperations,
-  notificationsOperations,
-  paymentOperations,
-  postOperations,
-  searchOperations,
-  userOperations,
-} from './service_operations';
+import { SearchService } from './search.service';
+import { chatOperations, paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
 import { UserService } from './user.service';
 
@@ -37,19 +32,19 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 // Areas not built yet answer what they have and fail the rest clearly; each becomes its service's
 // plain constructor once that service implements its whole interface.
 const defaultFactories: ServiceFactories = {
-  archives: () => unavailableService('archives', archiveOperations),
+  archives: () => new ArchiveService(),
   auth: () => new AuthService(),
   chat: () => unavailableService('chat', chatOperations),
-  comment: () => unavailableService('comment', commentOperations),
-  download: () => unavailableService('download', downloadOperations),
-  explore: () => unavailableService('explore', exploreOperations),
-  notifications: () => unavailableService('notifications', notificationsOperations),
+  comment: () => new CommentService(),
+  download: () => new DownloadService(),
+  explore: () => new ExploreService(),
+  notifications: () => new NotificationsService(),
   payment: () => unavailableService('payment', paymentOperations),
-  post: () => unavailableService('post', postOperations, new PostService()),
-  search: () => unavailableService('search', searchOperations),
-  user: () => unavailableService('user', userOperations, new UserService()),
+  post: () => new PostService(),
+  search: () => new SearchService(),
+  user: () => new UserService(),
   prefs: () => new PrefsService(),
-  hub: () => unavailableService('hub', hubOperations),
+  hub: () => new HubService(),
 };
 
 /** One service per area, made once, in this order, by the constructor. */

@@ -1,8 +1,10 @@
+export { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
+import { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
 import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
@@ -24,20 +26,25 @@ export interface VAppBarProps {
   readonly showCancel?: boolean;
 }
 
-/** The height a `VAppBar` asks for: `height`, else 100 with a `bottom` and 50 without. */
-export function vAppBarPreferredHeight({ height, bottom }: Pick<VAppBarProps, 'height' | 'bottom'>): number {
-  return height ?? (bottom !== undefined && bottom !== null ? 100 : 50);
-}
-
 /** The action places of a `VAppBar` without `actions`: the button, an empty place, and 40 of room on wide screens. */
 export function vAppBarActions(actionBtn: ReactNode | undefined, width: number): ReactNode[] {
   const places: ReactNode[] = [actionBtn ?? null, null];
-  if (width > 500) places.push(<View key="room" style={{ width: 40 }} />);
+  if (vAppBarActionPlaces(width) === 3) places.push(<View key="room" style={{ width: 40 }} />);
   return places;
 }
 
 /** The app bar of every page. */
-export function VAppBar({ title, titleWidget, subtitle, leading, actions, actionBtn, bottom, height, showCancel = false }: VAppBarProps) {
+export function VAppBar({
+  title,
+  titleWidget,
+  subtitle,
+  leading,
+  actions,
+  actionBtn,
+  bottom,
+  height,
+  showCancel = false,
+}: VAppBarProps) {
   const theme = useTheme();
   const navigator = useVNavigator();
   const { width } = useWindowDimensions();
@@ -96,7 +103,13 @@ export function VAppBar({ title, titleWidget, subtitle, leading, actions, action
 VAppBar.preferredHeight = vAppBarPreferredHeight;
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', shadowOpacity: 0.15, shadowRadius: 0.6, shadowOffset: { width: 0, height: 0.3 }, elevation: 0.3 },
+  bar: {
+    width: '100%',
+    shadowOpacity: 0.15,
+    shadowRadius: 0.6,
+    shadowOffset: { width: 0, height: 0.3 },
+    elevation: 0.3,
+  },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center' },
   noLeading: { width: 16 },

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
-import { black, white, withOpacity } from '../theme/colors';
+import { white, withOpacity } from '../theme/colors';
 import type { Color } from '../theme/colors';
 import { isDarkTheme, isIOS, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
+import { bigRaisedButtonKey, flatButtonForeground, flatButtonHeight } from './button_rules';
+
+export { bigRaisedButtonKey, flatButtonForeground, flatButtonHeight } from './button_rules';
 
 export interface VFlatButtonProps {
   /** Absent: the button is disabled. */
@@ -24,20 +27,6 @@ export interface VFlatButtonProps {
   /** Space left and right of the label; also grows the height (padding / 4 + 30). */
   readonly padding?: number;
   readonly width?: number;
-}
-
-/** The label colour of a `VFlatButton`: black on a fill in the dark theme, else `textColor`, faded when disabled. */
-export function flatButtonForeground(
-  { dark, showBackground, textColor, enabled }: { dark: boolean; showBackground: boolean; textColor?: Color; enabled: boolean },
-  fallback: Color,
-): Color {
-  const colour = dark && showBackground ? black : (textColor ?? fallback);
-  return enabled ? colour : withOpacity(colour, 0.3);
-}
-
-/** Height of a `VFlatButton` for its padding. */
-export function flatButtonHeight(padding = 0): number {
-  return padding / 4 + 30;
 }
 
 /** A rounded text button, optionally filled and outlined. */
@@ -85,11 +74,6 @@ export function VFlatButton({
       </KitPressable>
     </View>
   );
-}
-
-/** The key of a `VBigRaisedButton`: "bigRaisedBtn_" and the first word of its label. */
-export function bigRaisedButtonKey(text: string): string {
-  return `bigRaisedBtn_${text.split(' ')[0]}`;
 }
 
 export interface VBigRaisedButtonProps {

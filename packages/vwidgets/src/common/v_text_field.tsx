@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 
+import { KitPressable } from './kit_pressable';
 import { withOpacity } from '../theme/colors';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
@@ -47,12 +48,16 @@ export function VTextField(props: VTextFieldProps) {
   const caption = textStyle(theme.textTheme.caption);
   const multiline = props.maxLines === undefined || props.maxLines > 1;
   const shownLength = props.value !== undefined ? props.value.length : length;
+  if (props.onPress !== undefined || (props.readOnly && props.testID !== undefined))
+    return <VPressableField {...props} />;
   return (
     <View>
       {props.label !== undefined ? (
         <Text style={[caption, { color: focused ? theme.accentColor : caption.color }]}>{props.label}</Text>
       ) : null}
-      <View style={[styles.box, props.bare ? null : { borderBottomWidth: focused ? 2 : 1, borderBottomColor: lineColor }]}>
+      <View
+        style={[styles.box, props.bare ? null : { borderBottomWidth: focused ? 2 : 1, borderBottomColor: lineColor }]}
+      >
         {props.leading}
         <TextInput
           ref={props.inputRef}
@@ -89,7 +94,9 @@ export function VTextField(props: VTextFieldProps) {
           returnKeyType={props.returnKeyType}
           autoFocus={props.autoFocus}
           selection={props.selection}
-          onSelectionChange={props.onSelectionChange ? (event) => props.onSelectionChange?.(event.nativeEvent.selection.end) : undefined}
+          onSelectionChange={
+            props.onSelectionChange ? (event) => props.onSelectionChange?.(event.nativeEvent.selection.end) : undefined
+          }
           cursorColor={theme.textSelection.cursorColor}
           selectionColor={theme.textSelection.selectionColor}
           style={[textStyle(theme.textTheme.subtitle1), styles.input, props.style]}
@@ -102,6 +109,40 @@ export function VTextField(props: VTextFieldProps) {
           {props.maxLength !== undefined ? <Text style={caption}>{`${shownLength}/${props.maxLength}`}</Text> : null}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** A read-only field that opens something: a button that looks like the field. */
+function VPressableField(props: VTextFieldProps) {
+  const theme = useTheme();
+  const caption = textStyle(theme.textTheme.caption);
+  const line = theme.inputDecoration.enabledBorder.color ?? withOpacity(theme.textTheme.subtitle1.color, 0.42);
+  return (
+    <View>
+      <KitPressable
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        disabled={props.onPress === undefined}
+        highlight={withOpacity(theme.accentColor, 0.06)}
+        style={{ borderRadius: 2 }}
+      >
+        {props.label !== undefined ? <Text style={caption}>{props.label}</Text> : null}
+        <View style={[styles.box, { borderBottomWidth: 1, borderBottomColor: line }]} pointerEvents="none">
+          {props.leading}
+          <TextInput
+            accessibilityLabel={props.label}
+            value={props.value}
+            editable={false}
+            focusable={false}
+            {...{ tabIndex: -1 }}
+            style={[textStyle(theme.textTheme.subtitle1), styles.input, props.style]}
+          />
+          {props.trailing}
+        </View>
+      </KitPressable>
+      {props.hint !== undefined ? <Text style={[caption, { paddingTop: 4 }]}>{props.hint}</Text> : null}
     </View>
   );
 }

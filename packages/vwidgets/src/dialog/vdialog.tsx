@@ -1,14 +1,18 @@
 import { cloneElement, isValidElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
 import { argb, withOpacity } from '../theme/colors';
 import { isCupertino, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 import { showOverlay } from './overlay';
+import type { OverlayHandle } from './overlay';
 import { useVNavigator } from './overlay_host';
+import { alertButtonLabel } from './dialog_rules';
+
+export { alertButtonLabel } from './dialog_rules';
 
 /** Emphasis of a dialog button, in this order. */
 export enum ActionType {
@@ -46,7 +50,9 @@ export function PlatformDialogAction({ child, onPressed, actionType = ActionType
     const own = (child.props as { style?: StyleProp<TextStyle> }).style;
     return (
       <KitPressable accessibilityLabel={label} style={styles.cupertinoAction} onPress={onPressed}>
-        {emphasis ? cloneElement(child as ReactElement<{ style?: StyleProp<TextStyle> }>, { style: [own, emphasis] }) : child}
+        {emphasis
+          ? cloneElement(child as ReactElement<{ style?: StyleProp<TextStyle> }>, { style: [own, emphasis] })
+          : child}
       </KitPressable>
     );
   }
@@ -67,9 +73,15 @@ export interface PlatformAlertDialogProps {
 /** The dialog frame: a Material alert dialog with corners of 12, or the iOS alert on iOS and macOS. */
 export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDialogProps) {
   const theme = useTheme();
+  // A long body scrolls inside a dialog that keeps clear of the screen's edges.
+  const maxHeight = useWindowDimensions().height * 0.9;
   // The empty place of an action that is not offered takes no room.
   const shown = (actions ?? []).filter(
-    (action) => action !== null && action !== undefined && action !== false && !(isValidElement(action) && action.type === EmptyAction),
+    (action) =>
+      action !== null &&
+      action !== undefined &&
+      action !== false &&
+      !(isValidElement(action) && action.type === EmptyAction),
   );
   if (isCupertino(theme)) {
     const dark = theme.brightness === 'dark';
@@ -77,7 +89,7 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
       <View
         accessibilityViewIsModal
         aria-modal
-        style={[styles.cupertinoFrame, { backgroundColor: dark ? argb(0xf0252525) : argb(0xf2f8f8f8) }]}
+        style={[styles.cupertinoFrame, { maxHeight, backgroundColor: dark ? argb(0xf0252525) : argb(0xf2f8f8f8) }]}
       >
         <View style={styles.cupertinoHeader}>
           <View style={styles.cupertinoTitle}>{title}</View>
@@ -104,7 +116,7 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
   }
   const surface = theme.brightness === 'dark' ? argb(0xff424242) : theme.cardColor;
   return (
-    <View accessibilityViewIsModal aria-modal style={[styles.materialFrame, { backgroundColor: surface }]}>
+    <View accessibilityViewIsModal aria-modal style={[styles.materialFrame, { maxHeight, backgroundColor: surface }]}>
       <View style={styles.materialTitle}>{title}</View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.materialContent}>
         {content}
@@ -121,11 +133,6 @@ export interface VAlertDialogProps {
   readonly btnLabel?: string;
   readonly showCancel?: boolean;
   readonly isAlert?: boolean;
-}
-
-/** The confirming label of a `VAlertDialog`. */
-export function alertButtonLabel({ btnLabel, isAlert = false }: Pick<VAlertDialogProps, 'btnLabel' | 'isAlert'>) {
-  return btnLabel ?? (isAlert ? 'OK' : 'Proceed');
 }
 
 /** A question or notice with Cancel (false) and a confirming button (true). Its actions always hold two places. */
@@ -154,7 +161,11 @@ export function VAlertDialog({ title, message, btnLabel, showCancel = true, isAl
   ];
   return (
     <PlatformAlertDialog
-      title={<Text style={titleStyle}>{title}</Text>}
+      title={
+        <Text accessibilityRole="header" style={titleStyle}>
+          {title}
+        </Text>
+      }
       content={<Text style={[textStyle(theme.textTheme.bodyText2), styles.message]}>{message}</Text>}
       actions={actions}
     />
@@ -185,7 +196,9 @@ export function showVAlert(
 ): Promise<boolean | undefined> {
   return showOverlay<boolean>(
     { kind: 'bare' },
-    () => <VAlertDialog title={title} message={message} btnLabel={btnLabel} isAlert={isAlert} showCancel={showCancel} />,
+    () => (
+      <VAlertDialog title={title} message={message} btnLabel={btnLabel} isAlert={isAlert} showCancel={showCancel} />
+    ),
     { dismissible },
   ).result;
 }
@@ -193,7 +206,11 @@ export function showVAlert(
 /** The body of the list dialog: rows in the Material look, action-sheet buttons on iOS. */
 export function VListDialog({ items, title }: { items: readonly VDialogItem[]; title: string }) {
   const theme = useTheme();
-  const titleText = <Text style={[textStyle(theme.textTheme.headline6), styles.centred]}>{title}</Text>;
+  const titleText = (
+    <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6), styles.centred]}>
+      {title}
+    </Text>
+  );
   const row = textStyle(theme.textTheme.subtitle1);
   if (Platform.OS === 'ios' || theme.platform === 'ios') {
     return (
@@ -201,7 +218,12 @@ export function VListDialog({ items, title }: { items: readonly VDialogItem[]; t
         title={titleText}
         content={<View />}
         actions={items.map((item) => (
-          <KitPressable key={item.text} accessibilityLabel={item.text} style={styles.cupertinoAction} onPress={item.onTap}>
+          <KitPressable
+            key={item.text}
+            accessibilityLabel={item.text}
+            style={styles.cupertinoAction}
+            onPress={item.onTap}
+          >
             <Text style={[textStyle(theme.cupertino.textStyle), { color: argb(0xff007aff) }]}>{item.text}</Text>
           </KitPressable>
         ))}
@@ -232,7 +254,12 @@ export function VListDialog({ items, title }: { items: readonly VDialogItem[]; t
 
 /** Shows a titled list of choices; a tap outside closes it. Completes with what the closing code gives. */
 export function showVListDialog<T = unknown>(items: readonly VDialogItem[], title: string): Promise<T | undefined> {
-  return showOverlay<T>({ kind: 'bare' }, () => <VListDialog items={items} title={title} />).result;
+  return openVListDialog<T>(items, title).result;
+}
+
+/** `showVListDialog` with the handle, for items whose callbacks close this very dialog. */
+export function openVListDialog<T = unknown>(items: readonly VDialogItem[], title: string): OverlayHandle<T> {
+  return showOverlay<T>({ kind: 'bare' }, () => <VListDialog items={items} title={title} />);
 }
 
 function labelText(child: ReactElement): string | undefined {
@@ -248,8 +275,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minWidth: 280,
     maxWidth: 560,
-    maxHeight: '90%',
-    marginHorizontal: 40,
     elevation: 24,
     shadowColor: '#000',
     shadowOpacity: 0.3,
@@ -261,7 +286,7 @@ const styles = StyleSheet.create({
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
   materialAction: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
   listRow: { paddingVertical: 14, paddingHorizontal: 8, borderRadius: 4 },
-  cupertinoFrame: { width: 270, borderRadius: 14, overflow: 'hidden', maxHeight: '90%' },
+  cupertinoFrame: { width: 270, borderRadius: 14, overflow: 'hidden' },
   cupertinoHeader: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   cupertinoTitle: { paddingBottom: 2 },
   cupertinoTitleText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },

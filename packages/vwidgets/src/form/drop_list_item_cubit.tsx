@@ -7,6 +7,9 @@ import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 import { BottomSheetSearch } from './bottom_sheet_search';
+import { dropListFilter } from './drop_list_rules';
+
+export { dropListFilter } from './drop_list_rules';
 
 /** The state of one choice field: the choice made in it, and the field's own settings. */
 export class DropListItemState {
@@ -22,16 +25,15 @@ export class DropListItemState {
   }
 }
 
-/** The strings of `items` whose lower-cased form holds the lower-cased query, or which equal the query as they are. */
-export function dropListFilter(items: readonly string[], query: string): string[] {
-  return items.filter((item) => item.toLowerCase().includes(query) || item === query);
-}
-
 function ChoiceRow({ item }: { item: string }) {
   const theme = useTheme();
   const navigator = useVNavigator();
   return (
-    <KitPressable accessibilityLabel={item} style={{ paddingVertical: 14, paddingHorizontal: 8 }} onPress={() => navigator.pop(item)}>
+    <KitPressable
+      accessibilityLabel={item}
+      style={{ paddingVertical: 14, paddingHorizontal: 8 }}
+      onPress={() => navigator.pop(item)}
+    >
       <Text style={textStyle(theme.textTheme.subtitle1)}>{item}</Text>
     </KitPressable>
   );

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { sliverInset } from './sliver_rules';
+
+export { sliverInset } from './sliver_rules';
+
 /** One section of a scroll view (the kit's slivers are plain components laid out in a column). */
 export type Sliver = ReactNode;
-
-/** Horizontal inset of each sliver at a cross-axis extent: 100 on each side above 500, else none. */
-export function sliverInset(crossAxisExtent: number): number {
-  return crossAxisExtent > 500 ? 100 : 0;
-}
 
 /**
  * The given slivers for a caller's scroll view, after an empty leading sliver, each inset by 100 left and

@@ -26,6 +26,10 @@ export type EntryCase = {
   readonly edit?: Readonly<Record<string, unknown>>;
   /** The callers each kind of access lets through; every other caller is refused. */
   readonly allows: Readonly<Record<AccessKind, readonly Caller[]>>;
+  /** Other stored documents the entry's rules look at (the post a comment hangs under, a block list), as plain values. */
+  readonly others?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /** The equality filters a permitted list asks with (rules that only let a query through with them). */
+  readonly listFilters?: Readonly<Record<string, unknown>>;
   /**
    * Protected fields, each with a value that must be refused in every create and update that is otherwise
    * permitted: counters, balances, badges, and fields that must name the path's own ids.

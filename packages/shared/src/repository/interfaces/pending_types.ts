@@ -1,8 +1,18 @@
 // Types of the gallery picker and the card-payment client that those packages do not export yet.
 // Each becomes a re-export of the package's own type once it is there.
 
-/** A picked or prepared file (the gallery picker's `AssetData`). */
-export type AssetData = unknown;
+/** A picked or prepared file (the gallery picker's `AssetData`), as far as uploads and media preparation read it. */
+export interface AssetData {
+  readonly id: string;
+  readonly name?: string | null;
+  /** A local path or file URI, possibly percent-encoded; a YouTube entry's video id. */
+  readonly path?: string | null;
+  readonly data?: Uint8Array | null;
+  /** Bytes. */
+  readonly size?: number | null;
+  /** A YouTube entry's details (`duration`, `isLive`, ...); absent for local items. */
+  readonly youtube?: Readonly<Record<string, unknown>> | null;
+}
 
 /** One result of a card transaction (the payment client's `HttpResult`). */
 export type HttpResult = unknown;

@@ -15,8 +15,14 @@ import type { AssetData } from './pending_types';
 export interface PostInterface {
   /** The post (a repost with the post it hypes), or a "Deleted" post when it has no document. */
   getPostById(id: string, options?: { readonly isRepost?: boolean }): Promise<Post>;
-  /** The home feed's post ids, newest first, without repeats; empty on any error. */
+  /** The home feed's post ids, newest first, without repeats; empty when there are none, failing when unreadable. */
   getFeedPostIds(): Promise<readonly string[]>;
+  /** The feed page after `lastId`: its published posts, and the page's last id even when all of them are gone. */
+  getFeedPage(
+    ids: readonly string[],
+    lastId: string | null,
+    size?: number,
+  ): Promise<{ readonly posts: readonly Post[]; readonly lastId: string | null; readonly end: boolean }>;
   /** The published posts of the list, reposts completed, each stamped with `hub`. */
   fetchReposted(posts: readonly Post[], options?: { readonly hub?: Hub | null }): Promise<readonly Post[]>;
   /** One page of approved public posts of the type, after the last snapshot of the previous page. */
@@ -24,10 +30,10 @@ export interface PostInterface {
   getUsersPosts(userId: string): Promise<readonly Post[]>;
   getHypedPosts(postId: string): Promise<readonly Post[]>;
   getSavedPosts(): Promise<readonly Post[]>;
-  /** Replaces the signed-in user's cached home feed. */
-  savePostsToPref(posts: readonly Post[]): Promise<void>;
-  /** The signed-in user's cached home feed. */
-  fetchSavedPosts(): Promise<readonly Post[]>;
+  /** Replaces the signed-in user's cached home feed (preferences key "feeds"); not the saved posts. */
+  saveFeedCache(posts: readonly Post[]): Promise<void>;
+  /** The signed-in user's cached home feed; not the saved posts. */
+  readFeedCache(): Promise<readonly Post[]>;
   getRaters(postId: string, lastId: string | null, search: string | null): Promise<readonly User[]>;
   getVoters(postId: string, lastId: string | null, search: string | null): Promise<readonly User[]>;
   /** The signed-in user's vote on the poll; `null` while there is none. */
@@ -39,7 +45,7 @@ export interface PostInterface {
   /** Stores the post under a new id; the post with its id, published flag and local time. */
   createPost(post: Post): Promise<Post>;
   updatePost(fields: DocumentData, post: Post): Promise<void>;
-  /** Deletes the post's document, then (unawaited) its files. */
+  /** Deletes the post's document; the backend removes the files it names. */
   deletePost(post: Post): Promise<void>;
   /** Hypes the post; `settings` are the signed-in user's, whose `reposts` flag asks for a push. */
   repost(

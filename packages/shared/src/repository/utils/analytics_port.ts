@@ -1,11 +1,15 @@
 // What shared code logs through the analytics singleton. The app registers its AnalyticsCubit
 // here at start-up; shared code never waits for a log.
 
+import type { Post } from '../models/post.model';
+
 type Parameters = Readonly<Record<string, unknown>>;
 
 export interface SharedAnalytics {
   performActionEvent(name: string, options?: { id?: string; parameters?: Parameters }): Promise<unknown>;
   reportEvent(id: string, reason: string, type: string): Promise<unknown>;
+  /** The post's activity ("post_activity" with its counts). */
+  postActivity?(post: Post): Promise<unknown>;
   /** The analytics handle itself, for events that are not mirrored to the backend. */
   readonly analytics: { logEvent(name: string, parameters?: Parameters): Promise<unknown> };
 }

@@ -11,6 +11,8 @@ import { AuthStatus } from '../../blocs/auth_bloc/auth_state';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { InitialLoadingState } from '../../blocs/loading_bloc/loading_state';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { InitialSearchState } from '../../blocs/search_bloc/search_state';
 import { CurrentRouteState } from '../../blocs/nav_bloc/current_route_state';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { InitialNavigatorState } from '../../blocs/tab_navigator_bloc/tab_navigator_state';
@@ -42,7 +44,7 @@ const order = [
   'PickerProvider',
   'SetupPageCubit',
 ];
-const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'CurrentRouteProvider'];
+const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'SearchBloc', 'CurrentRouteProvider'];
 
 /** What the global observer saw: machines made, and the events sent to them. */
 let seen: string[];
@@ -121,6 +123,7 @@ describe('blocProviders', () => {
   it.each([
     [TabNavigatorBloc, new InitialNavigatorState()],
     [LoadingBloc, new InitialLoadingState()],
+    [SearchBloc, new InitialSearchState()],
     [CurrentRouteProvider, new CurrentRouteState()],
   ] as [BlocClass<ProvidedBloc>, unknown][])(
     'makes %o alone, in its first state, sends it nothing and closes it with the root',

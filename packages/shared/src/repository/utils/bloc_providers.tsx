@@ -6,6 +6,7 @@ import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
@@ -35,7 +36,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     blocNotAvailable('ChatBloc'),
     blocNotAvailable('SettingsBloc'),
-    blocNotAvailable('SearchBloc'),
+    blocProvider(SearchBloc, () => new SearchBloc(services)),
     blocNotAvailable('HomeCubit'),
     blocNotAvailable('CampusHubBloc'),
     blocNotAvailable('CommentsBloc'),

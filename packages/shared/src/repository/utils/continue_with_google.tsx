@@ -1,11 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import { routeNamed } from '../../routes/routes';
 
 import { logWithoutWaiting } from './analytics_port';
-import { googleBlue, white } from './colors';
+import { VBigRaisedButton } from '@yarrowby/vwidgets/buttons/buttons';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
+import { googleBlue } from './colors';
 import { showOverlay } from './overlay';
 import { accentColor, textStyle } from './styles';
 import { useTheme } from './theme_context';
@@ -50,7 +53,9 @@ function SignInSheet({ login, text, close }: { login: GoogleSignIn; text: string
   if (status === 'loading') {
     return (
       <View style={styles.body}>
-        <ActivityIndicator testID="loading" color={accentColor(theme)} />
+        <View testID="loading">
+          <LoadingWidget />
+        </View>
       </View>
     );
   }
@@ -58,16 +63,14 @@ function SignInSheet({ login, text, close }: { login: GoogleSignIn; text: string
     <View style={styles.body}>
       <Text style={textStyle(theme.textTheme.headline6)}>{`Sign in to ${text}`}</Text>
       <View style={{ height: 12 }} />
-      <Pressable
-        accessibilityRole="button"
-        style={styles.google}
-        onPress={() => {
+      <VBigRaisedButton
+        text="Continue with Google"
+        color={googleBlue}
+        onPressed={() => {
           login.signInWithGoogle();
           logWithoutWaiting((analytics) => analytics.analytics.logEvent('login', { method: 'google' }));
         }}
-      >
-        <Text style={styles.googleLabel}>Continue with Google</Text>
-      </Pressable>
+      />
       <View style={{ height: 24 }} />
       <Pressable
         accessibilityRole="button"
@@ -97,6 +100,4 @@ export function continueWithGoogle(
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 250, backgroundColor: 'transparent' },
-  google: { backgroundColor: googleBlue, borderRadius: 24, paddingHorizontal: 32, paddingVertical: 14 },
-  googleLabel: { color: white, fontSize: 16, fontWeight: '600' },
 });

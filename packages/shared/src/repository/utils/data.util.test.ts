@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { remoteConfigDefaults } from './data.util';
+import { loadRemoteConfigDefaults, remoteConfigDefaults } from './data.util';
 import { RealNumber, remoteValueEncode } from './remote_value';
 
 const data = (key: string) => remoteConfigDefaults[key].data;
@@ -105,8 +105,13 @@ describe('remoteConfigDefaults', () => {
     );
   });
 
-  it('lists campuses for 205 countries in alphabetical order', () => {
-    const campuses = data('campuses') as { readonly [country: string]: readonly string[] };
+  it('loads the campus list on first need: 205 countries in alphabetical order', async () => {
+    expect(data('campuses')).toEqual({});
+    const complete = await loadRemoteConfigDefaults();
+    expect(Object.keys(complete)).toEqual(Object.keys(remoteConfigDefaults));
+    expect(await loadRemoteConfigDefaults()).toBe(complete);
+    const campuses = complete['campuses'].data as { readonly [country: string]: readonly string[] };
+    expect(Object.isFrozen(campuses)).toBe(true);
     const countries = Object.keys(campuses);
     expect(countries).toHaveLength(205);
     expect(countries.slice(0, 3)).toEqual(['Afghanistan', 'Albania', 'Algeria']);
@@ -118,8 +123,9 @@ describe('remoteConfigDefaults', () => {
     expect(campuses['Nigeria'].slice(0, 2)).toEqual(['Adekunle Ajasin University', 'Ambrose Alli University']);
   });
 
-  it.each(['countries', 'activeCountries'])('finds campuses for every country of %s', (key) => {
-    const campuses = data('campuses') as { readonly [country: string]: readonly string[] };
+  it.each(['countries', 'activeCountries'])('finds campuses for every country of %s', async (key) => {
+    const complete = await loadRemoteConfigDefaults();
+    const campuses = complete['campuses'].data as { readonly [country: string]: readonly string[] };
     for (const country of data(key) as string[]) expect(campuses[country]?.length, country).toBeGreaterThan(0);
     expect(campuses['Russia']).toHaveLength(316);
     expect(Object.keys(campuses)).not.toContain('Russian Federation');

@@ -1,0 +1,89 @@
+// The posts area's server work: the feed index, the reply counters and the files of deleted posts.
+import { FieldValue } from '@yarrowby/protocol/store/values';
+
+import type { StorageService } from '../../files/storage_service';
+import type { Functions } from '../../functions/functions_start';
+import type { StoredMap } from '../accounts/accounts_store';
+import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry } from './followers_index';
+import { postObjectPaths } from './post_files';
+
+export type PostsOptions = {
+  /** How many posts of each author the feed index keeps. */
+  readonly recentPosts?: number;
+  /**
+   * Removes a stored object in the author's folder; a missing one is no failure. Without it, files of deleted posts
+   * stay (a backend without Storage).
+   */
+  readonly removeObject?: (author: string, path: string) => void | Promise<void>;
+  readonly log?: (line: string) => void;
+};
+
+/** Removes an object of the author's with localbase's Storage; one already gone is left alone. */
+export function storageObjectRemover(files: StorageService): NonNullable<PostsOptions['removeObject']> {
+  return (author, path) => {
+    if (files.list(path).includes(path)) files.remove({ uid: author }, path);
+  };
+}
+
+const data = (snapshot: { data(): unknown }) => (snapshot.data() as StoredMap | undefined) ?? null;
+
+export function postsRegister(functions: Functions, options: PostsOptions = {}): void {
+  const cap = options.recentPosts ?? DEFAULT_RECENT_POSTS;
+  const log = options.log ?? (() => undefined);
+
+  functions.triggers.register({
+    name: 'postFollowersIndex',
+    pattern: 'POST/{post}',
+    on: ['create', 'update', 'delete'],
+    async handler(event, tx, db) {
+      const post = data(event.after);
+      const author = (post ?? data(event.before))?.userId;
+      if (typeof author !== 'string' || author === '' || author.includes('/')) return;
+      // Work from the post as it is now, so that a late run for an older write cannot undo a newer one.
+      const current = data(await tx.get(db.doc(event.path)));
+      const reference = db.doc(`followers/${author}`);
+      const change = followersIndexChange(
+        data(await tx.get(reference)),
+        event.params.post,
+        current?.userId === author ? indexedEntry(event.params.post, current) : null,
+        cap,
+      );
+      if (change.kind === 'create') tx.set(reference, change.data);
+      if (change.kind === 'update') tx.update(reference, change.data);
+    },
+  });
+
+  functions.triggers.register({
+    name: 'postReplyCounters',
+    pattern: 'POST/{post}/comments/{comment}/replies/{reply}',
+    on: ['create'],
+    async handler(event, tx, db) {
+      const thread = db.doc(`POST/${event.params.post}/comments/${event.params.comment}`);
+      const post = db.doc(`POST/${event.params.post}`);
+      const [threadSnapshot, postSnapshot] = [await tx.get(thread), await tx.get(post)];
+      if (threadSnapshot.exists) tx.update(thread, { repliesCount: FieldValue.increment(1) });
+      if (postSnapshot.exists) tx.update(post, { commentsCount: FieldValue.increment(1) });
+    },
+  });
+
+  const removeObject = options.removeObject;
+  if (removeObject) {
+    functions.triggers.register({
+      name: 'postFilesRemoved',
+      pattern: 'POST/{post}',
+      on: ['delete'],
+      // Removing a file twice is harmless, so a repeated run leaves the same result.
+      async handler(event) {
+        const post = data(event.before);
+        if (post === null) return;
+        for (const path of postObjectPaths(post)) {
+          try {
+            await removeObject(String(post.userId), path);
+          } catch (error) {
+            log(`could not remove ${path} of deleted post ${event.params.post}: ${String(error)}`);
+          }
+        }
+      },
+    });
+  }
+}

@@ -1,0 +1,436 @@
+// The posts area's entries of the rule table, from every side: the owner (ada), another student (bob), someone
+// signed out, and each protected field. Every case runs against a freshly seeded engine through the caller's own
+// connection; a denied write must leave its document exactly as it was.
+import { describe, expect, it } from 'vitest';
+
+import { connectStore } from '@yarrowby/protocol/store/store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
+
+import { createEngine } from '../engine/engine';
+import { projectIndexes } from '../indexes';
+import { connectionFor } from '../server/caller_connection';
+import { createMemoryStorage } from '../storage/memory_storage';
+
+type Caller = 'ada' | 'bob' | 'cy' | 'dan' | null;
+type Case = [
+  name: string,
+  caller: Caller,
+  path: string,
+  run: (db: ConnectedStore) => Promise<unknown>,
+  allowed: boolean,
+];
+
+const now = Date.now();
+const later = Timestamp.fromMillis(now + 3_600_000);
+const earlier = Timestamp.fromMillis(now - 3_600_000);
+
+function post(id: string, userId: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    userId,
+    type: 'Text',
+    content: 'hello',
+    user: { id: userId, displayName: userId },
+    repostCount: 0,
+    commentsCount: 0,
+    viewsCount: 0,
+    rating: { average: 0, ratersCount: 0, starsCount: 0 },
+    hubId: 'hub1',
+    isPublished: true,
+    postedAt: earlier,
+    ...fields,
+  };
+}
+
+const comment = (id: string, userId: string, postId: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  userId,
+  postId,
+  content: 'nice',
+  likers: [],
+  likersCount: 0,
+  repliesCount: 0,
+  ...fields,
+});
+
+const SEED: Record<string, Record<string, unknown>> = {
+  'POST/p1': post('p1', 'ada', { videoSrc: { src: 's', views: 1 } }),
+  'POST/p2': post('p2', 'ada', { allowComment: false, hideComments: true }),
+  'POST/poll': post('poll', 'ada', { type: 'Poll', poll: { duration: earlier, total: 0 } }),
+  'POST/open': post('open', 'ada', { type: 'Poll', poll: { duration: later, total: 0 } }),
+  'POST/p1/comments/c1': comment('c1', 'bob', 'p1'),
+  'POST/p2/comments/c2': comment('c2', 'bob', 'p2'),
+  'POST/p1/raters/bob': { postId: 'p1', userId: 'bob', rated: 3 },
+  'POST/p1/repost/bob': { postId: 'h1' },
+  'campus/hub1': { moderators: ['cy'] },
+  'blocked/ada': { ids: ['dan'] },
+  'archives/a1': { id: 'a1', isPrivate: false, downloads: 2, userId: 'ada', _title: 'a' },
+  'archives/a2': { id: 'a2', isPrivate: true, downloads: 0, userId: 'ada', _title: 'b' },
+  'followers/ada': { ids: ['bob'], recentPosts: [], lastPost: earlier },
+  'default/archiveSuggestions/users/bob': { ids: ['a1'] },
+  'saved/ada': { ids: ['p1'] },
+  'lookingFor/l1': { id: 'l1', userId: 'ada', completed: false },
+};
+
+async function seeded() {
+  const engine = createEngine({ storage: createMemoryStorage(), indexes: projectIndexes });
+  const server = connectStore(connectionFor(engine, 'server'));
+  for (const [path, data] of Object.entries(SEED)) await server.doc(path).set(data);
+  const as = (caller: Caller) =>
+    connectStore(connectionFor(engine, caller === null ? null : { uid: caller, emailVerified: true }));
+  return { server, as };
+}
+
+const get = (path: string) => (db: ConnectedStore) => db.doc(path).get();
+const list = (path: string) => (db: ConnectedStore) => db.collection(path).get();
+const set = (path: string, data: Record<string, unknown>) => (db: ConnectedStore) => db.doc(path).set(data);
+const merge = (path: string, data: Record<string, unknown>) => (db: ConnectedStore) =>
+  db.doc(path).set(data, { merge: true });
+const update = (path: string, data: Record<string, unknown>) => (db: ConnectedStore) => db.doc(path).update(data);
+const remove = (path: string) => (db: ConnectedStore) => db.doc(path).delete();
+const inc = (by: number) => FieldValue.increment(by);
+const newPost = (fields: Record<string, unknown> = {}) =>
+  post('n1', 'ada', { postedAt: FieldValue.serverTimestamp(), ...fields });
+const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
+
+const cases: Case[] = [
+  // Posts.
+  ['a student reads a post', 'bob', 'POST/p1', get('POST/p1'), true],
+  ['someone signed out reads no post', null, 'POST/p1', get('POST/p1'), false],
+  ['a student lists posts', 'bob', 'POST/p1', list('POST'), true],
+  ['someone signed out lists no posts', null, 'POST/p1', list('POST'), false],
+  ['the author creates a post', 'ada', 'POST/n1', set('POST/n1', newPost()), true],
+  ['nobody creates a post in another’s name', 'bob', 'POST/n1', set('POST/n1', newPost()), false],
+  ['someone signed out creates no post', null, 'POST/n1', set('POST/n1', newPost()), false],
+  ['a new post starts with no hypes', 'ada', 'POST/n1', set('POST/n1', newPost({ repostCount: 5 })), false],
+  [
+    'a new post starts with no rating',
+    'ada',
+    'POST/n1',
+    set('POST/n1', newPost({ rating: { average: 5, ratersCount: 1, starsCount: 5 } })),
+    false,
+  ],
+  ['a new post is not approved by its author', 'ada', 'POST/n1', set('POST/n1', newPost({ isApproved: true })), false],
+  ['a new post carries no rank', 'ada', 'POST/n1', set('POST/n1', newPost({ index: 9 })), false],
+  ['a post’s summary names its author', 'ada', 'POST/n1', set('POST/n1', newPost({ user: { id: 'bob' } })), false],
+  ['a hype’s summary may leave the id empty', 'ada', 'POST/n1', set('POST/n1', newPost({ user: { id: '' } })), true],
+  ['a post is stored under its own id', 'ada', 'POST/n1', set('POST/n1', newPost({ id: 'other' })), false],
+  ['the author edits the post', 'ada', 'POST/p1', update('POST/p1', { content: 'edited' }), true],
+  ['another student edits no post', 'bob', 'POST/p1', update('POST/p1', { content: 'x' }), false],
+  [
+    'someone signed out edits no post',
+    null,
+    'POST/p1',
+    update('POST/p1', { lastActivity: FieldValue.serverTimestamp() }),
+    false,
+  ],
+  ['the author sets no hype count', 'ada', 'POST/p1', update('POST/p1', { repostCount: 7 }), false],
+  ['the author sets no view count', 'ada', 'POST/p1', update('POST/p1', { viewsCount: 7 }), false],
+  ['the author sets no rating', 'ada', 'POST/p1', update('POST/p1', { 'rating.average': 5 }), false],
+  ['the author approves no article', 'ada', 'POST/p1', update('POST/p1', { isApproved: true }), false],
+  ['the author hands the post to nobody else', 'ada', 'POST/p1', update('POST/p1', { userId: 'bob' }), false],
+  [
+    'a hype adds one',
+    'bob',
+    'POST/p1',
+    update('POST/p1', { repostCount: inc(1), lastActivity: FieldValue.serverTimestamp() }),
+    true,
+  ],
+  ['a hype adds no more than one', 'bob', 'POST/p1', update('POST/p1', { repostCount: inc(2) }), false],
+  ['a hype changes nothing else', 'bob', 'POST/p1', update('POST/p1', { repostCount: inc(1), content: 'x' }), false],
+  [
+    'a view counts one, and one on the video',
+    'bob',
+    'POST/p1',
+    update('POST/p1', { viewsCount: inc(1), 'videoSrc.views': inc(1) }),
+    true,
+  ],
+  [
+    'a view makes up no video',
+    'bob',
+    'POST/p2',
+    update('POST/p2', { viewsCount: inc(1), 'videoSrc.views': inc(1) }),
+    false,
+  ],
+  [
+    'a like of a comment stamps the post’s activity',
+    'bob',
+    'POST/p1',
+    update('POST/p1', { lastActivity: FieldValue.serverTimestamp() }),
+    true,
+  ],
+  ['the hub’s moderator takes a post off', 'cy', 'POST/p1', update('POST/p1', { isPublished: false }), true],
+  ['a moderator edits nothing else', 'cy', 'POST/p1', update('POST/p1', { isPublished: false, content: 'x' }), false],
+  ['another student takes no post off', 'bob', 'POST/p1', update('POST/p1', { isPublished: false }), false],
+  ['the author deletes the post', 'ada', 'POST/p1', remove('POST/p1'), true],
+  ['another student deletes no post', 'bob', 'POST/p1', remove('POST/p1'), false],
+  ['someone signed out deletes no post', null, 'POST/p1', remove('POST/p1'), false],
+  // Hype markers.
+  ['a student marks their own hype', 'ada', 'POST/p1/repost/ada', set('POST/p1/repost/ada', { postId: 'h2' }), true],
+  ['nobody marks another’s hype', 'bob', 'POST/p1/repost/ada', set('POST/p1/repost/ada', { postId: 'h2' }), false],
+  ['someone signed out marks no hype', null, 'POST/p1/repost/ada', set('POST/p1/repost/ada', { postId: 'h2' }), false],
+  ['a student takes back their own hype', 'bob', 'POST/p1/repost/bob', remove('POST/p1/repost/bob'), true],
+  ['nobody takes back another’s hype', 'ada', 'POST/p1/repost/bob', remove('POST/p1/repost/bob'), false],
+  ['someone signed out sees no hypes', null, 'POST/p1/repost/bob', get('POST/p1/repost/bob'), false],
+  // Ratings and votes.
+  [
+    'a student rates a post',
+    'ada',
+    'POST/p1/raters/ada',
+    merge('POST/p1/raters/ada', { postId: 'p1', userId: 'ada', rated: 4 }),
+    true,
+  ],
+  [
+    'a rating is at most five stars',
+    'ada',
+    'POST/p1/raters/ada',
+    merge('POST/p1/raters/ada', { postId: 'p1', userId: 'ada', rated: 6 }),
+    false,
+  ],
+  [
+    'a rating is in the rater’s name',
+    'ada',
+    'POST/p1/raters/ada',
+    merge('POST/p1/raters/ada', { postId: 'p1', userId: 'bob', rated: 4 }),
+    false,
+  ],
+  [
+    'nobody rates for another',
+    'ada',
+    'POST/p1/raters/bob',
+    merge('POST/p1/raters/bob', { postId: 'p1', userId: 'bob', rated: 1 }),
+    false,
+  ],
+  [
+    'a rating names its post',
+    'ada',
+    'POST/p1/raters/ada',
+    merge('POST/p1/raters/ada', { postId: 'p2', userId: 'ada', rated: 4 }),
+    false,
+  ],
+  ['someone signed out rates nothing', null, 'POST/p1/raters/bob', remove('POST/p1/raters/bob'), false],
+  ['nobody takes back another’s rating', 'ada', 'POST/p1/raters/bob', remove('POST/p1/raters/bob'), false],
+  [
+    'a student votes in an open poll',
+    'bob',
+    'POST/open/voters/bob',
+    set('POST/open/voters/bob', { postId: 'open', userId: 'bob', rated: 1 }),
+    true,
+  ],
+  [
+    'no vote after the poll’s end',
+    'bob',
+    'POST/poll/voters/bob',
+    set('POST/poll/voters/bob', { postId: 'poll', userId: 'bob', rated: 1 }),
+    false,
+  ],
+  ['someone signed out reads no votes', null, 'POST/poll/voters/bob', list('POST/poll/voters'), false],
+  // Comments and replies.
+  ['a student comments', 'bob', 'POST/p1/comments/c9', set('POST/p1/comments/c9', newComment()), true],
+  [
+    'no comment where the post allows none',
+    'bob',
+    'POST/p2/comments/c9',
+    set('POST/p2/comments/c9', comment('c9', 'bob', 'p2')),
+    false,
+  ],
+  [
+    'no comment from a student the author blocked',
+    'dan',
+    'POST/p1/comments/c9',
+    set('POST/p1/comments/c9', comment('c9', 'dan', 'p1')),
+    false,
+  ],
+  [
+    'a comment is in the commenter’s name',
+    'ada',
+    'POST/p1/comments/c9',
+    set('POST/p1/comments/c9', newComment()),
+    false,
+  ],
+  [
+    'a comment starts with no likes',
+    'bob',
+    'POST/p1/comments/c9',
+    set('POST/p1/comments/c9', newComment({ likersCount: 3 })),
+    false,
+  ],
+  [
+    'a comment starts with no replies',
+    'bob',
+    'POST/p1/comments/c9',
+    set('POST/p1/comments/c9', newComment({ repliesCount: 3 })),
+    false,
+  ],
+  ['someone signed out comments nothing', null, 'POST/p1/comments/c9', set('POST/p1/comments/c9', newComment()), false],
+  [
+    'a student likes a comment once',
+    'ada',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { likersCount: inc(1), likers: FieldValue.arrayUnion('ada') }),
+    true,
+  ],
+  [
+    'a like counts one',
+    'ada',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { likersCount: inc(2), likers: FieldValue.arrayUnion('ada') }),
+    false,
+  ],
+  [
+    'a like is the liker’s own',
+    'ada',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { likersCount: inc(1), likers: FieldValue.arrayUnion('cy') }),
+    false,
+  ],
+  [
+    'no unlike of a like that was not there',
+    'ada',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { likersCount: inc(-1), likers: FieldValue.arrayRemove('ada') }),
+    false,
+  ],
+  [
+    'the server counts replies',
+    'bob',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { repliesCount: inc(1) }),
+    false,
+  ],
+  [
+    'nobody rewrites a comment',
+    'bob',
+    'POST/p1/comments/c1',
+    update('POST/p1/comments/c1', { content: 'changed' }),
+    false,
+  ],
+  ['the commenter deletes the comment', 'bob', 'POST/p1/comments/c1', remove('POST/p1/comments/c1'), true],
+  ['the post’s author deletes a comment', 'ada', 'POST/p1/comments/c1', remove('POST/p1/comments/c1'), true],
+  ['another student deletes no comment', 'cy', 'POST/p1/comments/c1', remove('POST/p1/comments/c1'), false],
+  ['hidden comments: the author reads them all', 'ada', 'POST/p2/comments/c2', list('POST/p2/comments'), true],
+  ['hidden comments: another student may not list them', 'cy', 'POST/p2/comments/c2', list('POST/p2/comments'), false],
+  ['hidden comments: the commenter reads their own', 'bob', 'POST/p2/comments/c2', get('POST/p2/comments/c2'), true],
+  ['hidden comments: another student reads none', 'cy', 'POST/p2/comments/c2', get('POST/p2/comments/c2'), false],
+  ['someone signed out reads no comments', null, 'POST/p1/comments/c1', list('POST/p1/comments'), false],
+  [
+    'a reply goes under its thread',
+    'cy',
+    'POST/p1/comments/c1/replies/r1',
+    set('POST/p1/comments/c1/replies/r1', comment('r1', 'cy', 'p1', { refId: 'c1' })),
+    true,
+  ],
+  [
+    'a reply names its thread',
+    'cy',
+    'POST/p1/comments/c1/replies/r1',
+    set('POST/p1/comments/c1/replies/r1', comment('r1', 'cy', 'p1', { refId: 'c7' })),
+    false,
+  ],
+  [
+    'no reply to a thread that is gone',
+    'cy',
+    'POST/p1/comments/c7/replies/r1',
+    set('POST/p1/comments/c7/replies/r1', comment('r1', 'cy', 'p1', { refId: 'c7' })),
+    false,
+  ],
+  [
+    'a proposal is the proposer’s own',
+    'bob',
+    'lookingFor/l1/comments/bob',
+    set('lookingFor/l1/comments/bob', comment('bob', 'bob', 'l1')),
+    true,
+  ],
+  [
+    'nobody proposes for another',
+    'cy',
+    'lookingFor/l1/comments/bob',
+    set('lookingFor/l1/comments/bob', comment('bob', 'bob', 'l1')),
+    false,
+  ],
+  [
+    'no proposal from a student the owner blocked',
+    'dan',
+    'lookingFor/l1/comments/dan',
+    set('lookingFor/l1/comments/dan', comment('dan', 'dan', 'l1')),
+    false,
+  ],
+  // Study files, saved lists and the feed index.
+  [
+    'public files are listed',
+    'bob',
+    'archives/a1',
+    (db) => db.collection('archives').where('isPrivate', '==', false).get(),
+    true,
+  ],
+  ['a listing must leave private files out', 'bob', 'archives/a1', list('archives'), false],
+  ['a private file is read by its owner', 'ada', 'archives/a2', get('archives/a2'), true],
+  ['a private file is read by nobody else', 'bob', 'archives/a2', get('archives/a2'), false],
+  ['someone signed out reads no files', null, 'archives/a1', get('archives/a1'), false],
+  ['a download counts one', 'bob', 'archives/a1', update('archives/a1', { downloads: inc(1) }), true],
+  ['someone signed out counts no download', null, 'archives/a1', update('archives/a1', { downloads: inc(1) }), false],
+  ['a download counts no more than one', 'bob', 'archives/a1', update('archives/a1', { downloads: inc(5) }), false],
+  ['nobody renames a file', 'ada', 'archives/a1', update('archives/a1', { _title: 'x' }), false],
+  ['nobody adds files from the app', 'ada', 'archives/a3', set('archives/a3', { id: 'a3', isPrivate: false }), false],
+  ['nobody deletes files from the app', 'ada', 'archives/a1', remove('archives/a1'), false],
+  [
+    'a student reads their suggestions',
+    'bob',
+    'default/archiveSuggestions/users/bob',
+    get('default/archiveSuggestions/users/bob'),
+    true,
+  ],
+  [
+    'nobody reads another’s suggestions',
+    'ada',
+    'default/archiveSuggestions/users/bob',
+    get('default/archiveSuggestions/users/bob'),
+    false,
+  ],
+  [
+    'nobody writes suggestions',
+    'bob',
+    'default/archiveSuggestions/users/bob',
+    set('default/archiveSuggestions/users/bob', { ids: [] }),
+    false,
+  ],
+  [
+    'a student reads the feed index',
+    'bob',
+    'followers/ada',
+    (db) => db.collection('followers').where('ids', 'array-contains', 'bob').orderBy('lastPost', 'desc').get(),
+    true,
+  ],
+  ['someone signed out reads no feed index', null, 'followers/ada', get('followers/ada'), false],
+  ['the author writes no feed index', 'ada', 'followers/ada', update('followers/ada', { recentPosts: [] }), false],
+  [
+    'another student joins no feed index',
+    'bob',
+    'followers/ada',
+    update('followers/ada', { ids: FieldValue.arrayUnion('cy') }),
+    false,
+  ],
+  ['the owner saves a post', 'ada', 'saved/ada', merge('saved/ada', { ids: FieldValue.arrayUnion('p2') }), true],
+  [
+    'nobody saves into another’s list',
+    'bob',
+    'saved/ada',
+    merge('saved/ada', { ids: FieldValue.arrayUnion('p2') }),
+    false,
+  ],
+  ['someone signed out reads no saved list', null, 'saved/ada', get('saved/ada'), false],
+];
+
+describe('the posts area’s rules', () => {
+  it.each(cases)('%s', async (_name, caller, path, run, allowed) => {
+    const { server, as } = await seeded();
+    const before = (await server.doc(path).get()).data();
+    const outcome = await run(as(caller)).then(
+      () => 'allowed',
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+    if (!allowed) expect((await server.doc(path).get()).data()).toEqual(before);
+  });
+});

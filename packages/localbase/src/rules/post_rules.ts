@@ -1,0 +1,186 @@
+// The posts area: posts and what hangs under them (hypes, ratings, votes, comments and replies), proposals of
+// looking-for requests, saved lists, the shared study files and the feed index. Counters on a post or comment move
+// by one step of the one field an action changes; every other counter is the server's.
+import type { Check } from './rule_checks';
+import {
+  allOf,
+  anyOf,
+  beforeOtherTime,
+  changesBy,
+  emptyList,
+  fieldIsCaller,
+  fieldIsCallerOrEmpty,
+  fieldIsParam,
+  hadMap,
+  keeps,
+  lacks,
+  listGainsCaller,
+  listLosesCaller,
+  nobody,
+  notBlockedByOwnerOf,
+  numbersWithin,
+  onlyChanges,
+  otherExists,
+  otherFieldIsCaller,
+  otherFieldNotFalse,
+  otherFieldNotTrue,
+  owner,
+  queryFilters,
+  queryFiltersCaller,
+  signedIn,
+  storedFieldIs,
+  storedFieldIsCaller,
+  storedMissing,
+  textOf,
+  textsOf,
+  valueAt,
+  wholeNumberIn,
+  whenKind,
+} from './rule_checks';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
+
+/** Kept by the server or moved one step at a time by the actions below, never set by the author's edits. */
+const POST_COUNTERS = ['repostCount', 'commentsCount', 'viewsCount', 'videoSrc.views', 'rating', 'poll.total'];
+/** Set outside the app (article approval and ranking). */
+const POST_SERVER_FIELDS = ['isApproved', 'index'];
+
+const postAuthor = storedFieldIsCaller('userId');
+
+const newPost = allOf(
+  fieldIsCaller('userId'),
+  fieldIsCallerOrEmpty('user.id'),
+  fieldIsParam('id', 'post'),
+  numbersWithin(0, 0, 'repostCount', 'commentsCount', 'viewsCount', 'rating.average', 'rating.ratersCount'),
+  numbersWithin(0, 0, 'rating.starsCount', 'poll.total'),
+  // A video counts the view of its own upload.
+  numbersWithin(0, 1, 'videoSrc.views'),
+  lacks(...POST_SERVER_FIELDS),
+);
+
+const authorEdit = allOf(postAuthor, keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS));
+const hypeCount = allOf(
+  onlyChanges('repostCount', 'lastActivity'),
+  anyOf(changesBy('repostCount', 1), changesBy('repostCount', -1)),
+);
+// A view of a post without a video must not make one up.
+const viewCount = allOf(
+  onlyChanges('viewsCount', 'videoSrc.views', 'lastActivity'),
+  changesBy('viewsCount', 1),
+  anyOf(allOf(hadMap('videoSrc'), changesBy('videoSrc.views', 1)), keeps('videoSrc')),
+);
+const activity = onlyChanges('lastActivity');
+
+/** A moderator of the post's hub (`campus/<hubId>`) takes it off or puts it back. */
+const hubModerator: Check = (request) => {
+  const hubId = textOf(valueAt(request.before, 'hubId'));
+  if (hubId === null || hubId === '' || hubId.includes('/') || request.caller === null) return false;
+  const hub = request.lookup?.(`campus/${hubId}`) ?? null;
+  return textsOf(valueAt(hub, 'moderators')).includes(request.caller.uid);
+};
+const moderation = allOf(onlyChanges('isPublished', 'lastActivity'), hubModerator);
+
+/** One rating or vote of the caller, on a post that exists. */
+const rating = (most: number) =>
+  allOf(owner('uid'), fieldIsCaller('userId'), fieldIsParam('postId', 'post'), wholeNumberIn('rated', 0, most));
+
+const like = allOf(onlyChanges('likersCount', 'likers'), changesBy('likersCount', 1), listGainsCaller('likers'));
+const unlike = allOf(onlyChanges('likersCount', 'likers'), changesBy('likersCount', -1), listLosesCaller('likers'));
+
+/** A comment's own fields as its author writes them: their name, its place, no likes or replies yet. */
+const commentFields = (idParam: string, parentParam: string) =>
+  allOf(
+    fieldIsCaller('userId'),
+    fieldIsParam('id', idParam),
+    fieldIsParam('postId', parentParam),
+    numbersWithin(0, 0, 'likersCount', 'repliesCount'),
+    emptyList('likers'),
+  );
+
+/** Where the post allows comments and its author has not blocked the caller. */
+const mayComment = allOf(
+  otherFieldNotFalse('POST/{post}', 'allowComment'),
+  notBlockedByOwnerOf('POST/{post}', 'userId'),
+);
+
+/** Hidden comments are read by the post's author, and each commenter reads their own. */
+const commentRead = allOf(
+  signedIn,
+  anyOf(
+    otherFieldNotTrue('POST/{post}', 'hideComments'),
+    otherFieldIsCaller('POST/{post}', 'userId'),
+    whenKind({ get: storedFieldIsCaller('userId'), list: queryFiltersCaller('userId') }),
+  ),
+);
+
+const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('POST/{post}', 'userId'));
+
+export const POST_RULES: readonly CollectionRule[] = [
+  rule('POST/{post}', {
+    read: signedIn,
+    create: newPost,
+    update: allOf(signedIn, anyOf(authorEdit, hypeCount, viewCount, activity, moderation)),
+    delete: postAuthor,
+  }),
+  // The caller's own hype marker, naming their hype post.
+  rule('POST/{post}/repost/{uid}', {
+    read: signedIn,
+    write: allOf(owner('uid'), otherExists('POST/{post}')),
+    delete: owner('uid'),
+  }),
+  rule('POST/{post}/raters/{uid}', {
+    read: signedIn,
+    write: allOf(rating(5), wholeNumberIn('rated', 1, 5), otherExists('POST/{post}')),
+    delete: owner('uid'),
+  }),
+  // A vote names an option and is taken only until the poll ends; so is taking it back.
+  rule('POST/{post}/voters/{uid}', {
+    read: signedIn,
+    write: allOf(rating(99), beforeOtherTime('POST/{post}', 'poll.duration')),
+    delete: allOf(owner('uid'), beforeOtherTime('POST/{post}', 'poll.duration')),
+  }),
+  rule('POST/{post}/comments/{comment}', {
+    read: commentRead,
+    create: allOf(commentFields('comment', 'post'), mayComment),
+    update: anyOf(like, unlike),
+    delete: commentDelete,
+  }),
+  rule('POST/{post}/comments/{comment}/replies/{reply}', {
+    read: commentRead,
+    create: allOf(
+      commentFields('reply', 'post'),
+      fieldIsParam('refId', 'comment'),
+      otherExists('POST/{post}/comments/{comment}'),
+      mayComment,
+    ),
+    update: anyOf(like, unlike),
+    delete: commentDelete,
+  }),
+  // A proposal is kept under its author's id: one per student, replaced when sent again.
+  rule('lookingFor/{item}/comments/{uid}', {
+    read: signedIn,
+    create: allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByOwnerOf('lookingFor/{item}', 'userId')),
+    update: anyOf(
+      allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByOwnerOf('lookingFor/{item}', 'userId')),
+      like,
+      unlike,
+    ),
+    delete: anyOf(owner('uid'), otherFieldIsCaller('lookingFor/{item}', 'userId')),
+  }),
+  // Public files are listed by everyone signed in; a private one only by its owner. Only the count moves.
+  rule('archives/{id}', {
+    read: allOf(
+      signedIn,
+      whenKind({
+        get: anyOf(storedMissing, storedFieldIs('isPrivate', { booleanValue: false }), storedFieldIsCaller('userId')),
+        list: queryFilters('isPrivate', { booleanValue: false }),
+      }),
+    ),
+    create: nobody,
+    update: allOf(signedIn, onlyChanges('downloads'), changesBy('downloads', 1)),
+    delete: nobody,
+  }),
+  rule('default/archiveSuggestions/users/{uid}', { read: owner('uid') }),
+  // The feed index: written by the server when posts are published and deleted, and by following.
+  rule('followers/{uid}', { read: signedIn }),
+];

@@ -1,0 +1,26 @@
+import { black, withOpacity } from '../theme/colors';
+import type { Color } from '../theme/colors';
+
+/** The label colour of a `VFlatButton`: black on a fill in the dark theme, else `textColor`, faded when disabled. */
+export function flatButtonForeground(
+  {
+    dark,
+    showBackground,
+    textColor,
+    enabled,
+  }: { dark: boolean; showBackground: boolean; textColor?: Color; enabled: boolean },
+  fallback: Color,
+): Color {
+  const colour = dark && showBackground ? black : (textColor ?? fallback);
+  return enabled ? colour : withOpacity(colour, 0.3);
+}
+
+/** Height of a `VFlatButton` for its padding. */
+export function flatButtonHeight(padding = 0): number {
+  return padding / 4 + 30;
+}
+
+/** The key of a `VBigRaisedButton`: "bigRaisedBtn_" and the first word of its label. */
+export function bigRaisedButtonKey(text: string): string {
+  return `bigRaisedBtn_${text.split(' ')[0]}`;
+}

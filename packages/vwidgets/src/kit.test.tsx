@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { VLazyLoader } from '@yarrowby/vlazyloader';
+
+import { VAppBar } from './bars/v_app_bar';
+import { VBigRaisedButton, VFlatButton } from './buttons/buttons';
+import { openOverlays } from './dialog/overlay';
+import { OverlayHost } from './dialog/overlay_host';
+import { VDialogItem, showVAlert, showVListDialog } from './dialog/vdialog';
+import { VStreamDropListItem } from './form/fields';
+import { LoadingTemplate, LoadingWidget } from './image/loading';
+import { VImage } from './image/v_image';
+import { ThemeProvider } from './theme/theme_context';
+import { darkTheme, lightTheme } from './theme/themes';
+import type { TargetPlatform } from './theme/theme_types';
+
+afterEach(() => act(() => openOverlays().forEach((entry) => entry.close())));
+
+function host(platform: TargetPlatform = 'android') {
+  render(
+    <ThemeProvider theme={lightTheme(platform)}>
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+}
+
+const buttons = () => screen.queryAllByRole('button').map((button) => button.textContent);
+
+describe('showVAlert', () => {
+  it('answers true, false, or nothing when dismissed', async () => {
+    host();
+    let answer!: Promise<boolean | undefined>;
+    act(() => void (answer = showVAlert('Log out', 'Are you sure?')));
+    expect(screen.getByRole('heading').textContent).toBe('Log out');
+    expect(buttons()).toEqual(['Cancel', 'Proceed']);
+    act(() => fireEvent.click(screen.getByText('Proceed')));
+    expect(await answer).toBe(true);
+
+    act(() => void (answer = showVAlert('Log out', 'Are you sure?')));
+    act(() => fireEvent.click(screen.getByText('Cancel')));
+    expect(await answer).toBe(false);
+
+    act(() => void (answer = showVAlert('Log out', 'Are you sure?')));
+    act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
+    expect(await answer).toBeUndefined();
+
+    act(() => void (answer = showVAlert('Log out', 'Are you sure?')));
+    act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(await answer).toBeUndefined();
+  });
+
+  it('ignores taps outside when not dismissible, and offers only OK for a notice', async () => {
+    host();
+    let answer!: Promise<boolean | undefined>;
+    act(() => void (answer = showVAlert('Posting failed', 'Try again', { isAlert: true, dismissible: false })));
+    act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
+    expect(openOverlays()).toHaveLength(1);
+    expect(buttons()).toEqual(['OK']);
+    act(() => fireEvent.click(screen.getByText('OK')));
+    expect(await answer).toBe(true);
+    act(() => void showVAlert('Delete', 'Delete this post?', { btnLabel: 'Delete', showCancel: false }));
+    expect(buttons()).toEqual(['Delete']);
+  });
+
+  it('focuses the dialog so the keyboard reaches it at once', () => {
+    host();
+    act(() => void showVAlert('Log out', 'Are you sure?'));
+    expect(document.activeElement?.textContent).toBe('Cancel');
+  });
+});
+
+describe('showVListDialog', () => {
+  it.each(['android', 'ios'] as const)('lists the items in order on %s; the item closes it', async (platform) => {
+    host(platform);
+    const chosen: string[] = [];
+    let shown!: Promise<unknown>;
+    const items = ['Spam', 'Adult content'].map((text) => new VDialogItem(text, () => chosen.push(text)));
+    act(() => void (shown = showVListDialog(items, 'Report Post')));
+    expect(buttons()).toEqual(['Spam', 'Adult content']);
+    act(() => fireEvent.click(screen.getByText('Adult content')));
+    expect(chosen).toEqual(['Adult content']);
+    expect(openOverlays()).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
+    expect(await shown).toBeUndefined();
+  });
+});
+
+describe('buttons and bars', () => {
+  it('keys the big button and disables a flat button without an action', () => {
+    const pressed = vi.fn();
+    render(
+      <>
+        <VBigRaisedButton text="Continue with Google" onPressed={pressed} />
+        <VFlatButton text="Follow" textColor="#ffffff" />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('bigRaisedBtn_Continue'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    const follow = screen.getByRole('button', { name: 'Follow' });
+    expect(follow.getAttribute('aria-disabled')).toBe('true');
+    expect(getComputedStyle(screen.getByText('Follow')).color).toBe('rgba(255, 255, 255, 0.3)');
+  });
+
+  it('shows the title and subtitle instead of the title component when both are given', () => {
+    render(<VAppBar title="Campus" subtitle="Pick yours" titleWidget={<Text>ignored</Text>} />);
+    expect(screen.getByText('Campus')).toBeTruthy();
+    expect(screen.getByText('Pick yours')).toBeTruthy();
+    expect(screen.queryByText('ignored')).toBeNull();
+  });
+});
+
+describe('VStreamDropListItem', () => {
+  it('opens the searchable list, filters ignoring case, and keeps the choice on close', async () => {
+    host();
+    const chosen = vi.fn();
+    render(
+      <VStreamDropListItem
+        items={['Economics', 'Mechanics', 'Law']}
+        label="Course"
+        searcheable
+        voidCallback={chosen}
+      />,
+    );
+    const field = screen.getByTestId('course_form_field');
+    const shown = () => (field.querySelector('input') as HTMLInputElement).value;
+    await act(async () => fireEvent.click(field));
+    const search = screen.getByPlaceholderText('Start typing...');
+    act(() => fireEvent.change(search, { target: { value: 'IC' } }));
+    expect(screen.getByText('Economics')).toBeTruthy();
+    expect(screen.getByText('Mechanics')).toBeTruthy();
+    expect(screen.queryByText('Law')).toBeNull();
+    act(() => fireEvent.change(search, { target: { value: 'zz' } }));
+    expect(screen.getByText('No Results found :(')).toBeTruthy();
+    act(() => fireEvent.change(search, { target: { value: 'law' } }));
+    await act(async () => fireEvent.click(screen.getByText('Law')));
+    expect(chosen).toHaveBeenCalledWith('Law');
+    expect(shown()).toBe('Law');
+
+    await act(async () => fireEvent.click(field));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!));
+    expect(shown()).toBe('Law');
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open when read-only', async () => {
+    host();
+    render(<VStreamDropListItem items={['UG']} label="Campus" searcheable readOnly />);
+    await act(async () => fireEvent.click(screen.getByTestId('campus_form_field')));
+    expect(openOverlays()).toHaveLength(0);
+  });
+});
+
+describe('placeholders', () => {
+  it('LoadingTemplate swallows taps only while loading', () => {
+    const tapped = vi.fn();
+    const view = render(<LoadingTemplate loading={false} child={<Text onPress={tapped}>Save</Text>} />);
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+    view.rerender(<LoadingTemplate loading child={<Text onPress={tapped}>Save</Text>} />);
+    fireEvent.click(screen.getByTestId('loading-barrier'));
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('LoadingWidget draws the circular spinner of stroke 2 on Android and the activity indicator on iOS', () => {
+    const view = render(
+      <ThemeProvider theme={darkTheme('android')}>
+        <LoadingWidget />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByTestId('circular-spinner')).borderTopWidth).toBe('2px');
+    view.rerender(
+      <ThemeProvider theme={lightTheme('ios')}>
+        <LoadingWidget />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('ios-spinner')).toBeTruthy();
+  });
+
+  it('VImage shows the error icon for an address of another scheme', () => {
+    render(<VImage image="javascript:alert(1)" height={40} width={40} />);
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+});
+
+describe('VLazyLoader', () => {
+  const items = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
+  const rows = (isLoading: boolean, onLoadMore = vi.fn(async () => false)) => (
+    <VLazyLoader
+      items={items.slice(0, 5)}
+      onLoadMore={onLoadMore}
+      isLoading={isLoading}
+      itemBuilder={(_, item) => <Text>{item}</Text>}
+    />
+  );
+
+  it('adds the loading row while loading', () => {
+    const view = render(rows(false));
+    expect(screen.queryByTestId('bottom-loader')).toBeNull();
+    view.rerender(rows(true));
+    expect(screen.getByTestId('bottom-loader')).toBeTruthy();
+  });
+
+  it('renders only a window of a long feed', () => {
+    render(<VLazyLoader items={items} itemBuilder={(_, item) => <Text>{item}</Text>} />);
+    expect(screen.getByText('row 0')).toBeTruthy();
+    expect(screen.queryByText('row 1999')).toBeNull();
+    expect(screen.getAllByText(/^row /).length).toBeLessThan(100);
+  });
+
+  it('asks for more once near the end, and again only after a false answer or a rebuild', async () => {
+    let answer!: (more: boolean) => void;
+    const onLoadMore = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let scroll!: (y: number) => void;
+    const loader = () => (
+      <VLazyLoader
+        items={items.slice(0, 5)}
+        onLoadMore={onLoadMore}
+        itemBuilder={(_, item) => <Text>{item}</Text>}
+        builder={(row, count, onScroll) => {
+          scroll = (y) =>
+            onScroll({
+              nativeEvent: {
+                contentOffset: { x: 0, y },
+                contentSize: { width: 400, height: 1000 },
+                layoutMeasurement: { width: 400, height: 800 },
+              },
+            } as never);
+          return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
+        }}
+      />
+    );
+    const view = render(loader());
+    scroll(10);
+    scroll(150);
+    scroll(160);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('read more');
+    await act(async () => answer(true));
+    scroll(170);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    view.rerender(loader());
+    scroll(180);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    await act(async () => answer(false));
+    scroll(190);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+    // Upwards, or farther than 80 from the end, never asks.
+    await act(async () => answer(false));
+    scroll(100);
+    scroll(110);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+    log.mockRestore();
+  });
+});
