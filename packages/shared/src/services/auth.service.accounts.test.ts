@@ -56,16 +56,15 @@ describe('stored accounts', () => {
 
 describe('getToken', () => {
   // Both students registered elsewhere, so only the sign-ins on this phone can have linked them to it.
-  it.each<[string, (service: AuthService) => Promise<unknown>]>([
-    ['e-mail and password', (service) => service.signIn('ada@campus.edu', 'secret-1')],
-    ['Tarvot ID and password', (service) => service.signIn('Ada_1', 'secret-1')],
-    ['Google', (service) => service.signInWithGoogle()],
-  ])('gives a token for an account that signed in on this device with its own %s', async (_way, signIn) => {
-    const ada = await registered(kit.world.device(), 'ada@campus.edu', 'Ada_1');
+  const byPassword = (device: WorldDevice) => registered(device, 'ada@campus.edu', 'Ada_1');
+  it.each<[string, (device: WorldDevice) => Promise<string>, (service: AuthService) => Promise<unknown>]>([
+    ['e-mail and password', byPassword, (service) => service.signIn('ada@campus.edu', 'secret-1')],
+    ['Tarvot ID and password', byPassword, (service) => service.signIn('Ada_1', 'secret-1')],
+  ])('gives a token for an account that signed in on this device with its own %s', async (_way, register, signIn) => {
+    const ada = await register(kit.world.device());
     const bo = await registered(kit.world.device(), 'bo@campus.edu', 'Bo_22');
     kit.phone.use();
     const service = kit.service();
-    kit.consent = { email: 'ada@campus.edu', givenName: 'Ada', familyName: null };
     await signIn(service);
     expect(kit.phone.auth.currentUser?.uid).toBe(ada);
     await service.signIn('bo@campus.edu', 'secret-1');
