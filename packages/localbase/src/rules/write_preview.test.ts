@@ -96,6 +96,18 @@ describe('writePreview', () => {
       { a: { doubleValue: 2.5 } },
     ],
     [
+      'increment past the largest real number gives Infinity',
+      { a: { doubleValue: 1.7e308 } },
+      update({}, [], [{ kind: 'increment', field: ['a'], by: { doubleValue: 1.7e308 } }]),
+      { a: { doubleValue: 'Infinity' } },
+    ],
+    [
+      'increment below the smallest gives -Infinity',
+      { a: { doubleValue: -1.7e308 } },
+      update({}, [], [{ kind: 'increment', field: ['a'], by: { doubleValue: -1.7e308 } }]),
+      { a: { doubleValue: '-Infinity' } },
+    ],
+    [
       'increment of NaN stays NaN, as the engine stores it',
       { a: { doubleValue: 'NaN' } },
       update({}, [], [{ kind: 'increment', field: ['a'], by: int(1) }]),
