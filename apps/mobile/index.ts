@@ -12,3 +12,5 @@ const kitPage =
 const KitPage = lazy(() => import('./src/kit/kit_page'));
 
 registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(KitPage)) : App);
+// The splash paints first; the start-up and the app's root load beside it.
+if (!kitPage) void import('./src/main').then(({ main }) => main());
