@@ -52,21 +52,29 @@ class MemoryStorage implements Storage {
   }
 }
 
-/**
- * Signs the student in with the app's own client, over a browser storage of its own, and gives that storage
- * to the page: the browser then holds what a sign-in in it leaves, and the app restores it on its next load.
- * Until the sign-in screen exists this stands in for typing into it; nothing here knows how the session is kept.
- */
-export async function signInInBrowser(page: Page, world: World, student: Student): Promise<void> {
+/** Runs `act` with the app's own client over a browser storage of its own, then gives that storage to the page. */
+async function inBrowser<T>(page: Page, backendUrl: string, act: (auth: LocalAuth) => Promise<T>): Promise<T> {
   const storage = new MemoryStorage();
-  const auth = new LocalAuth({
-    transport: httpAuthTransport(world.backend.url),
-    storage: prefsStoreOverStorage(storage),
-  });
-  await auth.signInWithEmailAndPassword(student.email, student.password);
+  const auth = new LocalAuth({ transport: httpAuthTransport(backendUrl), storage: prefsStoreOverStorage(storage) });
+  const result = await act(auth);
   await page.evaluate((items) => {
     for (const [key, value] of items) localStorage.setItem(key, value);
   }, storage.entries());
+  return result;
+}
+
+/**
+ * Signs the student in as a sign-in in that browser would: the browser then holds what it leaves, and the app
+ * restores it on its next load. Until the sign-in screen exists this stands in for typing into it; nothing here
+ * knows how the session is kept.
+ */
+export async function signInInBrowser(page: Page, world: World, student: Student): Promise<void> {
+  await inBrowser(page, world.backend.url, (auth) => auth.signInWithEmailAndPassword(student.email, student.password));
+}
+
+/** Registers a student at localbase from the browser, as a sign-up there would, and leaves them signed in. */
+export function signUpInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  return inBrowser(page, backendUrl, (auth) => auth.createUserWithEmailAndPassword(email, password));
 }
 
 /** Resolves with the first document `path` that a store frame brings the page, as its fields' plain texts. */
