@@ -36,7 +36,7 @@ test('a guarded page sends a signed-out visitor to onboarding and opens once sig
     tarvotId: 'ada_lovelace',
     displayName: 'Ada Lovelace',
   });
-  await signInInBrowser(page, world, ada);
+  await signInInBrowser(page, world.backend.url, ada.email, ada.password);
 
   // Signed in, the app reads the student's own record from localbase: her Tarvot ID arrives in the page.
   const record = documentArriving(page.waitForEvent('websocket', { timeout: 15_000 }), `users/${ada.uid}`);

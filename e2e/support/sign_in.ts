@@ -68,8 +68,8 @@ async function inBrowser<T>(page: Page, backendUrl: string, act: (auth: LocalAut
  * restores it on its next load. Until the sign-in screen exists this stands in for typing into it; nothing here
  * knows how the session is kept.
  */
-export async function signInInBrowser(page: Page, world: World, student: Student): Promise<void> {
-  await inBrowser(page, world.backend.url, (auth) => auth.signInWithEmailAndPassword(student.email, student.password));
+export function signInInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  return inBrowser(page, backendUrl, (auth) => auth.signInWithEmailAndPassword(email, password));
 }
 
 /** Registers a student at localbase from the browser, as a sign-up there would, and leaves them signed in. */
