@@ -52,5 +52,14 @@ test('a student pages through the highlights', async () => {
   await page.getByLabel(`Article ${title(17)}`).waitFor();
   assert.equal(await cards.count(), EXTRA + 1);
   await screenshots(page, 'highlights', 'all-pages', screenshot);
+
+  await page.getByRole('button', { name: 'Search articles' }).click();
+  await page.getByLabel('Search articles, stories...').fill('five things');
+  // The grid underneath holds it once; the search's result list is the second.
+  const found = page.getByLabel('Article Five things I wish I knew in first year');
+  for (let wait = 0; wait < 30 && (await found.count()) < 2; wait++) await page.waitForTimeout(200);
+  assert.equal(await found.count(), 2);
+  assert.equal(await page.getByLabel(`Article ${title(3)}`).count(), 1);
+  await screenshots(page, 'highlights', 'search', screenshot);
   assert.deepEqual(errors, []);
 });

@@ -1,4 +1,5 @@
 // The published articles as a grid of cards, a page of 15 more each time the end is reached.
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -11,6 +12,7 @@ import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { PubCardItem } from '../../widgets/cards/pub_card_item';
+import { openArticleSearch } from './article_search';
 import { useArticlePages } from './feed_stand_ins';
 
 const END_DISTANCE = 120;
@@ -68,7 +70,19 @@ export function HighlightsHome() {
     <ResponsiveScaffold
       child={
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar title="Highlights" />
+          <VAppBar
+            title="Highlights"
+            actionBtn={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Search articles"
+                onPress={() => openArticleSearch(articles ?? [])}
+                style={styles.retry}
+              >
+                <MaterialIcons name="search" size={24} color={theme.appBar.iconColor} />
+              </Pressable>
+            }
+          />
           <View style={styles.fill}>{body}</View>
         </View>
       }
