@@ -6,6 +6,7 @@ import { ArchiveService } from '../../services/archive.service';
 import { ArchivesBloc } from './archives_bloc';
 import { ArchiveClear, ArchiveFiltered, InitializeArchive, SearchArchive } from './archives_event';
 import { ArchivesInitial } from './archives_state';
+import { archiveFile } from '../../services/archive_test_kit';
 
 let world: RuledWorld;
 let uid: string | null;
@@ -15,18 +16,7 @@ let bloc: ArchivesBloc;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 const ids = (docs: readonly ({ id: string | null } | null)[]) => docs.map((doc) => doc?.id ?? null);
 
-async function file(id: string, fields: Record<string, unknown> = {}) {
-  await world.admin.doc(`archives/${id}`).set({
-    id,
-    name: `${id}.pdf`,
-    _title: id,
-    category: 'Law',
-    isPrivate: false,
-    downloads: 0,
-    userId: 'cy',
-    ...fields,
-  });
-}
+const file = (id: string, fields: Record<string, unknown> = {}) => archiveFile(world, id, fields);
 
 beforeEach(async () => {
   world = ruledWorld();
