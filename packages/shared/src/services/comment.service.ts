@@ -125,14 +125,22 @@ export class CommentService implements CommentInterface {
   async getCommentReplies({
     commentId,
     postId,
+    onlyMine = false,
   }: {
     readonly commentId: string;
     readonly postId: string;
+    readonly onlyMine?: boolean;
   }): Promise<readonly Comment[]> {
-    const result = await this.handles()
-      .db.collection(`POST/${segment(postId, 'a post id')}/comments/${segment(commentId, 'a comment id')}/replies`)
-      .orderBy('postedAt')
-      .get();
+    const handles = this.handles();
+    let query = handles.db
+      .collection(`POST/${segment(postId, 'a post id')}/comments/${segment(commentId, 'a comment id')}/replies`)
+      .orderBy('postedAt');
+    if (onlyMine) {
+      const uid = uiid(handles);
+      if (uid === null) return [];
+      query = query.where('userId', '==', uid);
+    }
+    const result = await query.get();
     return result.docs.map((doc) => Comment.fromMap(doc.data()));
   }
 

@@ -189,7 +189,11 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     const grown = this.state.of(postId).filter((each) => each.showReplies && each.replies.length < each.repliesCount);
     for (const thread of grown) {
       try {
-        const replies = await this.dependencies.comments.getCommentReplies({ commentId: thread.id, postId });
+        const replies = await this.dependencies.comments.getCommentReplies({
+          commentId: thread.id,
+          postId,
+          onlyMine: this.onlyMine.get(postId) ?? false,
+        });
         this.change(emit, postId, (list) => replaced(list, thread, (found) => copy(found, { replies: [...replies] })));
       } catch (error) {
         console.warn(`comments: the replies of ${thread.id} could not be read:`, error);
@@ -278,7 +282,11 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
       );
       return;
     }
-    const replies = await this.dependencies.comments.getCommentReplies({ commentId: held.id, postId: held.postId });
+    const replies = await this.dependencies.comments.getCommentReplies({
+      commentId: held.id,
+      postId: held.postId,
+      onlyMine: this.onlyMine.get(held.postId) ?? false,
+    });
     this.change(emit, held.postId, (list) =>
       replaced(list, held, (found) => copy(found, { replies: [...replies], showReplies: true })),
     );
