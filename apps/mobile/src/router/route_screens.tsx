@@ -14,4 +14,7 @@ import type { RouteScreen } from './screen_placeholder';
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('./home_tabs').then((m) => m.HomeRouteScreen)),
+  SinglePostRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
+  ),
 };

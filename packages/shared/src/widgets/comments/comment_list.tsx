@@ -88,19 +88,34 @@ export function CommentList({
     </View>
   );
 
+  // A page that lays out the post above its comments keeps the post on screen while they load or fail.
+  const alone = (row: ReactNode) =>
+    builder ? (
+      <>
+        {builder(
+          () => row,
+          1,
+          () => undefined,
+        )}
+      </>
+    ) : (
+      row
+    );
   if (!held && flags.loading) {
-    return (
+    return alone(
       <View style={styles.busy} accessibilityLabel="Loading comments">
         <View style={{ transform: [{ scale: 1.5 }] }}>
           <LoadingWidget />
         </View>
-      </View>
+      </View>,
     );
   }
   if (!held && flags.failed) {
-    return retry('Comments could not be loaded', () => {
-      bloc.add(new FetchComments(id, reverse, lookingFor, post));
-    });
+    return alone(
+      retry('Comments could not be loaded', () => {
+        bloc.add(new FetchComments(id, reverse, lookingFor, post));
+      }),
+    );
   }
 
   const shown = state.of(id);
