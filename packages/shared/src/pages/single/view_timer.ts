@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import type { PostInterface } from '../../repository/interfaces/post.interface';
 import type { Post } from '../../repository/models/post.model';
+import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 
 /** How long a post's page must stay open before it counts one view. */
 export const POST_VIEW_MS = 5_000;
@@ -26,8 +26,8 @@ export function useViewTimer(post: Post, after: number, posts: Pick<PostInterfac
 /** Logs "view_item" for the post once, when its page opens. */
 export function useViewItemEvent(post: Post): void {
   useEffect(() => {
-    AnalyticsCubit.instance
-      .viewItemEvent('post', { id: post.id, category: post.type })
-      .catch((error: unknown) => console.warn('analytics:', error));
+    logWithoutWaiting((analytics) =>
+      analytics.analytics.logEvent('view_item', { item_id: post.id, item_name: 'post', item_category: post.type }),
+    );
   }, [post.id, post.type]);
 }

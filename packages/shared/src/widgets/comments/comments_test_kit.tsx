@@ -15,7 +15,7 @@ import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { Ids } from '../../repository/models/ids.model';
 import { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
-import { CurrentUser, UserSettings } from '../../repository/utils/app_providers';
+import { CurrentUser, DeviceConnectivity, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
@@ -107,6 +107,10 @@ export function renderWithComments(kit: CommentsWorld, child: ReactNode, { signe
           providers={[
             streamProvider(CurrentUser, () => user, { initialValue: user.value, onError: () => null }),
             streamProvider(UserSettings, () => new BehaviorSubject(null), { initialValue: null, onError: () => null }),
+            streamProvider(DeviceConnectivity, () => new BehaviorSubject('wifi' as const), {
+              initialValue: 'wifi',
+              onError: () => 'wifi',
+            }),
           ]}
         >
           <CommentsScope.Provider value={kit.dependencies}>{child}</CommentsScope.Provider>
