@@ -2,7 +2,7 @@
 // provides what the app root provides (theme, the comments machine, the signed-in user, the overlays).
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { BehaviorSubject, map } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { MultiBlocProvider } from '@yarrowby/platform/bloc/react/multi_bloc_provider';
 import { blocProvider } from '@yarrowby/platform/bloc/react/bloc_provider_entry';
@@ -12,7 +12,6 @@ import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
-import { Ids } from '../../repository/models/ids.model';
 import { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
 import { CurrentUser, DeviceConnectivity, UserSettings } from '../../repository/utils/app_providers';
@@ -21,6 +20,7 @@ import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { CommentService } from '../../services/comment.service';
+import { UserService } from '../../services/user.service';
 import { CommentsScope } from './comments_scope';
 import type { CommentsDependencies, PostCountUpdates } from './comments_scope';
 
@@ -52,27 +52,12 @@ export async function commentsWorld(
     changed: (post) => counts.push(`${post.id} ${post.commentsCount}`),
     countChanged: (postId, by) => counts.push(`${postId} ${by > 0 ? '+' : ''}${by}`),
   };
-  const blockedDoc = (owner: string) =>
-    world.admin
-      .doc(`blocked/${owner}`)
-      .snapshots()
-      .pipe(map((snapshot) => (snapshot.exists ? Ids.fromMap(snapshot.data()) : null)));
   const dependencies: CommentsDependencies = {
     comments: new CommentService({
       handles: () => world.as(writer),
       notifications: () => ({ updateNotif: async () => undefined }),
     }),
-    users: {
-      getBlockedUsersStreamById: blockedDoc,
-      blockUser: async (peer) => {
-        const stored = (await world.admin.doc(`blocked/${uid}`).get()).data()?.ids ?? [];
-        await world.admin.doc(`blocked/${uid}`).set({ ids: [...(stored as string[]), peer.$key] });
-      },
-      unBlock: async (peer) => {
-        const stored = ((await world.admin.doc(`blocked/${uid}`).get()).data()?.ids ?? []) as string[];
-        await world.admin.doc(`blocked/${uid}`).set({ ids: stored.filter((id) => id !== peer.$key) });
-      },
-    },
+    users: new UserService({ handles: () => world.as(uid) }),
     posts: () => posts,
   };
   return {
