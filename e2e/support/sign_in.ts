@@ -19,3 +19,14 @@ export async function signUpInBrowser(page: Page, backendUrl: string, email: str
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [prefsKeyStored(SESSION_KEY), session]);
   return user;
 }
+
+/** Signs an existing student in with the app's own client and hands the session to the page, as `signUpInBrowser`. */
+export async function signInInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  const prefs = new MemoryPrefsStore();
+  const auth = new LocalAuth({ transport: httpAuthTransport(backendUrl), storage: prefs });
+  const user = await auth.signInWithEmailAndPassword(email, password);
+  const session = prefs.get(SESSION_KEY);
+  if (!session) throw new Error('the sign-in left no session');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [prefsKeyStored(SESSION_KEY), session]);
+  return user;
+}

@@ -64,6 +64,7 @@ export function ArticleText({ document, width }: { readonly document: Delta; rea
                 image={(op.insert as { image: string }).image}
                 width={width}
                 height={(width * 9) / 16}
+                crop={false}
               />
             ))}
             {texts.length > 0 || images.length === 0 ? (

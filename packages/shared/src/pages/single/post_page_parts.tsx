@@ -65,7 +65,14 @@ export function PostPageBody({ post }: { readonly post: Post }) {
             .filter((url): url is string => Boolean(url))
             .map((url) => (
               <View key={url} style={styles.picture}>
-                <VImage image={url} width={Infinity} height={320} radius={6} accessibilityLabel="Post picture" />
+                <VImage
+                  image={url}
+                  width={Infinity}
+                  height={320}
+                  radius={6}
+                  accessibilityLabel="Post picture"
+                  crop={false}
+                />
               </View>
             ))
         : null}

@@ -63,6 +63,7 @@ function ImagePager({ images, width }: { readonly images: readonly string[]; rea
             width={width}
             height={350}
             accessibilityLabel={`Picture ${index + 1}`}
+            crop={false}
           />
         ))}
       </ScrollView>
@@ -93,7 +94,7 @@ export function ProductItemSingle({ post }: { readonly post: Post }) {
       {post.imageURLs ? (
         <ImagePager images={images} width={width} />
       ) : (
-        <VImage image={images[0] ?? ''} width={width} height={350} accessibilityLabel="Picture 1" />
+        <VImage image={images[0] ?? ''} width={width} height={350} accessibilityLabel="Picture 1" crop={false} />
       )}
       <View style={styles.text}>
         <Text style={[textStyle(theme.textTheme.subtitle2), { fontSize: 16 }]}>{post.title}</Text>

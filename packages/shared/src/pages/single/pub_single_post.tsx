@@ -80,6 +80,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
             width={width}
             height={coverHeight(post, width)}
             accessibilityLabel="Cover picture"
+            crop={false}
           />
         </View>
       ) : null}

@@ -167,7 +167,6 @@ export function CommentInput({
             editable
             controller={state.controller}
             readOnly={!mode.editable}
-            maxLines={4}
             suggestionPosition="top"
             decoration={{ hintText: mode.hint }}
           />
