@@ -21,19 +21,29 @@ export interface ArticleViewerProps {
   readonly footer?: ReactNode;
   /** The width images are laid out at. */
   readonly width: number;
+  /** Space left and right of the text. */
+  readonly padding?: number;
 }
 
 const headerSizes: Record<number, number> = { 1: 26, 2: 22, 3: 19, 4: 17, 5: 15, 6: 14 };
 
 /** The document laid out natively, line by line. */
-export function ArticleText({ document, width }: { readonly document: Delta; readonly width: number }) {
+export function ArticleText({
+  document,
+  width,
+  padding = 12,
+}: {
+  readonly document: Delta;
+  readonly width: number;
+  readonly padding?: number;
+}) {
   const theme = useTheme();
   const settings = useUserSettings();
   const lines = useMemo(() => documentLines(document), [document]);
   const body = textStyle(theme.textTheme.bodyText1);
   let ordinal = 0;
   return (
-    <View style={styles.text}>
+    <View style={[styles.text, { paddingHorizontal: padding }]}>
       {lines.map((line, index) => {
         const format = line.format;
         ordinal = format.list === 'ordered' ? ordinal + 1 : 0;

@@ -32,8 +32,10 @@ function ensureStyle(): void {
 }
 
 /** On the web the document is shown by Quill's reader, loaded with the page; the native layout shows meanwhile. */
-export function ArticleViewer({ document: delta, header, footer, width }: ArticleViewerProps) {
-  const color = useTheme().textTheme.bodyText1.color;
+export function ArticleViewer({ document: delta, header, footer, width, padding = 12 }: ArticleViewerProps) {
+  const theme = useTheme();
+  const color = theme.textTheme.bodyText1.color;
+  const font = theme.fontFamily;
   const host = useRef<View>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -51,6 +53,8 @@ export function ArticleViewer({ document: delta, header, footer, width }: Articl
         element.appendChild(mount);
         const reader = new Quill(mount, { readOnly: true, modules: { toolbar: false } });
         // Links were checked when the document was read; Quill checks them again on its side.
+        reader.root.style.padding = `8px ${padding}px`;
+        reader.root.style.fontFamily = font;
         reader.setContents(delta);
         setReady(true);
       })
@@ -58,11 +62,11 @@ export function ArticleViewer({ document: delta, header, footer, width }: Articl
     return () => {
       cancelled = true;
     };
-  }, [delta, color]);
+  }, [delta, color, font, padding]);
   return (
     <View accessibilityLabel="Article">
       {header}
-      {ready ? null : <ArticleText document={delta} width={width} />}
+      {ready ? null : <ArticleText document={delta} width={width} padding={padding} />}
       <View ref={host} style={{ display: ready ? 'flex' : 'none' }} />
       {footer}
     </View>

@@ -93,7 +93,7 @@ export function ProductItemSingle({ post }: { readonly post: Post }) {
     <View style={styles.body}>
       {post.imageURLs ? (
         <ImagePager images={images} width={width} />
-      ) : (
+      ) : !images[0] ? null : (
         <VImage image={images[0] ?? ''} width={width} height={350} accessibilityLabel="Picture 1" crop={false} />
       )}
       <View style={styles.text}>

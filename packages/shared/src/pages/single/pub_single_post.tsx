@@ -113,7 +113,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
       />
       <ScrollView contentContainerStyle={styles.scroll} indicatorStyle={light ? 'black' : 'white'}>
         <View style={styles.column}>
-          <ArticleViewer document={document} header={header} footer={footer} width={width} />
+          <ArticleViewer document={document} header={header} footer={footer} width={width} padding={side} />
         </View>
       </ScrollView>
     </View>
