@@ -98,10 +98,12 @@ export function renderWithComments(kit: CommentsWorld, child: ReactNode, { signe
             }),
           ]}
         >
-          <CommentsScope.Provider value={kit.dependencies}>{child}</CommentsScope.Provider>
+          <CommentsScope.Provider value={kit.dependencies}>
+            {child}
+            <OverlayHost />
+          </CommentsScope.Provider>
         </MultiStreamProvider>
       </MultiBlocProvider>
-      <OverlayHost />
     </ThemeProvider>,
   );
 }
