@@ -37,8 +37,8 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('RootNavigator', () => {
   it('opens the route of the address with its parameters', async () => {
-    openAt('/p?id=42', true);
-    await shownRoute('SinglePostRoute');
+    openAt('/l?id=42', true);
+    await shownRoute('SingleLookingForPost');
     expect(screen.getByText('id: 42')).toBeTruthy();
   });
 

@@ -99,16 +99,21 @@ export function PostPageBody({ post }: { readonly post: Post }) {
   );
 }
 
+/** A count and its noun: "1 comment", "2 comments", "1.5K views". */
+export function counted(count: number, noun: string): string {
+  return `${formatInK(count)} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 /** The post's counts under it. */
 export function PostPageCounts({ post }: { readonly post: Post }) {
   const theme = useTheme();
   const caption = textStyle(theme.textTheme.caption);
   return (
     <View style={styles.counts} accessibilityLabel="Post counts">
-      <Text style={caption}>{`${formatInK(post.rating.starsCount ?? 0)} stars`}</Text>
-      <Text style={caption}>{`${formatInK(post.commentsCount)} comments`}</Text>
-      <Text style={caption}>{`${formatInK(post.repostCount)} hypes`}</Text>
-      <Text style={caption}>{`${formatInK(post.viewsCount)} views`}</Text>
+      <Text style={caption}>{counted(post.rating.starsCount ?? 0, 'star')}</Text>
+      <Text style={caption}>{counted(post.commentsCount, 'comment')}</Text>
+      <Text style={caption}>{counted(post.repostCount, 'hype')}</Text>
+      <Text style={caption}>{counted(post.viewsCount, 'view')}</Text>
     </View>
   );
 }
