@@ -84,9 +84,8 @@ test('three students comment, reply and like on one post, each seeing the others
   await reply.getByLabel('Unlike comment').waitFor();
   await screenshot(amara, 'comments/c-liked-phone');
 
-  // The like is stored: B sees it on the reply when the thread is read again.
-  await openPost(bayo, DEMO_POSTS.photo, photo);
-  await bayo.getByLabel('View 1 reply').click();
+  // B and A see the like on the reply without reloading.
+  await row(chidi, 'Bayo Kuti', 'Thanks @chidi').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
   await row(bayo, 'Bayo Kuti', 'Thanks @chidi').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
 
   // B turns comments off (as editing the post stores it): A's next comment is refused and taken back,

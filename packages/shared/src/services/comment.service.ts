@@ -122,7 +122,28 @@ export class CommentService implements CommentInterface {
     return query.snapshots().pipe(map((snapshot) => snapshot.docs.map((doc) => Comment.fromMap(doc.data()))));
   }
 
-  async getCommentReplies({
+  async getCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Promise<readonly Comment[]> {
+    const query = this.repliesQuery(options);
+    if (!query) return [];
+    return (await query.get()).docs.map((doc) => Comment.fromMap(doc.data()));
+  }
+
+  watchCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Observable<readonly Comment[]> {
+    const query = this.repliesQuery(options);
+    if (!query) return of([]);
+    return query.snapshots().pipe(map((snapshot) => snapshot.docs.map((doc) => Comment.fromMap(doc.data()))));
+  }
+
+  // A thread's replies in time order; with `onlyMine`, the signed-in user's own (none signed out).
+  private repliesQuery({
     commentId,
     postId,
     onlyMine = false,
@@ -130,18 +151,14 @@ export class CommentService implements CommentInterface {
     readonly commentId: string;
     readonly postId: string;
     readonly onlyMine?: boolean;
-  }): Promise<readonly Comment[]> {
+  }) {
     const handles = this.handles();
-    let query = handles.db
+    const query = handles.db
       .collection(`POST/${segment(postId, 'a post id')}/comments/${segment(commentId, 'a comment id')}/replies`)
       .orderBy('postedAt');
-    if (onlyMine) {
-      const uid = uiid(handles);
-      if (uid === null) return [];
-      query = query.where('userId', '==', uid);
-    }
-    const result = await query.get();
-    return result.docs.map((doc) => Comment.fromMap(doc.data()));
+    if (!onlyMine) return query;
+    const uid = uiid(handles);
+    return uid === null ? null : query.where('userId', '==', uid);
   }
 
   private target(comment: Comment, options: CommentRoot): string {

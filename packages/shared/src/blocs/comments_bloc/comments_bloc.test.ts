@@ -237,6 +237,17 @@ describe('CommentsBloc: the user’s own changes', () => {
     await cy.postComment(second);
     await until((s) => s.of('p1')[0].replies.length === 2, 'the live reply');
     expect(held().showReplies).toBe(true);
+
+    // Another student's like on a reply of the open thread shows too; a closed thread is no longer followed.
+    await serviceAs('bob').likeComments(held().replies[0], await world.getUserById('bob'), false);
+    await until((s) => s.of('p1')[0].replies[0].likersCount === 1, 'the live like');
+    const watch = vi.spyOn(comments, 'watchCommentReplies');
+    bloc.add(new HideReplies(held()));
+    await until((s) => !s.of('p1')[0].showReplies);
+    await serviceAs('cy').likeComments(held().replies[0], await world.getUserById('cy'), false);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(held().replies[0].likersCount).toBe(1);
+    expect(watch).not.toHaveBeenCalled();
   });
 
   it('removes a deleted reply and its count, and restores it when the delete fails', async () => {

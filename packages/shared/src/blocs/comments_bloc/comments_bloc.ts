@@ -20,6 +20,7 @@ import {
   LoadMoreComments,
   OnCommentAdded,
   QueueComments,
+  QueueReplies,
   ReleaseComments,
   ResetComments,
   RestoreComment,
@@ -29,7 +30,7 @@ import { CommentsState } from './comments_state';
 import type { CommentsFlags } from './comments_state';
 
 export interface CommentsBlocDependencies {
-  readonly comments: Pick<CommentInterface, 'getComments' | 'getCommentReplies'>;
+  readonly comments: Pick<CommentInterface, 'getComments' | 'getCommentReplies' | 'watchCommentReplies'>;
   /** The uid signed in now, or null. */
   readonly uid: () => string | null;
   /** The signed-in uid now and after each change of account; each change after the first resets the machine. */
@@ -56,6 +57,10 @@ function copy(comment: Comment, fields: Partial<Comment>): Comment {
  */
 export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   private readonly listings = new Map<string, Listing>();
+  /** The live replies of each open thread, by "<post id>/<thread id>". */
+  private readonly replyListings = new Map<string, { readonly id: number; readonly subscription: Subscription }>();
+  /** Replies shown before they are stored; kept while a thread's stored replies do not hold them yet. */
+  private readonly pendingReplies = new Set<string>();
   /** Whether a post's lists show only the viewer's own comments (hidden comments). */
   private readonly onlyMine = new Map<string, boolean>();
   private nextListing = 0;
@@ -71,9 +76,11 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.on(LoadMoreComments, this.onLoadMore);
     this.on(AddComments, this.onAdd);
     this.on(OnCommentAdded, this.onCommentAdded);
-    this.on(CommentNotStored, (event, emit) =>
-      this.change(emit, event.comment.postId, (list) => withoutComment(list, event.comment, false)),
-    );
+    this.on(CommentNotStored, (event, emit) => {
+      this.pendingReplies.delete(event.comment.id);
+      this.change(emit, event.comment.postId, (list) => withoutComment(list, event.comment, false));
+    });
+    this.on(QueueReplies, this.onQueueReplies);
     this.on(LikeComment, this.onLike);
     this.on(DeleteComment, (event, emit) =>
       this.change(emit, event.comment.postId, (list) => withoutComment(list, event.comment, true)),
@@ -82,13 +89,10 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
       this.change(emit, event.comment.postId, (list) => withComment(list, event.comment)),
     );
     this.on(FetchReplies, this.onFetchReplies);
-    this.on(HideReplies, (event, emit) =>
-      this.change(emit, event.comment.postId, (list) =>
-        replaced(list, event.comment, (found) => copy(found, { showReplies: !found.showReplies })),
-      ),
-    );
+    this.on(HideReplies, (event, emit) => this.toggleReplies(emit, event.comment));
     this.on(ResetComments, (_event, emit) => {
       this.endListings();
+      this.pendingReplies.clear();
       this.onlyMine.clear();
       emit(new CommentsState(new Map(), new Map(), this.newStamp()));
     });
@@ -113,7 +117,61 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   private endListings(): void {
     for (const listing of this.listings.values()) listing.subscription.unsubscribe();
     this.listings.clear();
+    for (const listing of this.replyListings.values()) listing.subscription.unsubscribe();
+    this.replyListings.clear();
   }
+
+  /** Follows the stored replies of an open thread. */
+  private watchReplies(postId: string, threadId: string): void {
+    const key = `${postId}/${threadId}`;
+    if (this.replyListings.has(key)) return;
+    const id = ++this.nextListing;
+    const subscription = this.dependencies.comments
+      .watchCommentReplies({ commentId: threadId, postId, onlyMine: this.onlyMine.get(postId) ?? false })
+      .subscribe({
+        next: (replies) => {
+          if (!this.isClosed) this.add(new QueueReplies(postId, threadId, replies, id));
+        },
+        error: (error: unknown) => {
+          console.warn(`comments: the replies of ${threadId} are not followed:`, error);
+          if (this.replyListings.get(key)?.id === id) this.replyListings.delete(key);
+        },
+      });
+    this.replyListings.set(key, { id, subscription });
+  }
+
+  private unwatchReplies(postId: string, threadId?: string): void {
+    for (const [key, listing] of this.replyListings) {
+      if (threadId === undefined ? key.startsWith(`${postId}/`) : key === `${postId}/${threadId}`) {
+        listing.subscription.unsubscribe();
+        this.replyListings.delete(key);
+      }
+    }
+  }
+
+  private toggleReplies(emit: Emitter<CommentsState>, comment: Comment): void {
+    const held = this.state.of(comment.postId).find((each) => each.id === comment.id);
+    const open = !(held ?? comment).showReplies;
+    this.change(emit, comment.postId, (list) => replaced(list, comment, (found) => copy(found, { showReplies: open })));
+    if (open) this.watchReplies(comment.postId, comment.id);
+    else this.unwatchReplies(comment.postId, comment.id);
+  }
+
+  private onQueueReplies = (event: QueueReplies, emit: Emitter<CommentsState>) => {
+    if (this.replyListings.get(`${event.postId}/${event.threadId}`)?.id !== event.listing) return;
+    const stored = new Set(event.replies.map((reply) => reply.id));
+    for (const id of stored) this.pendingReplies.delete(id);
+    this.change(emit, event.postId, (list) =>
+      replaced(list, { id: event.threadId }, (thread) =>
+        copy(thread, {
+          replies: [
+            ...event.replies,
+            ...thread.replies.filter((reply) => !stored.has(reply.id) && this.pendingReplies.has(reply.id)),
+          ].sort(byId),
+        }),
+      ),
+    );
+  };
 
   private publish(
     emit: Emitter<CommentsState>,
@@ -168,38 +226,21 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     if (listing.watchers > 0) return;
     listing.subscription.unsubscribe();
     this.listings.delete(event.postId);
+    this.unwatchReplies(event.postId);
   };
 
   private isCurrent(postId: string, listing: number): boolean {
     return this.listings.get(postId)?.id === listing;
   }
 
-  private onQueue = async (event: QueueComments, emit: Emitter<CommentsState>) => {
+  private onQueue = (event: QueueComments, emit: Emitter<CommentsState>) => {
     if (!this.isCurrent(event.postId, event.listing)) return;
     const list = merge(this.state.comments.get(event.postId), event.comments);
     this.publish(emit, event.postId, {
       list,
       flags: { loading: false, failed: false, hasReachedMax: event.comments.length < COMMENT_PAGE_SIZE },
     });
-    await this.refreshGrownThreads(emit, event.postId);
   };
-
-  // An open thread whose stored count grew (someone replied) reads its replies again, so it follows live.
-  private async refreshGrownThreads(emit: Emitter<CommentsState>, postId: string): Promise<void> {
-    const grown = this.state.of(postId).filter((each) => each.showReplies && each.replies.length < each.repliesCount);
-    for (const thread of grown) {
-      try {
-        const replies = await this.dependencies.comments.getCommentReplies({
-          commentId: thread.id,
-          postId,
-          onlyMine: this.onlyMine.get(postId) ?? false,
-        });
-        this.change(emit, postId, (list) => replaced(list, thread, (found) => copy(found, { replies: [...replies] })));
-      } catch (error) {
-        console.warn(`comments: the replies of ${thread.id} could not be read:`, error);
-      }
-    }
-  }
 
   private onListingFailed = (event: CommentsListingFailed, emit: Emitter<CommentsState>) => {
     if (!this.isCurrent(event.postId, event.listing)) return;
@@ -246,6 +287,10 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
 
   private onCommentAdded = (event: OnCommentAdded, emit: Emitter<CommentsState>) => {
     const comment = event.comment;
+    if (comment.refId) {
+      this.pendingReplies.add(comment.id);
+      this.watchReplies(comment.postId, comment.refId);
+    }
     this.change(emit, comment.postId, (list) => {
       if (comment.refId) {
         // Shown open under its thread, so the writer sees where it went.
@@ -277,9 +322,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   private onFetchReplies = async (event: FetchReplies, emit: Emitter<CommentsState>) => {
     const held = this.state.of(event.comment.postId).find((each) => each.id === event.comment.id) ?? event.comment;
     if (held.replies.length >= held.repliesCount) {
-      this.change(emit, held.postId, (list) =>
-        replaced(list, held, (found) => copy(found, { showReplies: !found.showReplies })),
-      );
+      this.toggleReplies(emit, held);
       return;
     }
     const replies = await this.dependencies.comments.getCommentReplies({
@@ -290,6 +333,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.change(emit, held.postId, (list) =>
       replaced(list, held, (found) => copy(found, { replies: [...replies], showReplies: true })),
     );
+    this.watchReplies(held.postId, held.id);
   };
 }
 

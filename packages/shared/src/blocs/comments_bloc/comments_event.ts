@@ -68,6 +68,21 @@ export class QueueComments extends CommentsEvent {
   }
 }
 
+/** The replies of an open thread as stored now (added by the machine itself). */
+export class QueueReplies extends CommentsEvent {
+  constructor(
+    readonly postId: string,
+    readonly threadId: string,
+    readonly replies: readonly Comment[],
+    readonly listing: number,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.postId, this.threadId, this.replies, this.listing];
+  }
+}
+
 /** The post's live listing failed (added by the machine itself). */
 export class CommentsListingFailed extends CommentsEvent {
   constructor(

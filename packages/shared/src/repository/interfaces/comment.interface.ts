@@ -33,6 +33,12 @@ export interface CommentInterface {
     readonly postId: string;
     readonly onlyMine?: boolean;
   }): Promise<readonly Comment[]>;
+  /** The replies of a thread as stored now and after every change, as `getCommentReplies` reads them. */
+  watchCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Observable<readonly Comment[]>;
   likeComments(comment: Comment, user: User, sendPush: boolean, options?: CommentRoot): Promise<void>;
   unlikeComments(comment: Comment, uid: string, options?: CommentRoot): Promise<void>;
   deleteComment(comment: Comment, options?: CommentRoot): Promise<void>;
