@@ -6,35 +6,26 @@ import { SESSION_KEY } from '@yarrowby/platform/local/network/auth_session';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import { prefsKeyStored } from '@yarrowby/platform/prefs/prefs_store.shared';
 
-type Client = { readonly auth: LocalAuth; readonly prefs: MemoryPrefsStore };
-
-function client(backendUrl: string): Client {
+/** Runs the sign-in with the app's own client and leaves its session in the page, as a sign-in on that browser does. */
+async function withSession<T>(page: Page, backendUrl: string, signIn: (auth: LocalAuth) => Promise<T>): Promise<T> {
   const prefs = new MemoryPrefsStore();
-  return { prefs, auth: new LocalAuth({ transport: httpAuthTransport(backendUrl), storage: prefs }) };
-}
-
-// The session the app's client left, handed to the page as a sign-in on that browser leaves it.
-async function handOver(page: Page, { prefs }: Client, what: string) {
+  const auth = new LocalAuth({ transport: httpAuthTransport(backendUrl), storage: prefs });
+  const user = await signIn(auth);
   const session = prefs.get(SESSION_KEY);
-  if (!session) throw new Error(`the ${what} left no session`);
+  if (!session) throw new Error('the sign-in left no session');
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [prefsKeyStored(SESSION_KEY), session]);
+  return user;
 }
 
 /**
  * Registers a student at localbase with the app's own client and hands the session to the page,
  * as a sign-in on that browser leaves it; the app restores it on its next load.
  */
-export async function signUpInBrowser(page: Page, backendUrl: string, email: string, password: string) {
-  const made = client(backendUrl);
-  const user = await made.auth.createUserWithEmailAndPassword(email, password);
-  await handOver(page, made, 'sign-up');
-  return user;
+export function signUpInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  return withSession(page, backendUrl, (auth) => auth.createUserWithEmailAndPassword(email, password));
 }
 
-/** Signs an existing student in with the app's own client and hands the session to the page, as `signUpInBrowser`. */
-export async function signInInBrowser(page: Page, backendUrl: string, email: string, password: string) {
-  const made = client(backendUrl);
-  const user = await made.auth.signInWithEmailAndPassword(email, password);
-  await handOver(page, made, 'sign-in');
-  return user;
+/** Signs an existing student in and hands the session to the page, as `signUpInBrowser`. */
+export function signInInBrowser(page: Page, backendUrl: string, email: string, password: string) {
+  return withSession(page, backendUrl, (auth) => auth.signInWithEmailAndPassword(email, password));
 }

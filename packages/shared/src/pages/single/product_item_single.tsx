@@ -15,6 +15,7 @@ import { useConnectivity, useUserSettings } from '../../repository/utils/app_pro
 import { currencies } from '../../repository/utils/currencies';
 import { width as contentWidth } from '../../repository/utils/layout';
 import { routeNamed } from '../../routes/routes';
+import { PostOptionButton } from '../../widgets/cards/post_option_button';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';
 import { TextTemplate } from '../../widgets/text_template';
 import { openAuthor, postedAgo } from './post_page_parts';
@@ -126,7 +127,9 @@ export function ProductItemSingle({ post }: { readonly post: Post }) {
       </View>
     </View>
   );
-  return <SinglePostBasePage post={post} title="" body={body} />;
+  return (
+    <SinglePostBasePage post={post} title="" body={body} appBarAction={<PostOptionButton post={post} popAfter />} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -10,10 +10,12 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { formatInK } from '../../pipes/number.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { dimension, width as contentWidth } from '../../repository/utils/layout';
+import { PostLowerCard } from '../../widgets/cards/post_lower_card';
+import { PostOptionButton } from '../../widgets/cards/post_option_button';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';
 import { getController } from './article_document';
 import { ArticleViewer } from './article_viewer';
-import { openAuthor, PostPageCounts, postedAgo } from './post_page_parts';
+import { openAuthor, postedAgo } from './post_page_parts';
 import { useSinglePostServices } from './single_post_scope';
 import { ARTICLE_VIEW_MS, useViewTimer } from './view_timer';
 
@@ -95,7 +97,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
     <View>
       <View style={{ height: 30 }} />
       <View style={[styles.lower, { borderTopColor: theme.dividerColor }]}>
-        <PostPageCounts post={post} />
+        <PostLowerCard post={post} allowComments />
       </View>
       <View style={{ height: 30 }} />
     </View>
@@ -110,6 +112,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
             <View />
           )
         }
+        actionBtn={<PostOptionButton post={post} popAfter />}
       />
       <ScrollView contentContainerStyle={styles.scroll} indicatorStyle={light ? 'black' : 'white'}>
         <View style={styles.column}>

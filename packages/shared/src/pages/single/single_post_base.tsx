@@ -8,9 +8,10 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import type { Post } from '../../repository/models/post.model';
 import { dimension } from '../../repository/utils/layout';
+import { PostHeader } from '../../widgets/cards/post_header';
+import { PostLowerCard } from '../../widgets/cards/post_lower_card';
 import { CommentInput } from '../../widgets/comments/comment_input';
 import { CommentList } from '../../widgets/comments/comment_list';
-import { PostPageCounts, PostPageHeader } from './post_page_parts';
 import { useSinglePostServices } from './single_post_scope';
 import { POST_VIEW_MS, useViewItemEvent, useViewTimer } from './view_timer';
 
@@ -55,9 +56,9 @@ export function SinglePostBasePage({
           ]}
         >
           <View style={{ height: 8 }} />
-          <PostPageHeader post={post} />
+          <PostHeader post={post} stayOnEdit={false} />
           {body}
-          <PostPageCounts post={post} />
+          <PostLowerCard post={post} allowComments={false} />
           {count === 0 ? <View style={{ height: 48 }} /> : null}
         </View>
       )}

@@ -112,7 +112,7 @@ describe('SinglePostPage by id', () => {
       hubId: 'hub9',
     });
     await open('s1');
-    expect(await screen.findByText('Used calculator')).toBeTruthy();
+    expect((await screen.findAllByText('Used calculator')).length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Price').textContent).toBe('₦ 4500');
     expect(screen.getByLabelText('Picture 1 of 3')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByLabelText('Message seller')));

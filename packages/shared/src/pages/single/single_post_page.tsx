@@ -9,8 +9,8 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import type { Post } from '../../repository/models/post.model';
-import { TextTemplate } from '../../widgets/text_template';
-import { PostPageBody, PostPageCounts, PostPageHeader } from './post_page_parts';
+import { RepostCardItem } from '../../widgets/cards/repost_card_item';
+import { PostPageBody } from './post_page_parts';
 import { ProductItemSingle } from './product_item_single';
 import { PubSinglePost } from './pub_single_post';
 import { SinglePostBasePage } from './single_post_base';
@@ -36,32 +36,9 @@ export function ImageSinglePost({ post }: { readonly post: Post }) {
   return <SinglePostBasePage post={post} body={<PostPageBody post={post} />} />;
 }
 
-/** A hype: the hyped post's card (or the quote with it) on top, the hype's own comments below. */
+/** A hype: its repost card on top, the hype's own comments below. */
 export function RepostSingle({ post }: { readonly post: Post }) {
-  const theme = useTheme();
-  const hyped = post.repost?.post ?? null;
-  const quote = post.repost?.comment ?? '';
-  const card = (
-    <View style={[styles.repost, { backgroundColor: theme.brightness === 'light' ? '#ffffff' : undefined }]}>
-      <View style={{ height: 8 }} />
-      <PostPageHeader post={post} />
-      {quote ? (
-        <View style={styles.quote}>
-          <TextTemplate text={quote} font={16.5} maxLines={20} />
-        </View>
-      ) : null}
-      {hyped && hyped.type !== 'Deleted' ? (
-        <View style={[styles.hyped, { borderColor: theme.dividerColor }]}>
-          <PostPageHeader post={hyped} />
-          <PostPageBody post={hyped} />
-        </View>
-      ) : (
-        <Text style={[textStyle(theme.textTheme.caption), styles.gone]}>The hyped post is no longer available</Text>
-      )}
-      <PostPageCounts post={post} />
-    </View>
-  );
-  return <SinglePostBasePage post={post} repostWidget={card} />;
+  return <SinglePostBasePage post={post} repostWidget={<RepostCardItem post={post} isSingle />} />;
 }
 
 /** The page for the post's kind; products open their own page, a missing post or an unknown kind the not-found one. */
@@ -132,7 +109,6 @@ export function SinglePostPage({ post, id }: { readonly post?: Post | null; read
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 50, gap: 6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  repost: { width: '100%', maxWidth: 600, paddingBottom: 4 },
   hyped: {
     marginHorizontal: 12,
     marginTop: 8,
@@ -140,8 +116,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 8,
   },
-  quote: { paddingHorizontal: 12, paddingTop: 8 },
-  gone: { paddingHorizontal: 12, paddingVertical: 8 },
 });
 
 /** The screen of the route "/p": the post handed over by the card, else the id of the address. */

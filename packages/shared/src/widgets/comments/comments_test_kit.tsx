@@ -14,7 +14,7 @@ import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
-import { CurrentUser, DeviceConnectivity, UserSettings } from '../../repository/utils/app_providers';
+import { CurrentUser, DeviceConnectivity, RatedPosts, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
@@ -92,6 +92,10 @@ export function renderWithComments(kit: CommentsWorld, child: ReactNode, { signe
           providers={[
             streamProvider(CurrentUser, () => user, { initialValue: user.value, onError: () => null }),
             streamProvider(UserSettings, () => new BehaviorSubject(null), { initialValue: null, onError: () => null }),
+            streamProvider(RatedPosts, () => new BehaviorSubject([]), {
+              initialValue: [],
+              onError: (_e, last) => last,
+            }),
             streamProvider(DeviceConnectivity, () => new BehaviorSubject('wifi' as const), {
               initialValue: 'wifi',
               onError: () => 'wifi',
