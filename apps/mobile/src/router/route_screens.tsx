@@ -61,4 +61,7 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   AppHighlightsRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/main/highlights_home').then((m) => m.AppHighlightsPage),
   ),
+  SinglePostRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
+  ),
 };

@@ -52,6 +52,7 @@ const built = [
   'SearchBloc',
   'HomeCubit',
   'CampusHubBloc',
+  'CommentsBloc',
   'ArchivesBloc',
   'CurrentRouteProvider',
 ];

@@ -5,6 +5,7 @@ import { ArchivesBloc } from '../../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
+import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
@@ -12,6 +13,7 @@ import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
+import { backendHandles, uidChanges, uiid } from '../../services/global.service';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
@@ -45,7 +47,17 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
     perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
-    perAccount(blocNotAvailable('CommentsBloc')),
+    perAccount(
+      blocProvider(
+        CommentsBloc,
+        () =>
+          new CommentsBloc({
+            comments: services.comment,
+            uid: () => uiid(),
+            uidChanges: uidChanges(backendHandles()),
+          }),
+      ),
+    ),
     perAccount(blocNotAvailable('ListusersBloc')),
     perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
