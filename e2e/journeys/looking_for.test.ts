@@ -14,7 +14,8 @@ const bike = 'Looking for a second-hand bike.';
 const tutor = 'A maths tutor for two evenings a week.';
 const taxi = 'Someone to share a taxi to the airport on Friday';
 
-const listing = (page: Page, content: string) => page.getByLabel(`Listing: ${content}`, { exact: true });
+const listing = (page: Page, content: string) =>
+  page.locator('[aria-label^="Looking for:"]').filter({ hasText: content });
 
 test('filter the board, post a listing, and another student shows interest that the owner sees', async () => {
   const world = started.world();
@@ -71,12 +72,20 @@ test('filter the board, post a listing, and another student shows interest that 
   await efe.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 30_000 });
   for (let step = 0; step < 3; step++) await efe.getByRole('button', { name: 'Next', exact: true }).click();
   await listing(efe, taxi).getByRole('button', { name: 'Show interest' }).click();
+  await efe.getByPlaceholder('I am interested in ...').fill('I fly out on Friday too');
+  await efe.getByRole('button', { name: 'Send comment' }).click();
+  await efe.getByText('Interest indicated!').waitFor();
   await listing(efe, taxi).getByRole('button', { name: 'Withdraw interest' }).waitFor();
 
   // The owner sees the count on her own list.
   await dami.goto(`${world.app.url}/my-list`);
   await dami.getByRole('heading', { name: 'My List' }).waitFor({ timeout: 30_000 });
-  await listing(dami, taxi).getByText('1 interested').waitFor();
+  await listing(dami, taxi).waitFor();
   await screenshots(dami, 'looking_for', 'my-list', screenshot);
+  await listing(dami, taxi).getByRole('button', { name: 'Show menu' }).click();
+  await dami.getByRole('menuitem', { name: 'View proposals' }).click();
+  await dami.getByText('I fly out on Friday too').waitFor({ timeout: 30_000 });
+  await dami.getByText('1 Proposal').waitFor();
+  await screenshots(dami, 'looking_for', 'proposals', screenshot);
   assert.deepEqual(errors, []);
 });

@@ -12,7 +12,6 @@ import type { DocumentSnapshot } from '@yarrowby/protocol/store/types';
 
 import { mergeById } from '../../repository/utils/merge_by_id';
 import { service } from '../../services/services';
-import type { LookingFor } from '../../repository/models/looking_for.model';
 import { Post } from '../../repository/models/post.model';
 import { useTheme } from '../../repository/utils/theme_context';
 
@@ -86,69 +85,6 @@ export function TopicPostList({ category, campus }: { readonly category: string;
   if (posts === null) return <LoadingWidget />;
   if (posts.length === 0) return <MessageWidget message={`No ${category} posts yet`} />;
   return <FeedPostList posts={posts} />;
-}
-
-export interface LookingForCardActions {
-  readonly interested: boolean;
-  readonly isOwner: boolean;
-  readonly categoryName: string;
-  onInterest(): void;
-  onDelete(): void;
-}
-
-/** One looking-for listing with its interest and owner actions. */
-export function LookingForCard({
-  item,
-  actions,
-  interestRef,
-}: {
-  readonly item: LookingFor;
-  readonly actions: LookingForCardActions;
-  readonly interestRef?: (view: View | null) => void;
-}) {
-  const theme = useTheme();
-  const name = item.isAnonymous ? 'Anonymous' : (item.poster?.displayName ?? '');
-  return (
-    <View
-      accessibilityLabel={`Listing: ${item.content}`}
-      style={[styles.card, { borderBottomColor: theme.dividerColor }]}
-    >
-      <Text style={[styles.author, { color: theme.textTheme.bodyText1.color }]}>{name}</Text>
-      <Text style={[styles.byline, { color: theme.accentColor }]}>{actions.categoryName}</Text>
-      <Text style={{ color: theme.textTheme.bodyText2.color, marginVertical: 6 }}>{item.content}</Text>
-      <View style={styles.row}>
-        <View ref={interestRef}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={actions.interested ? 'Withdraw interest' : 'Show interest'}
-            disabled={actions.isOwner}
-            onPress={actions.onInterest}
-            style={styles.row}
-          >
-            <MaterialIcons
-              name={actions.interested ? 'favorite' : 'favorite-border'}
-              size={20}
-              color={actions.interested ? theme.accentColor : theme.textTheme.caption.color}
-            />
-            <Text style={{ color: theme.textTheme.caption.color, marginLeft: 6 }}>
-              {`${item.interestedCount} interested`}
-            </Text>
-          </Pressable>
-        </View>
-        <View style={styles.grow} />
-        {actions.isOwner ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete listing"
-            onPress={actions.onDelete}
-            style={styles.icon}
-          >
-            <MaterialIcons name="delete-outline" size={22} color={theme.textTheme.caption.color} />
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
-  );
 }
 
 /** The round add button at the lower right of a page. */

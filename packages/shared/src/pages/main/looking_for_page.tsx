@@ -1,7 +1,7 @@
 // The looking-for board: every open listing, the campus and category filter, and the three-step guide
 // of a first visit.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -13,14 +13,17 @@ import { VLazyLoader } from '@yarrowby/vlazyloader';
 
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
-import type { LookingFor } from '../../repository/models/looking_for.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
+import { backendHandles } from '../../services/global.service';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { AddButton, LookingForCard } from './feed_stand_ins';
+import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
+import { LookingForScope, servicesInterests } from '../../widgets/looking_for/looking_for_interests';
+import type { LookingForInterests } from '../../widgets/looking_for/looking_for_interests';
+import { AddButton } from './feed_stand_ins';
 
 const print = (error: unknown) => console.log(error);
 
@@ -31,29 +34,21 @@ export const GUIDE_STEPS = [
   'Show that you are interested',
 ] as const;
 
-/** The card of one listing on the board, wired to the board's holder. */
-export function BoardCard({ item }: { readonly item: LookingFor }) {
+/** The board's interests for the cards inside: the holder's list of them, its interest and delete. */
+export function BoardInterests({ children }: { readonly children: ReactNode }) {
   const cubit = useBloc(LookingForPageCubit);
   const state = useBlocState(LookingForPageCubit);
-  const user = useCurrentUser();
-  const interested = item.id !== null && state.interesteds.includes(item.id);
-  const categoryName = cubit.items[item.category ?? 0] ?? '';
-  return (
-    <LookingForCard
-      item={item}
-      actions={{
-        interested,
-        isOwner: user !== null && item.userId === user.$key,
-        categoryName,
-        onInterest: () => {
-          if (user === null || item.id === null) return;
-          if (interested) cubit.withdrawInterest(item.id, user).catch(print);
-          else cubit.showInterest(true, item.id, user, false, { peerId: item.userId }).catch(print);
-        },
-        onDelete: () => item.id !== null && void cubit.deleteItem(item.id).catch(print),
-      }}
-    />
+  const scope = useMemo<LookingForInterests>(
+    () => ({
+      // Withdrawing also drops the proposal; the holder hears of it from the interest document.
+      ...servicesInterests(service.explore, service.comment, backendHandles, state.interesteds),
+      deleteItem: (id) => cubit.deleteItem(id),
+      showInterest: (sendPush, id, user, { remove, peerId }) =>
+        cubit.showInterest(sendPush, id, user, remove, { peerId }),
+    }),
+    [cubit, state.interesteds],
   );
+  return <LookingForScope.Provider value={scope}>{children}</LookingForScope.Provider>;
 }
 
 /** Once closed, the guide stays closed until the app's version changes. */
@@ -245,7 +240,7 @@ export function LookingForPage() {
               }
             />
           )}
-          itemBuilder={(_index, item) => <BoardCard item={item} />}
+          itemBuilder={(index, item) => <LookingForCard key={item.id ?? index} item={item} index={index} />}
         />
       }
     />
@@ -258,7 +253,9 @@ export function LookingForPage() {
       child={
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
           <VAppBar title="Looking For" actions={actions} />
-          <View style={styles.fill}>{body}</View>
+          <View style={styles.fill}>
+            <BoardInterests>{body}</BoardInterests>
+          </View>
           <AddButton
             label="Add what you are looking for"
             onPressed={() => void routeNamed('add-listing').catch(print)}

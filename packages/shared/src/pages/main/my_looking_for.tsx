@@ -9,7 +9,8 @@ import type { LookingFor } from '../../repository/models/looking_for.model';
 import { useTheme } from '../../repository/utils/theme_context';
 import { service } from '../../services/services';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { BoardCard } from './looking_for_page';
+import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
+import { BoardInterests } from './looking_for_page';
 
 export function MyLookingFors() {
   const theme = useTheme();
@@ -22,24 +23,26 @@ export function MyLookingFors() {
     return () => subscription.unsubscribe();
   }, []);
   return (
-    <ResponsiveScaffold
-      child={
-        <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar title="My List" />
-          {listings === null ? (
-            <LoadingWidget />
-          ) : listings.length === 0 ? (
-            <MessageWidget message="You haven't posted in this section yet" />
-          ) : (
-            <FlatList
-              data={listings as LookingFor[]}
-              keyExtractor={(item, index) => item.id ?? String(index)}
-              renderItem={({ item }) => <BoardCard item={item} />}
-            />
-          )}
-        </View>
-      }
-    />
+    <BoardInterests>
+      <ResponsiveScaffold
+        child={
+          <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+            <VAppBar title="My List" />
+            {listings === null ? (
+              <LoadingWidget />
+            ) : listings.length === 0 ? (
+              <MessageWidget message="You haven't posted in this section yet" />
+            ) : (
+              <FlatList
+                data={listings as LookingFor[]}
+                keyExtractor={(item, index) => item.id ?? String(index)}
+                renderItem={({ item }) => <LookingForCard item={item} />}
+              />
+            )}
+          </View>
+        }
+      />
+    </BoardInterests>
   );
 }
 

@@ -10,7 +10,8 @@ import { LookingFor } from '../../repository/models/looking_for.model';
 import { useTheme } from '../../repository/utils/theme_context';
 import { isSingleIdSegment } from '../../routes/id_segment';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { BoardCard } from './looking_for_page';
+import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
+import { BoardInterests } from './looking_for_page';
 
 type Read =
   { readonly kind: 'reading' } | { readonly kind: 'found'; readonly item: LookingFor } | { readonly kind: 'missing' };
@@ -37,32 +38,34 @@ export function SingleLookingForPost({ id }: { readonly id: string }) {
     };
   }, [id]);
   return (
-    <ResponsiveScaffold
-      child={
-        <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar title="" />
-          {read.kind === 'reading' ? (
-            <LoadingWidget />
-          ) : read.kind === 'missing' ? (
-            <MessageWidget message="This listing is no longer available" />
-          ) : (
-            <ScrollView contentContainerStyle={{ paddingHorizontal: width > 600 ? 100 : 0, paddingBottom: 50 }}>
-              <View
-                style={[
-                  styles.column,
-                  {
-                    backgroundColor: theme.brightness === 'light' ? '#ffffff' : undefined,
-                    borderBottomColor: '#cccccc',
-                  },
-                ]}
-              >
-                <BoardCard item={read.item} />
-              </View>
-            </ScrollView>
-          )}
-        </View>
-      }
-    />
+    <BoardInterests>
+      <ResponsiveScaffold
+        child={
+          <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+            <VAppBar title="" />
+            {read.kind === 'reading' ? (
+              <LoadingWidget />
+            ) : read.kind === 'missing' ? (
+              <MessageWidget message="This listing is no longer available" />
+            ) : (
+              <ScrollView contentContainerStyle={{ paddingHorizontal: width > 600 ? 100 : 0, paddingBottom: 50 }}>
+                <View
+                  style={[
+                    styles.column,
+                    {
+                      backgroundColor: theme.brightness === 'light' ? '#ffffff' : undefined,
+                      borderBottomColor: '#cccccc',
+                    },
+                  ]}
+                >
+                  <LookingForCard item={read.item} />
+                </View>
+              </ScrollView>
+            )}
+          </View>
+        }
+      />
+    </BoardInterests>
   );
 }
 
