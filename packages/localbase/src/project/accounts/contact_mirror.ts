@@ -16,6 +16,7 @@ export async function contactMirrored(tx: Transaction, db: Firestore, uid: strin
   ]);
   const profile = user.data();
   if (!user.exists || profile === undefined) return;
+  // An older profile still holds the fields itself: they move to the contact document when the profile has none.
   let owned = contact.data() ?? null;
   if (!contact.exists) {
     const moved = Object.fromEntries(
