@@ -78,3 +78,17 @@ describe('the contact fields the public profile shows', () => {
     expect((await db.doc('users/ada').get()).data()).toMatchObject({ bio: 'older' });
   });
 });
+
+describe('deleting the account', () => {
+  it('takes the contact document with the profile, and nothing brings it back', async () => {
+    const { db, callables, idle } = localbase.facilities.functions;
+    await db.doc('settings/ada').set({ showTel: true });
+    await db.doc('users/ada').set({ $key: 'ada' });
+    await db.doc(userContactPath('ada')).set(CONTACT);
+    await idle();
+    await callables.invoke('deleteUser', {}, { uid: 'ada', email: CONTACT.email, emailVerified: true });
+    await idle();
+    const left = await Promise.all([db.doc(userContactPath('ada')).get(), db.doc('users/ada').get()]);
+    expect(left.map((doc) => doc.exists)).toEqual([false, false]);
+  });
+});

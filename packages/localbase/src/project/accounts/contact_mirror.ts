@@ -45,8 +45,9 @@ export function contactMirrorRegister(triggers: TriggerRegistry): void {
   });
   triggers.register({
     name: 'contactPublic',
+    // Only the account's deletion removes the document, and it takes the profile with it.
     pattern: 'users/{uid}/private/{doc}',
-    on: [...on, 'delete'],
+    on,
     handler: (event, tx, db) => contactMirrored(tx, db, event.params.uid),
   });
   triggers.register({
