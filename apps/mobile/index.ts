@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense } from 'react';
 
 import App from './App';
+import { main } from './src/main';
 
 // The kit page exists only in a build made with EXPO_PUBLIC_KIT_PAGE=1 (the e2e build), at /__kit.
 const kitPage =
@@ -12,3 +13,4 @@ const kitPage =
 const KitPage = lazy(() => import('./src/kit/kit_page'));
 
 registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(KitPage)) : App);
+if (!kitPage) void main();
