@@ -1,0 +1,124 @@
+import type { Subscription } from 'rxjs';
+
+import { Bloc, debounce } from '@yarrowby/platform';
+import type { Emitter } from '@yarrowby/platform';
+
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { fcm } from '../../services/global.service';
+import { service } from '../../services/services';
+import { Follow, InitStore, UnFollow, UpdateStore } from './store_event';
+import type { StoreEvent } from './store_event';
+import { StoreState } from './store_state';
+
+const print = (error: unknown) => console.log(error);
+
+export interface StoreOptions {
+  /** The device's push token; Firebase Cloud Messaging by default. */
+  readonly pushToken?: () => Promise<string | null>;
+}
+
+/**
+ * The follow store. `InitStore` restarts the subscriptions (10 ms of quiet, latest wins); every event
+ * that carries data is handled to its end, so no list is ever dropped by a later event. Follows and
+ * unfollows show at once and are taken back when the server refuses them.
+ */
+export class StoreBloc extends Bloc<StoreEvent, StoreState> {
+  authSubscription: Subscription | null = null;
+  settingsSubscription: Subscription | null = null;
+  private readonly pushToken: () => Promise<string | null>;
+
+  constructor(
+    private readonly services: ServicesInterface = service,
+    options: StoreOptions = {},
+  ) {
+    super(new StoreState());
+    this.pushToken = options.pushToken ?? (() => fcm().getToken());
+    this.on(InitStore, this.onInitStore, debounce(10));
+    this.on(UpdateStore, this.onUpdateStore);
+    this.on(Follow, this.onFollow);
+    this.on(UnFollow, this.onUnFollow);
+  }
+
+  /** The lists after following (or, with `remove`, unfollowing) `peerId`; changes nothing by itself. */
+  updateFollow(peerId: string, { remove = false } = {}): { followings: string[]; tarvotions: string[] } {
+    const { followings, tarvotions, followers } = this.state;
+    if (remove) {
+      return {
+        followings: followings.filter((id) => id !== peerId),
+        tarvotions: tarvotions.filter((id) => id !== peerId),
+      };
+    }
+    return {
+      followings: [...followings, peerId],
+      tarvotions: followers.includes(peerId) ? [...tarvotions, peerId] : [...tarvotions],
+    };
+  }
+
+  private onInitStore(): void {
+    this.authSubscription?.unsubscribe();
+    this.settingsSubscription?.unsubscribe();
+    const { auth, user } = this.services;
+    this.authSubscription = auth.onAuthChanged.subscribe({
+      next: (uid) => {
+        if (uid === null) return;
+        void (async () => {
+          const followings = await user.getFollowList('following');
+          const tarvotions = await user.getFollowList('tarvotions');
+          const followers = await user.getFollowList('followers');
+          if (!this.isClosed) this.add(new UpdateStore({ followings, tarvotions, followers }));
+        })().catch(print);
+      },
+      error: print,
+    });
+    this.settingsSubscription = auth.getSettings().subscribe({
+      next: (settings) => {
+        if (settings !== null && !this.isClosed) this.add(new UpdateStore({ settings }));
+      },
+      error: print,
+    });
+  }
+
+  private async onUpdateStore({ fields }: UpdateStore, emit: Emitter<StoreState>): Promise<void> {
+    let version: string | null = null;
+    let token: string | null = null;
+    try {
+      version = await this.services.prefs.getVersion();
+      if (await this.services.prefs.requestToken()) {
+        token = await this.pushToken();
+        if (token) this.services.prefs.saveToken(token).catch(print);
+      }
+    } catch (error) {
+      print(error);
+    }
+    emit(this.state.copyWith({ ...fields, version, token: token || null }));
+  }
+
+  private async onFollow({ user, peer }: Follow, emit: Emitter<StoreState>): Promise<void> {
+    emit(this.state.copyWith(this.updateFollow(peer.$key)));
+    let taken = true;
+    try {
+      taken = await this.services.user.follow(this.state.settings.newFollow, peer, user);
+    } catch (error) {
+      print(error);
+    }
+    if (!taken) emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: true })));
+  }
+
+  private async onUnFollow({ user, peer }: UnFollow, emit: Emitter<StoreState>): Promise<void> {
+    const wasFollowing = this.state.followings.includes(peer.$key);
+    emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: true })));
+    let taken = true;
+    try {
+      taken = await this.services.user.unfollow(peer, user);
+    } catch (error) {
+      print(error);
+    }
+    if (!taken && wasFollowing) emit(this.state.copyWith(this.updateFollow(peer.$key)));
+  }
+
+  override async close(): Promise<void> {
+    this.authSubscription?.unsubscribe();
+    this.settingsSubscription?.unsubscribe();
+    await super.close();
+  }
+}
