@@ -39,3 +39,13 @@ export async function until(done: () => boolean, what = 'the machine', ms = 8000
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Waits (bounded) until the asynchronous `value` gives what `done` accepts; gives that value. */
+export async function eventually<T>(value: () => Promise<T>, done: (value: T) => boolean, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const current = await value();
+    if (done(current) || Date.now() > end) return current;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
 
-import { Bloc, debounce } from '@yarrowby/platform';
+import { Bloc, debounce, sequential } from '@yarrowby/platform';
 import type { Emitter } from '@yarrowby/platform';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { fcm } from '../../services/global.service';
 import { service } from '../../services/services';
-import { Follow, InitStore, UnFollow, UpdateStore } from './store_event';
+import { Follow, FollowRefused, InitStore, UnFollow, UpdateStore } from './store_event';
 import type { StoreEvent } from './store_event';
 import { StoreState } from './store_state';
 
@@ -31,12 +31,13 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     private readonly services: ServicesInterface = service,
     options: StoreOptions = {},
   ) {
-    super(new StoreState());
+    super(new StoreState(), { transformer: sequential() });
     this.pushToken = options.pushToken ?? (() => fcm().getToken());
     this.on(InitStore, this.onInitStore, debounce(10));
     this.on(UpdateStore, this.onUpdateStore);
     this.on(Follow, this.onFollow);
     this.on(UnFollow, this.onUnFollow);
+    this.on(FollowRefused, this.onFollowRefused);
   }
 
   /** The lists after following (or, with `remove`, unfollowing) `peerId`; changes nothing by itself. */
@@ -93,27 +94,30 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     emit(this.state.copyWith({ ...fields, version, token: token || null }));
   }
 
-  private async onFollow({ user, peer }: Follow, emit: Emitter<StoreState>): Promise<void> {
+  // The lists change at once; the server's answer comes back as an event of the same queue, so that an
+  // answer never overtakes the lists of an event that arrived before it.
+  private onFollow({ user, peer }: Follow, emit: Emitter<StoreState>): void {
     emit(this.state.copyWith(this.updateFollow(peer.$key)));
-    let taken = true;
-    try {
-      taken = await this.services.user.follow(this.state.settings.newFollow, peer, user);
-    } catch (error) {
-      print(error);
-    }
-    if (!taken) emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: true })));
+    this.answer(this.services.user.follow(this.state.settings.newFollow, peer, user), new FollowRefused(peer, true));
   }
 
-  private async onUnFollow({ user, peer }: UnFollow, emit: Emitter<StoreState>): Promise<void> {
+  private onUnFollow({ user, peer }: UnFollow, emit: Emitter<StoreState>): void {
     const wasFollowing = this.state.followings.includes(peer.$key);
     emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: true })));
-    let taken = true;
-    try {
-      taken = await this.services.user.unfollow(peer, user);
-    } catch (error) {
-      print(error);
-    }
-    if (!taken && wasFollowing) emit(this.state.copyWith(this.updateFollow(peer.$key)));
+    if (wasFollowing) this.answer(this.services.user.unfollow(peer, user), new FollowRefused(peer, false));
+    else this.services.user.unfollow(peer, user).catch(print);
+  }
+
+  private answer(call: Promise<boolean>, refused: FollowRefused): void {
+    call
+      .then((taken) => {
+        if (!taken && !this.isClosed) this.add(refused);
+      })
+      .catch(print);
+  }
+
+  private onFollowRefused({ peer, follow }: FollowRefused, emit: Emitter<StoreState>): void {
+    emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: follow })));
   }
 
   override async close(): Promise<void> {

@@ -52,3 +52,17 @@ export class UnFollow extends StoreEvent {
     return `UnFollow ${this.peer.$key}`;
   }
 }
+
+/** The server refused a follow (or an unfollow) that the lists already show; they take it back. */
+export class FollowRefused extends StoreEvent {
+  constructor(
+    readonly peer: User,
+    readonly follow: boolean,
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `FollowRefused ${this.peer.$key}`;
+  }
+}
