@@ -5,6 +5,9 @@
 // keeps the screen out of the app's first load. Only the pages a visitor can land on first (the tour
 // and the sign-in path) are imported directly.
 
+import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
+import { AppLoginPage } from '../pages/auth/login_page';
+import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
@@ -19,9 +22,35 @@ function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrow
   return <InAppBrowser link={args.link} />;
 }
 
+const CompleteRegistration = lazyScreen(() =>
+  import('../pages/auth/complete_registration').then((m) => m.CompleteRegistration),
+);
+const FollowSuggestionsPage = lazyScreen(() =>
+  import('../pages/auth/follow_suggestions_page').then((m) => m.FollowSuggestionsPage),
+);
+const VerifyEmail = lazyScreen(() => import('../pages/auth/verify_email').then((m) => m.VerifyEmail));
+
+function CompleteRegistrationRoute({ args }: { readonly args: RouteScreenArgs['CompleteRegistration'] }) {
+  return <CompleteRegistration startPage={args.startPage} />;
+}
+
+function FollowSuggestionsRoute({ args }: { readonly args: RouteScreenArgs['FollowSuggestionsRoute'] }) {
+  return <FollowSuggestionsPage onNext={args.onComplete} />;
+}
+
+function VerifyEmailRoute({ args }: { readonly args: RouteScreenArgs['VerifyEmail'] }) {
+  return <VerifyEmail onVerified={args.callback} />;
+}
+
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
+  AppLoginRoute: AppLoginPage,
+  AppRegisterRoute: AppRegisterPage,
+  ForgotPasswordRoute: ForgotPasswordPage,
+  CompleteRegistration: CompleteRegistrationRoute,
+  FollowSuggestionsRoute,
+  VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
 };

@@ -21,6 +21,9 @@ import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { RoutePlaceholder } from '../../router/route_placeholder';
+import { CompleteRegistration } from '../auth/complete_registration';
+import { FollowSuggestionsPage } from '../auth/follow_suggestions_page';
+import { VerifyEmail } from '../auth/verify_email';
 import { UpdateApp } from '../onboarding/update_app';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
@@ -95,16 +98,12 @@ function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retr
     case 'inviter':
       return <Stand name="UserProfilePage" args={{ tarvotId: view.tarvotId }} />;
     case 'verifyEmail':
-      return (
-        <Stand
-          name="VerifyEmail"
-          action={{ label: 'I have verified my address', run: () => void auth().reload().catch(print) }}
-        />
-      );
+      // The gate follows the account's token changes, which the reload brings; nothing else to do.
+      return <VerifyEmail onVerified={() => undefined} />;
     case 'completeRegistration':
-      return <Stand name="CompleteRegistration" args={{ step: view.step }} />;
+      return <CompleteRegistration startPage={view.step} />;
     case 'followSuggestions':
-      return <Stand name="FollowSuggestionsPage" action={{ label: 'Next', run: suggestionsDone }} />;
+      return <FollowSuggestionsPage onNext={suggestionsDone} />;
     case 'composer':
       return <Stand name="AddNewRoute" args={{ imagePath: view.imagePath, showLeading: true }} />;
     case 'tabs':

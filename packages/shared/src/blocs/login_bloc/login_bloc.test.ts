@@ -5,7 +5,7 @@ import { machineKit, recorded, until } from '../machine_test_kit';
 import type { MachineKit } from '../machine_test_kit';
 import { LoginBloc, formatError } from './login_bloc';
 import { Login, LoginWithApple, LoginWithGoogle } from './login_event';
-import { LoginStateSuccess } from './login_state';
+import type { LoginStateSuccess } from './login_state';
 
 let kit: MachineKit;
 let bloc: LoginBloc;
