@@ -6,7 +6,7 @@ import type { Emitter } from '@yarrowby/platform';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { fcm } from '../../services/global.service';
 import { service } from '../../services/services';
-import { Follow, FollowRefused, InitStore, UnFollow, UpdateStore } from './store_event';
+import { DeviceRead, Follow, FollowRefused, InitStore, UnFollow, UpdateStore } from './store_event';
 import type { StoreEvent } from './store_event';
 import { StoreState } from './store_state';
 
@@ -38,6 +38,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.on(Follow, this.onFollow);
     this.on(UnFollow, this.onUnFollow);
     this.on(FollowRefused, this.onFollowRefused);
+    this.on(DeviceRead, this.onDeviceRead);
   }
 
   /** The lists after following (or, with `remove`, unfollowing) `peerId`; changes nothing by itself. */
@@ -79,19 +80,32 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     });
   }
 
-  private async onUpdateStore({ fields }: UpdateStore, emit: Emitter<StoreState>): Promise<void> {
+  // The lists apply at once; the version and the push token (which may wait on a permission prompt)
+  // come back as an event of their own, so that they never hold up a follow.
+  private onUpdateStore({ fields }: UpdateStore, emit: Emitter<StoreState>): void {
+    emit(this.state.copyWith(fields));
+    void this.readDevice().then((read) => {
+      if (!this.isClosed && (read.version !== null || read.token !== null)) this.add(new DeviceRead(read));
+    });
+  }
+
+  private async readDevice(): Promise<{ version: string | null; token: string | null }> {
     let version: string | null = null;
     let token: string | null = null;
     try {
       version = await this.services.prefs.getVersion();
       if (await this.services.prefs.requestToken()) {
-        token = await this.pushToken();
+        token = (await this.pushToken()) || null;
         if (token) this.services.prefs.saveToken(token).catch(print);
       }
     } catch (error) {
       print(error);
     }
-    emit(this.state.copyWith({ ...fields, version, token: token || null }));
+    return { version, token };
+  }
+
+  private onDeviceRead({ read }: DeviceRead, emit: Emitter<StoreState>): void {
+    emit(this.state.copyWith(read));
   }
 
   // The lists change at once; the server's answer comes back as an event of the same queue, so that an

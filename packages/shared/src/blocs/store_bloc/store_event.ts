@@ -66,3 +66,14 @@ export class FollowRefused extends StoreEvent {
     return `FollowRefused ${this.peer.$key}`;
   }
 }
+
+/** The app's version and the device's push token, read after an `UpdateStore`. */
+export class DeviceRead extends StoreEvent {
+  constructor(readonly read: { readonly version: string | null; readonly token: string | null }) {
+    super();
+  }
+
+  override toString(): string {
+    return 'DeviceRead';
+  }
+}
