@@ -220,7 +220,27 @@ test('two students racing for one Tarvot ID: one gets it, the other is told', as
     (doc) => doc.data().tid === 'race_1',
   );
   assert.equal(holders.length, 1);
-  const loserUid = await uidOf(one ? students[0].email : students[1].email);
+  const loserEmail = one ? students[0].email : students[1].email;
+  const loserUid = await uidOf(loserEmail);
   assert.equal((await serverStore(world).doc(`users/${loserUid}`).get()).data()?.tarvotId, '');
+
+  // Once verified, the set-up asks the loser for another ID, and the field says what happened.
+  const link = await loser.context().newPage();
+  await link.goto(mailedLink(loserEmail, /verif/i));
+  await link.getByRole('button', { name: 'Verify email' }).click();
+  await link.getByText(/has been verified/).waitFor();
+  await link.close();
+  await loser.getByText('I have verified', { exact: true }).click();
+  await loser.getByTestId('account_personal').click();
+  await loser.getByText('Race_1 was taken meanwhile', { exact: true }).waitFor({ timeout: 15_000 });
+  await screenshots(loser, 'tarvot_id_race', 'asked-again', screenshot);
+  await typeTarvotId(loser, 'Race_2', 'is available');
+  await loser.getByTestId('setup_continue').click();
+  await loser.getByTestId('campus_form_field').waitFor({ timeout: 15_000 });
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if ((await serverStore(world).doc(`users/${loserUid}`).get()).data()?.tid === 'race_2') break;
+    await loser.waitForTimeout(100);
+  }
+  assert.equal((await serverStore(world).doc(`users/${loserUid}`).get()).data()?.tid, 'race_2');
   assert.deepEqual([...first.errors, ...second.errors], []);
 });

@@ -6,6 +6,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
+import { RegisterBloc } from '@yarrowby/shared/blocs/register_bloc/register_bloc';
+import { RegisterStateSuccess } from '@yarrowby/shared/blocs/register_bloc/register_state';
 import { setupTexts, SetupPageCubit } from '@yarrowby/shared/cubits/setup/setup.cubit';
 import type { AccountType, SetupAnswers, StepOutcome } from '@yarrowby/shared/cubits/setup/setup.cubit';
 import type { SetupPager } from '@yarrowby/shared/cubits/setup/setup.state';
@@ -62,7 +64,11 @@ function SetupFlow({ user, startPage }: { readonly user: User; readonly startPag
   const [page, pager] = usePager(startPage);
   const [tidCubit] = useState(() => new TarvotIdCubit());
 
+  // An ID lost to another student's registration is shown on the field it is asked for again in.
+  const register = useBlocState(RegisterBloc);
+  const lost = register instanceof RegisterStateSuccess && !user.tarvotId ? register.lostTarvotId : null;
   useEffect(() => {
+    if (lost) tidCubit.takenMeanwhile(lost);
     cubit.initiateSetup(user, pager);
     logEvent('setup_begin', { id: auth().currentUser?.uid ?? null });
     return () => void tidCubit.close();
@@ -120,7 +126,7 @@ function SetupFlow({ user, startPage }: { readonly user: User; readonly startPag
           <TidField
             cubit={tidCubit}
             onChanged={(id) => cubit.updateTid(id)}
-            initialText={state.tarvotId || undefined}
+            initialText={state.tarvotId || lost || undefined}
           />
         }
       />

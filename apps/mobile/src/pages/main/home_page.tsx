@@ -177,7 +177,12 @@ export function HomePage() {
     suggestionsDone,
     imagePath: memory.imagePath,
   });
-  return <GateScreen view={view} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
+  // Once shown, the suggestions stay until "Next": following the first student must not close them.
+  const suggesting = useRef(false);
+  if (view.kind === 'followSuggestions') suggesting.current = true;
+  const shown: HomeGateView =
+    suggesting.current && !suggestionsDone && view.kind === 'tabs' ? { kind: 'followSuggestions' } : view;
+  return <GateScreen view={shown} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
 }
 
 const styles = StyleSheet.create({

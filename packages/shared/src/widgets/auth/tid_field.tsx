@@ -37,7 +37,7 @@ export function TidField({ cubit, onChanged, initialText, fieldRef }: TidFieldPr
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (initialText) void cubit.setupTidChanged(initialText);
+    if (initialText && cubit.state.tid !== initialText) void cubit.setupTidChanged(initialText);
   }, [cubit, initialText]);
 
   const change = (text: string) => {
