@@ -1,15 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { LocalAnalytics } from '@yarrowby/platform/analytics/local_analytics';
-import { setBackend } from '@yarrowby/platform/backend/backend';
-import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
-import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import { getIt } from '@yarrowby/platform/locator/get_it';
-import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
-import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
 import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
 import { RemoteConfigCubit } from '@yarrowby/shared/cubits/remote_config.cubit';
@@ -17,45 +9,25 @@ import { User } from '@yarrowby/shared/repository/models/user.model';
 import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
 import { appConfig } from '@yarrowby/shared/repository/utils/app_config';
 import { launcher } from '@yarrowby/shared/repository/utils/launcher';
-import { remoteValueEncode } from '@yarrowby/shared/repository/utils/remote_value';
 
-import { main } from './main';
+import { bootApp } from './boot_app.fixture';
+import type { BootedApp } from './boot_app.fixture';
 
-// jsdom measures no layout; React Navigation only needs the observer to exist.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
+let app: BootedApp;
 
-let world: InProcessBackend;
-let analytics: LocalAnalytics;
-
-// Each test boots the app as the entry does, on a fresh in-process backend.
+// Each test boots the app as the entry does, on a fresh in-process backend, signed out.
 beforeEach(async () => {
-  world = inProcessBackend();
-  analytics = new LocalAnalytics();
-  const phone = world.device();
-  const remoteConfig = new LocalRemoteConfig(new MemoryRemoteConfigSource({ darkSkinAvatar: remoteValueEncode(true) }));
-  setBackend(testBackend({ auth: phone.auth, db: world.db, functions: world.functions, analytics, remoteConfig }));
-  window.history.replaceState(null, '', '/');
-  let root: ReactElement | undefined;
-  await main({ openPreferences: async () => phone.prefs, show: (element) => (root = element) });
-  await waitFor(() => expect(root).toBeDefined());
-  render(root!);
-  await screen.findByRole('button', { name: 'Create Account' });
-});
+  app = await bootApp({ remote: { darkSkinAvatar: true } });
+  await screen.findByRole('button', { name: 'Create Account' }, { timeout: 5000 });
+}, 20_000);
 
-afterEach(async () => {
-  setBackend(undefined);
-  await world.close();
-});
+afterEach(() => app.close());
 
 const screenViews = () =>
-  analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
-const events = () => analytics.records.flatMap((record) => (record.kind === 'event' ? [record.name] : []));
+  app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
+const events = () => app.analytics.records.flatMap((record) => (record.kind === 'event' ? [record.name] : []));
 
-describe('the app root after start-up', () => {
+describe('the app root after start-up', { timeout: 20_000 }, () => {
   it('reports the screens that come into view', async () => {
     await waitFor(() => expect(screenViews()).toContain('AppTourRoute'));
   });

@@ -3,7 +3,7 @@
 
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
@@ -22,9 +22,9 @@ import { auth, backendHandles, uidChanges } from '@yarrowby/shared/services/glob
 import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
 import { pop } from '@yarrowby/shared/routes/routes';
 import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
-import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { DynamicTheme } from './dynamic_theme';
+import { Splash } from './root_host';
 import type { ThemeMode } from './dynamic_theme';
 import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
@@ -69,21 +69,6 @@ function useSignedInUid(): string | null {
 // Kit components outside an overlay (an app bar's close button) pop the app's own pages.
 setVNavigatorPop((result) => pop(result));
 
-/** The app's name at once, while the session is restored and the first route is built. */
-function Splash() {
-  const device = useColorScheme();
-  const theme =
-    device === 'dark' ? darkTheme(Platform.OS as TargetPlatform) : lightTheme(Platform.OS as TargetPlatform);
-  return (
-    <ThemeProvider theme={theme}>
-      <View style={[styles.splash, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-        <Text style={[styles.name, { color: theme.colorScheme.onBackground }]}>Yarrowby</Text>
-        <LoadingWidget />
-      </View>
-    </ThemeProvider>
-  );
-}
-
 export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   // The guard asks who is signed in, so the stored session must be restored before the first route.
   const [sessionRestored, setSessionRestored] = useState(false);
@@ -121,8 +106,3 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 32, fontWeight: '700', marginBottom: 16 },
-});

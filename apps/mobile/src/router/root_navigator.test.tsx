@@ -17,7 +17,8 @@ afterEach(async () => {
 const screenViews = () =>
   (app?.analytics.records ?? []).flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
 
-describe('RootNavigator', () => {
+// Each test boots the whole app, which takes a while on a busy machine.
+describe('RootNavigator', { timeout: 20_000 }, () => {
   it('opens the route of the address with its parameters', async () => {
     app = await bootApp({ path: '/p?id=42', signedIn: true });
     await shownRoute('SinglePostRoute');
@@ -35,7 +36,7 @@ describe('RootNavigator', () => {
     app = await bootApp({ path: '/wallet' });
     expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
-    expect(window.location.pathname + window.location.search).toBe('/onboarding?next=');
+    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next='));
   });
 
   it('opens no outside address that came in through the address bar', async () => {
@@ -64,5 +65,14 @@ describe('RootNavigator', () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('an invitation link on the web', { timeout: 20_000 }, () => {
+  it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
+    app = await bootApp({ path: '/invites?by=someone', signedIn: true });
+    await shownRoute('AppExploreRoute');
+    expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
 });

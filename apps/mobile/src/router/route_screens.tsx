@@ -5,6 +5,11 @@
 // keeps the screen out of the app's first load. Only the pages a visitor can land on first (the tour
 // and the sign-in path) are imported directly.
 
+import { useEffect } from 'react';
+
+import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
 import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
 import { AppLoginPage } from '../pages/auth/login_page';
 import { AppRegisterPage } from '../pages/auth/register_page';
@@ -42,6 +47,16 @@ function VerifyEmailRoute({ args }: { readonly args: RouteScreenArgs['VerifyEmai
   return <VerifyEmail onVerified={args.callback} />;
 }
 
+// The invitation itself is the link handling's; the visitor goes on to the home route (or its guard).
+function InvitesRoute() {
+  useEffect(() => {
+    // After the navigator above has registered itself, which it does once its pages are mounted.
+    const next = setTimeout(() => routeReplace('/').catch((error: unknown) => console.log(error)));
+    return () => clearTimeout(next);
+  }, []);
+  return <LoadingWidget />;
+}
+
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
@@ -53,4 +68,5 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   FollowSuggestionsRoute,
   VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
+  InvitesRoute,
 };

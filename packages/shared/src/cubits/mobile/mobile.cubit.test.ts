@@ -196,3 +196,38 @@ describe('MobileCubit shared files', () => {
     expect(w.provider.state.videoPath).toBe(kind === 'video' ? expected : '');
   });
 });
+
+describe('MobileCubit invitation links', () => {
+  const user = (photoURL: string | null) => ({ $key: 'u1', displayName: 'Ada Obi', photoURL }) as never;
+
+  it('asks the links facility for a short link into the site with the invitation parameters', async () => {
+    const asked: unknown[] = [];
+    const w = world();
+    const link = await w.cubit.getInviteLink(user('https://img.example/a.jpg'), {
+      buildLink: () => '',
+      buildShortLink: async (parameters) => {
+        asked.push(parameters);
+        return { shortUrl: 'https://yb.page.link/x1' };
+      },
+    });
+    expect(link).toBe('https://yb.page.link/x1');
+    expect(asked).toEqual([
+      expect.objectContaining({
+        link: 'https://yarrowby.test/invites?by=u1',
+        androidParameters: expect.objectContaining({ minimumVersion: 60 }),
+        iosParameters: expect.objectContaining({ minimumVersion: '1.1.30' }),
+        googleAnalyticsParameters: { campaign: 'peer-invite', medium: 'social', source: 'orkut' },
+        socialMetaTagParameters: expect.objectContaining({
+          title: 'Connect with Ada Obi on YB',
+          imageUrl: 'https://img.example/a.jpg',
+        }),
+      }),
+    ]);
+  });
+
+  it.each([[null], ['not an address']])('fails for a photo address %j', async (photo) => {
+    const w = world();
+    const links = { buildLink: () => '', buildShortLink: async () => ({ shortUrl: 'x' }) };
+    await expect(w.cubit.getInviteLink(user(photo), links)).rejects.toThrow();
+  });
+});

@@ -31,10 +31,11 @@ export interface SharedFiles {
 }
 
 function webLinks(): IncomingLinks {
+  // Taken now, as the app starts: the routes soon put another address in its place.
+  const launch = typeof location === 'undefined' ? null : `${location.pathname}${location.search}${location.hash}`;
   return {
     addressBar: true,
-    initialLink: async () =>
-      typeof location === 'undefined' ? null : `${location.pathname}${location.search}${location.hash}`,
+    initialLink: async () => launch,
     // A pasted address loads the page anew, so every later link is a launch link of its own.
     links: () => EMPTY,
   };
