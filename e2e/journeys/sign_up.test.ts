@@ -146,6 +146,14 @@ test('a returning student signs in with the Tarvot ID on another browser', async
   await page.goto(`${world.app.url}/login`);
   await page.getByTestId('email_login_field').waitFor({ timeout: 30_000 });
   await screenshots(page, 'sign_in', 'login', screenshot);
+  const dark = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark' });
+  const darkPage = await dark.newPage();
+  for (const path of ['login', 'register', 'forgot-password']) {
+    await darkPage.goto(`${world.app.url}/${path}`);
+    await darkPage.getByRole('button').first().waitFor({ timeout: 30_000 });
+    await screenshots(darkPage, 'sign_in', `${path}-dark`, screenshot);
+  }
+  await dark.close();
   await page.getByText('Log In', { exact: true }).click();
   await page.getByText('Enter your Tarvot ID or email').waitFor();
   await page.getByTestId('email_login_field').fill('nadia_1');

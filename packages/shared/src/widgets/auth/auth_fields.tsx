@@ -9,6 +9,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 import type { ValidatorFunction } from '@yarrowby/vwidgets/form/validator';
 
+import { withOpacity } from '../../repository/utils/colors';
 import { accentColor } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
 
@@ -72,8 +73,9 @@ export function AuthField(props: AuthFieldProps) {
   const [focused, setFocused] = useState(false);
   const { field } = props;
   const errorColor = theme.colorScheme.error;
-  const border = field.error ? errorColor : focused ? accentColor(theme) : theme.dividerColor;
   const textColor = theme.textTheme.bodyText2.color;
+  // The idle outline follows the text colour, so that it shows in both themes.
+  const border = field.error ? errorColor : focused ? accentColor(theme) : withOpacity(textColor, 0.3);
   return (
     <View style={styles.box}>
       {props.label ? <Text style={[styles.label, { color: textColor }]}>{props.label}</Text> : null}
