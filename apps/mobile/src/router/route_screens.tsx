@@ -12,6 +12,7 @@ import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
 import { AppLoginPage } from '../pages/auth/login_page';
+import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
 import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { lazyScreen } from './lazy_screen';
@@ -26,14 +27,6 @@ const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').t
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
 }
-
-const CompleteRegistration = lazyScreen(() =>
-  import('../pages/auth/complete_registration').then((m) => m.CompleteRegistration),
-);
-const FollowSuggestionsPage = lazyScreen(() =>
-  import('../pages/auth/follow_suggestions_page').then((m) => m.FollowSuggestionsPage),
-);
-const VerifyEmail = lazyScreen(() => import('../pages/auth/verify_email').then((m) => m.VerifyEmail));
 
 function CompleteRegistrationRoute({ args }: { readonly args: RouteScreenArgs['CompleteRegistration'] }) {
   return <CompleteRegistration startPage={args.startPage} />;

@@ -21,9 +21,7 @@ import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { RoutePlaceholder } from '../../router/route_placeholder';
-import { CompleteRegistration } from '../auth/complete_registration';
-import { FollowSuggestionsPage } from '../auth/follow_suggestions_page';
-import { VerifyEmail } from '../auth/verify_email';
+import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../auth/lazy_auth_pages';
 import { UpdateApp } from '../onboarding/update_app';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
