@@ -62,4 +62,7 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
+  SinglePostRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
+  ),
 };

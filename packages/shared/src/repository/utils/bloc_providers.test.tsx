@@ -61,6 +61,7 @@ const built = [
   'LoadingBloc',
   'SearchBloc',
   'HomeCubit',
+  'CommentsBloc',
   'CurrentRouteProvider',
 ];
 
