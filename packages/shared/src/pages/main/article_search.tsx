@@ -1,6 +1,6 @@
 // The search of articles the highlights open (the app's search page for posts, articles and products, on
 // its articles tab), until that page lands.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The campus hub's public space: its latest posts, a list per topic, announcements, events and the
 // marketplace to come.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 

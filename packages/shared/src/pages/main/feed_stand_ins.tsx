@@ -1,6 +1,6 @@
 // The cards and lists other parts of the app draw, in the smallest form these feeds need until those
 // parts land: each keeps the name and the props of the one it stands for, so switching is one import.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

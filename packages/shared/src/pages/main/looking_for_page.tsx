@@ -1,6 +1,6 @@
 // The looking-for board: every open listing, the campus and category filter, and the three-step guide
 // of a first visit.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
