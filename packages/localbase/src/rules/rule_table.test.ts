@@ -37,7 +37,8 @@ function wire(values: Readonly<Record<string, unknown>>): WireFields {
 }
 
 function callers(entry: EntryCase): ReadonlyMap<Caller, RuleCaller> {
-  const signedIn = (uid: string): RuleCaller => ({ uid, emailVerified: true });
+  // Each caller's ID token carries their own address, so rules on the profile's e-mail have one to compare.
+  const signedIn = (uid: string): RuleCaller => ({ uid, emailVerified: true, email: `${uid}@campus.edu` });
   return new Map<Caller, RuleCaller>([
     ['owner', signedIn(OWNER_UID)],
     ['other', signedIn(OTHER_UID)],
@@ -148,6 +149,19 @@ for (const entry of CASES) {
         });
       }
     }
+  }
+  for (const { who, kind, patch } of entry.refusedWrites ?? []) {
+    const caller = known.get(who);
+    if (caller === undefined) throw new Error(`${entry.match}: a refused write names the unknown caller ${who}`);
+    const written = wire({ ...entry.doc, ...(kind === 'update' ? entry.edit : {}), ...patch });
+    refusalRows.push({
+      match: entry.match,
+      kind,
+      who,
+      field: Object.keys(patch).join(', '),
+      value: JSON.stringify(Object.values(patch)),
+      request: question(entry, kind, caller, written),
+    });
   }
 }
 

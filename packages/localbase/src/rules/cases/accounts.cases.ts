@@ -15,6 +15,7 @@ export const cases: readonly EntryCase[] = [
       isVerified: false,
       deactivated: false,
       role: { subscriber: true, page: false },
+      email: 'ada@campus.edu',
     },
     edit: { bio: 'hello', role: { subscriber: false, page: true } },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
@@ -31,6 +32,19 @@ export const cases: readonly EntryCase[] = [
       email: 'bo@campus.edu',
       role: { subscriber: true, page: true, admin: true },
     },
+    // A role is one of the two account kinds, both flags true or false; the address is a text.
+    refusedWrites: (['create', 'update'] as const).flatMap((kind) =>
+      [
+        { role: 'page' },
+        { role: { page: true } },
+        { role: { subscriber: 'yes' } },
+        { role: { subscriber: true, page: 'no' } },
+        { role: { subscriber: true, page: true } },
+        { role: { subscriber: false, page: false } },
+        { role: { subscriber: true, admin: false } },
+        { email: 5 },
+      ].map((patch) => ({ who: 'owner', kind, patch })),
+    ),
   },
   {
     match: 'users/{uid}/tokens/{token}',
