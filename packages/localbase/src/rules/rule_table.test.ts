@@ -184,3 +184,30 @@ describe('the rule table', () => {
     expect(accessAllowed(request)).toBe(false);
   });
 });
+
+describe('a profile’s address', () => {
+  // The token's address moved (an address change in Authentication) while the profile still holds the old one.
+  const moved: RuleCaller = { uid: OWNER_UID, emailVerified: true, email: 'ada@new.campus.edu' };
+  const profile = { $key: OWNER_UID, email: 'ada@old.campus.edu', bio: 'hi' };
+  const update = (after: Readonly<Record<string, unknown>>, caller: RuleCaller = moved): AccessQuestion => ({
+    kind: 'update',
+    caller,
+    path: `users/${OWNER_UID}`,
+    before: wire(profile),
+    after: wire(after),
+  });
+
+  it.each<[string, AccessQuestion, boolean]>([
+    ['keeps the stored address', update({ ...profile, bio: 'hello' }), true],
+    ['takes the token’s new address', update({ ...profile, email: 'ada@new.campus.edu' }), true],
+    ['takes no other address', update({ ...profile, email: 'bo@campus.edu' }), false],
+    ['may be cleared', update({ ...profile, email: null }), true],
+    [
+      'takes no address for a token without one',
+      update({ ...profile, email: 'ada@new.campus.edu' }, { uid: OWNER_UID, emailVerified: true }),
+      false,
+    ],
+  ])('%s', (_name, request, allowed) => {
+    expect(accessAllowed(request)).toBe(allowed);
+  });
+});
