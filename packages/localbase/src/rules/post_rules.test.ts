@@ -96,6 +96,7 @@ const remove = (path: string) => (db: ConnectedStore) => db.doc(path).delete();
 const inc = (by: number) => FieldValue.increment(by);
 const newPost = (fields: Record<string, unknown> = {}) =>
   post('n1', 'ada', { postedAt: FieldValue.serverTimestamp(), ...fields });
+const withoutLikers = ({ likers: _likers, ...rest }: Record<string, unknown>) => rest;
 const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
 
 const cases: Case[] = [
@@ -116,6 +117,7 @@ const cases: Case[] = [
     false,
   ],
   ['a new post is not approved by its author', 'ada', 'POST/n1', set('POST/n1', newPost({ isApproved: true })), false],
+  ['a new post starts with no views', 'ada', 'POST/n1', set('POST/n1', newPost({ viewsCount: -1 })), false],
   ['a new post counts in numbers', 'ada', 'POST/n1', set('POST/n1', newPost({ viewsCount: 'many' })), false],
   [
     'a post may go without its author’s id in the summary',
@@ -307,6 +309,13 @@ const cases: Case[] = [
     set('POST/p1/comments/c9', newComment({ repliesCount: 3 })),
     false,
   ],
+  [
+    'a comment may leave out its likers',
+    'bob',
+    'POST/p1/comments/c9',
+    set('POST/p1/comments/c9', withoutLikers(newComment())),
+    true,
+  ],
   ['someone signed out comments nothing', null, 'POST/p1/comments/c9', set('POST/p1/comments/c9', newComment()), false],
   [
     'a student likes a comment once',
@@ -391,6 +400,13 @@ const cases: Case[] = [
     true,
   ],
   [
+    'hidden comments: a list asks for the caller’s own, not for everyone else’s',
+    'cy',
+    'POST/p2/comments/c2',
+    (db) => db.collection('POST/p2/comments').where('userId', '!=', 'cy').get(),
+    false,
+  ],
+  [
     'hidden comments: nobody lists another’s',
     'cy',
     'POST/p2/comments/c2',
@@ -463,6 +479,13 @@ const cases: Case[] = [
     'bob',
     'archives/a1',
     (db) => db.collection('archives').where('isPrivate', '==', true).get(),
+    false,
+  ],
+  [
+    'a listing asks for public files, not for the others',
+    'bob',
+    'archives/a1',
+    (db) => db.collection('archives').where('isPrivate', '!=', false).get(),
     false,
   ],
   [

@@ -58,6 +58,12 @@ describe('the predicates', () => {
     ['beforeOtherTime: just before the end', () => pollEnds(END_SECONDS * 1000 + 499), true],
     ['beforeOtherTime: at the end', () => pollEnds(END_SECONDS * 1000 + 500), false],
     ['beforeOtherTime: after the end', () => pollEnds(END_SECONDS * 1000 + 501), false],
+    ['beforeOtherTime: a poll without an end', () => pollEnds(END_SECONDS * 1000, {}), true],
+    [
+      'beforeOtherTime: no poll at all',
+      () => beforeOtherTime('polls/p', 'end')(request({ lookup: () => null })),
+      false,
+    ],
   ])('%s: %s', (_name, answer, expected) => {
     expect(answer()).toBe(expected);
   });

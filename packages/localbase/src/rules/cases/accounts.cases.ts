@@ -14,7 +14,8 @@ export const cases: readonly EntryCase[] = [
       stars: 200,
       isVerified: false,
       deactivated: false,
-      role: { subscriber: true, page: false },
+      // Older personal accounts carry no page flag.
+      role: { subscriber: true },
       email: 'ada@campus.edu',
     },
     edit: { bio: 'hello', role: { subscriber: false, page: true } },
