@@ -20,17 +20,9 @@ const stars = (n: number): WireFields => ({ stars: { integerValue: n } });
 
 /** A poll ending half a second after `END_SECONDS`, asked at `now`. */
 const END_SECONDS = 1_780_000_000;
-const pollEnds = (now: number) =>
-  beforeOtherTime(
-    'polls/p',
-    'end',
-  )(
-    request({
-      now,
-      lookup: (path) =>
-        path === 'polls/p' ? { end: { timestampValue: { seconds: END_SECONDS, nanos: 500_000_000 } } } : null,
-    }),
-  );
+const ENDING: WireFields = { end: { timestampValue: { seconds: END_SECONDS, nanos: 500_000_000 } } };
+const pollEnds = (now: number, poll: WireFields = ENDING) =>
+  beforeOtherTime('polls/p', 'end')(request({ now, lookup: (path) => (path === 'polls/p' ? poll : null) }));
 
 describe('the predicates', () => {
   it.each<[string, () => boolean, boolean]>([
@@ -58,7 +50,7 @@ describe('the predicates', () => {
     ['beforeOtherTime: just before the end', () => pollEnds(END_SECONDS * 1000 + 499), true],
     ['beforeOtherTime: at the end', () => pollEnds(END_SECONDS * 1000 + 500), false],
     ['beforeOtherTime: after the end', () => pollEnds(END_SECONDS * 1000 + 501), false],
-    ['beforeOtherTime: a poll without an end', () => pollEnds(END_SECONDS * 1000, {}), true],
+    ['beforeOtherTime: a poll without an end', () => pollEnds(END_SECONDS * 1000 + 600, {}), true],
     [
       'beforeOtherTime: no poll at all',
       () => beforeOtherTime('polls/p', 'end')(request({ lookup: () => null })),
