@@ -37,8 +37,7 @@ function wire(values: Readonly<Record<string, unknown>>): WireFields {
 }
 
 function callers(entry: EntryCase): ReadonlyMap<Caller, RuleCaller> {
-  // Each caller's ID token carries their own address, so rules on the profile's e-mail have one to compare.
-  const signedIn = (uid: string): RuleCaller => ({ uid, emailVerified: true, email: `${uid}@campus.edu` });
+  const signedIn = (uid: string): RuleCaller => ({ uid, email: `${uid}@campus.edu`, emailVerified: true });
   return new Map<Caller, RuleCaller>([
     ['owner', signedIn(OWNER_UID)],
     ['other', signedIn(OTHER_UID)],
@@ -185,26 +184,26 @@ describe('the rule table', () => {
   });
 });
 
-describe('a profile’s address', () => {
-  // The token's address moved (an address change in Authentication) while the profile still holds the old one.
+describe('the address in a student’s contact document', () => {
+  // The token's address moved (an address change in Authentication) while the document still holds the old one.
   const moved: RuleCaller = { uid: OWNER_UID, emailVerified: true, email: 'ada@new.campus.edu' };
-  const profile = { $key: OWNER_UID, email: 'ada@old.campus.edu', bio: 'hi' };
+  const contact = { email: 'ada@old.campus.edu', tel: '+2348000000' };
   const update = (after: Readonly<Record<string, unknown>>, caller: RuleCaller = moved): AccessQuestion => ({
     kind: 'update',
     caller,
-    path: `users/${OWNER_UID}`,
-    before: wire(profile),
+    path: `users/${OWNER_UID}/private/contact`,
+    before: wire(contact),
     after: wire(after),
   });
 
   it.each<[string, AccessQuestion, boolean]>([
-    ['keeps the stored address', update({ ...profile, bio: 'hello' }), true],
-    ['takes the token’s new address', update({ ...profile, email: 'ada@new.campus.edu' }), true],
-    ['takes no other address', update({ ...profile, email: 'bo@campus.edu' }), false],
-    ['may be cleared', update({ ...profile, email: null }), true],
+    ['keeps the stored address', update({ ...contact, tel: '+2348111111' }), true],
+    ['takes the token’s new address', update({ ...contact, email: 'ada@new.campus.edu' }), true],
+    ['takes no other address', update({ ...contact, email: 'bo@campus.edu' }), false],
+    ['may be cleared', update({ ...contact, email: null }), true],
     [
       'takes no address for a token without one',
-      update({ ...profile, email: 'ada@new.campus.edu' }, { uid: OWNER_UID, emailVerified: true }),
+      update({ ...contact, email: 'ada@new.campus.edu' }, { uid: OWNER_UID, emailVerified: true }),
       false,
     ],
   ])('%s', (_name, request, allowed) => {

@@ -16,11 +16,10 @@ export const cases: readonly EntryCase[] = [
       deactivated: false,
       // Older personal accounts carry no page flag.
       role: { subscriber: true },
-      email: 'ada@campus.edu',
     },
     edit: { bio: 'hello', role: { subscriber: false, page: true } },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
-    // `tid` is the sign-in key the server derives from the reserved ID; the address follows Authentication's.
+    // `tid` is the sign-in key the server derives from the reserved ID; the contact fields are the server's copies.
     refuses: {
       followers: 5,
       following: 5,
@@ -30,10 +29,12 @@ export const cases: readonly EntryCase[] = [
       tid: 'victim',
       deactivated: true,
       $key: 'bo',
-      email: 'bo@campus.edu',
+      email: 'ada@campus.edu',
+      tel: '+2348000000',
+      dateOfBirth: '2001-05-14',
       role: { subscriber: true, page: true, admin: true },
     },
-    // A role is one of the two account kinds, both flags true or false; the address is a text.
+    // A role is one of the two account kinds, both flags true or false.
     refusedWrites: (['create', 'update'] as const).flatMap((kind) =>
       [
         { role: 'page' },
@@ -43,9 +44,22 @@ export const cases: readonly EntryCase[] = [
         { role: { subscriber: true, page: true } },
         { role: { subscriber: false, page: false } },
         { role: { subscriber: true, admin: false } },
-        { email: 5 },
       ].map((patch) => ({ who: 'owner', kind, patch })),
     ),
+  },
+  {
+    // Only the owner sees their own number, address and birthday; the address is the one they signed in with.
+    match: 'users/{uid}/private/{doc}',
+    path: 'users/ada/private/contact',
+    doc: { email: 'ada@campus.edu', tel: '+2348000000', dateOfBirth: '2001-05-14' },
+    edit: { tel: '+2348111111', dateOfBirth: '2001-06-01' },
+    allows: { get: ['owner'], list: ['owner'], create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { email: 'bo@campus.edu', bio: 'not a contact field', stars: 9999 },
+    // The address is a text, in the owner's own contact document only.
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { email: 5 } },
+      { who: 'owner', kind: 'update', patch: { email: 5 } },
+    ],
   },
   {
     match: 'users/{uid}/tokens/{token}',

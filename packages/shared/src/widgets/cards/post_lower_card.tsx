@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -8,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
+import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
 import { formatInK } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';
@@ -17,10 +17,12 @@ import { captionStyle } from '../../repository/utils/styles';
 import { toggleWB } from '../../repository/utils/toggle_wb';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { routeNamed } from '../../routes/routes';
+import { CommentInput } from '../comments/comment_input';
+import { CommentList } from '../comments/comment_list';
 import { postDate, profileRoute, shownCategory } from './post_time';
 import { RateButton } from './rate_button';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Width of the hype area, room for its count. */
 export function hypeAreaWidth(repostCount: number): number {
@@ -50,7 +52,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
         onPress={onPressed}
         style={styles.iconButton}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
+        <MaterialIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
       </KitPressable>
       {countText ? (
         <KitPressable accessibilityLabel={`${label} count`} onPress={onCount}>
@@ -63,13 +65,32 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
 
 export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
 
-/** The comments of a post; until the comment list is on this page the sheet gives their number. */
+/** The comments of a post in its sheet, with the bar to write one. */
 export function CommentBottomList({ post }: { post: Post }) {
   const theme = useTheme();
-  const n = post.commentsCount;
+  const provider = useMemo(() => new CommentProvider<PostCom>(), []);
+  const target = useMemo(() => new PostCom({ post }), [post]);
   return (
-    <View style={styles.sheetBody}>
-      <Text style={captionStyle(theme)}>{n === 0 ? 'No comments yet' : `${n} comment${n === 1 ? '' : 's'}`}</Text>
+    <View style={styles.sheetList}>
+      <CommentList
+        id={post.id}
+        post={post}
+        provider={provider}
+        builder={(rowBuilder, rowCount, onScroll) =>
+          rowCount === 0 ? (
+            <View style={styles.sheetBody}>
+              <Text style={captionStyle(theme)}>No comments yet</Text>
+            </View>
+          ) : (
+            <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
+              {Array.from({ length: rowCount }, (_, index) => (
+                <View key={index}>{rowBuilder(index)}</View>
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+      <CommentInput target={target} provider={provider} hint="Leave a comment" />
     </View>
   );
 }
@@ -86,9 +107,7 @@ function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
           Comments
         </Text>
       </View>
-      <ScrollView>
-        <CommentBottomList post={post} />
-      </ScrollView>
+      <CommentBottomList post={post} />
     </View>
   );
 }
@@ -162,7 +181,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
         <View style={styles.comments}>
           {showComments ? (
             <ActionBtn
-              icon="comment-outline"
+              icon="chat-bubble-outline"
               label="Comments"
               count={target.commentsCount}
               onPressed={() => void openComments()}
@@ -172,7 +191,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
         </View>
         <View style={{ width: hypeAreaWidth(target.repostCount) }}>
           <ActionBtn
-            icon="fire"
+            icon="whatshot"
             label={hyped ? 'Hyped' : 'Hype'}
             selected={hyped}
             color={hyped ? theme.accentColor : undefined}
@@ -269,6 +288,7 @@ const styles = StyleSheet.create({
   sheet: { width: '100%', minHeight: 200 },
   sheetHeader: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   sheetBody: { padding: 16, alignItems: 'center' },
+  sheetList: { flexShrink: 1, maxHeight: 560 },
   campusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   campus: { maxWidth: 120, flexShrink: 1 },
   author: { flex: 1, minWidth: 0 },
