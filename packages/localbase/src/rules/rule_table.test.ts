@@ -200,6 +200,12 @@ describe('the address in a student’s contact document', () => {
     ['keeps the stored address', update({ ...contact, tel: '+2348111111' }), true],
     ['takes the token’s new address', update({ ...contact, email: 'ada@new.campus.edu' }), true],
     ['takes no other address', update({ ...contact, email: 'bo@campus.edu' }), false],
+    ['may be left out', { ...update({ tel: '+2348000000' }), kind: 'create', before: null }, true],
+    [
+      'lives in the contact document only',
+      { ...update({ ...contact, tel: '+2348111111' }), path: `users/${OWNER_UID}/private/other` },
+      false,
+    ],
     ['may be cleared', update({ ...contact, email: null }), true],
     [
       'takes no address for a token without one',
