@@ -7,6 +7,7 @@ import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
@@ -35,7 +36,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocNotAvailable('UserBloc'),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     blocNotAvailable('ChatBloc'),
-    blocNotAvailable('SettingsBloc'),
+    blocProvider(SettingsBloc, () => new SettingsBloc(services)),
     blocProvider(SearchBloc, () => new SearchBloc(services)),
     blocNotAvailable('HomeCubit'),
     blocNotAvailable('CampusHubBloc'),
