@@ -9,7 +9,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { ReplyFrame, RequestFrame } from '@yarrowby/protocol/frames/store_frames';
 import type { StoreConnection } from '@yarrowby/protocol/store/connection';
 import { StoreError } from '@yarrowby/protocol/store/values';
-import type { WireError } from '@yarrowby/protocol/store/wire';
+import type { ListenEvent, WireError } from '@yarrowby/protocol/store/wire';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
@@ -81,11 +81,25 @@ function frameOf(data: RawData, isBinary: boolean): RequestFrame {
   return frame as RequestFrame;
 }
 
+// Listeners of one query share each event object: it is turned into JSON once, not once per socket.
+const eventTexts = new WeakMap<ListenEvent, string>();
+
+/** The same text as socketSend of { id, event }. */
+function sendEvent(socket: WebSocket, id: number, event: ListenEvent): void {
+  if (socket.readyState !== socket.OPEN) return;
+  let text = eventTexts.get(event);
+  if (text === undefined) {
+    text = JSON.stringify(event);
+    eventTexts.set(event, text);
+  }
+  socket.send(`{"id":${JSON.stringify(id)},"event":${text}}`);
+}
+
 function callerOf(auth: AuthService, id: number, token: unknown): RequestCaller {
   if (token === null || token === undefined) return null;
   try {
     const caller = auth.verifyIdToken(token);
-    return { uid: caller.uid, emailVerified: caller.emailVerified };
+    return { uid: caller.uid, emailVerified: caller.emailVerified, email: caller.email };
   } catch (error) {
     if (!(error instanceof AuthFailure)) throw error;
     throw new FrameError(id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);
@@ -122,7 +136,7 @@ function serve(socket: WebSocket, options: StoreSocketOptions, revocations: Set<
       if (listens.has(frame.id))
         throw new FrameError(frame.id, 'invalid-argument', `Listen ${frame.id} is already open.`);
       const subscription = store.listen(frame.target).subscribe({
-        next: (event) => send({ id: frame.id, event }),
+        next: (event) => sendEvent(socket, frame.id, event),
         error: (error: unknown) => {
           listens.delete(frame.id);
           fail(frame.id, error);
