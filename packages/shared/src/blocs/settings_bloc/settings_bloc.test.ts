@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { UserInterface } from '../../repository/interfaces/user.interface';
 import { Settings } from '../../repository/models/settings.model';
 import { User } from '../../repository/models/user.model';
 import { db, uiid } from '../../services/global.service';
@@ -18,16 +17,6 @@ const close = () => {
   closed += 1;
 };
 
-// The user writes as the people area makes them: a field update of users/<$key>, under the rules.
-const userWrites: Pick<UserInterface, 'uid' | 'updateUser'> = {
-  get uid() {
-    return uiid();
-  },
-  updateUser: async ({ $key, ...fields }) => {
-    await db().doc(`users/${$key}`).update(fields);
-  },
-};
-
 async function stored(path: string) {
   return (await db().doc(path).get()).data();
 }
@@ -36,7 +25,7 @@ beforeEach(async () => {
   kit = authKit();
   uid = await kit.service().signUp('ada@campus.edu', 'secret-1', 'Ada_1');
   await kit.world.settled();
-  const services = new Services({ auth: () => kit.service(), user: () => userWrites as UserInterface });
+  const services = new Services({ auth: () => kit.service() });
   bloc = new SettingsBloc(services);
   closed = 0;
   kit.toasts.length = 0;

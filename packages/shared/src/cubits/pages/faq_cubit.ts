@@ -68,7 +68,8 @@ export class FaqCubit extends Cubit<FAQState> {
   private async loadTopics(): Promise<void> {
     try {
       // An empty collection reads as none; it shows as an empty list.
-      this.emit(this.state.copyWith({ topics: (await this.sources.faqs()) ?? [] }));
+      const topics = (await this.sources.faqs()) ?? [];
+      this.emit(this.state.copyWith({ topics }));
     } catch (error) {
       console.log(error);
       this.fail('topics');

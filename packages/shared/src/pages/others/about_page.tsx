@@ -10,12 +10,12 @@ import { Logo } from '../../widgets/components/decorations';
 import { Divider, SettingsFrame, SettingsTile } from '../settings/settings_frame';
 import { LicencesPage } from './licences_page';
 
-export function AboutPage({ version: read = () => service.prefs.getVersion() }: { readonly version?: () => Promise<string> }) {
+export function AboutPage() {
   const theme = useTheme();
   const [version, setVersion] = useState('');
   useEffect(() => {
-    read().then(setVersion, (error: unknown) => console.log(error));
-  }, [read]);
+    service.prefs.getVersion().then(setVersion, (error: unknown) => console.log(error));
+  }, []);
   const rows = [
     { title: 'Terms of Use', onTap: () => void routeNamed('/terms') },
     { title: 'Privacy policy', onTap: () => void routeNamed('/privacy-policy') },

@@ -25,8 +25,8 @@ import { SettingsFrame } from '../settings/settings_frame';
 export const FAQ_TABS = ['FAQ', 'Blog'] as const;
 const FAILED = 'Failed to load';
 
-export function FAQPage({ cubit: given }: { readonly cubit?: FaqCubit } = {}) {
-  const cubit = useMemo(() => given ?? new FaqCubit(), [given]);
+export function FAQPage() {
+  const cubit = useMemo(() => new FaqCubit(), []);
   const controller = useMemo(() => new TabController(FAQ_TABS.length), []);
   const tab = useSyncExternalStore(
     (listener) => controller.addListener(listener),
