@@ -21,6 +21,7 @@ import { VMenuTile } from '@yarrowby/vwidgets/tiles/tiles';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
+import { AccountSwitchButton } from './account_switch_button';
 import { inviteText, shareText } from './share_invite';
 
 export interface MenuItem {
@@ -92,6 +93,10 @@ export function AppAccountMenu() {
   return (
     <View style={styles.page}>
       <Header title="More" index={3} actions={[<ThemeToggle key="theme" />]} />
+      {/* The accounts of this device, switched here as on the profile page. */}
+      <View style={styles.switcher}>
+        <AccountSwitchButton title={user.tarvotId} />
+      </View>
       <AccountMenu extra={{ icon: 'person-add-alt', text: 'Invite', onTap: () => void invite(user, () => mobile.getInviteLink(user)) }} />
     </View>
   );
@@ -100,5 +105,6 @@ export function AppAccountMenu() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   menu: { paddingVertical: 8 },
+  switcher: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 4 },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

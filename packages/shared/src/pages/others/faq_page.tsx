@@ -106,7 +106,11 @@ export function FAQCardItem({ topic }: { readonly topic: Topic }) {
       </KitPressable>
       {open ? (
         <View style={styles.answer}>
-          <HtmlView html={topic.markdown ?? ''} />
+          {topic.markdown ? (
+            <HtmlView html={topic.markdown} />
+          ) : (
+            <Text style={textStyle(theme.textTheme.bodyText2)}>{topic.content}</Text>
+          )}
         </View>
       ) : null}
     </View>
