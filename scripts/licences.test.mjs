@@ -14,7 +14,8 @@ describe('the licence list', () => {
     for (const shipped of ['react', 'react-native-web', 'rxjs', 'dompurify', 'react-native-render-html']) {
       expect(names).toContain(shipped);
     }
-    for (const absent of ['@yarrowby/shared', 'vitest', 'eslint', 'better-sqlite3']) expect(names).not.toContain(absent);
+    for (const absent of ['@yarrowby/shared', 'vitest', 'eslint', 'better-sqlite3'])
+      expect(names).not.toContain(absent);
     expect(collectLicences().find((entry) => entry.name === 'react')).toMatchObject({ license: 'MIT' });
   });
 });

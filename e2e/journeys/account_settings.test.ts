@@ -27,7 +27,9 @@ async function student(world: World, who: Student, settings: Record<string, unkn
   await serverStore(world)
     .doc(`users/${session.uid}`)
     .update({ $key: session.uid, photoURL: `${world.app.url}/avatar.png` });
-  await serverStore(world).doc(`settings/${session.uid}`).set({ saveData: false, comments: true, ...settings });
+  await serverStore(world)
+    .doc(`settings/${session.uid}`)
+    .set({ saveData: false, comments: true, ...settings });
   return session;
 }
 
@@ -65,7 +67,11 @@ test('two accounts on one browser: each shows its own Tarvot ID and settings aft
   await callAs(world.backend.url, boSession, 'linkAccount', { device });
 
   const { page, errors } = await newPage(world);
-  await storeDevice(page, { session: adaSession, device, accounts: [account(adaSession, ada), account(boSession, bo)] });
+  await storeDevice(page, {
+    session: adaSession,
+    device,
+    accounts: [account(adaSession, ada), account(boSession, bo)],
+  });
   await openPage(page, world, '/account', 'More');
   const switcher = page.getByRole('button', { name: `${ada.tarvotId}, switch account` });
   await switcher.click();
@@ -182,7 +188,9 @@ test('a deleted account ends on the signed-out start and can no longer sign in',
   await signedIn(page, session);
   await openPage(page, world, '/settings/account', 'Account');
   await page.getByRole('button', { name: 'Delete Account' }).click();
-  await page.getByText('Deleting your account will delete all your data on Yarrowby. This action is not reversible').waitFor();
+  await page
+    .getByText('Deleting your account will delete all your data on Yarrowby. This action is not reversible')
+    .waitFor();
   await screenshots(page, 'account_delete', 'confirm', screenshot);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
@@ -199,7 +207,9 @@ test('the privacy policy, the terms and the help centre open before signing in',
   const world = started.world();
   const { page, errors } = await newPage(world);
   await openPage(page, world, '/privacy-policy', 'Privacy policy');
-  await page.getByText('Your e-mail address, phone number and full date of birth are shown to nobody but you.').waitFor();
+  await page
+    .getByText('Your e-mail address, phone number and full date of birth are shown to nobody but you.')
+    .waitFor();
   await screenshots(page, 'account_pages', 'privacy', screenshot);
   await openPage(page, world, '/terms', 'Terms of Use');
   await page.getByText('Stars have no cash value outside the app.').waitFor();

@@ -30,7 +30,12 @@ export async function signInClient(backendUrl: string, email: string, password: 
 }
 
 /** Calls a callable of localbase as the session's student. */
-export async function callAs(backendUrl: string, session: ClientSession, name: string, data: unknown): Promise<unknown> {
+export async function callAs(
+  backendUrl: string,
+  session: ClientSession,
+  name: string,
+  data: unknown,
+): Promise<unknown> {
   const token = await session.auth.getIdToken();
   const response = await fetch(`${backendUrl}/functions/v1/${name}`, {
     method: 'POST',
@@ -53,7 +58,11 @@ export function newDeviceKey(): string {
  */
 export async function storeDevice(
   page: Page,
-  { session, device, accounts }: { readonly session: ClientSession; readonly device: string; readonly accounts: readonly object[] },
+  {
+    session,
+    device,
+    accounts,
+  }: { readonly session: ClientSession; readonly device: string; readonly accounts: readonly object[] },
 ): Promise<void> {
   const texts = JSON.stringify(accounts.map((account) => JSON.stringify(account)));
   const entries: [string, string][] = [

@@ -13,9 +13,15 @@ import type { RouteScreen } from './screen_placeholder';
 
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
-  SettingsHomeRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings/settings_home_page').then((m) => m.SettingsHomePage)),
-  AccountSettingRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings/account_setting_page').then((m) => m.AccountSettingPage)),
-  GeneralSettingsRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings/general_settings_page').then((m) => m.GeneralSettingsPage)),
+  SettingsHomeRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/settings_home_page').then((m) => m.SettingsHomePage),
+  ),
+  AccountSettingRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/account_setting_page').then((m) => m.AccountSettingPage),
+  ),
+  GeneralSettingsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/general_settings_page').then((m) => m.GeneralSettingsPage),
+  ),
   NotificationSettingRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/settings/notification_setting_page').then((m) => m.NotificationSettingPage),
   ),

@@ -216,7 +216,9 @@ describe('account upkeep', () => {
     await kit.world.server.createUser({ email: 'bo@campus.edu', password: 'secret-1' });
     await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     kit.toasts.length = 0;
-    await expect(kit.service().updateEmail('bo@campus.edu')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    await expect(kit.service().updateEmail('bo@campus.edu')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
     expect(kit.toasts).toEqual([]);
   });
 

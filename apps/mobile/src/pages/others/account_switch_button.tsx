@@ -38,7 +38,9 @@ export function AccountSwitchButton({ title, onSwitching, onSwitched }: AccountS
   });
   const open = async () => {
     if (state.accounts.length === 0) {
-      await showVAlert('Log Out', 'To enable switching between different accounts, sign out and in again.', { isAlert: true });
+      await showVAlert('Log Out', 'To enable switching between different accounts, sign out and in again.', {
+        isAlert: true,
+      });
       return;
     }
     const chosen = await showOverlay<Account | 'add'>({ kind: 'sheet', topRadius: 20 }, (close) => (
@@ -110,7 +112,12 @@ export function AccountSheet({
         );
       })}
       {accounts.length < MAX_ACCOUNTS ? (
-        <KitPressable accessibilityRole="button" accessibilityLabel="Add account" onPress={() => choose('add')} style={styles.add}>
+        <KitPressable
+          accessibilityRole="button"
+          accessibilityLabel="Add account"
+          onPress={() => choose('add')}
+          style={styles.add}
+        >
           <Text style={[textStyle(theme.textTheme.subtitle1), { color: theme.accentColor }]}>Add account</Text>
         </KitPressable>
       ) : null}

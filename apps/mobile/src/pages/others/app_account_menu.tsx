@@ -79,7 +79,10 @@ async function invite(user: User, link: () => Promise<string>): Promise<void> {
     const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
     analytics.shareEvent(url, 'invite').catch((error: unknown) => console.log(error));
     const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : null;
-    await shareText({ text: inviteText(config?.state.share ?? null, url), subject: `Connect with ${user.displayName} on YB!` });
+    await shareText({
+      text: inviteText(config?.state.share ?? null, url),
+      subject: `Connect with ${user.displayName} on YB!`,
+    });
   } catch (error) {
     console.log(error);
   }
@@ -97,7 +100,13 @@ export function AppAccountMenu() {
       <View style={styles.switcher}>
         <AccountSwitchButton title={user.tarvotId} />
       </View>
-      <AccountMenu extra={{ icon: 'person-add-alt', text: 'Invite', onTap: () => void invite(user, () => mobile.getInviteLink(user)) }} />
+      <AccountMenu
+        extra={{
+          icon: 'person-add-alt',
+          text: 'Invite',
+          onTap: () => void invite(user, () => mobile.getInviteLink(user)),
+        }}
+      />
     </View>
   );
 }

@@ -40,7 +40,10 @@ describe('SettingsBloc', () => {
   it('takes the choices and contact fields from the records and keeps what is being typed', () => {
     bloc.onTelChanged('+2348012345678');
     const settings = new Settings({ canMessage: 0, currency: 0, mediaResolution: 2 });
-    bloc.initializeSettings(settings, User.fromMap({ $key: uid, tarvotId: 'Ada_1', email: 'ada@campus.edu', tel: '+1' }));
+    bloc.initializeSettings(
+      settings,
+      User.fromMap({ $key: uid, tarvotId: 'Ada_1', email: 'ada@campus.edu', tel: '+1' }),
+    );
     expect(bloc.state).toEqual(
       new SettingsState({
         canMessage: 0,

@@ -23,8 +23,15 @@ async function seed() {
   const titles = ['How do I pay for stars?', 'Pay with a card', 'Change my Tarvot ID', 'Delete my account'];
   await Promise.all(titles.map((title, i) => store.db.doc(`faqs/q${i}`).set({ title, markdown: `<p>${title}</p>` })));
   const post = (id: string, hubId: string, at: number, isPublished = true) =>
-    store.db.doc(`POST/${id}`).set({ id, hubId, isPublished, type: 'Article', title: id, postedAt: Timestamp.fromMillis(at) });
-  await Promise.all([post('old', 'yb_blog', 1), post('new', 'yb_blog', 2), post('draft', 'yb_blog', 3, false), post('other', 'campus', 4)]);
+    store.db
+      .doc(`POST/${id}`)
+      .set({ id, hubId, isPublished, type: 'Article', title: id, postedAt: Timestamp.fromMillis(at) });
+  await Promise.all([
+    post('old', 'yb_blog', 1),
+    post('new', 'yb_blog', 2),
+    post('draft', 'yb_blog', 3, false),
+    post('other', 'campus', 4),
+  ]);
 }
 
 async function loaded(cubit: FaqCubit) {
@@ -63,7 +70,9 @@ describe('FaqCubit', () => {
   it('lists an article read twice once', async () => {
     await seed();
     const hub = new HubService();
-    const twice = { getPostsByHubId: async (id: string) => [...(await hub.getPostsByHubId(id)), ...(await hub.getPostsByHubId(id))] };
+    const twice = {
+      getPostsByHubId: async (id: string) => [...(await hub.getPostsByHubId(id)), ...(await hub.getPostsByHubId(id))],
+    };
     const state = await loaded(new FaqCubit({ ...realSources, hub: () => twice }));
     expect(state.articles?.map((post) => post.id)).toEqual(['new', 'old']);
   });
@@ -83,8 +92,18 @@ describe('FaqCubit', () => {
   it.each([
     ['a part of a title, letter case counting', ['Pay'], ['Pay with a card'], []],
     ['lower case finds only lower case', ['pay'], ['How do I pay for stars?'], []],
-    ['no match keeps the earlier matches and says so on each change', ['Tarvot', 'Tarvotx', 'Tarvotxy'], ['Change my Tarvot ID'], ['No results found :(', 'No results found :(']],
-    ['an empty text shows every question again', ['Delete', ''], ['How do I pay for stars?', 'Pay with a card', 'Change my Tarvot ID', 'Delete my account'], []],
+    [
+      'no match keeps the earlier matches and says so on each change',
+      ['Tarvot', 'Tarvotx', 'Tarvotxy'],
+      ['Change my Tarvot ID'],
+      ['No results found :(', 'No results found :('],
+    ],
+    [
+      'an empty text shows every question again',
+      ['Delete', ''],
+      ['How do I pay for stars?', 'Pay with a card', 'Change my Tarvot ID', 'Delete my account'],
+      [],
+    ],
   ])('search: %s', async (_, typed, shown, said) => {
     await seed();
     const cubit = new FaqCubit(realSources);

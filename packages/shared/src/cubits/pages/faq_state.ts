@@ -20,7 +20,13 @@ export class FAQState implements FAQStateFields {
   readonly searched: readonly (Topic | null)[] | null;
   readonly failed: readonly ('topics' | 'articles')[];
 
-  constructor({ initial = true, topics = null, articles = null, searched = null, failed = [] }: Partial<FAQStateFields> = {}) {
+  constructor({
+    initial = true,
+    topics = null,
+    articles = null,
+    searched = null,
+    failed = [],
+  }: Partial<FAQStateFields> = {}) {
     this.initial = initial;
     this.topics = topics;
     this.articles = articles;

@@ -38,7 +38,10 @@ export function FAQPage() {
   }, [cubit]);
   return (
     <SettingsFrame title="Help Center" scroll={false} bottom={<BubbleHeader tabs={FAQ_TABS} controller={controller} />}>
-      <ScreenScaffold maxWidth={kTabletBreakpoint} child={tab === 0 ? <FaqTab cubit={cubit} /> : <BlogTab cubit={cubit} />} />
+      <ScreenScaffold
+        maxWidth={kTabletBreakpoint}
+        child={tab === 0 ? <FaqTab cubit={cubit} /> : <BlogTab cubit={cubit} />}
+      />
     </SettingsFrame>
   );
 }
@@ -143,7 +146,9 @@ function BlogCard({ post }: { readonly post: Post }) {
       onPress={() => void routeNamed('/p', { id: post.id }).catch((error: unknown) => console.log(error))}
       style={[styles.blogCard, { backgroundColor: theme.cardColor, borderColor: theme.dividerColor }]}
     >
-      {image ? <Image source={{ uri: image }} style={styles.blogImage} contentFit="cover" accessibilityIgnoresInvertColors /> : null}
+      {image ? (
+        <Image source={{ uri: image }} style={styles.blogImage} contentFit="cover" accessibilityIgnoresInvertColors />
+      ) : null}
       <View style={styles.blogText}>
         <Text numberOfLines={2} style={textStyle(theme.textTheme.subtitle1)}>
           {post.title}
@@ -158,7 +163,14 @@ function BlogCard({ post }: { readonly post: Post }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, margin: 12, paddingHorizontal: 14, height: 46 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    margin: 12,
+    paddingHorizontal: 14,
+    height: 46,
+  },
   searchInput: { flex: 1, marginHorizontal: 8, height: 44, outlineStyle: 'none' } as never,
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, marginBottom: 8, overflow: 'hidden' },

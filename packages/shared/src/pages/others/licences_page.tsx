@@ -23,7 +23,8 @@ export interface LicenceList {
 
 // The list is made from the installed packages before each build (scripts/licences.mjs) and loaded
 // only when this page opens.
-const loadLicences = (): Promise<LicenceList> => import('./licences.generated.json').then((module) => module.default as LicenceList);
+const loadLicences = (): Promise<LicenceList> =>
+  import('./licences.generated.json').then((module) => module.default as LicenceList);
 
 /** The open-source libraries the app ships, each with its licence; a row opens its text. */
 export function LicencesPage({ load = loadLicences }: { readonly load?: () => Promise<LicenceList> }) {
@@ -37,7 +38,11 @@ export function LicencesPage({ load = loadLicences }: { readonly load?: () => Pr
     });
   }, [load]);
   if (list === null || list === 'failed') {
-    return <SettingsFrame title="Licenses">{list === null ? <LoadingWidget /> : <MessageWidget message="Error occurred" />}</SettingsFrame>;
+    return (
+      <SettingsFrame title="Licenses">
+        {list === null ? <LoadingWidget /> : <MessageWidget message="Error occurred" />}
+      </SettingsFrame>
+    );
   }
   return (
     <SettingsFrame title="Licenses" scroll={false}>
@@ -48,11 +53,19 @@ export function LicencesPage({ load = loadLicences }: { readonly load?: () => Pr
           const key = `${item.name}@${item.version}`;
           return (
             <View style={[styles.row, { borderColor: theme.dividerColor }]}>
-              <KitPressable accessibilityRole="button" accessibilityLabel={item.name} onPress={() => setOpen(open === key ? null : key)}>
+              <KitPressable
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                onPress={() => setOpen(open === key ? null : key)}
+              >
                 <Text style={textStyle(theme.textTheme.subtitle1)}>{item.name}</Text>
                 <Text style={textStyle(theme.textTheme.caption)}>{`${item.version} · ${item.license}`}</Text>
               </KitPressable>
-              {open === key ? <Text style={[textStyle(theme.textTheme.caption), styles.text]}>{list.texts[item.text] || item.license}</Text> : null}
+              {open === key ? (
+                <Text style={[textStyle(theme.textTheme.caption), styles.text]}>
+                  {list.texts[item.text] || item.license}
+                </Text>
+              ) : null}
             </View>
           );
         }}

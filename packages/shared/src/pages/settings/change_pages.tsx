@@ -28,7 +28,10 @@ export function EmailChangePage() {
     void bloc.onEmailSaved().finally(() => setBusy(false));
   };
   return (
-    <SettingsFrame title="Change Email" actions={[<SaveAction key="save" enabled={!busy && canSave(tempEmail, email)} onPress={save} />]}>
+    <SettingsFrame
+      title="Change Email"
+      actions={[<SaveAction key="save" enabled={!busy && canSave(tempEmail, email)} onPress={save} />]}
+    >
       <View style={styles.form}>
         <VTextField
           label="Email"
@@ -38,7 +41,9 @@ export function EmailChangePage() {
           autoFocus
           onChangeText={(text) => bloc.onEmailChanged(text)}
         />
-        <Text style={[textStyle(theme.textTheme.caption), styles.note]}>A verification link will be sent to this email to confirm.</Text>
+        <Text style={[textStyle(theme.textTheme.caption), styles.note]}>
+          A verification link will be sent to this email to confirm.
+        </Text>
       </View>
     </SettingsFrame>
   );
@@ -56,7 +61,10 @@ export function TelNumberChangePage() {
     void bloc.onTelSaved().finally(() => setBusy(false));
   };
   return (
-    <SettingsFrame title="Change Phone Number" actions={[<SaveAction key="save" enabled={!busy && canSave(tempTel, tel)} onPress={save} />]}>
+    <SettingsFrame
+      title="Change Phone Number"
+      actions={[<SaveAction key="save" enabled={!busy && canSave(tempTel, tel)} onPress={save} />]}
+    >
       <View style={styles.form}>
         <VTextField
           label="Tel"

@@ -33,14 +33,41 @@ export type GeneralSwitch = {
 
 /** The switch rows in their order. */
 export const generalSwitches: readonly GeneralSwitch[] = [
-  { title: 'Recommendations', subtitle: 'Show personalized recommendations based on your activities', kind: 'settings', field: 'feedRecomendations' },
+  {
+    title: 'Recommendations',
+    subtitle: 'Show personalized recommendations based on your activities',
+    kind: 'settings',
+    field: 'feedRecomendations',
+  },
   { title: 'Location', subtitle: 'Show location-based suggestions', kind: 'settings', field: 'allowSuggestions' },
-  { title: 'Phone Number', subtitle: 'Make your phone number visible on your profile', kind: 'settings', field: 'showTel' },
-  { title: 'Date of Birth', subtitle: 'Show only year and month.', kind: 'settings', field: 'showMonthDay', personalOnly: true },
+  {
+    title: 'Phone Number',
+    subtitle: 'Make your phone number visible on your profile',
+    kind: 'settings',
+    field: 'showTel',
+  },
+  {
+    title: 'Date of Birth',
+    subtitle: 'Show only year and month.',
+    kind: 'settings',
+    field: 'showMonthDay',
+    personalOnly: true,
+  },
   { title: 'Private Messages', subtitle: 'When turned off, no one can message you', kind: 'messages' },
-  { title: 'Nearby', subtitle: 'Let others see you in Nearby', kind: 'user', field: 'showInNearby', personalOnly: true },
+  {
+    title: 'Nearby',
+    subtitle: 'Let others see you in Nearby',
+    kind: 'user',
+    field: 'showInNearby',
+    personalOnly: true,
+  },
   { title: 'Data Saver', subtitle: 'Load lower quality images and videos', kind: 'settings', field: 'saveData' },
-  { title: 'Dark Skinned Avatar', subtitle: 'Use a dark skinned default avatar for you instead', kind: 'user', field: 'darkSkinAvatar' },
+  {
+    title: 'Dark Skinned Avatar',
+    subtitle: 'Use a dark skinned default avatar for you instead',
+    kind: 'user',
+    field: 'darkSkinAvatar',
+  },
   { title: 'Autoplay videos', subtitle: 'Always autoplay videos', kind: 'settings', field: 'autoplayVideo' },
 ];
 
@@ -111,7 +138,13 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
   return (
     <SettingsFrame title="General" onBack={() => void leave()}>
       {switchesFor(user).map((row) => (
-        <VSwitchListTile key={row.title} title={row.title} subtitle={row.subtitle} value={valueOf(row)} onChanged={(next) => change(row, next)} />
+        <VSwitchListTile
+          key={row.title}
+          title={row.title}
+          subtitle={row.subtitle}
+          value={valueOf(row)}
+          onChanged={(next) => change(row, next)}
+        />
       ))}
       <SettingsTile
         title="Dark Mode"

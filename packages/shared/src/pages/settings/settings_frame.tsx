@@ -40,7 +40,12 @@ export function SettingsFrame({ title, onBack, actions, bottom, scroll = true, c
 export function BackButton({ onBack }: { readonly onBack?: () => void }) {
   const theme = useTheme();
   return (
-    <KitPressable accessibilityRole="button" accessibilityLabel="Back" style={styles.icon} onPress={onBack ?? (() => pop())}>
+    <KitPressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.icon}
+      onPress={onBack ?? (() => pop())}
+    >
       <MaterialIcons name="arrow-back" size={24} color={theme.appBar.iconColor} />
     </KitPressable>
   );
@@ -58,7 +63,11 @@ export function SaveAction({ enabled, onPress }: { readonly enabled: boolean; re
       style={styles.icon}
       onPress={onPress}
     >
-      <MaterialIcons name="check" size={24} color={enabled ? theme.accentColor : withOpacity(theme.appBar.iconColor, 0.35)} />
+      <MaterialIcons
+        name="check"
+        size={24}
+        color={enabled ? theme.accentColor : withOpacity(theme.appBar.iconColor, 0.35)}
+      />
     </KitPressable>
   );
 }

@@ -32,7 +32,13 @@ export function HtmlView({ html }: { readonly html: string }) {
     <div
       className="yb-html"
       onClick={onClick}
-      style={{ color: theme.textTheme.bodyText2.color, fontFamily: theme.fontFamily, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' }}
+      style={{
+        color: theme.textTheme.bodyText2.color,
+        fontFamily: theme.fontFamily,
+        fontSize: 15,
+        lineHeight: 1.5,
+        overflowWrap: 'anywhere',
+      }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
