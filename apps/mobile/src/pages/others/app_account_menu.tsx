@@ -67,7 +67,7 @@ function ThemeToggle() {
       style={styles.toggle}
       onPress={() => void chooseTheme(home, toggledTheme(choice))}
     >
-      <MaterialIcons name={dark ? 'dark-mode' : 'nightlight-round'} size={24} color={theme.appBar.iconColor} />
+      <MaterialIcons name={dark ? 'dark-mode' : 'nightlight'} size={24} color={theme.appBar.iconColor} />
     </KitPressable>
   );
 }

@@ -132,7 +132,8 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
     setSettings({ canMessage: value });
   };
 
-  const themeLabel = theme ?? 'Off';
+  // No stored choice: the theme follows the device, as it does at start-up.
+  const themeLabel = theme ?? 'Use Device Settings';
   const currency = currencies()[state.currency] ?? currencies()[0];
 
   return (
