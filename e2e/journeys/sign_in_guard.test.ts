@@ -26,7 +26,7 @@ test('a guarded page sends a signed-out visitor to onboarding and opens once sig
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto(`${world.app.url}/settings`);
-  await page.getByText('AppTourRoute', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Discover, tarvot & learn', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/onboarding');
   await screenshot(page, 'guard-signed-out');
 
