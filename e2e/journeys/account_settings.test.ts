@@ -12,6 +12,10 @@ import { profileComplete, remoteConfigSet, screenshots, serverStore } from '../s
 import type { Student } from '../support/students';
 
 const PASSWORD = 'correct horse battery';
+// A picture the page can draw without any network: a grey square.
+const AVATAR =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="#9e9e9e"/></svg>');
 const ada: Student = { email: 'ada@campus.example', tarvotId: 'ada_obi', displayName: 'Ada Obi' };
 const bo: Student = { email: 'bo@campus.example', tarvotId: 'bo_ade', displayName: 'Bo Ade' };
 const cy: Student = { email: 'cy@campus.example', tarvotId: 'cy_eze', displayName: 'Cy Eze' };
@@ -26,7 +30,7 @@ async function student(world: World, who: Student, settings: Record<string, unkn
   await profileComplete(world, session.uid, who);
   await serverStore(world)
     .doc(`users/${session.uid}`)
-    .update({ $key: session.uid, photoURL: `${world.app.url}/avatar.png` });
+    .update({ $key: session.uid, photoURL: AVATAR });
   await serverStore(world)
     .doc(`settings/${session.uid}`)
     .set({ saveData: false, comments: true, ...settings });
@@ -35,7 +39,7 @@ async function student(world: World, who: Student, settings: Record<string, unkn
 
 const account = (session: ClientSession, who: Student) => ({
   uid: session.uid,
-  user: { $key: session.uid, email: who.email, tarvotId: who.tarvotId, displayName: who.displayName },
+  user: { $key: session.uid, email: who.email, tarvotId: who.tarvotId, displayName: who.displayName, photoURL: AVATAR },
   credential: 'null',
 });
 
@@ -46,8 +50,30 @@ async function openPage(page: Page, world: World, path: string, heading: string)
 
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name });
 
+/** After a switch the app opens home afresh; the account tab then shows the account signed in. */
+async function accountTabOf(page: Page, tarvotId: string) {
+  await page.getByRole('heading', { name: 'AppExploreRoute' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: `${tarvotId}, switch account` }).waitFor({ timeout: 30_000 });
+}
+
+/** Opens the account sheet from the menu's switch button, once the app has read the device's accounts. */
+async function openAccountSheet(page: Page, tarvotId: string) {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.getByRole('button', { name: `${tarvotId}, switch account` }).click();
+    const sheet = page.getByRole('button', { name: 'Add account' });
+    const early = page.getByRole('button', { name: 'OK' });
+    await sheet.or(early).first().waitFor({ timeout: 5_000 });
+    if (await sheet.isVisible()) return;
+    await early.click();
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the stored accounts never showed');
+}
+
 async function newPage(world: World) {
   const page = await started.browser().newPage({ viewport: { width: 390, height: 844 } });
+  if (process.env.JOURNEY_CONSOLE) page.on('console', (message) => console.log('console:', message.text()));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(world.app.url);
@@ -73,14 +99,13 @@ test('two accounts on one browser: each shows its own Tarvot ID and settings aft
     accounts: [account(adaSession, ada), account(boSession, bo)],
   });
   await openPage(page, world, '/account', 'More');
-  const switcher = page.getByRole('button', { name: `${ada.tarvotId}, switch account` });
-  await switcher.click();
-  await page.getByRole('button', { name: 'Add account' }).waitFor();
+  await openAccountSheet(page, ada.tarvotId);
   assert.equal(await page.getByLabel('On show').count(), 1);
   await screenshots(page, 'account_switch', 'sheet', screenshot);
 
   await page.getByRole('button', { name: bo.displayName }).click();
-  await page.getByRole('button', { name: `${bo.tarvotId}, switch account` }).waitFor({ timeout: 30_000 });
+  await accountTabOf(page, bo.tarvotId);
+  await screenshots(page, 'account_switch', 'bo-menu', screenshot);
   await openPage(page, world, '/settings/general', 'General');
   await page.waitForFunction(() => document.querySelector('[aria-label="Data Saver"]') !== null);
   assert.equal(await switchOf(page, 'Data Saver').isChecked(), true);
@@ -89,9 +114,9 @@ test('two accounts on one browser: each shows its own Tarvot ID and settings aft
   await screenshots(page, 'account_switch', 'bo-account', screenshot);
 
   await openPage(page, world, '/account', 'More');
-  await page.getByRole('button', { name: `${bo.tarvotId}, switch account` }).click();
+  await openAccountSheet(page, bo.tarvotId);
   await page.getByRole('button', { name: ada.displayName }).click();
-  await page.getByRole('button', { name: `${ada.tarvotId}, switch account` }).waitFor({ timeout: 30_000 });
+  await accountTabOf(page, ada.tarvotId);
   await openPage(page, world, '/settings/general', 'General');
   await page.waitForFunction(() => document.querySelector('[aria-label="Data Saver"]') !== null);
   assert.equal(await switchOf(page, 'Data Saver').isChecked(), false);
@@ -153,7 +178,7 @@ test('a new e-mail address takes over once the link mailed to it is opened', asy
   await page.getByRole('button', { name: 'Email' }).click();
   await page.getByRole('heading', { name: 'Change Email' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
-  const field = page.getByLabel('Email', { exact: true });
+  const field = page.getByRole('textbox', { name: 'Email' });
   await field.fill('dee.new@campus.example');
   await screenshots(page, 'account_email', 'typed', screenshot);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -195,6 +220,8 @@ test('a deleted account ends on the signed-out start and can no longer sign in',
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.waitForTimeout(700);
+  await screenshot(page, 'account_delete/debug');
   await page.waitForURL((url) => url.pathname === '/onboarding', { timeout: 30_000 });
   await screenshots(page, 'account_delete', 'signed-out', screenshot);
   assert.equal((await serverStore(world).doc(`users/${session.uid}`).get()).exists, false);

@@ -324,7 +324,14 @@ export class AuthService implements AuthInterface {
     if (listener !== null) {
       this.presenceListener = null;
       listener.subscription.unsubscribe();
-      if (auth().currentUser?.uid === listener.uid) await presenceLeave(this.presence(), listener.uid, this.now());
+      if (auth().currentUser?.uid === listener.uid) {
+        // Offline, or the account just deleted: the presence write fails, and the sign-out still happens.
+        try {
+          await presenceLeave(this.presence(), listener.uid, this.now());
+        } catch (error) {
+          console.log(error);
+        }
+      }
     }
     await auth().signOut();
   }

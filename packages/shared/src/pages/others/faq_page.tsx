@@ -28,6 +28,8 @@ const FAILED = 'Failed to load';
 export function FAQPage() {
   const cubit = useMemo(() => new FaqCubit(), []);
   const controller = useMemo(() => new TabController(FAQ_TABS.length), []);
+  // Kept here, above the frame, so a change of layout (a resized window) keeps what was typed.
+  const [query, setQuery] = useState('');
   const tab = useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.index,
@@ -40,15 +42,22 @@ export function FAQPage() {
     <SettingsFrame title="Help Center" scroll={false} bottom={<BubbleHeader tabs={FAQ_TABS} controller={controller} />}>
       <ScreenScaffold
         maxWidth={kTabletBreakpoint}
-        child={tab === 0 ? <FaqTab cubit={cubit} /> : <BlogTab cubit={cubit} />}
+        child={tab === 0 ? <FaqTab cubit={cubit} text={query} setText={setQuery} /> : <BlogTab cubit={cubit} />}
       />
     </SettingsFrame>
   );
 }
 
-function FaqTab({ cubit }: { readonly cubit: FaqCubit }) {
+function FaqTab({
+  cubit,
+  text,
+  setText,
+}: {
+  readonly cubit: FaqCubit;
+  readonly text: string;
+  readonly setText: (text: string) => void;
+}) {
   const state = useBlocState(cubit);
-  const [text, setText] = useState('');
   const theme = useTheme();
   const shown = state.shown;
   if (shown === null) return state.failed.includes('topics') ? <MessageWidget message={FAILED} /> : <LoadingWidget />;

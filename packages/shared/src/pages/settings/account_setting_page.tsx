@@ -15,8 +15,10 @@ import { service } from '../../services/services';
 import { AccountTexts, deleteAccountFlow } from './account_deletion';
 import { EmailChangePage, TarvotIdChangePage, TelNumberChangePage } from './change_pages';
 import { Divider, SettingsFrame, SettingsTile } from './settings_frame';
+import { useSettingsFromRecords } from './settings_home_page';
 
 export function AccountSettingPage() {
+  useSettingsFromRecords();
   const theme = useTheme();
   const settings = useBloc(SettingsBloc);
   const { tid, email, tel } = useBlocState(SettingsBloc);

@@ -15,14 +15,21 @@ const rows: readonly (Required<Pick<SettingsTileProps, 'title' | 'icon'>> & { re
   { title: 'About', icon: 'info-outline', path: '/about' },
 ];
 
-export function SettingsHomePage() {
+/**
+ * Loads the settings holder from the user's records each time they arrive, so the screens show what is
+ * stored now; also on a screen opened by its address, where the home screen was never shown.
+ */
+export function useSettingsFromRecords(): void {
   const bloc = useBloc(SettingsBloc);
   const user = useCurrentUser();
   const settings = useUserSettings();
-  // The screens opened from here show what is stored now.
   useEffect(() => {
     if (user !== null && settings !== null) bloc.initializeSettings(settings, user);
   }, [bloc, user, settings]);
+}
+
+export function SettingsHomePage() {
+  useSettingsFromRecords();
   return (
     <SettingsFrame title="Settings & Privacy">
       {rows.map((row) => (
