@@ -220,8 +220,6 @@ test('a deleted account ends on the signed-out start and can no longer sign in',
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.waitForTimeout(700);
-  await screenshot(page, 'account_delete/debug');
   await page.waitForURL((url) => url.pathname === '/onboarding', { timeout: 30_000 });
   await screenshots(page, 'account_delete', 'signed-out', screenshot);
   assert.equal((await serverStore(world).doc(`users/${session.uid}`).get()).exists, false);

@@ -27,11 +27,10 @@ export async function deleteAccountFlow({ auth, confirm, setBusy, signedOut }: D
       toaster(AccountTexts.signInAgain);
       return false;
     }
-    await auth.clearUserData();
-    await auth.signOut();
-  } catch (error) {
-    console.log(error);
-    return false;
+    // The account is gone on the server, with its push tokens and device links, so the parts of the
+    // clean-up that ask the server fail; the device forgets its data and the session all the same.
+    await auth.clearUserData().catch((error: unknown) => console.log(error));
+    await auth.signOut().catch((error: unknown) => console.log(error));
   } finally {
     setBusy(false);
   }
