@@ -15,7 +15,9 @@ const PASSWORD = 'correct horse battery';
 // A picture the page can draw without any network: a grey square.
 const AVATAR =
   'data:image/svg+xml;utf8,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="#9e9e9e"/></svg>');
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="#9e9e9e"/></svg>',
+  );
 const ada: Student = { email: 'ada@campus.example', tarvotId: 'ada_obi', displayName: 'Ada Obi' };
 const bo: Student = { email: 'bo@campus.example', tarvotId: 'bo_ade', displayName: 'Bo Ade' };
 const cy: Student = { email: 'cy@campus.example', tarvotId: 'cy_eze', displayName: 'Cy Eze' };
@@ -28,9 +30,7 @@ const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails:
 async function student(world: World, who: Student, settings: Record<string, unknown> = {}): Promise<ClientSession> {
   const session = await signUpClient(world.backend.url, who.email, PASSWORD);
   await profileComplete(world, session.uid, who);
-  await serverStore(world)
-    .doc(`users/${session.uid}`)
-    .update({ $key: session.uid, photoURL: AVATAR });
+  await serverStore(world).doc(`users/${session.uid}`).update({ $key: session.uid, photoURL: AVATAR });
   await serverStore(world)
     .doc(`settings/${session.uid}`)
     .set({ saveData: false, comments: true, ...settings });

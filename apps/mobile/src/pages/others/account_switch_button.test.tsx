@@ -10,7 +10,12 @@ import { AccountSheet } from './account_switch_button';
 
 const accounts = (count: number) =>
   Array.from({ length: count }, (_, i) => {
-    const user = User.fromMap({ $key: `u${i}`, tarvotId: `student_${i}`, displayName: `Student ${i}`, photoURL: `https://img.example/${i}.png` });
+    const user = User.fromMap({
+      $key: `u${i}`,
+      tarvotId: `student_${i}`,
+      displayName: `Student ${i}`,
+      photoURL: `https://img.example/${i}.png`,
+    });
     return new Account(`u${i}`, user);
   });
 
