@@ -12,7 +12,7 @@ const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Ob
 const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: [ada.email] }));
 
 const shownTab = async (page: Page, route: string, tab: string) => {
-  await page.getByRole('heading', { name: route }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: route, exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'), 'true');
 };
 

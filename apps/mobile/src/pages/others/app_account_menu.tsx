@@ -16,6 +16,8 @@ import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { LoadingBloc } from '@yarrowby/shared/blocs/loading_bloc/loading_bloc';
 import { Header } from '@yarrowby/shared/widgets/components/header';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
+import { kTabletBreakpoint } from '@yarrowby/shared/repository/utils/breakpoints';
 import type { IconData } from '@yarrowby/vwidgets/tiles/tiles';
 import { VMenuTile } from '@yarrowby/vwidgets/tiles/tiles';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';

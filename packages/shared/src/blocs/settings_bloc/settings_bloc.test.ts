@@ -54,8 +54,6 @@ describe('SettingsBloc', () => {
         tempTel: '+2348012345678',
       }),
     );
-    bloc.reset();
-    expect(bloc.state).toEqual(new SettingsState());
   });
 
   it('saves a free Tarvot ID, which the server then reserves, and closes the screen', async () => {

@@ -46,11 +46,6 @@ export class SettingsBloc extends Cubit<SettingsState> {
     this.followSignInAddress(user);
   }
 
-  /** Forgets what the previous account showed and typed; called when the signed-in account changes. */
-  reset(): void {
-    this.emit(new SettingsState());
-  }
-
   onTidChanged(text: string): void {
     this.emit(this.state.copyWith({ tempTid: text }));
   }

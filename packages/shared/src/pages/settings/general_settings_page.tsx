@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
 import { VSwitchListTile } from '@yarrowby/vwidgets/tiles/tiles';
@@ -138,15 +139,17 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
 
   return (
     <SettingsFrame title="General" onBack={() => void leave()}>
-      {switchesFor(user).map((row) => (
-        <VSwitchListTile
-          key={row.title}
-          title={row.title}
-          subtitle={row.subtitle}
-          value={valueOf(row)}
-          onChanged={(next) => change(row, next)}
-        />
-      ))}
+      <View style={styles.switches}>
+        {switchesFor(user).map((row) => (
+          <VSwitchListTile
+            key={row.title}
+            title={row.title}
+            subtitle={row.subtitle}
+            value={valueOf(row)}
+            onChanged={(next) => change(row, next)}
+          />
+        ))}
+      </View>
       <SettingsTile
         title="Dark Mode"
         subtitle={themeLabel}
@@ -185,3 +188,6 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
     </SettingsFrame>
   );
 }
+
+// The kit's switch rows are indented by 8; the list rows by 16.
+const styles = StyleSheet.create({ switches: { paddingHorizontal: 8 } });

@@ -1,4 +1,5 @@
 import { Fragment, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 import { VSwitchListTile } from '@yarrowby/vwidgets/tiles/tiles';
@@ -49,15 +50,21 @@ function NotificationSwitches({ settings }: { readonly settings: Settings }) {
     );
     rebuild();
   };
-  return notificationSwitches.map((row, index) => (
-    <Fragment key={row.field}>
-      <VSwitchListTile
-        title={row.title}
-        subtitle={row.subtitle}
-        value={settings[row.field]}
-        onChanged={(on) => change(row.field, on)}
-      />
-      {index === 0 ? <Divider /> : null}
-    </Fragment>
-  ));
+  return (
+    <View style={styles.switches}>
+      {notificationSwitches.map((row, index) => (
+        <Fragment key={row.field}>
+          <VSwitchListTile
+            title={row.title}
+            subtitle={row.subtitle}
+            value={settings[row.field]}
+            onChanged={(on) => change(row.field, on)}
+          />
+          {index === 0 ? <Divider /> : null}
+        </Fragment>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ switches: { paddingHorizontal: 8 } });
