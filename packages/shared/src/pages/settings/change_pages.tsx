@@ -17,16 +17,22 @@ export function canSave(typed: string, current: string): boolean {
   return typed.trim() !== '' && typed.trim() !== current;
 }
 
+/** A save that runs once at a time: whether one is running, and the action that starts it. */
+function useSave(run: () => Promise<void>): [boolean, () => void] {
+  const [busy, setBusy] = useState(false);
+  const save = () => {
+    setBusy(true);
+    void run().finally(() => setBusy(false));
+  };
+  return [busy, save];
+}
+
 export function EmailChangePage() {
   const bloc = useBloc(SettingsBloc);
   const { email, tempEmail } = useBlocState(SettingsBloc);
   useEffect(() => bloc.onEmailChanged(bloc.state.email), [bloc]);
-  const [busy, setBusy] = useState(false);
+  const [busy, save] = useSave(() => bloc.onEmailSaved());
   const theme = useTheme();
-  const save = () => {
-    setBusy(true);
-    void bloc.onEmailSaved().finally(() => setBusy(false));
-  };
   return (
     <SettingsFrame
       title="Change Email"
@@ -54,12 +60,8 @@ export function TelNumberChangePage() {
   const { tel, tempTel } = useBlocState(SettingsBloc);
   useEffect(() => bloc.onTelChanged(bloc.state.tel), [bloc]);
   const [typed, setTyped] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, save] = useSave(() => bloc.onTelSaved());
   const message = typed ? Validator.validateNumber(tempTel) : null;
-  const save = () => {
-    setBusy(true);
-    void bloc.onTelSaved().finally(() => setBusy(false));
-  };
   return (
     <SettingsFrame
       title="Change Phone Number"
@@ -86,12 +88,8 @@ export function TarvotIdChangePage() {
   const bloc = useBloc(SettingsBloc);
   const { tid, tempTid } = useBlocState(SettingsBloc);
   useEffect(() => bloc.onTidChanged(bloc.state.tid), [bloc]);
-  const [busy, setBusy] = useState(false);
+  const [busy, save] = useSave(() => bloc.onTidSaved());
   const message = canSave(tempTid, tid) ? Validator.validateTarvotId(tempTid) : null;
-  const save = () => {
-    setBusy(true);
-    void bloc.onTidSaved().finally(() => setBusy(false));
-  };
   return (
     <SettingsFrame
       title="Change Tarvot ID"
