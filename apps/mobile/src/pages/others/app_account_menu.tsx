@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
@@ -69,7 +69,7 @@ function ThemeToggle() {
       style={styles.toggle}
       onPress={() => void chooseTheme(home, toggledTheme(choice))}
     >
-      <MaterialIcons name={dark ? 'dark-mode' : 'nightlight'} size={24} color={theme.appBar.iconColor} />
+      <Ionicons name={dark ? 'moon' : 'moon-outline'} size={22} color={theme.appBar.iconColor} />
     </KitPressable>
   );
 }
@@ -98,16 +98,23 @@ export function AppAccountMenu() {
   return (
     <View style={styles.page}>
       <Header title="More" index={3} actions={[<ThemeToggle key="theme" />]} />
-      {/* The accounts of this device, switched here as on the profile page. */}
-      <View style={styles.switcher}>
-        <AccountSwitchButton title={user.tarvotId} />
-      </View>
-      <AccountMenu
-        extra={{
-          icon: 'person-add-alt',
-          text: 'Invite',
-          onTap: () => void invite(user, () => mobile.getInviteLink(user)),
-        }}
+      <ScreenScaffold
+        maxWidth={kTabletBreakpoint}
+        child={
+          <View style={styles.page}>
+            {/* The accounts of this device, switched here as on the profile page. */}
+            <View style={styles.switcher}>
+              <AccountSwitchButton title={user.tarvotId} />
+            </View>
+            <AccountMenu
+              extra={{
+                icon: 'person-add-alt',
+                text: 'Invite',
+                onTap: () => void invite(user, () => mobile.getInviteLink(user)),
+              }}
+            />
+          </View>
+        }
       />
     </View>
   );
