@@ -51,6 +51,7 @@ const built = [
   'SettingsBloc',
   'SearchBloc',
   'HomeCubit',
+  'CommentsBloc',
   'CurrentRouteProvider',
 ];
 
