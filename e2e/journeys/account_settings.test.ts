@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { userContactPath } from '@yarrowby/protocol/user_contact';
+
 import type { World } from '../support/app';
 import { screenshot } from '../support/browser';
 import { callAs, newDeviceKey, signInClient, signUpClient, storeDevice } from '../support/device_accounts';
@@ -200,7 +202,8 @@ test('a new e-mail address takes over once the link mailed to it is opened', asy
   await openPage(page, world, '/settings/account', 'Account');
   await page.getByText('dee.new@campus.example').waitFor({ timeout: 30_000 });
   await screenshots(page, 'account_email', 'changed', screenshot);
-  assert.equal((await serverStore(world).doc(`users/${again.uid}`).get()).data()?.email, 'dee.new@campus.example');
+  const contact = await serverStore(world).doc(userContactPath(again.uid)).get();
+  assert.equal(contact.data()?.email, 'dee.new@campus.example');
   assert.deepEqual(errors, []);
 });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { userContactPath } from '@yarrowby/protocol/user_contact';
+
 import { Settings } from '../../repository/models/settings.model';
 import { User } from '../../repository/models/user.model';
 import { db, uiid } from '../../services/global.service';
@@ -85,14 +87,19 @@ describe('SettingsBloc', () => {
     bloc.onTelChanged(typed);
     await bloc.onTelSaved(close);
     expect([kit.toasts, closed, bloc.state.tel]).toEqual([toasts, closes, tel]);
-    expect((await stored(`users/${uid}`))?.tel ?? '').toBe('');
+    expect((await stored(userContactPath(uid)))?.tel ?? '').toBe('');
   });
 
   it('writes only the phone number and closes the screen', async () => {
     const before = await stored(`users/${uid}`);
     bloc.onTelChanged('+2348012345678');
     await bloc.onTelSaved(close);
-    expect(await stored(`users/${uid}`)).toEqual({ ...before, tel: '+2348012345678' });
+    await kit.world.settled();
+    // The number lives in the owner's contact document; the public profile changes in nothing else.
+    expect(await stored(userContactPath(uid))).toMatchObject({ tel: '+2348012345678' });
+    const { tel: _after, ...after } = (await stored(`users/${uid}`)) ?? {};
+    const { tel: _before, ...rest } = before ?? {};
+    expect(after).toEqual(rest);
     expect([bloc.state.tel, bloc.state.tempTel, closed, kit.toasts]).toEqual(['+2348012345678', '', 1, []]);
   });
 
