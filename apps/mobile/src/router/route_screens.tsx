@@ -60,6 +60,22 @@ function InvitesRoute() {
 
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
+  SettingsHomeRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/settings_home_page').then((m) => m.SettingsHomePage),
+  ),
+  AccountSettingRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/account_setting_page').then((m) => m.AccountSettingPage),
+  ),
+  GeneralSettingsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/general_settings_page').then((m) => m.GeneralSettingsPage),
+  ),
+  NotificationSettingRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/notification_setting_page').then((m) => m.NotificationSettingPage),
+  ),
+  AboutRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/about_page').then((m) => m.AboutPage)),
+  PolicyRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/legal_pages').then((m) => m.PolicyPage)),
+  TermsRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/legal_pages').then((m) => m.TermsPage)),
+  FAQRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/faq_page').then((m) => m.FAQPage)),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   AppLoginRoute: AppLoginPage,

@@ -60,6 +60,7 @@ const built = [
   'SetupPageCubit',
   'TabNavigatorBloc',
   'LoadingBloc',
+  'SettingsBloc',
   'SearchBloc',
   'HomeCubit',
   'CampusHubBloc',

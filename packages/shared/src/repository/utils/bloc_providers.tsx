@@ -17,6 +17,7 @@ import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
@@ -60,7 +61,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('UserBloc')),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     perAccount(blocNotAvailable('ChatBloc')),
-    perAccount(blocNotAvailable('SettingsBloc')),
+    perAccount(blocProvider(SettingsBloc, () => new SettingsBloc(services))),
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
     perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
