@@ -25,14 +25,20 @@ export function peopleKey(text: string): string {
   return text.startsWith('@') ? text.slice(1).split('@')[0] : text;
 }
 
-async function cached<T>(cache: SearchCacheMap<T>, key: string, fetch: (key: string) => Promise<readonly T[]>): Promise<readonly T[]> {
+async function cached<T>(
+  cache: SearchCacheMap<T>,
+  key: string,
+  fetch: (key: string) => Promise<readonly T[]>,
+): Promise<readonly T[]> {
   if (cache.contains(key)) return cache.get(key);
   return cache.set(key, await fetch(key));
 }
 
 /** The fault of reading a member of a missing value carries its own text; any other failure a plain one. */
 function errorText(error: unknown): string {
-  return error instanceof TypeError && /^Cannot read propert/.test(error.message) ? error.message : 'Something went wrong';
+  return error instanceof TypeError && /^Cannot read propert/.test(error.message)
+    ? error.message
+    : 'Something went wrong';
 }
 
 /**
@@ -95,7 +101,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
 
   /** People for a mention being typed (not cached). */
   searchSuggestions(text: string): Promise<readonly MentionSuggestion[]> {
-    return cached(new SearchCacheMap<MentionSuggestion>(), peopleKey(text), (key) => this.search.searchSuggestions(key));
+    return cached(new SearchCacheMap<MentionSuggestion>(), peopleKey(text), (key) =>
+      this.search.searchSuggestions(key),
+    );
   }
 
   /** Tags for a hashtag being typed. */

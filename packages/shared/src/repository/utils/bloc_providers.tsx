@@ -3,9 +3,11 @@ import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { service } from '../../services/services';
@@ -30,8 +32,8 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocNotAvailable('ExploreBloc'),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     blocNotAvailable('RateBloc'),
-    blocNotAvailable('PostBloc'),
-    blocNotAvailable('FeedsBloc'),
+    blocProvider(PostBloc, () => new PostBloc(services)),
+    blocProvider(FeedsBloc, () => new FeedsBloc(services)),
     blocNotAvailable('UserBloc'),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     blocNotAvailable('ChatBloc'),
