@@ -41,9 +41,9 @@ describe('RootNavigator', () => {
   });
 
   it('opens the home route on the tab of the address', async () => {
-    const { views } = openAt('/feed', true);
-    await shownRoute('AppFeedsRoute');
-    await waitFor(() => expect(views).toEqual(['HomeRoute', 'AppFeedsRoute']));
+    const { views } = openAt('/explore', true);
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(views).toEqual(['HomeRoute', 'AppExploreRoute']));
   });
 
   it('sends a signed-out visitor of a guarded address to the onboarding route', async () => {

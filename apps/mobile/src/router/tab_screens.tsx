@@ -1,6 +1,7 @@
 // The screen of each tab route under "/"; a placeholder until the tab's screen is built, when it
 // takes its tab's line here.
 
+import { AppFeedsScreen } from './feed_screens';
 import { tabRouteNames } from './root_router';
 import type { TabRouteName } from './root_router';
 import { placeholderScreens } from './screen_placeholder';
@@ -8,4 +9,5 @@ import type { RouteScreen } from './screen_placeholder';
 
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(tabRouteNames),
+  AppFeedsRoute: AppFeedsScreen,
 };

@@ -27,7 +27,13 @@ export function ResponsiveScaffold({ child }: { child: ReactNode }) {
   if (kind === 'tablet') {
     return (
       <View style={styles.centre}>
-        <View style={[cardStyle(theme), styles.card, { maxWidth: kTabletBreakpoint - 20, backgroundColor: theme.scaffoldBackgroundColor }]}>
+        <View
+          style={[
+            cardStyle(theme),
+            styles.card,
+            { maxWidth: kTabletBreakpoint - 20, backgroundColor: theme.scaffoldBackgroundColor },
+          ]}
+        >
           {child}
         </View>
       </View>

@@ -78,7 +78,9 @@ describe('TextTemplate input', () => {
   }
 
   it('offers people after "@" and three letters and inserts the Tarvot ID', async () => {
-    await world.db.doc('users/u1').set({ tarvotId: 'adwoa', displayName: 'Adwoa Mensah', photoURL: 'https://img/a.png' });
+    await world.db
+      .doc('users/u1')
+      .set({ tarvotId: 'adwoa', displayName: 'Adwoa Mensah', photoURL: 'https://img/a.png' });
     const input = field();
     await act(async () => fireEvent.change(input, { target: { value: 'thanks @ad' } }));
     expect(screen.queryByText('Adwoa Mensah')).toBeNull();

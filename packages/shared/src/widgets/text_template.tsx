@@ -80,7 +80,11 @@ export function TextTemplate({
   const theme = useTheme();
   const blocs = useContext(BlocScopeContext);
   const streams = useContext(StreamScopeContext);
-  const base: TextStyle = { ...textStyle(theme.textTheme.bodyText1), ...style, ...(font !== undefined ? { fontSize: font } : {}) };
+  const base: TextStyle = {
+    ...textStyle(theme.textTheme.bodyText1),
+    ...style,
+    ...(font !== undefined ? { fontSize: font } : {}),
+  };
   const link: TextStyle = { ...base, color: theme.primaryColor };
   const search = () => blocFromScope(blocs, SearchBloc);
 
