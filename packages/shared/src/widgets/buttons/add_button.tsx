@@ -13,7 +13,7 @@ export function AddButton({ onPressed }: { readonly onPressed?: () => void }) {
     <View style={[styles.fab, { backgroundColor: theme.colorScheme.primary }]}>
       <KitPressable
         accessibilityRole="button"
-        accessibilityLabel="New post"
+        accessibilityLabel="Create a post"
         onPress={onPressed ?? (() => void routeNamed('/add'))}
         highlight="#ffffff33"
         style={styles.press}
