@@ -7,12 +7,18 @@ import tseslint from 'typescript-eslint';
 // localbase is the backend and shares only protocol (the store's shapes, values and frames) with
 // platform; only tests, their fixtures, the in-process backend (inprocess), benches and the start
 // scripts may put the two together.
+// Metro bundles all of a package that is imported through its index; these are taken one function at a time.
+const wholePackages = [
+  { name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." },
+];
+
 const layer = (files, forbidden) => ({
   files,
   rules: {
     'no-restricted-imports': [
       'error',
       {
+        paths: wholePackages,
         patterns: forbidden.map(({ group, message }) => ({ group, message })),
       },
     ],

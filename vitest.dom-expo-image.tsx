@@ -13,7 +13,16 @@ type Props = Omit<ImageProps, 'source' | 'onLoad' | 'onError'> & {
   transition?: number;
 };
 
-export function Image({ source, onLoad, onError, contentFit: _fit, cachePolicy: _cache, recyclingKey: _key, transition: _t, ...rest }: Props) {
+export function Image({
+  source,
+  onLoad,
+  onError,
+  contentFit: _fit,
+  cachePolicy: _cache,
+  recyclingKey: _key,
+  transition: _t,
+  ...rest
+}: Props) {
   return (
     <WebImage
       {...rest}

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every benchmark script (packages/*/bench/*.bench.ts) one after another; each prints its own figures.
+// Runs every benchmark script (packages/*/bench/*.bench.ts, and the web app's start-up in e2e/bench) one after
+// another; each prints its own figures.
 // `npm run bench -- [name] [--quick]`: only the scripts whose path holds `name`; flags go to each script.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -9,8 +10,11 @@ const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
 const only = args.find((arg) => !arg.startsWith('--'));
 const flags = args.filter((arg) => arg.startsWith('--'));
-const scripts = readdirSync(join(root, 'packages')).flatMap((pkg) => {
-  const dir = join(root, 'packages', pkg, 'bench');
+const benchDirs = [
+  ...readdirSync(join(root, 'packages')).map((pkg) => join(root, 'packages', pkg, 'bench')),
+  join(root, 'e2e', 'bench'),
+];
+const scripts = benchDirs.flatMap((dir) => {
   return existsSync(dir)
     ? readdirSync(dir)
         .filter((name) => name.endsWith('.bench.ts'))

@@ -63,7 +63,8 @@ const staticChecks = await Promise.all([
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
   run('one Expo SDK', process.execPath, [join(root, 'scripts', 'expo_sdk.mjs')]),
-  run('web build', npm, ['run', 'build', '-w', 'apps/mobile']),
+  // The journeys' build: it also holds the kit page (/__kit), which no other build has.
+  run('web build', npm, ['run', 'build', '-w', 'apps/mobile'], { EXPO_PUBLIC_KIT_PAGE: '1' }),
   // The phone bundle too, so nothing web-only creeps into code that Android and iOS load.
   run('android bundle', npx, ['expo', 'export', '-p', 'android', '--output-dir', join(tmpdir(), 'yarrowby-android')], {
     cwd: join(root, 'apps', 'mobile'),

@@ -43,7 +43,17 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const dataArgs = process.env.LOCALBASE_DATA ? ['--data', process.env.LOCALBASE_DATA] : [];
-start('localbase', process.execPath, ['packages/localbase/bin/localbase.mjs', '--port', backendPort, ...dataArgs]);
+const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].flatMap((origin) => [
+  '--allow-origin',
+  origin,
+]);
+start('localbase', process.execPath, [
+  'packages/localbase/bin/localbase.mjs',
+  '--port',
+  backendPort,
+  ...webOrigins,
+  ...dataArgs,
+]);
 start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: `${root}/apps/mobile`,
   env: {

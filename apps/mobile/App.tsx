@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
@@ -35,10 +35,20 @@ export default function App() {
   // The guard asks who is signed in, so the stored session must be restored before the first route.
   const [sessionRestored, setSessionRestored] = useState(false);
   useEffect(() => {
-    backend()
-      .auth.ready()
-      .catch((error: unknown) => console.error('Could not restore the session', error))
-      .finally(() => setSessionRestored(true));
+    let restoring = true;
+    // The splash paints first; building the first route is the longest step of start-up.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() =>
+        backend()
+          .auth.ready()
+          .catch((error: unknown) => console.error('Could not restore the session', error))
+          .finally(() => restoring && setSessionRestored(true)),
+      ),
+    );
+    return () => {
+      restoring = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const scheme = useColorScheme();
@@ -55,7 +65,9 @@ export default function App() {
             </MultiStreamProvider>
           </MultiBlocProvider>
         ) : (
-          <View style={styles.splash}>
+          // The app's name shows at once, while the session is restored and the first route is built.
+          <View style={[styles.splash, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+            <Text style={[styles.name, { color: theme.colorScheme.onBackground }]}>Yarrowby</Text>
             <LoadingWidget />
           </View>
         )}
@@ -69,4 +81,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 32, fontWeight: '700', marginBottom: 16 },
 });

@@ -18,8 +18,11 @@ export type World = { readonly app: StaticSite; readonly backend: Localbase; clo
 /** A fresh localbase on a free port with its own data folder, and the web build pointed at it. */
 export async function startWorld(): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yarrowby-e2e-'));
-  const backend = await startLocalbase({ dataDir, port: 0 });
-  const app = await serveStatic(build, { 'localbase-url': backend.url });
+  const settings: Record<string, string> = {};
+  const app = await serveStatic(build, settings);
+  // The API answers only the web app's own origin.
+  const backend = await startLocalbase({ dataDir, port: 0, allowedOrigins: [app.url] });
+  settings['localbase-url'] = backend.url;
   return {
     app,
     backend,

@@ -19,7 +19,8 @@ export type StaticSite = { readonly url: string; close(): Promise<void> };
 
 /**
  * Serves a static web build; unknown paths get index.html so deep links open their screen.
- * `settings` become `<meta name="yarrowby:KEY">` tags of the page, which the app reads at start.
+ * `settings` become `<meta name="yarrowby:KEY">` tags of the page, which the app reads at start; they are read at each
+ * request, so a backend started after the site (to allow the site's origin) can still be named.
  */
 export async function serveStatic(
   rootDir: string,
@@ -27,16 +28,19 @@ export async function serveStatic(
   port = 0,
 ): Promise<StaticSite> {
   const root = resolve(rootDir);
-  const meta = Object.entries(settings)
-    .map(([name, content]) => `<meta name="yarrowby:${name}" content="${content.replace(/"/g, '&quot;')}">`)
-    .join('');
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>${meta}`);
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const index = () => {
+    const meta = Object.entries(settings)
+      .map(([name, content]) => `<meta name="yarrowby:${name}" content="${content.replace(/"/g, '&quot;')}">`)
+      .join('');
+    return html.replace('<head>', `<head>${meta}`);
+  };
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     const file = normalize(join(root, pathname));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory() || file.endsWith('index.html')) {
       response.writeHead(200, { 'content-type': types['.html'] });
-      response.end(index);
+      response.end(index());
       return;
     }
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });

@@ -63,7 +63,10 @@ export interface InProcessBackend {
   readonly files: StorageService;
   /** Waits until the writers have handled every write made so far. */
   settled(): Promise<void>;
-  /** The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester. */
+  /**
+   * The Google and Apple dialogs over localbase's consent pages; `choose` plays the tester, whose browser remembers
+   * the identities it signed in with, so a returning one is granted again.
+   */
   dialogs(choose: () => ConsentChoice): { google: GoogleSignInClient; apple: AppleSignInClient };
   close(): Promise<void>;
 }
@@ -135,6 +138,8 @@ export function inProcessBackend(
       return device;
     },
     dialogs(choose) {
+      // What the tester's browser keeps between consents, as the page's cookie.
+      let remembered: string | null = null;
       const options = {
         transport,
         baseUrl: 'http://127.0.0.1:8787',
@@ -142,7 +147,7 @@ export function inProcessBackend(
           const id = url.split('/').at(-1)!;
           const choice = choose();
           if (choice === 'cancel') server.consent.cancel(id);
-          else server.consent.grant(id, choice);
+          else remembered = server.consent.grant(id, choice, remembered).remembered;
         },
       };
       return { google: consentGoogleSignIn(options), apple: consentAppleSignIn(options) };

@@ -2,8 +2,11 @@
 // 1. the median latency of where("uid", "==", x).orderBy("timestamp", "desc").limit(10) over
 //    10 000, 100 000 and 1 000 000 documents, and the ratio of the largest to the smallest (goal <= 1.2);
 // 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON with the
-//    same durability settings, and their ratio (goal >= 0.5).
-// Run: npx tsx packages/localbase/bench/store.bench.ts [--quick]
+//    same durability settings, and their ratio (goal >= 0.5), for synchronous=NORMAL and FULL, on a
+//    fresh file and after 100 000 documents;
+// 3. queries no declared index serves, over 100 000 documents, next to a plain SQLite scan, and what
+//    the engine logs about the index each one needs.
+// Run: npx tsx packages/localbase/bench/store.bench.ts [--quick] [--writes | --unindexed]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +16,7 @@ import { inProcessConnection } from '@yarrowby/inprocess/in_process_connection';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { Timestamp } from '@yarrowby/protocol/store/values';
-import type { WireWrite } from '@yarrowby/protocol/store/wire';
+import type { WireQuery, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../src/engine/engine';
 import type { IndexConfig } from '../src/engine/index_config';
@@ -113,18 +116,40 @@ async function queryLatencies(sizes: readonly number[]): Promise<number[]> {
   return samples.map(median);
 }
 
+/** Puts `count` posts into the store and the same JSON into the plain table, each in one transaction. */
+function preload(
+  store: Pick<ReturnType<typeof openStore>, 'storage' | 'engine'>,
+  insert: Database.Statement,
+  sqlite: Database.Database,
+  count: number,
+) {
+  store.storage.transaction(() => {
+    for (let from = 0; from < count; from += 1_000) {
+      store.engine.commit({
+        writes: Array.from({ length: Math.min(1_000, count - from) }, (_, i) => postWrite(-1 - from - i)),
+      });
+    }
+  });
+  sqlite.transaction(() => {
+    for (let n = 0; n < count; n++) insert.run(`posts/p${-1 - n}`, JSON.stringify(post(-1 - n)));
+  })();
+}
+
 /**
- * Writes through the store and plain inserts, in alternating rounds over two growing files, so that
- * both see the same disk at the same time; gives the median rate of each.
+ * Writes through the store and plain inserts, in alternating rounds over two growing files (holding
+ * `preloaded` documents first), so that both see the same disk at the same time; gives the median
+ * rate of each.
  */
-async function writeRates(synchronous: SqliteSynchronous, perRound: number, rounds: number) {
-  const { db } = openStore(join(directory, `writes-${synchronous}.db`), synchronous);
-  const posts = db.collection('posts');
-  const sqlite = new Database(join(directory, `plain-${synchronous}.db`));
+async function writeRates(synchronous: SqliteSynchronous, perRound: number, rounds: number, preloaded: number) {
+  const name = `${synchronous}-${preloaded}`;
+  const store = openStore(join(directory, `writes-${name}.db`), synchronous);
+  const posts = store.db.collection('posts');
+  const sqlite = new Database(join(directory, `plain-${name}.db`));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
+  if (preloaded > 0) preload(store, insert, sqlite, preloaded);
 
   const storeRates: number[] = [];
   const plainRates: number[] = [];
@@ -148,9 +173,86 @@ async function writeRates(synchronous: SqliteSynchronous, perRound: number, roun
       plainRound(from);
     }
   }
-  await db.terminate();
+  await store.db.terminate();
   sqlite.close();
   return { store: median(storeRates), plain: median(plainRates) };
+}
+
+async function writeFigures(): Promise<void> {
+  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
+  for (const preloaded of [0, 100_000]) {
+    for (const [synchronous, perRound, rounds] of [
+      ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
+      ['full', quick ? 200 : 300, quick ? 3 : 9],
+    ] as const) {
+      const { store, plain } = await writeRates(synchronous, perRound, rounds, preloaded);
+      console.log(
+        `  synchronous=${synchronous.toUpperCase().padEnd(6)} ${preloaded === 0 ? 'fresh file' : `after ${preloaded.toLocaleString('en')}`}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
+      );
+    }
+  }
+}
+
+/**
+ * Queries no declared index serves, over 100 000 posts: a filter alone (read from the collection, the
+ * filter checked by SQLite), and a filter with an order whose only index is the order's own (walked
+ * by SQLite with the documents), next to a plain SQLite scan that reads the same documents.
+ */
+async function unindexedFigures(): Promise<void> {
+  const size = 100_000;
+  const advice: string[] = [];
+  const storage = openSqliteStorage({ file: join(directory, 'unindexed.db'), synchronous: 'normal' });
+  const engine = createEngine({
+    storage,
+    indexes: { fields: [{ collectionGroup: 'posts', fieldPath: 'timestamp' }], composites: [] },
+    onUnindexedQuery: (message) => advice.push(message),
+  });
+  const sqlite = new Database(join(directory, 'unindexed-plain.db'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
+  const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
+  preload({ storage, engine }, insert, sqlite, size);
+  const plainScan = sqlite.prepare("SELECT path, data FROM posts WHERE json_extract(data, '$.likes') = ?");
+
+  const likes = (value: number) => ({ field: ['likes'], op: '==' as const, value: { integerValue: value } });
+  const byLikes = (value: number): WireQuery => ({
+    parent: '',
+    collectionId: 'posts',
+    allDescendants: false,
+    filters: [likes(value)],
+    orderBy: [],
+  });
+  const latestByLikes = (value: number): WireQuery => ({
+    ...byLikes(value),
+    orderBy: [{ field: ['timestamp'], direction: 'desc' }],
+    limit: 10,
+  });
+  const timed = (work: (i: number) => unknown, runs: number) => {
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      work(i);
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  };
+  const runs = quick ? 5 : 15;
+  // One post in 97 matches (the preloaded posts have n < 0, so likes = n % 97 is 0 or below).
+  const value = (i: number) => -(i % 97);
+  const store = timed((i) => engine.runQuery(byLikes(value(i))), runs);
+  const plain = timed((i) => plainScan.all(value(i)).map((row) => JSON.parse((row as { data: string }).data)), runs);
+  const walk = timed((i) => engine.runQuery(latestByLikes(value(i))), runs);
+  const walkAll = timed(() => engine.runQuery(latestByLikes(1)), runs);
+  console.log(`Queries no declared index serves, ${size.toLocaleString('en')} posts (median of ${runs}):`);
+  console.log(
+    `  where(likes ==): store ${store.toFixed(1)} ms (${engine.explain(byLikes(1))}), plain SQLite scan ${plain.toFixed(1)} ms, ratio ${(store / plain).toFixed(2)}`,
+  );
+  console.log(
+    `  where(likes ==).orderBy(timestamp desc).limit(10), only timestamp indexed: ${walk.toFixed(2)} ms, ${walkAll.toFixed(1)} ms when nothing matches (${engine.explain(latestByLikes(1))})`,
+  );
+  for (const line of advice) console.log(`  logged: ${line}`);
+  engine.close();
+  sqlite.close();
 }
 
 async function main(): Promise<void> {
@@ -166,16 +268,11 @@ async function main(): Promise<void> {
     `  ratio ${SIZES[SIZES.length - 1].toLocaleString('en')} / ${SIZES[0].toLocaleString('en')}: ${ratio.toFixed(2)} (goal <= 1.2)`,
   );
 
-  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
-  for (const [synchronous, perRound, rounds] of [
-    ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
-    ['full', quick ? 200 : 300, quick ? 3 : 9],
-  ] as const) {
-    const { store, plain } = await writeRates(synchronous, perRound, rounds);
-    console.log(
-      `  synchronous=${synchronous.toUpperCase()}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
-    );
-  }
+  await unindexedFigures();
+  await writeFigures();
 }
 
-await main();
+// `--writes` or `--unindexed`: only those figures.
+if (process.argv.includes('--writes')) await writeFigures();
+else if (process.argv.includes('--unindexed')) await unindexedFigures();
+else await main();

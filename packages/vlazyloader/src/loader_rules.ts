@@ -11,7 +11,8 @@ export function loaderRowCount(itemCount: number | null, status: LoadingStatus):
   return status === LoadingStatus.STABLE ? itemCount : itemCount + 1;
 }
 
-export type LoaderRow = { readonly kind: 'loader' } | { readonly kind: 'item'; readonly index: number; readonly trailingSpace: boolean };
+export type LoaderRow =
+  { readonly kind: 'loader' } | { readonly kind: 'item'; readonly index: number; readonly trailingSpace: boolean };
 
 /** What row `i` shows; the last item (and in a reversed list item 0 too) keeps 50 of space after it. */
 export function loaderRow(i: number, itemCount: number, reverse: boolean): LoaderRow {

@@ -76,7 +76,8 @@ export function VLazyLoader<T>({
     console.log('read more');
     onLoadMore?.().then(
       (result) => {
-        if (build.current === thisBuild) status.current = result === true ? LoadingStatus.LOADING : LoadingStatus.STABLE;
+        if (build.current === thisBuild)
+          status.current = result === true ? LoadingStatus.LOADING : LoadingStatus.STABLE;
       },
       () => {},
     );

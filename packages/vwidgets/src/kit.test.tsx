@@ -115,7 +115,14 @@ describe('VStreamDropListItem', () => {
   it('opens the searchable list, filters ignoring case, and keeps the choice on close', async () => {
     host();
     const chosen = vi.fn();
-    render(<VStreamDropListItem items={['Economics', 'Mechanics', 'Law']} label="Course" searcheable voidCallback={chosen} />);
+    render(
+      <VStreamDropListItem
+        items={['Economics', 'Mechanics', 'Law']}
+        label="Course"
+        searcheable
+        voidCallback={chosen}
+      />,
+    );
     const field = screen.getByTestId('course_form_field');
     const shown = () => (field.querySelector('input') as HTMLInputElement).value;
     await act(async () => fireEvent.click(field));
@@ -179,7 +186,12 @@ describe('placeholders', () => {
 describe('VLazyLoader', () => {
   const items = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
   const rows = (isLoading: boolean, onLoadMore = vi.fn(async () => false)) => (
-    <VLazyLoader items={items.slice(0, 5)} onLoadMore={onLoadMore} isLoading={isLoading} itemBuilder={(_, item) => <Text>{item}</Text>} />
+    <VLazyLoader
+      items={items.slice(0, 5)}
+      onLoadMore={onLoadMore}
+      isLoading={isLoading}
+      itemBuilder={(_, item) => <Text>{item}</Text>}
+    />
   );
 
   it('adds the loading row while loading', () => {
@@ -209,7 +221,11 @@ describe('VLazyLoader', () => {
         builder={(row, count, onScroll) => {
           scroll = (y) =>
             onScroll({
-              nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 1000 }, layoutMeasurement: { width: 400, height: 800 } },
+              nativeEvent: {
+                contentOffset: { x: 0, y },
+                contentSize: { width: 400, height: 1000 },
+                layoutMeasurement: { width: 400, height: 800 },
+              },
             } as never);
           return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
         }}

@@ -15,8 +15,12 @@ import { sliverInset } from './scaffold/sliver_rules';
 describe('buttons and bars', () => {
   it('sizes and colours a flat button', () => {
     expect([flatButtonHeight(), flatButtonHeight(24), flatButtonHeight(34)]).toEqual([30, 36, 38.5]);
-    expect(flatButtonForeground({ dark: false, showBackground: false, textColor: '#ffffff', enabled: false }, '#720707')).toBe('#ffffff4d');
-    expect(flatButtonForeground({ dark: true, showBackground: true, textColor: '#ffffff', enabled: true }, '#720707')).toBe('#000000');
+    expect(
+      flatButtonForeground({ dark: false, showBackground: false, textColor: '#ffffff', enabled: false }, '#720707'),
+    ).toBe('#ffffff4d');
+    expect(
+      flatButtonForeground({ dark: true, showBackground: true, textColor: '#ffffff', enabled: true }, '#720707'),
+    ).toBe('#000000');
     expect(flatButtonForeground({ dark: true, showBackground: false, enabled: true }, '#720707')).toBe('#720707');
   });
 
@@ -26,17 +30,19 @@ describe('buttons and bars', () => {
   });
 
   it('labels the alert button', () => {
-    expect([alertButtonLabel({}), alertButtonLabel({ isAlert: true }), alertButtonLabel({ btnLabel: 'Delete', isAlert: true })]).toEqual([
-      'Proceed',
-      'OK',
-      'Delete',
-    ]);
+    expect([
+      alertButtonLabel({}),
+      alertButtonLabel({ isAlert: true }),
+      alertButtonLabel({ btnLabel: 'Delete', isAlert: true }),
+    ]).toEqual(['Proceed', 'OK', 'Delete']);
   });
 
   it('asks for the app bar height and keeps its action places', () => {
-    expect([vAppBarPreferredHeight({}), vAppBarPreferredHeight({ bottom: 'tabs' }), vAppBarPreferredHeight({ bottom: 'tabs', height: 50 })]).toEqual([
-      50, 100, 50,
-    ]);
+    expect([
+      vAppBarPreferredHeight({}),
+      vAppBarPreferredHeight({ bottom: 'tabs' }),
+      vAppBarPreferredHeight({ bottom: 'tabs', height: 50 }),
+    ]).toEqual([50, 100, 50]);
     expect([vAppBarActionPlaces(500), vAppBarActionPlaces(501)]).toEqual([2, 3]);
   });
 
@@ -48,9 +54,18 @@ describe('buttons and bars', () => {
       width: 92,
       height: 30,
     });
-    const other = new BubbleTabIndicator({ insets: edgeInsets(0, 0, 16, 0), indicatorHeight: 40, indicatorColor: '#000000' });
+    const other = new BubbleTabIndicator({
+      insets: edgeInsets(0, 0, 16, 0),
+      indicatorHeight: 40,
+      indicatorColor: '#000000',
+    });
     const between = indicator.lerpTo(other, 0.5)!;
-    expect([between.insets.right, between.indicatorHeight, between.indicatorColor, between.indicatorRadius]).toEqual([12, 30, '#69f0ae', 100]);
+    expect([between.insets.right, between.indicatorHeight, between.indicatorColor, between.indicatorRadius]).toEqual([
+      12,
+      30,
+      '#69f0ae',
+      100,
+    ]);
     expect(indicator.lerpFrom(other, 0.25)!.insets.right).toBe(14);
     expect(indicator.lerpTo({}, 0.5)).toBeNull();
   });
@@ -79,7 +94,14 @@ describe('images', () => {
   it('loads only web addresses over http or https', () => {
     expect(networkImageUri('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
     expect(networkImageUri('http://127.0.0.1:8787/a.png')).toBe('http://127.0.0.1:8787/a.png');
-    for (const bad of ['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AAAA', 'intent://x', '', 'not a url']) {
+    for (const bad of [
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'data:image/png;base64,AAAA',
+      'intent://x',
+      '',
+      'not a url',
+    ]) {
       expect(networkImageUri(bad)).toBeNull();
     }
   });
@@ -138,8 +160,19 @@ describe('lists', () => {
   it('throttles to the first notification of each 200 ms', () => {
     let now = 0;
     const passed: number[] = [];
-    const send = throttleFirst<number>(200, (n) => passed.push(n), () => now);
-    for (const [time, n] of [[0, 1], [50, 2], [199, 3], [200, 4], [350, 5], [401, 6]]) {
+    const send = throttleFirst<number>(
+      200,
+      (n) => passed.push(n),
+      () => now,
+    );
+    for (const [time, n] of [
+      [0, 1],
+      [50, 2],
+      [199, 3],
+      [200, 4],
+      [350, 5],
+      [401, 6],
+    ]) {
       now = time;
       send(n);
     }

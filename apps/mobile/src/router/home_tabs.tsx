@@ -34,3 +34,8 @@ export function HomeTabs({ screenOptions }: { readonly screenOptions?: BottomTab
     </Tab.Navigator>
   );
 }
+
+/** The home route's page: the tab router; the home gate will decide what it shows first. */
+export function HomeRouteScreen() {
+  return <HomeTabs />;
+}

@@ -28,8 +28,10 @@ function openAt(path: string, signedIn: boolean) {
   return { views };
 }
 
-// The placeholder of a route names it in a heading (the tab bar names the tabs as well).
-const shownRoute = async (name: string) => expect(await screen.findByRole('heading', { name })).toBeTruthy();
+// The placeholder of a route names it in a heading (the tab bar names the tabs as well). Screens load
+// per route, which on a busy machine takes longer than the default wait.
+const shownRoute = async (name: string) =>
+  expect(await screen.findByRole('heading', { name }, { timeout: 5000 })).toBeTruthy();
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 

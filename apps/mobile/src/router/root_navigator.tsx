@@ -36,6 +36,9 @@ export interface RootNavigatorProps {
 
 const Stack = createNativeStackNavigator();
 
+/** The user-timing mark set once the navigator shows its first page. */
+export const firstRouteMark = 'yarrowby:first-route';
+
 // Only the web has an address bar; on phones incoming links reach the app as navigation requests.
 const addressBar = Platform.OS === 'web';
 
@@ -88,7 +91,11 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       initialState={initialState}
       theme={theme}
       documentTitle={{ enabled: false }}
-      onReady={onStateChange}
+      onReady={() => {
+        // For the start-up benchmark: when the first route's page is on screen.
+        globalThis.performance?.mark?.(firstRouteMark);
+        onStateChange();
+      }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FunctionsDatabase } from '../functions/functions_database';
 import { trackedEventsLatest } from '../functions/track_events';
-import { BodyError, bodyJson, sendHtml, sendJson } from '../server/http_io';
+import { BodyError, bodyJson, forThisMachine, sendHtml, sendJson, sendNotHere } from '../server/http_io';
 import { analyticsDatabaseOpen } from './analytics_database';
 import { AnalyticsInputError, analyticsBatchOf, crashReportOf } from './analytics_input';
 import { analyticsPage } from './analytics_page';
@@ -46,7 +46,9 @@ export function analyticsStart(options: {
     tables,
     async route(request, response, path) {
       if (path === '/analytics' && request.method === 'GET') {
-        sendHtml(response, 200, analyticsPage(tables, trackedEventsLatest(options.functionsDatabase, 50)));
+        // Payers' addresses and references: for the person at this machine only.
+        if (!forThisMachine(request)) sendNotHere(response, 'The analytics page');
+        else sendHtml(response, 200, analyticsPage(tables, trackedEventsLatest(options.functionsDatabase, 50)));
         return true;
       }
       if (path !== '/analytics/v1/collect' && path !== '/crash/v1/report') return false;

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { authApiCall } from './auth_api';
@@ -71,9 +75,49 @@ describe('passwords', () => {
     clock += 16 * 60_000;
     await expect(call('signInWithPassword', { email: 'ada@campus.edu', password: 'secret-1' })).resolves.toBeTruthy();
   });
+
+  it('limits tries of unknown addresses alike, and the counts outlive a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'localbase-attempts-'));
+    try {
+      clock = Date.UTC(2030, 0, 1);
+      service = authServiceCreate({ dataDir, now: () => clock });
+      await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' });
+      for (let i = 0; i < 3; i++) {
+        await failureCode(call('signInWithPassword', { email: 'ada@campus.edu', password: 'nope-nope' }));
+        await failureCode(call('signInWithPassword', { email: 'nobody@campus.edu', password: 'nope-nope' }));
+      }
+      service.close();
+      service = authServiceCreate({ dataDir, now: () => clock });
+      for (let i = 0; i < 2; i++) {
+        await failureCode(call('signInWithPassword', { email: 'ada@campus.edu', password: 'nope-nope' }));
+        await failureCode(call('signInWithPassword', { email: 'nobody@campus.edu', password: 'nope-nope' }));
+      }
+      for (const email of ['ada@campus.edu', 'nobody@campus.edu']) {
+        expect(await failureCode(call('signInWithPassword', { email, password: 'secret-1' }))).toBe(
+          'auth/too-many-requests',
+        );
+      }
+    } finally {
+      service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('tokens', () => {
+  it('refuses a custom token minted before its account was deleted, but not one minted after', async () => {
+    start();
+    const { user } = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;
+    const early = service.createCustomToken(user.uid);
+    clock += 1000;
+    expect(service.deleteUser(user.uid)).toBe(true);
+    expect(await failureCode(call('signInWithCustomToken', { token: early }))).toBe('auth/invalid-custom-token');
+    expect(service.getUser(user.uid)).toBeUndefined();
+    clock += 1000;
+    const later = service.createCustomToken(user.uid);
+    await expect(call('signInWithCustomToken', { token: later })).resolves.toMatchObject({ user: { uid: user.uid } });
+  });
+
   it('accepts an ID token for an hour, then only a refreshed one', async () => {
     start();
     const session = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;
@@ -165,7 +209,7 @@ describe('e-mail action codes', () => {
 });
 
 describe('Google and Apple through the consent page', () => {
-  it('makes a user for a new Google identity and finds it again the next time', async () => {
+  it('makes a user for a new Google identity and finds it again in the browser that proved it', async () => {
     start();
     const { id } = service.consent.open('google.com');
     const grant = service.consent.grant(id, { email: 'cy@gmail.test', givenName: 'Cy', familyName: 'Lee' });
@@ -173,22 +217,59 @@ describe('Google and Apple through the consent page', () => {
     const first = (await call('signInWithIdp', { providerId: 'google.com', idToken: grant.idToken })) as Session;
     expect(first.user).toMatchObject({ email: 'cy@gmail.test', emailVerified: true, displayName: 'Cy Lee' });
     const again = service.consent.open('google.com');
-    const [known] = service.consent.identities(again.id);
-    const second = service.consent.grant(again.id, {
-      providerUid: known.uid,
-      email: null,
-      givenName: null,
-      familyName: null,
-    });
+    expect(service.consent.identities(again.id, null)).toEqual([]);
+    const [known] = service.consent.identities(again.id, grant.remembered);
+    const second = service.consent.grant(
+      again.id,
+      { providerUid: known.uid, email: null, givenName: null, familyName: null },
+      grant.remembered,
+    );
     const session = (await call('signInWithIdp', { providerId: 'google.com', idToken: second.idToken })) as Session;
     expect(session.user.uid).toBe(first.user.uid);
   });
 
-  it('drops an unverified password when Google vouches for the same address', async () => {
+  it('signs in to no existing account it has not proven; a link mailed to the address proves it', async () => {
+    start();
+    const owner = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;
+    const cy = service.consent.open('google.com');
+    const cyGrant = service.consent.grant(cy.id, { email: 'cy@gmail.test', givenName: 'Cy', familyName: null });
+    const cySession = (await call('signInWithIdp', { providerId: 'google.com', idToken: cyGrant.idToken })) as Session;
+    const [cyIdentity] = service.getUser(cySession.user.uid)!.providerData;
+
+    const attempt = service.consent.open('google.com');
+    const ada = { email: 'ADA@campus.edu', givenName: 'Eve', familyName: null };
+    const cyTyped = { email: 'cy@gmail.test', givenName: 'Eve', familyName: null };
+    const attacker = service.consent.grant(service.consent.open('google.com').id, {
+      email: 'eve@evil.test',
+      givenName: 'Eve',
+      familyName: null,
+    }).remembered;
+    for (const [identity, remembered] of [
+      [ada, null],
+      [cyTyped, null],
+      [cyTyped, attacker],
+      [{ providerUid: cyIdentity.uid, email: null, givenName: null, familyName: null }, attacker],
+    ] as const) {
+      expect(() => service.consent.grant(attempt.id, identity, remembered)).toThrow(AuthFailure);
+    }
+    expect(service.consent.identities(attempt.id, attacker).map((info) => info.email)).toEqual([]);
+    expect(() => service.consent.grantMailed(attempt.id, 'guessed-code')).toThrow(AuthFailure);
+    expect(await service.consent.result(attempt.id, 0)).toEqual({ status: 'pending' });
+
+    expect(service.consent.mailProof(attempt.id, ada)).toBe('ada@campus.edu');
+    const code = new URL(service.outbox.list()[0].link).searchParams.get('proof')!;
+    const proven = service.consent.grantMailed(attempt.id, code);
+    const session = (await call('signInWithIdp', { providerId: 'google.com', idToken: proven.idToken })) as Session;
+    expect(session.user.uid).toBe(owner.user.uid);
+  });
+
+  it('drops an unverified password when the address is proven for Google', async () => {
     start();
     const squatter = (await call('signUp', { email: 'cy@gmail.test', password: 'squatter-1' })) as Session;
     const { id } = service.consent.open('google.com');
-    const grant = service.consent.grant(id, { email: 'cy@gmail.test', givenName: 'Cy', familyName: null });
+    service.consent.mailProof(id, { email: 'cy@gmail.test', givenName: 'Cy', familyName: null });
+    const code = new URL(service.outbox.list()[0].link).searchParams.get('proof')!;
+    const grant = service.consent.grantMailed(id, code);
     const session = (await call('signInWithIdp', { providerId: 'google.com', idToken: grant.idToken })) as Session;
     expect(session.user.uid).toBe(squatter.user.uid);
     expect(session.user.providerData.map((info) => info.providerId)).toEqual(['google.com']);

@@ -14,7 +14,7 @@ import {
 import { field } from './input';
 import { signInWithCustomToken, signInWithPassword, signUp } from './password_sign_in';
 import { signInWithIdp } from './provider_sign_in';
-import { idTokenVerify, sessionRefresh } from './tokens';
+import { idTokenVerify, sessionEnd, sessionRefresh } from './tokens';
 import { userRecord, userRowByUid } from './user_table';
 
 type Operation = (service: AuthService, input: unknown) => unknown;
@@ -29,6 +29,10 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   refresh: ({ context }, input) => {
     const { uid, ...tokens } = sessionRefresh(context, field(input, 'refreshToken'));
     return { ...tokens, user: userRecord(context.db, userRowByUid(context.db, uid)!) };
+  },
+  signOut: ({ context }, input) => {
+    sessionEnd(context, field(input, 'refreshToken'));
+    return {};
   },
   lookup: ({ context }, input) => {
     const caller = idTokenVerify(context, field(input, 'idToken'));

@@ -46,6 +46,9 @@ CREATE TABLE IF NOT EXISTS action_codes (
   used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS attempts (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS attempts_by_key ON attempts(kind, key, at);
+CREATE TABLE IF NOT EXISTS deleted_users (uid TEXT PRIMARY KEY, deleted_at INTEGER NOT NULL);
 `;
 
 /** Opens (or creates) the database in `dataDir`; without one it lives in memory, as tests want. */

@@ -48,6 +48,8 @@ export type AuthService = {
   getUser(uid: string): UserRecord | undefined;
   getUserByEmail(email: string): UserRecord | undefined;
   deleteUser(uid: string): boolean;
+  /** Hears the uid whenever a user's tokens are revoked or the user is deleted. */
+  onRevoked(listener: (uid: string) => void): () => void;
   sendVerificationEmail(uid: string): void;
   close(): void;
 };
@@ -55,6 +57,7 @@ export type AuthService = {
 export function authServiceCreate(options: AuthServiceOptions = {}): AuthService {
   const now = options.now ?? Date.now;
   const db = authDatabaseOpen(options.dataDir);
+  const revokedListeners = new Set<(uid: string) => void>();
   const outbox = outboxOpen(options.dataDir ? join(options.dataDir, 'outbox') : undefined, now);
   const context: AuthContext = {
     db,
@@ -63,8 +66,9 @@ export function authServiceCreate(options: AuthServiceOptions = {}): AuthService
     nowSeconds: () => Math.floor(now() / 1000),
     outbox,
     actionUrl: options.actionUrl ?? (() => 'http://127.0.0.1:8787/__/auth/action'),
-    signInAttempts: attemptLimiter(5, 15 * 60_000, now),
-    mailAttempts: attemptLimiter(10, 60 * 60_000, now),
+    signInAttempts: attemptLimiter(db, 'sign-in', 5, 15 * 60_000, now),
+    mailAttempts: attemptLimiter(db, 'mail', 10, 60 * 60_000, now),
+    revoked: (uid) => revokedListeners.forEach((listener) => listener(uid)),
   };
   const consent = consentBroker(context);
   const record = (row: ReturnType<typeof userRowByUid>) => (row ? userRecord(db, row) : undefined);
@@ -101,7 +105,20 @@ export function authServiceCreate(options: AuthServiceOptions = {}): AuthService
     },
     getUser: (uid) => record(userRowByUid(db, uid)),
     getUserByEmail: (email) => record(userRowByEmail(db, email)),
-    deleteUser: (uid) => db.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes === 1,
+    deleteUser(uid) {
+      const deleted = db.transaction(() => {
+        if (db.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes !== 1) return false;
+        // Custom tokens minted before now must not bring the account back.
+        db.prepare('INSERT OR REPLACE INTO deleted_users (uid, deleted_at) VALUES (?, ?)').run(uid, now());
+        return true;
+      })();
+      if (deleted) context.revoked(uid);
+      return deleted;
+    },
+    onRevoked(listener) {
+      revokedListeners.add(listener);
+      return () => void revokedListeners.delete(listener);
+    },
     sendVerificationEmail: (uid) => sendVerificationEmail(context, uid),
     close() {
       consent.close();

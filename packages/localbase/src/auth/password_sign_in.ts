@@ -41,7 +41,11 @@ export async function signInWithPassword(context: AuthContext, input: unknown): 
     authFail('auth/too-many-requests', 'Too many failed attempts to sign in; try again later.');
   }
   const user = userRowByEmail(context.db, email);
-  if (!user) authFail('auth/user-not-found', 'There is no user with this e-mail address.');
+  if (!user) {
+    // Counted too, so that trying addresses meets the same wall as trying passwords.
+    context.signInAttempts.record(email);
+    authFail('auth/user-not-found', 'There is no user with this e-mail address.');
+  }
   if (!user.password_hash || !(await passwordVerify(password, user.password_hash))) {
     context.signInAttempts.record(email);
     authFail('auth/wrong-password', 'The password is invalid or the user does not have a password.');

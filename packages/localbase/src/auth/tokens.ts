@@ -25,7 +25,13 @@ export type Caller = {
 
 export type TokenPair = { readonly idToken: string; readonly refreshToken: string; readonly expiresIn: number };
 
-export type TokenContext = { readonly db: AuthDatabase; readonly key: Buffer; readonly nowSeconds: () => number };
+export type TokenContext = {
+  readonly db: AuthDatabase;
+  readonly key: Buffer;
+  readonly nowSeconds: () => number;
+  /** Told of each user whose tokens were revoked, so that open connections can check their callers again. */
+  readonly revoked: (uid: string) => void;
+};
 
 export function idTokenMint(context: TokenContext, user: UserRow, provider: SignInProvider, authTime: number): string {
   const now = context.nowSeconds();
@@ -83,6 +89,15 @@ export function sessionRefresh(context: TokenContext, refreshToken: unknown): To
 export function sessionsRevoke(context: TokenContext, uid: string): void {
   context.db.prepare('UPDATE users SET token_generation = token_generation + 1 WHERE uid = ?').run(uid);
   context.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+  context.revoked(uid);
+}
+
+/** Ends the one session of this refresh token, as signing out on a device does; an unknown token is no error. */
+export function sessionEnd(context: TokenContext, refreshToken: unknown): void {
+  if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
+    authFail('auth/invalid-user-token', 'A refresh token is needed.');
+  }
+  context.db.prepare('DELETE FROM refresh_tokens WHERE digest = ?').run(secretDigest(refreshToken));
 }
 
 /** The caller of a request, or a failure that says why the token is not accepted. */
@@ -123,6 +138,11 @@ export function customTokenVerify(context: TokenContext, token: unknown): string
   }
   if (typeof claims.exp !== 'number' || claims.exp <= context.nowSeconds()) {
     authFail('auth/invalid-custom-token', 'The custom token has expired.');
+  }
+  const deleted = context.db.prepare('SELECT deleted_at FROM deleted_users WHERE uid = ?').get(claims.uid) as
+    { deleted_at: number } | undefined;
+  if (deleted && (typeof claims.iat !== 'number' || claims.iat * 1000 <= deleted.deleted_at)) {
+    authFail('auth/invalid-custom-token', 'The custom token was minted before its account was deleted.');
   }
   return claims.uid;
 }

@@ -99,6 +99,7 @@ function validateCollection(query: WireQuery): string {
 }
 
 function validateFilter(filter: WireFilter, query: WireQuery, collectionPath: string): void {
+  if (typeof filter !== 'object' || filter === null) invalidArgument('Invalid query: a filter must be an object.');
   if (!WIRE_OPERATORS.has(filter.op)) invalidArgument(`Invalid query. Unknown operator '${String(filter.op)}'.`);
   validateFieldPath(filter.field);
   const disjunctive = filter.op === 'in' || filter.op === 'not-in' || filter.op === 'array-contains-any';
@@ -185,6 +186,7 @@ function validateOrderBy(orderBy: readonly WireOrder[]): void {
 }
 
 function toPosition(bound: WireBound, query: WireQuery, orderBy: readonly WireOrder[], method: string): Position {
+  if (typeof bound !== 'object' || bound === null) invalidArgument(`Invalid query: the ${method} cursor is no object`);
   if ('document' in bound) {
     validatePath(bound.document?.path, 'document');
     validateFields(bound.document.fields);
@@ -201,12 +203,12 @@ function toPosition(bound: WireBound, query: WireQuery, orderBy: readonly WireOr
     });
     return { values, inclusive: bound.inclusive };
   }
+  if (!Array.isArray(bound.values)) invalidArgument(`Invalid query: the ${method} cursor has no values`);
   if (bound.values.length > query.orderBy.length) {
     invalidArgument(
       `Too many arguments provided to ${method}(). The number of arguments must be less than or equal to the number of orderBy() clauses`,
     );
   }
-  if (!Array.isArray(bound.values)) invalidArgument(`Invalid query: the ${method} cursor has no values`);
   bound.values.forEach((value, i) => {
     validateValue(value);
     if (isKeyField(orderBy[i].field) && !('referenceValue' in value)) {

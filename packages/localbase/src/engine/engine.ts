@@ -21,6 +21,7 @@ import { indexDefinitions } from './index_config';
 import type { IndexConfig } from './index_config';
 import { openIndexes } from './index_maintenance';
 import { createListenerRegistry } from './listeners';
+import { neededIndex, planNeedsIndex } from './index_advice';
 import { describePlan, planQuery } from './query_plan';
 import { runTarget } from './run_query';
 
@@ -29,6 +30,8 @@ export interface EngineOptions {
   readonly indexes: IndexConfig;
   /** Microseconds since the epoch; tests may fix it. */
   readonly now?: () => number;
+  /** Told once per missing index when a query reads past its result for want of one. */
+  readonly onUnindexedQuery?: (message: string) => void;
 }
 
 export interface DocumentEngine {
@@ -46,7 +49,21 @@ export function createEngine(options: EngineOptions): DocumentEngine {
   const { storage } = options;
   const indexes = openIndexes(storage, indexDefinitions(options.indexes));
   const clock = createCommitClock(storage.latestUpdateTime(), options.now);
-  const runRead = (query: PreparedQuery) => storage.read(() => runTarget(storage, indexes, query.target));
+  const advised = new Set<string>();
+  const runRead = (query: PreparedQuery) => {
+    const plan = planQuery(query.target, indexes);
+    if (options.onUnindexedQuery && planNeedsIndex(plan)) {
+      const advice = neededIndex(query.target);
+      if (!advised.has(advice)) {
+        advised.add(advice);
+        const reads = plan.kind === 'scan' ? 'every document of' : 'documents it does not return from';
+        options.onUnindexedQuery(
+          `The query requires an index; until one is declared (packages/localbase/src/indexes.ts) it reads ${reads} "${query.target.collectionPath || query.target.collectionId}". Declare under ${advice}`,
+        );
+      }
+    }
+    return storage.read(() => runTarget(storage, indexes, query.target, plan));
+  };
   const run = (query: PreparedQuery): WireDocument[] => {
     const documents = runRead(query);
     return query.reverseResult ? documents.reverse() : documents;
@@ -85,7 +102,7 @@ export function createEngine(options: EngineOptions): DocumentEngine {
       }
       if (!('query' in target)) invalidArgument('Invalid listen target');
       const prepared = prepareQuery(target.query);
-      return listeners.listenQuery(prepared, runRead(prepared), callback);
+      return listeners.listenQuery(prepared, () => runRead(prepared), callback);
     },
 
     explain(query) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListenEvent, WireWrite } from '@yarrowby/protocol/store/wire';
+import type { ListenEvent, WireQuery, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createMemoryStorage } from '../storage/memory_storage';
 
@@ -60,5 +60,60 @@ describe('engine listeners', () => {
     expect(seen).toEqual([null, 1]);
     // Its failures surface as uncaught errors, one per event it was given (the first snapshot and the commit).
     expect(thrown.map((error) => (error as Error).message)).toEqual(['listener failed', 'listener failed']);
+  });
+
+  it('share one live result among listeners of one query: a late joiner, a leaver and a reversed twin stay right', () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
+    const put = (id: string, n: number): WireWrite => ({
+      kind: 'set',
+      path: `c/${id}`,
+      fields: { n: { integerValue: n } },
+      transforms: [],
+    });
+    const query = (limitToLast: boolean): WireQuery => ({
+      parent: '',
+      collectionId: 'c',
+      allDescendants: false,
+      filters: [],
+      orderBy: [{ field: ['n'], direction: 'asc' }],
+      limit: 2,
+      limitToLast,
+    });
+    // Each listener's result, rebuilt from the changes it is told of.
+    const follow = (target: WireQuery) => {
+      const result: string[] = [];
+      const events: ListenEvent[] = [];
+      const cancel = engine.listen({ query: target }, (event) => {
+        events.push(event);
+        if (event.kind !== 'query') return;
+        for (const change of event.changes) {
+          if (change.oldIndex >= 0) result.splice(change.oldIndex, 1);
+          if (change.newIndex >= 0) result.splice(change.newIndex, 0, change.document.path.slice(2));
+        }
+      });
+      return { result, events, cancel };
+    };
+    engine.commit({ writes: [put('a', 1), put('b', 2), put('c', 3)] });
+    const first = follow(query(false));
+    engine.commit({ writes: [put('a', 5)] });
+    const late = follow(query(false));
+    const last = follow(query(true));
+    expect([first.result, late.result, last.result]).toEqual([
+      ['b', 'c'],
+      ['b', 'c'],
+      ['c', 'a'],
+    ]);
+    first.cancel();
+    engine.commit({ writes: [put('d', 0), put('c', 9)] });
+    expect([first.result, late.result, last.result]).toEqual([
+      ['b', 'c'],
+      ['d', 'b'],
+      ['a', 'c'],
+    ]);
+    // The same change goes to every listener of a query as one event, which a server encodes once.
+    const again = follow(query(false));
+    engine.commit({ writes: [put('b', -1)] });
+    expect(again.events.at(-1)).toBe(late.events.at(-1));
+    expect(again.result).toEqual(['b', 'd']);
   });
 });

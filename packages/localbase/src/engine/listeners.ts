@@ -1,6 +1,7 @@
 // Live listeners of documents and queries. After each commit every listener whose document or
 // result changed gets one event; events wait in one queue and go out in commit order, so a listener
-// that commits from inside its callback cannot get ahead of the commit it is hearing about.
+// that commits from inside its callback cannot get ahead of the commit it is hearing about. Listeners
+// of the same query share one live result and one event per commit.
 import type { ListenEvent, WireDocument } from '@yarrowby/protocol/store/wire';
 
 import { inTargetCollection } from '../core/matches';
@@ -21,17 +22,24 @@ interface DocumentListener {
 }
 
 interface QueryListener {
+  readonly callback: ListenCallback;
+  active: boolean;
+}
+
+/** The listeners of one query: its live result and each commit's change are worked out once for all of them. */
+interface QueryGroup {
+  readonly key: string;
   readonly query: PreparedQuery;
   readonly compare: DocumentComparator;
-  readonly callback: ListenCallback;
   /** In target order (reversed from the result for limitToLast). */
   window: WireDocument[];
-  active: boolean;
+  readonly listeners: Set<QueryListener>;
 }
 
 export interface ListenerRegistry {
   listenDocument(path: string, current: WireDocument | null, callback: ListenCallback): () => void;
-  listenQuery(query: PreparedQuery, window: WireDocument[], callback: ListenCallback): () => void;
+  /** `run` gives the current result, and is called only when no listener of the same query is open. */
+  listenQuery(query: PreparedQuery, run: () => WireDocument[], callback: ListenCallback): () => void;
   /** Queues the events of a commit and delivers everything queued. */
   committed(changes: readonly DocumentChange[]): void;
   close(): void;
@@ -39,7 +47,7 @@ export interface ListenerRegistry {
 
 export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocument[]): ListenerRegistry {
   const documentListeners = new Map<string, Set<DocumentListener>>();
-  const queryListeners = new Set<QueryListener>();
+  const queryGroups = new Map<string, QueryGroup>();
   const queue: { listener: { active: boolean; callback: ListenCallback }; event: ListenEvent }[] = [];
   let delivering = false;
 
@@ -47,7 +55,9 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
     if (delivering) return;
     delivering = true;
     try {
-      for (let next = queue.shift(); next; next = queue.shift()) {
+      // Events queued while delivering (a listener that commits) join the end of this same pass.
+      for (let i = 0; i < queue.length; i++) {
+        const next = queue[i];
         if (!next.listener.active) continue;
         try {
           next.listener.callback(next.event);
@@ -59,27 +69,29 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
         }
       }
     } finally {
+      queue.length = 0;
       delivering = false;
     }
   }
 
-  const resultOrder = (listener: QueryListener, window: readonly WireDocument[]) =>
-    listener.query.reverseResult ? [...window].reverse() : window;
-  const resultCompare = (listener: QueryListener): DocumentComparator =>
-    listener.query.reverseResult ? (a, b) => listener.compare(b, a) : listener.compare;
+  const resultOrder = (group: QueryGroup, window: readonly WireDocument[]) =>
+    group.query.reverseResult ? [...window].reverse() : window;
+  const resultCompare = (group: QueryGroup): DocumentComparator =>
+    group.query.reverseResult ? (a, b) => group.compare(b, a) : group.compare;
 
-  function queryEvent(listener: QueryListener, changes: readonly DocumentChange[]): ListenEvent | undefined {
-    const target = listener.query.target;
+  function queryEvent(group: QueryGroup, changes: readonly DocumentChange[]): ListenEvent | undefined {
+    const target = group.query.target;
     const relevant = changes.filter((change) => inTargetCollection(target, change.path));
     if (relevant.length === 0) return undefined;
-    const updated = updateWindow(target, listener.compare, listener.window, relevant);
-    const window = updated === 'rerun' ? rerun(listener.query) : updated;
+    const updated = updateWindow(target, group.compare, group.window, relevant);
+    const window = updated === 'rerun' ? rerun(group.query) : updated;
     const documentChanges = windowChanges(
-      resultOrder(listener, listener.window),
-      resultOrder(listener, window),
-      resultCompare(listener),
+      resultOrder(group, group.window),
+      resultOrder(group, window),
+      resultCompare(group),
+      new Set(relevant.map((change) => change.path)),
     );
-    listener.window = window;
+    group.window = window;
     return documentChanges.length > 0 ? { kind: 'query', changes: documentChanges } : undefined;
   }
 
@@ -98,16 +110,17 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       };
     },
 
-    listenQuery(query, window, callback) {
-      const listener: QueryListener = {
-        query,
-        compare: documentComparator(query.target.orderBy),
-        callback,
-        window,
-        active: true,
-      };
-      queryListeners.add(listener);
-      const first = resultOrder(listener, window).map((document, newIndex) => ({
+    listenQuery(query, run, callback) {
+      const key = JSON.stringify(query);
+      let group = queryGroups.get(key);
+      if (!group) {
+        group = { key, query, compare: documentComparator(query.target.orderBy), window: run(), listeners: new Set() };
+        queryGroups.set(key, group);
+      }
+      const joined = group;
+      const listener: QueryListener = { callback, active: true };
+      joined.listeners.add(listener);
+      const first = resultOrder(joined, joined.window).map((document, newIndex) => ({
         type: 'added' as const,
         document,
         oldIndex: -1,
@@ -117,7 +130,8 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       deliver();
       return () => {
         listener.active = false;
-        queryListeners.delete(listener);
+        joined.listeners.delete(listener);
+        if (joined.listeners.size === 0 && queryGroups.get(joined.key) === joined) queryGroups.delete(joined.key);
       };
     },
 
@@ -128,21 +142,22 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
         const { before, after } = change;
         const same = before && after ? fieldsEqual(before.fields, after.fields) : before === after;
         if (same) continue;
-        for (const listener of listeners)
-          queue.push({ listener, event: { kind: 'document', path: change.path, document: after } });
+        // One event object for all of them, so that a server can encode it once.
+        const event: ListenEvent = { kind: 'document', path: change.path, document: after };
+        for (const listener of listeners) queue.push({ listener, event });
       }
-      for (const listener of queryListeners) {
-        const event = queryEvent(listener, changes);
-        if (event) queue.push({ listener, event });
+      for (const group of queryGroups.values()) {
+        const event = queryEvent(group, changes);
+        if (event) for (const listener of group.listeners) queue.push({ listener, event });
       }
       deliver();
     },
 
     close() {
       for (const listeners of documentListeners.values()) for (const listener of listeners) listener.active = false;
-      for (const listener of queryListeners) listener.active = false;
+      for (const group of queryGroups.values()) for (const listener of group.listeners) listener.active = false;
       documentListeners.clear();
-      queryListeners.clear();
+      queryGroups.clear();
       queue.length = 0;
     },
   };

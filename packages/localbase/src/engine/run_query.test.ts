@@ -38,7 +38,16 @@ const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor
 
 const int = (integerValue: number): WireValue => ({ integerValue });
 const str = (stringValue: string): WireValue => ({ stringValue });
-const A_VALUES: WireValue[] = [int(1), int(2), int(3), str('x'), { nullValue: null }];
+// 1.0 is stored apart from the integers (as a double), yet equals 1.
+const A_VALUES: WireValue[] = [
+  int(1),
+  int(2),
+  int(3),
+  str('x'),
+  { nullValue: null },
+  { doubleValue: 1 },
+  { booleanValue: true },
+];
 const B_VALUES: WireValue[] = [
   int(0),
   int(1),
@@ -181,8 +190,10 @@ function reference(documents: readonly PlainDocument[], wire: WireQuery): string
     const segments = path.split('/');
     return wire.allDescendants ? segments[segments.length - 2] === 'items' : segments.length === 2;
   };
-  const cursorOrder = (document: PlainDocument, bound: WireBound) =>
-    sign * comparePlain(document.fields.get(orderField!)!, plain((bound as { values: WireValue[] }).values[0]));
+  const cursorOrder = (document: PlainDocument, bound: WireBound) => {
+    if (!('values' in bound)) throw new Error('the reference models cursors of values only');
+    return sign * comparePlain(document.fields.get(orderField!)!, plain(bound.values[0]));
+  };
   const matching = documents
     .filter((document) => inCollection(document.path))
     .filter((document) => orderField === undefined || document.fields.has(orderField))

@@ -1,25 +1,31 @@
 // Runs a target by its plan. Index streams are read in batches and joined by leap-frogging: each
 // stream jumps to the largest position any other has reached, so a join reads little beyond its
 // result. Every document found is checked against the whole target before it is kept.
-import type { WireDocument } from '@yarrowby/protocol/store/wire';
+import type { WireDocument, WireFilter } from '@yarrowby/protocol/store/wire';
 
 import { beforeEnd } from '../core/bound';
+import { isKeyField } from '../core/fields';
+import { listOf } from '../core/filter';
 import { targetMatches } from '../core/matches';
 import { documentComparator } from '../core/order_by';
 import type { Target } from '../core/target';
 import { fail } from '../model/errors';
 import { collectionOf, lastSegment } from '../model/path';
 import { compareKeys } from '../model/sortable';
-import type { DocumentStorage } from '../storage/document_storage';
+import type { DocumentStorage, FieldCondition } from '../storage/document_storage';
 
 import type { IndexSet } from './index_maintenance';
 import { planQuery } from './query_plan';
-import type { RangePlan, StreamPlan } from './query_plan';
+import type { QueryPlan, RangePlan, StreamPlan } from './query_plan';
 
 const MAX_BATCH = 1024;
 
-export function runTarget(storage: DocumentStorage, indexes: IndexSet, target: Target): WireDocument[] {
-  const plan = planQuery(target, indexes);
+export function runTarget(
+  storage: DocumentStorage,
+  indexes: IndexSet,
+  target: Target,
+  plan: QueryPlan = planQuery(target, indexes),
+): WireDocument[] {
   const limit = target.limit ?? Infinity;
   switch (plan.kind) {
     case 'keys': {
@@ -31,7 +37,11 @@ export function runTarget(storage: DocumentStorage, indexes: IndexSet, target: T
     case 'scan': {
       const all = target.allDescendants
         ? storage.scanCollectionGroup(target.collectionId)
-        : storage.scanCollection(target.collectionPath, { reverse: false, limit: Number.MAX_SAFE_INTEGER });
+        : storage.scanCollection(target.collectionPath, {
+            reverse: false,
+            limit: Number.MAX_SAFE_INTEGER,
+            where: storageConditions(target.filters),
+          });
       return all
         .filter((document) => targetMatches(target, document))
         .sort(documentComparator(target.orderBy))
@@ -40,6 +50,15 @@ export function runTarget(storage: DocumentStorage, indexes: IndexSet, target: T
     case 'collection':
       return scanCollectionInOrder(storage, target, plan.reverse, limit);
     case 'index': {
+      const [stream] = plan.streams;
+      if (
+        plan.streams.length === 1 &&
+        stream.ranges.length === 1 &&
+        plan.residual.length > 0 &&
+        !target.allDescendants
+      ) {
+        return walkIndexWithDocuments(storage, target, stream, limit);
+      }
       const result: WireDocument[] = [];
       const batch = initialBatch(limit, plan.streams.length === 1 && plan.residual.length === 0);
       const streams = plan.streams.map((stream) => unionStream(storage, stream, batch));
@@ -51,6 +70,54 @@ export function runTarget(storage: DocumentStorage, indexes: IndexSet, target: T
       }
       return result;
     }
+  }
+}
+
+/** The filters a storage may check before reading documents (it need not; every document is checked again). */
+function storageConditions(filters: readonly WireFilter[]): FieldCondition[] {
+  const conditions: FieldCondition[] = [];
+  for (const filter of filters) {
+    if (isKeyField(filter.field)) continue;
+    if (filter.op === '==') conditions.push({ field: filter.field, equals: [filter.value] });
+    else if (filter.op === 'in') conditions.push({ field: filter.field, equals: listOf(filter.value) });
+    else if (filter.op === 'array-contains') conditions.push({ field: filter.field, contains: filter.value });
+  }
+  return conditions;
+}
+
+/**
+ * One index range whose entries the filters thin out: the storage walks it and reads the documents in
+ * the same step, dropping there what the filters it can check rule out.
+ */
+function walkIndexWithDocuments(
+  storage: DocumentStorage,
+  target: Target,
+  stream: StreamPlan,
+  limit: number,
+): WireDocument[] {
+  const result: WireDocument[] = [];
+  const where = storageConditions(target.filters);
+  let { lower, upper } = stream.ranges[0];
+  let batch = initialBatch(limit, false);
+  for (;;) {
+    const page = storage.scanIndexDocuments({
+      indexId: stream.index.id,
+      collectionPath: target.collectionPath,
+      range: { lower, upper },
+      reverse: stream.reverse,
+      limit: batch,
+      where,
+    });
+    for (const { document } of page) {
+      if (!targetMatches(target, document)) continue;
+      result.push(document);
+      if (result.length >= limit) return result;
+    }
+    if (page.length < batch) return result;
+    const last = page[page.length - 1].key;
+    if (stream.reverse) upper = last;
+    else lower = concat3(last, Uint8Array.of(0));
+    batch = Math.min(MAX_BATCH, batch * 2);
   }
 }
 
@@ -74,8 +141,9 @@ function scanCollectionInOrder(
     inclusive = true;
   }
   let batch = initialBatch(limit, false);
+  const where = storageConditions(target.filters);
   for (;;) {
-    const page = storage.scanCollection(target.collectionPath, { fromId, inclusive, reverse, limit: batch });
+    const page = storage.scanCollection(target.collectionPath, { fromId, inclusive, reverse, limit: batch, where });
     for (const document of page) {
       if (target.endAt && !beforeEnd(document, target.endAt, target.orderBy)) return result;
       if (!targetMatches(target, document)) continue;

@@ -37,17 +37,20 @@ export function updateWindow(
 /**
  * Changes from `before` to `after` (both in result order): removals first, then additions, then
  * modifications, each in result order; indexes counted as if the changes were applied one by one.
+ * Only the documents the commit wrote (`written`) can have changed, so only those are compared.
  */
 export function windowChanges(
   before: readonly WireDocument[],
   after: readonly WireDocument[],
   compare: DocumentComparator,
+  written: ReadonlySet<string>,
 ): WireDocumentChange[] {
   const oldByPath = new Map(before.map((document) => [document.path, document]));
   const newPaths = new Set(after.map((document) => document.path));
   const removed = before.filter((document) => !newPaths.has(document.path));
   const added = after.filter((document) => !oldByPath.has(document.path));
   const modified = after.filter((document) => {
+    if (!written.has(document.path)) return false;
     const old = oldByPath.get(document.path);
     return old !== undefined && !fieldsEqual(old.fields, document.fields);
   });

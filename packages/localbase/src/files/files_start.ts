@@ -6,6 +6,7 @@ import { objectDatabaseOpen } from './object_table';
 import { storageRoute } from './storage_http';
 import { storageServiceCreate } from './storage_service';
 import type { StorageLimits, StorageService } from './storage_service';
+import { uploadsFolder } from './upload_sessions';
 
 export type Files = {
   readonly service: StorageService;
@@ -21,10 +22,17 @@ export function filesStart(options: {
   readonly now?: () => number;
 }): Files {
   const db = objectDatabaseOpen(options.dataDir);
-  const service = storageServiceCreate(db, { limits: options.limits, now: options.now });
+  const service = storageServiceCreate(db, {
+    limits: options.limits,
+    now: options.now,
+    uploadsFolder: uploadsFolder(options.dataDir),
+  });
   return {
     service,
     route: (request, response, url) => storageRoute(service, options.auth, options.baseUrl, request, response, url),
-    close: () => db.close(),
+    close() {
+      service.close();
+      db.close();
+    },
   };
 }

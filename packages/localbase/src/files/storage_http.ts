@@ -10,7 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService } from '../auth/auth_service';
 import { bearerCaller, TokenRejected } from '../functions/bearer_caller';
-import { BodyError, bodyJson, corsHeaders, sendJson } from '../server/http_io';
+import { BodyError, bodyJson, sendJson } from '../server/http_io';
 import { servedInline } from './content_type';
 import type { StoredObject } from './object_table';
 import { StorageFailure, storageFail } from './storage_failure';
@@ -57,7 +57,6 @@ function callerOf(auth: AuthService, request: IncomingMessage): StorageCaller {
 function sendBytes(request: IncomingMessage, response: ServerResponse, object: StoredObject, bytes: Buffer): void {
   const name = object.path.slice(object.path.lastIndexOf('/') + 1);
   const headers: Record<string, string | number> = {
-    ...corsHeaders(),
     'content-type': object.contentType,
     'accept-ranges': 'bytes',
     'cache-control': 'private, max-age=300',

@@ -10,13 +10,16 @@ import { resizedCopiesMake, resizedName, RESIZED_SIZES, resizedSuffix } from './
 import { storageFail } from './storage_failure';
 import { storagePathParse } from './storage_path';
 import type { StoragePath } from './storage_path';
-import { uploadSessionsCreate } from './upload_sessions';
+import { DEFAULT_UPLOAD_LIMITS, uploadSessionsCreate } from './upload_sessions';
+import type { UploadLimits } from './upload_sessions';
 
 export type StorageLimits = {
   /** The largest image, in bytes. */
   readonly imageBytes: number;
   /** The largest other file, in bytes. */
   readonly fileBytes: number;
+  /** What one student's unfinished uploads may hold; the defaults where left out. */
+  readonly uploads?: Partial<UploadLimits>;
 };
 
 export const DEFAULT_LIMITS: StorageLimits = { imageBytes: 20 * 1024 * 1024, fileBytes: 100 * 1024 * 1024 };
@@ -42,6 +45,10 @@ export type StorageService = {
   list(prefix: string): string[];
   /** Deletes the object and, for an image, its resized copies; only the owner may. */
   remove(caller: StorageCaller, path: unknown): void;
+  /** Drops the uploads left idle too long; done every minute on its own. */
+  sweep(): void;
+  /** Drops the uploads in progress. */
+  close(): void;
 };
 
 function sameSecret(given: string, kept: string): boolean {
@@ -73,12 +80,21 @@ function tooLarge(target: StoragePath, limit: number): never {
 
 export function storageServiceCreate(
   db: ObjectDatabase,
-  options: { readonly limits?: StorageLimits; readonly now?: () => number } = {},
+  options: {
+    readonly limits?: StorageLimits;
+    readonly now?: () => number;
+    /** Where unfinished uploads are written; a temporary folder without one. */
+    readonly uploadsFolder?: string;
+  } = {},
 ): StorageService {
   const limits = options.limits ?? DEFAULT_LIMITS;
   const now = options.now ?? Date.now;
   const objects = objectTableOpen(db);
-  const sessions = uploadSessionsCreate();
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...limits.uploads };
+  const sessions = uploadSessionsCreate(options.uploadsFolder, uploadLimits);
+  // Idle uploads give their disk back even when nobody comes to ask.
+  const sweeper = setInterval(() => sessions.sweep(now()), Math.min(uploadLimits.idleMs, 60_000));
+  sweeper.unref();
 
   async function stored(target: StoragePath, bytes: Buffer, declared: string | null): Promise<ObjectWrite[]> {
     const token = randomUUID();
@@ -129,8 +145,7 @@ export function storageServiceCreate(
           413,
         );
       }
-      session.chunks.push(bytes);
-      session.received += bytes.length;
+      sessions.append(session, bytes);
       return session.received;
     },
 
@@ -139,8 +154,7 @@ export function storageServiceCreate(
       if (session.received !== session.size) {
         storageFail('storage/invalid-argument', `The upload has ${session.received} of its ${session.size} bytes.`);
       }
-      sessions.close(session.id);
-      const writes = await stored(session.target, Buffer.concat(session.chunks), session.contentType);
+      const writes = await stored(session.target, sessions.finish(session), session.contentType);
       objects.put(writes, now());
       return objects.get(session.target.path)!;
     },
@@ -177,6 +191,13 @@ export function storageServiceCreate(
           ? RESIZED_SIZES.map((size) => folder + resizedName(target.name, resizedSuffix(size)))
           : [];
       objects.remove([target.path, ...copies]);
+    },
+
+    sweep: () => sessions.sweep(now()),
+
+    close() {
+      clearInterval(sweeper);
+      sessions.closeAll();
     },
   };
 }

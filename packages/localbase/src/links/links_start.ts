@@ -1,5 +1,6 @@
 // Short invitation links: a signed-in student hands in the long link and gets `<server>/l/<code>`, which redirects
-// to it. Only signed-in students may shorten, so the server is no open redirector for anyone on the network.
+// to it. Only signed-in students may shorten, and only links to the app's own addresses (its link domain and web
+// host, the long link and the page it leads to both), so the server is no open redirector.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -19,28 +20,43 @@ export type Links = {
   close(): void;
 };
 
-function longLinkOf(value: unknown): string {
+function longLinkOf(value: unknown, appHosts: ReadonlySet<string>): string {
   if (typeof value !== 'string' || value.length > MAX_LINK_LENGTH) {
     throw new BodyError(400, `The long link must be a text of at most ${MAX_LINK_LENGTH} characters.`);
   }
+  const url = webAddressOf(value, 'The long link');
+  const inner = url.searchParams.get('link');
+  for (const address of inner === null ? [url] : [url, webAddressOf(inner, 'The link it leads to')]) {
+    if (!appHosts.has(address.hostname)) {
+      throw new BodyError(400, `Short links lead only to the app's own addresses, not to ${address.hostname}.`);
+    }
+  }
+  return url.toString();
+}
+
+function webAddressOf(value: string, what: string): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new BodyError(400, 'The long link is not an address.');
+    throw new BodyError(400, `${what} is not an address.`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new BodyError(400, 'The long link must be an http or https address.');
-  return url.toString();
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new BodyError(400, `${what} must be an http or https address.`);
+  }
+  return url;
 }
 
 export function linksStart(options: {
   readonly dataDir: string | undefined;
+  /** The host names short links may lead to. */
+  readonly appHosts: readonly string[];
   readonly auth: AuthService;
   readonly baseUrl: () => string;
   readonly now?: () => number;
 }): Links {
   const now = options.now ?? Date.now;
+  const appHosts = new Set(options.appHosts.map((host) => host.toLowerCase()));
   const db = dataFileOpen(
     options.dataDir,
     'links',
@@ -97,7 +113,7 @@ export function linksStart(options: {
           return true;
         }
         const body = (await bodyJson(request, 8 * 1024)) as { longLink?: unknown } | null;
-        const shortCode = shorten(caller.uid, longLinkOf(body?.longLink));
+        const shortCode = shorten(caller.uid, longLinkOf(body?.longLink, appHosts));
         sendJson(response, 200, { shortLink: `${options.baseUrl()}/l/${shortCode}` });
       } catch (error) {
         if (!(error instanceof BodyError)) throw error;

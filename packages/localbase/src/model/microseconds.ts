@@ -36,7 +36,11 @@ export function microsecondFields(fields: WireFields): WireFields {
   for (const key in fields) {
     const value = fields[key];
     const kept = microsecondValue(value);
-    if (kept !== value) (changed ??= { ...fields })[key] = kept;
+    // Defined, not assigned, so that a field named "__proto__" stays a field.
+    if (kept !== value) {
+      changed ??= { ...fields };
+      Object.defineProperty(changed, key, { value: kept, enumerable: true, writable: true, configurable: true });
+    }
   }
   return changed ?? fields;
 }

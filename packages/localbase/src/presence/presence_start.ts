@@ -14,7 +14,7 @@ import { statusMirror } from './status_mirror';
 
 export type Presence = {
   /** Takes the WebSocket upgrade when it is the realtime database's; false leaves it to others. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   /** A node's value as the server holds it. */
   get(path: string): RealtimeValue;
   /** Calls back with the node's value now and after every change; returns the cancel. */
@@ -37,8 +37,8 @@ export function presenceStart(options: {
     onDisconnectWrite: statusMirror(tree, options.db, options.log),
   });
   return {
-    upgrade(request, socket, head) {
-      if (new URL(request.url ?? '/', 'http://localbase').pathname !== REALTIME_SOCKET_PATH) return false;
+    upgrade(request, socket, head, path) {
+      if (path !== REALTIME_SOCKET_PATH) return false;
       sockets.handleUpgrade(request, socket, head);
       return true;
     },

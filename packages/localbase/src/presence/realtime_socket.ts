@@ -5,7 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
-import { socketSend, socketServer } from '../server/socket_server';
+import { revocationChecks, socketSend, socketServer } from '../server/socket_server';
 import type { SocketServer } from '../server/socket_server';
 import type { DisconnectAction, RealtimeReply, RealtimeRequest } from '@yarrowby/protocol/frames/realtime_frames';
 import { RealtimeFailure, realtimeKeys, realtimePath } from './realtime_path';
@@ -56,19 +56,22 @@ function requestOf(data: RawData, isBinary: boolean): RealtimeRequest {
   return frame as RealtimeRequest;
 }
 
-function serve(socket: WebSocket, options: RealtimeSocketOptions): void {
+function serve(socket: WebSocket, options: RealtimeSocketOptions, revocations: Set<(uid: string) => void>): void {
   const { tree } = options;
   let caller: RealtimeCaller = null;
+  let token: unknown = null;
   const pending = new Map<string, Pending>();
   const send = (reply: RealtimeReply) => socketSend(socket, reply);
 
-  function authenticate(token: unknown): void {
-    if (token === null) {
+  function authenticate(given: unknown): void {
+    if (given === null) {
       caller = null;
+      token = null;
       return;
     }
     try {
-      caller = { uid: options.auth.verifyIdToken(token).uid };
+      caller = { uid: options.auth.verifyIdToken(given).uid };
+      token = given;
     } catch (error) {
       if (!(error instanceof AuthFailure)) throw error;
       caller = null;
@@ -129,7 +132,19 @@ function serve(socket: WebSocket, options: RealtimeSocketOptions): void {
     }
   });
 
+  // Once the user's tokens are revoked, the connection writes as nobody until it authenticates again.
+  const revoked = (uid: string) => {
+    if (caller?.uid !== uid) return;
+    try {
+      options.auth.verifyIdToken(token);
+    } catch {
+      caller = null;
+      token = null;
+    }
+  };
+  revocations.add(revoked);
   socket.on('close', () => {
+    revocations.delete(revoked);
     for (const write of pending.values()) {
       try {
         if (write.action === 'update') tree.update(write.keys, write.value as Record<string, RealtimeValue>);
@@ -144,9 +159,17 @@ function serve(socket: WebSocket, options: RealtimeSocketOptions): void {
 }
 
 export function realtimeSocketServer(options: RealtimeSocketOptions): RealtimeSocketServer {
-  return socketServer({
+  const revocations = revocationChecks(options.auth);
+  const sockets = socketServer({
     maxPayload: MAX_FRAME_BYTES * 2,
     pingIntervalMs: PING_INTERVAL_MS,
-    serve: (socket) => serve(socket, options),
+    serve: (socket) => serve(socket, options, revocations.checks),
   });
+  return {
+    ...sockets,
+    close() {
+      revocations.stop();
+      return sockets.close();
+    },
+  };
 }

@@ -8,10 +8,15 @@ function same(a: WireValue, b: WireValue): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** Names such as "__proto__" and "constructor" are plain field names here, never the object's own machinery. */
+function own(fields: WireFields, name: string): WireValue | undefined {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
 function valueAt(fields: WireFields, path: WireFieldPath): WireValue | undefined {
-  let value: WireValue | undefined = fields[path[0]];
+  let value: WireValue | undefined = own(fields, path[0]);
   for (const segment of path.slice(1)) {
-    value = value && 'mapValue' in value ? value.mapValue.fields[segment] : undefined;
+    value = value && 'mapValue' in value ? own(value.mapValue.fields, segment) : undefined;
   }
   return value;
 }
@@ -20,14 +25,16 @@ function valueAt(fields: WireFields, path: WireFieldPath): WireValue | undefined
 function withValueAt(fields: WireFields, path: WireFieldPath, value: WireValue | undefined): MutableFields {
   const copy: MutableFields = { ...fields };
   const [head, ...rest] = path;
+  const put = (kept: WireValue) =>
+    Object.defineProperty(copy, head, { value: kept, enumerable: true, writable: true, configurable: true });
   if (rest.length === 0) {
     if (value === undefined) delete copy[head];
-    else copy[head] = value;
+    else put(value);
     return copy;
   }
-  const current = copy[head];
+  const current = own(copy, head);
   const inner = current && 'mapValue' in current ? current.mapValue.fields : {};
-  copy[head] = { mapValue: { fields: withValueAt(inner, rest, value) } };
+  put({ mapValue: { fields: withValueAt(inner, rest, value) } });
   return copy;
 }
 

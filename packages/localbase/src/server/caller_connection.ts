@@ -154,8 +154,11 @@ export function connectionFor(
     commit: (request) => run(() => guardedCommit(engine, caller, request, settings)),
     listen(target: ListenTarget): Observable<ListenEvent> {
       try {
+        if (typeof target !== 'object' || target === null) {
+          throw new StoreError('invalid-argument', 'Invalid listen: expected a document or a query');
+        }
         const permitted = allowed((ruled) =>
-          typeof target === 'object' && target !== null && 'document' in target
+          'document' in target
             ? readAllowed(rules, ruled, target.document, engine, settings.now())
             : queryAllowed(rules, ruled, (target as { query: WireQuery }).query, engine, settings.now()),
         );

@@ -40,7 +40,22 @@ export type FacilityOptions = {
   readonly recentPosts?: number;
   /** The remote-configuration template; `remote_config.json` in the data folder by default. */
   readonly remoteConfigTemplate?: string;
+  /** The host names invitation short links may lead to; the app's link domain and web host by default. */
+  readonly linkHosts?: readonly string[];
 };
+
+/** The app's own hosts, from the same settings the app is built with. */
+export const DEFAULT_LINK_HOSTS: readonly string[] = [
+  hostOf(process.env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN || 'yarrowby.page.link'),
+  hostOf(process.env.EXPO_PUBLIC_WEB_HOST || 'yarrowby.com'),
+];
+
+function hostOf(setting: string): string {
+  return setting
+    .replace(/^[a-z]+:\/\//i, '')
+    .replace(/[/:].*$/, '')
+    .toLowerCase();
+}
 
 export type Facilities = {
   /** The engine whose commits set off the background writers; everything must commit through it. */
@@ -53,7 +68,7 @@ export type Facilities = {
   readonly analytics: AnalyticsServer;
   readonly links: Links;
   route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean>;
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   close(): Promise<void>;
 };
 
@@ -69,10 +84,10 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
     removeObject: storageObjectRemover(files.service),
   });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
-  const push = pushStart({ dataDir, db: functions.db, now });
+  const push = pushStart({ dataDir, auth, db: functions.db, now });
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
-  const links = linksStart({ dataDir, auth, baseUrl, now });
+  const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
 
   return {
     engine: observed.engine,
@@ -96,7 +111,8 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
         (await links.route(request, response, path))
       );
     },
-    upgrade: (request, socket, head) => presence.upgrade(request, socket, head) || push.upgrade(request, socket, head),
+    upgrade: (request, socket, head, path) =>
+      presence.upgrade(request, socket, head, path) || push.upgrade(request, socket, head, path),
     async close() {
       await presence.close();
       push.close();

@@ -1,6 +1,8 @@
 // Reading request bodies and writing answers, with the limits and headers every route shares.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { page } from './pages/html';
+
 export class BodyError extends Error {
   constructor(
     readonly status: 400 | 413 | 415,
@@ -46,20 +48,51 @@ export function fromThisMachine(request: Pick<IncomingMessage, 'socket'>): boole
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-/** The API is called with bearer tokens only, never cookies, so any origin may call it. */
-export function corsHeaders(): Record<string, string> {
+/** A Host header that names this machine, so that a page of another site rebound to a loopback address is told apart. */
+export function hostIsLoopback(host: string | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
+/** Pages for the person at this machine only (outbox, analytics, consent): loopback peer and loopback Host. */
+export function forThisMachine(request: Pick<IncomingMessage, 'socket' | 'headers'>): boolean {
+  return fromThisMachine(request) && hostIsLoopback(request.headers.host);
+}
+
+/** The answer to someone not at this machine asking for one of its pages. */
+export function sendNotHere(response: ServerResponse, what: string): void {
+  sendHtml(response, 403, page('Not here', `<h1>${what} is shown only on the machine localbase runs on</h1>`));
+}
+
+/**
+ * The API is called with bearer tokens, never cookies; still only the web app's own origins may read its answers,
+ * so another site open in the same browser cannot use a student's machine to reach it.
+ */
+export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
+  if (origin === undefined || !allowed.has(origin)) return { vary: 'origin' };
   return {
-    'access-control-allow-origin': '*',
+    'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, OPTIONS',
     'access-control-allow-headers': 'content-type, authorization',
     'access-control-max-age': '600',
+    vary: 'origin',
   };
+}
+
+/** The request's address, or null for a target that is no address (`//%ZZ`, `//[`). */
+export function requestUrl(request: Pick<IncomingMessage, 'url'>): URL | null {
+  try {
+    return new URL(request.url ?? '/', 'http://localbase');
+  } catch {
+    return null;
+  }
 }
 
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   response.writeHead(status, {
-    ...corsHeaders(),
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     'content-length': Buffer.byteLength(body),
@@ -78,8 +111,13 @@ const PAGE_HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
-export function sendHtml(response: ServerResponse, status: number, html: string): void {
-  response.writeHead(status, { ...PAGE_HEADERS, 'content-length': Buffer.byteLength(html) });
+export function sendHtml(
+  response: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { ...PAGE_HEADERS, ...headers, 'content-length': Buffer.byteLength(html) });
   response.end(html);
 }
 

@@ -111,8 +111,14 @@ describe('bad input to the Authentication API', () => {
   });
 
   it('answers the preflight of the web app', async () => {
-    const response = await fetch(`${server.url}/auth/v1/signUp`, { method: 'OPTIONS' });
-    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([204, '*']);
+    const response = await fetch(`${server.url}/auth/v1/signUp`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([
+      204,
+      'http://localhost:8081',
+    ]);
   });
 });
 

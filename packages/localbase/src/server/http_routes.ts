@@ -5,10 +5,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authApiCall } from '../auth/auth_api';
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
-import { BodyError, bodyForm, bodyJson, corsHeaders, fromThisMachine, sendHtml, sendJson, sendText } from './http_io';
+import { BodyError, bodyForm, bodyJson, forThisMachine, sendHtml, sendNotHere, sendJson, sendText } from './http_io';
 import { actionPageShow, actionPageSubmit } from './pages/action_page';
 import type { PageAnswer } from './pages/action_page';
-import { consentPageShow, consentPageSubmit } from './pages/consent_page';
+import { consentCookie, consentPageProof, consentPageShow, consentPageSubmit } from './pages/consent_page';
+import type { ConsentPageAnswer } from './pages/consent_page';
 import { escapeHtml, page } from './pages/html';
 import { outboxPageList, outboxPageMessage } from './pages/outbox_page';
 
@@ -47,28 +48,25 @@ async function authOperation(
 async function pageRoute(
   request: IncomingMessage,
   response: ServerResponse,
-  show: () => PageAnswer,
-  submit: (form: URLSearchParams) => PageAnswer | Promise<PageAnswer>,
+  show: () => ConsentPageAnswer,
+  submit: (form: URLSearchParams) => ConsentPageAnswer | Promise<ConsentPageAnswer>,
 ) {
-  if (request.method === 'GET') {
-    const answer = show();
-    return sendHtml(response, answer.status, answer.html);
-  }
+  const send = (answer: ConsentPageAnswer) =>
+    sendHtml(response, answer.status, answer.html, answer.cookie ? { 'set-cookie': answer.cookie } : {});
+  if (request.method === 'GET') return send(show());
   if (request.method !== 'POST') return sendHtml(response, 405, page('Not allowed', '<h1>Method not allowed</h1>'));
   try {
-    const answer = await submit(await bodyForm(request, BODY_LIMIT));
-    sendHtml(response, answer.status, answer.html);
+    send(await submit(await bodyForm(request, BODY_LIMIT)));
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
     sendHtml(response, error.status, page('Bad request', `<h1>Bad request</h1><p>${escapeHtml(error.message)}</p>`));
   }
 }
 
-export async function httpRoute(context: HttpContext, request: IncomingMessage, response: ServerResponse) {
-  const url = new URL(request.url ?? '/', 'http://localbase');
+export async function httpRoute(context: HttpContext, request: IncomingMessage, response: ServerResponse, url: URL) {
   const path = url.pathname;
   if (request.method === 'OPTIONS') {
-    response.writeHead(204, corsHeaders());
+    response.writeHead(204);
     return response.end();
   }
   if (path === '/health') return sendJson(response, 200, { ok: true });
@@ -89,23 +87,23 @@ export async function httpRoute(context: HttpContext, request: IncomingMessage, 
   }
   const consent = /^\/__\/auth\/consent\/([A-Za-z0-9]+)$/.exec(path);
   if (consent) {
+    // It signs in whoever is chosen on it: for the person at this machine only.
+    if (!forThisMachine(request)) return sendNotHere(response, 'The sign-in page');
     const id = consent[1];
+    const remembered = consentCookie(request.headers.cookie);
+    const proof = url.searchParams.get('proof');
     return pageRoute(
       request,
       response,
-      () => consentPageShow(auth, id),
-      (form) => consentPageSubmit(auth, id, form),
+      () => (proof === null ? consentPageShow(auth, id, remembered) : consentPageProof(auth, id, proof, remembered)),
+      (form) => consentPageSubmit(auth, id, form, remembered),
     );
   }
   if (request.method === 'GET') {
     if (path === '/') return sendHtml(response, 200, index().html);
     // The outbox holds working reset links: only someone at this machine may read it, whatever the host served.
-    if ((path === '/outbox' || path.startsWith('/outbox/')) && !fromThisMachine(request)) {
-      return sendHtml(
-        response,
-        403,
-        page('Not here', '<h1>The outbox is shown only on the machine localbase runs on</h1>'),
-      );
+    if ((path === '/outbox' || path.startsWith('/outbox/')) && !forThisMachine(request)) {
+      return sendNotHere(response, 'The outbox');
     }
     if (path === '/outbox') return sendHtml(response, 200, outboxPageList(auth.outbox).html);
     const eml = /^\/outbox\/([0-9A-Za-z-]+)\.eml$/.exec(path);

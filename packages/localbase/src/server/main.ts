@@ -9,6 +9,8 @@ const { values } = parseArgs({
     data: { type: 'string', default: resolve(import.meta.dirname, '../../../../.localbase') },
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
+    // The web app's origins; repeat for each. The dev server's by default.
+    'allow-origin': { type: 'string', multiple: true },
     // How many of each author's posts the feed index keeps.
     'recent-posts': { type: 'string', default: '20' },
   },
@@ -30,13 +32,14 @@ const localbase = await startLocalbase({
   dataDir: values.data!,
   port,
   host: values.host!,
+  allowedOrigins: values['allow-origin'],
   recentPosts,
   log: (line) => console.error(`localbase: ${line}`),
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);
 console.log(`localbase outbox at ${localbase.url}/outbox`);
 if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
-  console.warn('localbase: serving beyond this machine; its sign-in consent page lets anyone pick any identity.');
+  console.warn('localbase: serving beyond this machine; the outbox, analytics and consent pages answer only on it.');
 }
 
 let stopping = false;

@@ -26,11 +26,22 @@ export function socketSend(socket: WebSocket, frame: unknown): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
+/** Each open connection's check of its caller, run for every user whose tokens are revoked. */
+export type RevocationChecks = { readonly checks: Set<(uid: string) => void>; stop(): void };
+
+export function revocationChecks(auth: { onRevoked(listener: (uid: string) => void): () => void }): RevocationChecks {
+  const checks = new Set<(uid: string) => void>();
+  return { checks, stop: auth.onRevoked((uid) => checks.forEach((check) => check(uid))) };
+}
+
 export function socketServer(options: SocketServerOptions): SocketServer {
   const server = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
   const alive = new WeakMap<WebSocket, boolean>();
   server.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
+    // A frame that breaks the protocol (too large, bad UTF-8, RSV bits, unmasked): ws has already begun closing
+    // this one connection with the matching code; without a listener the error would end the whole server.
+    socket.on('error', () => undefined);
     socket.on('pong', () => alive.set(socket, true));
     options.serve(socket);
   });

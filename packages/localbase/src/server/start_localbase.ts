@@ -17,8 +17,11 @@ import { projectIndexes } from '../indexes';
 import { createMemoryStorage } from '../storage/memory_storage';
 import { openSqliteStorage } from '../storage/sqlite_storage';
 import { engineConnection } from './engine_connection';
+import { connectionCap, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
+import type { ConnectionLimits } from './connection_limits';
 import { facilitiesStart } from './facilities';
 import type { Facilities, FacilityOptions } from './facilities';
+import { corsHeaders, requestUrl, sendText } from './http_io';
 import { httpRoute } from './http_routes';
 import { storeSocketServer } from './store_socket';
 
@@ -35,7 +38,13 @@ export type LocalbaseOptions = {
   readonly indexes?: IndexConfig;
   /** The rule table; the project's by default. */
   readonly rules?: readonly CollectionRule[];
-} & Pick<FacilityOptions, 'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'recentPosts'>;
+  /** The web origins whose pages may call the API; the web app's dev server by default. */
+  readonly allowedOrigins?: readonly string[];
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+} & Pick<
+  FacilityOptions,
+  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
+>;
 
 export type Localbase = {
   /** The HTTP address, e.g. http://127.0.0.1:8787. */
@@ -51,6 +60,9 @@ export type Localbase = {
   close(): Promise<void>;
 };
 
+/** Where the web app is served while developing (`npm start`). */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
 export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Localbase> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir === undefined ? undefined : resolve(options.dataDir);
@@ -64,6 +76,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
       : createMemoryStorage(),
     indexes: options.indexes ?? projectIndexes,
     now: options.now && (() => options.now!() * 1000),
+    onUnindexedQuery: log,
   });
   const facilities = facilitiesStart({
     dataDir,
@@ -76,28 +89,45 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     triggerRetryDelays: options.triggerRetryDelays,
     recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
+    linkHosts: options.linkHosts,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
   const store = engineConnection(engine);
   const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
   const context = { auth, log };
-  const server = createServer((request, response) => {
-    const facilityUrl = new URL(request.url ?? '/', 'http://localbase');
-    facilities
-      .route(request, response, facilityUrl)
-      .then(async (taken) => {
-        if (!taken) await httpRoute(context, request, response);
-      })
-      .catch((error: unknown) => {
-        log(`request failed: ${error instanceof Error ? error.stack : String(error)}`);
-        if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
-        response.end('Internal error');
-      });
-  });
+  const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const server = createServer(
+    { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+    (request, response) => {
+      for (const [name, value] of Object.entries(corsHeaders(request.headers.origin, allowedOrigins))) {
+        response.setHeader(name, value);
+      }
+      const url = requestUrl(request);
+      if (!url) return sendText(response, 400, 'The request target is not an address.');
+      facilities
+        .route(request, response, url)
+        .then(async (taken) => {
+          if (!taken) await httpRoute(context, request, response, url);
+        })
+        .catch((error: unknown) => {
+          log(`request failed: ${error instanceof Error ? error.stack : String(error)}`);
+          if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
+          response.end('Internal error');
+        });
+    },
+  );
+  connectionCap(server, limits.perAddress);
   server.on('upgrade', (request, socket, head) => {
-    if (facilities.upgrade(request, socket, head)) return;
-    if (new URL(request.url ?? '/', 'http://localbase').pathname === STORE_SOCKET_PATH) {
+    // Until a WebSocket takes it, a reset or a broken pipe here is this peer's alone.
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(request);
+    if (!url) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    } else if (facilities.upgrade(request, socket, head, url.pathname)) {
+      return;
+    } else if (url.pathname === STORE_SOCKET_PATH) {
       sockets.handleUpgrade(request, socket, head);
     } else {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');

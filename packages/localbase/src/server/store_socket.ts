@@ -9,7 +9,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { ReplyFrame, RequestFrame } from '@yarrowby/protocol/frames/store_frames';
 import type { StoreConnection } from '@yarrowby/protocol/store/connection';
 import { StoreError } from '@yarrowby/protocol/store/values';
-import type { WireError } from '@yarrowby/protocol/store/wire';
+import type { ListenEvent, WireError } from '@yarrowby/protocol/store/wire';
 
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
@@ -17,7 +17,7 @@ import type { DocumentEngine } from '../engine/engine';
 import type { CollectionRule } from '../rules/rule_table';
 import { connectionFor } from './caller_connection';
 import type { RequestCaller } from './caller_connection';
-import { socketSend, socketServer } from './socket_server';
+import { revocationChecks, socketSend, socketServer } from './socket_server';
 
 /** Firestore takes requests of up to 10 MiB; the socket drops anything far larger before reading it. */
 const MAX_FRAME_BYTES = 10 * 1024 * 1024;
@@ -81,19 +81,35 @@ function frameOf(data: RawData, isBinary: boolean): RequestFrame {
   return frame as RequestFrame;
 }
 
-function callerOf(auth: AuthService, frame: Exclude<RequestFrame, { op: 'unlisten' }>): RequestCaller {
-  if (frame.token === null || frame.token === undefined) return null;
+// Listeners of one query share each event object: it is turned into JSON once, not once per socket.
+const eventTexts = new WeakMap<ListenEvent, string>();
+
+/** The same text as socketSend of { id, event }. */
+function sendEvent(socket: WebSocket, id: number, event: ListenEvent): void {
+  if (socket.readyState !== socket.OPEN) return;
+  let text = eventTexts.get(event);
+  if (text === undefined) {
+    text = JSON.stringify(event);
+    eventTexts.set(event, text);
+  }
+  socket.send(`{"id":${JSON.stringify(id)},"event":${text}}`);
+}
+
+function callerOf(auth: AuthService, id: number, token: unknown): RequestCaller {
+  if (token === null || token === undefined) return null;
   try {
-    const caller = auth.verifyIdToken(frame.token);
+    const caller = auth.verifyIdToken(token);
     return { uid: caller.uid, emailVerified: caller.emailVerified };
   } catch (error) {
     if (!(error instanceof AuthFailure)) throw error;
-    throw new FrameError(frame.id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);
+    throw new FrameError(id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);
   }
 }
 
-function serve(socket: WebSocket, options: StoreSocketOptions): void {
-  const listens = new Map<number, Subscription>();
+type OpenListen = { readonly subscription: Subscription; readonly token: unknown; readonly uid: string | null };
+
+function serve(socket: WebSocket, options: StoreSocketOptions, revocations: Set<(uid: string) => void>): void {
+  const listens = new Map<number, OpenListen>();
   const send = (frame: ReplyFrame) => socketSend(socket, frame);
   const fail = (id: number | null, error: unknown) => send({ id, error: wireErrorOf(error, options.log) });
 
@@ -110,22 +126,28 @@ function serve(socket: WebSocket, options: StoreSocketOptions): void {
 
   function handle(frame: RequestFrame): void {
     if (frame.op === 'unlisten') {
-      listens.get(frame.id)?.unsubscribe();
+      listens.get(frame.id)?.subscription.unsubscribe();
       listens.delete(frame.id);
       return;
     }
-    const store = connectionFor(options.engine, callerOf(options.auth, frame), options);
+    const caller = callerOf(options.auth, frame.id, frame.token);
+    const store = connectionFor(options.engine, caller, options);
     if (frame.op === 'listen') {
       if (listens.has(frame.id))
         throw new FrameError(frame.id, 'invalid-argument', `Listen ${frame.id} is already open.`);
       const subscription = store.listen(frame.target).subscribe({
-        next: (event) => send({ id: frame.id, event }),
+        next: (event) => sendEvent(socket, frame.id, event),
         error: (error: unknown) => {
           listens.delete(frame.id);
           fail(frame.id, error);
         },
       });
-      if (!subscription.closed) listens.set(frame.id, subscription);
+      if (!subscription.closed)
+        listens.set(frame.id, {
+          subscription,
+          token: frame.token,
+          uid: caller && caller !== 'server' ? caller.uid : null,
+        });
       return;
     }
     answer(frame, store).then(
@@ -143,21 +165,39 @@ function serve(socket: WebSocket, options: StoreSocketOptions): void {
       fail(error instanceof FrameError ? error.id : (frame?.id ?? null), error);
     }
   });
+  // A listen lasts only as long as the token it was opened with: once the user's tokens are revoked (a password
+  // reset, a deletion) each of its listens is checked again and ended with "unauthenticated" if the token is out.
+  const revoked = (uid: string) => {
+    for (const [id, listen] of listens) {
+      if (listen.uid !== uid) continue;
+      try {
+        callerOf(options.auth, id, listen.token);
+      } catch (error) {
+        listen.subscription.unsubscribe();
+        listens.delete(id);
+        fail(id, error);
+      }
+    }
+  };
+  revocations.add(revoked);
   socket.on('close', () => {
-    for (const subscription of listens.values()) subscription.unsubscribe();
+    revocations.delete(revoked);
+    for (const listen of listens.values()) listen.subscription.unsubscribe();
     listens.clear();
   });
 }
 
 export function storeSocketServer(options: StoreSocketOptions): StoreSocketServer {
+  const revocations = revocationChecks(options.auth);
   const sockets = socketServer({
     maxPayload: MAX_PAYLOAD_BYTES,
     pingIntervalMs: PING_INTERVAL_MS,
-    serve: (socket) => serve(socket, options),
+    serve: (socket) => serve(socket, options, revocations.checks),
   });
   return {
     handleUpgrade: sockets.handleUpgrade,
     close() {
+      revocations.stop();
       void sockets.close();
     },
   };

@@ -1,6 +1,6 @@
 // What the engine asks of a storage: documents by path and by collection, ordered index entries, and
 // atomic application of a commit. All calls are synchronous (SQLite through better-sqlite3 is).
-import type { WireDocument } from '@yarrowby/protocol/store/wire';
+import type { WireDocument, WireFieldPath, WireValue } from '@yarrowby/protocol/store/wire';
 
 export interface IndexEntry {
   readonly key: Uint8Array;
@@ -25,12 +25,33 @@ export interface IndexChange {
   readonly added: readonly IndexEntry[];
 }
 
+/**
+ * What a storage may check before it reads a document: a field that equals one of `equals`, or an array
+ * field that holds `contains`. Texts, integers and booleans only. A storage may leave any of them
+ * unchecked; the engine checks every filter again.
+ */
+export type FieldCondition =
+  | { readonly field: WireFieldPath; readonly equals: readonly WireValue[] }
+  | { readonly field: WireFieldPath; readonly contains: WireValue };
+
 export interface CollectionScan {
   /** Start after (or, with `inclusive`, at) this id. */
   readonly fromId?: string;
   readonly inclusive?: boolean;
   readonly reverse: boolean;
   readonly limit: number;
+  /** Only documents that may meet all of these are needed. */
+  readonly where?: readonly FieldCondition[];
+}
+
+export interface IndexDocumentScan {
+  readonly indexId: number;
+  /** Every entry in the range belongs to a document of this collection. */
+  readonly collectionPath: string;
+  readonly range: KeyRange;
+  readonly reverse: boolean;
+  readonly limit: number;
+  readonly where: readonly FieldCondition[];
 }
 
 export interface DocumentStorage {
@@ -40,6 +61,11 @@ export interface DocumentStorage {
   /** Every document of every collection with this id, in no particular order. */
   scanCollectionGroup(collectionId: string): WireDocument[];
   scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[];
+  /**
+   * The documents of one collection behind an index's entries, in key order, with each entry's key:
+   * an index walk and its document reads in one step, skipping what cannot meet `where`.
+   */
+  scanIndexDocuments(scan: IndexDocumentScan): { readonly key: Uint8Array; readonly document: WireDocument }[];
   /** Writes documents and index entries together. */
   apply(documents: readonly DocumentWrite[], indexes: readonly IndexChange[]): void;
   /** Runs `work` atomically: if it throws, whatever it applied is undone. */

@@ -2,6 +2,7 @@
 // a failed transaction leave nothing behind.
 import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
+import { fail } from '../model/errors';
 import { compareKeys } from '../model/sortable';
 import { compareUtf8 } from '../model/utf8';
 import { collectionGroupOf, collectionOf, lastSegment } from '../model/path';
@@ -66,7 +67,7 @@ export function createMemoryStorage(): DocumentStorage {
     remember(() => removeEntry(indexId, entry.key));
   }
 
-  return {
+  const storage: DocumentStorage = {
     getDocument: (path) => documents.get(path),
 
     scanCollection(collectionPath: string, scan: CollectionScan): WireDocument[] {
@@ -98,6 +99,13 @@ export function createMemoryStorage(): DocumentStorage {
       return reverse
         ? entries.slice(Math.max(from, to - limit), to).reverse()
         : entries.slice(from, Math.min(to, from + limit));
+    },
+
+    scanIndexDocuments(scan) {
+      return storage.scanIndex(scan.indexId, scan.range, scan.reverse, scan.limit).map((entry) => ({
+        key: entry.key,
+        document: documents.get(entry.path) ?? fail('index-entry-without-document', entry.path),
+      }));
     },
 
     apply(writes: readonly DocumentWrite[], changes: readonly IndexChange[]): void {
@@ -152,6 +160,7 @@ export function createMemoryStorage(): DocumentStorage {
       indexEntries.clear();
     },
   };
+  return storage;
 }
 
 /** The first position whose item is not below `key`. */

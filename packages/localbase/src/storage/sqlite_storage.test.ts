@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WireQuery } from '@yarrowby/protocol/store/wire';
+import type { WireFilter, WireQuery, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../engine/engine';
 import type { IndexConfig } from '../engine/index_config';
 
+import { createMemoryStorage } from './memory_storage';
 import { openSqliteStorage } from './sqlite_storage';
 
 const byScore: WireQuery = {
@@ -95,4 +96,127 @@ describe('the SQLite storage', () => {
     expect(after!.createTime).toBe(before!.createTime);
     second.close();
   });
+
+  // Queries no index serves: SQLite checks what it can of the filters itself, and must find what
+  // checking every document finds, whichever way a value is stored.
+  const loose: Record<string, Record<string, WireValue>> = {
+    a: { v: { integerValue: 1 }, t: { arrayValue: { values: [{ stringValue: 'x' }] } } },
+    b: { v: { doubleValue: 1 } },
+    c: { v: { stringValue: '1' }, t: { arrayValue: { values: [{ stringValue: 'y' }, { integerValue: 1 }] } } },
+    d: { v: { booleanValue: true }, t: { stringValue: 'x' } },
+    e: { v: { mapValue: { fields: { $d: { integerValue: 1 } } } } },
+    f: { v: { nullValue: null }, $v: { stringValue: 'dollar' } },
+    g: { v: { stringValue: 'it\'s "quoted"' }, nested: { mapValue: { fields: { k: { booleanValue: false } } } } },
+  };
+  const where = (field: string[], op: WireFilter['op'], value: WireValue): WireQuery => ({
+    parent: '',
+    collectionId: 'loose',
+    allDescendants: false,
+    filters: [{ field, op, value }],
+    orderBy: [],
+  });
+  const list = (...values: WireValue[]): WireValue => ({ arrayValue: { values } });
+  it.each<[string, WireQuery]>([
+    ['an integer, its double too', where(['v'], '==', { integerValue: 1 })],
+    ['a text', where(['v'], '==', { stringValue: '1' })],
+    ['a text with quotes', where(['v'], '==', { stringValue: 'it\'s "quoted"' })],
+    ['a boolean', where(['v'], '==', { booleanValue: true })],
+    ['a nested boolean', where(['nested', 'k'], '==', { booleanValue: false })],
+    ['a field whose name starts with $', where(['$v'], '==', { stringValue: 'dollar' })],
+    ['in, of several types', where(['v'], 'in', list({ integerValue: 1 }, { stringValue: '1' }, { nullValue: null }))],
+    ['array-contains a text', where(['t'], 'array-contains', { stringValue: 'x' })],
+    ['array-contains an integer', where(['t'], 'array-contains', { integerValue: 1 })],
+  ])('finds by %s what reading every document finds, and says which index it needs', (_name, query) => {
+    const logged: string[] = [];
+    const engines = [createMemoryStorage(), openSqliteStorage({ file })].map((storage) =>
+      createEngine({ storage, indexes: without, onUnindexedQuery: (message) => logged.push(message) }),
+    );
+    const answers = engines.map((engine) => {
+      engine.commit({
+        writes: Object.entries(loose).map(([id, fields]) => ({
+          kind: 'set',
+          path: `loose/${id}`,
+          fields,
+          transforms: [],
+        })),
+      });
+      const first = engine.runQuery(query).map((document) => document.path);
+      engine.runQuery(query);
+      engine.close();
+      return first;
+    });
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0].length).toBeGreaterThan(0);
+    // Once per engine, naming the declaration to add.
+    expect(logged).toHaveLength(2);
+    expect(logged[0]).toMatch(
+      /^The query requires an index.*"loose".*fields: \{ collectionGroup: "loose", fieldPath: /,
+    );
+  });
+
+  it('names a composite index for filters with an order on another field', () => {
+    const logged: string[] = [];
+    const engine = createEngine({
+      storage: openSqliteStorage({ file }),
+      indexes: without,
+      onUnindexedQuery: (m) => logged.push(m),
+    });
+    engine.runQuery({
+      ...where(['tags'], 'array-contains', { stringValue: 'x' }),
+      filters: [
+        { field: ['campus'], op: '==', value: { stringValue: 'UNN' } },
+        { field: ['tags'], op: 'array-contains', value: { stringValue: 'x' } },
+      ],
+      orderBy: [{ field: ['stars'], direction: 'desc' }],
+    });
+    engine.runQuery(byScore);
+    engine.close();
+    expect(logged).toEqual([
+      expect.stringContaining(
+        'composites: { collectionGroup: "loose", fields: ["campus", "tags contains", "stars desc"] }',
+      ),
+      expect.stringContaining('composites: { collectionGroup: "items", fields: ["team", "score desc"] }'),
+    ]);
+  });
+
+  it.each([
+    ['memory', () => createMemoryStorage()],
+    ['SQLite', () => openSqliteStorage({ file })],
+  ])(
+    'walks an index that serves only the order with the documents on %s storage, page after page',
+    (_name, storage) => {
+      const engine = createEngine({
+        storage: storage(),
+        indexes: { fields: [{ collectionGroup: 'walk', fieldPath: 'stars' }], composites: [] },
+      });
+      engine.commit({
+        writes: Array.from({ length: 300 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `walk/d${String(i).padStart(3, '0')}`,
+          fields: { stars: { integerValue: i }, campus: { stringValue: i % 7 === 0 ? 'UI' : 'UNN' } },
+          transforms: [],
+        })),
+      });
+      const query = (direction: 'asc' | 'desc', limit?: number): WireQuery => ({
+        parent: '',
+        collectionId: 'walk',
+        allDescendants: false,
+        filters: [{ field: ['campus'], op: '==', value: { stringValue: 'UNN' } }],
+        orderBy: [{ field: ['stars'], direction }],
+        limit,
+      });
+      const stars = (q: WireQuery) =>
+        engine.runQuery(q).map((document) => (document.fields.stars as { integerValue: number }).integerValue);
+      // Most documents match, so the ends of pages match too (and a page boundary read twice would show).
+      const others = Array.from({ length: 300 }, (_, i) => i).filter((i) => i % 7 !== 0);
+      expect(engine.explain(query('desc'))).toBe('index[collection:walk:stars asc] +filter');
+      expect(stars(query('asc'))).toEqual(others);
+      expect(stars(query('desc'))).toEqual([...others].reverse());
+      expect(stars(query('desc', 30))).toEqual([...others].reverse().slice(0, 30));
+      expect(stars({ ...query('asc', 5), startAt: { values: [{ integerValue: 100 }], inclusive: true } })).toEqual([
+        100, 101, 102, 103, 104,
+      ]);
+      engine.close();
+    },
+  );
 });

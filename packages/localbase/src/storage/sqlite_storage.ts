@@ -10,6 +10,8 @@ import { readFields, storeFields } from './stored_fields';
 import type {
   CollectionScan,
   DocumentStorage,
+  FieldCondition,
+  IndexDocumentScan,
   DocumentWrite,
   IndexChange,
   IndexEntry,
@@ -55,6 +57,9 @@ interface DocumentRow {
 
 export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorage {
   const db = new Database(options.file);
+  // One process owns the file: the WAL index lives in its memory, so no lock of a shared-memory file is
+  // taken and released around every transaction (another process waits for the file, then gives up).
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   // Enough pages in memory that the upper levels of every index stay cached.
@@ -62,9 +67,11 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
   db.pragma('temp_store = MEMORY');
   // Read pages through a memory map rather than a system call each.
   db.pragma('mmap_size = 1073741824');
-  // Checkpoint less often than every 1000 pages: each checkpoint syncs, and a commit here dirties
-  // several pages (the document and its index entries).
-  db.pragma('wal_autocheckpoint = 8192');
+  // With "normal", commits never sync and each checkpoint does: checkpoint seldom, so that a page many
+  // commits touch (an index leaf) is copied once for all of them. With "full", every commit syncs the
+  // WAL, which costs least when the WAL is rewritten in place rather than grown: keep SQLite's own
+  // small checkpoint size.
+  db.pragma(`wal_autocheckpoint = ${options.synchronous === 'full' ? 1000 : 32768}`);
   db.exec(SCHEMA);
 
   const statements = {
@@ -113,6 +120,21 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     backward: { true: statements.scanBackwardFrom(true), false: statements.scanBackwardFrom(false) },
   };
 
+  // Scans with conditions, one statement per shape; paths and values are always bound, never spliced.
+  const filtered = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  const joined = new Map<string, Database.Statement<unknown[], DocumentRow & { key: Uint8Array }>>();
+  const filteredScan = (collectionPath: string, scan: CollectionScan, pushed: SqlConditions): DocumentRow[] => {
+    const from = scan.fromId === undefined ? '' : ` AND id ${scan.reverse ? '<' : '>'}${scan.inclusive ? '=' : ''} ?`;
+    const sql = `SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ?${from} AND ${pushed.sql.join(' AND ')} ORDER BY id${scan.reverse ? ' DESC' : ''} LIMIT ?`;
+    let statement = filtered.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], DocumentRow>(sql);
+      filtered.set(sql, statement);
+    }
+    const start = scan.fromId === undefined ? [] : [scan.fromId];
+    return statement.all(collectionPath, ...start, ...pushed.parameters, scan.limit);
+  };
+
   const applyAll = (writes: readonly DocumentWrite[], changes: readonly IndexChange[]) => {
     for (const write of writes) {
       const collection = collectionOf(write.path);
@@ -138,6 +160,8 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     },
 
     scanCollection(collectionPath: string, scan: CollectionScan): WireDocument[] {
+      const pushed = sqlConditions(scan.where ?? []);
+      if (pushed.sql.length > 0) return filteredScan(collectionPath, scan, pushed).map(toDocument);
       const direction = scan.reverse ? 'backward' : 'forward';
       const rows =
         scan.fromId === undefined
@@ -157,6 +181,26 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
     scanIndex(indexId: number, range: KeyRange, reverse: boolean, limit: number): IndexEntry[] {
       const statement = reverse ? statements.entriesBackward : statements.entriesForward;
       return statement.all(indexId, range.lower, range.upper, limit);
+    },
+
+    scanIndexDocuments(scan: IndexDocumentScan) {
+      const pushed = sqlConditions(scan.where);
+      const sql = `SELECT e.key AS key, d.collection, d.id, d.create_time, d.update_time, d.fields FROM index_entries e CROSS JOIN documents d ON d.collection = ? AND d.id = substr(e.path, ?) WHERE e.index_id = ? AND e.key >= ? AND e.key < ?${pushed.sql.map((condition) => ` AND ${condition}`).join('')} ORDER BY e.key${scan.reverse ? ' DESC' : ''} LIMIT ?`;
+      let statement = joined.get(sql);
+      if (!statement) {
+        statement = db.prepare<unknown[], DocumentRow & { key: Uint8Array }>(sql);
+        joined.set(sql, statement);
+      }
+      const rows = statement.all(
+        scan.collectionPath,
+        scan.collectionPath.length + 2,
+        scan.indexId,
+        scan.range.lower,
+        scan.range.upper,
+        ...pushed.parameters,
+        scan.limit,
+      );
+      return rows.map((row) => ({ key: row.key, document: toDocument(row) }));
     },
 
     apply: applyAll,
@@ -199,4 +243,57 @@ function toDocument(row: DocumentRow): WireDocument {
     updateTime: row.update_time,
     fields: readFields(row.fields),
   };
+}
+
+interface SqlConditions {
+  readonly sql: readonly string[];
+  readonly parameters: readonly unknown[];
+}
+
+/** The conditions SQLite can check on the stored JSON (see stored_fields.ts); the rest are left to the engine. */
+function sqlConditions(conditions: readonly FieldCondition[]): SqlConditions {
+  const sql: string[] = [];
+  const parameters: unknown[] = [];
+  for (const condition of conditions) {
+    const path = jsonPath(condition.field);
+    if (path === undefined) continue;
+    if ('contains' in condition) {
+      const value = condition.contains;
+      if (!('stringValue' in value)) continue;
+      sql.push("EXISTS (SELECT 1 FROM json_each(fields, ?) WHERE type = 'text' AND value = ?)");
+      parameters.push(path, value.stringValue);
+      continue;
+    }
+    const alternatives: string[] = [];
+    const bound: unknown[] = [];
+    for (const value of condition.equals) {
+      if ('stringValue' in value) {
+        alternatives.push("(json_type(fields, ?) = 'text' AND json_extract(fields, ?) = ?)");
+        bound.push(path, path, value.stringValue);
+      } else if ('booleanValue' in value) {
+        alternatives.push('json_type(fields, ?) = ?');
+        bound.push(path, value.booleanValue ? 'true' : 'false');
+      } else if ('integerValue' in value) {
+        // A double equal to the integer is stored as {"$d": n}.
+        alternatives.push(
+          "(json_type(fields, ?) = 'integer' AND json_extract(fields, ?) = ?)",
+          'json_extract(fields, ?) = ?',
+        );
+        bound.push(path, path, value.integerValue, `${path}."$d"`, value.integerValue);
+      } else {
+        alternatives.length = 0;
+        break;
+      }
+    }
+    if (alternatives.length === 0) continue;
+    sql.push(`(${alternatives.join(' OR ')})`);
+    parameters.push(...bound);
+  }
+  return { sql, parameters };
+}
+
+/** The JSON path of a field in the stored form, or undefined where a name holds what a path cannot quote. */
+function jsonPath(field: readonly string[]): string | undefined {
+  if (field.some((segment) => /["\\]/.test(segment))) return undefined;
+  return `$${field.map((segment) => `."${segment.startsWith('$') ? `$${segment}` : segment}"`).join('')}`;
 }

@@ -19,10 +19,11 @@ export function readFields(text: string): WireFields {
   return fromStoredMap(parsed as { [key: string]: Stored });
 }
 
+// Built from entries, so that a key such as "__proto__" stays an own key instead of setting the prototype.
 function toStoredMap(fields: WireFields): { [key: string]: Stored } {
-  const stored: { [key: string]: Stored } = {};
-  for (const key in fields) stored[key.startsWith('$') ? `$${key}` : key] = toStored(fields[key]);
-  return stored;
+  return Object.fromEntries(
+    Object.keys(fields).map((key) => [key.startsWith('$') ? `$${key}` : key, toStored(fields[key])]),
+  );
 }
 
 function toStored(value: WireValue): Stored {
@@ -43,9 +44,9 @@ function toStored(value: WireValue): Stored {
 }
 
 function fromStoredMap(stored: { [key: string]: Stored }): WireFields {
-  const fields: Record<string, WireValue> = {};
-  for (const key in stored) fields[key.startsWith('$') ? key.slice(1) : key] = fromStored(stored[key]);
-  return fields;
+  return Object.fromEntries(
+    Object.keys(stored).map((key) => [key.startsWith('$') ? key.slice(1) : key, fromStored(stored[key])]),
+  );
 }
 
 function fromStored(stored: Stored): WireValue {

@@ -31,6 +31,7 @@ export function localBackend(baseUrl: string = localbaseUrl()): Backend {
     fcm: () =>
       new LocalbaseMessaging({
         baseUrl,
+        auth: handles.auth,
         prefs: openPrefsStore,
         // In the browser a message that arrives while the page is hidden shows as a system notification.
         presenter: typeof document === 'undefined' ? foregroundPresenter : browserNotificationPresenter(),

@@ -60,13 +60,15 @@ describe('RemoteConfigCubit', () => {
     expect([cubit.fetchSuggestionsAfter, cubit.exemptedEmails]).toEqual([3, [expect.any(String)]]);
   });
 
-  it('keeps every default when the fetch fails, and records no experiment', async () => {
+  it('keeps every default when the fetch fails, the campus list loaded, and records no experiment', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { cubit, experiments, states } = setUp(new UnreachableRemoteConfigSource(), recorded);
-    const before = cubit.state;
+    // The campus list is not part of the app's first load.
+    expect(cubit.state.campusCountries).toEqual([]);
     await cubit.init();
-    expect(cubit.state).toBe(before);
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(1);
+    expect(cubit.state).toMatchObject({ nearbyRadius: 2, pollMaxLength: 5, lookingForExp: null });
+    expect(cubit.state.campusCountries).toHaveLength(205);
     expect(experiments).toEqual([]);
     expect(printed).toHaveBeenCalledOnce();
   });
@@ -78,6 +80,7 @@ describe('RemoteConfigCubit', () => {
     expect(states).toHaveLength(1);
     expect(states[0]).toBe(cubit.state);
     expect([cubit.pollMaxLength, cubit.nearbyRadius, cubit.state.courses.length]).toEqual([7, 2, 361]);
+    expect(cubit.state.campusCountries).toHaveLength(205);
     expect(experiments).toEqual([['lookingFor_exp', true]]);
   });
 
@@ -86,7 +89,8 @@ describe('RemoteConfigCubit', () => {
     const server = new MemoryRemoteConfigSource({ pollMaxLength: '{"data":7}', nearbyRadius: '{"data":3}' });
     const { cubit, experiments, states } = setUp(server, recorded);
     await cubit.init();
-    expect([states.length, cubit.pollMaxLength, cubit.nearbyRadius]).toEqual([0, 5, 2]);
+    expect([states.length, cubit.pollMaxLength, cubit.nearbyRadius]).toEqual([1, 5, 2]);
+    expect(cubit.state.campuses?.['Andorra']).toEqual(['University of Andorra']);
     expect(experiments).toEqual([]);
     expect(printed.mock.calls[0][0]).toBeInstanceOf(TypeError);
   });

@@ -2,7 +2,8 @@ import { Cubit } from '@yarrowby/platform/bloc/cubit';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
 
 import type { Preferences } from '../repository/interfaces/preferences.interface';
-import { remoteConfigDefaults } from '../repository/utils/data.util';
+import { loadRemoteConfigDefaults, remoteConfigDefaults } from '../repository/utils/data.util';
+import type { RemoteDefaults } from '../repository/utils/data.util';
 import { remoteValueEncode } from '../repository/utils/remote_value';
 import { remoteConfigHandle } from '../services/global.service';
 import { service } from '../services/services';
@@ -15,15 +16,26 @@ export { cast, castFrom } from './cast';
 const fetchTimeoutMillis = 120 * 1000;
 const minimumFetchIntervalMillis = 7200 * 1000;
 
+const encode = (defaults: RemoteDefaults): RemoteValues =>
+  Object.freeze(
+    Object.fromEntries(Object.entries(defaults).map(([key, entry]) => [key, remoteValueEncode(entry.data)])),
+  );
+
 let encodedDefaults: RemoteValues | undefined;
 
-/** The built-in defaults as the service holds every value: the JSON text of `{"data": value}`. */
+/**
+ * The built-in defaults as the service holds every value: the JSON text of `{"data": value}`. The
+ * campus list is empty until `loadRemoteConfigDefaultTexts` has loaded it.
+ */
 export function remoteConfigDefaultTexts(): RemoteValues {
-  return (encodedDefaults ??= Object.freeze(
-    Object.fromEntries(
-      Object.entries(remoteConfigDefaults).map(([key, entry]) => [key, remoteValueEncode(entry.data)]),
-    ),
-  ));
+  return (encodedDefaults ??= encode(remoteConfigDefaults));
+}
+
+let completeDefaults: RemoteValues | undefined;
+
+/** Every built-in default in text form, the campus list included. */
+export async function loadRemoteConfigDefaultTexts(): Promise<RemoteValues> {
+  return (completeDefaults ??= encode(await loadRemoteConfigDefaults()));
 }
 
 export interface RemoteConfigDependencies {
@@ -47,22 +59,33 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
   }
 
   /**
-   * Fetches and applies the remote values once, then records the looking-for experiment. Never fails:
-   * an error is printed and the state stays as it was (the defaults, unless the values were applied).
+   * Loads the built-in campus list, then fetches and applies the remote values once and records the
+   * looking-for experiment. Never fails: an error is printed and the state holds the defaults (with
+   * the campus list once it has loaded), unless the fetched values were applied.
    */
   async init(): Promise<void> {
+    let defaults = remoteConfigDefaultTexts();
+    try {
+      defaults = await loadRemoteConfigDefaultTexts();
+    } catch (error) {
+      console.error(error);
+    }
+    let applied = false;
     try {
       const config = this.remoteConfig();
-      await config.setDefaults(remoteConfigDefaultTexts());
+      await config.setDefaults(defaults);
       config
         .setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis })
         .catch((error: unknown) => console.error(error));
       await config.fetchAndActivate();
       const values = Object.fromEntries(Object.entries(config.getAll()).map(([key, value]) => [key, value.asString()]));
       this.emit(this.state.fromMap(values));
+      applied = true;
       await this.prefs().getOrSetExperiment('lookingFor_exp', this.state.lookingForExp);
     } catch (error) {
       console.error(error);
+      // Readers that come later still find every campus of the built-in list.
+      if (!applied && defaults !== remoteConfigDefaultTexts()) this.emit(this.state.fromMap(defaults));
     }
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { Topic } from '../repository/models/topic.model';
-import { remoteConfigDefaultTexts } from './remote_config.cubit';
+import { loadRemoteConfigDefaultTexts } from './remote_config.cubit';
 import { RemoteConfigState } from './remote_config.state';
 
-const defaults = RemoteConfigState.blank().fromMap(remoteConfigDefaultTexts());
-const withValues = (values: { readonly [key: string]: string }) =>
-  defaults.fromMap({ ...remoteConfigDefaultTexts(), ...values });
+const defaultTexts = await loadRemoteConfigDefaultTexts();
+const defaults = RemoteConfigState.blank().fromMap(defaultTexts);
+const withValues = (values: { readonly [key: string]: string }) => defaults.fromMap({ ...defaultTexts, ...values });
 
 describe('RemoteConfigState from the built-in defaults', () => {
   it('is complete', () => {
@@ -36,7 +36,7 @@ describe('RemoteConfigState from the built-in defaults', () => {
   });
 
   it('is equal only to itself', () => {
-    expect(defaults.fromMap(remoteConfigDefaultTexts())).not.toBe(defaults);
+    expect(defaults.fromMap(defaultTexts)).not.toBe(defaults);
     expect(Object.isFrozen(defaults)).toBe(true);
   });
 });
@@ -83,17 +83,17 @@ describe('RemoteConfigState.fromMap', () => {
   });
 
   it.each(['campuses', 'courses', 'newFeatures'])('rejects values without the required key %s', (key) => {
-    const values: { [key: string]: string } = { ...remoteConfigDefaultTexts() };
+    const values: { [key: string]: string } = { ...defaultTexts };
     delete values[key];
     expect(() => defaults.fromMap(values)).toThrow(/missing/);
   });
 
   it('keeps the previous exempted addresses when the value has none', () => {
     const previous = withValues({ exemptedEmails: '{"data":["a@campus.edu"]}' });
-    expect(previous.fromMap({ ...remoteConfigDefaultTexts(), exemptedEmails: '{"data":null}' }).exemptedEmails).toEqual(
-      ['a@campus.edu'],
-    );
-    const values: { [key: string]: string } = { ...remoteConfigDefaultTexts() };
+    expect(previous.fromMap({ ...defaultTexts, exemptedEmails: '{"data":null}' }).exemptedEmails).toEqual([
+      'a@campus.edu',
+    ]);
+    const values: { [key: string]: string } = { ...defaultTexts };
     delete values['exemptedEmails'];
     expect(previous.fromMap(values).exemptedEmails).toEqual(['a@campus.edu']);
   });

@@ -10,8 +10,10 @@ export interface AppInfo {
 export const expoAppInfo: AppInfo = {
   async version() {
     const application = await import('expo-application');
-    // The web build has no native version; the build passes its own.
-    const version = application.nativeApplicationVersion ?? process.env.EXPO_PUBLIC_APP_VERSION;
+    // A phone reports its native project's version; the web build carries the app configuration's.
+    // Both come from the build's one version setting (apps/mobile/app.config.ts).
+    const version =
+      application.nativeApplicationVersion ?? (await import('expo-constants')).default.expoConfig?.version;
     if (!version) throw new Error('The installed app reports no version');
     return version;
   },

@@ -75,15 +75,27 @@ describe('getToken', () => {
   it('refuses a caller that holds another device key, even for linked accounts', async () => {
     const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
-    await expect(callable('createToken')({ uid: ada, device: 'guessed-key' })).rejects.toMatchObject({
+    await expect(
+      callable('createToken')({ uid: ada, device: 'guessed-key-of-128-bits-or-more' }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });
 
+  it.each(['linkAccount', 'createToken', 'unlinkDevice'])(
+    '%s refuses a device key of fewer than 128 bits',
+    async (name) => {
+      const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+      for (const device of ['a', 'x'.repeat(21), 'has spaces in it and is long enough', 7]) {
+        await expect(callable(name)({ uid: ada, device })).rejects.toMatchObject({ code: 'invalid-argument' });
+      }
+    },
+  );
+
   it('refuses to link an account reached by a token', async () => {
     const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     await kit.phone.auth.signInWithCustomToken(kit.world.server.createCustomToken(ada));
-    await expect(callable('linkAccount')({ device: 'new-device-key' })).rejects.toMatchObject({
+    await expect(callable('linkAccount')({ device: 'new-device-key-of-128-bits-or-more' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -303,4 +303,12 @@ describe('verifyEmail', () => {
     await expect(callable('sendEmailVerifyLink')(data)).rejects.toMatchObject({ code });
     expect(kit.world.server.outbox.list()).toEqual([]);
   });
+
+  it('answers "resource-exhausted" past the hourly limit of e-mails, and sends no more', async () => {
+    await kit.world.server.createUser({ email: 'ada@campus.edu', password: 'secret-1' });
+    await kit.phone.auth.signInWithEmailAndPassword('ada@campus.edu', 'secret-1');
+    for (let i = 0; i < 10; i++) await callable('sendEmailVerifyLink')({});
+    await expect(callable('sendEmailVerifyLink')({})).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect(kit.world.server.outbox.list()).toHaveLength(10);
+  });
 });

@@ -24,13 +24,23 @@ async function put(path: string, data: Record<string, unknown>) {
 }
 
 function user(id: string, fields: Record<string, unknown>) {
-  return put(`users/${id}`, { $key: id, displayName: id.toUpperCase(), tarvotId: id, tid: id.toLowerCase(), ...fields });
+  return put(`users/${id}`, {
+    $key: id,
+    displayName: id.toUpperCase(),
+    tarvotId: id,
+    tid: id.toLowerCase(),
+    ...fields,
+  });
 }
 
 describe('searchSuggestions', () => {
   it('matches the start of the Tarvot ID with case, and leaves out people without a picture', async () => {
     await user('adam', { tarvotId: 'adam', photoURL: 'https://img/adam.png' });
-    await user('Ada_1', { tarvotId: 'Ada_1', photoURL: 'https://img/a.png', photoURL_200: 'https://img/a_200x200.png' });
+    await user('Ada_1', {
+      tarvotId: 'Ada_1',
+      photoURL: 'https://img/a.png',
+      photoURL_200: 'https://img/a_200x200.png',
+    });
     await user('Adwoa', { tarvotId: 'Adwoa', photoURL: '', photoURL_200: null });
     expect(await search.searchSuggestions('Ad')).toEqual([
       { title: 'ADA_1', subtitle: 'Ada_1', imageURL: 'https://img/a_200x200.png' },
@@ -114,8 +124,12 @@ describe('checkTarvotId', () => {
     backend.device().use();
     try {
       await backend.db.doc('tarvotIds/ada_1').set({ uid: 'u1' });
-      const checks = new SearchService({ reserved: () => ({ countries: ['Ghana', 'Nigeria'], excluded: ['UG', 'knust'] }) });
-      const answers = await Promise.all(['ada_1', 'free_one', 'ghana', 'ug', 'knust'].map((id) => checks.checkTarvotId(id)));
+      const checks = new SearchService({
+        reserved: () => ({ countries: ['Ghana', 'Nigeria'], excluded: ['UG', 'knust'] }),
+      });
+      const answers = await Promise.all(
+        ['ada_1', 'free_one', 'ghana', 'ug', 'knust'].map((id) => checks.checkTarvotId(id)),
+      );
       expect(answers).toEqual([false, true, false, false, false]);
     } finally {
       await backend.close();

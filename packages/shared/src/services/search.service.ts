@@ -15,7 +15,11 @@ import type { BackendHandles } from './global.service';
 export const END_MARK = '\uf8ff';
 
 /** A person offered while a mention is typed, from a map of exactly "title", "subtitle" and "imageURL". */
-export function mentionSuggestionFromMap(map: { title: string; subtitle: string; imageURL: string }): MentionSuggestion {
+export function mentionSuggestionFromMap(map: {
+  title: string;
+  subtitle: string;
+  imageURL: string;
+}): MentionSuggestion {
   return { title: map.title, subtitle: map.subtitle, imageURL: map.imageURL };
 }
 
@@ -136,8 +140,18 @@ export class SearchService implements SearchInterface {
   async searchPeople(text: string): Promise<readonly User[]> {
     const q = text.toLowerCase();
     const users = this.db.collection('users');
-    const byTid = await users.orderBy('tid').startAt(q).endAt(q + END_MARK).limit(30).get();
-    const byName = await users.orderBy('name').startAt(q).endAt(q + END_MARK).limit(20).get();
+    const byTid = await users
+      .orderBy('tid')
+      .startAt(q)
+      .endAt(q + END_MARK)
+      .limit(30)
+      .get();
+    const byName = await users
+      .orderBy('name')
+      .startAt(q)
+      .endAt(q + END_MARK)
+      .limit(20)
+      .get();
     const joined = [...byName.docs, ...byTid.docs];
     if (joined.length === 0) return [];
     const unique = new Map<string, DocumentData>();

@@ -26,7 +26,6 @@ export interface VAppBarProps {
   readonly showCancel?: boolean;
 }
 
-
 /** The action places of a `VAppBar` without `actions`: the button, an empty place, and 40 of room on wide screens. */
 export function vAppBarActions(actionBtn: ReactNode | undefined, width: number): ReactNode[] {
   const places: ReactNode[] = [actionBtn ?? null, null];
@@ -35,7 +34,17 @@ export function vAppBarActions(actionBtn: ReactNode | undefined, width: number):
 }
 
 /** The app bar of every page. */
-export function VAppBar({ title, titleWidget, subtitle, leading, actions, actionBtn, bottom, height, showCancel = false }: VAppBarProps) {
+export function VAppBar({
+  title,
+  titleWidget,
+  subtitle,
+  leading,
+  actions,
+  actionBtn,
+  bottom,
+  height,
+  showCancel = false,
+}: VAppBarProps) {
   const theme = useTheme();
   const navigator = useVNavigator();
   const { width } = useWindowDimensions();
@@ -94,7 +103,13 @@ export function VAppBar({ title, titleWidget, subtitle, leading, actions, action
 VAppBar.preferredHeight = vAppBarPreferredHeight;
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', shadowOpacity: 0.15, shadowRadius: 0.6, shadowOffset: { width: 0, height: 0.3 }, elevation: 0.3 },
+  bar: {
+    width: '100%',
+    shadowOpacity: 0.15,
+    shadowRadius: 0.6,
+    shadowOffset: { width: 0, height: 0.3 },
+    elevation: 0.3,
+  },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center' },
   noLeading: { width: 16 },

@@ -41,7 +41,12 @@ export function BubbleHeader({ tabs, controller }: BubbleHeaderProps) {
   const label = withOpacity(theme.textTheme.bodyText1.color, 0.7);
   return (
     <View style={styles.header}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityRole="tablist"
+      >
         {tabs.map((tab, index) => {
           const size = sizes[index];
           let bubble: { rect: Rect; radius: number; color: string } | null = null;
@@ -59,7 +64,11 @@ export function BubbleHeader({ tabs, controller }: BubbleHeaderProps) {
               key={`${tab}-${index}`}
               onLayout={(event) => {
                 const { width, height } = event.nativeEvent.layout;
-                setSizes((old) => (old[index]?.width === width && old[index]?.height === height ? old : { ...old, [index]: { width, height } }));
+                setSizes((old) =>
+                  old[index]?.width === width && old[index]?.height === height
+                    ? old
+                    : { ...old, [index]: { width, height } },
+                );
               }}
               style={styles.slot}
             >
@@ -85,9 +94,7 @@ export function BubbleHeader({ tabs, controller }: BubbleHeaderProps) {
                 onPress={() => controller.animateTo(index)}
                 style={[styles.tab, { borderColor: outline }]}
               >
-                <Text style={[textStyle(theme.textTheme.bodyText1), styles.label, { color: label }]}>
-                  {tab}
-                </Text>
+                <Text style={[textStyle(theme.textTheme.bodyText1), styles.label, { color: label }]}>{tab}</Text>
               </KitPressable>
             </View>
           );

@@ -61,13 +61,19 @@ export class BubbleTabIndicator {
   /** From `a` to this one at `t`; only padding and insets are interpolated. No result for another kind. */
   lerpFrom(a: unknown, t: number): BubbleTabIndicator | null {
     if (!(a instanceof BubbleTabIndicator)) return null;
-    return new BubbleTabIndicator({ padding: lerpInsets(a.padding, this.padding, t), insets: lerpInsets(a.insets, this.insets, t) });
+    return new BubbleTabIndicator({
+      padding: lerpInsets(a.padding, this.padding, t),
+      insets: lerpInsets(a.insets, this.insets, t),
+    });
   }
 
   /** From this one to `b` at `t`; only padding and insets are interpolated. No result for another kind. */
   lerpTo(b: unknown, t: number): BubbleTabIndicator | null {
     if (!(b instanceof BubbleTabIndicator)) return null;
-    return new BubbleTabIndicator({ padding: lerpInsets(this.padding, b.padding, t), insets: lerpInsets(this.insets, b.insets, t) });
+    return new BubbleTabIndicator({
+      padding: lerpInsets(this.padding, b.padding, t),
+      insets: lerpInsets(this.insets, b.insets, t),
+    });
   }
 
   createBoxPainter(onChanged?: () => void): BubblePainter {
@@ -101,6 +107,10 @@ export class BubblePainter {
   }
 
   paint(canvas: BubbleCanvas, offset: { x: number; y: number }, configuration: ImageConfiguration): void {
-    canvas.drawRRect(this.bubbleRect(offset, configuration), this.decoration.indicatorRadius, this.decoration.indicatorColor);
+    canvas.drawRRect(
+      this.bubbleRect(offset, configuration),
+      this.decoration.indicatorRadius,
+      this.decoration.indicatorColor,
+    );
   }
 }

@@ -3,7 +3,12 @@ import type { Color } from '../theme/colors';
 
 /** The label colour of a `VFlatButton`: black on a fill in the dark theme, else `textColor`, faded when disabled. */
 export function flatButtonForeground(
-  { dark, showBackground, textColor, enabled }: { dark: boolean; showBackground: boolean; textColor?: Color; enabled: boolean },
+  {
+    dark,
+    showBackground,
+    textColor,
+    enabled,
+  }: { dark: boolean; showBackground: boolean; textColor?: Color; enabled: boolean },
   fallback: Color,
 ): Color {
   const colour = dark && showBackground ? black : (textColor ?? fallback);

@@ -33,7 +33,10 @@ export function AnchoredMenu({
       {place !== null ? (
         <View
           accessibilityRole="menu"
-          style={[styles.menu, { backgroundColor: surface, top: place.y, left: Math.max(8, place.x), width: place.width }]}
+          style={[
+            styles.menu,
+            { backgroundColor: surface, top: place.y, left: Math.max(8, place.x), width: place.width },
+          ]}
         >
           {items.map((item) => (
             <KitPressable
@@ -42,7 +45,10 @@ export function AnchoredMenu({
               accessibilityLabel={item}
               accessibilityState={{ selected: item === selected }}
               highlight={withOpacity(theme.accentColor, 0.1)}
-              style={[styles.entry, item === selected ? { backgroundColor: withOpacity(theme.accentColor, 0.08) } : null]}
+              style={[
+                styles.entry,
+                item === selected ? { backgroundColor: withOpacity(theme.accentColor, 0.08) } : null,
+              ]}
               onPress={() => onChoose(item)}
             >
               <Text style={textStyle(theme.textTheme.subtitle1)}>{item}</Text>

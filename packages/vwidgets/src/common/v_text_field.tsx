@@ -48,13 +48,16 @@ export function VTextField(props: VTextFieldProps) {
   const caption = textStyle(theme.textTheme.caption);
   const multiline = props.maxLines === undefined || props.maxLines > 1;
   const shownLength = props.value !== undefined ? props.value.length : length;
-  if (props.onPress !== undefined || (props.readOnly && props.testID !== undefined)) return <VPressableField {...props} />;
+  if (props.onPress !== undefined || (props.readOnly && props.testID !== undefined))
+    return <VPressableField {...props} />;
   return (
     <View>
       {props.label !== undefined ? (
         <Text style={[caption, { color: focused ? theme.accentColor : caption.color }]}>{props.label}</Text>
       ) : null}
-      <View style={[styles.box, props.bare ? null : { borderBottomWidth: focused ? 2 : 1, borderBottomColor: lineColor }]}>
+      <View
+        style={[styles.box, props.bare ? null : { borderBottomWidth: focused ? 2 : 1, borderBottomColor: lineColor }]}
+      >
         {props.leading}
         <TextInput
           ref={props.inputRef}
@@ -91,7 +94,9 @@ export function VTextField(props: VTextFieldProps) {
           returnKeyType={props.returnKeyType}
           autoFocus={props.autoFocus}
           selection={props.selection}
-          onSelectionChange={props.onSelectionChange ? (event) => props.onSelectionChange?.(event.nativeEvent.selection.end) : undefined}
+          onSelectionChange={
+            props.onSelectionChange ? (event) => props.onSelectionChange?.(event.nativeEvent.selection.end) : undefined
+          }
           cursorColor={theme.textSelection.cursorColor}
           selectionColor={theme.textSelection.selectionColor}
           style={[textStyle(theme.textTheme.subtitle1), styles.input, props.style]}

@@ -105,14 +105,9 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   }, []);
 
   const navigator: VNavigator = { pop: (result) => entry.close(result) };
-  const body = (
-    <VNavigatorProvider navigator={navigator}>{entry.content(entry.close)}</VNavigatorProvider>
-  );
+  const body = <VNavigatorProvider navigator={navigator}>{entry.content(entry.close)}</VNavigatorProvider>;
   return (
-    <View
-      ref={layer}
-      style={[styles.layer, frame.kind === 'sheet' ? styles.bottom : styles.centre]}
-    >
+    <View ref={layer} style={[styles.layer, frame.kind === 'sheet' ? styles.bottom : styles.centre]}>
       {frame.kind === 'page' ? null : (
         <Pressable
           style={styles.barrier}
@@ -160,7 +155,7 @@ const styles = StyleSheet.create({
   bottom: { alignItems: 'center', justifyContent: 'flex-end' },
   barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: argb(0x8a000000) },
   dialog: { minWidth: 280, maxWidth: 560, marginHorizontal: 40, borderRadius: 12, paddingVertical: 16 },
-  bare: { maxWidth: '100%' },
+  bare: { maxWidth: '100%', paddingHorizontal: 40 },
   sheet: { width: '100%', paddingVertical: 8 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

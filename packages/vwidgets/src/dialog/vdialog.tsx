@@ -1,7 +1,7 @@
 import { cloneElement, isValidElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
 import { argb, withOpacity } from '../theme/colors';
@@ -50,7 +50,9 @@ export function PlatformDialogAction({ child, onPressed, actionType = ActionType
     const own = (child.props as { style?: StyleProp<TextStyle> }).style;
     return (
       <KitPressable accessibilityLabel={label} style={styles.cupertinoAction} onPress={onPressed}>
-        {emphasis ? cloneElement(child as ReactElement<{ style?: StyleProp<TextStyle> }>, { style: [own, emphasis] }) : child}
+        {emphasis
+          ? cloneElement(child as ReactElement<{ style?: StyleProp<TextStyle> }>, { style: [own, emphasis] })
+          : child}
       </KitPressable>
     );
   }
@@ -71,9 +73,15 @@ export interface PlatformAlertDialogProps {
 /** The dialog frame: a Material alert dialog with corners of 12, or the iOS alert on iOS and macOS. */
 export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDialogProps) {
   const theme = useTheme();
+  // A long body scrolls inside a dialog that keeps clear of the screen's edges.
+  const maxHeight = useWindowDimensions().height * 0.9;
   // The empty place of an action that is not offered takes no room.
   const shown = (actions ?? []).filter(
-    (action) => action !== null && action !== undefined && action !== false && !(isValidElement(action) && action.type === EmptyAction),
+    (action) =>
+      action !== null &&
+      action !== undefined &&
+      action !== false &&
+      !(isValidElement(action) && action.type === EmptyAction),
   );
   if (isCupertino(theme)) {
     const dark = theme.brightness === 'dark';
@@ -81,7 +89,7 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
       <View
         accessibilityViewIsModal
         aria-modal
-        style={[styles.cupertinoFrame, { backgroundColor: dark ? argb(0xf0252525) : argb(0xf2f8f8f8) }]}
+        style={[styles.cupertinoFrame, { maxHeight, backgroundColor: dark ? argb(0xf0252525) : argb(0xf2f8f8f8) }]}
       >
         <View style={styles.cupertinoHeader}>
           <View style={styles.cupertinoTitle}>{title}</View>
@@ -108,7 +116,7 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
   }
   const surface = theme.brightness === 'dark' ? argb(0xff424242) : theme.cardColor;
   return (
-    <View accessibilityViewIsModal aria-modal style={[styles.materialFrame, { backgroundColor: surface }]}>
+    <View accessibilityViewIsModal aria-modal style={[styles.materialFrame, { maxHeight, backgroundColor: surface }]}>
       <View style={styles.materialTitle}>{title}</View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.materialContent}>
         {content}
@@ -188,7 +196,9 @@ export function showVAlert(
 ): Promise<boolean | undefined> {
   return showOverlay<boolean>(
     { kind: 'bare' },
-    () => <VAlertDialog title={title} message={message} btnLabel={btnLabel} isAlert={isAlert} showCancel={showCancel} />,
+    () => (
+      <VAlertDialog title={title} message={message} btnLabel={btnLabel} isAlert={isAlert} showCancel={showCancel} />
+    ),
     { dismissible },
   ).result;
 }
@@ -208,7 +218,12 @@ export function VListDialog({ items, title }: { items: readonly VDialogItem[]; t
         title={titleText}
         content={<View />}
         actions={items.map((item) => (
-          <KitPressable key={item.text} accessibilityLabel={item.text} style={styles.cupertinoAction} onPress={item.onTap}>
+          <KitPressable
+            key={item.text}
+            accessibilityLabel={item.text}
+            style={styles.cupertinoAction}
+            onPress={item.onTap}
+          >
             <Text style={[textStyle(theme.cupertino.textStyle), { color: argb(0xff007aff) }]}>{item.text}</Text>
           </KitPressable>
         ))}
@@ -260,8 +275,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minWidth: 280,
     maxWidth: 560,
-    maxHeight: '90%',
-    marginHorizontal: 40,
     elevation: 24,
     shadowColor: '#000',
     shadowOpacity: 0.3,
@@ -273,7 +286,7 @@ const styles = StyleSheet.create({
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
   materialAction: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
   listRow: { paddingVertical: 14, paddingHorizontal: 8, borderRadius: 4 },
-  cupertinoFrame: { width: 270, borderRadius: 14, overflow: 'hidden', maxHeight: '90%' },
+  cupertinoFrame: { width: 270, borderRadius: 14, overflow: 'hidden' },
   cupertinoHeader: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   cupertinoTitle: { paddingBottom: 2 },
   cupertinoTitleText: { fontSize: 17, fontWeight: '600', textAlign: 'center' },

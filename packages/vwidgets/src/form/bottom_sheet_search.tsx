@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { VAppBar } from '../bars/v_app_bar';
 import { VTextField } from '../common/v_text_field';
@@ -27,12 +28,23 @@ export interface BottomSheetSearchProps<T> {
 }
 
 /** The results for a query: `onSearch` of the lower-cased text, or `initialItems` while it is empty. */
-export function searchResults<T>(text: string, onSearch: (query: string) => readonly T[], initialItems?: readonly T[]): readonly T[] {
+export function searchResults<T>(
+  text: string,
+  onSearch: (query: string) => readonly T[],
+  initialItems?: readonly T[],
+): readonly T[] {
   return text.length > 0 ? onSearch(text.toLowerCase()) : (initialItems ?? []);
 }
 
 /** A full page with a search field over a list of results. */
-export function BottomSheetSearch<T>({ title, subtitle, hint, onSearch, initialItems, itemBuilder }: BottomSheetSearchProps<T>) {
+export function BottomSheetSearch<T>({
+  title,
+  subtitle,
+  hint,
+  onSearch,
+  initialItems,
+  itemBuilder,
+}: BottomSheetSearchProps<T>) {
   const theme = useTheme();
   const navigator = useVNavigator();
   const input = useRef<TextInput>(null);
@@ -68,7 +80,14 @@ export function BottomSheetSearch<T>({ title, subtitle, hint, onSearch, initialI
               autoFocus
               returnKeyType="search"
               style={textStyle(theme.textTheme.bodyText1)}
-              leading={<MaterialIcons name="search" size={22} color={theme.textTheme.caption.color} style={{ marginRight: 8 }} />}
+              leading={
+                <MaterialIcons
+                  name="search"
+                  size={22}
+                  color={theme.textTheme.caption.color}
+                  style={{ marginRight: 8 }}
+                />
+              }
               onFocus={() => compute(text)}
               onChangeText={(next) => {
                 setText(next);

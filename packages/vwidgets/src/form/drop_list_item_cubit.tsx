@@ -29,7 +29,11 @@ function ChoiceRow({ item }: { item: string }) {
   const theme = useTheme();
   const navigator = useVNavigator();
   return (
-    <KitPressable accessibilityLabel={item} style={{ paddingVertical: 14, paddingHorizontal: 8 }} onPress={() => navigator.pop(item)}>
+    <KitPressable
+      accessibilityLabel={item}
+      style={{ paddingVertical: 14, paddingHorizontal: 8 }}
+      onPress={() => navigator.pop(item)}
+    >
       <Text style={textStyle(theme.textTheme.subtitle1)}>{item}</Text>
     </KitPressable>
   );

@@ -8,7 +8,9 @@ export const ListExtension = {
 
   /** The elements that are present and, when `test` is given, pass it, in order. */
   removeNull<T>(list: readonly (T | null | undefined)[], { test }: { test?: (element: T) => boolean } = {}): T[] {
-    return list.filter((element): element is T => element !== null && element !== undefined && (test?.(element) ?? true));
+    return list.filter(
+      (element): element is T => element !== null && element !== undefined && (test?.(element) ?? true),
+    );
   },
 };
 

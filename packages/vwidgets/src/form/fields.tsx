@@ -58,7 +58,7 @@ export function VStreamDropListItem({
     const holder = new DropListItemCubit();
     holder.start(new DropListItemState(null, voidCallback ?? null, searcheable, label));
     return holder;
-  }, [items, label, value, searcheable, voidCallback]);
+  }, [items, label, value, searcheable, voidCallback]); // eslint-disable-line react-hooks/exhaustive-deps
   const state = useSyncExternalStore(
     (changed) => {
       const subscription = cubit.stream.subscribe(changed);
@@ -87,7 +87,9 @@ export function VStreamDropListItem({
   }
   const caption = textStyle(theme.textTheme.caption);
   const open = () =>
-    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width: Math.max(width, 160) }));
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setPlace({ x, y: y + height, width: Math.max(width, 160) }),
+    );
   return (
     <View style={[styles.padded, expand ? null : styles.natural]}>
       <Text style={caption}>{label}</Text>
@@ -101,8 +103,16 @@ export function VStreamDropListItem({
           highlight={withOpacity(theme.accentColor, 0.06)}
           style={[styles.dropdown, { borderBottomColor: theme.inputDecoration.enabledBorder.color ?? caption.color }]}
         >
-          <Text style={[textStyle(theme.textTheme.subtitle1), styles.dropdownText, readOnly ? { opacity: 0.38 } : null]}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={readOnly ? withOpacity(theme.textTheme.caption.color, 0.38) : theme.textTheme.caption.color} />
+          <Text
+            style={[textStyle(theme.textTheme.subtitle1), styles.dropdownText, readOnly ? { opacity: 0.38 } : null]}
+          >
+            {shown}
+          </Text>
+          <MaterialIcons
+            name="arrow-drop-down"
+            size={24}
+            color={readOnly ? withOpacity(theme.textTheme.caption.color, 0.38) : theme.textTheme.caption.color}
+          />
         </KitPressable>
       </View>
       {hint !== undefined ? <Text style={[caption, styles.help]}>{hint}</Text> : null}
@@ -132,7 +142,15 @@ export interface VStreamTextFieldItemProps {
 }
 
 /** A labelled text field that hands every edit to `onChanged`. */
-export function VStreamTextFieldItem({ value, label, hint, keyboardType, onChanged, maxLength, maxLines }: VStreamTextFieldItemProps) {
+export function VStreamTextFieldItem({
+  value,
+  label,
+  hint,
+  keyboardType,
+  onChanged,
+  maxLength,
+  maxLines,
+}: VStreamTextFieldItemProps) {
   return (
     <View style={{ paddingTop: 8 }}>
       <VTextField

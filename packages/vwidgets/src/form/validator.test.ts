@@ -22,7 +22,7 @@ describe('Validator', () => {
     ['validatePassword', '123\n456', 'Password must be at least 6 characters.'],
     ['validateEmail', 'ada@campus.edu', null],
     ['validateEmail', 'o\u2019neil@campus.edu', null],
-    ["validateEmail", "o'neil@campus.edu", 'Please enter a valid email address.'],
+    ['validateEmail', "o'neil@campus.edu", 'Please enter a valid email address.'],
     ['validateEmail', 'ada@campus..edu', 'Please enter a valid email address.'],
     ['validateEmail', 'ada@', 'Please enter a valid email address.'],
     ['validateEmail', 'a b@campus.edu', 'Please enter a valid email address.'],
@@ -40,11 +40,9 @@ describe('extensions', () => {
     expect(ListExtension.clamp([1, 2, 3, 4], 3)).toEqual([1, 2, 3]);
     expect(ListExtension.removeNull([1, null, 2, undefined, 3])).toEqual([1, 2, 3]);
     expect(ListExtension.removeNull([1, null, 2, 3], { test: (n) => n !== 2 })).toEqual([1, 3]);
-    expect([MapExtension.isValid({}), MapExtension.isValid({ a: 1 }), MapExtension.isValid(new Map([[1, 2]]))]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([MapExtension.isValid({}), MapExtension.isValid({ a: 1 }), MapExtension.isValid(new Map([[1, 2]]))]).toEqual(
+      [false, true, true],
+    );
   });
 
   it.each([

@@ -22,7 +22,8 @@ export const Validator = {
 
   validateNumber(value: string | null | undefined): string | null {
     if (value === null || value === undefined) return EMPTY;
-    if (!phonePattern.test(value) || value.length < 11) return 'Please enter a valid phone number. Include country code';
+    if (!phonePattern.test(value) || value.length < 11)
+      return 'Please enter a valid phone number. Include country code';
     return null;
   },
 

@@ -33,7 +33,15 @@ export function bytesUri(bytes: Uint8Array): string {
 export type VImageForm = 'asset' | 'local' | 'network' | 'fullLocal' | 'fullNetwork';
 
 /** The form VImage takes, first that applies: asset, bytes in a box, network in a box, then the full-width forms. */
-export function vImageForm({ image, height, isLocal }: { image: unknown; height: number | null; isLocal: boolean }): VImageForm {
+export function vImageForm({
+  image,
+  height,
+  isLocal,
+}: {
+  image: unknown;
+  height: number | null;
+  isLocal: boolean;
+}): VImageForm {
   if (isAsset(image)) return 'asset';
   if (height !== null) return isLocal ? 'local' : 'network';
   return isLocal ? 'fullLocal' : 'fullNetwork';

@@ -8,7 +8,15 @@ import { isIOS, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
 
 /** A Material circular spinner: an arc of `strokeWidth` turning once a second. */
-export function CircularSpinner({ size = 36, strokeWidth = 2, color }: { size?: number; strokeWidth?: number; color: Color }) {
+export function CircularSpinner({
+  size = 36,
+  strokeWidth = 2,
+  color,
+}: {
+  size?: number;
+  strokeWidth?: number;
+  color: Color;
+}) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -88,6 +96,21 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   stack: { flex: 1 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff', opacity: 0.7 },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
 });

@@ -17,7 +17,10 @@ export function Skeleton({ height, width }: { height?: number; width?: number })
     return () => clearInterval(timer);
   }, []);
   return (
-    <View testID="skeleton" style={[styles.box, height === undefined && width === undefined ? styles.fill : null, { height, width }]}>
+    <View
+      testID="skeleton"
+      style={[styles.box, height === undefined && width === undefined ? styles.fill : null, { height, width }]}
+    >
       {Array.from({ length: STRIPS }, (_, i) => {
         const x = -1 + (2 * (i + 0.5)) / STRIPS;
         const alpha = Math.round(skeletonAlpha(x, position));

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
+import { assetModule, boxRadius, bytesUri, contentWidth, networkImageUri, vImageForm } from './image_source';
 import type { VImageInput } from './image_source';
 import { Skeleton } from './skeleton';
 import { ZoomView } from './zoom_view';
@@ -128,7 +128,12 @@ export function VImage({
         source={module}
         contentFit="cover"
         accessibilityLabel={accessibilityLabel}
-        style={{ width: width === Infinity ? '100%' : (width ?? 24), height: height ?? 24, borderRadius: assetRadius, overflow: 'hidden' }}
+        style={{
+          width: width === Infinity ? '100%' : (width ?? 24),
+          height: height ?? 24,
+          borderRadius: assetRadius,
+          overflow: 'hidden',
+        }}
       />
     );
   }
@@ -152,7 +157,12 @@ export function VImage({
         placeholder={{ height: boxHeight, width: boxWidth === Infinity ? undefined : boxWidth }}
         contentFit="cover"
         label={accessibilityLabel}
-        style={{ width: boxWidthStyle, height: boxHeight, borderRadius: boxRadius({ crop, boxHeight, radius }), overflow: 'hidden' }}
+        style={{
+          width: boxWidthStyle,
+          height: boxHeight,
+          borderRadius: boxRadius({ crop, boxHeight, radius }),
+          overflow: 'hidden',
+        }}
       />
     );
   }

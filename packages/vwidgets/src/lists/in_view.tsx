@@ -47,7 +47,10 @@ export function InViewNotifier({
   // The state and its throttle are made once; later inputs do not replace them.
   const state = useMemo(() => new InViewState(isInViewPortCondition, []), []); // eslint-disable-line react-hooks/exhaustive-deps
   const open = useRef(true);
-  const stream = useMemo(() => throttleFirst<{ offset: number; viewportExtent: number }>(THROTTLE_MS, (n) => state.onScroll(n)), [state]);
+  const stream = useMemo(
+    () => throttleFirst<{ offset: number; viewportExtent: number }>(THROTTLE_MS, (n) => state.onScroll(n)),
+    [state],
+  );
   const endReached = useRef(onListEndReached);
   endReached.current = onListEndReached;
   useEffect(() => {
@@ -75,7 +78,17 @@ export function InViewNotifier({
 }
 
 /** Wraps a row so that its place is known to the in-view state. */
-function Registered({ id, register, horizontal, children }: { id: string; register: (id: string, layout: () => { offset: number; length: number } | null) => void; horizontal: boolean; children: ReactNode }) {
+function Registered({
+  id,
+  register,
+  horizontal,
+  children,
+}: {
+  id: string;
+  register: (id: string, layout: () => { offset: number; length: number } | null) => void;
+  horizontal: boolean;
+  children: ReactNode;
+}) {
   const layout = useRef<{ offset: number; length: number } | null>(null);
   return (
     <View

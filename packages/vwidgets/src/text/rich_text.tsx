@@ -54,7 +54,15 @@ function handlerOf(span: TextSpan, handlers: RichTextHandlers): (() => void) | u
 }
 
 /** User text with tappable hashtags, mentions, e-mail addresses, web links and bold runs, cut after `maxLines`. */
-export function VRichText({ text, supportedTypes, style, linkStyle, selectable = true, maxLines, ...handlers }: VRichTextProps) {
+export function VRichText({
+  text,
+  supportedTypes,
+  style,
+  linkStyle,
+  selectable = true,
+  maxLines,
+  ...handlers
+}: VRichTextProps) {
   const spans = useMemo(() => parseTextSpans(text, supportedTypes), [text, supportedTypes]);
   const [lines] = useState(maxLines ?? 2);
   const [expanded, setExpanded] = useState(false);
@@ -65,18 +73,19 @@ export function VRichText({ text, supportedTypes, style, linkStyle, selectable =
   const shown = point === null ? spans.map((span) => ({ span, shown: spanLabel(span) })) : cutSpans(spans, point);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Text
-        selectable={selectable}
-        allowFontScaling={selectable}
-        style={[style, styles.start]}
-        testID="rich-text"
-      >
+      <Text selectable={selectable} allowFontScaling={selectable} style={[style, styles.start]} testID="rich-text">
         {shown.map(({ span, shown: label }, index) => {
           if (span.kind === 'text') return label;
           const onPress = handlerOf(span, handlers);
           const look = span.kind === 'bold' ? [style, { fontWeight: '700' as const }] : linkStyle;
           return (
-            <Text key={index} style={look} onPress={onPress} accessibilityRole={span.kind === 'link' ? 'link' : undefined} suppressHighlighting>
+            <Text
+              key={index}
+              style={look}
+              onPress={onPress}
+              accessibilityRole={span.kind === 'link' ? 'link' : undefined}
+              suppressHighlighting
+            >
               {label}
             </Text>
           );
@@ -84,7 +93,12 @@ export function VRichText({ text, supportedTypes, style, linkStyle, selectable =
         {point !== null ? (
           <>
             {ELLIPSIS}
-            <Text style={linkStyle} onPress={() => setExpanded(true)} accessibilityRole="button" accessibilityLabel="Show more">
+            <Text
+              style={linkStyle}
+              onPress={() => setExpanded(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Show more"
+            >
               {MORE_TEXT}
             </Text>
           </>
@@ -109,7 +123,10 @@ export interface TagSuggestionItem {
   readonly trending: boolean;
 }
 
-type Suggestions = { kind: 'people'; items: readonly MentionSuggestionItem[] } | { kind: 'tags'; items: readonly TagSuggestionItem[] } | null;
+type Suggestions =
+  | { kind: 'people'; items: readonly MentionSuggestionItem[] }
+  | { kind: 'tags'; items: readonly TagSuggestionItem[] }
+  | null;
 
 export interface VRichTextInputProps {
   readonly controller?: TextEditingController;
@@ -194,7 +211,13 @@ export function VRichTextInput({
   const count = suggestions?.items.length ?? 0;
   const panel =
     suggestionPosition !== undefined && suggestions !== null && count > 0 ? (
-      <View style={[styles.panel, { height: suggestionPanelHeight(count), backgroundColor: theme.cardColor, borderColor: theme.dividerColor }]} accessibilityLabel="Suggestions">
+      <View
+        style={[
+          styles.panel,
+          { height: suggestionPanelHeight(count), backgroundColor: theme.cardColor, borderColor: theme.dividerColor },
+        ]}
+        accessibilityLabel="Suggestions"
+      >
         <FlatList
           data={suggestions.items as readonly (MentionSuggestionItem | TagSuggestionItem)[]}
           keyExtractor={(_, index) => String(index)}
@@ -209,7 +232,11 @@ export function VRichTextInput({
                 {item.trending ? <Text style={[caption, { color: theme.accentColor }]}>Trending</Text> : null}
               </KitPressable>
             ) : (
-              <KitPressable accessibilityLabel={item.subtitle} style={styles.entry} onPress={() => choose(`@${item.subtitle}`)}>
+              <KitPressable
+                accessibilityLabel={item.subtitle}
+                style={styles.entry}
+                onPress={() => choose(`@${item.subtitle}`)}
+              >
                 <VImage image={item.imageURL} size={40} height={40} width={40} />
                 <View style={[styles.entryText, { marginLeft: 12 }]}>
                   <Text style={textStyle(theme.textTheme.subtitle1)}>{item.title}</Text>

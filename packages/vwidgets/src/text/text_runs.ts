@@ -70,7 +70,8 @@ function mergePlain(spans: TextSpan[]): TextSpan[] {
   const merged: TextSpan[] = [];
   for (const span of spans) {
     const last = merged[merged.length - 1];
-    if (last && last.kind === 'text' && span.kind === 'text') merged[merged.length - 1] = { kind: 'text', text: last.text + span.text };
+    if (last && last.kind === 'text' && span.kind === 'text')
+      merged[merged.length - 1] = { kind: 'text', text: last.text + span.text };
     else merged.push(span);
   }
   return merged;

@@ -20,7 +20,12 @@ export interface VListTileProps {
 export function VListTile({ icon, text, onTap }: VListTileProps) {
   const theme = useTheme();
   return (
-    <KitPressable accessibilityLabel={text} onPress={onTap} highlight={withOpacity(theme.accentColor, 0.08)} style={[styles.tile, { paddingLeft: 24 }]}>
+    <KitPressable
+      accessibilityLabel={text}
+      onPress={onTap}
+      highlight={withOpacity(theme.accentColor, 0.08)}
+      style={[styles.tile, { paddingLeft: 24 }]}
+    >
       <MaterialIcons name={icon} size={24} color={theme.accentColor} />
       <Text style={[textStyle(theme.textTheme.subtitle1), styles.tileText]}>{text}</Text>
     </KitPressable>
@@ -31,7 +36,12 @@ export function VListTile({ icon, text, onTap }: VListTileProps) {
 export function VMenuTile({ icon, text, onTap }: VListTileProps) {
   const theme = useTheme();
   return (
-    <KitPressable accessibilityLabel={text} onPress={onTap} highlight={withOpacity(theme.accentColor, 0.08)} style={[styles.tile, { paddingLeft: 24 }]}>
+    <KitPressable
+      accessibilityLabel={text}
+      onPress={onTap}
+      highlight={withOpacity(theme.accentColor, 0.08)}
+      style={[styles.tile, { paddingLeft: 24 }]}
+    >
       <MaterialIcons name={icon} size={24} color={theme.appBar.iconColor} />
       <Text style={[textStyle(theme.textTheme.subtitle1), styles.tileText]}>{text}</Text>
     </KitPressable>
@@ -52,7 +62,13 @@ export interface VRowTileProps {
 export function VRowTile({ onTap, image, title, subtitle, trailing }: VRowTileProps) {
   const theme = useTheme();
   return (
-    <KitPressable testID={title} accessibilityLabel={title} onPress={onTap} highlight={withOpacity(theme.accentColor, 0.08)} style={styles.rowTile}>
+    <KitPressable
+      testID={title}
+      accessibilityLabel={title}
+      onPress={onTap}
+      highlight={withOpacity(theme.accentColor, 0.08)}
+      style={styles.rowTile}
+    >
       {image}
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[textStyle(theme.textTheme.subtitle1), { textAlign: 'center' }]}>
@@ -84,7 +100,9 @@ export function VSwitchListTile({ value, title, subtitle, onChanged }: VSwitchLi
     <View style={styles.switchTile}>
       <View style={styles.switchText}>
         <Text style={textStyle(theme.textTheme.subtitle1)}>{title}</Text>
-        {subtitle !== undefined ? <Text style={[textStyle(theme.textTheme.caption), { fontSize: 14 }]}>{subtitle}</Text> : null}
+        {subtitle !== undefined ? (
+          <Text style={[textStyle(theme.textTheme.caption), { fontSize: 14 }]}>{subtitle}</Text>
+        ) : null}
       </View>
       <Switch
         value={value}
@@ -102,7 +120,15 @@ export function VSwitchListTile({ value, title, subtitle, onChanged }: VSwitchLi
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
   tileText: { marginLeft: 32, flex: 1 },
-  rowTile: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 5, overflow: 'hidden' },
+  rowTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingTop: 10,
+    paddingRight: 20,
+    paddingBottom: 5,
+    overflow: 'hidden',
+  },
   rowText: { marginLeft: 16, flexShrink: 1 },
   spacer: { flex: 1 },
   switchTile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 1, minHeight: 56 },

@@ -4,14 +4,14 @@
 import type { AccountsCallable } from './accounts_context';
 import { functionsFail } from '../../functions/functions_failure';
 import { deviceLinkAdd, deviceLinksBoth, deviceLinksEnd } from './device_links';
-import { signedInCaller, textField } from './request_fields';
+import { deviceKeyField, signedInCaller, textField } from './request_fields';
 
 /** A link is made only right after a sign-in with the account's own credentials. */
 const LINK_WINDOW_SECONDS = 10 * 60;
 
 export const linkAccount: AccountsCallable = async ({ store }, request) => {
   const caller = signedInCaller(request);
-  const device = textField(request, 'device');
+  const device = deviceKeyField(request);
   const { authTime, issuedAt } = caller;
   const fresh = authTime !== null && issuedAt !== null && issuedAt - authTime <= LINK_WINDOW_SECONDS;
   if (caller.provider === 'custom' || !fresh) {
@@ -23,7 +23,7 @@ export const linkAccount: AccountsCallable = async ({ store }, request) => {
 
 export const unlinkDevice: AccountsCallable = async ({ store }, request) => {
   signedInCaller(request);
-  await deviceLinksEnd(store, textField(request, 'device'));
+  await deviceLinksEnd(store, deviceKeyField(request));
   return true;
 };
 
@@ -31,7 +31,7 @@ export const unlinkDevice: AccountsCallable = async ({ store }, request) => {
 export const createToken: AccountsCallable = async ({ auth, store }, request) => {
   const caller = signedInCaller(request);
   const uid = textField(request, 'uid', 128);
-  const device = textField(request, 'device');
+  const device = deviceKeyField(request);
   if (!(await deviceLinksBoth(store, device, caller.uid, uid))) {
     functionsFail('permission-denied', 'That account has not signed in on this device.');
   }

@@ -20,3 +20,12 @@ export function optionalField(request: AccountsRequest, name: string): unknown {
   const data = request.data;
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
 }
+
+/** A device's key: at least 128 random bits, written in the url-safe alphabet (22 characters or more). */
+export function deviceKeyField(request: AccountsRequest, name = 'device'): string {
+  const value = optionalField(request, name);
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{22,256}$/.test(value)) {
+    functionsFail('invalid-argument', `"${name}" must be a device key of 22 to 256 letters, digits, "_" or "-".`);
+  }
+  return value;
+}

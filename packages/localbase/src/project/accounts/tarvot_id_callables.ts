@@ -9,7 +9,7 @@ import type { AccountsCallable, AccountsContext } from './accounts_context';
 import { functionsFail } from '../../functions/functions_failure';
 import { deviceLinkAdd } from './device_links';
 import { TARVOT_IDS } from './tarvot_id_writer';
-import { optionalField, textField } from './request_fields';
+import { deviceKeyField, optionalField, textField } from './request_fields';
 
 /** Checks the password of the account `uid` as a password sign-in does, with its limit on attempts. */
 async function passwordCheck(context: AuthContext, uid: string, password: string): Promise<void> {
@@ -46,8 +46,7 @@ export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, requ
     if (error instanceof AuthFailure) return { found: true, error: { code: error.code, message: error.message } };
     throw error;
   }
-  const device = optionalField(request, 'device');
-  if (typeof device === 'string' && device.length > 0 && device.length <= 256) await deviceLinkAdd(store, device, uid);
+  if (optionalField(request, 'device') !== undefined) await deviceLinkAdd(store, deviceKeyField(request), uid);
   return { found: true, token: auth.createCustomToken(uid) };
 };
 

@@ -10,7 +10,7 @@ import { LinkError, LocalbaseDynamicLinks } from './localbase_dynamic_links';
 let server: Localbase;
 
 beforeEach(async () => {
-  server = await startLocalbase({ port: 0 });
+  server = await startLocalbase({ port: 0, linkHosts: ['yarrowby.page.test', 'yarrowby.test'] });
 });
 
 afterEach(() => server.close());
@@ -63,6 +63,24 @@ describe('invitation links', () => {
       'to an address that is not a web page',
       () => signedInStudent(server, 'bo@campus.edu'),
       { ...invitation, uriPrefix: 'javascript:alert(1)//' },
+      'links/invalid-argument',
+    ],
+    [
+      'through another site',
+      () => signedInStudent(server, 'bo@campus.edu'),
+      { ...invitation, uriPrefix: 'https://evil.example' },
+      'links/invalid-argument',
+    ],
+    [
+      'through a look-alike of the link domain',
+      () => signedInStudent(server, 'bo@campus.edu'),
+      { ...invitation, uriPrefix: 'https://yarrowby.page.test.evil.example' },
+      'links/invalid-argument',
+    ],
+    [
+      'leading on to another site',
+      () => signedInStudent(server, 'bo@campus.edu'),
+      { ...invitation, link: 'https://evil.example/invites?by=u1' },
       'links/invalid-argument',
     ],
   ])('are refused %s', async (_case, authOf, parameters, code) => {

@@ -2,21 +2,30 @@ import WebSocket from 'ws';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { authApiCall } from '@yarrowby/localbase/auth/auth_api';
 import { PushRequestError } from '@yarrowby/localbase/push/push_message';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
 import type { RemoteMessage } from '../../messaging/messaging';
 import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
+import type { IdTokenSource } from '../functions/localbase_request';
 import type { SocketLike } from '../network/socket_like';
 import { LocalbaseMessaging } from './localbase_messaging';
 import type { NotificationPresenter } from './notification_presenter';
 
 let server: Localbase;
+let signedIn: IdTokenSource;
 const clients: LocalbaseMessaging[] = [];
+
+async function idTokenOf(email: string): Promise<IdTokenSource> {
+  const session = (await authApiCall(server.auth, 'signUp', { email, password: 'secret-1' })) as { idToken: string };
+  return { getIdToken: async () => session.idToken };
+}
 
 beforeEach(async () => {
   server = await startLocalbase({ port: 0 });
+  signedIn = await idTokenOf('ada@campus.edu');
 });
 
 afterEach(async () => {
@@ -24,9 +33,14 @@ afterEach(async () => {
   await server.close();
 });
 
-function device(prefs = new MemoryPrefsStore(), presenter?: NotificationPresenter): LocalbaseMessaging {
+function device(
+  prefs = new MemoryPrefsStore(),
+  presenter?: NotificationPresenter,
+  auth: IdTokenSource = signedIn,
+): LocalbaseMessaging {
   const client = new LocalbaseMessaging({
     baseUrl: server.url,
+    auth,
     prefs: async () => prefs,
     presenter,
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
@@ -148,5 +162,17 @@ describe('push messages', () => {
       delivered: [],
       unregistered: ['made-up-token'],
     });
+  });
+
+  it('registers a device only for a signed-in user, and only so many an hour', async () => {
+    const nobody = { getIdToken: async () => null };
+    await expect(device(new MemoryPrefsStore(), undefined, nobody).getToken()).rejects.toThrow(/Sign in/);
+    const bo = await idTokenOf('bo@campus.edu');
+    const tokens = new Set<string>();
+    for (let i = 0; i < 20; i++) tokens.add(await device(new MemoryPrefsStore(), undefined, bo).getToken());
+    expect(tokens.size).toBe(20);
+    await expect(device(new MemoryPrefsStore(), undefined, bo).getToken()).rejects.toThrow(/Too many devices/);
+    // Another user is not held back by it.
+    await expect(device().getToken()).resolves.toEqual(expect.any(String));
   });
 });

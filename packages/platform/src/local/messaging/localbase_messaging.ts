@@ -7,7 +7,7 @@ import type { BackgroundMessageHandler, Messaging, RemoteMessage } from '../../m
 import { MemoryPrefsStore } from '../../prefs/memory_prefs_store';
 import type { PrefsStore } from '../../prefs/prefs_store.types';
 import { answerError, localbaseRequest } from '../functions/localbase_request';
-import type { FetchLike } from '../functions/localbase_request';
+import type { FetchLike, IdTokenSource } from '../functions/localbase_request';
 import { ReconnectTimer } from '../network/reconnect_timer';
 import { openWebSocket, SOCKET_OPEN as OPEN, socketAddress } from '../network/socket_like';
 import type { SocketLike } from '../network/socket_like';
@@ -28,6 +28,8 @@ export type LocalbaseMessagingOptions = {
   readonly openSocket?: (url: string) => SocketLike;
   readonly fetchImpl?: FetchLike;
   readonly reconnectDelays?: readonly number[];
+  /** The signed-in user, who registers the device. */
+  readonly auth?: IdTokenSource;
 };
 
 export function remoteMessageOf(message: PushMessage): RemoteMessage {
@@ -135,6 +137,7 @@ export class LocalbaseMessaging implements Messaging {
     if (kept) return kept;
     const answer = await localbaseRequest(this.options.baseUrl, '/push/v1/register', {
       json: {},
+      auth: this.options.auth,
       fetchImpl: this.options.fetchImpl,
     });
     if (!answer.ok) throw new Error(String(answerError(answer).message ?? `The server answered ${answer.status}.`));

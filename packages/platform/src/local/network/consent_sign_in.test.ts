@@ -20,12 +20,18 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
+/** A tester's browser: its cookie for the consent pages. */
+type Browser = { cookie?: string };
+
 /** A tester at the consent page: loads it, then sends its form with these fields. */
-function tester(fields: Record<string, string>, seen: string[] = []): OpenConsentPage {
+function tester(fields: Record<string, string>, seen: string[] = [], browser: Browser = {}): OpenConsentPage {
   return async (url) => {
-    const page = await fetch(url);
+    const headers: Record<string, string> = browser.cookie ? { cookie: browser.cookie } : {};
+    const page = await fetch(url, { headers });
     seen.push(await page.text());
-    await fetch(url, { method: 'POST', body: new URLSearchParams(fields) });
+    const sent = await fetch(url, { method: 'POST', headers, body: new URLSearchParams(fields) });
+    const cookie = sent.headers.get('set-cookie');
+    if (cookie) browser.cookie = cookie.split(';')[0];
   };
 }
 
@@ -40,9 +46,10 @@ function clients(openPage: OpenConsentPage) {
 }
 
 describe('Google through the consent page', () => {
-  it('signs in an identity the tester types, and offers it again next time', async () => {
+  it('signs in an identity the tester types, and offers it again next time in that browser only', async () => {
+    const browser: Browser = {};
     const { auth, google } = clients(
-      tester({ choice: 'new', email: 'cy@gmail.test', givenName: 'Cy', familyName: 'Lee' }),
+      tester({ choice: 'new', email: 'cy@gmail.test', givenName: 'Cy', familyName: 'Lee' }, [], browser),
     );
     const account = (await google.signIn())!;
     expect(account).toMatchObject({ email: 'cy@gmail.test', displayName: 'Cy Lee' });
@@ -51,10 +58,29 @@ describe('Google through the consent page', () => {
 
     const pages: string[] = [];
     const [linked] = server.auth.getUser(user.uid)!.providerData;
-    const again = clients(tester({ choice: 'known', identity: linked.uid }, pages));
+    const again = clients(tester({ choice: 'known', identity: linked.uid }, pages, browser));
     const second = (await again.google.signIn())!;
     expect(pages[0]).toContain('cy@gmail.test');
     expect((await again.auth.signInWithCredential(googleCredential(second.idToken, null))).uid).toBe(user.uid);
+
+    // Another browser sees nobody listed; the typed address is refused until the link mailed to it is opened.
+    const steps: string[] = [];
+    const proving: OpenConsentPage = async (url) => {
+      steps.push(await (await fetch(url)).text());
+      const typed = { choice: 'new', email: 'cy@gmail.test', givenName: 'Eve', familyName: '' };
+      const refused = await fetch(url, { method: 'POST', body: new URLSearchParams(typed) });
+      steps.push(`${refused.status} ${await refused.text()}`);
+      await fetch(url, { method: 'POST', body: new URLSearchParams({ ...typed, choice: 'mail' }) });
+      const [mail] = server.auth.outbox.list();
+      expect(mail.to).toBe('cy@gmail.test');
+      steps.push(await (await fetch(mail.link)).text());
+    };
+    const elsewhere = clients(proving);
+    const proven = (await elsewhere.google.signIn())!;
+    expect(steps[0]).not.toContain('cy@gmail.test');
+    expect(steps[1]).toMatch(/^400 .*Mail a sign-in link to cy@gmail.test/s);
+    expect(steps[2]).toContain('Signed in as cy@gmail.test');
+    expect((await elsewhere.auth.signInWithCredential(googleCredential(proven.idToken, null))).uid).toBe(user.uid);
   });
 
   it('gives no account when the tester cancels', async () => {

@@ -152,6 +152,24 @@ describe('tokens and the session', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends the session on the server too: its refresh token renews nothing after', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ada@campus.edu', 'secret-1');
+    const { refreshToken } = JSON.parse(String(prefs.get(SESSION_KEY))) as { refreshToken: string };
+    await auth.signOut();
+    const renewed = await fetch(`${server.url}/auth/v1/refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect([renewed.status, ((await renewed.json()) as { error: { code: string } }).error.code]).toEqual([
+      400,
+      'auth/user-token-expired',
+    ]);
+  });
+});
+
 describe('the streams', () => {
   it('tell sign-in, a switch of account and sign-out in order', async () => {
     const auth = client();

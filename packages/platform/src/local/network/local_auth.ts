@@ -118,7 +118,12 @@ export class LocalAuth implements AuthFacility {
   async signOut(): Promise<void> {
     await this.restored;
     this.refreshing = null;
-    if (this.state.value.session) await this.change(null);
+    const session = this.state.value.session;
+    if (!session) return;
+    await this.change(null);
+    // The device forgets the session at once; the server is asked to end it too, so a copied refresh token
+    // cannot renew it. Unreachable, the server lets it lapse with the user's next revocation.
+    await this.transport('signOut', { refreshToken: session.refreshToken }).catch(() => undefined);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

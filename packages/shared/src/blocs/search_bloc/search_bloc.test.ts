@@ -9,8 +9,8 @@ import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { SearchBloc, peopleKey } from './search_bloc';
 import { TextChanged } from './search_event';
-import { SearchStateEmpty, SearchStateError, SearchStateLoading, TagSearchLoaded } from './search_state';
-import type { SearchState } from './search_state';
+import { SearchStateEmpty, SearchStateError, SearchStateLoading } from './search_state';
+import type { SearchState, TagSearchLoaded } from './search_state';
 
 let world: TestWorld;
 let search: SearchService;

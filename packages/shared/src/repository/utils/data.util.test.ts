@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { remoteConfigDefaults } from './data.util';
+import { loadRemoteConfigDefaults, remoteConfigDefaults } from './data.util';
 import { RealNumber, remoteValueEncode } from './remote_value';
 
 const data = (key: string) => remoteConfigDefaults[key].data;
@@ -105,8 +105,13 @@ describe('remoteConfigDefaults', () => {
     );
   });
 
-  it('lists campuses for 205 countries in alphabetical order', () => {
-    const campuses = data('campuses') as { readonly [country: string]: readonly string[] };
+  it('loads the campus list on first need: 205 countries in alphabetical order', async () => {
+    expect(data('campuses')).toEqual({});
+    const complete = await loadRemoteConfigDefaults();
+    expect(Object.keys(complete)).toEqual(Object.keys(remoteConfigDefaults));
+    expect(await loadRemoteConfigDefaults()).toBe(complete);
+    const campuses = complete['campuses'].data as { readonly [country: string]: readonly string[] };
+    expect(Object.isFrozen(campuses)).toBe(true);
     const countries = Object.keys(campuses);
     expect(countries).toHaveLength(205);
     expect(countries.slice(0, 3)).toEqual(['Afghanistan', 'Albania', 'Algeria']);

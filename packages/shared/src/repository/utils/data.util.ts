@@ -1,4 +1,3 @@
-import campuses from './data/campuses.json';
 import courses from './data/courses.json';
 import { RealNumber } from './remote_value';
 import type { RemoteValue } from './remote_value';
@@ -206,7 +205,9 @@ const values: { readonly [key: string]: RemoteValue } = {
   // Reference data a deployment may replace by swapping the files in ./data.
   courses: courses as readonly string[],
   levels,
-  campuses: campuses as { readonly [country: string]: readonly string[] },
+  // Empty here: the campus list is most of the app's built-in data and no first screen needs it, so it
+  // is loaded on first need (loadRemoteConfigDefaults) rather than with the app.
+  campuses: {},
 };
 
 function deepFreeze<T>(value: T): T {
@@ -221,6 +222,23 @@ function deepFreeze<T>(value: T): T {
  * The built-in value of every remote-configuration key, each as `{data: value}`, in a fixed order.
  * It is what readers see until the start-up fetch has been applied, and whenever it fails.
  */
-export const remoteConfigDefaults: { readonly [key: string]: RemoteDefault } = deepFreeze(
+export const remoteConfigDefaults: RemoteDefaults = deepFreeze(
   Object.fromEntries(Object.entries(values).map(([key, data]) => [key, { data }])),
 );
+
+export type RemoteDefaults = { readonly [key: string]: RemoteDefault };
+
+let complete: Promise<RemoteDefaults> | undefined;
+
+/** Every built-in default with the campus list in place; the list is loaded by the first call. */
+export function loadRemoteConfigDefaults(): Promise<RemoteDefaults> {
+  complete ??= import('./data/campuses.json').then(
+    (list) => deepFreeze({ ...remoteConfigDefaults, campuses: { data: list.default } }),
+    (error: unknown) => {
+      // A failed load (a lost connection on the web) may be tried again.
+      complete = undefined;
+      throw error;
+    },
+  );
+  return complete;
+}

@@ -11,15 +11,15 @@ import type { ReportService } from './report';
  * is printed and leaves the dialog open so the user can try again; it completes when closed.
  */
 export function reportDialog(type: string, id: string, posts: ReportService = service.post): Promise<void> {
-  let dialog: OverlayHandle<void> | undefined;
   const items = reportReasons.map(
     (reason) =>
       new VDialogItem(reason, () => {
-        report(id, reason, type, { close: () => dialog?.close() }, posts).catch((error: unknown) =>
+        report(id, reason, type, { close: () => dialog.close() }, posts).catch((error: unknown) =>
           console.warn('report:', error),
         );
       }),
   );
-  dialog = openVListDialog<void>(items, `Report ${type}`);
+  // The items run only after the dialog is open, so `dialog` is set by then.
+  const dialog: OverlayHandle<void> = openVListDialog<void>(items, `Report ${type}`);
   return dialog.result.then(() => undefined);
 }

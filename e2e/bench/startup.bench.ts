@@ -1,0 +1,151 @@
+// Start-up of the web app: the JavaScript a first visit loads before its first screen (KB gzip -9),
+// and its first contentful paint against a blank react-native-web page built with the same tools,
+// both in the same Chromium with the CPU slowed four times. Goals: at most 400 KB, at most 2x.
+// `--quick` takes fewer rounds.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+
+import { launchBrowser } from '../support/browser';
+import { serveStatic } from '../support/static_server';
+
+const maxInitialKb = 400;
+const maxPaintRatio = 2;
+const cpuSlowdown = 4;
+const rounds = process.argv.includes('--quick') ? 3 : 7;
+
+const root = join(import.meta.dirname, '..', '..');
+const work = mkdtempSync(join(tmpdir(), 'yarrowby-startup-'));
+
+/** A production web export of the Expo project in `projectDir`. */
+function exportWeb(projectDir: string, outputDir: string): string {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
+  return outputDir;
+}
+
+/** The scripts the page loads before anything runs, with their gzip -9 sizes in bytes. */
+function initialScripts(buildDir: string): { readonly file: string; readonly gzip: number }[] {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => ({
+    file: src,
+    gzip: gzipSync(readFileSync(join(buildDir, src)), { level: 9 }).length,
+  }));
+}
+
+// The user-timing mark the app's navigator sets when its first page is on screen.
+const firstRouteMark = 'yarrowby:first-route';
+
+/**
+ * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
+ * sets `firstRouteMark`, when its first route's page was on screen.
+ */
+async function firstPaint(
+  browser: Browser,
+  url: string,
+  expectRoute = false,
+): Promise<{ readonly paint: number; readonly route?: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    const paint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no first contentful paint within 60 s')), 60_000);
+          new PerformanceObserver((entries) => {
+            const entry = entries.getEntriesByName('first-contentful-paint')[0];
+            if (entry) {
+              clearTimeout(timer);
+              resolve(entry.startTime);
+            }
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    if (!expectRoute) return { paint };
+    const mark = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      firstRouteMark,
+      {
+        timeout: 60_000,
+      },
+    );
+    return { paint, route: (await mark.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+
+async function main(): Promise<boolean> {
+  console.log('building the web app and the blank page ...');
+  const appBuild = exportWeb(join(root, 'apps', 'mobile'), join(work, 'app'));
+  const blankBuild = exportWeb(join(import.meta.dirname, 'blank'), join(work, 'blank'));
+
+  const appScripts = initialScripts(appBuild);
+  const appInitial = appScripts.reduce((sum, script) => sum + script.gzip, 0);
+  const blankInitial = initialScripts(blankBuild).reduce((sum, script) => sum + script.gzip, 0);
+  for (const script of appScripts) console.log(`  ${kb(script.gzip).padStart(7)} KB  ${script.file}`);
+
+  const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0 });
+  const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
+  const blank = await serveStatic(blankBuild);
+  const browser = await launchBrowser();
+  const paints = { app: [] as number[], blank: [] as number[], route: [] as number[] };
+  try {
+    // One page of each kind per round, so a busy moment of the machine falls on both.
+    for (let round = 0; round < rounds; round++) {
+      paints.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
+      const { paint, route } = await firstPaint(browser, `${app.url}/`, true);
+      paints.app.push(paint);
+      paints.route.push(route ?? Number.NaN);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), blank.close()]);
+    await backend.close();
+  }
+
+  const appPaint = median(paints.app);
+  const blankPaint = median(paints.blank);
+  const ratio = appPaint / blankPaint;
+  const sizeMet = appInitial / 1000 <= maxInitialKb;
+  const paintMet = ratio <= maxPaintRatio;
+  console.log(
+    `initial JS: ${kb(appInitial)} KB gzip (blank page ${kb(blankInitial)} KB; goal <= ${maxInitialKb} KB) ${sizeMet ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `first contentful paint, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: app ${appPaint.toFixed(0)} ms, ` +
+      `blank ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= ${maxPaintRatio}) ${paintMet ? 'met' : 'MISSED'}`,
+  );
+  const routePaint = median(paints.route);
+  console.log(
+    `first route on screen (the tour for a new visitor): ${routePaint.toFixed(0)} ms, ` +
+      `${(routePaint / blankPaint).toFixed(2)}x the blank page's first paint`,
+  );
+  return sizeMet && paintMet;
+}
+
+try {
+  process.exitCode = (await main()) ? 0 : 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
