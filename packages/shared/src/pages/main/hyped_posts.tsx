@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 
 import type { Post } from '../../repository/models/post.model';
+import { useTheme } from '../../repository/utils/theme_context';
 import { service } from '../../services/services';
+import { BackButton } from '../../widgets/buttons/back_button';
 import { FeedPostList } from '../../widgets/components/feed_post_list';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 
@@ -18,6 +20,7 @@ export function HypedPosts({
   readonly id: string;
   readonly read?: (id: string) => Promise<readonly Post[]>;
 }) {
+  const theme = useTheme();
   const [posts, setPosts] = useState<readonly Post[]>([]);
   useEffect(() => {
     let open = true;
@@ -32,8 +35,8 @@ export function HypedPosts({
   return (
     <ResponsiveScaffold
       child={
-        <View style={{ flex: 1 }}>
-          <VAppBar title="Hypes" />
+        <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+          <VAppBar title="Hypes" leading={<BackButton />} />
           <FeedPostList items={posts} />
         </View>
       }

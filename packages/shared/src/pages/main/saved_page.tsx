@@ -10,6 +10,7 @@ import { LoadSavedPosts } from '../../blocs/post_bloc/post_event';
 import type { Post } from '../../repository/models/post.model';
 import { isDark } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
+import { BackButton } from '../../widgets/buttons/back_button';
 import { PostCards } from '../../widgets/cards/post_cards';
 import { FeedPostList } from '../../widgets/components/feed_post_list';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
@@ -74,8 +75,8 @@ export function SavedPage() {
   return (
     <ResponsiveScaffold
       child={
-        <View style={styles.page}>
-          <VAppBar title="Saved" bottom={tabBar} />
+        <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <VAppBar title="Saved" bottom={tabBar} leading={<BackButton />} />
           <View style={styles.page}>{body}</View>
         </View>
       }

@@ -103,8 +103,8 @@ function PostRowFrame({
   const theme = useTheme();
   return (
     <View
-      accessibilityRole="summary"
-      accessibilityLabel={`Post by ${post.user.displayName ?? ''}`}
+      role="article"
+      aria-label={`Post by ${post.user.displayName ?? ''}`}
       style={[styles.row, { backgroundColor: theme.cardColor, borderColor: isDark(theme) ? '#ffffff1a' : '#0000000f' }]}
     >
       <Text style={[textStyle(theme.textTheme.subtitle2), styles.header]}>{header}</Text>

@@ -56,6 +56,11 @@ export function FeedPostList({
                 inView(event);
                 onScroll(event);
               }}
+              // A fling that lands exactly on the end leaves no distance for the loader's own check.
+              onEndReached={() => {
+                if (!isLoading) void onEndOfPage?.();
+              }}
+              onEndReachedThreshold={0.5}
               onScrollEndDrag={onScrollEnd}
               onMomentumScrollEnd={onScrollEnd}
               scrollEventThrottle={16}
