@@ -43,6 +43,8 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const dataArgs = process.env.LOCALBASE_DATA ? ['--data', process.env.LOCALBASE_DATA] : [];
+// `npm start -- --demo` loads the demo campus; its password is LOCALBASE_DEMO_PASSWORD when set.
+const demoArgs = process.argv.includes('--demo') ? ['--demo'] : [];
 const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].flatMap((origin) => [
   '--allow-origin',
   origin,
@@ -53,6 +55,7 @@ start('localbase', process.execPath, [
   backendPort,
   ...webOrigins,
   ...dataArgs,
+  ...demoArgs,
 ]);
 start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: `${root}/apps/mobile`,

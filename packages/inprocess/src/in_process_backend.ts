@@ -13,8 +13,9 @@ import { functionsStart } from '@yarrowby/localbase/functions/functions_start';
 import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
-import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
+import { projectRegister } from '@yarrowby/localbase/project/project_register';
 import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
+import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
 import { objectDatabaseOpen } from '@yarrowby/localbase/files/object_table';
 import { storageServiceCreate } from '@yarrowby/localbase/files/storage_service';
 import type { StorageService } from '@yarrowby/localbase/files/storage_service';
@@ -31,6 +32,7 @@ import type { AuthTransport } from '@yarrowby/platform/local/network/auth_transp
 import { consentAppleSignIn, consentGoogleSignIn } from '@yarrowby/platform/local/network/consent_sign_in';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import type { StoreConnection } from '@yarrowby/protocol/store/connection';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
@@ -85,15 +87,40 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-export function inProcessBackend(
-  options: { readonly now?: () => number; readonly recentPosts?: number } = {},
-): InProcessBackend {
+/** The store as the device's signed-in user (or nobody) reaches it over the network: through the rule table. */
+function ruledConnection(engine: Parameters<typeof connectionFor>[0], auth: () => LocalAuth): StoreConnection {
+  const now = () => {
+    const user = auth().currentUser;
+    return connectionFor(
+      engine,
+      user === null ? null : { uid: user.uid, emailVerified: user.emailVerified, email: user.email },
+    );
+  };
+  return {
+    getDocuments: (paths) => now().getDocuments(paths),
+    runQuery: (query) => now().runQuery(query),
+    commit: (request) => now().commit(request),
+    listen: (target) => now().listen(target),
+    close: async () => undefined,
+  };
+}
+
+export interface InProcessOptions {
+  readonly now?: () => number;
+  /** How many of each author's posts the feed index keeps. */
+  readonly recentPosts?: number;
+  /** Each device reaches the store through the rule table as its signed-in user, as phones do. */
+  readonly rules?: boolean;
+}
+
+export function inProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
   const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
     console.error(error),
   );
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
+  projectRegister(serverFunctions);
   const objects = objectDatabaseOpen(undefined);
   const files = storageServiceCreate(objects);
   postsRegister(serverFunctions, {
@@ -126,7 +153,8 @@ export function inProcessBackend(
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
-      const backend = testBackend({ auth, db, functions });
+      const deviceDb = options.rules ? connectStore(ruledConnection(observed.engine, () => auth)) : db;
+      const backend = testBackend({ auth, db: deviceDb, functions });
       const device: InProcessDevice = {
         auth,
         prefs,

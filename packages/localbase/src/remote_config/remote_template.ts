@@ -63,3 +63,18 @@ export function templateRead(file: string | undefined): FetchedValues {
   }
   return templateValues(parsed);
 }
+
+/**
+ * The list of texts the template gives a key, for the server's own checks; empty when the key is left to the
+ * app's default, is not a list, or the template cannot be read.
+ */
+export function templateTextList(file: string | undefined, key: string): string[] {
+  try {
+    const text = templateRead(file)[key];
+    if (text === undefined) return [];
+    const data: unknown = (JSON.parse(text) as { data: unknown }).data;
+    return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -2,7 +2,12 @@
 import type { WireFields, WireQuery, WireValue } from '@yarrowby/protocol/store/wire';
 
 /** The signed-in caller as the rules see it; null for a request without an ID token. */
-export type RuleCaller = { readonly uid: string; readonly emailVerified: boolean } | null;
+export type RuleCaller = {
+  readonly uid: string;
+  readonly emailVerified: boolean;
+  /** The address of the ID token, when it has one. */
+  readonly email?: string | null;
+} | null;
 
 export type AccessKind = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -293,3 +298,31 @@ export const whenKind =
 
 /** A single read of a document that does not exist (nothing in it to keep from the caller). */
 export const storedMissing: Check = ({ stored }) => stored === null;
+
+/** The document already exists (an update or delete, never a first write). */
+export const exists: Check = ({ before }) => before !== null;
+
+/** The elements of an array field, by their wire form. */
+export function arrayElements(fields: WireFields | null, field: string): string[] {
+  const value = fields?.[field];
+  return value && 'arrayValue' in value ? value.arrayValue.values.map((element) => JSON.stringify(element)) : [];
+}
+
+/** An array field changes by the caller's own uid alone: added or removed, nothing else. */
+export const arrayChangesByCallerOnly =
+  (field: string): Check =>
+  ({ before, after, caller }) => {
+    if (caller === null) return false;
+    const mine = JSON.stringify({ stringValue: caller.uid });
+    const was = arrayElements(before, field).filter((element) => element !== mine);
+    const now = arrayElements(after, field).filter((element) => element !== mine);
+    return JSON.stringify(was) === JSON.stringify(now);
+  };
+
+/** The text field holds one of these values. */
+export const fieldIn =
+  (field: string, values: readonly string[]): Check =>
+  ({ after }) => {
+    const value = textOf(valueAt(after, field));
+    return value !== null && values.includes(value);
+  };

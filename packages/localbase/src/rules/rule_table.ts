@@ -1,6 +1,20 @@
 // Who may read and write what. One entry per collection; a path that no entry matches is denied. Later areas add
 // their collections here. Server-side work (callables, background writers) does not pass through this table.
-import { allOf, anyone, fieldIsParam, keeps, nobody, owner, ownerOfAny, signedIn, startsWith } from './rule_checks';
+import type { Check } from './rule_checks';
+import {
+  allOf,
+  anyOf,
+  anyone,
+  fieldIsParam,
+  keeps,
+  lacks,
+  nobody,
+  owner,
+  ownerOfAny,
+  signedIn,
+  startsWith,
+} from './rule_checks';
+import { PEOPLE_RULES, validRole } from './people_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -8,14 +22,28 @@ import type { CollectionRule } from './rule_table_entry';
 export { rule } from './rule_table_entry';
 export type { CollectionRule } from './rule_table_entry';
 
-/** Kept by the server: follower counts, the star balance and the verified badge. */
-const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified'] as const;
+/**
+ * Kept by the server: follower counts, the star balance, the verified badge and `tid` (the sign-in key, derived
+ * from the reserved Tarvot ID); fixed at creation: the id, the page category and the deactivation.
+ */
+const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid'] as const;
+const USER_FIXED_FIELDS = ['$key', 'type', 'deactivated'] as const;
 const NEW_USER_VALUES = {
   followers: { integerValue: 0 },
   following: { integerValue: 0 },
   tarvotions: { integerValue: 0 },
   stars: { integerValue: 200 },
   isVerified: { booleanValue: false },
+  deactivated: { booleanValue: false },
+};
+
+/** The profile's address is the one the caller signed in with (an address change follows Authentication's). */
+const ownEmail: Check = ({ before, after, caller }) => {
+  if (caller === null || after === null) return false;
+  const email = after.email;
+  if (email === undefined || 'nullValue' in email) return true;
+  if (before !== null && JSON.stringify(before.email ?? null) === JSON.stringify(email)) return true;
+  return typeof caller.email === 'string' && 'stringValue' in email && email.stringValue === caller.email;
 };
 
 export const RULES: readonly CollectionRule[] = [
@@ -23,8 +51,15 @@ export const RULES: readonly CollectionRule[] = [
   // availability check ask the server (callables), which answers without them.
   rule('users/{uid}', {
     read: signedIn,
-    create: allOf(owner('uid'), startsWith(NEW_USER_VALUES)),
-    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS)),
+    create: allOf(
+      owner('uid'),
+      anyOf(lacks('$key'), fieldIsParam('$key', 'uid')),
+      ownEmail,
+      startsWith(NEW_USER_VALUES),
+      lacks('tid'),
+      validRole,
+    ),
+    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS), ownEmail, validRole),
     delete: nobody,
   }),
   rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),
@@ -35,6 +70,7 @@ export const RULES: readonly CollectionRule[] = [
   rule('faqs/{id}', { read: anyone }),
   rule('pages/{id}', { read: anyone }),
   rule('tarvotIds/{id}', { read: anyone }),
+  ...PEOPLE_RULES,
   // The invited student records who invited them; both may see the record, neither may take it back.
   rule('invites/{inviter}/ids/{invited}', {
     read: ownerOfAny('inviter', 'invited'),

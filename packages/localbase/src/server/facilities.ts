@@ -18,6 +18,9 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { notificationPushRegister } from '../project/notifications/notification_push';
+import { projectRegister } from '../project/project_register';
+import { templateTextList } from '../remote_config/remote_template';
 import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
@@ -76,7 +79,11 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const { dataDir, auth, log, now, baseUrl } = options;
   const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
-  accountsRegister(functions, auth);
+  // Read at each claim, so that an edit of the template holds from then on.
+  accountsRegister(functions, auth, {
+    excludedTarvotIds: () => templateTextList(remoteConfig.templateFile, 'excludeTarvotIds'),
+  });
+  projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });
   postsRegister(functions, {
     recentPosts: options.recentPosts,
@@ -85,6 +92,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   });
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, auth, db: functions.db, now });
+  notificationPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });

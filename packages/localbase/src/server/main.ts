@@ -1,7 +1,9 @@
-// localbase's entry: `localbase --data DIR --port P [--host H] [--recent-posts N]`.
+// localbase's entry: `localbase --data DIR --port P [--host H] [--recent-posts N] [--demo [--demo-password TEXT]]`.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { demoLoad, demoTargetOf } from '../demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS } from '../demo/demo_world';
 import { startLocalbase } from './start_localbase';
 
 const { values } = parseArgs({
@@ -9,6 +11,9 @@ const { values } = parseArgs({
     data: { type: 'string', default: resolve(import.meta.dirname, '../../../../.localbase') },
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
+    demo: { type: 'boolean', default: false },
+    // The demo accounts' password: a setting, so that a shared machine need not use the default.
+    'demo-password': { type: 'string', default: process.env.LOCALBASE_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT },
     // The web app's origins; repeat for each. The dev server's by default.
     'allow-origin': { type: 'string', multiple: true },
     // How many of each author's posts the feed index keeps.
@@ -38,6 +43,13 @@ const localbase = await startLocalbase({
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);
 console.log(`localbase outbox at ${localbase.url}/outbox`);
+if (values.demo) {
+  const password = values['demo-password']!;
+  const loaded = await demoLoad(demoTargetOf(localbase), password);
+  console.log(loaded ? 'localbase loaded the demo campus.' : 'localbase: the demo campus is already loaded.');
+  console.log(`Demo accounts (password "${password}"):`);
+  for (const student of DEMO_STUDENTS) console.log(`  ${student.tarvotId.padEnd(8)} ${student.email}`);
+}
 if (!['127.0.0.1', 'localhost', '::1'].includes(values.host!)) {
   console.warn('localbase: serving beyond this machine; the outbox, analytics and consent pages answer only on it.');
 }

@@ -8,6 +8,7 @@ import type { StoreConnection } from '@yarrowby/protocol/store/connection';
 import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
+import { contentProvision } from '../content/content_provision';
 import type { AuthService } from '../auth/auth_service';
 import { createEngine } from '../engine/engine';
 import type { DocumentEngine } from '../engine/engine';
@@ -150,6 +151,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   }
   const port = (server.address() as AddressInfo).port;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  await contentProvision(facilities.functions.db, dataDir, log);
 
   let closing: Promise<void> | undefined;
   return {

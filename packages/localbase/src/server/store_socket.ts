@@ -99,7 +99,7 @@ function callerOf(auth: AuthService, id: number, token: unknown): RequestCaller 
   if (token === null || token === undefined) return null;
   try {
     const caller = auth.verifyIdToken(token);
-    return { uid: caller.uid, emailVerified: caller.emailVerified };
+    return { uid: caller.uid, emailVerified: caller.emailVerified, email: caller.email };
   } catch (error) {
     if (!(error instanceof AuthFailure)) throw error;
     throw new FrameError(id, 'unauthenticated', `The ID token is not accepted: ${error.message}`);

@@ -25,7 +25,16 @@ export function encodeValue(value: unknown, context: EncodeContext): WireValue {
   return encode(value, context, context.field ?? '', false, 0);
 }
 
-function encode(value: unknown, context: EncodeContext, field: string, inArray: boolean, depth: number): WireValue {
+// `inArray`: somewhere inside an array (no field transforms there); `elementOfArray`: an array's own element (an
+// array there would be an array of arrays; an array inside a map inside an array is allowed).
+function encode(
+  value: unknown,
+  context: EncodeContext,
+  field: string,
+  inArray: boolean,
+  depth: number,
+  elementOfArray = inArray,
+): WireValue {
   if (depth > MAX_DEPTH) invalid(context, field, 'Input object is deeply nested.');
   if (value === null) return { nullValue: null };
   switch (typeof value) {
@@ -60,14 +69,14 @@ function encode(value: unknown, context: EncodeContext, field: string, inArray: 
     );
   }
   if (Array.isArray(value)) {
-    if (inArray) invalid(context, field, 'Nested arrays are not supported');
-    return { arrayValue: { values: value.map((element) => encode(element, context, field, true, depth + 1)) } };
+    if (elementOfArray) invalid(context, field, 'Nested arrays are not supported');
+    return { arrayValue: { values: value.map((element) => encode(element, context, field, true, depth + 1, true)) } };
   }
   if (isPlainObject(value)) {
     const fields: Record<string, WireValue> = {};
     for (const [key, element] of Object.entries(value)) {
       if (key === '') invalid(context, field, 'Document fields must not be empty');
-      fields[key] = encode(element, context, field ? `${field}.${key}` : key, inArray, depth + 1);
+      fields[key] = encode(element, context, field ? `${field}.${key}` : key, inArray, depth + 1, false);
     }
     return { mapValue: { fields } };
   }

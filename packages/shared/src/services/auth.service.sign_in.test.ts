@@ -149,12 +149,12 @@ describe('signUp', () => {
     const uid = await kit.service().signUp('ada@campus.edu', 'secret-1', 'Ada_1');
     await kit.world.settled();
     expect(await stored(`users/${uid}`)).toMatchObject({ tarvotId: 'Ada_1', tid: 'ada_1' });
-    expect(await stored('tarvotIds/ada_1')).toEqual({ uid, tarvotId: 'Ada_1' });
+    expect(await stored('tarvotIds/ada_1')).toEqual({ uid, userId: uid, tarvotId: 'Ada_1' });
     await db().doc(`users/${uid}`).update({ tarvotId: 'Lovelace' });
     await kit.world.settled();
     expect(await stored(`users/${uid}`)).toMatchObject({ tid: 'lovelace' });
     expect(await stored('tarvotIds/ada_1')).toBeUndefined();
-    expect(await stored('tarvotIds/lovelace')).toEqual({ uid, tarvotId: 'Lovelace' });
+    expect(await stored('tarvotIds/lovelace')).toEqual({ uid, userId: uid, tarvotId: 'Lovelace' });
   });
 
   it('gives a taken Tarvot ID no tid, so that sign-in never finds two students', async () => {
@@ -165,7 +165,7 @@ describe('signUp', () => {
     await kit.world.settled();
     const loser = await stored(`users/${other}`);
     expect([loser?.tarvotId, loser?.tid ?? null]).toEqual(['ADA_1', null]);
-    expect(await stored('tarvotIds/ada_1')).toEqual({ uid: first, tarvotId: 'Ada_1' });
+    expect(await stored('tarvotIds/ada_1')).toEqual({ uid: first, userId: first, tarvotId: 'Ada_1' });
   });
 
   it('still registers when the link cannot be sent, and says both', async () => {

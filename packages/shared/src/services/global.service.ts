@@ -1,7 +1,7 @@
 // The app's backend handles. Each is made on its first read from the backend that configuration
 // chose, then shared; `uiid` is worked out at every read. Code that tests drive against a world of
 // their own takes `BackendHandles`, the process's backend by default.
-import { distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import type { Analytics } from '@yarrowby/platform/analytics/analytics';
@@ -49,6 +49,15 @@ export function uidChanges(handles: BackendHandles): Observable<string | null> {
     map((user) => user?.uid ?? null),
     distinctUntilChanged(),
   );
+}
+
+/** `follow(uid)` for the user signed in at each moment, `signedOut` while nobody is; each sign-in change replaces it. */
+export function perSignedInUser<T>(
+  handles: BackendHandles,
+  signedOut: T,
+  follow: (uid: string) => Observable<T>,
+): Observable<T> {
+  return uidChanges(handles).pipe(switchMap((uid) => (uid === null ? of(signedOut) : follow(uid))));
 }
 
 /** The callable cloud function of this name; invoking it may fail, taking it does not. */

@@ -103,6 +103,9 @@ describe('filterUsers', () => {
     expect(await ids({})).toEqual(['b', 'c', 'a']);
     expect(await ids({ gender: '', campus: 'UG' })).toEqual(['b', 'a']);
     expect(await ids({ interests: ['Music'] })).toEqual(['c', 'a']);
+    // More interests than one query takes are asked in groups, not dropped.
+    const many = [...Array.from({ length: 40 }, (_, i) => `Interest ${i}`), 'Art'];
+    expect(await ids({ interests: many })).toEqual(['b', 'c']);
   });
 
   it('prints a failure and gives no users', async () => {

@@ -31,6 +31,10 @@ export function tagSuggestionFromMap(map: DocumentData): TagSuggestion {
   return { hashtag, subtitle, trending: map.trending === true };
 }
 
+/** The most students one filtering shows, and the most values one `array-contains-any` takes. */
+const FILTER_PAGE = 50;
+const ANY_OF_MAX = 30;
+
 /** The reserved names a Tarvot ID may not take, as the remote configuration lists them. */
 export interface ReservedTarvotIds {
   /** The countries of the campus list. */
@@ -172,9 +176,19 @@ export class SearchService implements SearchInterface {
       }
       const level = filters.level;
       if (level !== null && level !== undefined) query = query.where('level', '==', level);
-      const interests = Array.isArray(filters.interests) ? filters.interests : [];
-      if (interests.length > 0) query = query.where('interests', 'array-contains-any', interests);
-      return (await query.limit(50).get()).docs;
+      const interests = Array.isArray(filters.interests) ? [...new Set(filters.interests)] : [];
+      if (interests.length === 0) return (await query.limit(FILTER_PAGE).get()).docs;
+      // One query takes at most 30 interests: more are asked in groups, and the answers merged by stars.
+      const groups: unknown[][] = [];
+      for (let i = 0; i < interests.length; i += ANY_OF_MAX) groups.push(interests.slice(i, i + ANY_OF_MAX));
+      const pages = await Promise.all(
+        groups.map((group) => query.where('interests', 'array-contains-any', group).limit(FILTER_PAGE).get()),
+      );
+      const found = new Map<string, QueryDocumentSnapshot>();
+      for (const page of pages) for (const doc of page.docs) if (!found.has(doc.id)) found.set(doc.id, doc);
+      const stars = (doc: QueryDocumentSnapshot) =>
+        typeof doc.get('stars') === 'number' ? (doc.get('stars') as number) : 0;
+      return [...found.values()].sort((a, b) => stars(b) - stars(a)).slice(0, FILTER_PAGE);
     } catch (error) {
       console.error(error);
       return [];

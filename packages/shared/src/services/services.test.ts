@@ -53,13 +53,11 @@ describe('Services', () => {
       updateDownload: async () => undefined,
     };
 
-    const container = new Services({ archives: () => archives, hub: undefined });
+    const container = new Services({ archives: () => archives, chat: undefined });
 
     expect(container.archives).toBe(archives);
     await expect(container.archives.searchArchives('maths')).resolves.toEqual([]);
-    await expect(container.hub.getPostsByHubId('yb_blog')).rejects.toThrow(
-      'hub service: getPostsByHubId is not available yet',
-    );
+    await expect(container.chat.getChatById('c1')).rejects.toThrow('chat service: getChatById is not available yet');
   });
 });
 

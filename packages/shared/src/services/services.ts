@@ -16,17 +16,13 @@ import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
 import { CommentService } from './comment.service';
 import { DownloadService } from './download.service';
+import { ExploreService } from './explore.service';
+import { HubService } from './hub.service';
+import { NotificationsService } from './notifications.service';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
-import {
-  chatOperations,
-  exploreOperations,
-  hubOperations,
-  notificationsOperations,
-  paymentOperations,
-  userOperations,
-} from './service_operations';
+import { chatOperations, paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
 import { UserService } from './user.service';
 
@@ -41,14 +37,14 @@ const defaultFactories: ServiceFactories = {
   chat: () => unavailableService('chat', chatOperations),
   comment: () => new CommentService(),
   download: () => new DownloadService(),
-  explore: () => unavailableService('explore', exploreOperations),
-  notifications: () => unavailableService('notifications', notificationsOperations),
+  explore: () => new ExploreService(),
+  notifications: () => new NotificationsService(),
   payment: () => unavailableService('payment', paymentOperations),
   post: () => new PostService(),
   search: () => new SearchService(),
-  user: () => unavailableService('user', userOperations, new UserService()),
+  user: () => new UserService(),
   prefs: () => new PrefsService(),
-  hub: () => unavailableService('hub', hubOperations),
+  hub: () => new HubService(),
 };
 
 /** One service per area, made once, in this order, by the constructor. */

@@ -22,7 +22,12 @@ export function accountsCaller(auth: CallableAuth | null): AccountsCaller | null
   };
 }
 
-export function accountsRegister(functions: Functions, auth: AuthService): void {
+export function accountsRegister(
+  functions: Functions,
+  auth: AuthService,
+  options: { readonly excludedTarvotIds?: () => readonly string[] } = {},
+): void {
+  const excluded = options.excludedTarvotIds ?? (() => []);
   const context: AccountsContext = { auth, store: firestoreAccountsStore(functions.db) };
   for (const [name, run] of Object.entries(ACCOUNTS_CALLABLES)) {
     functions.callables.register(name, {
@@ -41,6 +46,7 @@ export function accountsRegister(functions: Functions, auth: AuthService): void 
         event.params.uid,
         (event.before.data() as StoredMap | undefined) ?? null,
         (event.after.data() as StoredMap | undefined) ?? null,
+        excluded(),
       ),
   });
   functions.triggers.register({

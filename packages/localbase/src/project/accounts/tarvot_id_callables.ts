@@ -8,7 +8,8 @@ import { userRowByUid } from '../../auth/user_table';
 import type { AccountsCallable, AccountsContext } from './accounts_context';
 import { functionsFail } from '../../functions/functions_failure';
 import { deviceLinkAdd } from './device_links';
-import { TARVOT_IDS } from './tarvot_id_writer';
+import { claimOwner, TARVOT_IDS } from './tarvot_id_writer';
+import { tarvotIdKey } from './tarvot_id_rule';
 import { deviceKeyField, optionalField, textField } from './request_fields';
 
 /** Checks the password of the account `uid` as a password sign-in does, with its limit on attempts. */
@@ -29,17 +30,24 @@ async function usersWithTid(store: AccountsContext['store'], tid: string) {
   return store.where('users', 'tid', '==', tid);
 }
 
+/** The ID as typed, lower-cased; null for a text that no student can hold. */
+function requestedId(request: Parameters<AccountsCallable>[1]): string | null {
+  return tarvotIdKey(textField(request, 'tarvotId', 64));
+}
+
 /**
  * `{found: false}` when no user has the ID; `{found: true, error}` with the failure of Authentication
  * for a wrong password; `{found: true, token}` to sign in with. A device key links the account to it.
  */
 export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, request) => {
-  const tid = textField(request, 'tarvotId', 64).toLowerCase();
+  const tid = requestedId(request);
   const password = textField(request, 'password', 4096);
-  const [found] = await usersWithTid(store, tid);
-  if (found === undefined) return { found: false };
-  if (typeof found.data.email !== 'string') functionsFail('internal', 'The user of this Tarvot ID has no address.');
-  const uid = found.path.split('/')[1];
+  if (tid === null) return { found: false };
+  // The claim names the one account that holds the ID; `tid` on a profile is only a copy of it.
+  const uid = claimOwner(await store.get(`${TARVOT_IDS}/${tid}`));
+  const found = uid === null ? null : await store.get(`users/${uid}`);
+  if (uid === null || found === null || found.tid !== tid) return { found: false };
+  if (typeof found.email !== 'string') functionsFail('internal', 'The user of this Tarvot ID has no address.');
   try {
     await passwordCheck(auth.context, uid, password);
   } catch (error) {
@@ -52,7 +60,8 @@ export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, requ
 
 /** True when nobody holds the ID (given in lower case): no claim in `tarvotIds`, no user with that `tid`. */
 export const checkTarvotId: AccountsCallable = async ({ store }, request) => {
-  const tid = textField(request, 'tarvotId', 64).toLowerCase();
+  const tid = requestedId(request);
+  if (tid === null) return false;
   if ((await store.get(`${TARVOT_IDS}/${tid}`)) !== null) return false;
   return (await usersWithTid(store, tid)).length === 0;
 };

@@ -1,12 +1,16 @@
 // Keeps `tid` (the lower-cased Tarvot ID that sign-in looks up) and the claims in `tarvotIds` in step
 // with each `users` document. A claim belongs to one uid; of two students who take the same ID at
-// once, the second keeps the text but gets no `tid`, so a sign-in never finds two accounts.
+// once, the second keeps the text but gets no `tid`, so a sign-in never finds two accounts. An ID that
+// cannot be taken (a route word, more than one path segment) gets no claim and no `tid` either.
 import type { AccountsTransaction, StoredMap } from './accounts_store';
+import { tarvotIdKey, tarvotIdSegment } from './tarvot_id_rule';
 
 export const TARVOT_IDS = 'tarvotIds';
 
-function lowered(id: unknown): string | null {
-  return typeof id === 'string' && id.trim().length > 0 ? id.trim().toLowerCase() : null;
+/** The uid a claim of `tarvotIds` belongs to, or null. */
+export function claimOwner(claim: StoredMap | null): string | null {
+  const uid = claim?.uid ?? claim?.userId;
+  return typeof uid === 'string' && uid.length > 0 ? uid : null;
 }
 
 /**
@@ -18,23 +22,29 @@ export async function tarvotIdWritten(
   uid: string,
   before: StoredMap | null,
   after: StoredMap | null,
+  /** IDs the operator keeps from students (remote configuration's `excludeTarvotIds`). */
+  excluded: readonly string[] = [],
 ): Promise<void> {
   const userPath = `users/${uid}`;
   const user = await tx.get(userPath);
-  const wanted = lowered(user?.tarvotId);
-  const earlier = [before?.tarvotId, before?.tid, after?.tarvotId, after?.tid, user?.tid].map(lowered);
+  const wanted = tarvotIdKey(user?.tarvotId, excluded);
+  // Any earlier ID is let go, also one that has since become reserved.
+  const earlier = [before?.tarvotId, before?.tid, after?.tarvotId, after?.tid, user?.tid].map(tarvotIdSegment);
   const released = [...new Set(earlier)].filter((id): id is string => id !== null && id !== wanted);
   const claims = await Promise.all(released.map((id) => tx.get(`${TARVOT_IDS}/${id}`)));
   const wantedClaim = wanted === null ? null : await tx.get(`${TARVOT_IDS}/${wanted}`);
 
   released.forEach((id, i) => {
-    if (claims[i]?.uid === uid) tx.delete(`${TARVOT_IDS}/${id}`);
+    if (claimOwner(claims[i]) === uid) tx.delete(`${TARVOT_IDS}/${id}`);
   });
   if (user === null) return;
   let tid: string | null = null;
-  if (wanted !== null && (wantedClaim === null || wantedClaim.uid === uid)) {
+  if (wanted !== null && (wantedClaim === null || claimOwner(wantedClaim) === uid)) {
     tid = wanted;
-    if (wantedClaim?.tarvotId !== user.tarvotId) tx.set(`${TARVOT_IDS}/${wanted}`, { uid, tarvotId: user.tarvotId });
+    // `userId` is the field the app reads; `uid` stays for the claims written before it.
+    if (wantedClaim?.tarvotId !== user.tarvotId || wantedClaim?.userId !== uid) {
+      tx.set(`${TARVOT_IDS}/${wanted}`, { uid, userId: uid, tarvotId: user.tarvotId });
+    }
   }
   if ((user.tid ?? null) !== tid) tx.update(userPath, { tid });
 }

@@ -111,8 +111,8 @@ describe('the network store with access rules', () => {
 
   it('shows no profile, and so no address, to a caller who is not signed in', async () => {
     const { uid, db } = await student('ada@campus.edu');
-    await db.doc(`users/${uid}`).set({ $key: uid, tid: 'ada', email: 'ada@campus.edu', stars: 200 });
-    const query = anonymous().collection('users').where('tid', '==', 'ada').get();
+    await db.doc(`users/${uid}`).set({ $key: uid, tarvotId: 'ada', email: 'ada@campus.edu', stars: 200 });
+    const query = anonymous().collection('users').where('tarvotId', '==', 'ada').get();
     expect((await storeError(query)).code).toBe('permission-denied');
     expect((await db.doc(`users/${uid}`).get()).get('email')).toBe('ada@campus.edu');
   });
@@ -287,22 +287,23 @@ describe('a server that goes away and comes back', () => {
   });
 
   it('resumes a query listen with only the changes made while it was away', async () => {
+    // A collection the server does not provision, so that the listen sees only these documents.
     const put = (id: string, title: string) => ({
       kind: 'set' as const,
-      path: `faqs/${id}`,
+      path: `tarvotIds/${id}`,
       fields: { title: { stringValue: title } },
       transforms: [],
     });
     await server.store.commit({ writes: [put('a', 'A'), put('b', 'B'), put('c', 'C')] });
-    const seen = watch<QuerySnapshot>(anonymous().collection('faqs').orderBy('title').snapshots());
+    const seen = watch<QuerySnapshot>(anonymous().collection('tarvotIds').orderBy('title').snapshots());
     await seen.until((snapshot) => snapshot.size === 3);
     await restart(() => {
-      writeWhileDown('faqs/d', { title: { stringValue: 'D' } });
+      writeWhileDown('tarvotIds/d', { title: { stringValue: 'D' } });
       const engine = createEngine({
         storage: openSqliteStorage({ file: join(dataDir, 'store.sqlite') }),
         indexes: projectIndexes,
       });
-      engine.commit({ writes: [{ kind: 'delete', path: 'faqs/a' }, put('b', 'Bee')] });
+      engine.commit({ writes: [{ kind: 'delete', path: 'tarvotIds/a' }, put('b', 'Bee')] });
       engine.close();
     });
     await seen.until((snapshot) => snapshot.size === 3 && snapshot.docs.some((doc) => doc.id === 'd'));

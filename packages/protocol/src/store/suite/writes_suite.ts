@@ -92,6 +92,13 @@ export function writesSuite(factory: StoreFactory): void {
       expect((await read('POST/p1'))!.v).toEqual(expected);
     });
 
+    it('keeps an array inside a map inside an array (a list of records with lists)', async () => {
+      await db()
+        .doc('a/b')
+        .set({ people: [{ interests: ['chess', 'maths'] }] });
+      expect(await read('a/b')).toEqual({ people: [{ interests: ['chess', 'maths'] }] });
+    });
+
     it('applies each transform once, also twice in one batch and with merge', async () => {
       await db().doc('POST/p1').set({ likes: 0 });
       const batch = db().batch();

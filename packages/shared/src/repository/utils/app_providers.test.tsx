@@ -286,8 +286,8 @@ describe('appProviders over the services', () => {
 
   it('reports a service that is not built yet and keeps the value it had', () => {
     const { connectivity } = drivenStreams();
-    render(root(new Services(), connectivity, <Reader name="UserNotifications" />));
-    expect(latest('UserNotifications')).toEqual([]);
-    expect(reported).toEqual([[expect.any(ServiceUnavailableError), expect.stringContaining('notifications')]]);
+    render(root(new Services(), connectivity, <Reader name="UserWallet" />));
+    expect(latest('UserWallet')).toMatchObject({ methods: [] });
+    expect(reported).toEqual([[expect.any(ServiceUnavailableError), expect.stringContaining('wallet')]]);
   });
 });

@@ -1,0 +1,79 @@
+// The follow graph, blocks, interest, listings, hubs, suggestions and notifications.
+import { hubId } from '@yarrowby/protocol/hub_id';
+
+import type { EntryCase } from './entry_case';
+import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
+
+const readOnly = { get: SIGNED_IN, list: SIGNED_IN, create: NOBODY, update: NOBODY, delete: NOBODY };
+
+export const cases: readonly EntryCase[] = [
+  // Written by the "follow" and "unfollow" callables and the block writer only.
+  { match: 'following/{uid}', path: 'following/ada', doc: { ids: ['bo'] }, allows: readOnly },
+  { match: 'following/{uid}/ids/{peer}', path: 'following/ada/ids/bo', doc: { id: 'bo' }, allows: readOnly },
+  { match: 'followers/{uid}/ids/{peer}', path: 'followers/ada/ids/bo', doc: { id: 'bo' }, allows: readOnly },
+  { match: 'tarvotions/{uid}', path: 'tarvotions/ada', doc: { ids: ['bo'] }, allows: readOnly },
+  { match: 'tarvotions/{uid}/ids/{peer}', path: 'tarvotions/ada/ids/bo', doc: { id: 'bo' }, allows: readOnly },
+  {
+    match: 'blocked/{uid}',
+    path: 'blocked/ada',
+    doc: { ids: ['bo'] },
+    edit: { ids: ['bo', 'cy'] },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { following: ['bo'] },
+  },
+  {
+    match: 'interesteds/{uid}',
+    path: 'interesteds/ada',
+    doc: { ids: ['l1'], shownGuide: true },
+    edit: { ids: ['l1', 'l2'] },
+    allows: { get: ['owner'], list: NOBODY, create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { interestedCount: 5 },
+  },
+  {
+    match: 'lookingFor/{id}',
+    path: 'lookingFor/l1',
+    doc: { id: 'l1', userId: 'ada', content: 'A bike', interestedCount: 0, commentsCount: 0, completed: false },
+    edit: { completed: true },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
+    refuses: { interestedCount: 7, commentsCount: 7, userId: 'bo', id: 'l2' },
+  },
+  {
+    // Anyone signed in makes a missing hub, without moderators; a member changes only their own mute.
+    match: 'campus/{hubId}',
+    path: `campus/${hubId('North')}`,
+    doc: { id: hubId('North'), displayName: 'North', moderators: [], muted: [], announcements: [], pinned: '' },
+    edit: { muted: ['ada'] },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: SIGNED_IN, update: ['owner'], delete: NOBODY },
+    refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2', displayName: 'South' },
+  },
+  {
+    match: 'default/{id}',
+    path: 'default/followSuggestions',
+    doc: { ids: ['ada'] },
+    allows: { get: EVERYONE, list: EVERYONE, create: NOBODY, update: NOBODY, delete: NOBODY },
+  },
+  {
+    match: 'default/followSuggestions/users/{uid}',
+    path: 'default/followSuggestions/users/ada',
+    doc: { suggestions: [] },
+    allows: { get: ['owner'], list: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY },
+  },
+  {
+    // The recipient ("owner") reads and marks; the sender ("other") writes in their own name only.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: 'notifications/ada/myNotifs/bofollow',
+    doc: {
+      action: 'follow',
+      checked: false,
+      content: 'started following you',
+      postId: '',
+      seen: false,
+      user: { id: 'bo', tarvotId: 'Bo_2' },
+      id: 'bofollow',
+      userId: 'ada',
+    },
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: ['other'], update: ['owner'], delete: ['owner'] },
+    refuses: { action: 'payment', user: { id: 'cy' }, userId: 'cy', id: 'cyfollow' },
+  },
+];

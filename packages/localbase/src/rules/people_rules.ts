@@ -1,0 +1,147 @@
+// The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
+// suggestions and the interest counts are the server's; students write their own lists and content.
+import { hubId } from '@yarrowby/protocol/hub_id';
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
+
+import type { Check } from './rule_checks';
+import {
+  allOf,
+  anyOf,
+  anyone,
+  arrayChangesByCallerOnly,
+  arrayElements,
+  onlyChanges,
+  exists,
+  fieldIn,
+  fieldIsCaller,
+  fieldIsParam,
+  keeps,
+  nobody,
+  owner,
+  signedIn,
+  startsWith,
+  storedFieldIsCaller,
+} from './rule_checks';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
+
+function isBoolean(value: WireValue | undefined): boolean {
+  return value !== undefined && 'booleanValue' in value;
+}
+
+/** `role` is absent, or one of the two account kinds: a personal account or a page. */
+export const validRole: Check = ({ after }) => {
+  const role = after?.role;
+  if (role === undefined || 'nullValue' in role) return true;
+  if (!('mapValue' in role)) return false;
+  const fields = role.mapValue.fields;
+  const names = Object.keys(fields);
+  if (!names.every((name) => name === 'subscriber' || name === 'page')) return false;
+  if (!isBoolean(fields.subscriber) || (fields.page !== undefined && !isBoolean(fields.page))) return false;
+  const subscriber = (fields.subscriber as { booleanValue: boolean }).booleanValue;
+  const page = fields.page !== undefined && (fields.page as { booleanValue: boolean }).booleanValue;
+  return subscriber !== page;
+};
+
+/** The stored actions of notifications a student may send in their own name. */
+export const NOTIFICATION_ACTIONS = [
+  'follow',
+  'lookingForcomment',
+  'lookingforcomment',
+  'postcomment',
+  'posthype',
+  'post',
+] as const;
+
+function senderOf(fields: WireFields | null): string | null {
+  const user = fields?.user;
+  if (user === undefined || !('mapValue' in user)) return null;
+  const id = user.mapValue.fields.id;
+  return id !== undefined && 'stringValue' in id ? id.stringValue : null;
+}
+
+/** The notification is in the caller's own name, to someone else, of a stored kind, unread. */
+const ownNotification: Check = (request) => {
+  const { caller, params, before } = request;
+  if (caller === null || caller.uid === params.uid || senderOf(request.after) !== caller.uid) return false;
+  if (before !== null && senderOf(before) !== caller.uid) return false;
+  return allOf(
+    fieldIsParam('userId', 'uid'),
+    fieldIsParam('id', 'id'),
+    fieldIn('action', NOTIFICATION_ACTIONS),
+    startsWith({ checked: { booleanValue: false }, seen: { booleanValue: false } }),
+  )(request);
+};
+
+/** The caller is one of the document's `moderators` as stored. */
+const moderator: Check = ({ before, caller }) =>
+  caller !== null && arrayElements(before, 'moderators').includes(JSON.stringify({ stringValue: caller.uid }));
+
+/** A hub is stored under the id of its campus name, so that nobody takes another campus's hub. */
+const hubOfItsName: Check = ({ after, params }) => {
+  const name = after?.displayName;
+  return name !== undefined && 'stringValue' in name && hubId(name.stringValue) === params.hubId;
+};
+
+const NEW_LISTING_VALUES = { interestedCount: { integerValue: 0 }, commentsCount: { integerValue: 0 } };
+const NEW_HUB_VALUES = { pinned: { stringValue: '' } };
+const emptyArrays =
+  (...fields: string[]): Check =>
+  ({ after }) =>
+    fields.every((field) => arrayElements(after, field).length === 0);
+
+export const PEOPLE_RULES: readonly CollectionRule[] = [
+  // The follow graph is written by the "follow" and "unfollow" callables and the block writer.
+  rule('following/{uid}', { read: signedIn }),
+  rule('following/{uid}/ids/{peer}', { read: signedIn }),
+  rule('followers/{uid}/ids/{peer}', { read: signedIn }),
+  rule('tarvotions/{uid}', { read: signedIn }),
+  rule('tarvotions/{uid}/ids/{peer}', { read: signedIn }),
+  // Other students read a block list to know whether they may follow or message; only its owner writes it.
+  rule('blocked/{uid}', {
+    read: signedIn,
+    create: allOf(owner('uid'), onlyChanges('ids')),
+    update: allOf(owner('uid'), onlyChanges('ids')),
+    delete: nobody,
+  }),
+  rule('interesteds/{uid}', {
+    read: owner('uid'),
+    write: allOf(owner('uid'), onlyChanges('ids', 'shownGuide')),
+    delete: nobody,
+  }),
+  // A listing's content is its owner's; its counts follow `interesteds` and the comments on the server.
+  rule('lookingFor/{id}', {
+    read: signedIn,
+    create: allOf(fieldIsCaller('userId'), fieldIsParam('id', 'id'), startsWith(NEW_LISTING_VALUES)),
+    update: allOf(storedFieldIsCaller('userId'), keeps('userId', 'id', 'interestedCount', 'commentsCount', 'postedAt')),
+    delete: storedFieldIsCaller('userId'),
+  }),
+  // A hub is made once, by anyone signed in, without moderators; members mute and unmute themselves only;
+  // moderators keep the announcements and the pinned post.
+  rule('campus/{hubId}', {
+    read: signedIn,
+    create: allOf(
+      signedIn,
+      fieldIsParam('id', 'hubId'),
+      hubOfItsName,
+      emptyArrays('moderators', 'muted', 'announcements', 'unApproved'),
+      startsWith(NEW_HUB_VALUES),
+    ),
+    update: allOf(
+      exists,
+      anyOf(
+        allOf(onlyChanges('muted'), arrayChangesByCallerOnly('muted')),
+        allOf(moderator, onlyChanges('announcements', 'pinned', 'lastActivity')),
+      ),
+    ),
+    delete: nobody,
+  }),
+  rule('default/{id}', { read: anyone }),
+  rule('default/followSuggestions/users/{uid}', { read: owner('uid') }),
+  rule('notifications/{uid}/myNotifs/{id}', {
+    read: owner('uid'),
+    create: ownNotification,
+    update: anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification),
+    delete: owner('uid'),
+  }),
+];

@@ -1,0 +1,69 @@
+// The demo campus as the app reads it: every record it loads reads back with the app's own readers, and every
+// account signs in with the password given to the start command.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { authApiCall } from '@yarrowby/localbase/auth/auth_api';
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_HUB_ID, DEMO_LISTINGS, DEMO_POSTS, DEMO_STUDENTS } from '@yarrowby/localbase/demo/demo_world';
+import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
+
+import { Comment } from '../repository/models/comment.model';
+import { Hub } from '../repository/models/hub.model';
+import { LookingFor } from '../repository/models/looking_for.model';
+import { Notifications } from '../repository/models/notifications.model';
+import { Post } from '../repository/models/post.model';
+import { User } from '../repository/models/user.model';
+
+let localbase: Localbase;
+const password = 'a-demo-setting';
+
+async function data(path: string) {
+  return (await localbase.facilities.functions.db.doc(path).get()).data();
+}
+
+beforeAll(async () => {
+  localbase = await startLocalbase({ port: 0 });
+  expect(await demoLoad(demoTargetOf(localbase), password)).toBe(true);
+}, 60_000);
+
+afterAll(async () => {
+  await localbase.close();
+});
+
+describe('the demo campus', () => {
+  it('has a dozen students who sign in with the given password, with photos and follows', async () => {
+    expect(DEMO_STUDENTS).toHaveLength(12);
+    for (const student of DEMO_STUDENTS) {
+      const answer = (await authApiCall(localbase.auth, 'signInWithPassword', {
+        email: student.email,
+        password,
+      })) as { user: { uid: string } };
+      expect(answer.user.uid).toBe(student.uid);
+      const user = User.fromMap(await data(`users/${student.uid}`));
+      expect([user.tarvotId, user.photoURL_200?.startsWith(localbase.url)]).toEqual([student.tarvotId, true]);
+      expect((await data(`users/${student.uid}`))?.tid).toBe(student.tarvotId.toLowerCase());
+    }
+    const amara = User.fromMap(await data('users/demo-amara'));
+    expect([amara.followers, amara.following, amara.tarvotions]).toEqual([4, 2, 2]);
+    const photo = await fetch(User.fromMap(await data('users/demo-bayo')).photoURL!);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('holds a post of every kind, a hub with announcements, listings and comments the app reads', async () => {
+    const kinds = [];
+    for (const id of Object.values(DEMO_POSTS)) kinds.push(Post.fromDoc(await data(`POST/${id}`)).type);
+    expect(new Set(kinds)).toEqual(new Set(['Text', 'Photo', 'Doc', 'Poll', 'Article', 'Product', 'Repost']));
+    const hub = Hub.fromDoc(await data(`campus/${DEMO_HUB_ID}`));
+    expect(hub.announcements).toEqual([DEMO_POSTS.hubWelcome, DEMO_POSTS.hubExams]);
+    expect(Comment.fromMap(await data(`POST/${DEMO_POSTS.text}/comments/c0001`)).userId).toBe('demo-chidi');
+    const bike = LookingFor.fromMap(await data(`lookingFor/${DEMO_LISTINGS.bike}`));
+    expect([bike.interestedCount, bike.commentsCount]).toEqual([2, 1]);
+    const note = Notifications.fromMap(await data('notifications/demo-amara/myNotifs/demo-bayofollow'));
+    expect(note.user.id).toBe('demo-bayo');
+  });
+
+  it('is loaded once', async () => {
+    expect(await demoLoad(demoTargetOf(localbase), password)).toBe(false);
+  });
+});

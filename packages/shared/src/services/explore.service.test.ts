@@ -1,0 +1,282 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Timestamp } from '@yarrowby/protocol/store/values';
+
+import { LookingFor } from '../repository/models/looking_for.model';
+import { ExploreService } from './explore.service';
+import type { ExploreDependencies } from './explore.service';
+import { callable, db } from './global.service';
+import { HubService, hubId } from './hub.service';
+import { NotificationsService } from './notifications.service';
+import { fixedLocation, peopleKit, threeStudents } from './people_test_kit';
+import type { PeopleKit, Student } from './people_test_kit';
+import { storedPosition, UserService } from './user.service';
+
+let kit: PeopleKit;
+let ada: Student;
+let bo: Student;
+let cy: Student;
+const events: string[] = [];
+const calls: string[] = [];
+const NOW = Date.UTC(2026, 11, 1, 12);
+
+function explore(extra: ExploreDependencies = {}): ExploreService {
+  return new ExploreService({
+    hub: () => new HubService(),
+    user: () => new UserService(),
+    notifications: () => new NotificationsService(),
+    settings: () => ({ nearbyRadius: 2, fetchSuggestionsAfter: 3 }),
+    analytics: () => ({
+      performActionEvent: async (name) => {
+        events.push(name);
+      },
+    }),
+    now: () => NOW,
+    ...extra,
+  });
+}
+
+function listing(content: string, fields: Partial<LookingFor> = {}): LookingFor {
+  return Object.assign(LookingFor.fromMap({ content, completed: false, isAnonymous: false }), fields);
+}
+
+beforeEach(async () => {
+  events.length = 0;
+  calls.length = 0;
+  kit = peopleKit();
+  ({ ada, bo, cy } = await threeStudents(kit));
+});
+
+afterEach(async () => {
+  await kit.close();
+});
+
+describe('the campus hub', () => {
+  const template = { description: 'Our campus', photoURL: 'p.png', photoURL_200: 'p200.png', moderators: [] };
+
+  it('is made once from the default hub under the id of its name', async () => {
+    await kit.world.db.doc('campus/default').set(template);
+    kit.as(ada);
+    const made = await explore().getCampusHub('North');
+    expect([made?.id, made?.displayName, made?.type]).toEqual([hubId('North'), 'North', 'Campus Hub']);
+    expect(await kit.stored(`campus/${hubId('North')}`)).toMatchObject({
+      displayName: 'North',
+      description: 'Our campus',
+    });
+    kit.as(bo);
+    const found = await explore().getCampusHub('North');
+    expect(found?.id).toBe(hubId('North'));
+    // A second student's lookup finds it and never writes it again.
+    await expect(new HubService().createHub(found!)).resolves.toBeNull();
+  });
+
+  it('gives null without a default hub or a name', async () => {
+    kit.as(ada);
+    expect([await explore().getCampusHub('North'), await explore().getCampusHub('')]).toEqual([null, null]);
+  });
+
+  it('lets members mute only themselves and moderators keep the announcements', async () => {
+    await kit.world.db
+      .doc(`campus/${hubId('North')}`)
+      .set({ id: hubId('North'), displayName: 'North', moderators: [ada.uid], muted: [] });
+    const hubs = new HubService();
+    kit.as(bo);
+    await hubs.updateArrayValue(hubId('North'), 'muted', bo.uid);
+    await hubs.updateArrayValue(hubId('North'), 'muted', cy.uid);
+    await hubs.updateArrayValue(hubId('North'), 'announcements', 'p1');
+    kit.as(ada);
+    await hubs.updateArrayValue(hubId('North'), 'announcements', 'p2');
+    await hubs.updateHub('404', { pinned: 'p2' });
+    expect(await kit.stored(`campus/${hubId('North')}`)).toMatchObject({ muted: [bo.uid], announcements: ['p2'] });
+    expect(kit.toasts).toEqual(['Failed to update changes', 'Failed to update changes', 'Failed to update changes']);
+    expect(await kit.stored('campus/404')).toBeNull();
+  });
+
+  it('keeps the hub id rule', () => {
+    expect([hubId('abc'), hubId(''), hubId('Abc') !== hubId('abc'), hubId('a b') !== hubId('ab')]).toEqual([
+      '756227931',
+      '1',
+      true,
+      true,
+    ]);
+  });
+});
+
+describe('looking-for listings', () => {
+  it('posts, edits only the content fields, and lists the open ones newest first', async () => {
+    kit.as(ada);
+    const service = explore();
+    const posted = await service.postLookingFor(listing('A bike'), await ada.user());
+    expect(posted.id).toMatch(/^[\w-]{21}$/u);
+    expect(await kit.stored(`lookingFor/${posted.id}`)).toMatchObject({
+      userId: ada.uid,
+      campus: 'North',
+      postedAt: NOW,
+      poster: { id: '', tarvotId: 'Ada_1' },
+    });
+    await service.postLookingFor(listing('A red bike', { id: posted.id, category: 2, postedAt: 1 }), await ada.user());
+    expect(await kit.stored(`lookingFor/${posted.id}`)).toMatchObject({
+      content: 'A red bike',
+      category: 2,
+      postedAt: NOW,
+    });
+    kit.as(bo);
+    await explore({ now: () => NOW + 1 }).postLookingFor(listing('Notes'), await bo.user());
+    kit.as(cy);
+    expect((await service.filterLookingFors(null, null)).map((item) => item.content)).toEqual(['Notes', 'A red bike']);
+    expect((await service.filterLookingFors('North', 2)).map((item) => item.content)).toEqual(['A red bike']);
+    expect((await service.getAllLookingFors()).map((item) => item.content)).toEqual(['Notes', 'A red bike']);
+    expect(events).toEqual(['post_lookingFor', 'post_lookingFor', 'filter_lookingFor', 'filter_lookingFor']);
+    kit.as(ada);
+    expect((await firstValueFrom(service.getMyLookingFor())).map((item) => item.content)).toEqual(['A red bike']);
+  });
+
+  it('lets nobody but the owner change a listing, nor anyone set its counts', async () => {
+    kit.as(ada);
+    const posted = await explore().postLookingFor(listing('A bike'), await ada.user());
+    kit.as(bo);
+    await expect(explore().updateLookingFor({ id: posted.id!, completed: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    kit.as(ada);
+    await expect(explore().updateLookingFor({ id: posted.id!, interestedCount: 50 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await explore().updateLookingFor({ id: posted.id!, completed: true });
+    expect(await kit.stored(`lookingFor/${posted.id}`)).toMatchObject({ completed: true, interestedCount: 0 });
+  });
+
+  it('moves the interest count once per real change and notifies the owner from the student interested', async () => {
+    kit.as(ada);
+    const posted = await explore().postLookingFor(listing('A bike'), await ada.user());
+    const id = posted.id!;
+    kit.as(bo);
+    const bob = await bo.user();
+    await explore().showInterest(true, id, bob, { peerId: ada.uid });
+    await explore().showInterest(true, id, bob, { peerId: ada.uid });
+    kit.as(cy);
+    await explore().showInterest(false, id, await cy.user(), { peerId: ada.uid });
+    expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(2);
+    kit.as(bo);
+    await explore().showInterest(true, id, bob, { peerId: ada.uid, remove: true });
+    await explore().showInterest(true, id, bob, { peerId: ada.uid, remove: true });
+    expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(1);
+    expect((await kit.stored(`interesteds/${bo.uid}`))?.ids).toEqual([]);
+    const notes = await kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+    expect(notes.docs.map((doc) => [(doc.data().user as { id: string }).id, doc.data().action]).sort()).toEqual(
+      [
+        [bo.uid, 'lookingForcomment'],
+        [cy.uid, 'lookingForcomment'],
+      ].sort(),
+    );
+    kit.as(bo);
+    expect((await firstValueFrom(explore().getAllLookingForInterests())).ids).toEqual([]);
+  });
+
+  it('hides the owner of an anonymous listing from the listing callable', async () => {
+    kit.as(ada);
+    await explore().postLookingFor(listing('Secret', { isAnonymous: true }), await ada.user());
+    kit.as(bo);
+    const [item] = await explore().getAllLookingFors();
+    expect([item.content, item.userId]).toEqual(['Secret', null]);
+  });
+});
+
+describe('people nearby and suggested', () => {
+  it('streams the students within the radius nearest first and ends after 12 lists', async () => {
+    const here = { latitude: 6.5244, longitude: 3.3792 };
+    const positions: [Student, number][] = [
+      [bo, 0.009],
+      [cy, 0.002],
+      [ada, 0.5],
+    ];
+    for (const [student, north] of positions) {
+      await kit.world.db
+        .doc(`users/${student.uid}`)
+        .update({ position: storedPosition(here.latitude + north, here.longitude) });
+    }
+    kit.as(ada);
+    const first = await firstValueFrom(explore({ location: () => fixedLocation(here) }).locationQuery());
+    expect(first.map((doc) => doc.id)).toEqual([cy.uid, bo.uid]);
+    const lists: unknown[] = [];
+    let ended = false;
+    explore({ location: () => fixedLocation(here) })
+      .locationQuery()
+      .subscribe({ next: (list) => lists.push(list), complete: () => (ended = true) });
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+    for (let i = 1; i <= 14 && !ended; i++) {
+      await kit.world.db.doc(`users/${bo.uid}`).update({ bio: `moved ${i}` });
+      await vi.waitFor(() => expect(lists.length).toBeGreaterThanOrEqual(Math.min(i + 1, 12)));
+    }
+    expect([lists.length, ended]).toEqual([12, true]);
+  });
+
+  it('refreshes the stored suggestions only when they are older than the setting', async () => {
+    const refreshing = (name: string) => async () => {
+      calls.push(name);
+      return { data: null };
+    };
+    kit.as(ada);
+    expect(await explore({ callable: refreshing }).suggestedUsers()).toEqual([]);
+    expect(calls).toEqual(['updateUserSuggestions']);
+    const path = `default/followSuggestions/users/${ada.uid}`;
+    const at = (ms: number) => Timestamp.fromMillis(NOW - ms);
+    await kit.world.db
+      .doc(path)
+      .set({ suggestions: [{ $key: bo.uid, tarvotId: 'Bo_2' }], lastUpdated: at(239 * 60_000) });
+    calls.length = 0;
+    expect((await explore({ callable: refreshing }).suggestedUsers()).map((user) => user.$key)).toEqual([bo.uid]);
+    expect(calls).toEqual([]);
+    await kit.world.db.doc(path).update({ lastUpdated: at(240 * 60_000) });
+    await explore({ callable: refreshing }).suggestedUsers();
+    expect(calls).toEqual(['updateUserSuggestions']);
+  });
+
+  it('builds suggestions on the server without private fields, the student, or those they follow', async () => {
+    kit.as(ada);
+    await new UserService().follow(false, await cy.user(), await ada.user());
+    await callable('updateUserSuggestions')();
+    const stored = await kit.stored(`default/followSuggestions/users/${ada.uid}`);
+    const suggestions = stored?.suggestions as Record<string, unknown>[];
+    expect(suggestions.map((user) => user.$key)).toEqual([bo.uid]);
+    expect(suggestions[0]).not.toHaveProperty('email');
+    kit.as(bo);
+    await expect(db().doc(`default/followSuggestions/users/${ada.uid}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('hub post pages', () => {
+  it('pages published posts of a category, newest first, 15 at a time', async () => {
+    const posts = Array.from({ length: 17 }, (_, i) => ({
+      id: `p${i}`,
+      category: 'Tech',
+      campus: i % 2 === 0 ? 'North' : 'South',
+      isPublished: i !== 3,
+      index: 0,
+      postedAt: Timestamp.fromMillis(NOW + i * 1000),
+      hubName: 'North',
+      hubId: 'h1',
+    }));
+    for (const post of posts) await kit.world.db.doc(`POST/${post.id}`).set(post);
+    // Post reads are the post area's rules; the pages are checked on the server's view here.
+    const hubs = new HubService(() => ({ db: kit.world.db, auth: ada.phone.auth }));
+    const first = await hubs.getPostsByIdCatergory('Tech');
+    expect(first.map((doc) => doc.id)).toEqual(
+      posts
+        .slice()
+        .reverse()
+        .filter((post) => post.isPublished)
+        .slice(0, 15)
+        .map((post) => post.id),
+    );
+    const rest = await hubs.getPostsByIdCatergory('Tech', { startAfter: first[14] });
+    expect(rest.map((doc) => doc.id)).toEqual(['p0']);
+    const north = await hubs.getPostsByIdCatergory('Tech', { campus: 'North' });
+    expect(north.every((doc) => doc.data().campus === 'North')).toBe(true);
+    expect(await hubs.getPostsByIdCatergory('None')).toEqual([]);
+    expect((await hubs.getPostsByHubId('h1')).map((doc) => doc.id)).toEqual(first.map((doc) => doc.id));
+  });
+});
