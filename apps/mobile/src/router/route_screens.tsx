@@ -14,5 +14,8 @@ import type { RouteScreen } from './screen_placeholder';
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('./home_tabs').then((m) => m.HomeRouteScreen)),
+  CategoryPostList: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/category_post_list').then((m) => m.CategoryPostListScreen),
+  ),
   SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/saved_page').then((m) => m.SavedPage)),
 };
