@@ -105,6 +105,9 @@ describe('FeedsBloc: the home feed', () => {
     await world.settled();
     const again = feedsOf(postsAs('bob'));
     again.bloc.add(new GetHomeFeed());
+    // The cache does not wait out the loads' debounce.
+    await wait(150);
+    expect(again.ids()[0]).toBe('a0');
     await settle();
     expect(again.seen.map((state) => [state.posts?.[0]?.id, state.posts?.length, state.initial])).toEqual([
       ['a0', 10, false],

@@ -13,6 +13,7 @@ import {
   FeedsChangeEvent,
   FetchPublications,
   GetHomeFeed,
+  LoadHomeFeed,
   LoadMoreFeed,
   OnUpdatePost,
   RefreshHomeFeed,
@@ -53,10 +54,14 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private reachedEnd = false;
   /** A reload's busy view is up: a load that takes over from it takes it down. */
   private reloading = false;
+  /** Counts the fresh first pages shown, so a cache read that ends later does not cover one. */
+  private freshPages = 0;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
-    this.on(GetHomeFeed, (_event, emit) => this._mapGetHomeFeed(emit));
+    // The cache paints at once, outside the loads' debounce; the fresh page then takes its turn with them.
+    this.on(GetHomeFeed, (_event, emit) => this._mapGetHomeFeed(emit), sequential());
+    this.on(LoadHomeFeed, (_event, emit) => this.loadHomeFeed(emit));
     this.on(RefreshHomeFeed, (event, emit) => this.refresh(event, emit));
     this.on(LoadMoreFeed, (_event, emit) => this.loadMore(emit));
     this.on(FetchPublications, (event, emit) => this.fetchPublications(event, emit));
@@ -91,6 +96,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private commit(ids: readonly string[], page: Page): void {
+    this.freshPages += 1;
     this.feedIds = ids;
     this.cursor = page.lastId;
     this.reachedEnd = page.end;
@@ -106,15 +112,20 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   async _mapGetHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
-    this.repair(emit);
-    this.cursor = null;
+    const shown = this.freshPages;
     try {
       const cached = await this.post.readFeedCache();
       // An empty cache shows nothing rather than an empty feed that the network may contradict.
-      if (cached.length > 0) emit(this.state.copyWith({ posts: cached, initial: false }));
+      if (cached.length > 0 && shown === this.freshPages) emit(this.state.copyWith({ posts: cached, initial: false }));
     } catch (error) {
       console.error(error);
     }
+    this.add(new LoadHomeFeed());
+  }
+
+  private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
+    this.repair(emit);
+    this.cursor = null;
     try {
       const { ids, page } = await this.getHomeFeed();
       if (emit.isDone) return;

@@ -15,9 +15,17 @@ export abstract class FeedsLoadEvent extends FeedsEvent {}
 /** A change the student made: handled in order, never dropped. */
 export abstract class FeedsChangeEvent extends FeedsEvent {}
 
-export class GetHomeFeed extends FeedsLoadEvent {
+/** Opens the home feed: the cached posts at once, then the fresh first page. */
+export class GetHomeFeed extends FeedsEvent {
   override toString(): string {
     return 'GetHomeFeed';
+  }
+}
+
+/** The fresh first page that `GetHomeFeed` asks for once the cache is on screen. */
+export class LoadHomeFeed extends FeedsLoadEvent {
+  override toString(): string {
+    return 'LoadHomeFeed';
   }
 }
 
