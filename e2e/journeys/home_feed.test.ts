@@ -5,6 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
@@ -12,7 +14,7 @@ import { Post, Repost } from '@yarrowby/shared/repository/models/post.model';
 
 import { startWorld, type World } from '../support/app';
 import { artifacts, launchBrowser } from '../support/browser';
-import { signUpInBrowser } from '../support/sign_in';
+import { signInInBrowser, signUpInBrowser } from '../support/sign_in';
 
 let browser: Browser;
 let world: World;
@@ -157,4 +159,23 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   }
   await ada.context.close();
   await bob.context.close();
+});
+
+test("over the demo campus: the followed students' posts of every kind, in both themes", async () => {
+  await demoLoad(demoTargetOf(world.backend), DEMO_PASSWORD_DEFAULT);
+  const amara = demoStudent('demo-amara');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const context = await browser.newContext({ viewport: phone, colorScheme });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => assert.fail(`the page failed: ${error.message}`));
+    await page.goto(`${world.app.url}/about`);
+    await signInInBrowser(page, world.backend.url, amara.email, DEMO_PASSWORD_DEFAULT);
+    await feedAt(page);
+    // Her own post, Bayo's hype of it and his photo, Chidi's notes: newest first.
+    await page.getByText('Count me in.').waitFor({ timeout: 30_000 });
+    await page.getByText('The lagoon from the faculty roof.').waitFor();
+    assert.ok((await page.getByText('Bayo Kuti hyped').count()) > 0);
+    await shot(page, `demo-feed-phone-${colorScheme}`);
+    await context.close();
+  }
 });
