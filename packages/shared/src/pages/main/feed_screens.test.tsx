@@ -14,8 +14,7 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { currentToast } from '../../repository/utils/toaster';
-import { registerRouteNavigator } from '../../routes/route_navigator';
-import type { RouteNavigator } from '../../routes/route_navigator';
+import { recordingNavigator } from '../../routes/recording_navigator';
 import { PostService } from '../../services/post.service';
 import { postCardKind } from '../../widgets/cards/post_cards';
 import { AppFeedsPage } from './feeds/app_feeds_page';
@@ -58,13 +57,7 @@ async function seedPost(id: string, uid: string, fields: Record<string, unknown>
 beforeEach(async () => {
   world = ruledWorld();
   await world.addStudents('ada', 'bob');
-  pushed = [];
-  leave = registerRouteNavigator({
-    push: async (text: string) => void pushed.push(text),
-    replace: async () => undefined,
-    pushScreen: async () => undefined,
-    pop: () => undefined,
-  } as unknown as RouteNavigator);
+  ({ pushed, leave } = recordingNavigator());
 });
 afterEach(async () => {
   leave();
