@@ -53,6 +53,7 @@ export default defineConfig({
             ...workspaceAliases,
             { find: /^react-native$/, replacement: 'react-native-web' },
             { find: /^expo-image$/, replacement: `${workspaceRoot}/vitest.dom-expo-image.tsx` },
+            { find: /^fontfaceobserver$/, replacement: `${workspaceRoot}/vitest.dom-fontfaceobserver.ts` },
           ],
           // Web builds first, as the web bundler picks them.
           mainFields: ['module', 'main'],
