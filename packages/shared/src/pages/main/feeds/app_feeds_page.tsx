@@ -8,11 +8,6 @@ import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '../../../blocs/feeds_bloc/feeds_event';
 import { HomeFeed } from './home_feed';
 
-/** Scrolls the feed back to its top, as a second tap on the active tab asks. */
-export function scrollFeedToTop(controller: React.RefObject<FlatList<number> | null>): void {
-  controller.current?.scrollToOffset({ offset: 0, animated: true });
-}
-
 /** The feed tab: asks for the home feed once, and owns the list's scroll controller. */
 export function AppFeedsPage() {
   const feeds = useBloc(FeedsBloc);
