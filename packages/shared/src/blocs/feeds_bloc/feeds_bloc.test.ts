@@ -211,6 +211,24 @@ describe("FeedsBloc: the student's changes", () => {
     expect([ids(), bloc.state.initial, bloc.state.products?.length]).toEqual([['c1'], false, 1]);
   });
 
+  it('a post published while the cache is still being read stays on top', async () => {
+    await adaPosts(2);
+    const post = postsAs('bob');
+    const first = feedsOf(post);
+    first.bloc.add(new GetHomeFeed());
+    await settle();
+    const slow = post.readFeedCache.bind(post);
+    vi.spyOn(post, 'readFeedCache').mockImplementation(async () => {
+      await wait(200);
+      return slow();
+    });
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    bloc.add(new AddPost(Object.assign(Post.initial(), { id: 'mine', userId: 'bob' })));
+    await wait(300);
+    expect(ids()[0]).toBe('mine');
+  });
+
   it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
     await adaPosts(2);
     const { bloc, seen } = feedsOf(postsAs('bob'));

@@ -54,8 +54,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private reachedEnd = false;
   /** A reload's busy view is up: a load that takes over from it takes it down. */
   private reloading = false;
-  /** Counts the fresh first pages shown, so a cache read that ends later does not cover one. */
-  private freshPages = 0;
+  /** Counts the fresh pages and the student's changes shown, so a cache read that ends later covers neither. */
+  private listChanges = 0;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
@@ -96,7 +96,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private commit(ids: readonly string[], page: Page): void {
-    this.freshPages += 1;
+    this.listChanges += 1;
     this.feedIds = ids;
     this.cursor = page.lastId;
     this.reachedEnd = page.end;
@@ -112,11 +112,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   async _mapGetHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
-    const shown = this.freshPages;
+    const shown = this.listChanges;
     try {
       const cached = await this.post.readFeedCache();
       // An empty cache shows nothing rather than an empty feed that the network may contradict.
-      if (cached.length > 0 && shown === this.freshPages) emit(this.state.copyWith({ posts: cached, initial: false }));
+      if (cached.length > 0 && shown === this.listChanges) emit(this.state.copyWith({ posts: cached, initial: false }));
     } catch (error) {
       console.error(error);
     }
@@ -201,6 +201,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private async change(event: FeedsChangeEvent, emit: Emitter<FeedsState>): Promise<void> {
+    this.listChanges += 1;
     if (event instanceof AddPost) this.putFirst(event.post, emit);
     else if (event instanceof OnUpdatePost) this.update(event, emit);
     else if (event instanceof DeletePost) await this.takeOut(event.post, emit);
