@@ -24,8 +24,7 @@ test('a signed-out visitor opening the app lands on the onboarding tour', async 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(app.url);
-  await page.getByText('Yarrowby', { exact: true }).first().waitFor({ timeout: 30_000 });
-  await page.getByText('AppTourRoute', { exact: true }).waitFor();
+  await page.getByText('Discover, tarvot & learn', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/onboarding');
   await screenshot(page, 'first-screen');
   assert.deepEqual(errors, []);

@@ -67,7 +67,7 @@ test(
 
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(address);
-    await page.getByText('AppTourRoute', { exact: true }).waitFor({ timeout: 180_000 });
+    await page.getByText('Discover, tarvot & learn', { exact: true }).waitFor({ timeout: 180_000 });
     assert.equal(new URL(page.url()).pathname, '/onboarding');
     await screenshot(page, 'start-command-desktop');
   },

@@ -1,7 +1,12 @@
 // The home route's tab router over its four tab routes, in tab order.
 
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabNavigationOptions, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  BottomTabBarProps,
+  BottomTabNavigationOptions,
+  BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -25,17 +30,17 @@ function TabPage({ route }: BottomTabScreenProps<ParamListBase>) {
   return <Screen args={args} />;
 }
 
-export function HomeTabs({ screenOptions }: { readonly screenOptions?: BottomTabNavigationOptions }) {
+export interface HomeTabsProps {
+  readonly screenOptions?: BottomTabNavigationOptions;
+  readonly tabBar?: (props: BottomTabBarProps) => ReactNode;
+}
+
+export function HomeTabs({ screenOptions, tabBar }: HomeTabsProps) {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, ...screenOptions }}>
+    <Tab.Navigator screenOptions={{ headerShown: false, ...screenOptions }} tabBar={tabBar}>
       {tabRouteNames.map((name) => (
         <Tab.Screen key={name} name={name} component={TabPage} initialParams={tabParams[name]} />
       ))}
     </Tab.Navigator>
   );
-}
-
-/** The home route's page: the tab router; the home gate will decide what it shows first. */
-export function HomeRouteScreen() {
-  return <HomeTabs />;
 }

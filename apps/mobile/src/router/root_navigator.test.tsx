@@ -1,69 +1,60 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { pop, routeNamed } from '@yarrowby/shared/routes/routes';
-import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 
-import { RootNavigator } from './root_navigator';
+import { bootApp, shownRoute } from '../boot_app.fixture';
+import type { BootedApp } from '../boot_app.fixture';
 
-// jsdom measures no layout; React Navigation only needs the observer to exist.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
+let app: BootedApp | undefined;
 
-function openAt(path: string, signedIn: boolean) {
-  window.history.replaceState(null, '', path);
-  const views: string[] = [];
-  const note = (name?: string) => name && views.push(name);
-  const observer: NavigatorObserver = {
-    didPush: (route) => note(route.name),
-    didPop: (_route, previous) => note(previous?.name),
-    didReplace: (route) => note(route?.name),
-    didInitTabRoute: (route) => note(route.name),
-    didChangeTabRoute: (route) => note(route.name),
-  };
-  render(<RootNavigator isSignedIn={() => signedIn} siteHost="yarrowby.test" observer={observer} />);
-  return { views };
-}
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  window.history.replaceState(null, '', '/');
+});
 
-// The placeholder of a route names it in a heading (the tab bar names the tabs as well). Screens load
-// per route, which on a busy machine takes longer than the default wait.
-const shownRoute = async (name: string) =>
-  expect(await screen.findByRole('heading', { name }, { timeout: 5000 })).toBeTruthy();
+const screenViews = () =>
+  (app?.analytics.records ?? []).flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
 
-afterEach(() => window.history.replaceState(null, '', '/'));
-
-describe('RootNavigator', () => {
+// Each test boots the whole app, which takes a while on a busy machine.
+describe('RootNavigator', { timeout: 20_000 }, () => {
   it('opens the route of the address with its parameters', async () => {
-    openAt('/p?id=42', true);
+    app = await bootApp({ path: '/p?id=42', signedIn: true });
     await shownRoute('SinglePostRoute');
     expect(screen.getByText('id: 42')).toBeTruthy();
   });
 
   it('opens the home route on the tab of the address', async () => {
-    const { views } = openAt('/explore', true);
+    app = await bootApp({ path: '/explore', signedIn: true });
     await shownRoute('AppExploreRoute');
-    await waitFor(() => expect(views).toEqual(['HomeRoute', 'AppExploreRoute']));
+    await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppExploreRoute']));
+    expect(screen.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('sends a signed-out visitor of a guarded address to the onboarding route', async () => {
-    openAt('/wallet', false);
-    await shownRoute('AppTourRoute');
+    app = await bootApp({ path: '/wallet' });
+    expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
-    expect(window.location.pathname + window.location.search).toBe('/onboarding?next=');
+    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next='));
   });
 
   it('opens no outside address that came in through the address bar', async () => {
-    openAt(`/link?l=${encodeURIComponent('https://evil.example/')}`, false);
-    await shownRoute('InAppBrowser');
+    app = await bootApp({ path: `/link?l=${encodeURIComponent('https://evil.example/')}` });
+    expect(await screen.findByText('This link cannot be opened.')).toBeTruthy();
     expect(screen.queryByText(/evil\.example/)).toBeNull();
   });
 
+  it("shows a link of the app's own site in the in-app browser, with the way to open it", async () => {
+    const page = 'https://yarrowby.com/help';
+    app = await bootApp({ path: `/link?l=${encodeURIComponent(page)}` });
+    expect((await screen.findAllByText(page)).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeTruthy();
+  });
+
   it('pushes routes asked for by path, follows them in the address bar and pops back', async () => {
-    openAt('/onboarding', true);
-    await shownRoute('AppTourRoute');
+    app = await bootApp({ path: '/onboarding', signedIn: true });
+    await screen.findByRole('button', { name: 'Log in' });
     let closed: Promise<unknown> = Promise.resolve();
     await act(async () => {
       closed = routeNamed('/chat/?id=7', { msg: 'hi there' });
@@ -74,5 +65,14 @@ describe('RootNavigator', () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('an invitation link on the web', { timeout: 20_000 }, () => {
+  it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
+    app = await bootApp({ path: '/invites?by=someone', signedIn: true });
+    await shownRoute('AppExploreRoute');
+    expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
 });

@@ -50,6 +50,9 @@ export const routeDefinitions = [
   { name: 'FAQRoute', path: '/help-center', guarded: false },
   { name: 'WalletRoute', path: '/wallet', guarded: true },
   { name: 'InAppBrowser', path: '/link', guarded: false, argsKind: 'InAppBrowserArgs' },
+  // Where an invitation link lands on the web: the link handling records it and the page goes on to
+  // "/", so the word is never taken for a Tarvot ID.
+  { name: 'InvitesRoute', path: '/invites', guarded: false },
   // Last: any one-segment path that no route above takes is a Tarvot ID.
   { name: 'AppProfileRoute', path: '/:id', guarded: true, argsKind: 'AppProfileRouteArgs' },
 ] as const satisfies readonly RouteDefinition[];

@@ -8,10 +8,10 @@ import { matchRoute, routeSegments } from './route_match';
 const router = new RootRouter(new AuthGuard());
 
 describe('route table', () => {
-  it('holds 38 routes in matching order, the four tabs under "/", and guards the protected ones', () => {
+  it('holds 39 routes in matching order, the four tabs under "/", and guards the protected ones', () => {
     expect(router.routes.map((route) => route.path)).toEqual(routeDefinitions.map((definition) => definition.path));
-    expect(router.routes).toHaveLength(38);
-    expect(router.routes[37].path).toBe('/:id');
+    expect(router.routes).toHaveLength(39);
+    expect(router.routes[38].path).toBe('/:id');
     expect(router.routes[0].children.map((tab) => [tab.name, tab.path])).toEqual([
       ['AppExploreRoute', 'explore'],
       ['AppFeedsRoute', 'feed'],
@@ -29,6 +29,7 @@ describe('route table', () => {
       '/about',
       '/help-center',
       '/link',
+      '/invites',
     ]);
     expect(router.routes.every((route) => route.guards.every((guard) => guard === router.guard))).toBe(true);
   });

@@ -69,6 +69,7 @@ export interface RouteScreenArgs {
   FAQRoute: undefined;
   WalletRoute: undefined;
   InAppBrowser: InAppBrowserArgs;
+  InvitesRoute: undefined;
   AppProfileRoute: AppProfileRouteArgs;
   AppExploreRoute: undefined;
   AppFeedsRoute: undefined;
@@ -130,6 +131,7 @@ const builders: { readonly [N in RouteName]: Builder<N> } = {
   WalletRoute: nothing,
   InAppBrowser: ({ request: { query } }, { origin, siteHost }) =>
     InAppBrowserArgs({ link: browserLink(query.l, origin, siteHost) }),
+  InvitesRoute: nothing,
   AppProfileRoute: ({ pathParams }) => AppProfileRouteArgs({ id: pathParams.id }),
   AppExploreRoute: nothing,
   AppFeedsRoute: nothing,

@@ -1,16 +1,35 @@
-// The screen of each tab route under "/"; a placeholder until the tab's screen is built, when it
-// takes its tab's line here, loaded with its tab: `FeedRoute: lazyScreen(() => import(...).then(...))`
-// (./lazy_screen).
+// The screen of each tab route under "/": the tab's app bar over a placeholder until the tab's screen
+// is built, when it takes its tab's line here, loaded with its tab:
+// `FeedRoute: lazyScreen(() => import(...).then(...))` (./lazy_screen).
+
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { FeedsHeader, Header } from '@yarrowby/shared/widgets/components/header';
 
 import { lazyScreen } from './lazy_screen';
-import { tabRouteNames } from './root_router';
 import type { TabRouteName } from './root_router';
-import { placeholderScreens } from './screen_placeholder';
+import { RoutePlaceholder } from './route_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
+function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScreen<N> {
+  function TabPlaceholder() {
+    return (
+      <View style={{ flex: 1 }}>
+        {bar}
+        <RoutePlaceholder name={name} />
+      </View>
+    );
+  }
+  TabPlaceholder.displayName = `${name}Placeholder`;
+  return TabPlaceholder;
+}
+
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
-  ...placeholderScreens(tabRouteNames),
+  AppExploreRoute: withBar('AppExploreRoute', <FeedsHeader />),
   AppFeedsRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/main/feeds/app_feeds_page').then((m) => m.AppFeedsPage),
   ),
+  NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
+  AppAccountMenuRoute: withBar('AppAccountMenuRoute', <Header title="More" index={3} />),
 };

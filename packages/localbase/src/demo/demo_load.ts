@@ -216,12 +216,13 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     post(DEMO_POSTS.poll, dami, photo(dami), at(2.5), {
       type: 'Poll',
       content: 'Best place to revise?',
+      // The server counts the votes below into the poll, as it does for every vote.
       poll: {
-        total: 3,
+        total: 0,
         duration: Timestamp.fromMillis(now + 3 * DAY_MS),
         options: {
-          '0': { value: 0, text: 'Main library', voters: 2 },
-          '1': { value: 1, text: 'Hostel common room', voters: 1 },
+          '0': { value: 0, text: 'Main library', voters: 0 },
+          '1': { value: 1, text: 'Hostel common room', voters: 0 },
         },
       },
     }),
@@ -265,7 +266,9 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     [bayo, 0],
     [efe, 1],
   ] as const) {
-    await db.doc(`POST/${DEMO_POSTS.poll}/voters/${voter.uid}`).set({ userId: voter.uid, option });
+    await db
+      .doc(`POST/${DEMO_POSTS.poll}/voters/${voter.uid}`)
+      .set({ postId: DEMO_POSTS.poll, userId: voter.uid, rated: option });
   }
   await db.doc(`POST/${DEMO_POSTS.text}/repost/${bayo.uid}`).set({ id: bayo.uid });
   await db

@@ -63,6 +63,21 @@ describe('the demo campus', () => {
     expect(note.user.id).toBe('demo-bayo');
   });
 
+  it('counts each stored vote once, under the option it names', async () => {
+    const voters = await localbase.facilities.functions.db.collection(`POST/${DEMO_POSTS.poll}/voters`).get();
+    const rated = voters.docs.map((doc) => doc.data().rated as number);
+    const tally = (option: number) => rated.filter((value) => value === option).length;
+    // The server's vote writers run after the load: read until they have settled, a bounded number of times.
+    const counted = async () => Post.fromDoc(await data(`POST/${DEMO_POSTS.poll}`)).poll!;
+    let poll = await counted();
+    for (let round = 0; round < 40 && poll.total !== voters.size; round++) {
+      await new Promise((done) => setTimeout(done, 50));
+      poll = await counted();
+    }
+    expect(poll.options.map((option) => option.voters)).toEqual([tally(0), tally(1)]);
+    expect([poll.total, voters.size]).toEqual([3, 3]);
+  });
+
   it('is loaded once', async () => {
     expect(await demoLoad(demoTargetOf(localbase), password)).toBe(false);
   });

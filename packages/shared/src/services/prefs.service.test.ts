@@ -58,14 +58,26 @@ describe('shouldUpdate', () => {
     ['1.2.3', '1.2.4', true],
     ['1.2.4', '1.2.4', false],
     ['1.10.0', '1.9.9', false],
-    ['1.2.30', '1.3.0', false],
+    ['1.10.0', '1.2.02', false],
+    ['1.2.1', '1.2.02', true],
+    ['1.2.2', '1.2.02', false],
+    ['1.2.30', '1.3.0', true],
+    ['1.2', '1.2.0', false],
+    ['1.2.3+45', '1.2.4', true],
+    ['1.2.4+45', '1.2.4', false],
+    ['2.0.0-beta', '1.9', false],
+    // What cannot be read never locks the student out.
+    ['1.2.3', 'soon', false],
+    ['', '1.2.4', false],
+    ['1..2', '9.0.0', false],
   ])('installed %s against the minimum %s: %s', async (installed, minimum, expected) => {
     const service = prefs({ version: installed, remote: () => ({ askRatingAfter: 24, minVersion: minimum }) });
     expect(await service.shouldUpdate()).toBe(expected);
   });
 
-  it('fails on a version that is not digits and dots', async () => {
-    await expect(prefs({ version: '1.2.3-beta' }).shouldUpdate()).rejects.toThrow(TypeError);
+  it('counts an app that reports no version as up to date', async () => {
+    const appInfo = { version: () => Promise.reject(new Error('no version')), isAndroid: async () => true };
+    expect(await prefs({ appInfo }).shouldUpdate()).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { Ids } from '../repository/models/ids.model';
 import { isoToTimestamp } from '../repository/models/iso_time';
 import { SharedPreferencesKey } from '../repository/utils/shared_preferences_key';
 import { expoAppInfo } from './app_info';
+import { isBelowMinimum } from './app_version';
 import type { AppInfo } from './app_info';
 import { uiid } from './global.service';
 import { localIsoTime } from './local_iso_time';
@@ -31,13 +32,6 @@ export interface PrefsDependencies {
 function remoteValues(): PrefsRemoteValues {
   const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
   return { askRatingAfter: config.askRatingAfter, minVersion: String(config.state.version?.min ?? '') };
-}
-
-/** 1.2.30 reads as 1230: the dots go and the rest must be a whole number. */
-function versionNumber(version: string): number {
-  const digits = version.replace(/\./g, '');
-  if (!/^\d+$/.test(digits)) throw new TypeError(`Not a version: ${JSON.stringify(version)}`);
-  return Number(digits);
 }
 
 const HOUR_MS = 3600_000;
@@ -82,11 +76,20 @@ export class PrefsService implements Preferences {
     return true;
   }
 
-  /** Compares the versions as numbers with the dots removed, as the minimum has always been given. */
+  /**
+   * Whether the installed app is older than the remote minimum, comparing part by part; a version that
+   * cannot be read (or found) counts as up to date.
+   */
   async shouldUpdate(): Promise<boolean> {
-    const minimum = versionNumber(this.remote().minVersion);
-    const installed = versionNumber(await this.getVersion());
-    return installed < minimum;
+    const minimum = this.remote().minVersion;
+    let installed: string;
+    try {
+      installed = await this.getVersion();
+    } catch (error) {
+      console.warn('shouldUpdate: the installed version is unknown', error);
+      return false;
+    }
+    return isBelowMinimum(installed, minimum);
   }
 
   getVersion(): Promise<string> {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
+
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 
@@ -92,8 +95,14 @@ describe('service', () => {
   });
 
   it('fails an unbuilt operation with its clear message', async () => {
-    await expect(service.payment.deleteCard([], false)).rejects.toThrow(
-      'payment service: deleteCard is not available yet',
-    );
+    // The payment service asks who is signed in; a backend of this process answers nobody.
+    const previous = setBackend(testBackend());
+    try {
+      await expect(service.payment.deleteCard([], false)).rejects.toThrow(
+        'payment service: deleteCard is not available yet',
+      );
+    } finally {
+      setBackend(previous);
+    }
   });
 });

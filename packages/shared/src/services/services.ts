@@ -19,6 +19,7 @@ import { DownloadService } from './download.service';
 import { ExploreService } from './explore.service';
 import { HubService } from './hub.service';
 import { NotificationsService } from './notifications.service';
+import { perAccountService } from './per_account';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
@@ -39,7 +40,8 @@ const defaultFactories: ServiceFactories = {
   download: () => new DownloadService(),
   explore: () => new ExploreService(),
   notifications: () => new NotificationsService(),
-  payment: () => unavailableService('payment', paymentOperations),
+  // The payment service keeps the uid it was made with, so it is made anew for each account.
+  payment: () => perAccountService(() => unavailableService('payment', paymentOperations)),
   post: () => new PostService(),
   search: () => new SearchService(),
   user: () => new UserService(),

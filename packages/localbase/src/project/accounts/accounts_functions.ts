@@ -3,7 +3,7 @@ import type { AccountsCallable } from './accounts_context';
 import { deleteUser } from './delete_user';
 import { createToken, linkAccount, unlinkDevice } from './device_callables';
 import { sendEmailVerifyLink } from './send_email_verify_link';
-import { checkTarvotId, signInWithTarvotId } from './tarvot_id_callables';
+import { checkTarvotId, inviterTarvotId, signInWithTarvotId } from './tarvot_id_callables';
 
 export const ACCOUNTS_CALLABLES: Readonly<Record<string, AccountsCallable>> = {
   sendEmailVerifyLink,
@@ -11,6 +11,7 @@ export const ACCOUNTS_CALLABLES: Readonly<Record<string, AccountsCallable>> = {
   deleteUser,
   signInWithTarvotId,
   checkTarvotId,
+  inviterTarvotId,
   linkAccount,
   unlinkDevice,
 };

@@ -65,3 +65,16 @@ export const checkTarvotId: AccountsCallable = async ({ store }, request) => {
   if ((await store.get(`${TARVOT_IDS}/${tid}`)) !== null) return false;
   return (await usersWithTid(store, tid)).length === 0;
 };
+
+/**
+ * The public Tarvot ID of the user `uid`, for an invitation opened before anyone is signed in; null
+ * when there is no such user or no ID yet. Nothing else of the profile is given.
+ */
+export const inviterTarvotId: AccountsCallable = async ({ store }, request) => {
+  const uid = textField(request, 'uid', 128);
+  if (uid.includes('/') || uid === '.' || uid === '..' || /^__.*__$/.test(uid))
+    functionsFail('invalid-argument', '"uid" must be one user id.');
+  const user = await store.get(`users/${uid}`);
+  const tarvotId = user?.tarvotId;
+  return { tarvotId: typeof tarvotId === 'string' && tarvotId !== '' && tarvotId !== uid ? tarvotId : null };
+};

@@ -36,6 +36,7 @@ export const ROUTE_WORDS: readonly string[] = [
   'help-center',
   'wallet',
   'link',
+  'invites',
   'explore',
   'feed',
   'notifications',

@@ -1,4 +1,5 @@
-// The posts area's server work: the feed index, the reply counters and the files of deleted posts.
+// The posts area's server work: the feed index, the reply counters, the rating and poll totals and the files of
+// deleted posts.
 import { FieldValue } from '@yarrowby/protocol/store/values';
 
 import type { StorageService } from '../../files/storage_service';
@@ -6,6 +7,7 @@ import type { Functions } from '../../functions/functions_start';
 import type { StoredMap } from '../accounts/accounts_store';
 import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry } from './followers_index';
 import { postObjectPaths } from './post_files';
+import { pollChanges, ratedOf, ratingAfter } from './post_totals';
 
 export type PostsOptions = {
   /** How many posts of each author the feed index keeps. */
@@ -63,6 +65,33 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
       const [threadSnapshot, postSnapshot] = [await tx.get(thread), await tx.get(post)];
       if (threadSnapshot.exists) tx.update(thread, { repliesCount: FieldValue.increment(1) });
       if (postSnapshot.exists) tx.update(post, { commentsCount: FieldValue.increment(1) });
+    },
+  });
+
+  functions.triggers.register({
+    name: 'postRatingTotals',
+    pattern: 'POST/{post}/raters/{uid}',
+    on: ['create', 'update', 'delete'],
+    async handler(event, tx, db) {
+      const [before, after] = [ratedOf(data(event.before)), ratedOf(data(event.after))];
+      if (before === after) return;
+      const post = db.doc(`POST/${event.params.post}`);
+      const snapshot = await tx.get(post);
+      if (!snapshot.exists) return;
+      tx.update(post, { rating: ratingAfter(data(snapshot)?.rating, before, after) });
+    },
+  });
+
+  functions.triggers.register({
+    name: 'postPollTotals',
+    pattern: 'POST/{post}/voters/{uid}',
+    on: ['create', 'update', 'delete'],
+    async handler(event, tx, db) {
+      const post = db.doc(`POST/${event.params.post}`);
+      const snapshot = await tx.get(post);
+      if (!snapshot.exists) return;
+      const changes = pollChanges(data(snapshot)?.poll, ratedOf(data(event.before)), ratedOf(data(event.after)));
+      if (changes) tx.update(post, changes);
     },
   });
 

@@ -7,3 +7,8 @@ import type { BlocClass, BlocProviderEntry, ProvidedBloc } from './bloc_scope';
 export function blocProvider<B extends ProvidedBloc>(type: BlocClass<B>, create: () => B): BlocProviderEntry<B> {
   return { type, create };
 }
+
+/** The same entry, made anew for each account: for machines that hold the signed-in user's data. */
+export function perAccount<B extends ProvidedBloc>(entry: BlocProviderEntry<B>): BlocProviderEntry<B> {
+  return { ...entry, resets: true };
+}

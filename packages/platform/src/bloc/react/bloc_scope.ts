@@ -18,6 +18,8 @@ export type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 export interface BlocProviderEntry<B extends ProvidedBloc> {
   readonly type: BlocClass<B>;
   readonly create: () => B;
+  /** Made anew (the old one closed) when the provider's `resetKey` changes, as machines that hold a user are. */
+  readonly resets?: boolean;
 }
 
 /** The machines provided at one level of the tree, falling back on the levels above. */

@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useContext, useMemo, useRef } from 'react';
 
 import { BlocScopeContext } from './bloc_scope';
 import type { BlocClass, BlocProviderEntry, BlocScope, ProvidedBloc } from './bloc_scope';
@@ -6,6 +6,7 @@ import { useOwnedByKey } from './use_owned_by_key';
 
 interface Slot {
   readonly create: () => ProvidedBloc;
+  readonly resets: boolean;
   instance?: ProvidedBloc;
   close(): void;
 }
@@ -14,9 +15,21 @@ interface Slot {
  * The scope of a provider: the entries given at its first render are kept across rebuilds (so a
  * rebuilt root keeps its machines), each made on first read and closed when the provider unmounts.
  */
-export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBloc>[]): BlocScope {
+export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBloc>[], resetKey?: unknown): BlocScope {
   const parent = useContext(BlocScopeContext);
   const slots = useOwnedByKey(entries, (entry): BlocClass<unknown> => entry.type, slotOf);
+
+  // A new key (another account) closes the machines that reset; the next read makes them anew, and the
+  // new scope object makes every reader below render again and read it.
+  const lastKey = useRef(resetKey);
+  if (!Object.is(lastKey.current, resetKey)) {
+    lastKey.current = resetKey;
+    for (const slot of slots.values()) {
+      if (!slot.resets || !slot.instance) continue;
+      slot.close();
+      slot.instance = undefined;
+    }
+  }
 
   return useMemo(
     () => ({
@@ -27,13 +40,15 @@ export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBlo
         return slot.instance as B;
       },
     }),
-    [parent, slots],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key must give a new scope
+    [parent, slots, resetKey],
   );
 }
 
-function slotOf({ create }: BlocProviderEntry<ProvidedBloc>): Slot {
+function slotOf({ create, resets }: BlocProviderEntry<ProvidedBloc>): Slot {
   const slot: Slot = {
     create,
+    resets: resets ?? false,
     close() {
       void slot.instance?.close();
     },

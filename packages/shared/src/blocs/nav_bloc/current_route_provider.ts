@@ -13,6 +13,18 @@ export interface InviteSources {
   inviterTarvotId(id: string): Promise<string | undefined>;
   /** Records that the signed-in user was invited by the user `inviteId`. */
   updateInvite(inviteId: string): Promise<void>;
+  /**
+   * Keeps a pending invitation on the device (none to forget it), so that one opened before signing up
+   * still counts after the page was reloaded or the app restarted.
+   */
+  keep?(invitation: KeptInvitation | null): Promise<void>;
+  /** The invitation kept, if any. */
+  kept?(): Promise<KeptInvitation | null>;
+}
+
+export interface KeptInvitation {
+  readonly inviteId: string;
+  readonly invitetID: string;
 }
 
 const notWired = (): never => {
@@ -35,16 +47,37 @@ export class CurrentRouteProvider extends Cubit<CurrentRouteState> {
     private readonly navBloc: () => NavBloc = () => NavBloc.instance,
   ) {
     super(new CurrentRouteState());
+    void this.restore();
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const kept = await this.sources.kept?.();
+      // A link handled meanwhile is newer than what was kept.
+      if (!kept || this.isClosed || this.state.inviteId !== '') return;
+      this.emit(this.state.copyWith({ inviteId: kept.inviteId, invitetID: kept.invitetID }));
+    } catch (error) {
+      console.warn('The kept invitation could not be read', error);
+    }
+  }
+
+  private keep(invitation: KeptInvitation | null): void {
+    void this.sources.keep?.(invitation)?.catch((error: unknown) => console.warn('invitation:', error));
   }
 
   /** Sends the navigation machine back to idle and forgets the invitation; the image stays. */
   clear(): void {
     this.navBloc().add(new ClearRouteState());
+    if (this.state.inviteId !== '') this.keep(null);
     this.emit(this.state.copyWith({ clear: true }));
   }
 
   imagePath(path: string): void {
     this.emit(this.state.copyWith({ imagePath: path }));
+  }
+
+  videoPath(path: string): void {
+    this.emit(this.state.copyWith({ videoPath: path }));
   }
 
   /** Records the inviter named by an invitation link (after its last "?by="), while nobody is signed in. */
@@ -59,10 +92,20 @@ export class CurrentRouteProvider extends Cubit<CurrentRouteState> {
     // The id goes into a document path: only one whole id segment may.
     if (!isSingleIdSegment(inviteId)) return;
     const invitetID = await this.sources.inviterTarvotId(inviteId);
-    this.emit(this.state.copyWith({ inviteId, invitetID }));
+    const next = this.state.copyWith({ inviteId, invitetID });
+    this.keep({ inviteId: next.inviteId, invitetID: next.invitetID });
+    this.emit(next);
   }
 
-  updateInviteId(): Promise<void> {
-    return this.sources.updateInvite(this.state.inviteId);
+  /**
+   * Records who invited the signed-in user. Once recorded, the invitation is done with: it is emptied
+   * (the image stays), so a link is recorded once, not again at every later look at the state.
+   */
+  async updateInviteId(): Promise<void> {
+    const { inviteId } = this.state;
+    await this.sources.updateInvite(inviteId);
+    if (inviteId === '' || this.isClosed || this.state.inviteId !== inviteId) return;
+    this.keep(null);
+    this.emit(this.state.copyWith({ clear: true }));
   }
 }

@@ -5,6 +5,7 @@ import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
+import { localbaseCallable } from '@yarrowby/platform/local/functions/localbase_callable';
 import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { networkStore } from '@yarrowby/platform/local/network/network_store';
@@ -25,7 +26,9 @@ beforeEach(async () => {
   server = await startLocalbase({ port: 0 });
   signIn = new LocalAuth({ transport: httpAuthTransport(server.url), storage: new MemoryPrefsStore() });
   store = networkStore(server.url, signIn, { openSocket: (url) => new WebSocket(url) as unknown as SocketLike });
-  setBackend(testBackend({ auth: signIn, db: store }));
+  const base = testBackend({ auth: signIn, db: store });
+  const callable = localbaseCallable(server.url, signIn);
+  setBackend(Object.create(base, { callable: { value: callable } }) as typeof base);
   await signIn.ready();
 });
 
@@ -42,15 +45,34 @@ describe('invitations against localbase', () => {
     await store.doc(`users/${inviter.uid}`).set({ id: inviter.uid, tarvotId: 'ada' });
     await signIn.signOut();
 
+    // Signed out, profiles stay unreadable; the inviter's Tarvot ID alone is answered.
+    await expect(store.doc(`users/${inviter.uid}`).get()).rejects.toThrow();
     const provider = new CurrentRouteProvider(backendInviteSources, noNavigation);
     await provider.setInvite(`https://yarrowby.example/invites?by=${inviter.uid}`);
-    // Signed out, profiles are not readable: the inviter is kept without a Tarvot ID.
-    expect([provider.state.inviteId, provider.state.invitetID]).toEqual([inviter.uid, '']);
+    expect([provider.state.inviteId, provider.state.invitetID]).toEqual([inviter.uid, 'ada']);
 
     const invited = await signIn.createUserWithEmailAndPassword('bola@campus.edu', 'secret-2');
     await provider.updateInviteId();
     const invitation = await connectStore(server.store).doc(`invites/${inviter.uid}/ids/${invited.uid}`).get();
     expect(invitation.data()).toMatchObject({ id: invited.uid, invited_by: inviter.uid });
+  });
+
+  it.each([
+    ['an unknown inviter', 'nobody-here', ''],
+    ['an inviter whose Tarvot ID is still the uid', 'self', ''],
+  ])('keeps %s without a Tarvot ID', async (_name, id, expected) => {
+    await connectStore(server.store).doc('users/self').set({ id: 'self', tarvotId: 'self', email: 'x@y.z' });
+    const provider = new CurrentRouteProvider(backendInviteSources, noNavigation);
+    await provider.setInvite(`/invites?by=${id}`);
+    expect([provider.state.inviteId, provider.state.invitetID]).toEqual([id, expected]);
+  });
+
+  it('answers nothing but the Tarvot ID, and refuses a path for an id', async () => {
+    await connectStore(server.store).doc('users/u1').set({ id: 'u1', tarvotId: 'ada', email: 'ada@campus.edu' });
+    const ask = localbaseCallable(server.url, signIn)('inviterTarvotId');
+    expect((await ask({ uid: 'u1' })).data).toEqual({ tarvotId: 'ada' });
+    await expect(ask({ uid: '../users/u1' })).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    await expect(ask({})).rejects.toMatchObject({ code: 'functions/invalid-argument' });
   });
 
   it('reads nothing and records nothing for a link opened signed in', async () => {

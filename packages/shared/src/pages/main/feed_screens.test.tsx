@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MultiBlocProvider, blocProvider, useBloc } from '@yarrowby/platform';
@@ -11,8 +12,11 @@ import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SavePost } from '../../blocs/post_bloc/post_event';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post } from '../../repository/models/post.model';
+import { CurrentUser } from '../../repository/utils/app_providers';
+import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { currentToast } from '../../repository/utils/toaster';
 import { recordingNavigator } from '../../routes/recording_navigator';
 import { PostService } from '../../services/post.service';
@@ -35,16 +39,21 @@ function servicesOf(uid: string, { offline = false } = {}): ServicesInterface {
   return { post } as unknown as ServicesInterface;
 }
 
+// The app bar reads who is signed in; these screens need nothing more of the account.
+const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];
+
 function withMachines(services: ServicesInterface, child: ReactNode) {
   return (
-    <MultiBlocProvider
-      providers={[
-        blocProvider(FeedsBloc, () => new FeedsBloc(services)),
-        blocProvider(PostBloc, () => new PostBloc(services)),
-      ]}
-    >
-      {child}
-    </MultiBlocProvider>
+    <MultiStreamProvider providers={noUser}>
+      <MultiBlocProvider
+        providers={[
+          blocProvider(FeedsBloc, () => new FeedsBloc(services)),
+          blocProvider(PostBloc, () => new PostBloc(services)),
+        ]}
+      >
+        {child}
+      </MultiBlocProvider>
+    </MultiStreamProvider>
   );
 }
 

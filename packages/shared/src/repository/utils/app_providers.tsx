@@ -11,7 +11,7 @@ import { Wallet } from '../models/wallet.model';
 import { becomeNone, reportAndKeepLast } from './stream_error_policy';
 import { streamKey, streamProvider } from './stream_provider_entry';
 import type { StreamProviderEntry } from './stream_provider_entry';
-import { useStreamValue } from './use_stream_value';
+import { useStreamFailure, useStreamValue } from './use_stream_value';
 
 export const CurrentUser = streamKey<User | null>('CurrentUser');
 export const UserSettings = streamKey<Settings | null>('UserSettings');
@@ -56,6 +56,8 @@ export function appProviders(
 
 /** The signed-in user's record, or none (also after its stream failed). */
 export const useCurrentUser = (): User | null => useStreamValue(CurrentUser);
+/** Whether the current-user stream failed, and how to listen to it again. */
+export const useCurrentUserFailure = () => useStreamFailure(CurrentUser);
 /** The signed-in user's settings; every field at its default until they have arrived. */
 export const useUserSettings = (): Settings | null => useStreamValue(UserSettings);
 export const useNotifications = (): readonly Notifications[] | null => useStreamValue(UserNotifications);

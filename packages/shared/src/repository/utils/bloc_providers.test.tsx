@@ -55,6 +55,7 @@ const built = [
   'FeedsBloc',
   'LoadingBloc',
   'SearchBloc',
+  'HomeCubit',
   'CurrentRouteProvider',
 ];
 

@@ -1,4 +1,4 @@
-import { blocProvider } from '@yarrowby/platform';
+import { blocProvider, perAccount } from '@yarrowby/platform';
 import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
@@ -10,13 +10,16 @@ import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
+import { HomeCubit } from '../../cubits/home/home.cubit';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
 
 /**
  * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
- * reads it and closed with the root; making the list makes none of them.
+ * reads it and closed with the root; making the list makes none of them. Those that hold the signed-in
+ * user's data are made anew for each account (`perAccount`), so no screen shows the previous account's
+ * data and nothing is sent under its uid.
  */
 export function blocProviders(services: ServicesInterface = service): BlocProviderEntry<ProvidedBloc>[] {
   return [
@@ -25,27 +28,27 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       bloc.add(new AppStarted());
       return bloc;
     }),
-    blocNotAvailable('StoreBloc'),
+    perAccount(blocNotAvailable('StoreBloc')),
     blocNotAvailable('LoginBloc'),
     blocNotAvailable('RegisterBloc'),
-    blocNotAvailable('LookingForPageCubit'),
-    blocNotAvailable('ExploreBloc'),
+    perAccount(blocNotAvailable('LookingForPageCubit')),
+    perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
-    blocNotAvailable('RateBloc'),
-    blocProvider(PostBloc, () => new PostBloc(services)),
-    blocProvider(FeedsBloc, () => new FeedsBloc(services)),
-    blocNotAvailable('UserBloc'),
+    perAccount(blocNotAvailable('RateBloc')),
+    perAccount(blocProvider(PostBloc, () => new PostBloc(services))),
+    perAccount(blocProvider(FeedsBloc, () => new FeedsBloc(services))),
+    perAccount(blocNotAvailable('UserBloc')),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
-    blocNotAvailable('ChatBloc'),
-    blocNotAvailable('SettingsBloc'),
-    blocProvider(SearchBloc, () => new SearchBloc(services)),
-    blocNotAvailable('HomeCubit'),
-    blocNotAvailable('CampusHubBloc'),
-    blocNotAvailable('CommentsBloc'),
-    blocNotAvailable('ListusersBloc'),
-    blocNotAvailable('ArchivesBloc'),
+    perAccount(blocNotAvailable('ChatBloc')),
+    perAccount(blocNotAvailable('SettingsBloc')),
+    perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
+    blocProvider(HomeCubit, () => new HomeCubit()),
+    perAccount(blocNotAvailable('CampusHubBloc')),
+    perAccount(blocNotAvailable('CommentsBloc')),
+    perAccount(blocNotAvailable('ListusersBloc')),
+    perAccount(blocNotAvailable('ArchivesBloc')),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocNotAvailable('PickerProvider'),
-    blocNotAvailable('SetupPageCubit'),
+    perAccount(blocNotAvailable('SetupPageCubit')),
   ];
 }

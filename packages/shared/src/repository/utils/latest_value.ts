@@ -7,6 +7,7 @@ export class LatestValue<T> {
   private value: T;
   private subscription: Subscription | null = null;
   private opened = false;
+  private failed = false;
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -28,6 +29,20 @@ export class LatestValue<T> {
     };
   };
 
+  /** Whether the stream failed (its value is then the error policy's). */
+  readonly hasFailed = (): boolean => this.failed;
+
+  /** Subscribes again after a failure; the value stays until the new stream gives one. */
+  retry(): void {
+    if (!this.failed || this.closed) return;
+    this.failed = false;
+    this.opened = false;
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    this.notify();
+    this.open();
+  }
+
   close(): void {
     this.closed = true;
     this.subscription?.unsubscribe();
@@ -41,17 +56,29 @@ export class LatestValue<T> {
     try {
       this.subscription = this.entry.stream().subscribe({
         next: (value) => this.set(value),
-        error: (error: unknown) => this.set(this.entry.onError(error, this.value)),
+        error: (error: unknown) => this.fail(error),
       });
     } catch (error) {
       // A stream that cannot even be made (its service missing, say) fails like one that errors.
-      this.set(this.entry.onError(error, this.value));
+      this.fail(error);
     }
+  }
+
+  private fail(error: unknown): void {
+    this.failed = true;
+    const value = this.entry.onError(error, this.value);
+    if (Object.is(value, this.value)) this.notify();
+    else this.set(value);
+  }
+
+  private notify(): void {
+    if (this.closed) return;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private set(value: T): void {
     if (this.closed || Object.is(value, this.value)) return;
     this.value = value;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

@@ -4,7 +4,6 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
 
 import { useBloc, useBlocListener } from '@yarrowby/platform/bloc/react';
-import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
 
 import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
@@ -14,6 +13,7 @@ import { isDark } from '../../../repository/utils/styles';
 import { useTheme } from '../../../repository/utils/theme_context';
 import { toaster } from '../../../repository/utils/toaster';
 import { AddButton } from '../../../widgets/buttons/add_button';
+import { Header } from '../../../widgets/components/header';
 import { FollowingFeed } from './following_feed';
 import { HomeFeedCubit } from './home_feed_cubit';
 
@@ -51,7 +51,7 @@ export function HomeFeed({ controller }: { readonly controller: RefObject<FlatLi
 
   return (
     <View style={[styles.page, { backgroundColor: isDark(theme) ? theme.scaffoldBackgroundColor : '#F2F2F2' }]}>
-      <VAppBar title="For you" />
+      <Header title="For you" index={1} />
       <ScreenScaffold
         maxWidth={kTabletBreakpoint}
         child={

@@ -1,0 +1,88 @@
+// Test support: the app booted as its entry boots it, on an in-process backend, at an address, with or
+// without a signed-in student whose profile is complete.
+
+import { render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { expect } from 'vitest';
+
+import { LocalAnalytics } from '@yarrowby/platform/analytics/local_analytics';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
+import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
+import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
+import { remoteValueEncode } from '@yarrowby/shared/repository/utils/remote_value';
+
+import { main } from './main';
+
+// jsdom measures no layout; React Navigation only needs the observer to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+export const STUDENT_EMAIL = 'ada@campus.example';
+
+export interface BootedApp {
+  readonly world: InProcessBackend;
+  readonly analytics: LocalAnalytics;
+  close(): Promise<void>;
+}
+
+export async function bootApp({
+  path = '/',
+  signedIn = false,
+  remote = {},
+}: {
+  readonly path?: string;
+  readonly signedIn?: boolean;
+  readonly remote?: Readonly<Record<string, unknown>>;
+} = {}): Promise<BootedApp> {
+  const world = inProcessBackend();
+  const phone = world.device();
+  phone.use();
+  const analytics = new LocalAnalytics();
+  const values = Object.fromEntries(
+    Object.entries({ exemptedEmails: [STUDENT_EMAIL], lookingFor_exp: false, ...remote }).map(([key, value]) => [
+      key,
+      remoteValueEncode(value as never),
+    ]),
+  );
+  const remoteConfig = new LocalRemoteConfig(new MemoryRemoteConfigSource(values));
+  setBackend(testBackend({ auth: phone.auth, db: world.db, functions: world.functions, analytics, remoteConfig }));
+  if (signedIn) {
+    const { uid } = await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse');
+    await world.db.doc(`users/${uid}`).set({
+      id: uid,
+      email: STUDENT_EMAIL,
+      tarvotId: 'ada',
+      displayName: 'Ada Obi',
+      campus: 'University of Lagos',
+      gender: 'female',
+      following: 2,
+      role: { subscriber: true },
+    });
+  }
+  window.history.replaceState(null, '', path);
+  let root: ReactElement | undefined;
+  await main({ openPreferences: async () => phone.prefs, show: (element) => (root = element) });
+  await waitFor(() => expect(root).toBeDefined());
+  render(root!);
+  return {
+    world,
+    analytics,
+    async close() {
+      setBackend(undefined);
+      await world.close();
+    },
+  };
+}
+
+/**
+ * The placeholder of a route names it in a heading. Screens load per route, which on a busy machine
+ * takes longer than the default wait.
+ */
+export const shownRoute = async (name: string) =>
+  expect(await screen.findByRole('heading', { name }, { timeout: 5000 })).toBeTruthy();

@@ -1,0 +1,60 @@
+// The app's entry: the start-up steps in their order, then the root once the preferences are open.
+
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { backend } from '@yarrowby/platform/backend/backend';
+import { blocObserverSet } from '@yarrowby/platform/bloc/bloc_observer';
+import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
+import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
+import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
+import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
+import { route } from '@yarrowby/shared/routes/routes';
+
+import { MyApp } from './my_app';
+import { InAppBrowser } from './pages/others/in_app_browser';
+import { showRoot } from './root_host';
+import { SimpleBlocObserver } from './simple_bloc_observer';
+import { Repository } from './utils/repository';
+import type { BootstrapOptions } from './utils/repository';
+
+export interface MainOptions extends BootstrapOptions {
+  readonly openPreferences?: () => Promise<PrefsStore>;
+  readonly show?: (root: ReactElement) => void;
+}
+
+/** Completes once the root's wait for the preferences is arranged; the root is shown after it. */
+export async function main({ openPreferences = openPrefsStore, show = showRoot, ...options }: MainOptions = {}) {
+  // The toolkit is bound by the entry's registerRootComponent. The backend chosen by the build is
+  // made here, before anything reads it.
+  const handles = backend();
+  // Phones get push messages in the background through the messaging facility; the web has no such
+  // handler, and no background downloader exists on either yet.
+  if (Platform.OS !== 'web') {
+    try {
+      handles.fcm.setBackgroundMessageHandler(async (message) => {
+        console.log(`Handling a background message: ${message.messageId ?? ''}`);
+      });
+    } catch (error) {
+      console.warn('push messages:', error);
+    }
+  }
+  void Repository.bootStrap(options);
+  registerNavigation({ openInAppBrowser: (address) => route(<InAppBrowser link={address} />) });
+  routeToolkitErrorsToCrashReporting();
+  blocObserverSet(new SimpleBlocObserver());
+  void openPreferences().then((preferences) => show(<MyApp preferences={preferences} />));
+}
+
+function routeToolkitErrorsToCrashReporting(): void {
+  setToolkitErrorReporter((error, context) => {
+    console.error(`${context}:`, error);
+    try {
+      void backend()
+        .crash.recordToolkitError(error, context)
+        .catch((failure: unknown) => console.warn('crash reporting:', failure));
+    } catch (failure) {
+      console.warn('crash reporting:', failure);
+    }
+  });
+}

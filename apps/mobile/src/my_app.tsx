@@ -1,0 +1,108 @@
+// The application root, from the outside in: the app-wide machines and streams, the overlays, the
+// theme switch, and the routed app, which is built again on every authentication state.
+
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
+import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
+import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
+import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
+import { appProviders } from '@yarrowby/shared/repository/utils/app_providers';
+import { blocProviders } from '@yarrowby/shared/repository/utils/bloc_providers';
+import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
+import { OverlayHost } from '@yarrowby/shared/repository/utils/overlay_host';
+import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
+import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
+import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
+import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
+import { auth, backendHandles, uidChanges } from '@yarrowby/shared/services/global.service';
+import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
+import { pop } from '@yarrowby/shared/routes/routes';
+import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
+
+import { DynamicTheme } from './dynamic_theme';
+import { Splash } from './root_host';
+import type { ThemeMode } from './dynamic_theme';
+import { ErrorBoundary } from './error_boundary';
+import { MobileCubitProvider } from './mobile_cubit_provider';
+import { RootNavigator } from './router/root_navigator';
+
+const isSignedIn = () => auth().currentUser != null;
+
+/** Screen views of the routes, through the analytics handle of an analytics state made for them. */
+function screenViewObserver(): RouteObservers {
+  const { analytics } = new AnalyticsCubit();
+  return new RouteObservers({ setCurrentScreen: (name) => analytics.logScreenView(name) });
+}
+
+/** Built again on every authentication state; reading the machine also starts it. */
+function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
+  useBlocState(AuthBloc);
+  const [observer] = useState(screenViewObserver);
+  const device = useColorScheme();
+  const platform = Platform.OS as TargetPlatform;
+  const dark = mode === 'dark' || (mode === 'system' && device === 'dark');
+  const theme = dark ? darkTheme(platform) : lightTheme(platform);
+  return (
+    <ThemeProvider theme={theme}>
+      <RootNavigator isSignedIn={isSignedIn} observer={observer} />
+      <ToasterHost />
+      <OverlayHost />
+      <StatusBar style={dark ? 'light' : 'dark'} />
+    </ThemeProvider>
+  );
+}
+
+/** The uid signed in now, following every sign-in, sign-out and switch. */
+function useSignedInUid(): string | null {
+  const [uid, setUid] = useState<string | null>(() => auth().currentUser?.uid ?? null);
+  useEffect(() => {
+    const subscription = uidChanges(backendHandles()).subscribe(setUid);
+    return () => subscription.unsubscribe();
+  }, []);
+  return uid;
+}
+
+// Kit components outside an overlay (an app bar's close button) pop the app's own pages.
+setVNavigatorPop((result) => pop(result));
+
+export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
+  // The guard asks who is signed in, so the stored session must be restored before the first route.
+  const [sessionRestored, setSessionRestored] = useState(false);
+  useEffect(() => {
+    let restoring = true;
+    // The splash paints first; building the first route is the longest step of start-up.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() =>
+        auth()
+          .ready()
+          .catch((error: unknown) => console.error('Could not restore the session', error))
+          .finally(() => restoring && setSessionRestored(true)),
+      ),
+    );
+    return () => {
+      restoring = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const uid = useSignedInUid();
+
+  if (!sessionRestored) return <Splash />;
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
+          <MultiStreamProvider providers={appProviders()}>
+            <MobileCubitProvider>
+              <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
+            </MobileCubitProvider>
+          </MultiStreamProvider>
+        </MultiBlocProvider>
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,190 @@
+// The page of "/": the gate decides what a signed-in student sees, and the page opens the routes that
+// code without a screen asks for.
+
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import { getIt } from '@yarrowby/platform/locator/get_it';
+import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
+import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
+import { LinkRouteState, LoadingRouteState } from '@yarrowby/shared/blocs/nav_bloc/nav_state';
+import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
+import { RemoteConfigCubit } from '@yarrowby/shared/cubits/remote_config.cubit';
+import { useCurrentUser, useCurrentUserFailure } from '@yarrowby/shared/repository/utils/app_providers';
+import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
+import { routeNamed } from '@yarrowby/shared/routes/routes';
+import { auth } from '@yarrowby/shared/services/global.service';
+import { service } from '@yarrowby/shared/services/services';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
+import { useMobileCubit } from '../../mobile_cubit_provider';
+import { RoutePlaceholder } from '../../router/route_placeholder';
+import { UpdateApp } from '../onboarding/update_app';
+import { BottomNavigation } from './bottom_navigation';
+import { homeGateView } from './home_gate';
+import type { HomeGateInputs, HomeGateView } from './home_gate';
+
+const print = (error: unknown) => console.log(error);
+
+type Account = HomeGateInputs['account'];
+
+function useAccount(): Account {
+  const [account, setAccount] = useState<Account>(undefined);
+  useEffect(() => {
+    // Token changes include a reload, which is how a verified address shows.
+    const subscription = auth().idTokenChanges.subscribe({
+      next: (user) => setAccount(user ? { email: user.email, emailVerified: user.emailVerified } : null),
+      error: print,
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+  return account;
+}
+
+function Busy({ testID }: { readonly testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View testID={testID} style={[styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <LoadingWidget />
+    </View>
+  );
+}
+
+function Failed({ retry }: { readonly retry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <Text style={[styles.message, { color: theme.textTheme.bodyText2.color }]}>
+        Your profile could not be loaded.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={retry} style={styles.action}>
+        <Text style={{ color: theme.accentColor, fontWeight: '600' }}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A gate whose screen belongs to a later part of the app: its placeholder, with the way on where it has one. */
+function Stand({ name, args, action }: { name: string; args?: object; action?: { label: string; run(): void } }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <RoutePlaceholder name={name} args={args} />
+      {action ? (
+        <Pressable accessibilityRole="button" onPress={action.run} style={[styles.action, styles.standAction]}>
+          <Text style={{ color: theme.accentColor, fontWeight: '600' }}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retry(): void; suggestionsDone(): void }) {
+  switch (view.kind) {
+    case 'navigating':
+    case 'accountLoading':
+      return <Busy />;
+    case 'userLoading':
+      return <Busy testID="home_loading" />;
+    case 'userFailed':
+      return <Failed retry={retry} />;
+    case 'update':
+      return <UpdateApp />;
+    case 'inviter':
+      return <Stand name="UserProfilePage" args={{ tarvotId: view.tarvotId }} />;
+    case 'verifyEmail':
+      return (
+        <Stand
+          name="VerifyEmail"
+          action={{ label: 'I have verified my address', run: () => void auth().reload().catch(print) }}
+        />
+      );
+    case 'completeRegistration':
+      return <Stand name="CompleteRegistration" args={{ step: view.step }} />;
+    case 'followSuggestions':
+      return <Stand name="FollowSuggestionsPage" action={{ label: 'Next', run: suggestionsDone }} />;
+    case 'composer':
+      return <Stand name="AddNewRoute" args={{ imagePath: view.imagePath, showLeading: true }} />;
+    case 'tabs':
+      return <BottomNavigation />;
+  }
+}
+
+export function HomePage() {
+  const navBloc = NavBloc.instance;
+  const navState = useBlocState(navBloc);
+  const routeMemory = useBloc(CurrentRouteProvider);
+  const memory = useBlocState(CurrentRouteProvider);
+  const home = useBloc(HomeCubit);
+  const scope = useContext(BlocScopeContext);
+  const mobile = useMobileCubit();
+  const user = useCurrentUser();
+  const { failed: userFailed, retry } = useCurrentUserFailure();
+  const account = useAccount();
+  const [suggestionsDone, setSuggestionsDone] = useState(false);
+  const [shouldUpdate, setShouldUpdate] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    mobile.init(routeMemory);
+  }, [mobile, routeMemory]);
+
+  // The start-up step runs once for each account that reaches the home page.
+  const uid = user?.$key ?? null;
+  useEffect(() => {
+    if (uid !== null) home.init(scope);
+  }, [home, scope, uid]);
+
+  // Asked again whenever what the page shows may change; a failed check counts as no update.
+  useEffect(() => {
+    let current = true;
+    service.prefs
+      .shouldUpdate()
+      .then((answer) => current && setShouldUpdate(answer))
+      .catch(() => current && setShouldUpdate(null));
+    return () => {
+      current = false;
+    };
+  }, [uid, navState]);
+
+  useBlocListener(navBloc, (state) => {
+    if (state instanceof LinkRouteState) {
+      routeNamed(state.routePath, state.params, { origin: 'link' }).catch(print);
+    }
+  });
+
+  // An invitation is recorded once, and its inviter's profile opened once.
+  const recording = useRef(new Set<string>());
+  useEffect(() => {
+    const { inviteId, invitetID } = memory;
+    if (invitetID === '' || uid === null || recording.current.has(inviteId)) return;
+    recording.current.add(inviteId);
+    routeMemory
+      .updateInviteId()
+      .then(() => routeNamed(`/${invitetID}`))
+      .catch(print);
+  }, [memory, routeMemory, uid]);
+
+  const exemptedEmails = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).exemptedEmails : [];
+  const view = homeGateView({
+    navigating: navState instanceof LoadingRouteState,
+    shouldUpdate,
+    invitetID: memory.invitetID,
+    user,
+    userFailed,
+    account,
+    exemptedEmails,
+    suggestionsDone,
+    imagePath: memory.imagePath,
+  });
+  return <GateScreen view={view} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  action: { paddingHorizontal: 16, paddingVertical: 10 },
+  standAction: { position: 'absolute', bottom: 40, alignSelf: 'center' },
+});

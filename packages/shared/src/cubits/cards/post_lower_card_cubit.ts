@@ -1,0 +1,76 @@
+import { of } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import { Cubit } from '@yarrowby/platform';
+import { showVAlert } from '@yarrowby/vwidgets';
+
+import { Document } from '../../repository/document/document';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import type { Post } from '../../repository/models/post.model';
+import { Rater } from '../../repository/models/rater.model';
+import type { User } from '../../repository/models/user.model';
+import { toaster } from '../../repository/utils/toaster';
+import type { PostCardActions } from './card_actions';
+
+export class PostLowerCardState {}
+
+/** A plain hype: a repost without a comment of its own. */
+export function isPlainHype(post: Post): boolean {
+  return post.type === 'Repost' && !post.repost?.comment;
+}
+
+/** The post whose counts, rating and comments a row shows: the hyped post for a plain hype. */
+export function targetPost(post: Post): Post | null {
+  return isPlainHype(post) ? (post.repost?.post ?? null) : post;
+}
+
+/** The hype operations of one action row. */
+export class PostLowerCardCubit extends Cubit<PostLowerCardState> {
+  constructor(
+    private readonly services: ServicesInterface,
+    private readonly actions: PostCardActions,
+  ) {
+    super(new PostLowerCardState());
+  }
+
+  checkHyped(postId: string, userId: string | null): Observable<boolean> {
+    return userId === null ? of(false) : this.services.post.didHype(postId, userId);
+  }
+
+  /** Opens the hype composer for the post; its answer is the hyped post's new count. */
+  async repost(shown: Post, target: Post, open: (post: Post) => Promise<number | undefined>): Promise<void> {
+    const hyped = target.type === 'Repost' ? (shown.repost?.post ?? target) : target;
+    const count = await open(hyped);
+    if (typeof count !== 'number') return;
+    target.repostCount = count;
+    this.actions.onUpdatePost(target);
+  }
+
+  /** Takes the student's hype of the target back; the count drops on screen at once and returns on failure. */
+  async unRepost(shown: Post, target: Post, user: User): Promise<void> {
+    if ((await showVAlert('Unhype Post', 'Delete this hype ?')) !== true) return;
+    let hype: Post | null;
+    let hypedId: string;
+    if (isPlainHype(shown)) {
+      hype = shown;
+      hypedId = shown.repost?.postId ?? target.id;
+    } else {
+      hypedId = shown.id;
+      const marker = await new Document(Rater, `POST/${shown.id}/repost/${user.$key}`).getData();
+      hype = marker?.postId ? await this.services.post.getPostById(marker.postId) : null;
+    }
+    const before = target.repostCount;
+    target.repostCount = Math.max(0, before - 1);
+    this.actions.onUpdatePost(target);
+    // The marker goes first: a hype post deleted while its marker stayed would leave the post hyped for good.
+    try {
+      await this.services.post.deleteHype(hypedId);
+    } catch (error) {
+      target.repostCount = before;
+      this.actions.onUpdatePost(target);
+      toaster('The hype was not taken back');
+      throw error;
+    }
+    if (hype && hype.type !== 'Deleted') await this.actions.deletePost(hype).catch(() => undefined);
+  }
+}

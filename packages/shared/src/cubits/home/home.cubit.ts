@@ -1,0 +1,80 @@
+import { Cubit } from '@yarrowby/platform/bloc/cubit';
+import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
+import { getIt } from '@yarrowby/platform/locator/get_it';
+
+import { BlocNotAvailableError, blocNotAvailable } from '../../repository/utils/bloc_not_available';
+import { service } from '../../services/services';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { uiid } from '../../services/global.service';
+import { ServiceUnavailableError } from '../../services/service_unavailable';
+import { AnalyticsCubit } from '../analytics.cubit';
+
+/** The theme choice ("Use Device Settings", "On", "Off"), none until the stored one is read. */
+export class HomeState {
+  constructor(readonly theme: string | null = null) {}
+}
+
+export interface HomeStartupEvent {
+  /** The provider key of the machine (its class name). */
+  readonly machine: string;
+  readonly event: () => unknown;
+}
+
+/**
+ * The start-up events for the signed-in user, in order, each for a machine of the app-wide providers.
+ * A machine whose area is not built yet is passed over; when it lands, its row takes its own event.
+ */
+export const homeStartupEvents: readonly HomeStartupEvent[] = [
+  'FeedsBloc:GetHomeFeed',
+  'ExploreBloc:InitializeExplore',
+  'ChatBloc:InitializeChats',
+  'CampusHubBloc:LoadCampusHub',
+  'StoreBloc:InitStore',
+].map((row) => {
+  const [machine, type] = row.split(':');
+  return { machine, event: () => ({ type }) };
+});
+
+/** A machine of the providers that takes an event. */
+interface EventTaker {
+  add(event: unknown): void;
+}
+
+/** The theme choice for the theme switch, and the start-up step of a signed-in user. */
+export class HomeCubit extends Cubit<HomeState> {
+  constructor(
+    private readonly services: () => ServicesInterface = () => service,
+    private readonly events: readonly HomeStartupEvent[] = homeStartupEvents,
+  ) {
+    super(new HomeState());
+  }
+
+  updateTheme(theme: string | null): void {
+    this.emit(new HomeState(theme));
+  }
+
+  /** Sets the analytics user, sends each start-up event to its machine above `scope`, updates the position. */
+  init(scope: BlocScope | null): void {
+    const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
+    analytics.analytics.setUserId(uiid()).catch((error: unknown) => console.warn('analytics:', error));
+    for (const { machine, event } of this.events) {
+      const taker = provided(scope, machine);
+      taker?.add(event());
+    }
+    void Promise.resolve()
+      .then(() => this.services().user.updateGeoLocation())
+      .catch((error: unknown) => {
+        if (!(error instanceof ServiceUnavailableError)) console.log(error);
+      });
+  }
+}
+
+// The machines named in the table are read through the same provider keys the app-wide list uses.
+function provided(scope: BlocScope | null, name: string): EventTaker | null {
+  try {
+    return (scope?.read(blocNotAvailable(name).type) as EventTaker | undefined) ?? null;
+  } catch (error) {
+    if (error instanceof BlocNotAvailableError) return null;
+    throw error;
+  }
+}

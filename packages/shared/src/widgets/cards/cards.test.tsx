@@ -1,0 +1,468 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Doc } from '../../repository/models/doc.model';
+import { Hub } from '../../repository/models/hub.model';
+import { Post, Repost } from '../../repository/models/post.model';
+import { Price } from '../../repository/models/post_parts.model';
+import { currentToast } from '../../repository/utils/toaster';
+import { OnlineStatus } from '../components/online_status';
+import { CardItem, isHighlighted } from './card_item';
+import { cardsWorld, settle } from './cards_test_kit';
+import type { CardsWorld } from './cards_test_kit';
+import { articlePlainText, postPlainText } from './delta_text';
+import { DocItemCard, docSubtitle, docTitle } from './doc_item_card';
+import { aspectRatio, ImagePageSwiper, ImagePostCard } from './image_post_card';
+import { hypeAreaWidth, PostLowerCard } from './post_lower_card';
+import { priceText, ProductCard } from './product_card';
+import { PubCardItem } from './pub_card_item';
+import { RepostCardItem } from './repost_card_item';
+
+let cards: CardsWorld;
+beforeEach(async () => {
+  cards = await cardsWorld();
+});
+afterEach(async () => {
+  await cards.close();
+});
+
+const delta = JSON.stringify([
+  { insert: 'Exam tips\n\n' },
+  { insert: { image: 'x.png' } },
+  { insert: 'Read  early.\n' },
+]);
+
+describe('post text', () => {
+  it.each([
+    ['a delta document', delta, 'Exam tips\n\nRead  early.', 'Exam tips Read early.'],
+    ['text that only starts with "["', '[Unilag] lectures moved', '[Unilag] lectures moved', '[Unilag] lectures moved'],
+    ['JSON that is no document', '[1, 2]', '[1, 2]', '[1, 2]'],
+    ['plain text', 'hello  there', 'hello  there', 'hello  there'],
+  ])('%s', (_what, content, plain, article) => {
+    expect(postPlainText(content)).toBe(plain);
+    expect(articlePlainText(content)).toBe(article);
+  });
+
+  it("never puts a document's markup on screen", async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      content: JSON.stringify([{ insert: '<img src=x onerror=alert(1)>\n' }]),
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} feedMode />);
+    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+describe('ImagePostCard', () => {
+  it('shows the header, title, "Unpublished", the text and two of three pictures', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      type: 'Photo',
+      title: 'Sports day',
+      content: 'See you @kofi at #sportsday',
+      isPublished: false,
+      imageURLs: ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'],
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} feedMode />);
+    expect(screen.getByText('Ada')).toBeTruthy();
+    expect(screen.getByText('@ada')).toBeTruthy();
+    expect(screen.getByText('Sports day')).toBeTruthy();
+    expect(screen.getByText('Unpublished')).toBeTruthy();
+    expect(screen.getByText('@kofi')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Open picture/)).toHaveLength(2);
+    expect(screen.getByTestId('post-actions')).toBeTruthy();
+  });
+
+  it('has no action row outside feeds, and a document row per document', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      type: 'Doc',
+      docs: [new Doc({ id: 'd1', name: 'notes.pdf', path: 'https://files.test/notes.pdf', type: 'pdf', size: '1 MB' })],
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} />);
+    expect(screen.queryByTestId('post-actions')).toBeNull();
+    expect(screen.getByText('notes')).toBeTruthy();
+    expect(screen.getByText('1 MB • PDF')).toBeTruthy();
+  });
+
+  it("gives a single picture two thirds of its width, or the post's own shape on its page", () => {
+    const post = Post.initial();
+    expect(aspectRatio(post, false)).toBeCloseTo(2 / 3);
+    expect(aspectRatio(post, true)).toBeCloseTo(2 / 3);
+    post.size = { height: 1200, width: 800 } as Post['size'];
+    expect(aspectRatio(post, true)).toBe(1.5);
+  });
+});
+
+describe('pictures', () => {
+  it('shows a pager without dots for one picture and one dot per picture for more', async () => {
+    const view = await cards.mount(
+      'kofi',
+      <ImagePageSwiper index={0} images={['https://img.test/1.jpg']} onClose={() => undefined} />,
+    );
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
+    view.unmount();
+    const three = ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'];
+    await cards.mount('kofi', <ImagePageSwiper index={2} images={three} onClose={() => undefined} />);
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Picture \d of 3$/)).toHaveLength(3);
+  });
+
+  it('gives a product with two pictures a pager with two dots', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      type: 'Product',
+      title: 'Lamp',
+      imageURLs: ['https://img.test/1.jpg', 'https://img.test/2.jpg'],
+    });
+    await cards.mount('kofi', <ProductCard post={post} />);
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(2);
+  });
+});
+
+describe('DocItemCard', () => {
+  const doc = new Doc({
+    id: 'd1',
+    name: 'Past questions.docx',
+    path: 'https://files.test/pq.docx',
+    type: 'docx',
+    size: '2 MB',
+    downloads: 1500,
+    category: 'Select topic',
+  });
+
+  it('names the document without its extension and gives the count only in full rows', () => {
+    expect(docTitle('Past questions.docx')).toBe('Past questions');
+    expect(docSubtitle(doc, true)).toBe('1.5K  • 2 MB • DOCX');
+    expect(docSubtitle(doc, false)).toBe('2 MB • DOCX');
+    expect(docSubtitle(new Doc({ ...doc, category: 'Maths' }), true)).toBe('1.5K  • 2 MB • DOCX • Maths');
+  });
+
+  it('downloads and opens only after the student agrees, then counts the download', async () => {
+    await cards.world.admin.doc('archives/d1').set({ id: 'd1', downloads: 0, isPublic: true });
+    await cards.mount('kofi', <DocItemCard doc={doc} />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Past questions')));
+    expect(screen.getByText('Download and open "Past questions.docx"?')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Cancel')));
+    expect(cards.calls).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByLabelText('Past questions')));
+    await act(async () => fireEvent.click(screen.getByLabelText('Download')));
+    await settle();
+    expect(cards.calls).toEqual([
+      ['download', 'https://files.test/pq.docx', { name: 'Past questions.docx', open: true }],
+    ]);
+    expect((await cards.world.admin.doc('archives/d1').get()).data()?.downloads).toBe(1);
+  });
+
+  it('saves a kind the app does not open without opening it, and ignores a local row', async () => {
+    const script = new Doc({
+      id: 'd2',
+      name: 'setup.exe',
+      path: 'https://files.test/setup.exe',
+      type: 'exe',
+      size: '1 MB',
+    });
+    await cards.mount(
+      'kofi',
+      <>
+        <DocItemCard doc={script} />
+        <DocItemCard doc={new Doc({ name: 'mine.pdf', isLocal: true })} />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByLabelText('mine')));
+    expect(screen.queryByLabelText('Download')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByLabelText('setup')));
+    expect(screen.getByText('Download "setup.exe"? It will be saved, not opened.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Download')));
+    await settle();
+    expect(cards.calls).toEqual([['download', 'https://files.test/setup.exe', { name: 'setup.exe', open: false }]]);
+  });
+});
+
+describe('PubCardItem', () => {
+  it('shows a delta article as one line of text, "..." for no title, no placeholder category, no "Public" hub', async () => {
+    const post = await cards.seed({
+      id: 'a1',
+      userId: 'ada',
+      type: 'Article',
+      content: delta,
+      category: 'Select topic',
+      hubName: 'Public',
+      viewsCount: 12,
+    });
+    await cards.mount('kofi', <PubCardItem post={post} />);
+    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('Exam tips Read early.')).toBeTruthy();
+    expect(screen.queryByText('Select topic')).toBeNull();
+    expect(screen.queryByText('Public')).toBeNull();
+    expect(screen.getByLabelText('12 views')).toBeTruthy();
+    expect(screen.getByLabelText('0 stars')).toBeTruthy();
+  });
+
+  it('leaves the stars out of highlight lists only', async () => {
+    const post = await cards.seed({
+      id: 'a1',
+      userId: 'ada',
+      type: 'Article',
+      title: 'notes on exams',
+      category: 'Study',
+      hubName: 'Unilag',
+    });
+    await cards.mount('kofi', <PubCardItem post={post} feedMode showStars={false} compact />);
+    expect(screen.getByText('Notes On Exams')).toBeTruthy();
+    expect(screen.queryByLabelText('0 stars')).toBeNull();
+  });
+});
+
+describe('ProductCard', () => {
+  it.each([
+    [new Price(1200, 0), '₦ 1200.0'],
+    [new Price(12.5, null), '₦ 12.5'],
+    [null, null],
+  ])('writes the price %o as %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  it('saves and unsaves from the heart, in the store too', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      type: 'Shop',
+      title: 'Desk lamp',
+      price: new Price(3000, 0),
+    });
+    await cards.mount('kofi', <ProductCard post={post} />);
+    expect(screen.getByText('₦ 3000.0')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Save product')));
+    await settle();
+    expect(screen.getByLabelText('Unsave product')).toBeTruthy();
+    expect((await cards.world.admin.doc('saved/kofi').get()).data()?.ids).toEqual(['p1']);
+    await act(async () => fireEvent.click(screen.getByLabelText('Unsave product')));
+    await settle();
+    expect((await cards.world.admin.doc('saved/kofi').get()).data()?.ids).toEqual([]);
+  });
+
+  it('takes a save the store refused back, with a toast', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', type: 'Product', title: 'Desk lamp' });
+    await cards.mount(null, <ProductCard post={post} />);
+    expect(screen.getByLabelText('Save product')).toBeTruthy();
+    await cards.mount(
+      'kofi',
+      <ProductCard post={Object.assign(Post.initial(), { id: 'bad/id', type: 'Product', title: 'Odd' })} />,
+    );
+    await act(async () => fireEvent.click(screen.getAllByLabelText('Save product')[1]));
+    await settle();
+    expect(currentToast()?.text).toBe('The post was not saved');
+    expect(screen.getAllByLabelText('Save product')).toHaveLength(2);
+  });
+});
+
+describe('RepostCardItem', () => {
+  async function hype(reposted: Partial<Post> | null, comment = '') {
+    const original = reposted === null ? null : await cards.seed({ id: 'o1', userId: 'ada', ...reposted });
+    const post = await cards.seed({
+      id: 'h1',
+      userId: 'kofi',
+      type: 'Repost',
+      repost: new Repost('o1', comment, null),
+    });
+    post.repost = new Repost('o1', comment, original ?? Object.assign(Post.initial(), { type: 'Deleted' }));
+    return post;
+  }
+
+  it.each([
+    ['Text', 'Hello campus'],
+    ['Shop', 'Desk lamp'],
+    ['Article', 'Exam Tips'],
+    ['Video', 'This post may have been deleted.'],
+    ['Repost', 'This post may have been deleted.'],
+  ])('frames a hyped %s post by its kind', async (type, shown) => {
+    const post = await hype({ type, title: type === 'Text' ? '' : shown, content: type === 'Text' ? shown : '' });
+    await cards.mount('mo', <RepostCardItem post={post} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('hyped')).toBeTruthy();
+  });
+
+  it('shows the quote of a quote hype, its own counts and no hype button', async () => {
+    const post = await hype({ type: 'Text', content: 'Hello campus', repostCount: 9 }, 'So true');
+    post.repostCount = 0;
+    await cards.mount('mo', <RepostCardItem post={post} />);
+    expect(screen.getByText('So true')).toBeTruthy();
+    const hypeButtons = screen.getAllByLabelText('Hype');
+    // The framed post has no action row of its own; the hype's row is the quote's.
+    expect(hypeButtons).toHaveLength(1);
+    expect(hypeButtons[0].getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it("gives a plain hype the hyped post's counts, and an announcement of a product no profile link", async () => {
+    const post = await hype({ type: 'Text', content: 'Hello campus', repostCount: 12 });
+    await cards.mount('mo', <RepostCardItem post={post} />);
+    expect(screen.getByText('12')).toBeTruthy();
+    const framed = await cards.seed({ id: 'p9', userId: 'ada', type: 'Product', title: 'Lamp' });
+    const frame = Object.assign(Post.initial(), framed, { repost: new Repost(framed.id, '', framed) });
+    await cards.mount('mo', <RepostCardItem post={frame} headerText="posted a product" />);
+    expect(screen.queryByLabelText('Ada posted a product')).toBeNull();
+    expect(screen.getByText('posted a product')).toBeTruthy();
+  });
+});
+
+describe('PostLowerCard', () => {
+  it.each([
+    [0, 38],
+    [9, 60],
+    [10, 80],
+  ])('gives %i hypes an area %i wide', (count, width) => {
+    expect(hypeAreaWidth(count)).toBe(width);
+  });
+
+  it('hypes a post and takes the hype back, the count and marker following', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Hello', repostCount: 0, commentsCount: 0 });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Hype')));
+    await settle(80);
+    expect(screen.getByLabelText('Hyped')).toBeTruthy();
+    expect(post.repostCount).toBe(1);
+    expect((await cards.world.admin.doc('POST/p1').get()).data()?.repostCount).toBe(1);
+    const marker = (await cards.world.admin.doc('POST/p1/repost/kofi').get()).data();
+    expect(marker?.postId).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByLabelText('Hyped')));
+    expect(screen.getByText('Delete this hype ?')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Proceed')));
+    await settle(80);
+    expect(screen.getByLabelText('Hype')).toBeTruthy();
+    expect(post.repostCount).toBe(0);
+    expect((await cards.world.admin.doc('POST/p1').get()).data()?.repostCount).toBe(0);
+    expect((await cards.world.admin.doc(`POST/${marker?.postId as string}`).get()).exists).toBe(false);
+  });
+
+  it('takes a plain hype back from its own card: the hype post goes, the hyped post counts one less', async () => {
+    const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus', repostCount: 1 });
+    const hype = await cards.seed({ id: 'h1', userId: 'kofi', type: 'Repost', repost: new Repost('o1', '', null) });
+    await cards.world.admin.doc('POST/o1/repost/kofi').set({ postId: 'h1' });
+    hype.repost = new Repost('o1', '', original);
+    await cards.mount('kofi', <RepostCardItem post={hype} />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByLabelText('Hyped')));
+    await act(async () => fireEvent.click(screen.getByLabelText('Proceed')));
+    await settle(80);
+    expect(original.repostCount).toBe(0);
+    expect((await cards.world.admin.doc('POST/h1').get()).exists).toBe(false);
+    expect((await cards.world.admin.doc('POST/o1/repost/kofi').get()).exists).toBe(false);
+    expect((await cards.world.admin.doc('POST/o1').get()).data()?.repostCount).toBe(0);
+  });
+
+  it('leaves the count as it was, and says so, when a hype is refused', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', repostCount: 3 });
+    await cards.world.admin.doc('POST/p1').delete();
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Hype')));
+    await settle(80);
+    expect(currentToast()?.text).toBe('The post was not hyped');
+    expect(post.repostCount).toBe(3);
+    expect(screen.getByLabelText('Hype')).toBeTruthy();
+  });
+
+  it('shows no comment count at 0 and gives the count to the comments sheet', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', commentsCount: 0 });
+    const first = await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    expect(screen.queryByLabelText('Comments count')).toBeNull();
+    first.unmount();
+    post.commentsCount = 3;
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    expect(screen.getByLabelText('Comments count').textContent).toBe('3');
+    await act(async () => fireEvent.click(screen.getByLabelText('Comments')));
+    expect(screen.getByText('3 comments')).toBeTruthy();
+  });
+
+  it('disables the hype of a private post, and offers signed-out visitors the sign-in sheet', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', isPrivate: true });
+    const first = await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    expect(screen.getByLabelText('Hype').getAttribute('aria-disabled')).toBe('true');
+    first.unmount();
+    const open = await cards.seed({ id: 'p2', userId: 'ada' });
+    await cards.mount(null, <PostLowerCard post={open} allowComments={false} />);
+    expect(screen.queryAllByLabelText('Comments')).toHaveLength(0);
+    await act(async () => fireEvent.click(screen.getByLabelText('Hype')));
+    expect(screen.getByText('Sign in to Hype')).toBeTruthy();
+  });
+
+  it('links the topic to its list, encoded, and shows the campus of a campus hub post', async () => {
+    const post = await cards.seed({
+      id: 'p1',
+      userId: 'ada',
+      category: 'Maths & Stats',
+      campus: 'Unilag',
+      hubName: 'Unilag',
+      hub: null,
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} feedMode />);
+    expect(screen.getByText(/Unilag/)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Maths & Stats')));
+    expect(cards.routes).toEqual(['/topic?q=Maths+%26+Stats']);
+  });
+});
+
+describe('OnlineStatus', () => {
+  it('shows the dot only while the presence document says online', async () => {
+    await cards.mount(
+      'kofi',
+      <>
+        <OnlineStatus userId="ada" />
+        <OnlineStatus userId="ada" text />
+      </>,
+    );
+    expect(screen.queryByLabelText('Online')).toBeNull();
+    await cards.world.admin.doc('status/ada').set({ state: 'online', last_changed: '2026-01-01T00:00:00Z' });
+    await settle();
+    expect(screen.getByLabelText('Online')).toBeTruthy();
+    expect(screen.getByText('online')).toBeTruthy();
+    await cards.world.admin.doc('status/ada').set({ state: 'offline', last_changed: '2026-01-01T00:01:00Z' });
+    await settle();
+    expect(screen.queryByLabelText('Online')).toBeNull();
+  });
+
+  it('shows nothing to a signed-out visitor', async () => {
+    await cards.world.admin.doc('status/ada').set({ state: 'online', last_changed: '' });
+    await cards.mount(null, <OnlineStatus userId="ada" />);
+    await settle();
+    expect(screen.queryByLabelText('Online')).toBeNull();
+  });
+});
+
+describe('CardItem', () => {
+  const lookingFor = {
+    title: 'Looking For',
+    subtitle: 'Find a roommate',
+    icon: { name: 'search' as const, color: '#e53935' },
+    route: '/match',
+  };
+
+  it('highlights only "Looking For", only when the switch is on', () => {
+    expect(isHighlighted(lookingFor, true)).toBe(true);
+    expect(isHighlighted(lookingFor, false)).toBe(false);
+    expect(isHighlighted({ ...lookingFor, title: 'Materials' }, true)).toBe(false);
+  });
+
+  it('opens its route', async () => {
+    await cards.mount('kofi', <CardItem item={lookingFor} />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Looking For')));
+    expect(cards.routes).toEqual(['/match']);
+  });
+});
+
+describe('moderator rules from the hub record', () => {
+  it('a hub whose moderators hold the viewer makes them one', async () => {
+    const { isModerator } = await import('./post_option_button');
+    const post = Post.initial();
+    post.hub = Hub.fromDoc({ moderators: ['mo'] });
+    expect(isModerator(post, 'mo')).toBe(true);
+    expect(isModerator(post, 'kofi')).toBe(false);
+    expect(isModerator(post, null)).toBe(false);
+  });
+});

@@ -1,0 +1,262 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { KitPressable, VImage, ZoomView, useTheme } from '@yarrowby/vwidgets';
+
+import { formatImageURLs } from '../../pipes/link.pipe';
+import type { Post } from '../../repository/models/post.model';
+import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
+import { clipboard } from '../../repository/utils/clipboard';
+import { width as contentWidth } from '../../repository/utils/layout';
+import { updateResized } from '../../repository/utils/resized';
+import { routeNamed } from '../../routes/routes';
+import { TextTemplate } from '../text_template';
+import { postPlainText } from './delta_text';
+import { DocItemCard } from './doc_item_card';
+import { PollPostCard } from './poll_post_card';
+import { PostHeader } from './post_header';
+import { PostLowerCard } from './post_lower_card';
+
+/** Opens the post's own page. */
+export function openPost(post: Post): void {
+  void routeNamed('/p', { id: post.id }).catch((error: unknown) => console.warn('open post:', error));
+}
+
+/** The picture addresses a post's cards load, by the student's data settings and connection. */
+export function usePostImages(post: Post): readonly string[] {
+  const settings = useUserSettings();
+  const network = useConnectivity();
+  return formatImageURLs({ network, settings }, post).filter((url) => url !== '');
+}
+
+/** Height over width of a single picture. */
+export function aspectRatio(post: Post | null, single: boolean): number {
+  if (!single) return 2 / 3;
+  return (post?.size?.height ?? 2) / (post?.size?.width ?? 3);
+}
+
+/** The post's text: rich-text documents read as their plain text. */
+export function TextPostContent({ post, fontSize, onPress }: { post: Post; fontSize?: number; onPress?: () => void }) {
+  const text = postPlainText(post.content);
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'link' : undefined}
+      accessibilityLabel={onPress ? 'Open post' : undefined}
+      onPress={onPress}
+      onLongPress={() => void clipboard(text, { msg: 'Text copied' })}
+      style={styles.text}
+    >
+      <TextTemplate text={text} maxLines={post.type === 'Text' ? 8 : 2} font={fontSize} />
+    </Pressable>
+  );
+}
+
+export const textPostContent = (post: Post, fontSize?: number) => <TextPostContent post={post} fontSize={fontSize} />;
+
+export interface ImagePageSwiperProps {
+  readonly index: number;
+  readonly images: readonly string[];
+  readonly fallbackImages?: readonly string[] | null;
+  readonly onClose: () => void;
+}
+
+/** The full-screen pictures, one page each, zoomable; the original of each picture. */
+export function ImagePageSwiper({ index, images, fallbackImages, onClose }: ImagePageSwiperProps) {
+  const screen = useWindowDimensions();
+  const [page, setPage] = useState(index);
+  const many = images.length > 1;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, screen.width)));
+  return (
+    <View style={styles.viewer} accessibilityViewIsModal>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        scrollEnabled={many}
+        onMomentumScrollEnd={onScroll}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        contentOffset={{ x: index * screen.width, y: 0 }}
+        showsHorizontalScrollIndicator={false}
+      >
+        {images.map((url, i) => (
+          <View key={`${url}-${i}`} style={{ width: screen.width, height: screen.height, paddingHorizontal: 4 }}>
+            <ZoomView>
+              <View style={styles.centred}>
+                <VImage
+                  image={url}
+                  width={screen.width - 8}
+                  height={null}
+                  crop={false}
+                  package="shared"
+                  fallback={fallbackImages?.[i] ?? updateResized(url, '_480x480')}
+                  accessibilityLabel={`Picture ${i + 1} of ${images.length}`}
+                />
+              </View>
+            </ZoomView>
+          </View>
+        ))}
+      </ScrollView>
+      {many ? <Dots count={images.length} current={page} light /> : null}
+      <KitPressable accessibilityLabel="Back" onPress={onClose} style={styles.back}>
+        <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+      </KitPressable>
+    </View>
+  );
+}
+
+/** A row of page dots. */
+export function Dots({ count, current, light = false }: { count: number; current: number; light?: boolean }) {
+  const theme = useTheme();
+  const on = light ? '#ffffff' : theme.accentColor;
+  return (
+    <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} testID="page-dot" style={[styles.dot, { backgroundColor: i === current ? on : '#9e9e9e80' }]} />
+      ))}
+    </View>
+  );
+}
+
+export interface ImageViewCardProps {
+  readonly images: readonly string[];
+  readonly post?: Post | null;
+  readonly single?: boolean;
+  readonly gapBySize?: boolean;
+}
+
+/** A post's pictures: one across the width, or the first two side by side; a tap opens them all full screen. */
+export function ImageViewCard({ images, post = null, single = false, gapBySize = false }: ImageViewCardProps) {
+  const screen = useWindowDimensions();
+  const [opened, setOpened] = useState<number | null>(null);
+  const originals = post?.imageURLs ?? null;
+  const full = contentWidth(screen);
+  const viewer =
+    opened === null ? null : (
+      <Modal visible transparent={false} animationType="fade" onRequestClose={() => setOpened(null)}>
+        <ImagePageSwiper
+          index={opened}
+          images={originals && originals.length === images.length ? originals : images}
+          fallbackImages={images}
+          onClose={() => setOpened(null)}
+        />
+      </Modal>
+    );
+  if (images.length === 1) {
+    const boxWidth = Math.min(full, screen.width) - 16;
+    return (
+      <View style={styles.single}>
+        <KitPressable accessibilityLabel="Open picture 1" onPress={() => setOpened(0)}>
+          <VImage
+            image={images[0]}
+            width={boxWidth}
+            height={boxWidth * aspectRatio(post, single)}
+            crop={false}
+            radius={8}
+            fallback={originals?.[0] ?? ''}
+          />
+        </KitPressable>
+        {viewer}
+      </View>
+    );
+  }
+  const gap = gapBySize ? (screen.width > 600 ? 4 : 16) : 8;
+  const tile = Math.min(full, screen.width) / 2 - gap;
+  return (
+    <View style={[styles.grid, { gap }]}>
+      {images.slice(0, 2).map((url, i) => (
+        <KitPressable
+          key={`${url}-${i}`}
+          accessibilityLabel={`Open picture ${i + 1}`}
+          onPress={() => setOpened(i)}
+          style={[styles.tile, i === 0 ? styles.tileLeft : styles.tileRight]}
+        >
+          <VImage image={url} width={tile} height={250} crop={false} fallback={originals?.[i] ?? ''} />
+        </KitPressable>
+      ))}
+      {viewer}
+    </View>
+  );
+}
+
+/** The picture grid of a post. */
+export function PostBody({ post, gapBySize, single = false }: { post: Post; gapBySize: boolean; single?: boolean }) {
+  const images = usePostImages(post);
+  if (images.length === 0) return null;
+  return (
+    <View style={styles.body}>
+      <ImageViewCard images={images} post={post} single={single} gapBySize={gapBySize} />
+    </View>
+  );
+}
+
+export const postBody = (post: Post, gapBySize: boolean, { single = false }: { single?: boolean } = {}) => (
+  <PostBody post={post} gapBySize={gapBySize} single={single} />
+);
+
+/** The card of text, picture, document and poll posts. */
+export function ImagePostCard({
+  post,
+  stayOnEdit = true,
+  feedMode = false,
+}: {
+  post: Post;
+  stayOnEdit?: boolean;
+  feedMode?: boolean;
+}) {
+  const theme = useTheme();
+  const [, redraw] = useState(0);
+  return (
+    <View
+      testID={`post-card-${post.id}`}
+      style={[styles.card, { backgroundColor: theme.cardColor, margin: feedMode ? 4 : 0 }]}
+    >
+      <PostHeader post={post} stayOnEdit={stayOnEdit} onChanged={() => redraw((n) => n + 1)} />
+      {post.content ? <TextPostContent post={post} onPress={() => openPost(post)} /> : null}
+      {post.type === 'Photo' ? <PostBody post={post} gapBySize={!feedMode} /> : null}
+      {post.type === 'Doc' ? (
+        <View style={styles.docs}>
+          {post.docs.map((doc, i) => (
+            <DocItemCard key={doc.id ?? i} doc={doc} compact />
+          ))}
+        </View>
+      ) : null}
+      {post.type === 'Poll' ? (
+        <View style={styles.poll}>
+          <PollPostCard post={post} />
+        </View>
+      ) : null}
+      {feedMode ? <PostLowerCard post={post} allowComments /> : null}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+    elevation: 0.2,
+  },
+  text: { paddingHorizontal: 15, paddingTop: 8, paddingBottom: 12 },
+  body: { marginTop: 6 },
+  single: { alignItems: 'center', paddingHorizontal: 8 },
+  grid: { flexDirection: 'row', paddingHorizontal: 2, paddingTop: 5, justifyContent: 'center' },
+  tile: { overflow: 'hidden' },
+  tileLeft: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
+  tileRight: { borderTopRightRadius: 15, borderBottomRightRadius: 15 },
+  docs: { paddingLeft: 8, paddingBottom: 12 },
+  poll: { padding: 8 },
+  end: { height: 2 },
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 12, left: 12, padding: 8, borderRadius: 20 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 3, position: 'absolute', bottom: 10, left: 0, right: 0 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KitPressable, VImage, textStyle, useTheme } from '@yarrowby/vwidgets';
+
+import type { Post } from '../../repository/models/post.model';
+import { User } from '../../repository/models/user.model';
+import { captionStyle } from '../../repository/utils/styles';
+import { routeNamed } from '../../routes/routes';
+import { OnlineStatus } from '../components/online_status';
+import { AuthorRow } from './post_lower_card';
+import { PostOptionButton } from './post_option_button';
+import { profileRoute } from './post_time';
+import { remoteConfig } from './remote_switches';
+
+/** Avatar, author, menu, "Unpublished" and title at the top of a post. */
+export function PostHeader({
+  post,
+  stayOnEdit,
+  onChanged,
+}: {
+  post: Post;
+  stayOnEdit: boolean;
+  onChanged?: () => void;
+}) {
+  const theme = useTheme();
+  // The menu changes the post in place (unpublished, pinned): draw it again.
+  const [, redraw] = useState(0);
+  const showBadge = remoteConfig().showOnlineBadge;
+  return (
+    <View style={[styles.header, { paddingBottom: post.type === 'Text' ? 0 : 2 }]}>
+      <View style={styles.row}>
+        <KitPressable
+          accessibilityRole="link"
+          accessibilityLabel={`Profile of ${post.user.displayName ?? ''}`}
+          onPress={() => void routeNamed(profileRoute(post.user.tarvotId)).catch(() => undefined)}
+        >
+          <View style={styles.avatar}>
+            <VImage
+              image={post.user.avatar ?? ''}
+              size={40}
+              package="shared"
+              fallback={User.getUserAvatar(User.fake(), post.user) ?? ''}
+            />
+            {showBadge ? (
+              <View style={styles.badge} testID="online-badge">
+                <OnlineStatus userId={post.userId} size={13} />
+              </View>
+            ) : null}
+          </View>
+        </KitPressable>
+        <AuthorRow post={post} />
+        <PostOptionButton
+          post={post}
+          popAfter={!stayOnEdit}
+          onChanged={() => {
+            redraw((n) => n + 1);
+            onChanged?.();
+          }}
+        />
+      </View>
+      {!post.isPublished ? <Text style={[captionStyle(theme), styles.unpublished]}>Unpublished</Text> : null}
+      {post.title ? <Text style={[textStyle(theme.textTheme.bodyText1), styles.title]}>{post.title}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 8, paddingLeft: 15, paddingRight: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { width: 40, height: 40 },
+  badge: { position: 'absolute', right: 1, bottom: 1 },
+  unpublished: { marginVertical: 4 },
+  title: { fontSize: 16.5, marginTop: 8 },
+});

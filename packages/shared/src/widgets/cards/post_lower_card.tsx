@@ -1,0 +1,278 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BehaviorSubject } from 'rxjs';
+
+import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
+
+import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
+import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
+import { formatInK } from '../../pipes/number.pipe';
+import { timeago } from '../../pipes/time.pipe';
+import type { Post } from '../../repository/models/post.model';
+import { useCurrentUser, useUserSettings } from '../../repository/utils/app_providers';
+import { captionStyle } from '../../repository/utils/styles';
+import { toggleWB } from '../../repository/utils/toggle_wb';
+import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
+import { routeNamed } from '../../routes/routes';
+import { postDate, profileRoute, shownCategory } from './post_time';
+import { RateButton } from './rate_button';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Width of the hype area, room for its count. */
+export function hypeAreaWidth(repostCount: number): number {
+  if (repostCount <= 0) return 38;
+  return repostCount < 10 ? 60 : 80;
+}
+
+export interface ActionBtnProps {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly count: number;
+  readonly color?: string;
+  readonly onPressed?: () => void;
+  readonly onCount?: () => void;
+  readonly selected?: boolean;
+}
+
+/** An icon button with its count beside it; the count is blank below 1. */
+export function ActionBtn({ icon, label, count, color, onPressed, onCount, selected }: ActionBtnProps) {
+  const theme = useTheme();
+  const countText = count < 1 ? '' : formatInK(count);
+  return (
+    <View style={styles.action}>
+      <KitPressable
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={onPressed}
+        style={styles.iconButton}
+      >
+        <MaterialCommunityIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
+      </KitPressable>
+      {countText ? (
+        <KitPressable accessibilityLabel={`${label} count`} onPress={onCount}>
+          <Text style={textStyle(theme.textTheme.subtitle2)}>{countText}</Text>
+        </KitPressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
+
+/** The comments of a post; until the comment list is on this page the sheet gives their number. */
+export function CommentBottomList({ post }: { post: Post }) {
+  const theme = useTheme();
+  const n = post.commentsCount;
+  return (
+    <View style={styles.sheetBody}>
+      <Text style={captionStyle(theme)}>{n === 0 ? 'No comments yet' : `${n} comment${n === 1 ? '' : 's'}`}</Text>
+    </View>
+  );
+}
+
+function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.sheet, { maxWidth: kTabletBreakpoint }]}>
+      <View style={styles.sheetHeader}>
+        <KitPressable accessibilityLabel="Close" onPress={close} style={styles.iconButton}>
+          <MaterialIcons name="clear" size={24} color={toggleWB(theme)} />
+        </KitPressable>
+        <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6), { color: toggleWB(theme) }]}>
+          Comments
+        </Text>
+      </View>
+      <ScrollView>
+        <CommentBottomList post={post} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Rating, comments and hypes of a post, with the actions on each. */
+export function PostLowerCard({ post, allowComments }: { post: Post; allowComments: boolean }) {
+  const theme = useTheme();
+  const scope = useCardScope();
+  const { services, actions, signIn } = scope;
+  const user = useCurrentUser();
+  const settings = useUserSettings();
+  const cubit = useMemo(() => new PostLowerCardCubit(services, actions), [services, actions]);
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const target = targetPost(post);
+  const [, redraw] = useState(0);
+  const refresh = () => redraw((n) => n + 1);
+  const streams = useMemo(
+    () => ({
+      rating: new BehaviorSubject(target?.rating ?? null),
+      isOpen: new BehaviorSubject(false),
+      myStars: new BehaviorSubject<number | null>(0),
+    }),
+    // A new target is a new post: its own streams.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [target?.id],
+  );
+  const targetId = target?.id ?? null;
+  const hyped$ = useMemo(
+    () => (targetId ? cubit.checkHyped(targetId, user?.$key ?? null) : null),
+    [cubit, targetId, user?.$key],
+  );
+  const hyped = useObservable(hyped$, false);
+  if (!target) return null;
+  const showComments = post.allowComment && allowComments;
+  const quote = post.type === 'Repost' && !!post.repost?.comment;
+  const hypeDisabled = target.isPrivate || quote;
+
+  const openComments = async () => {
+    if (!user && (await signIn()) !== true) return;
+    await showOverlay({ kind: 'sheet', topRadius: 12, maxWidth: kTabletBreakpoint, minHeight: 200 }, (close) => (
+      <CommentsSheet post={target} close={() => close()} />
+    )).result;
+  };
+  const onHype = async () => {
+    if (!user) {
+      await signIn('Hype');
+      return;
+    }
+    try {
+      if (hyped) await cubit.unRepost(post, target, user);
+      else await cubit.repost(post, target, (hypedPost) => actions.hype(hypedPost, user, settings));
+    } catch (error) {
+      console.warn('hype:', error);
+    }
+    refresh();
+  };
+
+  return (
+    <View style={[styles.row, { borderTopColor: theme.dividerColor }]} testID="post-actions">
+      <RateButton
+        post={target}
+        rating={streams.rating}
+        isOpen={streams.isOpen}
+        myStars={streams.myStars}
+        onRated={(rating) => {
+          target.rating = rating;
+          actions.onUpdatePost(target);
+        }}
+      />
+      <View style={styles.right}>
+        <View style={styles.comments}>
+          {showComments ? (
+            <ActionBtn
+              icon="comment-outline"
+              label="Comments"
+              count={target.commentsCount}
+              onPressed={() => void openComments()}
+              onCount={() => (user ? undefined : void signIn())}
+            />
+          ) : null}
+        </View>
+        <View style={{ width: hypeAreaWidth(target.repostCount) }}>
+          <ActionBtn
+            icon="fire"
+            label={hyped ? 'Hyped' : 'Hype'}
+            selected={hyped}
+            color={hyped ? theme.accentColor : undefined}
+            count={target.repostCount}
+            onPressed={hypeDisabled ? undefined : () => void onHype()}
+            onCount={() => (user ? undefined : void signIn())}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The time, topic and campus line under the author's name. */
+export function CampusRow({ post }: { post: Post }) {
+  const theme = useTheme();
+  const { actions } = useCardScope();
+  const topics = useObservable(actions.hubTopics, []);
+  const category = shownCategory(post.category);
+  const campus = post.hubName && post.hubName === post.campus ? post.campus : null;
+  const caption = captionStyle(theme);
+  return (
+    <View style={styles.campusRow}>
+      <Text style={caption}>{timeago(postDate(post.postedAt))}</Text>
+      {category ? (
+        <>
+          <Text style={caption}> • </Text>
+          {topics.includes(category) ? (
+            <Text style={caption}>{category}</Text>
+          ) : (
+            <Text
+              accessibilityRole="link"
+              style={caption}
+              onPress={() => void routeNamed('/topic', { q: category }).catch(() => undefined)}
+            >
+              {category}
+            </Text>
+          )}
+        </>
+      ) : null}
+      {campus ? (
+        <>
+          <Text style={caption}>{'\u00a0•\u00a0\u00a0'}</Text>
+          <Text numberOfLines={1} style={[caption, styles.campus]}>
+            {campus}
+          </Text>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export const buildCampusRow = (post: Post) => <CampusRow post={post} />;
+
+/** The author's name, verified badge and Tarvot ID over the time line. */
+export function AuthorRow({ post }: { post: Post }) {
+  const theme = useTheme();
+  const open = () => void routeNamed(profileRoute(post.user.tarvotId)).catch(() => undefined);
+  return (
+    <View style={styles.author}>
+      <KitPressable accessibilityRole="link" accessibilityLabel={post.user.displayName ?? ''} onPress={open}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={[textStyle(theme.textTheme.subtitle1), styles.name]}>
+            {post.user.displayName}
+          </Text>
+          {post.user.isVerified ? (
+            <MaterialIcons accessibilityLabel="Verified" name="verified" size={14} color={theme.accentColor} />
+          ) : null}
+          <Text numberOfLines={1} style={[captionStyle(theme), styles.tid]}>
+            @{post.user.tarvotId}
+          </Text>
+        </View>
+      </KitPressable>
+      <CampusRow post={post} />
+    </View>
+  );
+}
+
+export const buildExpanded = (post: Post) => <AuthorRow post={post} />;
+
+const styles = StyleSheet.create({
+  row: {
+    height: 46,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  comments: { width: 110 },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 6, borderRadius: 20 },
+  sheet: { width: '100%', minHeight: 200 },
+  sheetHeader: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  sheetBody: { padding: 16, alignItems: 'center' },
+  campusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
+  campus: { maxWidth: 120, flexShrink: 1 },
+  author: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontWeight: '600', flexShrink: 1 },
+  tid: { flexShrink: 1 },
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Rating } from '../../repository/models/post_parts.model';
+import { currentToast } from '../../repository/utils/toaster';
+import { cardsWorld, settle } from './cards_test_kit';
+import type { CardsWorld } from './cards_test_kit';
+import { PostLowerCard } from './post_lower_card';
+
+let cards: CardsWorld;
+beforeEach(async () => {
+  cards = await cardsWorld();
+});
+afterEach(async () => {
+  await cards.close();
+});
+
+async function rater(postId: string, uid: string) {
+  const snapshot = await cards.world.admin.doc(`POST/${postId}/raters/${uid}`).get();
+  return snapshot.exists ? snapshot.data()?.rated : null;
+}
+
+const starsShown = () => screen.queryByTestId('stars-count')?.textContent ?? null;
+
+async function choose(n: number) {
+  await act(async () => fireEvent.click(screen.getByLabelText(/^Rate$|^Rated \d stars$/)));
+  await act(async () => fireEvent.click(screen.getByLabelText(`${n} star${n === 1 ? '' : 's'}`)));
+  await settle(260);
+}
+
+describe('RateButton in the action row', () => {
+  it('gives, changes and takes back a rating, on screen and in the store', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', rating: new Rating(2.5, 4, 10) });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    expect(starsShown()).toBe('10');
+
+    await choose(5);
+    expect(post.rating).toMatchObject({ starsCount: 15, ratersCount: 5, average: 3 });
+    expect(starsShown()).toBe('15');
+    expect(screen.getByLabelText('Rated 5 stars')).toBeTruthy();
+    expect(await rater('p1', 'kofi')).toBe(5);
+
+    await choose(3);
+    expect(post.rating).toMatchObject({ starsCount: 13, ratersCount: 5, average: 2.6 });
+    expect(await rater('p1', 'kofi')).toBe(3);
+
+    await choose(3);
+    expect(post.rating).toMatchObject({ starsCount: 10, ratersCount: 4, average: 2.5 });
+    expect(screen.getByLabelText('Rate')).toBeTruthy();
+    expect(await rater('p1', 'kofi')).toBeNull();
+  });
+
+  it('closes 200 ms after a star and shows no count for a post without stars', async () => {
+    const post = await cards.seed({ id: 'p2', userId: 'ada' });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    expect(starsShown()).toBeNull();
+    await act(async () => fireEvent.click(screen.getByLabelText('Rate')));
+    await act(async () => fireEvent.click(screen.getByLabelText('1 star')));
+    expect(screen.getByTestId('rate-open')).toBeTruthy();
+    await settle(260);
+    expect(screen.queryByTestId('rate-open')).toBeNull();
+    expect(post.rating).toMatchObject({ starsCount: 1, ratersCount: 1, average: 1 });
+  });
+
+  it('shows the stored rating of the student filled from the start', async () => {
+    const post = await cards.seed({ id: 'p3', userId: 'ada', rating: new Rating(4, 1, 4) });
+    await cards.world.admin.doc('POST/p3/raters/kofi').set({ postId: 'p3', userId: 'kofi', rated: 4 });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await settle();
+    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
+  });
+
+  it('puts the old rating back with a toast when the store refuses it', async () => {
+    // A rating of a post that does not exist is refused by the rules.
+    const post = await cards.seed({ id: 'p4', userId: 'ada', rating: new Rating(2.5, 4, 10) });
+    await cards.world.admin.doc('POST/p4').delete();
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await choose(5);
+    expect(starsShown()).toBe('10');
+    expect(post.rating).toMatchObject({ starsCount: 10, ratersCount: 4 });
+    expect(screen.getByLabelText('Rate')).toBeTruthy();
+    expect(currentToast()?.text).toBe('Your rating was not saved');
+  });
+
+  it('asks a signed-out visitor to sign in to rate and records nothing', async () => {
+    const post = await cards.seed({ id: 'p5', userId: 'ada' });
+    await cards.mount(null, <PostLowerCard post={post} allowComments />);
+    await act(async () => fireEvent.click(screen.getByLabelText('Rate')));
+    await act(async () => fireEvent.click(screen.getByLabelText('2 stars')));
+    expect(screen.getByText('Sign in to Rate')).toBeTruthy();
+    expect(screen.getByTestId('rate-open')).toBeTruthy();
+    expect(await rater('p5', 'kofi')).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { combineLatest } from 'rxjs';
+import type { BehaviorSubject } from 'rxjs';
+
+import { KitPressable, textStyle, useTheme } from '@yarrowby/vwidgets';
+
+import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
+import { formatInK } from '../../pipes/number.pipe';
+import type { Post } from '../../repository/models/post.model';
+import { Rating } from '../../repository/models/post_parts.model';
+import { Rater } from '../../repository/models/rater.model';
+import { logWithoutWaiting } from '../../repository/utils/analytics_port';
+import { useCurrentUser, useRatedPosts } from '../../repository/utils/app_providers';
+import { formatRating } from '../../repository/utils/format_rating';
+import { toaster } from '../../repository/utils/toaster';
+import { route } from '../../routes/routes';
+import { PeopleListPage } from './people_list_page';
+
+/** How long the open stars stay after a choice. */
+export const RATE_CLOSE_MS = 200;
+
+/** Red, shade 900. */
+const DEEP_RED = '#b71c1c';
+
+export interface RateButtonProps {
+  readonly post: Post;
+  readonly rating: BehaviorSubject<Rating | null>;
+  readonly isOpen: BehaviorSubject<boolean>;
+  readonly myStars: BehaviorSubject<number | null>;
+  readonly onRated: (rating: Rating) => void;
+}
+
+/** One star and the total, opening into five stars that give, change or take back the student's rating. */
+export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButtonProps) {
+  const theme = useTheme();
+  const { services, signIn } = useCardScope();
+  const user = useCurrentUser();
+  const rated = useRatedPosts();
+  const own = rated.find((rater) => rater.postId === post.id);
+  useEffect(() => {
+    if (own?.rated != null && myStars.value !== own.rated) myStars.next(own.rated);
+  }, [own?.rated, myStars]);
+  const open = useObservable(isOpen, isOpen.value);
+  const pair$ = useMemo(() => combineLatest([rating, myStars]), [rating, myStars]);
+  const [current, stars] = useObservable(pair$, [rating.value, myStars.value] as const);
+  const shown = current ?? Rating.zero();
+  const mine = stars ?? 0;
+  const starColour = theme.textTheme.bodyText1.color;
+
+  const choose = async (n: number) => {
+    if (!user) {
+      await signIn('Rate');
+      return;
+    }
+    const previous = { rating: rating.value, stars: myStars.value ?? 0 };
+    const next = await formatRating(previous.stars, rating.value ?? Rating.zero(), n);
+    myStars.next(next.withdrawn ? 0 : n);
+    rating.next(next);
+    setTimeout(() => isOpen.next(false), RATE_CLOSE_MS);
+    onRated(next);
+    try {
+      await services.post.updateRater(new Rater(post.id, user.$key, n, null), { unrate: next.withdrawn });
+    } catch (error) {
+      // The rating on screen is one the store did not keep: put the old one back.
+      console.warn('rate:', error);
+      myStars.next(previous.stars);
+      const restored = previous.rating ?? Rating.zero();
+      rating.next(restored);
+      onRated(restored);
+      toaster('Your rating was not saved');
+      return;
+    }
+    logWithoutWaiting((analytics) => analytics.postActivity?.(post) ?? Promise.resolve());
+  };
+
+  const showRaters = async () => {
+    if (!user) {
+      await signIn();
+      return;
+    }
+    await route(
+      <PeopleListPage title="Rated By" loader={(lastId) => services.post.getRaters(post.id, lastId, null)} />,
+    );
+  };
+
+  if (open)
+    return (
+      <View style={styles.row} testID="rate-open">
+        {[1, 2, 3, 4, 5].map((n) => (
+          <KitPressable
+            key={n}
+            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            accessibilityState={{ selected: mine >= n }}
+            onPress={() => void choose(n)}
+          >
+            <MaterialIcons
+              name={mine >= n ? 'star' : 'star-border'}
+              size={24}
+              color={mine >= n ? DEEP_RED : starColour}
+            />
+          </KitPressable>
+        ))}
+        <KitPressable accessibilityLabel="Close rating" style={styles.close} onPress={() => isOpen.next(false)} />
+      </View>
+    );
+  return (
+    <View style={styles.row}>
+      <KitPressable
+        accessibilityLabel={mine >= 1 ? `Rated ${mine} stars` : 'Rate'}
+        accessibilityState={{ selected: mine >= 1 }}
+        onPress={() => isOpen.next(true)}
+      >
+        <MaterialIcons name={mine >= 1 ? 'star' : 'star-border'} size={24} color={mine >= 1 ? DEEP_RED : starColour} />
+      </KitPressable>
+      {(shown.starsCount ?? 0) >= 1 ? (
+        <KitPressable accessibilityLabel="Rated by" onPress={() => void showRaters()} style={styles.count}>
+          <Text testID="stars-count" style={textStyle(theme.textTheme.subtitle2)}>
+            {formatInK(shown.starsCount ?? 0)}
+          </Text>
+        </KitPressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  count: { marginLeft: 4, marginTop: 2 },
+  close: { width: 60, height: 25 },
+});

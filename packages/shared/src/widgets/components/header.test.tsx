@@ -1,0 +1,56 @@
+import { render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { EMPTY } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+
+import { CurrentUser } from '../../repository/utils/app_providers';
+import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { streamProvider } from '../../repository/utils/stream_provider_entry';
+import { ringDashes } from './decorations';
+import { Header, logoInset } from './header';
+
+const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];
+
+describe('the tab app bars', () => {
+  it.each([
+    [400, 18],
+    [500, 18],
+    [600, 40],
+  ])('insets the logo on a screen %i wide by %i', (width, inset) => {
+    expect(logoInset(width)).toBe(inset);
+  });
+
+  it('shows the actions it is given instead of the default ones', () => {
+    render(
+      <MultiStreamProvider providers={noUser}>
+        <Header title="Notifications" index={2} actions={[<Text key="own">Own action</Text>]} />
+      </MultiStreamProvider>,
+    );
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(screen.getByText('Own action')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+  });
+
+  it('shows the logo instead of the title for index 0, with the chats button and the avatar', () => {
+    render(
+      <MultiStreamProvider providers={noUser}>
+        <Header title="For you" index={0} />
+      </MultiStreamProvider>,
+    );
+    expect(screen.queryByText('For you')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Your profile' })).toBeTruthy();
+  });
+});
+
+describe('the step badge ring', () => {
+  it('has six dashes of 43.2 degrees, one every 60 degrees turning anticlockwise', () => {
+    const dashes = ringDashes(40, 40);
+    expect(dashes).toHaveLength(6);
+    for (const [i, dash] of dashes.entries()) {
+      expect(dash.sweep).toBeCloseTo(0.754, 3);
+      expect(dash.start).toBeCloseTo((-i * Math.PI) / 3, 9);
+      expect(dash.r).toBe(20);
+    }
+  });
+});
