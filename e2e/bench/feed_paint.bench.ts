@@ -1,5 +1,5 @@
 // The home feed in Chromium with the CPU slowed four times: its first page painted from the device's cache, the
-// store out of reach, against the first contentful paint of a blank react-native-web page (goal: at most 2x);
+// feed's index out of reach, against the first contentful paint of a blank react-native-web page (goal: at most 2x);
 // then a feed of 500 posts scrolled to its end, with the frame times and the script heap near its top and near
 // its end (goal: flat). `--quick` takes fewer rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +14,9 @@ import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 import { Post } from '@yarrowby/shared/repository/models/post.model';
 
 import { launchBrowser } from '../support/browser';
-import { signUpInBrowser } from '../support/sign_in';
+import type { World } from '../support/app';
+import { withoutFeedIndex } from '../support/store_socket';
+import { remoteConfigSet, signedInStudent } from '../support/students';
 import { serveStatic } from '../support/static_server';
 import { cpuSlowdown, exportWeb, firstPaint, median } from './web_build';
 
@@ -28,7 +30,7 @@ const work = mkdtempSync(join(tmpdir(), 'yarrowby-feed-paint-'));
 async function cachedFeedPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   try {
-    await page.routeWebSocket(/\/store/, () => {});
+    await withoutFeedIndex(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
@@ -101,7 +103,15 @@ async function main(): Promise<boolean> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${app.url}/about`);
-    const reader = await signUpInBrowser(page, backend.url, 'reader@campus.example', 'correct horse battery');
+    const world = { backend } as World;
+    remoteConfigSet(world, { exemptedEmails: ['reader@campus.example'] });
+    const reader = {
+      uid: await signedInStudent(world, page, {
+        email: 'reader@campus.example',
+        tarvotId: 'reader',
+        displayName: 'Reader',
+      }),
+    };
     const author = 'author-uid';
     await admin
       .doc(`users/${author}`)

@@ -14,7 +14,9 @@ import { Post, Repost } from '@yarrowby/shared/repository/models/post.model';
 
 import { startWorld, type World } from '../support/app';
 import { artifacts, launchBrowser } from '../support/browser';
-import { signInInBrowser, signUpInBrowser } from '../support/sign_in';
+import { signInInBrowser } from '../support/sign_in';
+import { withoutFeedIndex } from '../support/store_socket';
+import { remoteConfigSet, signedInStudent } from '../support/students';
 
 let browser: Browser;
 let world: World;
@@ -25,6 +27,7 @@ const desktop = { width: 1280, height: 800 };
 
 before(async () => {
   world = await startWorld();
+  remoteConfigSet(world, { exemptedEmails: ['ada@campus.example', 'bob@campus.example'] });
   admin = connectStore(world.backend.store);
   browser = await launchBrowser();
   mkdirSync(folder, { recursive: true });
@@ -40,19 +43,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-/** A student signed up in a browser of their own, with the record the app reads. */
+/** A student signed up, with a complete profile, in a browser of their own. */
 async function student(name: string): Promise<{ uid: string; context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
   page.on('pageerror', (error) => assert.fail(`${name}'s page failed: ${error.message}`));
   await page.goto(`${world.app.url}/about`);
-  const { uid } = await signUpInBrowser(page, world.backend.url, `${name}@campus.example`, 'correct horse battery');
-  await admin.doc(`users/${uid}`).set({
-    $key: uid,
-    displayName: name[0].toUpperCase() + name.slice(1),
-    tarvotId: name,
-    campus: 'Unilag',
-  });
+  const displayName = name[0].toUpperCase() + name.slice(1);
+  const uid = await signedInStudent(world, page, { email: `${name}@campus.example`, tarvotId: name, displayName });
   return { uid, context, page };
 }
 
@@ -94,9 +92,9 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   await feedAt(bob.page);
   await bob.page.getByText('Exam notes are up').waitFor({ timeout: 30_000 });
 
-  // With the store out of reach, a reload still paints the cached first page.
+  // With the feed's id list never answered, a reload still paints the cached first page.
   const cut = await bob.context.newPage();
-  await cut.routeWebSocket(/\/store/, () => {});
+  await withoutFeedIndex(cut);
   await feedAt(cut);
   await cut.getByText('Exam notes are up').waitFor({ timeout: 30_000 });
   await shot(cut, 'feed-from-cache-phone-light');
