@@ -44,4 +44,7 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
     import('@yarrowby/shared/pages/main/category_post_list').then((m) => m.CategoryPostListScreen),
   ),
   SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/saved_page').then((m) => m.SavedPage)),
+  SinglePostRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
+  ),
 };

@@ -18,6 +18,7 @@ import { isSingleIdSegment } from '../routes/id_segment';
 import { backendHandles, callable as backendCallable, uiid } from './global.service';
 import type { BackendHandles } from './global.service';
 import { NotificationsService } from './notifications.service';
+import { ownUserRead, userUpdate } from './user_contact';
 
 /** The callables of the follow graph. */
 export const FollowCallables = Object.freeze({ follow: 'follow', unfollow: 'unfollow' });
@@ -68,6 +69,12 @@ export class UserService implements UserInterface {
 
   async getUserById(id: string): Promise<User> {
     if (!isSingleIdSegment(id)) throw new YBException(userNotFound);
+    // Only the student themselves reads their contact fields.
+    if (id === this.uid) {
+      const own = await ownUserRead(this.handles().db, id);
+      if (own === null) throw new YBException(userNotFound);
+      return own;
+    }
     const snapshot = await this.doc(`users/${id}`).get();
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) throw new YBException(userNotFound);
@@ -89,7 +96,7 @@ export class UserService implements UserInterface {
   }
 
   async updateUser(fields: DocumentData & { readonly $key: string }): Promise<void> {
-    await this.doc(`users/${fields.$key}`).update(fields);
+    await userUpdate(this.handles().db, fields.$key, fields);
   }
 
   async updateSettings(settings: Settings): Promise<void> {

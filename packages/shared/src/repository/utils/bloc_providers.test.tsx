@@ -56,6 +56,7 @@ const built = [
   'LoadingBloc',
   'SearchBloc',
   'HomeCubit',
+  'CommentsBloc',
   'CurrentRouteProvider',
 ];
 
