@@ -94,6 +94,8 @@ async function main(): Promise<boolean> {
   const blankBuild = exportWeb(join(import.meta.dirname, 'blank'), join(work, 'blank'));
   const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0, recentPosts: scrolledPosts });
   const admin = connectStore(backend.store);
+  // Before the app's first fetch of the remote configuration.
+  remoteConfigSet({ backend } as World, { exemptedEmails: ['reader@campus.example'] });
   const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
@@ -104,7 +106,6 @@ async function main(): Promise<boolean> {
     const page = await context.newPage();
     await page.goto(`${app.url}/about`);
     const world = { backend } as World;
-    remoteConfigSet(world, { exemptedEmails: ['reader@campus.example'] });
     const reader = {
       uid: await signedInStudent(world, page, {
         email: 'reader@campus.example',
