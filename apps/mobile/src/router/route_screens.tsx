@@ -10,6 +10,10 @@ import { useEffect } from 'react';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
+import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
+import { AppLoginPage } from '../pages/auth/login_page';
+import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
+import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
@@ -20,8 +24,28 @@ import type { RouteScreen } from './screen_placeholder';
 
 const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
 
+const SingleLookingForPost = lazyScreen(() =>
+  import('@yarrowby/shared/pages/main/single_looking_for_post').then((m) => m.SingleLookingForPost),
+);
+
+function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['SingleLookingForPost'] }) {
+  return <SingleLookingForPost id={args.id ?? ''} />;
+}
+
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
+}
+
+function CompleteRegistrationRoute({ args }: { readonly args: RouteScreenArgs['CompleteRegistration'] }) {
+  return <CompleteRegistration startPage={args.startPage} />;
+}
+
+function FollowSuggestionsRoute({ args }: { readonly args: RouteScreenArgs['FollowSuggestionsRoute'] }) {
+  return <FollowSuggestionsPage onNext={args.onComplete} />;
+}
+
+function VerifyEmailRoute({ args }: { readonly args: RouteScreenArgs['VerifyEmail'] }) {
+  return <VerifyEmail onVerified={args.callback} />;
 }
 
 // The invitation itself is the link handling's; the visitor goes on to the home route (or its guard).
@@ -38,12 +62,31 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
+  AppLoginRoute: AppLoginPage,
+  AppRegisterRoute: AppRegisterPage,
+  ForgotPasswordRoute: ForgotPasswordPage,
+  CompleteRegistration: CompleteRegistrationRoute,
+  FollowSuggestionsRoute,
+  VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
   CategoryPostList: lazyScreen(() =>
     import('@yarrowby/shared/pages/main/category_post_list').then((m) => m.CategoryPostListScreen),
   ),
   SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/saved_page').then((m) => m.SavedPage)),
+  CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
+  LookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),
+  ),
+  MyLookingFors: lazyScreen(() => import('@yarrowby/shared/pages/main/my_looking_for').then((m) => m.MyLookingFors)),
+  SingleLookingForPost: SingleLookingForPostRoute,
+  AddLookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/add/add_looking_for_page').then((m) => m.AddLookingForPage),
+  ),
+  ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/archive_page').then((m) => m.ArchivePage)),
+  AppHighlightsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/highlights_home').then((m) => m.AppHighlightsPage),
+  ),
   SinglePostRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
   ),

@@ -50,6 +50,8 @@ export const AccountCallables = Object.freeze({
   linkAccount: 'linkAccount',
   /** Forgets every account linked to this device's key. */
   unlinkDevice: 'unlinkDevice',
+  /** Sets the signed-in student's `role` from the kind of account chosen ("personal" or "business"). */
+  setAccountType: 'setAccountType',
 });
 
 /** What the Tarvot ID sign-in answers: nothing found, a failure of Authentication, or a token. */
@@ -203,10 +205,16 @@ export class AuthService implements AuthInterface {
       throw appleFailure(error);
     }
     const credential = appleCredential(apple.identityToken, apple.authorizationCode, rawNonce);
-    if (!apple.email) throw new YBException(AuthTexts.emailRequired);
+    // Apple sends the address only on the first sign-in; a returning student's is in the token and the account.
+    const known = apple.email || identityTokenEmail(apple.identityToken);
     const user = await auth().signInWithCredential(credential);
+    const email = known || user.email;
+    if (!email) {
+      await auth().signOut();
+      throw new YBException(AuthTexts.emailRequired);
+    }
     const displayName = [apple.givenName, apple.familyName].filter((part) => part).join(' ');
-    await this.signedInWithCredentials(user, { email: apple.email, displayName, photoUrl: user.photoURL });
+    await this.signedInWithCredentials(user, { email, displayName, photoUrl: user.photoURL });
     return user.uid;
   }
 
@@ -464,5 +472,17 @@ export class AuthService implements AuthInterface {
       console.log(error);
       return false;
     }
+  }
+}
+
+/** The `email` claim of a JSON Web Token, read without checking it (the server checks the token). */
+export function identityTokenEmail(token: string | null | undefined): string | null {
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const json = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { email?: unknown };
+    return typeof json.email === 'string' && json.email !== '' ? json.email : null;
+  } catch {
+    return null;
   }
 }

@@ -103,23 +103,26 @@ export class UserService implements UserInterface {
     await this.doc(`settings/${this.signedInUid()}`).update(settings.toJson());
   }
 
-  async follow(sendPush: boolean, peer: User, user: User): Promise<void> {
+  async follow(sendPush: boolean, peer: User, user: User): Promise<boolean> {
     try {
       await this.callable(FollowCallables.follow)({ uid: user.$key, peerId: peer.$key });
     } catch (error) {
       console.log(error);
       toaster(somethingWentWrong);
-      return;
+      return false;
     }
     await this.notifications().updateNotif(peer.$key, user, 'started following you', 'follow', '', { sendPush });
+    return true;
   }
 
-  async unfollow(peer: User, user: User): Promise<void> {
+  async unfollow(peer: User, user: User): Promise<boolean> {
     try {
       await this.callable(FollowCallables.unfollow)({ uid: user.$key, peerId: peer.$key });
+      return true;
     } catch (error) {
       console.log(error);
       toaster(somethingWentWrong);
+      return false;
     }
   }
 

@@ -1,10 +1,19 @@
 import { blocProvider, perAccount } from '@yarrowby/platform';
 import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
+import { ArchivesBloc } from '../../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
+import { LoginBloc } from '../../blocs/login_bloc/login_bloc';
+import { RegisterBloc } from '../../blocs/register_bloc/register_bloc';
+import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
+import { InitStore } from '../../blocs/store_bloc/store_event';
+import { SetupPageCubit } from '../../cubits/setup/setup.cubit';
+import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
+import { getIt } from '@yarrowby/platform/locator/get_it';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
@@ -12,10 +21,15 @@ import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
+import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { backendHandles, uidChanges, uiid } from '../../services/global.service';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
+
+/** The campuses of the remote configuration the app registered; none before it is. */
+const registeredCampuses = () =>
+  getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).state.campuses : null;
 
 /**
  * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
@@ -30,10 +44,16 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       bloc.add(new AppStarted());
       return bloc;
     }),
-    perAccount(blocNotAvailable('StoreBloc')),
-    blocNotAvailable('LoginBloc'),
-    blocNotAvailable('RegisterBloc'),
-    perAccount(blocNotAvailable('LookingForPageCubit')),
+    perAccount(
+      blocProvider(StoreBloc, () => {
+        const bloc = new StoreBloc(services);
+        bloc.add(new InitStore());
+        return bloc;
+      }),
+    ),
+    blocProvider(LoginBloc, () => new LoginBloc(services)),
+    blocProvider(RegisterBloc, () => new RegisterBloc(services)),
+    perAccount(blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services))),
     perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     perAccount(blocNotAvailable('RateBloc')),
@@ -45,7 +65,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('SettingsBloc')),
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
-    perAccount(blocNotAvailable('CampusHubBloc')),
+    perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
     perAccount(
       blocProvider(
         CommentsBloc,
@@ -58,9 +78,9 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       ),
     ),
     perAccount(blocNotAvailable('ListusersBloc')),
-    perAccount(blocNotAvailable('ArchivesBloc')),
+    perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocNotAvailable('PickerProvider'),
-    perAccount(blocNotAvailable('SetupPageCubit')),
+    perAccount(blocProvider(SetupPageCubit, () => new SetupPageCubit({ services, campuses: registeredCampuses }))),
   ];
 }
