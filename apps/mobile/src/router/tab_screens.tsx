@@ -9,7 +9,6 @@ import { FeedsHeader, Header } from '@yarrowby/shared/widgets/components/header'
 
 import { lazyScreen } from './lazy_screen';
 import type { TabRouteName } from './root_router';
-import { lazyScreen } from './lazy_screen';
 import { RoutePlaceholder } from './route_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
