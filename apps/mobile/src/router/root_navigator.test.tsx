@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
 import { pop, routeNamed } from '@yarrowby/shared/routes/routes';
 
 import { bootApp, shownRoute } from '../boot_app.fixture';
@@ -55,6 +56,8 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
   it('pushes routes asked for by path, follows them in the address bar and pops back', async () => {
     app = await bootApp({ path: '/onboarding', signedIn: true });
     await screen.findByRole('button', { name: 'Log in' });
+    // The first page can paint before the navigator has registered itself; on a busy machine it does.
+    await waitFor(() => expect(routeNavigator).not.toThrow());
     let closed: Promise<unknown> = Promise.resolve();
     await act(async () => {
       closed = routeNamed('/chat/?id=7', { msg: 'hi there' });
