@@ -16,13 +16,16 @@ async function pixels(image: sharp.Sharp) {
   return { width: info.width, height: info.height, data: [...data] };
 }
 
-async function step(bytes: Buffer, apply: (s: sharp.Sharp) => sharp.Sharp): Promise<Buffer> {
+async function step(
+  bytes: Buffer<ArrayBufferLike>,
+  apply: (s: sharp.Sharp) => sharp.Sharp,
+): Promise<Buffer<ArrayBufferLike>> {
   return apply(sharp(bytes)).png().toBuffer();
 }
 
 // Lossless, one step at a time, so the order of the edits is the order given.
 async function sharpTransform(bytes: Uint8Array, actions: readonly EditAction[]): Promise<Uint8Array> {
-  let out = Buffer.from(bytes);
+  let out: Buffer<ArrayBufferLike> = Buffer.from(bytes);
   for (const action of actions) {
     if ('crop' in action) {
       const { x, y, width, height } = action.crop;
@@ -39,8 +42,8 @@ async function sharpTransform(bytes: Uint8Array, actions: readonly EditAction[])
 }
 
 /** What the editor shows: the image mirrored by its flags, then turned. */
-async function shown(state: EditorState): Promise<Buffer> {
-  let out = await source().png().toBuffer();
+async function shown(state: EditorState): Promise<Buffer<ArrayBufferLike>> {
+  let out: Buffer<ArrayBufferLike> = await source().png().toBuffer();
   if (state.flipX) out = await step(out, (s) => s.flop());
   if (state.flipY) out = await step(out, (s) => s.flip());
   if (state.angle) out = await step(out, (s) => s.rotate(state.angle));

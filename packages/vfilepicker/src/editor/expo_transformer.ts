@@ -1,3 +1,5 @@
+import type { Action } from 'expo-image-manipulator';
+
 import type { EditAction, ImageTransformer } from './crop_maths';
 
 function dataUri(bytes: Uint8Array): string {
@@ -16,7 +18,7 @@ function fromBase64(text: string): Uint8Array {
 /** The editor's transformer over expo-image-manipulator, on phones and on the web alike. */
 export const expoTransformer: ImageTransformer = async (bytes, actions, quality) => {
   const { manipulateAsync, SaveFormat, FlipType } = await import('expo-image-manipulator');
-  const steps = actions.flatMap((action: EditAction) => {
+  const steps = actions.flatMap((action: EditAction): Action[] => {
     if ('crop' in action) {
       const { x, y, width, height } = action.crop;
       return [{ crop: { originX: x, originY: y, width, height } }];

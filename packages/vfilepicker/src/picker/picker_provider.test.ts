@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AssetData } from '../asset_data';
+import { admitChosen, selectionVerdict } from '../selection_rules';
 import { fileSizeText } from '../utils/size_text';
 import { LRUMap } from '../utils/lru_map';
 import { videoBadgeText } from '../utils/video_badge_text';
@@ -83,7 +84,7 @@ describe('PickerProvider', () => {
     const picker = new PickerProvider(gallery({ a: 3 }).reader);
     const [x, y, z] = [asset('x'), asset('y'), asset('z')];
     let emitted = 0;
-    picker.subscribe(() => (emitted += 1));
+    picker.stream.subscribe(() => (emitted += 1));
     expect([picker.addSelectEntity(x), picker.addSelectEntity(y), picker.addSelectEntity(z)]).toEqual([
       true,
       true,
@@ -143,5 +144,27 @@ describe('picked records and the picker utilities', () => {
     map.get(0);
     map.put(500, 500);
     expect([map.get(0), map.get(1), map.size]).toEqual([0, undefined, 500]);
+  });
+});
+
+describe('what a tap on a tile does', () => {
+  it.each([
+    ['a third picture with two chosen', 'image', ['image', 'image'], 'Maximum number selected'],
+    ['a picture with one chosen', 'image', ['image'], 'select'],
+    ['a video with pictures chosen', 'video', ['image'], 'You can only choose either images or video'],
+    ['a second video', 'video', ['video'], 'Maximum number selected'],
+    ['a first video', 'video', [], 'select'],
+    ['a picture with a video chosen', 'image', ['video'], 'You can only choose either images or video'],
+  ] as const)('%s: %s', (_, kind, chosen, verdict) => {
+    expect(selectionVerdict(kind, false, chosen, 2)).toBe(verdict);
+  });
+
+  it('files chosen in a browser keep their order and stop at the limit', () => {
+    const chosen = [
+      { n: 1, kind: 'image' as const },
+      { n: 2, kind: 'image' as const },
+      { n: 3, kind: 'image' as const },
+    ];
+    expect(admitChosen(chosen, 2)).toEqual({ kept: chosen.slice(0, 2), message: 'Maximum number selected' });
   });
 });

@@ -1,28 +1,22 @@
+import { Cubit } from '@yarrowby/platform/bloc/cubit';
+
 import { AssetData } from '../asset_data';
 import type { GalleryAlbum, GalleryAsset, GalleryReader, MediaRequestType } from './gallery_reader';
 import { AssetPage, PickerState } from './picker_state';
 
-type Listener = (state: PickerState) => void;
-
 /** The app-wide gallery picker state: albums, loaded pages and the selection survive between openings. */
-export class PickerProvider {
-  private _state = new PickerState();
-  private readonly listeners = new Set<Listener>();
-
-  constructor(readonly reader: GalleryReader) {}
-
-  get state(): PickerState {
-    return this._state;
+export class PickerProvider extends Cubit<PickerState> {
+  constructor(readonly reader: GalleryReader) {
+    super(new PickerState());
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  private get _state(): PickerState {
+    return this.state;
   }
 
-  private emit(state: PickerState): void {
-    this._state = state;
-    for (const listener of [...this.listeners]) listener(state);
+  // Every change is a new state object, so none is dropped as equal to the last.
+  protected override isNewState(state: PickerState): boolean {
+    return !this.isClosed && state !== this.state;
   }
 
   async refreshGallery(type: MediaRequestType = 'image'): Promise<boolean> {
