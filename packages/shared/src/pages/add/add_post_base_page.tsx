@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
-import { getIt } from '@yarrowby/platform/locator/get_it';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -17,9 +16,9 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
-import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import type { AssetData } from '../../repository/interfaces/pending_types';
 import { Post } from '../../repository/models/post.model';
+import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
 import { pop, routeNamed } from '../../routes/routes';
@@ -47,14 +46,8 @@ export interface AddPostBasePageProps {
   readonly shouldPost?: (state: PostPortState) => boolean;
 }
 
-function analytics(): AnalyticsCubit {
-  return getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
-}
-
 const log = (name: string, parameters: Record<string, unknown>) =>
-  analytics()
-    .performActionEvent(name, { parameters: parameters as never })
-    .catch(() => undefined);
+  logWithoutWaiting((analytics) => analytics.performActionEvent(name, { parameters }));
 
 export function AddPostBasePage({
   kind,
