@@ -9,7 +9,7 @@ import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import type { AssetData } from '../../repository/interfaces/pending_types';
-import { Post } from '../../repository/models/post.model';
+import type { Post } from '../../repository/models/post.model';
 import { Price } from '../../repository/models/post_parts.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import { User } from '../../repository/models/user.model';
