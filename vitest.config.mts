@@ -28,7 +28,7 @@ const jsxInIconFiles = {
 
 // Two kinds of test: `*.test.ts` is logic run in Node, `*.test.tsx` renders React Native
 // components through react-native-web in jsdom.
-export default defineConfig({
+const everyTest = defineConfig({
   test: {
     ...shared,
     pool: 'forks',
@@ -86,3 +86,20 @@ export default defineConfig({
     ],
   },
 });
+
+// The mutation pass (stryker.config.mjs) runs the Node tests of the backend and the platform layer, which hold
+// the engine, the rules, the auth server and the state machinery to account, as one flat project.
+const [nodeTests] = everyTest.test!.projects! as [{ resolve: object; test: object }];
+const mutationPass = defineConfig({
+  resolve: nodeTests.resolve,
+  test: {
+    ...nodeTests.test,
+    name: undefined,
+    pool: 'forks',
+    include: ['packages/{localbase,protocol,inprocess,platform}/src/**/*.test.ts'],
+    // Killing a writer process over and over tells nothing more about a small fault.
+    exclude: ['**/node_modules/**', 'packages/inprocess/src/durability.test.ts'],
+  },
+});
+
+export default process.env.YARROWBY_MUTATION === '1' ? mutationPass : everyTest;

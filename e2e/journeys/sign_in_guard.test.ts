@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { startWorld, type World } from '../support/app';
 import { launchBrowser, screenshot } from '../support/browser';
-import { signUpInBrowser } from '../support/sign_in';
+import { documentArriving, registeredStudent, signInInBrowser } from '../support/sign_in';
 
 let browser: Browser;
 let world: World;
@@ -30,19 +30,21 @@ test('a guarded page sends a signed-out visitor to onboarding and opens once sig
   assert.equal(new URL(page.url()).pathname, '/onboarding');
   await screenshot(page, 'guard-signed-out');
 
-  const user = await signUpInBrowser(page, world.backend.url, 'ada@campus.example', 'correct horse battery');
-  assert.equal((await world.backend.auth.getUser(user.uid))?.email, 'ada@campus.example');
+  const ada = await registeredStudent(world, {
+    email: 'ada@campus.example',
+    password: 'correct horse battery',
+    tarvotId: 'ada_lovelace',
+    displayName: 'Ada Lovelace',
+  });
+  await signInInBrowser(page, world.backend.url, ada.email, ada.password);
 
-  const storeSocket = page.waitForEvent('websocket', { timeout: 15_000 });
+  // Signed in, the app reads the student's own record from localbase: her Tarvot ID arrives in the page.
+  const record = documentArriving(page.waitForEvent('websocket', { timeout: 15_000 }), `users/${ada.uid}`);
   await page.goto(`${world.app.url}/settings`);
   await page.getByText('SettingsHomeRoute', { exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/settings');
   await screenshot(page, 'guard-signed-in');
-
-  // Signed in, the app follows the student's records live from localbase.
-  const socket = await storeSocket;
-  assert.equal(socket.url(), `${world.backend.url.replace(/^http/, 'ws')}/store`);
-  await socket.waitForEvent('framereceived', { timeout: 15_000 });
+  assert.ok((await record).includes('ada_lovelace'));
 
   assert.deepEqual(errors, []);
 });

@@ -167,6 +167,10 @@ const shapes: [string, WireQuery][] = [
     shape('lookingFor/l1/comments', [['userId', '==', str('u1')]], [['id', 'asc']], { limit: 15 }),
   ],
   ['replies', shape('POST/p1/comments/c1/replies', [], [['postedAt', 'asc']])],
+  [
+    'own replies of a thread',
+    shape('POST/p1/comments/c1/replies', [['userId', '==', str('u1')]], [['postedAt', 'asc']]),
+  ],
   ['raters', shape('POST/p1/raters', [], [['userId', 'asc']], { ...after(str('u1')), limit: 20 })],
   ['voters', shape('POST/p1/voters', [], [['userId', 'asc']], { limit: 20 })],
   ['ratings of a user', { ...shape('raters', [['userId', '==', str('u1')]], []), allDescendants: true }],

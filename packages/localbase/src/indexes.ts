@@ -39,6 +39,7 @@ export const projectIndexes: IndexConfig = {
     { collectionGroup: 'POST', fields: ['hubId', 'isPublished', 'postedAt desc'] },
     { collectionGroup: 'POST', fields: ['tags contains', 'postedAt desc'] },
     { collectionGroup: 'comments', fields: ['userId', 'id'] },
+    { collectionGroup: 'replies', fields: ['userId', 'postedAt'] },
     { collectionGroup: 'lookingFor', fields: ['completed', 'postedAt desc'] },
     { collectionGroup: 'lookingFor', fields: ['completed', 'category', 'postedAt desc'] },
     { collectionGroup: 'lookingFor', fields: ['completed', 'campus', 'postedAt desc'] },

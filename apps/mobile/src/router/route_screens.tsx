@@ -40,4 +40,7 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   AppTourRoute: AppTourPage,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
+  SinglePostRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
+  ),
 };

@@ -75,6 +75,20 @@ describe('passwords', () => {
     clock += 16 * 60_000;
     await expect(call('signInWithPassword', { email: 'ada@campus.edu', password: 'secret-1' })).resolves.toBeTruthy();
   });
+  it('starts the count of wrong passwords again after a successful sign-in', async () => {
+    start();
+    await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' });
+    const attempts = (password: string, times: number) =>
+      Promise.all(
+        Array.from({ length: times }, () =>
+          failureCode(call('signInWithPassword', { email: 'ada@campus.edu', password })),
+        ),
+      );
+    expect(await attempts('nope-nope', 4)).toEqual(Array(4).fill('auth/wrong-password'));
+    await expect(call('signInWithPassword', { email: 'ada@campus.edu', password: 'secret-1' })).resolves.toBeTruthy();
+    expect(await attempts('nope-nope', 4)).toEqual(Array(4).fill('auth/wrong-password'));
+    await expect(call('signInWithPassword', { email: 'ada@campus.edu', password: 'secret-1' })).resolves.toBeTruthy();
+  });
 
   it('limits tries of unknown addresses alike, and the counts outlive a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'localbase-attempts-'));

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { accessAllowed, collectionGroupAllowed } from './access';
-import { anyone, owner } from './rule_checks';
-import type { AccessKind, RuleCaller } from './rule_checks';
+import { anyone, nobody, owner, signedIn } from './rule_checks';
+import type { AccessKind, Check, RuleCaller } from './rule_checks';
 import { rule } from './rule_table';
+import type { CollectionRule } from './rule_table';
 
 const ada: RuleCaller = { uid: 'ada', emailVerified: true };
 const bo: RuleCaller = { uid: 'bo', emailVerified: true };
@@ -24,6 +25,27 @@ describe('deciding against the table', () => {
     expect([collectionGroupAllowed(ada, 'raters'), collectionGroupAllowed(anonymous, 'raters')]).toEqual([true, false]);
     expect(collectionGroupAllowed(ada, 'tokens')).toBe(false);
     expect(collectionGroupAllowed(ada, 'unknown')).toBe(false);
+  });
+});
+
+describe('collection-group queries', () => {
+  const listOnly: Check = ({ kind }) => kind === 'list';
+  it.each<[string, CollectionRule[], boolean]>([
+    [
+      'every such collection readable',
+      [rule('a/{x}/c/{y}', { read: signedIn }), rule('b/{x}/c/{y}', { read: signedIn })],
+      true,
+    ],
+    ['one of them closed', [rule('a/{x}/c/{y}', { read: signedIn }), rule('b/{x}/c/{y}', { read: owner('x') })], false],
+    [
+      'a rest pattern may hold any of them',
+      [rule('a/{x}/c/{y}', { read: signedIn }), rule('f/{rest=**}', { read: nobody })],
+      false,
+    ],
+    ['asked as a query', [rule('a/{x}/c/{y}', { read: listOnly })], true],
+    ['no such collection', [rule('a/{x}/d/{y}', { read: anyone })], false],
+  ])('%s: %s', (_name, rules, allowed) => {
+    expect(collectionGroupAllowed(ada, 'c', rules)).toBe(allowed);
   });
 });
 

@@ -163,7 +163,7 @@ describe('the rule table', () => {
   });
 
   it.each(accessRows)('$match: $kind by $who is $verdict', ({ verdict, request }) => {
-    expect(accessAllowed(request) ? 'allowed' : 'refused').toBe(verdict);
+    expect(accessAllowed(request)).toBe(verdict === 'allowed');
   });
 
   it.each(refusalRows)('$match: $kind by $who with $field = $value is refused', ({ request }) => {

@@ -296,8 +296,18 @@ describe('Bloc', () => {
     BlocBase.observer = recorder;
     const machine = new FeedMachine();
     machine.add(new QueryChanged('q'));
+    // The same state again is no transition and no change; a second close tells nobody.
+    machine.add(new QueryChanged('q'));
     await machine.close();
-    expect(recorder.hooks).toEqual(['create', 'event QueryChanged', 'transition', 'change', 'close']);
+    await machine.close();
+    expect(recorder.hooks).toEqual([
+      'create',
+      'event QueryChanged',
+      'transition',
+      'change',
+      'event QueryChanged',
+      'close',
+    ]);
     expect(recorder.transitions).toEqual([
       { currentState: { query: '', posts: [] }, event: new QueryChanged('q'), nextState: { query: 'q', posts: [] } },
     ]);

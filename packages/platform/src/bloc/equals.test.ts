@@ -39,6 +39,7 @@ describe('equals', () => {
     ['props, ignoring unlisted fields', new Point(1, 2, 'a'), new Point(1, 2, 'b')],
     ['the same record', shared, shared],
     ['own equals', new Money(5), new Money(5)],
+    ['an Equatable and its equal', new Point(1, 2), new Point(1, 2, 'other')],
     ['records inside props by identity', { r: shared }, { r: shared }],
   ])('%s are equal', (_name, a, b) => {
     expect(equals(a, b)).toBe(true);
@@ -56,6 +57,19 @@ describe('equals', () => {
     ['an array and an object', [1], { 0: 1 }],
     ['dates of other time', new Date(5), new Date(6)],
     ['maps with another value', new Map([['k', 1]]), new Map([['k', 2]])],
+    ['maps with another key', new Map([['k', 1]]), new Map([['j', 1]])],
+    [
+      'maps of other size',
+      new Map([['k', 1]]),
+      new Map([
+        ['k', 1],
+        ['j', 2],
+      ]),
+    ],
+    ['sets with another member', new Set([1, 2]), new Set([1, 3])],
+    ['sets of other size', new Set([1]), new Set([1, 2])],
+    ['an object and a text', { length: 1 }, 'a'],
+
     ['props of other values', new Point(1, 2), new Point(1, 3)],
     ['props of another class', new Point(1, 2), new OtherPoint(1, 2)],
     ['two records with the same fields', new Record_('a'), new Record_('a')],
@@ -63,5 +77,14 @@ describe('equals', () => {
   ])('%s differ', (_name, a, b) => {
     expect(equals(a, b)).toBe(false);
     expect(equals(b, a)).toBe(false);
+  });
+});
+
+describe('Equatable.equals', () => {
+  it('compares by props', () => {
+    expect([new Point(1, 2).equals(new Point(1, 2, 'x')), new Point(1, 2).equals(new Point(2, 1))]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { configureApp } from '../repository/utils/app_config';
 import { formatImageURLs, formatIncomingLinks } from './link.pipe';
 import type { ImageContext, NetworkType, PostImages } from './link.pipe';
 
@@ -7,14 +8,32 @@ describe('formatIncomingLinks', () => {
   it.each([
     ['https://yarrowby.com/p?id=7', '/p?id=7'],
     ['yarrowby.com/p?id=7', '/p?id=7'],
+    ['http://yarrowby.com/p?id=7', '/p?id=7'],
     ['https://yarrowby.com/chat/?id=9', '/chat/?id=9'],
-    ['https://yarrowby.com/welcome', 'e'],
-    ['https://yarrowby.com/p?id=a.b', 'b'],
+    ['https://yarrowby.com/welcome', '/welcome'],
+    ['https://yarrowby.com/tomcomb', '/tomcomb'],
+    ['https://yarrowby.com/p?id=a.b', '/p?id=a.b'],
+    ['https://yarrowby.com/p?id=7#comments', '/p?id=7'],
+    ['https://yarrowby.com', '/'],
     ['/p?id=7', '/p?id=7'],
+    ['/welcome', '/welcome'],
     ['launch://yarrowby.com/x', 'launch://yarrowby.com/x'],
+    ['https://yarrowby.com.evil.example/p?id=7', 'https://yarrowby.com.evil.example/p?id=7'],
+    ['https://yarrowby.com@evil.example/p', 'https://yarrowby.com@evil.example/p'],
     ['', ''],
   ])('%j gives %j', (link, route) => {
     expect(formatIncomingLinks(link)).toBe(route);
+  });
+
+  it('takes the site from the build settings, whatever its domain ends in', () => {
+    const previous = configureApp({ webHost: 'campus.example.org' });
+    try {
+      expect(formatIncomingLinks('https://campus.example.org/welcome?by=tomcomb')).toBe('/welcome?by=tomcomb');
+      expect(formatIncomingLinks('campus.example.org/p?id=7')).toBe('/p?id=7');
+      expect(formatIncomingLinks('https://yarrowby.com/p?id=7')).toBe('https://yarrowby.com/p?id=7');
+    } finally {
+      configureApp(previous);
+    }
   });
 });
 

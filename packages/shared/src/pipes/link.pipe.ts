@@ -1,11 +1,29 @@
+import { appConfig } from '../repository/utils/app_config';
+
 /**
- * Turns an incoming link into an in-app route: "https://<site>/p?id=7" gives "/p?id=7".
- * It keeps what follows the last "." and then the last "com", so a path holding either keeps
- * only its tail ("/welcome" gives "e"); links that start with "launch" pass unchanged.
+ * The address of a link to the app's own site: "http(s)://<site>/..." or "<site>/..." without a scheme.
+ * The host is parsed and compared whole, so "<site>.example.org" or "<site>@example.org" is not the site.
+ */
+export function ownSiteAddress(link: string, host: string = appConfig().webHost): URL | undefined {
+  const address = /^https?:\/\//i.test(link) ? link : link.toLowerCase().startsWith(host) ? `https://${link}` : null;
+  if (address === null) return undefined;
+  try {
+    const url = new URL(address);
+    return url.host === host ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turns an incoming link into an in-app route: a link to the app's own site gives its path and query
+ * ("https://<site>/p?id=7" gives "/p?id=7"); anything else, such as a route that is already a path or a
+ * link that starts with "launch", passes unchanged.
  */
 export function formatIncomingLinks(link: string): string {
   if (link.startsWith('launch')) return link;
-  return link.split('.').at(-1)!.split('com').at(-1)!.split('https://')[0];
+  const own = ownSiteAddress(link);
+  return own ? own.pathname + own.search : link;
 }
 
 /** The device's connection as the connectivity provider reports it. */

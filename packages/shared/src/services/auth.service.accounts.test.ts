@@ -7,6 +7,7 @@ import { callable, db } from './global.service';
 import { authKit } from './auth_test_kit';
 import type { AuthKit } from './auth_test_kit';
 import type { WorldDevice } from './accounts_world';
+import type { AuthService } from './auth.service';
 
 let kit: AuthKit;
 
@@ -54,10 +55,21 @@ describe('stored accounts', () => {
 });
 
 describe('getToken', () => {
-  it('gives a token for an account that signed in on this device with its own password', async () => {
-    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
-    const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+  // Both students registered elsewhere, so only the sign-ins on this phone can have linked them to it.
+  const byPassword = (device: WorldDevice) => registered(device, 'ada@campus.edu', 'Ada_1');
+  it.each<[string, (device: WorldDevice) => Promise<string>, (service: AuthService) => Promise<unknown>]>([
+    ['e-mail and password', byPassword, (service) => service.signIn('ada@campus.edu', 'secret-1')],
+    ['Tarvot ID and password', byPassword, (service) => service.signIn('Ada_1', 'secret-1')],
+  ])('gives a token for an account that signed in on this device with its own %s', async (_way, register, signIn) => {
+    const ada = await register(kit.world.device());
+    const bo = await registered(kit.world.device(), 'bo@campus.edu', 'Bo_22');
+    kit.phone.use();
     const service = kit.service();
+    await signIn(service);
+    expect(kit.phone.auth.currentUser?.uid).toBe(ada);
+    await service.signIn('bo@campus.edu', 'secret-1');
+    expect(await service.getToken(bo)).toEqual(expect.any(String));
+
     const token = await service.getToken(ada);
     expect(token).toEqual(expect.any(String));
     expect(await service.signInWithToken(token!)).toBe(ada);

@@ -122,18 +122,43 @@ export class CommentService implements CommentInterface {
     return query.snapshots().pipe(map((snapshot) => snapshot.docs.map((doc) => Comment.fromMap(doc.data()))));
   }
 
-  async getCommentReplies({
+  async getCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Promise<readonly Comment[]> {
+    const query = this.repliesQuery(options);
+    if (!query) return [];
+    return (await query.get()).docs.map((doc) => Comment.fromMap(doc.data()));
+  }
+
+  watchCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Observable<readonly Comment[]> {
+    const query = this.repliesQuery(options);
+    if (!query) return of([]);
+    return query.snapshots().pipe(map((snapshot) => snapshot.docs.map((doc) => Comment.fromMap(doc.data()))));
+  }
+
+  // A thread's replies in time order; with `onlyMine`, the signed-in user's own (none signed out).
+  private repliesQuery({
     commentId,
     postId,
+    onlyMine = false,
   }: {
     readonly commentId: string;
     readonly postId: string;
-  }): Promise<readonly Comment[]> {
-    const result = await this.handles()
-      .db.collection(`POST/${segment(postId, 'a post id')}/comments/${segment(commentId, 'a comment id')}/replies`)
-      .orderBy('postedAt')
-      .get();
-    return result.docs.map((doc) => Comment.fromMap(doc.data()));
+    readonly onlyMine?: boolean;
+  }) {
+    const handles = this.handles();
+    const query = handles.db
+      .collection(`POST/${segment(postId, 'a post id')}/comments/${segment(commentId, 'a comment id')}/replies`)
+      .orderBy('postedAt');
+    if (!onlyMine) return query;
+    const uid = uiid(handles);
+    return uid === null ? null : query.where('userId', '==', uid);
   }
 
   private target(comment: Comment, options: CommentRoot): string {

@@ -41,6 +41,7 @@ export const commentOperations: OperationTable<CommentInterface> = {
   postComment: 'async',
   getComments: 'stream',
   getCommentReplies: 'async',
+  watchCommentReplies: 'stream',
   likeComments: 'async',
   unlikeComments: 'async',
   deleteComment: 'async',

@@ -27,7 +27,18 @@ export interface CommentInterface {
       readonly startAfter?: string | null;
     },
   ): Observable<readonly Comment[]>;
-  getCommentReplies(options: { readonly commentId: string; readonly postId: string }): Promise<readonly Comment[]>;
+  /** With `onlyMine`, the signed-in user's own replies (a post whose comments are hidden from them). */
+  getCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Promise<readonly Comment[]>;
+  /** The replies of a thread as stored now and after every change, as `getCommentReplies` reads them. */
+  watchCommentReplies(options: {
+    readonly commentId: string;
+    readonly postId: string;
+    readonly onlyMine?: boolean;
+  }): Observable<readonly Comment[]>;
   likeComments(comment: Comment, user: User, sendPush: boolean, options?: CommentRoot): Promise<void>;
   unlikeComments(comment: Comment, uid: string, options?: CommentRoot): Promise<void>;
   deleteComment(comment: Comment, options?: CommentRoot): Promise<void>;

@@ -33,7 +33,7 @@ describe('Message', () => {
     ['no type', { type: undefined }],
     ['a real type', { type: 0.5 }],
     ['a real timestamp', { timestamp: 1.5 }],
-    ['a number inside url', { url: [1] }],
+    ['a text under url', { url: 'a.jpg' }],
     ['a list under user', { user: [] }],
   ])('refuses %s', (_name, extra) => {
     expect(() => Message.fromMap({ ...message, ...extra })).toThrow(TypeError);

@@ -34,11 +34,30 @@ describe('MapReader', () => {
     ['nested', []],
     ['nested', new Timestamp(0, 0)],
     ['timestamp', new Date(0)],
-    ['textList', ['a', 1]],
+    ['textList', 'a'],
+    ['textList', { 0: 'a' }],
     ['mapList', [{}, 'b']],
   ] as const)('%s refuses %j with a type error naming the key', (kind, value) => {
     expect(() => read({ a: value })[kind]('a')).toThrow(TypeError);
     expect(() => read({ a: value })[kind]('a')).toThrow(/Sample\.a/);
+  });
+
+  it.each([
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [
+      [1, 2],
+      ['1', '2'],
+    ],
+    [
+      ['a', null, { id: 'b' }, ['c'], true, Number.NaN, 'd'],
+      ['a', 'd'],
+    ],
+    [[], []],
+  ])('textList reads %j as %j: numbers as texts, entries of other kinds left out', (stored, read) => {
+    expect(new MapReader({ a: stored }, 'Sample').textList('a')).toEqual(read);
   });
 
   it('refuses to read anything but a map', () => {

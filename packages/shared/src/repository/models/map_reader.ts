@@ -105,14 +105,17 @@ export class MapReader {
     return this.list(key) ?? fallback;
   }
 
-  /** A list whose entries are used as texts; each entry is checked. */
+  /**
+   * A list of ids or addresses. Other clients may have written entries of another kind, and the rest of the
+   * list must stay readable: a number becomes its text, any other entry (none, a map, a list) is left out.
+   * A value that is not a list still throws.
+   */
   textList(key: string): string[] | null {
     const list = this.list(key);
     if (list === null) return null;
-    list.forEach((entry, index) => {
-      if (typeof entry !== 'string') throw this.wrongKind(`${key}[${index}]`, 'a text', entry);
-    });
-    return list as string[];
+    return list.flatMap((entry) =>
+      typeof entry === 'string' ? [entry] : typeof entry === 'number' && Number.isFinite(entry) ? [String(entry)] : [],
+    );
   }
 
   textListOr(key: string, fallback: string[]): string[] {

@@ -159,6 +159,16 @@ describe('User.fromMap', () => {
     expect(User.fromMap({ $key: 'u9', darkSkinAvatar: true }).darkSkinAvatar).toBe(true);
   });
 
+  it('reads lists of ids written by other clients: numbers as texts, other entries left out', () => {
+    const user = User.fromMap({
+      $key: 'u1',
+      interests: [1, 2],
+      pinnedHubs: ['h1', null, { id: 'h2' }],
+      pinnedChats: [7],
+    });
+    expect([user.interests, user.pinnedHubs, user.pinnedChats]).toEqual([['1', '2'], ['h1'], ['7']]);
+  });
+
   it.each([
     ['a real counter', { followers: 3.5 }],
     ['a real stars balance', { stars: 0.5 }],
@@ -167,7 +177,7 @@ describe('User.fromMap', () => {
     ['a number under a text key', { tel: 234 }],
     ['a text flag', { isVerified: 'no' }],
     ['a text under interests', { interests: 'chess' }],
-    ['a number inside pinnedHubs', { pinnedHubs: [1] }],
+    ['a map under pinnedHubs', { pinnedHubs: { 0: 'h1' } }],
     ['a list under link', { link: [] }],
     ['a text under role', { role: 'page' }],
     ['a text under position', { position: 'near' }],

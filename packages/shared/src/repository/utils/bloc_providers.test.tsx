@@ -44,7 +44,15 @@ const order = [
   'PickerProvider',
   'SetupPageCubit',
 ];
-const built = ['AuthBloc', 'TabNavigatorBloc', 'LoadingBloc', 'SearchBloc', 'HomeCubit', 'CurrentRouteProvider'];
+const built = [
+  'AuthBloc',
+  'TabNavigatorBloc',
+  'LoadingBloc',
+  'SearchBloc',
+  'HomeCubit',
+  'CommentsBloc',
+  'CurrentRouteProvider',
+];
 
 /** What the global observer saw: machines made, and the events sent to them. */
 let seen: string[];

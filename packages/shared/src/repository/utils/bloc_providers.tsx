@@ -3,12 +3,14 @@ import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
+import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
+import { backendHandles, uidChanges, uiid } from '../../services/global.service';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
@@ -42,7 +44,17 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
     perAccount(blocNotAvailable('CampusHubBloc')),
-    perAccount(blocNotAvailable('CommentsBloc')),
+    perAccount(
+      blocProvider(
+        CommentsBloc,
+        () =>
+          new CommentsBloc({
+            comments: services.comment,
+            uid: () => uiid(),
+            uidChanges: uidChanges(backendHandles()),
+          }),
+      ),
+    ),
     perAccount(blocNotAvailable('ListusersBloc')),
     perAccount(blocNotAvailable('ArchivesBloc')),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),

@@ -116,10 +116,19 @@ describe('remoteConfigDefaults', () => {
     expect(countries).toHaveLength(205);
     expect(countries.slice(0, 3)).toEqual(['Afghanistan', 'Albania', 'Algeria']);
     expect(countries.slice(-3)).toEqual(['Yemen', 'Zambia', 'Zimbabwe']);
+    expect(countries).toEqual([...countries].sort());
     expect(countries).toEqual(expect.arrayContaining(['Viet Nam', 'Vietnam']));
     expect(Object.values(campuses).reduce((sum, names) => sum + names.length, 0)).toBe(9693);
     expect(campuses['Andorra']).toEqual(['University of Andorra']);
     expect(campuses['Nigeria'].slice(0, 2)).toEqual(['Adekunle Ajasin University', 'Ambrose Alli University']);
+  });
+
+  it.each(['countries', 'activeCountries'])('finds campuses for every country of %s', async (key) => {
+    const complete = await loadRemoteConfigDefaults();
+    const campuses = complete['campuses'].data as { readonly [country: string]: readonly string[] };
+    for (const country of data(key) as string[]) expect(campuses[country]?.length, country).toBeGreaterThan(0);
+    expect(campuses['Russia']).toHaveLength(316);
+    expect(Object.keys(campuses)).not.toContain('Russian Federation');
   });
 
   it('carries the two texts as given', () => {

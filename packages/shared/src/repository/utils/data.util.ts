@@ -1,4 +1,5 @@
 import courses from './data/courses.json';
+import { campusesByAppCountry } from './campus_countries';
 import { RealNumber } from './remote_value';
 import type { RemoteValue } from './remote_value';
 
@@ -233,7 +234,7 @@ let complete: Promise<RemoteDefaults> | undefined;
 /** Every built-in default with the campus list in place; the list is loaded by the first call. */
 export function loadRemoteConfigDefaults(): Promise<RemoteDefaults> {
   complete ??= import('./data/campuses.json').then(
-    (list) => deepFreeze({ ...remoteConfigDefaults, campuses: { data: list.default } }),
+    (list) => deepFreeze({ ...remoteConfigDefaults, campuses: { data: campusesByAppCountry(list.default) } }),
     (error: unknown) => {
       // A failed load (a lost connection on the web) may be tried again.
       complete = undefined;

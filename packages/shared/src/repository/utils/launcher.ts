@@ -1,4 +1,4 @@
-import { formatIncomingLinks } from '../../pipes/link.pipe';
+import { formatIncomingLinks, ownSiteAddress } from '../../pipes/link.pipe';
 
 import { appConfig } from './app_config';
 import { devicePorts } from './device_ports';
@@ -12,23 +12,13 @@ export interface LaunchContext {
 // Schemes that run code where they are opened; no link in the app needs them.
 const SCRIPT_SCHEMES = /^\s*(javascript|vbscript|data):/i;
 
-function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).host;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Whether the address is a page of the app's own site: "https://" and the site, or the site
- * without a scheme. The host is parsed and compared whole, so a look-alike such as
- * "<site>.example.org" or "<site>@example.org" is an outside address.
+ * without a scheme. A look-alike such as "<site>.example.org" or "<site>@example.org" is an outside
+ * address, and so is the site over plain http.
  */
 export function isOwnSite(address: string, host: string = appConfig().webHost): boolean {
-  if (address.startsWith('https://')) return hostOf(address) === host;
-  if (address.toLowerCase().startsWith(host)) return hostOf(`https://${address}`) === host;
-  return false;
+  return ownSiteAddress(address, host)?.protocol === 'https:';
 }
 
 /** Opens `address` with the platform's handler; fails when the platform cannot open it. */

@@ -368,7 +368,7 @@ describe('PostLowerCard', () => {
     expect(screen.getByLabelText('Hype')).toBeTruthy();
   });
 
-  it('shows no comment count at 0 and gives the count to the comments sheet', async () => {
+  it('shows no comment count at 0, and opens the post’s comments in the sheet', async () => {
     const post = await cards.seed({ id: 'p1', userId: 'ada', commentsCount: 0 });
     const first = await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
     expect(screen.queryByLabelText('Comments count')).toBeNull();
@@ -377,7 +377,8 @@ describe('PostLowerCard', () => {
     await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
     expect(screen.getByLabelText('Comments count').textContent).toBe('3');
     await act(async () => fireEvent.click(screen.getByLabelText('Comments')));
-    expect(screen.getByText('3 comments')).toBeTruthy();
+    expect(await screen.findByText('No comments yet')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Leave a comment')).toBeTruthy();
   });
 
   it('disables the hype of a private post, and offers signed-out visitors the sign-in sheet', async () => {

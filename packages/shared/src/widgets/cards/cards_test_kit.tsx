@@ -10,7 +10,10 @@ import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
+import { MultiBlocProvider } from '@yarrowby/platform/bloc/react/multi_bloc_provider';
+import { blocProvider } from '@yarrowby/platform/bloc/react/bloc_provider_entry';
 
+import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { PostCardsProvider } from '../../cubits/cards/card_actions';
 import type { DownloadInterface } from '../../repository/interfaces/download.interface';
 import { Post } from '../../repository/models/post.model';
@@ -26,6 +29,7 @@ import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { registerRouteNavigator } from '../../routes/route_navigator';
 import type { RouteNavigator } from '../../routes/route_navigator';
 import { ArchiveService } from '../../services/archive.service';
+import { CommentService } from '../../services/comment.service';
 import { HubService } from '../../services/hub.service';
 import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
@@ -109,19 +113,29 @@ export async function cardsWorld(): Promise<CardsWorld> {
         streamProvider(RatedPosts, () => posts.getRatedPosts(), { initialValue: [], onError: (_e, last) => last }),
         streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
       ];
+      // The comments sheet reads the app's comments machine.
+      const comments = new CommentsBloc({
+        comments: new CommentService({ handles: () => handles }),
+        uid: () => viewer,
+      });
       let unmount = () => undefined as void;
       await act(async () => {
         const view = render(
-          <MultiStreamProvider providers={providers as never}>
-            <PostCardsProvider services={services}>
-              {element}
-              <OverlayHost />
-            </PostCardsProvider>
-          </MultiStreamProvider>,
+          <MultiBlocProvider providers={[blocProvider(CommentsBloc, () => comments)]}>
+            <MultiStreamProvider providers={providers as never}>
+              <PostCardsProvider services={services}>
+                {element}
+                <OverlayHost />
+              </PostCardsProvider>
+            </MultiStreamProvider>
+          </MultiBlocProvider>,
         );
         unmount = view.unmount;
       });
-      unmounts.push(unmount);
+      unmounts.push(() => {
+        unmount();
+        void comments.close();
+      });
       return { services, unmount };
     },
     async close() {

@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
+import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
 import { formatInK } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';
@@ -17,6 +18,8 @@ import { captionStyle } from '../../repository/utils/styles';
 import { toggleWB } from '../../repository/utils/toggle_wb';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { routeNamed } from '../../routes/routes';
+import { CommentInput } from '../comments/comment_input';
+import { CommentList } from '../comments/comment_list';
 import { postDate, profileRoute, shownCategory } from './post_time';
 import { RateButton } from './rate_button';
 
@@ -63,13 +66,32 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
 
 export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
 
-/** The comments of a post; until the comment list is on this page the sheet gives their number. */
+/** The comments of a post in its sheet, with the bar to write one. */
 export function CommentBottomList({ post }: { post: Post }) {
   const theme = useTheme();
-  const n = post.commentsCount;
+  const provider = useMemo(() => new CommentProvider<PostCom>(), []);
+  const target = useMemo(() => new PostCom({ post }), [post]);
   return (
-    <View style={styles.sheetBody}>
-      <Text style={captionStyle(theme)}>{n === 0 ? 'No comments yet' : `${n} comment${n === 1 ? '' : 's'}`}</Text>
+    <View style={styles.sheetList}>
+      <CommentList
+        id={post.id}
+        post={post}
+        provider={provider}
+        builder={(rowBuilder, rowCount, onScroll) =>
+          rowCount === 0 ? (
+            <View style={styles.sheetBody}>
+              <Text style={captionStyle(theme)}>No comments yet</Text>
+            </View>
+          ) : (
+            <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
+              {Array.from({ length: rowCount }, (_, index) => (
+                <View key={index}>{rowBuilder(index)}</View>
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+      <CommentInput target={target} provider={provider} hint="Leave a comment" />
     </View>
   );
 }
@@ -86,9 +108,7 @@ function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
           Comments
         </Text>
       </View>
-      <ScrollView>
-        <CommentBottomList post={post} />
-      </ScrollView>
+      <CommentBottomList post={post} />
     </View>
   );
 }
@@ -269,6 +289,7 @@ const styles = StyleSheet.create({
   sheet: { width: '100%', minHeight: 200 },
   sheetHeader: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   sheetBody: { padding: 16, alignItems: 'center' },
+  sheetList: { flexShrink: 1, maxHeight: 560 },
   campusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   campus: { maxWidth: 120, flexShrink: 1 },
   author: { flex: 1, minWidth: 0 },

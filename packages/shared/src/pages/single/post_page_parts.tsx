@@ -1,0 +1,58 @@
+// What the single-post pages share: the body of a text, photo, document or poll post (through the cards' parts),
+// the author's profile and the post's age.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Timestamp } from '@yarrowby/protocol/store/values';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+
+import { timeago } from '../../pipes/time.pipe';
+import type { Post } from '../../repository/models/post.model';
+import { routeNamed } from '../../routes/routes';
+import { DocItemCard } from '../../widgets/cards/doc_item_card';
+import { PostBody } from '../../widgets/cards/image_post_card';
+import { PollPostCard } from '../../widgets/cards/poll_post_card';
+import { TextTemplate } from '../../widgets/text_template';
+
+export function postedAgo(post: Post): string {
+  return post.postedAt instanceof Timestamp ? timeago(post.postedAt.toDate(), { locale: 'en' }) : '';
+}
+
+/** Opens the author's profile (nothing for an author without a Tarvot ID). */
+export function openAuthor(post: Post): void {
+  const tid = post.user.tarvotId;
+  if (tid) void routeNamed(`/${encodeURIComponent(tid)}`).catch((error: unknown) => console.warn(error));
+}
+
+/** The body of a text, photo, document or poll post: its text, then its pictures, documents or poll. */
+export function PostPageBody({ post }: { readonly post: Post }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.body}>
+      {post.title ? <Text style={[textStyle(theme.textTheme.subtitle1), styles.title]}>{post.title}</Text> : null}
+      {post.content ? <TextTemplate text={post.content} font={16.5} maxLines={40} /> : null}
+      {post.type === 'Photo' ? <PostBody post={post} gapBySize={false} single /> : null}
+      {post.type === 'Doc' ? post.docs.map((doc) => <DocItemCard key={doc.id ?? doc.name} doc={doc} compact />) : null}
+      {post.type === 'Poll' ? <PollPostCard post={post} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  headerText: { flex: 1 },
+  small: { fontSize: 11 },
+  body: { paddingHorizontal: 12, paddingTop: 8, gap: 6 },
+  title: { fontSize: 17, fontWeight: '600' },
+  picture: { marginTop: 4 },
+  doc: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 6,
+    padding: 10,
+  },
+  docName: { flex: 1 },
+  counts: { flexDirection: 'row', gap: 16, paddingHorizontal: 12, paddingVertical: 10 },
+});

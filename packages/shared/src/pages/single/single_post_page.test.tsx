@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+
+import { registerAnalytics } from '../../repository/utils/analytics_port';
+import { registerRouteNavigator } from '../../routes/route_navigator';
+import type { RouteNavigator } from '../../routes/route_navigator';
+import { PostService } from '../../services/post.service';
+import { commentsWorld, renderWithComments } from '../../widgets/comments/comments_test_kit';
+import type { CommentsWorld } from '../../widgets/comments/comments_test_kit';
+import { SinglePostPage } from './single_post_page';
+import { SinglePostScope } from './single_post_scope';
+import type { SinglePostServices } from './single_post_scope';
+
+let kit: CommentsWorld;
+let pushed: string[];
+let leave: () => void = () => undefined;
+const logged: unknown[][] = [];
+const unregister = registerAnalytics({
+  performActionEvent: async () => undefined,
+  reportEvent: async () => undefined,
+  analytics: { logEvent: async (...args: unknown[]) => logged.push(args) },
+});
+afterAll(() => unregister());
+
+afterEach(async () => {
+  vi.useRealTimers();
+  logged.length = 0;
+  leave();
+  await kit?.close();
+});
+
+async function open(id: string, posts?: SinglePostServices) {
+  pushed = [];
+  leave = registerRouteNavigator({
+    push: async (text: string) => void pushed.push(text),
+    replace: async () => undefined,
+    pushScreen: async () => undefined,
+    pop: () => undefined,
+  } as unknown as RouteNavigator);
+  const service = posts ?? new PostService(() => kit.world.as('ada'));
+  return renderWithComments(
+    kit,
+    <SinglePostScope.Provider value={service}>
+      <SinglePostPage id={id} />
+    </SinglePostScope.Provider>,
+  );
+}
+
+const views = async (id: string) => (await kit.world.admin.doc(`POST/${id}`).get()).data();
+
+describe('SinglePostPage by id', () => {
+  it('shows "Post Not Found" for a missing post and for a kind without a page, and the failure of a read', async () => {
+    kit = await commentsWorld('ada');
+    const first = await open('gone');
+    expect(await screen.findByText('Post Not Found')).toBeTruthy();
+    expect(screen.getByText('This post may have been deleted')).toBeTruthy();
+    first.unmount();
+
+    await kit.seedPost('v1', 'bob', { type: 'Video' });
+    const second = await open('v1');
+    expect(await screen.findByText('Post Not Found')).toBeTruthy();
+    second.unmount();
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open('x', {
+      getPostById: () => Promise.reject(new Error('offline')),
+      updateVideoView: async () => undefined,
+    });
+    expect(await screen.findByText('Failed to fetch post')).toBeTruthy();
+  });
+
+  it('shows a text post with its comments and the bar, and counts a view only after 5 s on the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    kit = await commentsWorld('ada');
+    await kit.seedPost('p1', 'bob', {
+      content: 'Library closes at 9 tonight',
+      user: { displayName: 'Bob', tarvotId: 'bob' },
+    });
+    const page = await open('p1');
+    expect(await screen.findByText('Library closes at 9 tonight')).toBeTruthy();
+    expect(await screen.findByLabelText('Comment bar')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(4_000));
+    expect((await views('p1'))?.viewsCount).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1_500));
+    await waitFor(async () => expect((await views('p1'))?.viewsCount).toBe(1));
+    // No video: the count never makes one.
+    expect((await views('p1'))?.videoSrc ?? null).toBeNull();
+    expect(logged).toEqual([['view_item', { item_id: 'p1', item_name: 'post', item_category: 'Text' }]]);
+    page.unmount();
+  });
+
+  it('counts nothing when the page closes before its time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    kit = await commentsWorld('ada');
+    await kit.seedPost('p1', 'bob', { content: 'short visit' });
+    const page = await open('p1');
+    await screen.findByText('short visit');
+    await act(async () => vi.advanceTimersByTime(2_000));
+    page.unmount();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect((await views('p1'))?.viewsCount).toBe(0);
+  });
+
+  it('opens a product with its price, and its message button opens a chat with the seller', async () => {
+    kit = await commentsWorld('ada');
+    await kit.seedPost('s1', 'bob', {
+      type: 'Product',
+      title: 'Used calculator',
+      content: 'Casio fx-991',
+      price: { amount: 4500, currency: 0 },
+      imageURLs: ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'],
+      hubId: 'hub9',
+    });
+    await open('s1');
+    expect((await screen.findAllByText('Used calculator')).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Price').textContent).toBe('₦ 4500');
+    expect(screen.getByLabelText('Picture 1 of 3')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Message seller')));
+    expect(pushed).toHaveLength(1);
+    const url = new URL(`https://x${pushed[0]}`);
+    expect(url.pathname).toBe('/chat');
+    expect(url.searchParams.get('uid')).toBe('bob');
+    expect(url.searchParams.get('id')).toBeNull();
+    expect(url.searchParams.get('msg')).toBe(
+      'Hi there! I am interested in this, Used calculator. \nhttps://yarrowby.com/p?id=s1',
+    );
+  });
+
+  it('opens an article read-only, with its topic, and without links other than web links', async () => {
+    kit = await commentsWorld('ada');
+    await kit.seedPost('a1', 'bob', {
+      type: 'Article',
+      title: 'Surviving finals',
+      category: 'Select topic',
+      hubName: 'Public',
+      content: JSON.stringify([
+        { insert: 'Sleep well. ' },
+        { insert: 'Guide', attributes: { link: 'https://campus.edu/guide' } },
+        { insert: ' and ' },
+        { insert: 'trap', attributes: { link: 'javascript:alert(1)' } },
+        { insert: '\n' },
+      ]),
+    });
+    await open('a1');
+    expect(await screen.findByText('Surviving finals')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Article').textContent).toContain('Sleep well.'));
+    const article = screen.getByLabelText('Article');
+    expect(article.querySelector('a[href^="javascript"]')).toBeNull();
+    expect(article.querySelector('[contenteditable="true"]')).toBeNull();
+    expect(screen.queryByText('Select topic')).toBeNull();
+    expect(article.textContent).toContain('trap');
+  });
+});
