@@ -20,6 +20,8 @@ const noGallery: GalleryReader = {
 
 /** The app-wide picker state, made on first use. */
 export function pickerProvider(): PickerProvider {
+  // A root that closed its picker gives the next one a fresh picker.
+  if (getIt.isRegistered(PickerProvider) && getIt.get(PickerProvider).isClosed) getIt.unregister(PickerProvider);
   if (!getIt.isRegistered(PickerProvider)) {
     getIt.registerSingleton(
       PickerProvider,

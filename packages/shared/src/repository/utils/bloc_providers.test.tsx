@@ -52,6 +52,7 @@ const built = [
   'HomeCubit',
   'CommentsBloc',
   'CurrentRouteProvider',
+  'PickerProvider',
 ];
 
 /** What the global observer saw: machines made, and the events sent to them. */

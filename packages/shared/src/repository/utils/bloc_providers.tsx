@@ -11,7 +11,9 @@ import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
 import { backendHandles, uidChanges, uiid } from '../../services/global.service';
+import { pickerProvider } from '../../pages/add/picker_host';
 import { service } from '../../services/services';
+import { PickerProvider } from '@yarrowby/vfilepicker/picker/picker_provider';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
 
@@ -58,7 +60,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('ListusersBloc')),
     perAccount(blocNotAvailable('ArchivesBloc')),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
-    blocNotAvailable('PickerProvider'),
+    blocProvider(PickerProvider, pickerProvider),
     perAccount(blocNotAvailable('SetupPageCubit')),
   ];
 }
