@@ -11,6 +11,7 @@ import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
+import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
 import type { TopRouteName } from './root_router';
@@ -36,6 +37,7 @@ function InvitesRoute() {
 
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
+  ...composerRouteScreens,
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   InAppBrowser: InAppBrowserRoute,

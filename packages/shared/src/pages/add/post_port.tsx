@@ -56,8 +56,23 @@ export interface PostPort {
 
 export const PostPortContext = createContext<PostPort | null>(null);
 
+let registered: PostPort | null = null;
+
+/** Makes `port` the app's post machine for the composer routes; the returned function takes it away. */
+export function registerPostPort(port: PostPort): () => void {
+  registered = port;
+  return () => {
+    if (registered === port) registered = null;
+  };
+}
+
+/** The port the composers use: the nearest provided one, else the app's. */
+export function currentPostPort(provided: PostPort | null): PostPort | null {
+  return provided ?? registered;
+}
+
 export function usePostPort(): PostPort {
-  const port = useContext(PostPortContext);
+  const port = currentPostPort(useContext(PostPortContext));
   if (!port) throw new Error('No post machine is provided above the composer');
   return port;
 }
