@@ -5,7 +5,7 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 
-import { usePostPort, useComposerState } from './post_port';
+import { useComposerState, useDraftText, usePostPort } from './post_port';
 
 export interface ArticleTitleProps {
   readonly fontSize?: number;
@@ -28,6 +28,9 @@ export function ArticleTitle({
   const theme = useTheme();
   const port = usePostPort();
   const [state] = useComposerState();
+  const [text, change] = useDraftText(isQuestion ? state.content : state.title, (next) =>
+    isQuestion ? port.contentChanged(next) : port.titleChanged(next),
+  );
   const base = style ?? textStyle(theme.textTheme.headline6);
   const color = String(base.color ?? theme.textTheme.bodyText1.color);
   return (
@@ -36,12 +39,12 @@ export function ArticleTitle({
       multiline
       numberOfLines={1}
       autoCapitalize="sentences"
-      value={isQuestion ? state.content : state.title}
+      value={text}
       maxLength={maxLength}
       editable={!readonly}
       placeholder={label}
       placeholderTextColor={withOpacity(color, 0.55)}
-      onChangeText={(text) => (isQuestion ? port.contentChanged(text) : port.titleChanged(text))}
+      onChangeText={change}
       style={[
         styles.field,
         base,

@@ -67,8 +67,9 @@ export class MemoryPort implements PostPort {
     return () => void this.listeners.delete(listener);
   }
 
-  titleChanged = (title: string) => this.set({ title });
-  contentChanged = (content: string) => this.set({ content });
+  // The machine keeps texts trimmed.
+  titleChanged = (title: string) => this.set({ title: title.trim() });
+  contentChanged = (content: string) => this.set({ content: content.trim() });
   filesChanged = (files: readonly AssetData[]) => this.set({ files });
   docsChanged = (docs: PostPortState['docs']) => this.set({ docs: [...this.state.docs, ...docs] });
   addPollOption = (options: readonly PollOption[]) => this.set({ options: [...this.state.options, ...options] });

@@ -92,6 +92,9 @@ describe('the poll composer', () => {
     const { port } = mounted;
     expect(port.state.options.map((o) => o.value)).toEqual([0, 1]);
     expect(port.state.type).toBe('Poll');
+    typeText('Add question', 'Lunch ');
+    // The machine trims; the field keeps the space being typed.
+    expect((screen.getByLabelText('Add question') as HTMLTextAreaElement).value).toBe('Lunch ');
     typeText('Add question', 'Lunch?');
     typeText('Option 1', 'Rice');
     expect(isDisabled('Post')).toBe(true);

@@ -88,3 +88,21 @@ export function useComposerState(): [PostPortState, () => void] {
   }, [port]);
   return [state, redraw];
 }
+
+/**
+ * A field's own text over a value the post machine keeps trimmed: the student types freely, and the
+ * field follows the machine only when it changes the value itself (a loaded edit, a reset).
+ */
+export function useDraftText(value: string, send: (text: string) => void): [string, (text: string) => void] {
+  const [text, setText] = useState(value);
+  useEffect(() => {
+    setText((current) => (current.trim() === value.trim() ? current : value));
+  }, [value]);
+  return [
+    text,
+    (next: string) => {
+      setText(next);
+      send(next);
+    },
+  ];
+}

@@ -13,7 +13,7 @@ import { pop } from '../../routes/routes';
 import { PostBody } from '../../widgets/cards/image_post_card';
 import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
-import { useComposerState, usePostPort } from './post_port';
+import { useComposerState, useDraftText, usePostPort } from './post_port';
 
 export function RepostPage({ post }: { readonly post: Post }) {
   const theme = useTheme();
@@ -22,6 +22,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
   const user = useCurrentUser();
   const loading = useBloc(LoadingBloc);
   const color = String(theme.textTheme.bodyText1.color);
+  const [comment, changeComment] = useDraftText(state.content, (text) => port.contentChanged(text));
   const framed = post.type !== 'Article' && post.type !== 'Product';
 
   const createPost = () => {
@@ -40,8 +41,8 @@ export function RepostPage({ post }: { readonly post: Post }) {
         placeholder="Add a comment"
         placeholderTextColor={`${color}88`}
         maxLength={HYPE_COMMENT_LIMIT}
-        value={state.content}
-        onChangeText={(text) => port.contentChanged(text)}
+        value={comment}
+        onChangeText={changeComment}
         style={[styles.comment, { color }]}
       />
       <View style={[styles.card, framed && styles.frame]}>
