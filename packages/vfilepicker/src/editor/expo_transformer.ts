@@ -1,12 +1,7 @@
 import type { Action } from 'expo-image-manipulator';
 
+import { dataUri } from '../utils/bytes_uri';
 import type { EditAction, ImageTransformer } from './crop_maths';
-
-function dataUri(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/jpeg;base64,${btoa(binary)}`;
-}
 
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);

@@ -2,11 +2,13 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutRectangle } from 'react-native';
 
+import { darkPage } from '../picker/dark_page';
+import { useBytesUri } from '../utils/bytes_uri';
 import type { EditorState } from './crop_maths';
 import { flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
 
@@ -63,18 +65,6 @@ function FlatButtonWithIcon({
   );
 }
 
-function useObjectUrl(bytes: Uint8Array): string | null {
-  const url = useMemo(() => {
-    if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  }, [bytes]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  if (url) return url;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/jpeg;base64,${btoa(binary)}`;
-}
-
 export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indicator, editorKey }: VImageEditorProps) {
   const ratios = aspectRatios(hidePortrait);
   const [ratio, setRatio] = useState(ratios[0]);
@@ -82,7 +72,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [editor, setEditor] = useState<EditorState | null>(null);
   const [box, setBox] = useState<LayoutRectangle | null>(null);
-  const uri = useObjectUrl(image);
+  const uri = useBytesUri(image);
 
   useEffect(() => {
     editorKey.current = editor;
@@ -106,13 +96,13 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       : { width: 1, height: 1, opacity: 0 };
 
   return (
-    <View style={styles.page}>
-      <View style={styles.bar}>
+    <View style={darkPage.page}>
+      <View style={darkPage.bar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cropping ? 'Close' : 'Back'}
           onPress={cropping ? () => setCropping(false) : onBack}
-          style={styles.icon}
+          style={darkPage.icon}
         >
           <MaterialIcons name={cropping ? 'close' : 'arrow-back'} size={24} color="#fff" />
         </Pressable>
@@ -121,7 +111,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
           accessibilityRole="button"
           accessibilityLabel="Done"
           onPress={cropping ? () => setCropping(false) : onDone}
-          style={styles.icon}
+          style={darkPage.icon}
         >
           <MaterialIcons name="check" size={24} color="#fff" />
         </Pressable>
@@ -201,9 +191,6 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000' },
-  icon: { padding: 12 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)' },

@@ -10,6 +10,7 @@ import { AssetData, randomAssetId } from '../asset_data';
 import { selectionVerdict } from '../selection_rules';
 import { ImageLruCache } from '../utils/lru_map';
 import { videoBadgeText } from '../utils/video_badge_text';
+import { darkPage } from './dark_page';
 import type { GalleryAsset } from './gallery_reader';
 import type { PickerProvider } from './picker_provider';
 import type { PickerState } from './picker_state';
@@ -199,9 +200,9 @@ export function PickerPage(props: PickerPageProps) {
   };
   const placeholder = state.current.id === 'loading';
   return (
-    <View style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.icon}>
+    <View style={darkPage.page}>
+      <View style={darkPage.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={darkPage.icon}>
           <MaterialIcons name="arrow-back" size={24} color="#fff" />
         </Pressable>
         <Pressable
@@ -219,7 +220,7 @@ export function PickerPage(props: PickerPageProps) {
             color={state.pathList.length > 1 ? '#fff' : 'rgba(255,255,255,0.7)'}
           />
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={done} style={styles.icon}>
+        <Pressable accessibilityRole="button" onPress={done} style={darkPage.icon}>
           <Text style={styles.done}>Done</Text>
         </Pressable>
       </View>
@@ -247,9 +248,6 @@ export function PickerPage(props: PickerPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000' },
-  icon: { padding: 12 },
   albums: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 10 },
   albumName: { color: '#fff', fontSize: 20, fontWeight: '500', flexShrink: 1 },
   done: { color: '#fff', fontSize: 16, fontWeight: '600' },

@@ -2,22 +2,12 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { useBytesUri } from '@yarrowby/vfilepicker/utils/bytes_uri';
 
 import type { AssetData } from '../../repository/interfaces/pending_types';
-
-/** An address to show a picked picture by: its local file, or its bytes. */
-function useImageUri(item: AssetData): string | null {
-  const blob = useMemo(() => {
-    if (!item.data || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-    return URL.createObjectURL(new Blob([item.data as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  }, [item.data]);
-  useEffect(() => () => (blob ? URL.revokeObjectURL(blob) : undefined), [blob]);
-  return blob ?? item.path ?? null;
-}
 
 function Picture({
   item,
@@ -30,7 +20,7 @@ function Picture({
   onEdit?: () => void;
   onRemove?: () => void;
 }) {
-  const uri = useImageUri(item);
+  const uri = useBytesUri(item.data) ?? item.path ?? null;
   return (
     <View style={styles.cell} accessibilityLabel={`Picture ${index + 1}`} accessibilityRole="image">
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
