@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { PollOption } from '../../repository/models/poll.model';
@@ -62,7 +63,7 @@ export function AddPollPage({
           <TextInput
             accessibilityLabel={`Option ${i + 1}`}
             placeholder={`Option ${i + 1}`}
-            placeholderTextColor={`${color}88`}
+            placeholderTextColor={withOpacity(color, 0.55)}
             value={option.text ?? ''}
             editable={!isEdit}
             maxLength={100}
@@ -102,7 +103,7 @@ export function AddPollPage({
         onPress={() => setPicking(new Date())}
         style={styles.row}
       >
-        <Text style={[styles.input, { color: state.duration ? color : `${color}88` }]}>
+        <Text style={[styles.input, { color: state.duration ? color : withOpacity(color, 0.55) }]}>
           {state.duration ? formatPollEnd(state.duration) : 'Set duration'}
         </Text>
       </Pressable>

@@ -3,6 +3,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { StartLoading } from '../../blocs/loading_bloc/loading_event';
@@ -39,7 +40,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
         multiline
         accessibilityLabel="Add a comment"
         placeholder="Add a comment"
-        placeholderTextColor={`${color}88`}
+        placeholderTextColor={withOpacity(color, 0.55)}
         maxLength={HYPE_COMMENT_LIMIT}
         value={comment}
         onChangeText={changeComment}
