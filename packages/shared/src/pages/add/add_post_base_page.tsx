@@ -181,11 +181,13 @@ export function AddPostBasePage({
           </KitPressable>
         }
         actionBtn={
-          <VFlatButton
-            text={rules.actionLabel(kind, isEdit)}
-            textColor={dark ? '#ffffff' : '#000000'}
-            onPressed={enabled ? () => void onAction() : undefined}
-          />
+          <View style={styles.action}>
+            <VFlatButton
+              text={rules.actionLabel(kind, isEdit)}
+              textColor={dark ? '#ffffff' : '#000000'}
+              onPressed={enabled ? () => void onAction() : undefined}
+            />
+          </View>
         }
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -212,6 +214,7 @@ export function AddPostBasePage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   close: { padding: 12 },
+  action: { marginRight: 8 },
   scroll: { flexGrow: 1, paddingBottom: 80 },
   column: { flexGrow: 1, width: '100%', maxWidth: 600, alignSelf: 'center' },
   chooser: { marginTop: 'auto', paddingVertical: 12 },
