@@ -10,6 +10,10 @@ import tseslint from 'typescript-eslint';
 // Metro bundles all of a package that is imported through its index; these are taken one function at a time.
 const wholePackages = [
   { name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." },
+  {
+    name: '@expo/vector-icons',
+    message: "Import each icon set from its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+  },
 ];
 
 const layer = (files, forbidden) => ({

@@ -21,12 +21,12 @@ test('a signed-out visitor sees the tour and reaches registration and sign-in', 
   await screenshots(page, 'tour', 'tour', screenshot);
 
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByRole('heading', { name: 'AppRegisterRoute' }).waitFor();
+  await page.getByTestId('email_register_field').waitFor();
   assert.equal(new URL(page.url()).pathname, '/register');
 
   await page.goBack();
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByRole('heading', { name: 'AppLoginRoute' }).waitFor();
+  await page.getByTestId('email_login_field').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
 
   // The dark theme follows the device.

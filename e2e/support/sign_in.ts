@@ -4,6 +4,7 @@ import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
 import { prefsStoreOverStorage } from '@yarrowby/platform/prefs/storage_prefs_store';
 import { connectStore } from '@yarrowby/protocol/store/store';
+import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import type { World } from './app';
 
@@ -22,7 +23,8 @@ export async function registeredStudent(
 ): Promise<Student> {
   const { uid } = await world.backend.auth.createUser({ email, password, displayName, emailVerified: true });
   const db = connectStore(world.backend.store);
-  await db.doc(`users/${uid}`).set({ $key: uid, email, displayName, tarvotId });
+  await db.doc(userContactPath(uid)).set({ email });
+  await db.doc(`users/${uid}`).set({ $key: uid, displayName, tarvotId });
   return { uid, email, password, tarvotId, displayName };
 }
 

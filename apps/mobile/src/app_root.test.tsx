@@ -49,12 +49,12 @@ describe('the app root after start-up', { timeout: 20_000 }, () => {
     await act(async () => {
       await launcher(null, `https://${appConfig().webHost}/login`);
     });
-    expect(await screen.findByRole('heading', { name: 'AppLoginRoute' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('Email or Tarvot ID', {}, { timeout: 3000 })).toBeTruthy();
     await waitFor(() => expect(screenViews()).toContain('AppLoginRoute'));
   });
 
   it('leads a visitor from the tour to registration', async () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Create Account' }));
-    expect(await screen.findByRole('heading', { name: 'AppRegisterRoute' })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('This is your @username')).toBeTruthy();
   });
 });

@@ -10,6 +10,10 @@ import { useEffect } from 'react';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
+import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
+import { AppLoginPage } from '../pages/auth/login_page';
+import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
+import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
@@ -23,6 +27,18 @@ const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').t
 
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
+}
+
+function CompleteRegistrationRoute({ args }: { readonly args: RouteScreenArgs['CompleteRegistration'] }) {
+  return <CompleteRegistration startPage={args.startPage} />;
+}
+
+function FollowSuggestionsRoute({ args }: { readonly args: RouteScreenArgs['FollowSuggestionsRoute'] }) {
+  return <FollowSuggestionsPage onNext={args.onComplete} />;
+}
+
+function VerifyEmailRoute({ args }: { readonly args: RouteScreenArgs['VerifyEmail'] }) {
+  return <VerifyEmail onVerified={args.callback} />;
 }
 
 // The invitation itself is the link handling's; the visitor goes on to the home route (or its guard).
@@ -40,6 +56,12 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...composerRouteScreens,
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
+  AppLoginRoute: AppLoginPage,
+  AppRegisterRoute: AppRegisterPage,
+  ForgotPasswordRoute: ForgotPasswordPage,
+  CompleteRegistration: CompleteRegistrationRoute,
+  FollowSuggestionsRoute,
+  VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
   SinglePostRoute: lazyScreen(() =>

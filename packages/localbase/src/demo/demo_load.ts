@@ -6,6 +6,7 @@ import { geohashForLocation } from 'geofire-common';
 import { GeoPoint, Timestamp } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 import type { Firestore } from '@yarrowby/protocol/store/types';
+import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import type { AuthService } from '../auth/auth_service';
 import { downloadUrl } from '../files/storage_http';
@@ -145,9 +146,10 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     }
     const photo = await upload(target, student.uid, 'profile.png', await portrait(student.colour, index));
     photos.set(student.uid, photo.url200);
+    // Only the student reads their address; the profile shows what their settings let through.
+    await db.doc(userContactPath(student.uid)).set({ email: student.email, tel: null, dateOfBirth: null });
     await db.doc(`users/${student.uid}`).set({
       $key: student.uid,
-      email: student.email,
       displayName: student.displayName,
       tarvotId: student.tarvotId,
       photoURL: photo.url,
@@ -170,8 +172,6 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       showInNearby: true,
       deactivated: false,
       isVerified: false,
-      dateOfBirth: null,
-      tel: null,
       campus: DEMO_CAMPUS,
       gender: student.gender,
       course: student.course,

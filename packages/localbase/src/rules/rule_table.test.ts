@@ -37,7 +37,7 @@ function wire(values: Readonly<Record<string, unknown>>): WireFields {
 }
 
 function callers(entry: EntryCase): ReadonlyMap<Caller, RuleCaller> {
-  const signedIn = (uid: string): RuleCaller => ({ uid, emailVerified: true });
+  const signedIn = (uid: string): RuleCaller => ({ uid, email: `${uid}@campus.edu`, emailVerified: true });
   return new Map<Caller, RuleCaller>([
     ['owner', signedIn(OWNER_UID)],
     ['other', signedIn(OTHER_UID)],

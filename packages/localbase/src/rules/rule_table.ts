@@ -9,11 +9,14 @@ import {
   keeps,
   lacks,
   nobody,
+  onlyChanges,
   owner,
   ownerOfAny,
   signedIn,
   startsWith,
 } from './rule_checks';
+import { USER_CONTACT_FIELDS, USER_CONTACT_ID } from '@yarrowby/protocol/user_contact';
+
 import { PEOPLE_RULES, validRole } from './people_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
@@ -28,6 +31,8 @@ export type { CollectionRule } from './rule_table_entry';
  */
 const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid'] as const;
 const USER_FIXED_FIELDS = ['$key', 'type', 'deactivated'] as const;
+/** Copied by the server from the owner's contact document, as far as the owner's settings show them. */
+const USER_SHOWN_FIELDS = USER_CONTACT_FIELDS;
 const NEW_USER_VALUES = {
   followers: { integerValue: 0 },
   following: { integerValue: 0 },
@@ -36,6 +41,9 @@ const NEW_USER_VALUES = {
   isVerified: { booleanValue: false },
   deactivated: { booleanValue: false },
 };
+
+/** The contact document is the one of its owner, with nothing but the contact fields. */
+const contactDocument: Check = ({ params }) => params.doc === USER_CONTACT_ID;
 
 /** The profile's address is the one the caller signed in with (an address change follows Authentication's). */
 const ownEmail: Check = ({ before, after, caller }) => {
@@ -47,19 +55,23 @@ const ownEmail: Check = ({ before, after, caller }) => {
 };
 
 export const RULES: readonly CollectionRule[] = [
-  // Profiles are for signed-in students: records hold e-mail addresses. Signing in with a Tarvot ID and the
-  // availability check ask the server (callables), which answers without them.
+  // Profiles are for signed-in students. The phone number, address and birthday are written to the owner's
+  // contact document; the profile shows what the owner's settings let through, copied there by the server.
   rule('users/{uid}', {
     read: signedIn,
     create: allOf(
       owner('uid'),
       anyOf(lacks('$key'), fieldIsParam('$key', 'uid')),
-      ownEmail,
       startsWith(NEW_USER_VALUES),
-      lacks('tid'),
+      lacks('tid', ...USER_SHOWN_FIELDS),
       validRole,
     ),
-    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS), ownEmail, validRole),
+    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS), validRole),
+    delete: nobody,
+  }),
+  rule('users/{uid}/private/{doc}', {
+    read: owner('uid'),
+    write: allOf(owner('uid'), contactDocument, onlyChanges(...USER_CONTACT_FIELDS), ownEmail),
     delete: nobody,
   }),
   rule('users/{uid}/tokens/{token}', { read: owner('uid'), write: owner('uid') }),

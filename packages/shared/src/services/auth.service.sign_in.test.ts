@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthError } from '@yarrowby/platform/auth/auth_error';
 import { appleCredential } from '@yarrowby/platform/auth/credentials';
+import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { YBException } from '../repository/utils/yb_exception';
 import { callable, db } from './global.service';
 import { authKit } from './auth_test_kit';
 import type { AuthKit } from './auth_test_kit';
+import { ownProfileMap } from './user_contact';
 
 let kit: AuthKit;
 
@@ -29,6 +31,11 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 
 async function stored(path: string) {
   return (await db().doc(path).get()).data();
+}
+
+/** The student's own profile as the app reads it: the public document and their contact document. */
+async function ownProfile(uid: string) {
+  return ownProfileMap(await stored(`users/${uid}`), await stored(userContactPath(uid)));
 }
 
 describe('signIn with an e-mail address', () => {
@@ -115,7 +122,9 @@ describe('signUp', () => {
   it('creates the account with its three documents and says the link was asked for', async () => {
     const uid = await kit.service().signUp('ada@campus.edu', 'secret-1', 'Ada_1');
     expect(kit.phone.auth.currentUser?.uid).toBe(uid);
-    const user = await stored(`users/${uid}`);
+    expect(await stored(`users/${uid}`)).not.toHaveProperty('email');
+    expect(await stored(userContactPath(uid))).toEqual({ email: 'ada@campus.edu', tel: null, dateOfBirth: null });
+    const user = await ownProfile(uid);
     expect(user).toMatchObject({
       $key: uid,
       email: 'ada@campus.edu',
@@ -198,7 +207,7 @@ describe('signInWithGoogle', () => {
     };
     const service = kit.service();
     const uid = (await service.signInWithGoogle())!;
-    expect(await stored(`users/${uid}`)).toMatchObject({
+    expect(await ownProfile(uid)).toMatchObject({
       email: 'ada@campus.edu',
       displayName: 'Ada Lovelace',
       photoURL: 'https://img/ada.png',
@@ -236,7 +245,7 @@ describe('signInWithApple', () => {
   it('signs in with a nonce and names the new user from the credential', async () => {
     kit.consent = ada;
     const uid = await kit.service().signInWithApple();
-    expect(await stored(`users/${uid}`)).toMatchObject({ email: 'ada@campus.edu', displayName: 'Ada Lovelace' });
+    expect(await ownProfile(uid)).toMatchObject({ email: 'ada@campus.edu', displayName: 'Ada Lovelace' });
   });
 
   it('fails with "Email is required" before any sign-in when Apple gives no address', async () => {

@@ -12,7 +12,7 @@ import type {
 } from '@yarrowby/platform/auth/provider_sign_in';
 import { FacilityUnavailableError } from '@yarrowby/platform/backend/unavailable_facility';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
-import type { DocumentData } from '@yarrowby/protocol/store/values';
+import { USER_CONTACT_FIELDS, userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { Document } from '../repository/document/document';
 import type { DocumentEvent } from '../repository/document/document';
@@ -27,15 +27,17 @@ import { toaster } from '../repository/utils/toaster';
 import { YBException } from '../repository/utils/yb_exception';
 import { accountsRead, accountsWrite, AuthPrefsKey, deviceKey, PERSONAL_KEYS } from './auth_device';
 import { appleFailure, authFailure, AuthTexts } from './auth_errors';
-import { newUserDocument, newUserRecord, newUserSettings } from './auth_new_user';
+import { newUserDocuments, newUserRecord, newUserSettings } from './auth_new_user';
 import { presenceFollow, presenceForce, presenceLeave, presenceRecords } from './auth_presence';
 import type { PresenceDatabase } from './auth_presence';
 import { defaultProviderDialogs } from './auth_providers';
 import { isEmailAddress } from './email_address';
-import { auth, callable, fcm } from './global.service';
+import { auth, callable, db, fcm } from './global.service';
 import { PrefsService } from './prefs.service';
 import { presenceDatabase } from './presence_database';
 import { service } from './services';
+import { ownUserRead, ownUserStream, userWriteSplit } from './user_contact';
+import type { UserWrite } from './user_contact';
 
 /** The callables of the accounts area. */
 export const AccountCallables = Object.freeze({
@@ -48,6 +50,8 @@ export const AccountCallables = Object.freeze({
   linkAccount: 'linkAccount',
   /** Forgets every account linked to this device's key. */
   unlinkDevice: 'unlinkDevice',
+  /** Sets the signed-in student's `role` from the kind of account chosen ("personal" or "business"). */
+  setAccountType: 'setAccountType',
 });
 
 /** What the Tarvot ID sign-in answers: nothing found, a failure of Authentication, or a token. */
@@ -201,10 +205,16 @@ export class AuthService implements AuthInterface {
       throw appleFailure(error);
     }
     const credential = appleCredential(apple.identityToken, apple.authorizationCode, rawNonce);
-    if (!apple.email) throw new YBException(AuthTexts.emailRequired);
+    // Apple sends the address only on the first sign-in; a returning student's is in the token and the account.
+    const known = apple.email || identityTokenEmail(apple.identityToken);
     const user = await auth().signInWithCredential(credential);
+    const email = known || user.email;
+    if (!email) {
+      await auth().signOut();
+      throw new YBException(AuthTexts.emailRequired);
+    }
     const displayName = [apple.givenName, apple.familyName].filter((part) => part).join(' ');
-    await this.signedInWithCredentials(user, { email: apple.email, displayName, photoUrl: user.photoURL });
+    await this.signedInWithCredentials(user, { email, displayName, photoUrl: user.photoURL });
     return user.uid;
   }
 
@@ -235,7 +245,7 @@ export class AuthService implements AuthInterface {
     { displayName = '', tarvotId = '', photoUrl = null }: NewUserDetails = {},
   ): Promise<void> {
     const user = newUserRecord({ uid, email, displayName, tarvotId, photoUrl });
-    await this._addUser(user, newUserDocument(user));
+    await this._addUser(user, newUserDocuments(user));
     await this.addSettings(newUserSettings(), uid);
     await new Document(Ids, `saved/${uid}`).setData({ ids: [] });
   }
@@ -244,12 +254,13 @@ export class AuthService implements AuthInterface {
     await new Document(Settings, `settings/${uid}`).setData(settings.toJson());
   }
 
-  private async _addUser(user: User, document: DocumentData = user.toJson()): Promise<void> {
+  private async _addUser(user: User, documents: UserWrite = userWriteSplit(user.toJson())): Promise<void> {
     if (await this._checkUserExist(user.$key)) {
       console.log(`user ${user.email} exists`);
       return;
     }
-    await new Document(User, `users/${user.$key}`).setData(document);
+    await new Document(User, `users/${user.$key}`).setData(documents.profile);
+    await new Document(userContactPath(user.$key)).setData(documents.contact);
   }
 
   private async _checkUserExist(uid: string): Promise<boolean> {
@@ -267,12 +278,15 @@ export class AuthService implements AuthInterface {
 
   // Each document on its own, so that a first sign-in cut short is completed without resetting what exists.
   private async ensureUserData(user: AuthUser, details: NewUserDetails & { email?: string }): Promise<void> {
-    const [userDoc, settingsDoc, savedDoc] = await Promise.all(
-      [`users/${user.uid}`, `settings/${user.uid}`, `saved/${user.uid}`].map((path) => new Document(path).ref.get()),
+    const paths = [`users/${user.uid}`, userContactPath(user.uid), `settings/${user.uid}`, `saved/${user.uid}`];
+    const [userDoc, contactDoc, settingsDoc, savedDoc] = await Promise.all(
+      paths.map((path) => new Document(path).ref.get()),
     );
-    if (!userDoc.exists) {
-      const record = newUserRecord({ uid: user.uid, email: user.email ?? details.email ?? '', ...details });
-      await this._addUser(record, newUserDocument(record));
+    const record = newUserRecord({ uid: user.uid, email: user.email ?? details.email ?? '', ...details });
+    if (!userDoc.exists) await this._addUser(record, newUserDocuments(record));
+    // A profile stored before the contact document existed and holding its values has them moved there by the server.
+    else if (!contactDoc.exists && USER_CONTACT_FIELDS.every((field) => (userDoc.data()?.[field] ?? null) === null)) {
+      await new Document(userContactPath(user.uid)).setData({ email: record.email }, { merge: true });
     }
     if (!settingsDoc.exists) await this.addSettings(newUserSettings(), user.uid);
     if (!savedDoc.exists) await new Document(Ids, `saved/${user.uid}`).setData({ ids: [] });
@@ -367,7 +381,7 @@ export class AuthService implements AuthInterface {
       this.intialUser();
       const idTokens = auth().idTokenChanges;
       return idTokens.pipe(
-        switchMap((user) => (user === null ? of(null) : dataOf(new Document(User, `users/${user.uid}`).streamData()))),
+        switchMap((user) => (user === null ? of(null) : dataOf(ownUserStream(db(), user.uid)))),
         startWith(null),
         tap((user) => this.rememberUser(user)),
       );
@@ -387,7 +401,7 @@ export class AuthService implements AuthInterface {
     const current = auth().currentUser;
     if (current === null) throw new Error('currentUserFuture: nobody is signed in');
     try {
-      return await new Document(User, `users/${current.uid}`).getData();
+      return await ownUserRead(db(), current.uid);
     } catch {
       const accounts = await this.fetchAccounts();
       return accounts.find((account) => account.uid === current.uid)?.user ?? null;
@@ -458,5 +472,17 @@ export class AuthService implements AuthInterface {
       console.log(error);
       return false;
     }
+  }
+}
+
+/** The `email` claim of a JSON Web Token, read without checking it (the server checks the token). */
+export function identityTokenEmail(token: string | null | undefined): string | null {
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const json = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { email?: unknown };
+    return typeof json.email === 'string' && json.email !== '' ? json.email : null;
+  } catch {
+    return null;
   }
 }

@@ -5,6 +5,8 @@ import { recordConfig } from '../repository/models/record_config';
 import { Settings } from '../repository/models/settings.model';
 import { User } from '../repository/models/user.model';
 import { Role } from '../repository/models/user_parts.model';
+import { userWriteSplit } from './user_contact';
+import type { UserWrite } from './user_contact';
 
 export const NEW_USER_STARS = 200;
 
@@ -63,10 +65,13 @@ export function newUserRecord({ uid, email, displayName = '', tarvotId = '', pho
   });
 }
 
-/** The stored form of a new user: `User.toJson` with the not-yet-known keys null. */
-export function newUserDocument(user: User): DocumentData {
-  const json = user.toJson();
-  return { ...json, ...Object.fromEntries(UNSET_KEYS.map((key) => [key, null])) };
+/**
+ * The stored form of a new user, `User.toJson` with the not-yet-known keys null: the profile, and the contact
+ * document that only its owner reads.
+ */
+export function newUserDocuments(user: User): UserWrite {
+  const json: DocumentData = user.toJson();
+  return userWriteSplit({ ...json, ...Object.fromEntries(UNSET_KEYS.map((key) => [key, null])) });
 }
 
 /** The settings of a new account, also the signed-out defaults. */

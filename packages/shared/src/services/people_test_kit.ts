@@ -3,13 +3,15 @@
 import { vi } from 'vitest';
 
 import type { LocationFacility } from '@yarrowby/platform/device/location';
+import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { User } from '../repository/models/user.model';
 import { currentToast, subscribeToasts } from '../repository/utils/toaster';
 import { accountsWorld } from './accounts_world';
 import type { AccountsWorld, WorldDevice } from './accounts_world';
-import { newUserDocument, newUserRecord, newUserSettings } from './auth_new_user';
+import { newUserDocuments, newUserRecord, newUserSettings } from './auth_new_user';
 import { db } from './global.service';
+import { userWriteSplit } from './user_contact';
 
 export interface Student {
   readonly uid: string;
@@ -49,9 +51,14 @@ export function peopleKit(): PeopleKit {
       const email = `${tarvotId.toLowerCase()}@campus.edu`;
       const { uid } = await phone.auth.createUserWithEmailAndPassword(email, 'secret-1');
       const record = newUserRecord({ uid, email, displayName: tarvotId, tarvotId });
+      const start = newUserDocuments(record);
+      const given = userWriteSplit(profile);
       await db()
         .doc(`users/${uid}`)
-        .set({ ...newUserDocument(record), ...profile });
+        .set({ ...start.profile, ...given.profile });
+      await db()
+        .doc(userContactPath(uid))
+        .set({ ...start.contact, ...given.contact });
       await db().doc(`settings/${uid}`).set(newUserSettings().toJson());
       await world.settled();
       const user = async () => User.fromMap((await world.db.doc(`users/${uid}`).get()).data());

@@ -18,6 +18,7 @@ import { isSingleIdSegment } from '../routes/id_segment';
 import { backendHandles, callable as backendCallable, uiid } from './global.service';
 import type { BackendHandles } from './global.service';
 import { NotificationsService } from './notifications.service';
+import { ownUserRead, userUpdate } from './user_contact';
 
 /** The callables of the follow graph. */
 export const FollowCallables = Object.freeze({ follow: 'follow', unfollow: 'unfollow' });
@@ -68,6 +69,12 @@ export class UserService implements UserInterface {
 
   async getUserById(id: string): Promise<User> {
     if (!isSingleIdSegment(id)) throw new YBException(userNotFound);
+    // Only the student themselves reads their contact fields.
+    if (id === this.uid) {
+      const own = await ownUserRead(this.handles().db, id);
+      if (own === null) throw new YBException(userNotFound);
+      return own;
+    }
     const snapshot = await this.doc(`users/${id}`).get();
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) throw new YBException(userNotFound);
@@ -89,30 +96,33 @@ export class UserService implements UserInterface {
   }
 
   async updateUser(fields: DocumentData & { readonly $key: string }): Promise<void> {
-    await this.doc(`users/${fields.$key}`).update(fields);
+    await userUpdate(this.handles().db, fields.$key, fields);
   }
 
   async updateSettings(settings: Settings): Promise<void> {
     await this.doc(`settings/${this.signedInUid()}`).update(settings.toJson());
   }
 
-  async follow(sendPush: boolean, peer: User, user: User): Promise<void> {
+  async follow(sendPush: boolean, peer: User, user: User): Promise<boolean> {
     try {
       await this.callable(FollowCallables.follow)({ uid: user.$key, peerId: peer.$key });
     } catch (error) {
       console.log(error);
       toaster(somethingWentWrong);
-      return;
+      return false;
     }
     await this.notifications().updateNotif(peer.$key, user, 'started following you', 'follow', '', { sendPush });
+    return true;
   }
 
-  async unfollow(peer: User, user: User): Promise<void> {
+  async unfollow(peer: User, user: User): Promise<boolean> {
     try {
       await this.callable(FollowCallables.unfollow)({ uid: user.$key, peerId: peer.$key });
+      return true;
     } catch (error) {
       console.log(error);
       toaster(somethingWentWrong);
+      return false;
     }
   }
 

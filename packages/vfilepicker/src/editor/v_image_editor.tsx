@@ -1,6 +1,6 @@
 // The image editor screen: the picture with its crop frame, and Crop, Flip, Rotate and Reset.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';

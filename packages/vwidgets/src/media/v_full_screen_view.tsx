@@ -1,6 +1,6 @@
 // Media over the whole screen: darkened behind, light status bar, a round back button.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';

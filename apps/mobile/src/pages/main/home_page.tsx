@@ -21,6 +21,7 @@ import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { RoutePlaceholder } from '../../router/route_placeholder';
+import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../auth/lazy_auth_pages';
 import { UpdateApp } from '../onboarding/update_app';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
@@ -95,16 +96,12 @@ function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retr
     case 'inviter':
       return <Stand name="UserProfilePage" args={{ tarvotId: view.tarvotId }} />;
     case 'verifyEmail':
-      return (
-        <Stand
-          name="VerifyEmail"
-          action={{ label: 'I have verified my address', run: () => void auth().reload().catch(print) }}
-        />
-      );
+      // The gate follows the account's token changes, which the reload brings; nothing else to do.
+      return <VerifyEmail onVerified={() => undefined} />;
     case 'completeRegistration':
-      return <Stand name="CompleteRegistration" args={{ step: view.step }} />;
+      return <CompleteRegistration startPage={view.step} />;
     case 'followSuggestions':
-      return <Stand name="FollowSuggestionsPage" action={{ label: 'Next', run: suggestionsDone }} />;
+      return <FollowSuggestionsPage onNext={suggestionsDone} />;
     case 'composer':
       return <Stand name="AddNewRoute" args={{ imagePath: view.imagePath, showLeading: true }} />;
     case 'tabs':
@@ -178,7 +175,12 @@ export function HomePage() {
     suggestionsDone,
     imagePath: memory.imagePath,
   });
-  return <GateScreen view={view} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
+  // Once shown, the suggestions stay until "Next": following the first student must not close them.
+  const suggesting = useRef(false);
+  if (view.kind === 'followSuggestions') suggesting.current = true;
+  const shown: HomeGateView =
+    suggesting.current && !suggestionsDone && view.kind === 'tabs' ? { kind: 'followSuggestions' } : view;
+  return <GateScreen view={shown} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
 }
 
 const styles = StyleSheet.create({

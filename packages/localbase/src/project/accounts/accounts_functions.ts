@@ -1,5 +1,6 @@
 // The callables of the accounts area by name, and the writers that run after writes.
 import type { AccountsCallable } from './accounts_context';
+import { setAccountType } from './account_type';
 import { deleteUser } from './delete_user';
 import { createToken, linkAccount, unlinkDevice } from './device_callables';
 import { sendEmailVerifyLink } from './send_email_verify_link';
@@ -14,4 +15,5 @@ export const ACCOUNTS_CALLABLES: Readonly<Record<string, AccountsCallable>> = {
   inviterTarvotId,
   linkAccount,
   unlinkDevice,
+  setAccountType,
 };

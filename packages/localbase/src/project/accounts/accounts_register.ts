@@ -1,5 +1,5 @@
 // The accounts area's server work on the project's functions: its callables by name and the writer
-// that follows `users`.
+// that follow `users`.
 import type { AuthService } from '../../auth/auth_service';
 import type { CallableAuth } from '../../functions/callable_registry';
 import type { Functions } from '../../functions/functions_start';
@@ -8,6 +8,7 @@ import { ACCOUNTS_CALLABLES } from './accounts_functions';
 import type { AccountsCaller, AccountsContext } from './accounts_context';
 import type { StoredMap } from './accounts_store';
 import { firestoreAccountsStore, firestoreAccountsTransaction } from './firestore_accounts_store';
+import { contactMirrorRegister } from './contact_mirror';
 import { statusDocumentKept } from './status_document';
 import { tarvotIdWritten } from './tarvot_id_writer';
 
@@ -49,6 +50,7 @@ export function accountsRegister(
         excluded(),
       ),
   });
+  contactMirrorRegister(functions.triggers);
   functions.triggers.register({
     name: 'usersStatus',
     pattern: 'users/{uid}',

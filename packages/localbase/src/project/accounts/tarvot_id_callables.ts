@@ -1,5 +1,7 @@
 // The Tarvot ID before anyone is signed in: signing in with it and asking whether it is free. The
 // server does the looking up, so a signed-out caller learns no address and no user record.
+import { userContactPath } from '@yarrowby/protocol/user_contact';
+
 import { AuthFailure } from '../../auth/auth_failure';
 import type { AuthContext } from '../../auth/auth_context';
 import { authFail } from '../../auth/auth_failure';
@@ -47,7 +49,10 @@ export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, requ
   const uid = claimOwner(await store.get(`${TARVOT_IDS}/${tid}`));
   const found = uid === null ? null : await store.get(`users/${uid}`);
   if (uid === null || found === null || found.tid !== tid) return { found: false };
-  if (typeof found.email !== 'string') functionsFail('internal', 'The user of this Tarvot ID has no address.');
+  // The address lives in the owner's contact document; an older profile may still hold it itself.
+  const contact = await store.get(userContactPath(uid));
+  if (typeof (contact?.email ?? found.email) !== 'string')
+    functionsFail('internal', 'The user of this Tarvot ID has no address.');
   try {
     await passwordCheck(auth.context, uid, password);
   } catch (error) {

@@ -18,7 +18,7 @@ export const cases: readonly EntryCase[] = [
     },
     edit: { bio: 'hello', role: { subscriber: false, page: true } },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
-    // `tid` is the sign-in key the server derives from the reserved ID; the address follows Authentication's.
+    // `tid` is the sign-in key the server derives from the reserved ID; the contact fields are the server's copies.
     refuses: {
       followers: 5,
       following: 5,
@@ -28,9 +28,20 @@ export const cases: readonly EntryCase[] = [
       tid: 'victim',
       deactivated: true,
       $key: 'bo',
-      email: 'bo@campus.edu',
+      email: 'ada@campus.edu',
+      tel: '+2348000000',
+      dateOfBirth: '2001-05-14',
       role: { subscriber: true, page: true, admin: true },
     },
+  },
+  {
+    // Only the owner sees their own number, address and birthday; the address is the one they signed in with.
+    match: 'users/{uid}/private/{doc}',
+    path: 'users/ada/private/contact',
+    doc: { email: 'ada@campus.edu', tel: '+2348000000', dateOfBirth: '2001-05-14' },
+    edit: { tel: '+2348111111', dateOfBirth: '2001-06-01' },
+    allows: { get: ['owner'], list: ['owner'], create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { email: 'bo@campus.edu', bio: 'not a contact field', stars: 9999 },
   },
   {
     match: 'users/{uid}/tokens/{token}',

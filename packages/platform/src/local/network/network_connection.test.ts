@@ -111,10 +111,12 @@ describe('the network store with access rules', () => {
 
   it('shows no profile, and so no address, to a caller who is not signed in', async () => {
     const { uid, db } = await student('ada@campus.edu');
-    await db.doc(`users/${uid}`).set({ $key: uid, tarvotId: 'ada', email: 'ada@campus.edu', stars: 200 });
+    await db.doc(`users/${uid}`).set({ $key: uid, tarvotId: 'ada', stars: 200 });
+    await db.doc(`users/${uid}/private/contact`).set({ email: 'ada@campus.edu' });
     const query = anonymous().collection('users').where('tarvotId', '==', 'ada').get();
     expect((await storeError(query)).code).toBe('permission-denied');
-    expect((await db.doc(`users/${uid}`).get()).get('email')).toBe('ada@campus.edu');
+    expect((await storeError(anonymous().doc(`users/${uid}/private/contact`).get())).code).toBe('permission-denied');
+    expect((await db.doc(`users/${uid}/private/contact`).get()).get('email')).toBe('ada@campus.edu');
   });
 
   it('keeps the star balance out of the student’s hands', async () => {

@@ -1,6 +1,6 @@
 // The bar at the foot of every composer: other kinds of post, the text allowance, comment settings.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The frame every composer shares: the bar with close and action, the composer's own body, the
 // topic chooser and the tab bar; it decides when the screen may close and hands the post over.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The pictures attached to a post being composed, each with its edit and remove buttons.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The posting strip under the main app bars: busy while publishing, and the one place that
 // finishes a new post (into the feed) or reports that it failed.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 

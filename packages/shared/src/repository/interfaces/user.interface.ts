@@ -20,8 +20,10 @@ export interface UserInterface {
   /** Updates `users/<$key>` with the whole map. */
   updateUser(fields: DocumentData & { readonly $key: string }): Promise<void>;
   updateSettings(settings: Settings): Promise<void>;
-  follow(sendPush: boolean, peer: User, user: User): Promise<void>;
-  unfollow(peer: User, user: User): Promise<void>;
+  /** True when the server took the follow; a refusal is toasted and gives false. */
+  follow(sendPush: boolean, peer: User, user: User): Promise<boolean>;
+  /** True when the server took the unfollow; a refusal is toasted and gives false. */
+  unfollow(peer: User, user: User): Promise<boolean>;
   blockUser(peer: User): Promise<void>;
   unBlock(peer: User): Promise<void>;
   /** The block list of the user, or `null` when there is none. */

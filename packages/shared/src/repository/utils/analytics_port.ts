@@ -11,7 +11,11 @@ export interface SharedAnalytics {
   /** The post's activity ("post_activity" with its counts). */
   postActivity?(post: Post): Promise<unknown>;
   /** The analytics handle itself, for events that are not mirrored to the backend. */
-  readonly analytics: { logEvent(name: string, parameters?: Parameters): Promise<unknown> };
+  readonly analytics: {
+    logEvent(name: string, parameters?: Parameters): Promise<unknown>;
+    setUserId?(id: string | null): Promise<unknown>;
+    setUserProperty?(name: string, value: string | null): Promise<unknown>;
+  };
 }
 
 let registered: SharedAnalytics | undefined;

@@ -17,6 +17,13 @@ import { CurrentRouteState } from '../../blocs/nav_bloc/current_route_state';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { InitialNavigatorState } from '../../blocs/tab_navigator_bloc/tab_navigator_state';
 import { containerOnFirstRead, Services } from '../../services/services';
+import { LoginBloc } from '../../blocs/login_bloc/login_bloc';
+import { LoginStateInitial } from '../../blocs/login_bloc/login_state';
+import { RegisterBloc } from '../../blocs/register_bloc/register_bloc';
+import { RegisterStateInitial } from '../../blocs/register_bloc/register_state';
+import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
+import { SetupPageCubit } from '../../cubits/setup/setup.cubit';
+import { SetupState } from '../../cubits/setup/setup.state';
 import { blocProviders } from './bloc_providers';
 
 const order = [
@@ -46,6 +53,10 @@ const order = [
 ];
 const built = [
   'AuthBloc',
+  'StoreBloc',
+  'LoginBloc',
+  'RegisterBloc',
+  'SetupPageCubit',
   'TabNavigatorBloc',
   'LoadingBloc',
   'SearchBloc',
@@ -134,6 +145,9 @@ describe('blocProviders', () => {
     [LoadingBloc, new InitialLoadingState()],
     [SearchBloc, new InitialSearchState()],
     [CurrentRouteProvider, new CurrentRouteState()],
+    [LoginBloc, new LoginStateInitial()],
+    [RegisterBloc, new RegisterStateInitial()],
+    [SetupPageCubit, new SetupState()],
   ] as [BlocClass<ProvidedBloc>, unknown][])(
     'makes %o alone, in its first state, sends it nothing and closes it with the root',
     async (type, firstState) => {
@@ -146,6 +160,11 @@ describe('blocProviders', () => {
       expect(read!.isClosed).toBe(true);
     },
   );
+
+  it('makes StoreBloc on its first read and sends it InitStore', () => {
+    render(root(<Reader type={StoreBloc} />));
+    expect(seen).toEqual(['made StoreBloc', 'StoreBloc <- InitStore']);
+  });
 
   it.each(order.filter((name) => !built.includes(name)))('fails clearly when %s is read before it is built', (name) => {
     const entry = blocProviders().find((provider) => provider.type.name === name)!;

@@ -4,6 +4,13 @@ import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
+import { LoginBloc } from '../../blocs/login_bloc/login_bloc';
+import { RegisterBloc } from '../../blocs/register_bloc/register_bloc';
+import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
+import { InitStore } from '../../blocs/store_bloc/store_event';
+import { SetupPageCubit } from '../../cubits/setup/setup.cubit';
+import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
+import { getIt } from '@yarrowby/platform/locator/get_it';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
@@ -16,6 +23,10 @@ import { service } from '../../services/services';
 import { PickerProvider } from '@yarrowby/vfilepicker/picker/picker_provider';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
+
+/** The campuses of the remote configuration the app registered; none before it is. */
+const registeredCampuses = () =>
+  getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).state.campuses : null;
 
 /**
  * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
@@ -30,9 +41,15 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       bloc.add(new AppStarted());
       return bloc;
     }),
-    perAccount(blocNotAvailable('StoreBloc')),
-    blocNotAvailable('LoginBloc'),
-    blocNotAvailable('RegisterBloc'),
+    perAccount(
+      blocProvider(StoreBloc, () => {
+        const bloc = new StoreBloc(services);
+        bloc.add(new InitStore());
+        return bloc;
+      }),
+    ),
+    blocProvider(LoginBloc, () => new LoginBloc(services)),
+    blocProvider(RegisterBloc, () => new RegisterBloc(services)),
     perAccount(blocNotAvailable('LookingForPageCubit')),
     perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
@@ -61,6 +78,6 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('ArchivesBloc')),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocProvider(PickerProvider, pickerProvider),
-    perAccount(blocNotAvailable('SetupPageCubit')),
+    perAccount(blocProvider(SetupPageCubit, () => new SetupPageCubit({ services, campuses: registeredCampuses }))),
   ];
 }

@@ -1,4 +1,3 @@
-import Delta from 'quill-delta';
 import type { Op } from 'quill-delta';
 
 /**
@@ -15,7 +14,8 @@ export function postPlainText(content: string): string {
     return content;
   }
   if (!Array.isArray(ops) || !ops.every(isInsert)) return content;
-  return new Delta(ops as Op[])
+  // Only the inserted texts are read, so the document's own class is not needed (it stays off the first load).
+  return (ops as Op[])
     .filter((op) => typeof op.insert === 'string')
     .map((op) => op.insert as string)
     .join('')

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -50,7 +49,7 @@ export function FilePlaceholder({ size }: { size: number }) {
   const icon = Math.min(30, Math.max(22, size - 12));
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
-      <MaterialCommunityIcons name="file-document-outline" size={icon} color="#1e88e5" />
+      <MaterialIcons name="description" size={icon} color="#1e88e5" />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -23,7 +22,7 @@ import { CommentList } from '../comments/comment_list';
 import { postDate, profileRoute, shownCategory } from './post_time';
 import { RateButton } from './rate_button';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Width of the hype area, room for its count. */
 export function hypeAreaWidth(repostCount: number): number {
@@ -53,7 +52,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
         onPress={onPressed}
         style={styles.iconButton}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
+        <MaterialIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
       </KitPressable>
       {countText ? (
         <KitPressable accessibilityLabel={`${label} count`} onPress={onCount}>
@@ -182,7 +181,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
         <View style={styles.comments}>
           {showComments ? (
             <ActionBtn
-              icon="comment-outline"
+              icon="chat-bubble-outline"
               label="Comments"
               count={target.commentsCount}
               onPressed={() => void openComments()}
@@ -192,7 +191,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
         </View>
         <View style={{ width: hypeAreaWidth(target.repostCount) }}>
           <ActionBtn
-            icon="fire"
+            icon="whatshot"
             label={hyped ? 'Hyped' : 'Hype'}
             selected={hyped}
             color={hyped ? theme.accentColor : undefined}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -75,16 +75,16 @@ export function PubDetails({ post, showStars = false }: { post: Post; showStars?
       </Text>
       {showStars ? (
         <View style={styles.pair} accessibilityLabel={`${post.rating.starsCount ?? 0} stars`}>
-          <MaterialCommunityIcons name="star-outline" size={14} color={icon} />
+          <MaterialIcons name="star-border" size={14} color={icon} />
           <Text style={small}>{post.rating.starsCount ?? 0}</Text>
         </View>
       ) : null}
       <View style={styles.pair} accessibilityLabel={`${post.viewsCount} views`}>
-        <MaterialCommunityIcons name="eye-outline" size={14} color={icon} />
+        <MaterialIcons name="visibility" size={14} color={icon} />
         <Text style={small}>{post.viewsCount}</Text>
       </View>
       <View style={styles.pair}>
-        <MaterialCommunityIcons name="clock-outline" size={14} color={icon} />
+        <MaterialIcons name="schedule" size={14} color={icon} />
         <Text style={small}>{timeago(postDate(post.postedAt), { locale: 'en_short' })}</Text>
       </View>
     </View>

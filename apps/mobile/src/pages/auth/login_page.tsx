@@ -1,0 +1,113 @@
+// The sign-in screen: e-mail address or Tarvot ID with a password, Google, and Apple on iOS.
+
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
+import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
+import { LoginBloc } from '@yarrowby/shared/blocs/login_bloc/login_bloc';
+import { Login, LoginWithGoogle } from '@yarrowby/shared/blocs/login_bloc/login_event';
+import { LoginStateError, LoginStateLoading, LoginStateSuccess } from '@yarrowby/shared/blocs/login_bloc/login_state';
+import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
+import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
+import { accentColor } from '@yarrowby/shared/repository/utils/styles';
+import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
+import { toggleWB } from '@yarrowby/shared/repository/utils/toggle_wb';
+import { routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
+import { AuthFrame } from '@yarrowby/shared/widgets/auth/auth_frame';
+import {
+  AuthField,
+  emailDecoration,
+  LinkLabel,
+  PasswordField,
+  useFormField,
+  validateAll,
+} from '@yarrowby/shared/widgets/auth/auth_fields';
+import { VBigRaisedButton } from '@yarrowby/vwidgets/buttons/buttons';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
+import { StringExtension } from '@yarrowby/vwidgets/form/extensions';
+import { Validator } from '@yarrowby/vwidgets/form/validator';
+
+import { AppleButton } from './apple_button';
+
+const print = (error: unknown) => console.log(error);
+export const googleBlue = '#1e88e5';
+
+const logLogin = (method: string) =>
+  logWithoutWaiting((analytics) => analytics.analytics.logEvent('login', { method }));
+
+export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode }) {
+  const theme = useTheme();
+  const login = useBloc(LoginBloc);
+  const authBloc = useBloc(AuthBloc);
+  const routeMemory = useBloc(CurrentRouteProvider);
+  const state = useBlocState(LoginBloc);
+  const email = useFormField(Validator.notEmpty);
+  const password = useFormField(Validator.validatePassword);
+
+  // The one navigation after a sign-in: the recorded account makes the guard let "/" through.
+  useBlocListener(LoginBloc, (next) => {
+    if (next instanceof LoginStateSuccess) {
+      authBloc
+        .updateAccounts()
+        .then(() => {
+          routeMemory.clear();
+          return routeReplace('/');
+        })
+        .catch(print);
+    } else if (next instanceof LoginStateError) {
+      void showVAlert('Login failed', next.message, { isAlert: true });
+    }
+  });
+
+  const submit = () => {
+    if (!validateAll([email, password])) return;
+    login.add(new Login(email.value, password.value));
+    logLogin('email');
+  };
+
+  return (
+    <AuthFrame loading={state instanceof LoginStateLoading}>
+      <AuthField
+        field={email}
+        {...emailDecoration({ showTid: true })}
+        testID="email_login_field"
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <PasswordField field={password} onSubmit={submit} />
+      <VBigRaisedButton text={StringExtension.capitalize('Log in')} onPressed={submit} />
+      <VBigRaisedButton
+        text="Continue with Google"
+        color={googleBlue}
+        onPressed={() => {
+          login.add(new LoginWithGoogle(false));
+          logLogin('google');
+        }}
+      />
+      {extraButton}
+      <LinkLabel text="Forgot password?" onPress={() => routeNamed('/forgot-password').catch(print)} />
+      <View style={styles.line}>
+        <Text style={[styles.lineText, { color: toggleWB(theme) }]}>{'First time on YB?  '}</Text>
+        <Text
+          testID="register_from_login"
+          accessibilityRole="link"
+          style={[styles.lineText, { color: accentColor(theme) }]}
+          onPress={() => routeReplace('/register', { add: '0' }).catch(print)}
+        >
+          Register
+        </Text>
+      </View>
+    </AuthFrame>
+  );
+}
+
+/** The page of "/login". */
+export function AppLoginPage() {
+  return <LoginPage extraButton={<AppleButton />} />;
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
+  lineText: { fontSize: 17 },
+});

@@ -1,0 +1,86 @@
+// Shown instead of the app while the student's address is not verified.
+
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
+import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
+import { toaster } from '@yarrowby/shared/repository/utils/toaster';
+import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { auth } from '@yarrowby/shared/services/global.service';
+import { service } from '@yarrowby/shared/services/services';
+import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
+
+const print = (error: unknown) => console.log(error);
+
+const setProperty = (value: string) =>
+  logWithoutWaiting(async (analytics) => analytics.analytics.setUserProperty?.('email_verified', value));
+
+/** Asks first; then the device's data of the account goes, and the tour opens. */
+export async function confirmSignOut(): Promise<void> {
+  const sure = await showVAlert('Log Out', 'Are you sure you want to log out?', { btnLabel: 'Log out' });
+  if (sure !== true) return;
+  await service.auth.clearUserData().catch(print);
+  await service.auth.signOut();
+  await routeReplace('/onboarding');
+}
+
+export function VerifyEmail({ onVerified }: { readonly onVerified: () => void }) {
+  const theme = useTheme();
+
+  useEffect(() => {
+    const email = auth().currentUser?.email ?? null;
+    logWithoutWaiting((analytics) => analytics.performActionEvent('verify_email', { parameters: { email } }));
+    setProperty('false');
+  }, []);
+
+  const verified = async () => {
+    await auth().reload();
+    if (auth().currentUser?.emailVerified) {
+      logWithoutWaiting((analytics) => analytics.performActionEvent('email_verified'));
+      setProperty('true');
+      onVerified();
+    } else {
+      toaster('Verification not successful');
+    }
+  };
+
+  const text = theme.textTheme.bodyText2.color;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <VAppBar
+        title=""
+        actionBtn={<VFlatButton text="Log out" onPressed={() => void confirmSignOut().catch(print)} />}
+      />
+      <View style={styles.body}>
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: text }]}>
+            Verify Your Email
+          </Text>
+          <Text style={[styles.text, { color: text }]}>
+            This is for security reasons and to aid in password recovery. Check your email and follow the instructions.
+          </Text>
+          <VFlatButton
+            text="I have verified"
+            showBackground
+            textColor="#ffffff"
+            width={220}
+            onPressed={() => void verified().catch(print)}
+          />
+          <View style={{ height: 8 }} />
+          <VFlatButton text="Resend Link" width={220} onPressed={() => void service.auth.verifyEmail().catch(print)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  heading: { fontSize: 24, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22.4, textAlign: 'center', marginBottom: 24 },
+});
