@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireFields } from '@yarrowby/protocol/store/wire';
 
 import { patternCollection, patternHasRest, patternMatch } from './path_pattern';
-import { fieldIsParam, keeps, owner, startsWith } from './rule_checks';
+import { beforeOtherTime, fieldIsParam, keeps, owner, startsWith } from './rule_checks';
 import type { AccessRequest } from './rule_checks';
 
 const request = (changes: Partial<AccessRequest>): AccessRequest => ({
@@ -17,6 +17,12 @@ const request = (changes: Partial<AccessRequest>): AccessRequest => ({
   ...changes,
 });
 const stars = (n: number): WireFields => ({ stars: { integerValue: n } });
+
+/** A poll ending half a second after `END_SECONDS`, asked at `now`. */
+const END_SECONDS = 1_780_000_000;
+const ENDING: WireFields = { end: { timestampValue: { seconds: END_SECONDS, nanos: 500_000_000 } } };
+const pollEnds = (now: number, poll: WireFields = ENDING) =>
+  beforeOtherTime('polls/p', 'end')(request({ now, lookup: (path) => (path === 'polls/p' ? poll : null) }));
 
 describe('the predicates', () => {
   it.each<[string, () => boolean, boolean]>([
@@ -41,6 +47,15 @@ describe('the predicates', () => {
     ],
     ['fieldIsParam: missing', () => fieldIsParam('id', 'uid')(request({ after: {} })), false],
     ['fieldIsParam: a delete', () => fieldIsParam('id', 'uid')(request({ after: null })), false],
+    ['beforeOtherTime: just before the end', () => pollEnds(END_SECONDS * 1000 + 499), true],
+    ['beforeOtherTime: at the end', () => pollEnds(END_SECONDS * 1000 + 500), false],
+    ['beforeOtherTime: after the end', () => pollEnds(END_SECONDS * 1000 + 501), false],
+    ['beforeOtherTime: a poll without an end', () => pollEnds(END_SECONDS * 1000 + 600, {}), true],
+    [
+      'beforeOtherTime: no poll at all',
+      () => beforeOtherTime('polls/p', 'end')(request({ lookup: () => null })),
+      false,
+    ],
   ])('%s: %s', (_name, answer, expected) => {
     expect(answer()).toBe(expected);
   });

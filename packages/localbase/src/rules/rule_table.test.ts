@@ -149,6 +149,19 @@ for (const entry of CASES) {
       }
     }
   }
+  for (const { who, kind, patch } of entry.refusedWrites ?? []) {
+    const caller = known.get(who);
+    if (caller === undefined) throw new Error(`${entry.match}: a refused write names the unknown caller ${who}`);
+    const written = wire({ ...entry.doc, ...(kind === 'update' ? entry.edit : {}), ...patch });
+    refusalRows.push({
+      match: entry.match,
+      kind,
+      who,
+      field: Object.keys(patch).join(', '),
+      value: JSON.stringify(Object.values(patch)),
+      request: question(entry, kind, caller, written),
+    });
+  }
 }
 
 /** The pattern of the first entry that takes the path, as the table decides. */
@@ -168,5 +181,38 @@ describe('the rule table', () => {
 
   it.each(refusalRows)('$match: $kind by $who with $field = $value is refused', ({ request }) => {
     expect(accessAllowed(request)).toBe(false);
+  });
+});
+
+describe('the address in a student’s contact document', () => {
+  // The token's address moved (an address change in Authentication) while the document still holds the old one.
+  const moved: RuleCaller = { uid: OWNER_UID, emailVerified: true, email: 'ada@new.campus.edu' };
+  const contact = { email: 'ada@old.campus.edu', tel: '+2348000000' };
+  const update = (after: Readonly<Record<string, unknown>>, caller: RuleCaller = moved): AccessQuestion => ({
+    kind: 'update',
+    caller,
+    path: `users/${OWNER_UID}/private/contact`,
+    before: wire(contact),
+    after: wire(after),
+  });
+
+  it.each<[string, AccessQuestion, boolean]>([
+    ['keeps the stored address', update({ ...contact, tel: '+2348111111' }), true],
+    ['takes the token’s new address', update({ ...contact, email: 'ada@new.campus.edu' }), true],
+    ['takes no other address', update({ ...contact, email: 'bo@campus.edu' }), false],
+    ['may be left out', { ...update({ tel: '+2348000000' }), kind: 'create', before: null }, true],
+    [
+      'lives in the contact document only',
+      { ...update({ ...contact, tel: '+2348111111' }), path: `users/${OWNER_UID}/private/other` },
+      false,
+    ],
+    ['may be cleared', update({ ...contact, email: null }), true],
+    [
+      'takes no address for a token without one',
+      update({ ...contact, email: 'ada@new.campus.edu' }, { uid: OWNER_UID, emailVerified: true }),
+      false,
+    ],
+  ])('%s', (_name, request, allowed) => {
+    expect(accessAllowed(request)).toBe(allowed);
   });
 });

@@ -14,7 +14,8 @@ export const cases: readonly EntryCase[] = [
       stars: 200,
       isVerified: false,
       deactivated: false,
-      role: { subscriber: true, page: false },
+      // Older personal accounts carry no page flag.
+      role: { subscriber: true },
     },
     edit: { bio: 'hello', role: { subscriber: false, page: true } },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
@@ -33,6 +34,18 @@ export const cases: readonly EntryCase[] = [
       dateOfBirth: '2001-05-14',
       role: { subscriber: true, page: true, admin: true },
     },
+    // A role is one of the two account kinds, both flags true or false.
+    refusedWrites: (['create', 'update'] as const).flatMap((kind) =>
+      [
+        { role: 'page' },
+        { role: { page: true } },
+        { role: { subscriber: 'yes' } },
+        { role: { subscriber: true, page: 'no' } },
+        { role: { subscriber: true, page: true } },
+        { role: { subscriber: false, page: false } },
+        { role: { subscriber: true, admin: false } },
+      ].map((patch) => ({ who: 'owner', kind, patch })),
+    ),
   },
   {
     // Only the owner sees their own number, address and birthday; the address is the one they signed in with.
@@ -42,6 +55,11 @@ export const cases: readonly EntryCase[] = [
     edit: { tel: '+2348111111', dateOfBirth: '2001-06-01' },
     allows: { get: ['owner'], list: ['owner'], create: ['owner'], update: ['owner'], delete: NOBODY },
     refuses: { email: 'bo@campus.edu', bio: 'not a contact field', stars: 9999 },
+    // The address is a text, in the owner's own contact document only.
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { email: 5 } },
+      { who: 'owner', kind: 'update', patch: { email: 5 } },
+    ],
   },
   {
     match: 'users/{uid}/tokens/{token}',

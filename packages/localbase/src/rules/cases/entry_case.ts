@@ -35,6 +35,18 @@ export type EntryCase = {
    * permitted: counters, balances, badges, and fields that must name the path's own ids.
    */
   readonly refuses?: Readonly<Record<string, unknown>>;
+  /**
+   * Further writes that must be refused, each by one caller: `patch` over what the permitted write leaves (the
+   * document, and `edit` for an update). For protected values one per field cannot show (a fractional rating, a
+   * malformed role, a sender rewriting another's notification).
+   */
+  readonly refusedWrites?: readonly RefusedWrite[];
+};
+
+export type RefusedWrite = {
+  readonly who: Caller;
+  readonly kind: 'create' | 'update';
+  readonly patch: Readonly<Record<string, unknown>>;
 };
 
 /** Read by every signed-in student. */

@@ -45,6 +45,11 @@ export const cases: readonly EntryCase[] = [
     edit: { muted: ['ada'] },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: SIGNED_IN, update: ['owner'], delete: NOBODY },
     refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2', displayName: 'South' },
+    // The hub's name is a text; a member mutes themselves, nobody else.
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { displayName: 5 } },
+      { who: 'owner', kind: 'update', patch: { muted: ['ada', 'bo'] } },
+    ],
   },
   {
     match: 'default/{id}',
@@ -74,6 +79,13 @@ export const cases: readonly EntryCase[] = [
     },
     edit: { seen: true },
     allows: { get: ['owner'], list: ['owner'], create: ['other'], update: ['owner'], delete: ['owner'] },
+    parties: { third: 'cy' },
     refuses: { action: 'payment', user: { id: 'cy' }, userId: 'cy', id: 'cyfollow' },
+    // A sender names themselves in a map; nobody overwrites a notification another student sent.
+    refusedWrites: [
+      { who: 'other', kind: 'create', patch: { user: 'bo' } },
+      { who: 'other', kind: 'create', patch: { user: { id: 5 } } },
+      { who: 'third', kind: 'update', patch: { user: { id: 'cy' }, seen: false } },
+    ],
   },
 ];

@@ -64,6 +64,10 @@ export const cases: readonly EntryCase[] = [
     edit: { rated: 5 },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
     refuses: { userId: 'bo', postId: 'p2', rated: 6 },
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { rated: 4.5 } },
+      { who: 'owner', kind: 'update', patch: { rated: 0 } },
+    ],
   },
   {
     match: 'POST/{post}/voters/{uid}',
@@ -83,7 +87,7 @@ export const cases: readonly EntryCase[] = [
     // The commenter likes their own comment; nobody rewrites it.
     edit: { likers: ['ada'], likersCount: 1 },
     allows: COMMENT_ACCESS,
-    refuses: { userId: 'bo', id: 'c3', postId: 'p2', likersCount: 3, repliesCount: 2 },
+    refuses: { userId: 'bo', id: 'c3', postId: 'p2', likersCount: 3, repliesCount: 2, likers: ['bo'] },
   },
   {
     match: 'POST/{post}/comments/{comment}/replies/{reply}',
@@ -93,7 +97,7 @@ export const cases: readonly EntryCase[] = [
     doc: { ...comment('r1'), refId: 'c1' },
     edit: { likers: ['ada'], likersCount: 1 },
     allows: COMMENT_ACCESS,
-    refuses: { userId: 'bo', id: 'r2', refId: 'c9', likersCount: 3, repliesCount: 1 },
+    refuses: { userId: 'bo', id: 'r2', refId: 'c9', likersCount: 3, repliesCount: 1, likers: ['bo'] },
   },
   {
     match: 'lookingFor/{item}/comments/{uid}',
