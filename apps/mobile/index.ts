@@ -7,15 +7,16 @@ import { createElement, lazy, Suspense } from 'react';
 import App from './App';
 
 // The kit pages exist only in a build made with EXPO_PUBLIC_KIT_PAGE=1 (the e2e build): the kit at /__kit, post
-// cards at /__cards.
-const kitPages = {
-  '/__kit': lazy(() => import('./src/kit/kit_page')),
-  '/__cards': lazy(() => import('./src/kit/cards_page')),
-} as const;
-const kitPage =
-  process.env.EXPO_PUBLIC_KIT_PAGE === '1' && typeof window !== 'undefined'
-    ? kitPages[window.location?.pathname as keyof typeof kitPages]
-    : undefined;
+// cards at /__cards. The bundler drops the branch in other builds, so their chunks (which share the
+// cards with the app's screens) do not pull those into the first load.
+function kitPageAt(pathname: string | undefined) {
+  if (process.env.EXPO_PUBLIC_KIT_PAGE === '1') {
+    if (pathname === '/__kit') return lazy(() => import('./src/kit/kit_page'));
+    if (pathname === '/__cards') return lazy(() => import('./src/kit/cards_page'));
+  }
+  return undefined;
+}
+const kitPage = typeof window !== 'undefined' ? kitPageAt(window.location?.pathname) : undefined;
 
 registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(kitPage)) : App);
 // The splash paints first; the start-up and the app's root load beside it.

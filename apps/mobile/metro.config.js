@@ -7,9 +7,15 @@ const root = path.resolve(__dirname, '../..');
 const workspaceImport =
   /^@yarrowby\/(protocol|platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase)(?:\/(.*))?$/;
 
+// Our sources import rxjs from its root, which would bring all of it; they get the part they use.
+const rxjsSubset = path.join(__dirname, 'src', 'rxjs_subset.ts');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const match = workspaceImport.exec(moduleName);
+  if (moduleName === 'rxjs' && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+    return context.resolveRequest(context, rxjsSubset, platform);
+  }
   const target = match ? path.join(root, 'packages', match[1], 'src', match[2] ?? 'index') : moduleName;
   return context.resolveRequest(context, target, platform);
 };

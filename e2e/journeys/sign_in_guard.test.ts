@@ -41,7 +41,7 @@ test('a guarded page sends a signed-out visitor to onboarding and opens once sig
   // Signed in, the app reads the student's own record from localbase: her Tarvot ID arrives in the page.
   const record = documentArriving(page.waitForEvent('websocket', { timeout: 15_000 }), `users/${ada.uid}`);
   await page.goto(`${world.app.url}/settings`);
-  await page.getByText('SettingsHomeRoute', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Settings & Privacy' }).waitFor({ timeout: 30_000 });
   assert.equal(new URL(page.url()).pathname, '/settings');
   await screenshot(page, 'guard-signed-in');
   assert.ok((await record).includes('ada_lovelace'));

@@ -12,7 +12,7 @@ const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Ob
 const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: [ada.email] }));
 
 const shownTab = async (page: Page, route: string, tab: string) => {
-  await page.getByRole('heading', { name: route }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: route, exact: true }).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'), 'true');
 };
 
@@ -34,7 +34,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   assert.equal(new URL(page.url()).pathname, '/feed');
 
   await page.getByRole('tab', { name: 'Account' }).click();
-  await shownTab(page, 'AppAccountMenuRoute', 'Account');
+  await shownTab(page, 'More', 'Account');
   assert.equal(new URL(page.url()).pathname, '/account');
   await screenshots(page, 'tabs', 'account', screenshot);
 
@@ -42,7 +42,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   for (const [path, route, tab] of [
     ['/notifications', 'NotificationRoute', 'Notifications'],
     ['/feed', 'AppFeedsRoute', 'Feed'],
-    ['/account', 'AppAccountMenuRoute', 'Account'],
+    ['/account', 'More', 'Account'],
     ['/explore', 'AppExploreRoute', 'Explore'],
   ] as const) {
     await page.goto(`${world.app.url}${path}`);

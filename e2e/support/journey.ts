@@ -9,7 +9,7 @@ import { launchBrowser } from './browser';
  * A fresh localbase with the web build beside it, and Chromium, for the journeys of one file; `prepare`
  * runs before the browser starts (to set remote-configuration values, say). Read both inside tests.
  */
-export function journeyWorld(prepare: (world: World) => void = () => {}): {
+export function journeyWorld(prepare: (world: World) => void | Promise<void> = () => {}): {
   readonly world: () => World;
   readonly browser: () => Browser;
 } {
@@ -17,7 +17,7 @@ export function journeyWorld(prepare: (world: World) => void = () => {}): {
   let browser: Browser | undefined;
   before(async () => {
     world = await startWorld();
-    prepare(world);
+    await prepare(world);
     browser = await launchBrowser();
   });
   after(async () => {

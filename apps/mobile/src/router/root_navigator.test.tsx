@@ -20,8 +20,8 @@ const screenViews = () =>
 // Each test boots the whole app, which takes a while on a busy machine.
 describe('RootNavigator', { timeout: 20_000 }, () => {
   it('opens the route of the address with its parameters', async () => {
-    app = await bootApp({ path: '/l?id=42', signedIn: true });
-    await shownRoute('SingleLookingForPost');
+    app = await bootApp({ path: '/chat?id=42', signedIn: true });
+    await shownRoute('ChatRouteHandler');
     expect(screen.getByText('id: 42')).toBeTruthy();
   });
 

@@ -25,6 +25,14 @@ import type { RouteScreen } from './screen_placeholder';
 
 const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
 
+const SingleLookingForPost = lazyScreen(() =>
+  import('@yarrowby/shared/pages/main/single_looking_for_post').then((m) => m.SingleLookingForPost),
+);
+
+function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['SingleLookingForPost'] }) {
+  return <SingleLookingForPost id={args.id ?? ''} />;
+}
+
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
 }
@@ -54,6 +62,22 @@ function InvitesRoute() {
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
   ...composerRouteScreens,
+  SettingsHomeRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/settings_home_page').then((m) => m.SettingsHomePage),
+  ),
+  AccountSettingRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/account_setting_page').then((m) => m.AccountSettingPage),
+  ),
+  GeneralSettingsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/general_settings_page').then((m) => m.GeneralSettingsPage),
+  ),
+  NotificationSettingRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/settings/notification_setting_page').then((m) => m.NotificationSettingPage),
+  ),
+  AboutRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/about_page').then((m) => m.AboutPage)),
+  PolicyRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/legal_pages').then((m) => m.PolicyPage)),
+  TermsRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/legal_pages').then((m) => m.TermsPage)),
+  FAQRoute: lazyScreen(() => import('@yarrowby/shared/pages/others/faq_page').then((m) => m.FAQPage)),
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   AppLoginRoute: AppLoginPage,
@@ -64,6 +88,19 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
+  CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
+  LookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),
+  ),
+  MyLookingFors: lazyScreen(() => import('@yarrowby/shared/pages/main/my_looking_for').then((m) => m.MyLookingFors)),
+  SingleLookingForPost: SingleLookingForPostRoute,
+  AddLookingForRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/add/add_looking_for_page').then((m) => m.AddLookingForPage),
+  ),
+  ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/archive_page').then((m) => m.ArchivePage)),
+  AppHighlightsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/highlights_home').then((m) => m.AppHighlightsPage),
+  ),
   SinglePostRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
   ),

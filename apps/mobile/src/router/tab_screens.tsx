@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { FeedsHeader, Header } from '@yarrowby/shared/widgets/components/header';
 
 import type { TabRouteName } from './root_router';
+import { lazyScreen } from './lazy_screen';
 import { RoutePlaceholder } from './route_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
@@ -28,5 +29,5 @@ export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   AppExploreRoute: withBar('AppExploreRoute', <FeedsHeader />),
   AppFeedsRoute: withBar('AppFeedsRoute', <Header title="For you" index={1} />),
   NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
-  AppAccountMenuRoute: withBar('AppAccountMenuRoute', <Header title="More" index={3} />),
+  AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),
 };

@@ -68,6 +68,8 @@ const SEED: Record<string, Record<string, unknown>> = {
   'POST/p1/raters/bob': { postId: 'p1', userId: 'bob', rated: 3 },
   'POST/p1/repost/bob': { postId: 'h1' },
   'campus/hub1': { id: 'hub1', moderators: ['cy'], muted: ['bob'], announcements: [], pinned: '' },
+  'campus/yb_blog': { moderators: ['cy'] },
+  'POST/blog': post('blog', 'cy', { type: 'Article', hubId: 'yb_blog' }),
   'blocked/ada': { ids: ['dan'] },
   'archives/a1': { id: 'a1', isPrivate: false, downloads: 2, userId: 'ada', _title: 'a' },
   'archives/a2': { id: 'a2', isPrivate: true, downloads: 0, userId: 'ada', _title: 'b' },
@@ -191,6 +193,24 @@ const cases: Case[] = [
   ['the hub’s moderator takes a post off', 'cy', 'POST/p1', update('POST/p1', { isPublished: false }), true],
   ['a moderator edits nothing else', 'cy', 'POST/p1', update('POST/p1', { isPublished: false, content: 'x' }), false],
   ['another student takes no post off', 'bob', 'POST/p1', update('POST/p1', { isPublished: false }), false],
+  // The help centre's blog: only the staff, its hub's moderators, publish there.
+  ['the staff publishes on the blog', 'cy', 'POST/b1', set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })), true],
+  [
+    'a student publishes nothing on the blog',
+    'ada',
+    'POST/b1',
+    set('POST/b1', post('b1', 'ada', { hubId: 'yb_blog' })),
+    false,
+  ],
+  ['a student moves no post onto the blog', 'ada', 'POST/p1', update('POST/p1', { hubId: 'yb_blog' }), false],
+  ['the staff edits a blog post', 'cy', 'POST/blog', update('POST/blog', { content: 'edited' }), true],
+  [
+    'someone signed out publishes nothing on the blog',
+    null,
+    'POST/b1',
+    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })),
+    false,
+  ],
   ['a hub id with a slash names no hub', 'bob', 'POST/p3', update('POST/p3', { isPublished: false }), false],
   // Hubs: a member mutes and unmutes only themselves; moderators keep the announcements.
   [

@@ -80,6 +80,17 @@ const hubModerator: Check = (request) => {
 };
 const moderation = allOf(onlyChanges('isPublished', 'lastActivity'), hubModerator);
 
+/** Hubs whose posts only their moderators (the project's staff) publish: the help centre's blog. */
+export const STAFF_HUBS = ['yb_blog'];
+
+/** A post written into a staff hub is by one of that hub's moderators; other hubs take anyone's. */
+const staffHubAuthor: Check = (request) => {
+  const hubId = textOf(valueAt(request.after, 'hubId'));
+  if (hubId === null || !STAFF_HUBS.includes(hubId)) return true;
+  if (request.caller === null) return false;
+  return textsOf(valueAt(request.lookup?.(`campus/${hubId}`) ?? null, 'moderators')).includes(request.caller.uid);
+};
+
 /** One rating or vote of the caller, on a post that exists. */
 const rating = (most: number) =>
   allOf(owner('uid'), fieldIsCaller('userId'), fieldIsParam('postId', 'post'), wholeNumberIn('rated', 0, most));
@@ -118,8 +129,8 @@ const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('P
 export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
     read: signedIn,
-    create: newPost,
-    update: allOf(signedIn, anyOf(authorEdit, hypeCount, viewCount, activity, moderation)),
+    create: allOf(newPost, staffHubAuthor),
+    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), hypeCount, viewCount, activity, moderation)),
     delete: postAuthor,
   }),
   // The caller's own hype marker, naming their hype post.

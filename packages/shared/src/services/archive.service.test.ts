@@ -3,22 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ruledWorld } from '../repository/utils/ruled_world';
 import type { RuledWorld } from '../repository/utils/ruled_world';
 import { ArchiveService } from './archive.service';
+import { archiveFile } from './archive_test_kit';
 
 let world: RuledWorld;
 const archivesAs = (uid: string | null) => new ArchiveService(() => world.as(uid));
 
-async function file(id: string, fields: Record<string, unknown> = {}) {
-  await world.admin.doc(`archives/${id}`).set({
-    id,
-    name: `${id}.pdf`,
-    _title: id,
-    category: 'Law',
-    isPrivate: false,
-    downloads: 0,
-    userId: 'cy',
-    ...fields,
-  });
-}
+const file = (id: string, fields: Record<string, unknown> = {}) => archiveFile(world, id, fields);
 
 beforeEach(async () => {
   world = ruledWorld();

@@ -147,6 +147,14 @@ describe('deleteAccount', () => {
     }
   });
 
+  it('is refused for an account signed in by token, which must sign in again first', async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    await kit.phone.auth.signInWithCustomToken(kit.world.server.createCustomToken(ada));
+    expect(await kit.service().deleteAccount()).toBe(false);
+    expect(kit.world.server.getUser(ada)).toBeDefined();
+    expect(await stored(`users/${ada}`)).toMatchObject({ tarvotId: 'Ada_1' });
+  });
+
   it('gives false when the backend cannot delete', async () => {
     expect(await kit.service().deleteAccount()).toBe(false);
   });
@@ -204,31 +212,33 @@ describe('the current user and the settings', () => {
 });
 
 describe('account upkeep', () => {
-  it('changes the address, sends the link to the new one and updates the user record', async () => {
-    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
-    const updates: unknown[] = [];
-    const service = kit.service(kit.phone, {
-      user: () => ({
-        updateUser: async (fields) => {
-          updates.push(fields);
-          await db().doc(`users/${fields.$key}`).update(fields);
-        },
-      }),
-    });
+  it('mails the link to the new address and changes nothing until it is opened', async () => {
+    await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const service = kit.service();
     kit.toasts.length = 0;
     await service.updateEmail('ada.l@campus.edu');
-    expect(kit.phone.auth.currentUser?.email).toBe('ada.l@campus.edu');
-    expect(kit.world.server.outbox.list()[0]?.to).toBe('ada.l@campus.edu'); // newest first
-    expect(kit.toasts).toEqual(['Verification link sent.', 'Verification link sent.']);
-    expect(updates).toEqual([{ $key: ada, email: 'ada.l@campus.edu' }]);
-    expect(await stored(`users/${ada}`)).toMatchObject({ email: 'ada.l@campus.edu' });
+    expect(kit.phone.auth.currentUser?.email).toBe('ada@campus.edu');
+    const mail = kit.world.server.outbox.list()[0]; // newest first
+    expect(mail?.to).toBe('ada.l@campus.edu');
+    expect(mail?.link).toContain('mode=verifyAndChangeEmail');
+    expect(kit.toasts).toEqual(['Verification link sent.']);
+  });
+
+  it('says nothing was sent when the new address is taken', async () => {
+    await kit.world.server.createUser({ email: 'bo@campus.edu', password: 'secret-1' });
+    await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    kit.toasts.length = 0;
+    await expect(kit.service().updateEmail('bo@campus.edu')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    expect(kit.toasts).toEqual([]);
   });
 
   it('sends password-reset e-mails to the signed-in student and to a given address', async () => {
     await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     await kit.world.server.createUser({ email: 'bo@campus.edu', password: 'secret-1' });
     const service = kit.service();
-    await service.changePassword();
+    expect(await service.changePassword()).toBe(true);
     await service.forgotPassword('bo@campus.edu');
     const resets = kit.world.server.outbox
       .list()

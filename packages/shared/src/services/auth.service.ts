@@ -338,7 +338,14 @@ export class AuthService implements AuthInterface {
     if (listener !== null) {
       this.presenceListener = null;
       listener.subscription.unsubscribe();
-      if (auth().currentUser?.uid === listener.uid) await presenceLeave(this.presence(), listener.uid, this.now());
+      if (auth().currentUser?.uid === listener.uid) {
+        // Offline, or the account just deleted: the presence write fails, and the sign-out still happens.
+        try {
+          await presenceLeave(this.presence(), listener.uid, this.now());
+        } catch (error) {
+          console.log(error);
+        }
+      }
     }
     await auth().signOut();
   }
@@ -441,22 +448,27 @@ export class AuthService implements AuthInterface {
 
   // Account upkeep.
 
+  /**
+   * Mails a link to the new address; the sign-in address changes only when that link is opened, so a
+   * mistyped address never takes the account away. The user record follows once the new address is in use.
+   */
   async updateEmail(email: string): Promise<void> {
     const user = auth().currentUser;
     if (user === null) throw new Error('updateEmail: nobody is signed in');
-    await auth().updateEmail(email);
-    await this.verifyEmail();
+    await auth().verifyBeforeUpdateEmail(email);
     toaster(AuthTexts.verificationLinkSent);
-    await this.userService().updateUser({ $key: user.uid, email });
   }
 
-  async changePassword(): Promise<void> {
+  /** Sends the signed-in user a password-reset e-mail; true when it was sent. */
+  async changePassword(): Promise<boolean> {
     const user = auth().currentUser;
     if (user === null) throw new Error('changePassword: nobody is signed in');
     try {
       await auth().sendPasswordResetEmail(user.email ?? '');
+      return true;
     } catch (error) {
       console.log(error);
+      return false;
     }
   }
 

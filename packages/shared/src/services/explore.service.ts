@@ -163,19 +163,15 @@ export class ExploreService implements ExploreInterface {
     );
   }
 
-  async getAllLookingFors(): Promise<readonly LookingFor[]> {
+  async getAllLookingFors(start: number | null = null): Promise<readonly LookingFor[]> {
     try {
-      const { data } = await this.callable(ExploreCallables.getLookingFors)();
+      const { data } = await this.callable(ExploreCallables.getLookingFors)(start === null ? undefined : { start });
       if (!Array.isArray(data)) throw new TypeError('getLookingFors answered without a list');
       return data.map((item) => LookingFor.fromMap(item));
     } catch (error) {
       console.log(`error ${String(error)}`);
-      const open = await this.db
-        .collection('lookingFor')
-        .where('completed', '==', false)
-        .orderBy('postedAt', 'desc')
-        .limit(20)
-        .get();
+      const newest = this.db.collection('lookingFor').where('completed', '==', false).orderBy('postedAt', 'desc');
+      const open = await (start === null ? newest : newest.startAfter(start)).limit(20).get();
       return open.docs.map((doc) => LookingFor.fromMap(doc.data()));
     }
   }

@@ -86,7 +86,9 @@ describe('deleting the account', () => {
     await db.doc('users/ada').set({ $key: 'ada' });
     await db.doc(userContactPath('ada')).set(CONTACT);
     await idle();
-    await callables.invoke('deleteUser', {}, { uid: 'ada', email: CONTACT.email, emailVerified: true });
+    // Deletion asks for a sign-in with the student's own password a moment ago.
+    const signedInNow = { provider: 'password', authTime: Math.floor(Date.now() / 1000) };
+    await callables.invoke('deleteUser', {}, { uid: 'ada', email: CONTACT.email, emailVerified: true, ...signedInNow });
     await idle();
     const left = await Promise.all([db.doc(userContactPath('ada')).get(), db.doc('users/ada').get()]);
     expect(left.map((doc) => doc.exists)).toEqual([false, false]);

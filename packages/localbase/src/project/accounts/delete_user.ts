@@ -3,14 +3,21 @@
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import type { AccountsCallable } from './accounts_context';
+import { functionsFail } from '../../functions/functions_failure';
 import { deviceLinksForget } from './device_links';
 import { signedInCaller } from './request_fields';
 import { TARVOT_IDS } from './tarvot_id_writer';
 
+/** How long after signing in with their own credentials a student may delete the account. */
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
 const OWN_DOCUMENTS = ['settings', 'saved', 'status', 'experiments', 'interesteds'] as const;
 
 export const deleteUser: AccountsCallable = async ({ auth, store }, request) => {
-  const { uid } = signedInCaller(request);
+  const { uid, provider, authTime } = signedInCaller(request);
+  // A device left signed in, or an account switched to by token, must prove it is the student first.
+  const recent = authTime !== null && auth.context.nowSeconds() - authTime <= RECENT_SIGN_IN_SECONDS;
+  if (provider === 'custom' || !recent) functionsFail('permission-denied', 'Sign in again to delete the account.');
   for (const token of await store.list(`users/${uid}/tokens`)) await store.delete(token);
   for (const collection of OWN_DOCUMENTS) await store.delete(`${collection}/${uid}`);
   for (const { path } of await store.where(TARVOT_IDS, 'uid', '==', uid)) await store.delete(path);

@@ -38,9 +38,10 @@ export interface AuthInterface {
   /** The signed-in user's settings; the defaults while nobody is signed in, `null` while the document is missing. */
   getSettings(): Observable<Settings | null>;
   getUserSettings(uid: string): Observable<Settings | null>;
+  /** Mails a verification link to the new address; the address changes when the link is opened. */
   updateEmail(email: string): Promise<void>;
-  /** Sends the signed-in user a password-reset e-mail. */
-  changePassword(): Promise<void>;
+  /** Sends the signed-in user a password-reset e-mail; true when it was sent. */
+  changePassword(): Promise<boolean>;
   forgotPassword(email: string): Promise<void>;
   /** True when the backend deleted the signed-in account. */
   deleteAccount(): Promise<boolean>;

@@ -13,7 +13,8 @@ export interface ExploreInterface {
   getCampusHub(campus: string | null): Promise<Hub | null>;
   /** The signed-in user's `interesteds` document; an empty map while signed out or missing. */
   getAllLookingForInterests(): Observable<DocumentData>;
-  getAllLookingFors(): Promise<readonly LookingFor[]>;
+  /** The open listings, newest first, 20 at most: the first ones, or those posted before `start` (milliseconds). */
+  getAllLookingFors(start?: number | null): Promise<readonly LookingFor[]>;
   /** Merges the fields into the listing named by `id`. */
   updateLookingFor(fields: DocumentData & { readonly id: string }): Promise<void>;
   filterLookingFors(campus: string | null, category: number | null): Promise<readonly LookingFor[]>;

@@ -53,15 +53,19 @@ const order = [
 ];
 const built = [
   'AuthBloc',
+  'LookingForPageCubit',
   'StoreBloc',
   'LoginBloc',
   'RegisterBloc',
   'SetupPageCubit',
   'TabNavigatorBloc',
   'LoadingBloc',
+  'SettingsBloc',
   'SearchBloc',
   'HomeCubit',
+  'CampusHubBloc',
   'CommentsBloc',
+  'ArchivesBloc',
   'CurrentRouteProvider',
   'PickerProvider',
 ];

@@ -1,7 +1,9 @@
 import { blocProvider, perAccount } from '@yarrowby/platform';
 import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
+import { ArchivesBloc } from '../../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { LoginBloc } from '../../blocs/login_bloc/login_bloc';
@@ -15,8 +17,10 @@ import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { HomeCubit } from '../../cubits/home/home.cubit';
+import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { backendHandles, uidChanges, uiid } from '../../services/global.service';
 import { pickerProvider } from '../../pages/add/picker_host';
 import { service } from '../../services/services';
@@ -50,7 +54,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     ),
     blocProvider(LoginBloc, () => new LoginBloc(services)),
     blocProvider(RegisterBloc, () => new RegisterBloc(services)),
-    perAccount(blocNotAvailable('LookingForPageCubit')),
+    perAccount(blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services))),
     perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     perAccount(blocNotAvailable('RateBloc')),
@@ -59,10 +63,10 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('UserBloc')),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     perAccount(blocNotAvailable('ChatBloc')),
-    perAccount(blocNotAvailable('SettingsBloc')),
+    perAccount(blocProvider(SettingsBloc, () => new SettingsBloc(services))),
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),
-    perAccount(blocNotAvailable('CampusHubBloc')),
+    perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
     perAccount(
       blocProvider(
         CommentsBloc,
@@ -75,7 +79,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       ),
     ),
     perAccount(blocNotAvailable('ListusersBloc')),
-    perAccount(blocNotAvailable('ArchivesBloc')),
+    perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocProvider(PickerProvider, pickerProvider),
     perAccount(blocProvider(SetupPageCubit, () => new SetupPageCubit({ services, campuses: registeredCampuses }))),

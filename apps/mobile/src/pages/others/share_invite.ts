@@ -1,0 +1,28 @@
+// The system share sheet: React Native's on phones; in browsers the Web Share API where there is one,
+// else the text goes to the clipboard.
+import { Platform, Share } from 'react-native';
+
+import { clipboard } from '@yarrowby/shared/repository/utils/clipboard';
+
+export interface ShareText {
+  readonly text: string;
+  readonly subject: string;
+}
+
+/** The invitation text: the configured "share" text, a blank and a line break, then the link. */
+export function inviteText(share: string | null, link: string): string {
+  return `${share ?? ''} \n${link}`;
+}
+
+export async function shareText({ text, subject }: ShareText): Promise<void> {
+  if (Platform.OS === 'web') {
+    const web = globalThis.navigator as (Navigator & { share?: (data: ShareData) => Promise<void> }) | undefined;
+    if (web?.share) {
+      await web.share({ title: subject, text });
+      return;
+    }
+    await clipboard(text);
+    return;
+  }
+  await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+}

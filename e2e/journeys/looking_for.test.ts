@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoStudent } from '@yarrowby/localbase/demo/demo_world';
+
+import { screenshot } from '../support/browser';
+import { demoJourneyWorld, demoSignedIn } from '../support/demo';
+import { screenshots } from '../support/students';
+
+const started = demoJourneyWorld();
+const bike = 'Looking for a second-hand bike.';
+const tutor = 'A maths tutor for two evenings a week.';
+const taxi = 'Someone to share a taxi to the airport on Friday';
+
+const listing = (page: Page, content: string) =>
+  page.locator('[aria-label^="Looking for:"]').filter({ hasText: content });
+
+test('filter the board, post a listing, and another student shows interest that the owner sees', async () => {
+  const world = started.world();
+  const browser = started.browser();
+  const dami = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  dami.on('pageerror', (error) => errors.push(error.message));
+  await demoSignedIn(world, dami, demoStudent('demo-dami'));
+  await dami.goto(`${world.app.url}/match`);
+
+  // The guide of a first visit, step by step.
+  await dami.getByText('Tap to add what you are looking for').waitFor({ timeout: 30_000 });
+  await screenshots(dami, 'looking_for', 'guide', screenshot);
+  await dami.getByRole('button', { name: 'Next', exact: true }).click();
+  await dami.getByText('Filter according to campus and category').waitFor();
+  await dami.getByRole('button', { name: 'Next', exact: true }).click();
+  await dami.getByText('Show that you are interested').waitFor();
+  await dami.getByRole('button', { name: 'Next', exact: true }).click();
+  await listing(dami, bike).waitFor();
+  await listing(dami, tutor).waitFor();
+
+  // Filter on the bike's category.
+  await dami.getByRole('button', { name: 'Filter listings' }).click();
+  await dami.getByText('Filters').waitFor();
+  await dami.getByRole('combobox', { name: 'Category' }).click();
+  await dami.getByRole('menuitem', { name: 'Help with assignment' }).click();
+  await screenshots(dami, 'looking_for', 'filters', screenshot);
+  await dami.getByRole('button', { name: 'Show results' }).click();
+  await listing(dami, bike).waitFor();
+  assert.equal(await listing(dami, tutor).count(), 0);
+  await screenshots(dami, 'looking_for', 'filtered', screenshot);
+  await dami.getByRole('button', { name: 'Clear filter' }).click();
+  await listing(dami, tutor).waitFor();
+
+  // A listing of her own.
+  await dami.getByRole('button', { name: 'Add what you are looking for' }).click();
+  await dami.getByPlaceholder('What are you looking for?').waitFor();
+  assert.equal(await dami.getByRole('button', { name: 'Post', exact: true }).isDisabled(), true);
+  await dami.getByPlaceholder('What are you looking for?').fill(taxi);
+  await dami.getByRole('button', { name: 'Select category' }).click();
+  await dami.getByPlaceholder('Start typing...').fill('FRIEND');
+  await dami.getByRole('button', { name: 'Friendship' }).click();
+  await screenshots(dami, 'looking_for', 'composer', screenshot);
+  await dami.getByRole('button', { name: 'Post', exact: true }).click();
+  await dami.getByText('Posted successfuly').waitFor();
+  await listing(dami, taxi).waitFor();
+  await screenshots(dami, 'looking_for', 'posted', screenshot);
+
+  // Another student indicates interest.
+  const efe = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  efe.on('pageerror', (error) => errors.push(error.message));
+  await demoSignedIn(world, efe, demoStudent('demo-efe'));
+  await efe.goto(`${world.app.url}/match`);
+  await efe.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 30_000 });
+  for (let step = 0; step < 3; step++) await efe.getByRole('button', { name: 'Next', exact: true }).click();
+  await listing(efe, taxi).getByRole('button', { name: 'Show interest' }).click();
+  await efe.getByPlaceholder('I am interested in ...').fill('I fly out on Friday too');
+  await efe.getByRole('button', { name: 'Send comment' }).click();
+  await efe.getByText('Interest indicated!').waitFor();
+  await listing(efe, taxi).getByRole('button', { name: 'Withdraw interest' }).waitFor();
+
+  // The owner sees the count on her own list.
+  await dami.goto(`${world.app.url}/my-list`);
+  await dami.getByRole('heading', { name: 'My List' }).waitFor({ timeout: 30_000 });
+  await listing(dami, taxi).waitFor();
+  await screenshots(dami, 'looking_for', 'my-list', screenshot);
+  await listing(dami, taxi).getByRole('button', { name: 'Show menu' }).click();
+  await dami.getByRole('menuitem', { name: 'View proposals' }).click();
+  await dami.getByText('I fly out on Friday too').waitFor({ timeout: 30_000 });
+  await dami.getByText('1 Proposal').waitFor();
+  await screenshots(dami, 'looking_for', 'proposals', screenshot);
+  assert.deepEqual(errors, []);
+});

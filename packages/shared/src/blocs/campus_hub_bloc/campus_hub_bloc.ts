@@ -1,0 +1,161 @@
+import { Bloc } from '@yarrowby/platform/bloc/bloc';
+import { debounce } from '@yarrowby/platform/bloc/debounce';
+import type { Emitter } from '@yarrowby/platform/bloc/emitter';
+
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import type { Hub } from '../../repository/models/hub.model';
+import { Post } from '../../repository/models/post.model';
+import { mergeById } from '../../repository/utils/merge_by_id';
+import { HUB_PAGE } from '../../services/hub.service';
+import { localIsoTime } from '../../services/local_iso_time';
+import {
+  LoadAnnouncements,
+  LoadCampusHub,
+  LoadCampusTopics,
+  UpdateCampusAnnouncement,
+  UpdateCampusPost,
+} from './campus_hub_event';
+import type { CampusHubEvent } from './campus_hub_event';
+import { CampusHubState } from './campus_hub_state';
+
+type HubServices = Pick<ServicesInterface, 'auth' | 'explore' | 'hub' | 'post'>;
+
+/**
+ * The signed-in student's campus hub, its posts in pages of 15 and its announcements. Events are
+ * debounced by 10 ms and the latest wins: a newer event cancels the handling of an older one.
+ */
+export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
+  constructor(
+    private readonly services: HubServices,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new CampusHubState(), { transformer: debounce(10) });
+    this.on(LoadCampusHub, async (_event, emit) => {
+      this.settle(emit);
+      const hub = await this.getCampus();
+      if (hub !== null) emit(this.state.copyWith({ campusHub: hub, campus: hub.displayName }));
+    });
+    this.on(LoadCampusTopics, (event, emit) => this.settled(emit, () => this.loadTopics(event, emit)));
+    this.on(LoadAnnouncements, (event, emit) => this.settled(emit, () => this.loadAnnouncements(event, emit)));
+    this.on(UpdateCampusPost, (event, emit) => {
+      this.settle(emit);
+      const current = this.state.campusPosts ?? [];
+      const posts = event.remove
+        ? current.filter((post) => post.id !== event.post.id)
+        : [event.post, ...current.filter((post) => post.id !== event.post.id)];
+      if (event.remove && posts.length === current.length && this.state.campusPosts !== null) return;
+      emit(this.state.copyWith({ campusPosts: posts }));
+    });
+    this.on(UpdateCampusAnnouncement, (event, emit) => {
+      this.settle(emit);
+      const hub = this.state.campusHub;
+      if (hub === null) return;
+      const current = this.state.announcements ?? [];
+      const announcements = event.remove
+        ? current.filter((post) => post.id !== event.post.id)
+        : [event.post, ...current];
+      // The hub record is shared with every post that carries it, so they all see the change at once.
+      hub.announcements = announcements.map((post) => post.id);
+      const asked = this.state.announcementIds ?? [];
+      emit(
+        this.state.copyWith({
+          campusHub: hub,
+          force: localIsoTime(this.now()),
+          announcements,
+          announcementIds: event.remove ? asked.filter((id) => id !== event.post.id) : [event.post.id, ...asked],
+        }),
+      );
+    });
+  }
+
+  /** The signed-in student's hub, or null without a student or a campus. */
+  async getCampus(): Promise<Hub | null> {
+    const user = await this.services.auth.currentUserFuture();
+    if (user !== null && user.campus) return this.services.explore.getCampusHub(user.campus);
+    console.log('campus not found');
+    return null;
+  }
+
+  /**
+   * Only one handling runs at a time, so a page still marked as loading when a handling starts was
+   * cancelled by it or failed: the mark goes, or the lists would never page again.
+   */
+  private settle(emit: Emitter<CampusHubState>): void {
+    if (this.state.loadingMore) emit(this.state.copyWith({ loadingMore: false }));
+  }
+
+  /** Runs a paging handler; a failure clears the busy row before it is reported. */
+  private async settled(emit: Emitter<CampusHubState>, run: () => Promise<void>): Promise<void> {
+    this.settle(emit);
+    try {
+      await run();
+    } catch (error) {
+      if (this.state.loadingMore) emit(this.state.copyWith({ loadingMore: false }));
+      throw error;
+    }
+  }
+
+  private async loadTopics(event: LoadCampusTopics, emit: Emitter<CampusHubState>): Promise<void> {
+    if ((await this.services.auth.currentUserFuture()) === null) return;
+    if (!event.refresh && this.state.hasReachedMax) return;
+    let hub = this.state.campusHub;
+    if (hub === null) {
+      hub = await this.getCampus();
+      if (hub === null) {
+        emit(this.state.copyWith({ campusPosts: [] }));
+        return;
+      }
+      emit(this.state.copyWith({ campusHub: hub, campus: hub.displayName }));
+    }
+    emit(this.state.copyWith({ loadingMore: true }));
+    const page = await this.services.hub.getCampusPosts({
+      campus: hub.displayName,
+      startAfter: event.lastPostId !== null ? this.state.lastPostsSnap : null,
+    });
+    if (page.length === 0) {
+      emit(
+        new CampusHubState({
+          ...this.state,
+          campusPosts: this.state.campusPosts ?? [],
+          loadingMore: false,
+          hasReachedMax: true,
+        }),
+      );
+      return;
+    }
+    const posts = await this.services.post.fetchReposted(
+      page.map((doc) => Post.fromDoc(doc.data())),
+      { hub },
+    );
+    emit(
+      new CampusHubState({
+        ...this.state,
+        campusPosts: mergeById(this.state.campusPosts ?? [], posts),
+        lastPostsSnap: page[page.length - 1],
+        loadingMore: false,
+        hasReachedMax: page.length < HUB_PAGE,
+      }),
+    );
+  }
+
+  private async loadAnnouncements(event: LoadAnnouncements, emit: Emitter<CampusHubState>): Promise<void> {
+    const hub = this.state.campusHub;
+    if (hub === null) return;
+    const asked = event.more ? (this.state.announcementIds ?? []) : [];
+    const ids = hub.announcements.filter((id) => !asked.includes(id)).slice(0, HUB_PAGE);
+    if (ids.length === 0) {
+      emit(this.state.copyWith({ announcements: event.more ? (this.state.announcements ?? []) : [] }));
+      return;
+    }
+    if (event.more) emit(this.state.copyWith({ loadingMore: true }));
+    const loaded = await this.services.hub.getListPostsById(ids, { hub });
+    emit(
+      new CampusHubState({
+        ...this.state,
+        announcements: event.more ? [...(this.state.announcements ?? []), ...loaded] : loaded,
+        announcementIds: [...asked, ...ids],
+        loadingMore: false,
+      }),
+    );
+  }
+}

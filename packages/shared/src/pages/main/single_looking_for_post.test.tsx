@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
+import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
+
+import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { SingleLookingForPost } from './single_looking_for_post';
+
+let store: InProcessStore;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(() => {
+  store = createTestStore();
+  setBackend(testBackend({ db: store.db }));
+});
+afterEach(async () => {
+  setBackend(undefined);
+  vi.restoreAllMocks();
+  await store.close();
+});
+
+describe('SingleLookingForPost', () => {
+  it.each([
+    { name: 'a deleted listing', id: 'gone' },
+    { name: 'an id that is not one segment', id: 'a/b' },
+    { name: 'no id at all', id: '' },
+  ])('says so for $name instead of spinning', async ({ id }) => {
+    const reads = vi.spyOn(store.db, 'doc');
+    const board = () => new LookingForPageCubit({} as Pick<ServicesInterface, 'explore'>);
+    render(
+      <MultiBlocProvider providers={[blocProvider(LookingForPageCubit, board)]}>
+        <SingleLookingForPost id={id} />
+      </MultiBlocProvider>,
+    );
+    await settle();
+    expect(screen.getByText('This listing is no longer available')).toBeTruthy();
+    if (id !== 'gone') expect(reads).not.toHaveBeenCalled();
+  });
+});

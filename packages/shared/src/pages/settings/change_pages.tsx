@@ -1,0 +1,116 @@
+// The change screens of the account rows. Each starts its typed value at what the field shows, so a
+// save always stores the text on screen, never one typed earlier and left behind.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@yarrowby/platform';
+import { VTextField } from '@yarrowby/vwidgets/common/v_text_field';
+import { Validator } from '@yarrowby/vwidgets/form/validator';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+
+import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
+import { SaveAction, SettingsFrame } from './settings_frame';
+
+/** The check mark is offered only for a non-empty text that differs from the one in use. */
+export function canSave(typed: string, current: string): boolean {
+  return typed.trim() !== '' && typed.trim() !== current;
+}
+
+/** A save that runs once at a time: whether one is running, and the action that starts it. */
+function useSave(run: () => Promise<void>): [boolean, () => void] {
+  const [busy, setBusy] = useState(false);
+  const save = () => {
+    setBusy(true);
+    void run().finally(() => setBusy(false));
+  };
+  return [busy, save];
+}
+
+export function EmailChangePage() {
+  const bloc = useBloc(SettingsBloc);
+  const { email, tempEmail } = useBlocState(SettingsBloc);
+  useEffect(() => bloc.onEmailChanged(bloc.state.email), [bloc]);
+  const [busy, save] = useSave(() => bloc.onEmailSaved());
+  const theme = useTheme();
+  return (
+    <SettingsFrame
+      title="Change Email"
+      actions={[<SaveAction key="save" enabled={!busy && canSave(tempEmail, email)} onPress={save} />]}
+    >
+      <View style={styles.form}>
+        <VTextField
+          label="Email"
+          value={tempEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoFocus
+          onChangeText={(text) => bloc.onEmailChanged(text)}
+        />
+        <Text style={[textStyle(theme.textTheme.caption), styles.note]}>
+          A verification link will be sent to this email to confirm.
+        </Text>
+      </View>
+    </SettingsFrame>
+  );
+}
+
+export function TelNumberChangePage() {
+  const bloc = useBloc(SettingsBloc);
+  const { tel, tempTel } = useBlocState(SettingsBloc);
+  useEffect(() => bloc.onTelChanged(bloc.state.tel), [bloc]);
+  const [typed, setTyped] = useState(false);
+  const [busy, save] = useSave(() => bloc.onTelSaved());
+  const message = typed ? Validator.validateNumber(tempTel) : null;
+  return (
+    <SettingsFrame
+      title="Change Phone Number"
+      actions={[<SaveAction key="save" enabled={!busy && canSave(tempTel, tel)} onPress={save} />]}
+    >
+      <View style={styles.form}>
+        <VTextField
+          label="Tel"
+          value={tempTel}
+          keyboardType="phone-pad"
+          autoFocus
+          hint={message ?? undefined}
+          onChangeText={(text) => {
+            setTyped(true);
+            bloc.onTelChanged(text);
+          }}
+        />
+      </View>
+    </SettingsFrame>
+  );
+}
+
+export function TarvotIdChangePage() {
+  const bloc = useBloc(SettingsBloc);
+  const { tid, tempTid } = useBlocState(SettingsBloc);
+  useEffect(() => bloc.onTidChanged(bloc.state.tid), [bloc]);
+  const [busy, save] = useSave(() => bloc.onTidSaved());
+  const message = canSave(tempTid, tid) ? Validator.validateTarvotId(tempTid) : null;
+  return (
+    <SettingsFrame
+      title="Change Tarvot ID"
+      actions={[<SaveAction key="save" enabled={!busy && message === null && canSave(tempTid, tid)} onPress={save} />]}
+    >
+      <View style={styles.form}>
+        <VTextField
+          label="Tarvot ID"
+          value={tempTid}
+          autoCapitalize="none"
+          autoFocus
+          maxLength={30}
+          hint={message ?? undefined}
+          onChangeText={(text) => bloc.onTidChanged(text)}
+        />
+      </View>
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  note: { marginTop: 8, fontSize: 12 },
+});
