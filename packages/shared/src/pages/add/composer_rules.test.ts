@@ -6,22 +6,11 @@ import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { Poll, PollOption } from '../../repository/models/poll.model';
 import { Post } from '../../repository/models/post.model';
-import { Price } from '../../repository/models/post_parts.model';
+import { emptyComposer } from './composer_fixture';
 import type { ComposerState } from './composer_rules';
 import * as rules from './composer_rules';
 
-const empty: ComposerState = {
-  title: '',
-  content: '',
-  category: 'Select category',
-  files: [],
-  videos: [],
-  docs: [],
-  options: [],
-  duration: null,
-  price: new Price(0, null),
-  post: null,
-};
+const empty: ComposerState = emptyComposer();
 const picture = (id: string) => new AssetData({ id, mimeType: 'image', data: new Uint8Array([1]) });
 
 describe('titles and the action', () => {

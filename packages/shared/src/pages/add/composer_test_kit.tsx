@@ -10,7 +10,6 @@ import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import type { AssetData } from '../../repository/interfaces/pending_types';
 import type { Post } from '../../repository/models/post.model';
-import { Price } from '../../repository/models/post_parts.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import { User } from '../../repository/models/user.model';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
@@ -22,29 +21,10 @@ import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { registerRouteNavigator } from '../../routes/route_navigator';
 import type { RouteNavigator } from '../../routes/route_navigator';
 import { PostPortContext } from './post_port';
+import { emptyComposer } from './composer_fixture';
 import type { PostPort, PostPortState, PublishRequest } from './post_port';
 
-export function emptyComposer(): PostPortState {
-  return {
-    title: '',
-    content: '',
-    category: 'Select topic',
-    files: [],
-    videos: [],
-    docs: [],
-    options: [],
-    duration: null,
-    price: new Price(0, null),
-    post: null,
-    allowComment: true,
-    hideComments: false,
-    hubName: 'Public',
-    error: '',
-    done: false,
-    article: null,
-    type: null,
-  };
-}
+export { emptyComposer };
 
 /** The composer state kept the way the post machine keeps it, with every request recorded. */
 export class MemoryPort implements PostPort {
