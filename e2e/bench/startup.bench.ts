@@ -2,37 +2,23 @@
 // and its first contentful paint against a blank react-native-web page built with the same tools,
 // both in the same Chromium with the CPU slowed four times. Goals: at most 400 KB, at most 2x.
 // `--quick` takes fewer rounds.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
-
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 
 import { launchBrowser } from '../support/browser';
+import { cpuSlowdown, exportWeb, firstPaint, median } from './web_build';
 import { serveStatic } from '../support/static_server';
 
 const maxInitialKb = 400;
 const maxPaintRatio = 2;
-const cpuSlowdown = 4;
 const rounds = process.argv.includes('--quick') ? 3 : 7;
 
 const root = join(import.meta.dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'yarrowby-startup-'));
-
-/** A production web export of the Expo project in `projectDir`. */
-function exportWeb(projectDir: string, outputDir: string): string {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
-  return outputDir;
-}
 
 /** The scripts the page loads before anything runs, with their gzip -9 sizes in bytes. */
 function initialScripts(buildDir: string): { readonly file: string; readonly gzip: number }[] {
@@ -43,56 +29,6 @@ function initialScripts(buildDir: string): { readonly file: string; readonly gzi
   }));
 }
 
-// The user-timing mark the app's navigator sets when its first page is on screen.
-const firstRouteMark = 'yarrowby:first-route';
-
-/**
- * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
- * sets `firstRouteMark`, when its first route's page was on screen.
- */
-async function firstPaint(
-  browser: Browser,
-  url: string,
-  expectRoute = false,
-): Promise<{ readonly paint: number; readonly route?: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    const paint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no first contentful paint within 60 s')), 60_000);
-          new PerformanceObserver((entries) => {
-            const entry = entries.getEntriesByName('first-contentful-paint')[0];
-            if (entry) {
-              clearTimeout(timer);
-              resolve(entry.startTime);
-            }
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    if (!expectRoute) return { paint };
-    const mark = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime,
-      firstRouteMark,
-      {
-        timeout: 60_000,
-      },
-    );
-    return { paint, route: (await mark.jsonValue()) as number };
-  } finally {
-    await context.close();
-  }
-}
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
 async function main(): Promise<boolean> {

@@ -12,7 +12,7 @@ const ada = { email: 'ada@campus.example', tarvotId: 'ada', displayName: 'Ada Ob
 const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: [ada.email] }));
 
 const shownTab = async (page: Page, route: string, tab: string) => {
-  await page.getByRole('heading', { name: route, exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: route, exact: true }).first().waitFor({ timeout: 30_000 });
   assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'), 'true');
 };
 
@@ -30,7 +30,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   await screenshots(page, 'tabs', 'explore', screenshot);
 
   await page.getByRole('tab', { name: 'Feed' }).click();
-  await shownTab(page, 'AppFeedsRoute', 'Feed');
+  await shownTab(page, 'For you', 'Feed');
   assert.equal(new URL(page.url()).pathname, '/feed');
 
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -41,7 +41,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   // By address, and a reload keeps the tab.
   for (const [path, route, tab] of [
     ['/notifications', 'NotificationRoute', 'Notifications'],
-    ['/feed', 'AppFeedsRoute', 'Feed'],
+    ['/feed', 'For you', 'Feed'],
     ['/account', 'More', 'Account'],
     ['/explore', 'AppExploreRoute', 'Explore'],
   ] as const) {

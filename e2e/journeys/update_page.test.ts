@@ -29,6 +29,6 @@ test('the update page stands before the app while the remote minimum version is 
   // With the minimum at or below the app's version, the next start shows the tabs.
   remoteConfigSet(world, { version: { latest: '1.3.00', min: '1.2.02', force: true } });
   await page.reload();
-  await page.getByRole('heading', { name: 'AppFeedsRoute' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'For you' }).first().waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Update Required').count(), 0);
 });

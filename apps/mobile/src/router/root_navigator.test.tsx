@@ -26,10 +26,10 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
   });
 
   it('opens the home route on the tab of the address', async () => {
-    app = await bootApp({ path: '/feed', signedIn: true });
-    await shownRoute('AppFeedsRoute');
-    await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppFeedsRoute']));
-    expect(screen.getByRole('tab', { name: 'Feed' }).getAttribute('aria-selected')).toBe('true');
+    app = await bootApp({ path: '/explore', signedIn: true });
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppExploreRoute']));
+    expect(screen.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('sends a signed-out visitor of a guarded address to the onboarding route', async () => {

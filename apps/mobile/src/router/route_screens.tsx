@@ -88,6 +88,10 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   VerifyEmail: VerifyEmailRoute,
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
+  CategoryPostList: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/category_post_list').then((m) => m.CategoryPostListScreen),
+  ),
+  SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/saved_page').then((m) => m.SavedPage)),
   CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
   LookingForRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),

@@ -7,8 +7,8 @@ import { View } from 'react-native';
 
 import { FeedsHeader, Header } from '@yarrowby/shared/widgets/components/header';
 
-import type { TabRouteName } from './root_router';
 import { lazyScreen } from './lazy_screen';
+import type { TabRouteName } from './root_router';
 import { RoutePlaceholder } from './route_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
@@ -27,7 +27,9 @@ function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScree
 
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   AppExploreRoute: withBar('AppExploreRoute', <FeedsHeader />),
-  AppFeedsRoute: withBar('AppFeedsRoute', <Header title="For you" index={1} />),
+  AppFeedsRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/main/feeds/app_feeds_page').then((m) => m.AppFeedsPage),
+  ),
   NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
   AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),
 };

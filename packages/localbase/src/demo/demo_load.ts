@@ -270,7 +270,9 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       .doc(`POST/${DEMO_POSTS.poll}/voters/${voter.uid}`)
       .set({ postId: DEMO_POSTS.poll, userId: voter.uid, rated: option });
   }
-  await db.doc(`POST/${DEMO_POSTS.text}/repost/${bayo.uid}`).set({ id: bayo.uid });
+  await db
+    .doc(`POST/${DEMO_POSTS.text}/repost/${bayo.uid}`)
+    .set({ postId: DEMO_POSTS.repost, timestamp: Timestamp.fromMillis(at(0.8)) });
   await db
     .doc(`POST/${DEMO_POSTS.text}/comments/c0001`)
     .set(comment('c0001', DEMO_POSTS.text, chidi, photo(chidi), at(0.9), 'Third floor, as usual.'));

@@ -78,6 +78,11 @@ describe('the demo campus', () => {
     expect([poll.total, voters.size]).toEqual([3, 3]);
   });
 
+  it('marks the hyped post with the hype, as every hype is marked', async () => {
+    const marker = await data(`POST/${DEMO_POSTS.text}/repost/demo-bayo`);
+    expect(Post.fromDoc(await data(`POST/${marker?.postId as string}`)).type).toBe('Repost');
+  });
+
   it('is loaded once', async () => {
     expect(await demoLoad(demoTargetOf(localbase), password)).toBe(false);
   });

@@ -7,8 +7,7 @@ import { SearchBloc } from '../blocs/search_bloc/search_bloc';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import { testWorld } from '../repository/utils/test_world';
 import type { TestWorld } from '../repository/utils/test_world';
-import { registerRouteNavigator } from '../routes/route_navigator';
-import type { RouteNavigator } from '../routes/route_navigator';
+import { recordingNavigator } from '../routes/recording_navigator';
 import { SearchService } from '../services/search.service';
 import { Cache } from '../services/search_cache';
 import { TextTemplate, mentionRoute, registerHashtagSearch } from './text_template';
@@ -18,13 +17,7 @@ let leave: () => void;
 let world: TestWorld;
 
 beforeEach(() => {
-  pushed = [];
-  leave = registerRouteNavigator({
-    push: async (text: string) => void pushed.push(text),
-    replace: async () => undefined,
-    pushScreen: async () => undefined,
-    pop: () => undefined,
-  } as unknown as RouteNavigator);
+  ({ pushed, leave } = recordingNavigator());
   world = testWorld('ada');
   Cache.resetForTests();
 });

@@ -8,9 +8,13 @@ import type { BlocClass, ObservedBloc, ProvidedBloc } from '@yarrowby/platform';
 
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { AuthStatus } from '../../blocs/auth_bloc/auth_state';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { FeedsState } from '../../blocs/feeds_bloc/feeds_state';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { InitialLoadingState } from '../../blocs/loading_bloc/loading_state';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import { PostState } from '../../blocs/post_bloc/post_state';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { InitialSearchState } from '../../blocs/search_bloc/search_state';
 import { CurrentRouteState } from '../../blocs/nav_bloc/current_route_state';
@@ -59,6 +63,8 @@ const built = [
   'RegisterBloc',
   'SetupPageCubit',
   'TabNavigatorBloc',
+  'PostBloc',
+  'FeedsBloc',
   'LoadingBloc',
   'SettingsBloc',
   'SearchBloc',
@@ -146,6 +152,8 @@ describe('blocProviders', () => {
 
   it.each([
     [TabNavigatorBloc, new InitialNavigatorState()],
+    [PostBloc, PostState.initial()],
+    [FeedsBloc, new FeedsState(true)],
     [LoadingBloc, new InitialLoadingState()],
     [SearchBloc, new InitialSearchState()],
     [CurrentRouteProvider, new CurrentRouteState()],

@@ -5,6 +5,7 @@ import { ArchivesBloc } from '../../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../../blocs/auth_bloc/auth_event';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
 import { LoginBloc } from '../../blocs/login_bloc/login_bloc';
 import { RegisterBloc } from '../../blocs/register_bloc/register_bloc';
@@ -16,6 +17,7 @@ import { getIt } from '@yarrowby/platform/locator/get_it';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { backendInviteSources } from '../../blocs/nav_bloc/invite_sources';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
 import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_bloc';
@@ -58,8 +60,8 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('ExploreBloc')),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     perAccount(blocNotAvailable('RateBloc')),
-    perAccount(blocNotAvailable('PostBloc')),
-    perAccount(blocNotAvailable('FeedsBloc')),
+    perAccount(blocProvider(PostBloc, () => new PostBloc(services))),
+    perAccount(blocProvider(FeedsBloc, () => new FeedsBloc(services))),
     perAccount(blocNotAvailable('UserBloc')),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     perAccount(blocNotAvailable('ChatBloc')),

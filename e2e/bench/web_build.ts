@@ -1,0 +1,70 @@
+// What the web benchmarks share: a production export of an Expo project, the first paint of a page with the
+// CPU slowed down, and the median of the rounds.
+import { spawnSync } from 'node:child_process';
+
+import type { Browser } from 'playwright-core';
+
+/** How much the benchmarks slow Chromium's CPU down, as a mid-range phone. */
+export const cpuSlowdown = 4;
+
+/** A production web export of the Expo project in `projectDir`. */
+export function exportWeb(projectDir: string, outputDir: string): string {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
+  return outputDir;
+}
+
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+// The user-timing mark the app's navigator sets when its first page is on screen.
+const firstRouteMark = 'yarrowby:first-route';
+
+/**
+ * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
+ * sets `firstRouteMark`, when its first route's page was on screen.
+ */
+export async function firstPaint(
+  browser: Browser,
+  url: string,
+  expectRoute = false,
+): Promise<{ readonly paint: number; readonly route?: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    const paint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('no first contentful paint within 60 s')), 60_000);
+          new PerformanceObserver((entries) => {
+            const entry = entries.getEntriesByName('first-contentful-paint')[0];
+            if (entry) {
+              clearTimeout(timer);
+              resolve(entry.startTime);
+            }
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    if (!expectRoute) return { paint };
+    const mark = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      firstRouteMark,
+      {
+        timeout: 60_000,
+      },
+    );
+    return { paint, route: (await mark.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}

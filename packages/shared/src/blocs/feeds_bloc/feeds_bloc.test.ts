@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
+
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Post } from '../../repository/models/post.model';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { PostService } from '../../services/post.service';
+import { FeedsBloc } from './feeds_bloc';
+import {
+  AddPost,
+  DeletePost,
+  FetchPublications,
+  GetHomeFeed,
+  LoadMoreFeed,
+  OnUpdatePost,
+  RefreshHomeFeed,
+} from './feeds_event';
+import type { FeedsState } from './feeds_state';
+
+let world: RuledWorld;
+let prefs: MemoryPrefsStore;
+let blocs: FeedsBloc[];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Past the intake's debounce and the in-process reads. */
+const settle = () => wait(700);
+
+function postsAs(uid: string | null, { offline = false } = {}): PostService {
+  return new PostService({
+    // Offline: the reads fail as a store that cannot be reached does.
+    handles: () => (offline ? { db: world.as(null).db, auth: world.as(uid).auth } : world.as(uid)),
+    getUserById: (id) => world.getUserById(id),
+    openStore: async () => prefs,
+  });
+}
+
+/** A machine over the student's post service, with every state it emits in `seen`. */
+function feedsOf(post: PostService) {
+  const bloc = new FeedsBloc({ post } as unknown as ServicesInterface);
+  blocs.push(bloc);
+  const seen: FeedsState[] = [];
+  bloc.stream.subscribe((state) => seen.push(state));
+  return { bloc, seen, ids: () => (bloc.state.posts ?? []).map((p) => p.id) };
+}
+
+async function seedPost(id: string, uid: string, millis: number, fields: Record<string, unknown> = {}) {
+  const post = Post.initial();
+  Object.assign(post, { id, userId: uid, content: `post ${id}`, title: id });
+  await world.admin.doc(`POST/${id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(millis), ...fields });
+}
+
+/** `count` posts by ada, newest first as a0, a1, ...; bob follows her. */
+async function adaPosts(count: number) {
+  for (let i = 0; i < count; i += 1) await seedPost(`a${i}`, 'ada', 100_000 - i);
+  await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+  await world.settled();
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `a${from + i}`);
+
+beforeEach(async () => {
+  world = ruledWorld({ recentPosts: 50 });
+  prefs = new MemoryPrefsStore();
+  blocs = [];
+  await world.addStudents('ada', 'bob', 'cy');
+});
+afterEach(async () => {
+  await Promise.all(blocs.map((bloc) => bloc.close()));
+  await world.close();
+});
+
+describe('FeedsBloc: the home feed', () => {
+  it('shows the cache first, then pages of ten to the end, which is reached once', async () => {
+    await adaPosts(23);
+    const first = feedsOf(postsAs('bob'));
+    first.bloc.add(new GetHomeFeed());
+    await settle();
+    expect(first.ids()).toEqual(range(0, 10));
+    expect(first.bloc.hasReachedMax).toBe(false);
+    await wait(50);
+    expect(JSON.parse(prefs.get('feeds') ?? '{}').bob).toHaveLength(10);
+
+    const pages: [string[], boolean][] = [];
+    for (let i = 0; i < 3; i += 1) {
+      first.bloc.add(new LoadMoreFeed(10));
+      await settle();
+      pages.push([first.ids(), first.bloc.hasReachedMax]);
+    }
+    expect(pages).toEqual([
+      [range(0, 20), false],
+      [range(0, 23), true],
+      [range(0, 23), true],
+    ]);
+    expect(first.bloc.state.loadingMore).toBe(false);
+    const emitted = first.seen.length;
+    first.bloc.add(new LoadMoreFeed(10));
+    await settle();
+    expect(first.seen).toHaveLength(emitted);
+
+    // A new start of the app paints the cached page before the network answers.
+    await seedPost('new', 'ada', 200_000);
+    await world.settled();
+    const again = feedsOf(postsAs('bob'));
+    again.bloc.add(new GetHomeFeed());
+    // The cache does not wait out the loads' debounce.
+    await wait(150);
+    expect(again.ids()[0]).toBe('a0');
+    await settle();
+    expect(again.seen.map((state) => [state.posts?.[0]?.id, state.posts?.length, state.initial])).toEqual([
+      ['a0', 10, false],
+      ['new', 10, false],
+    ]);
+  });
+
+  it('moves on past a page whose posts are all gone', async () => {
+    await adaPosts(25);
+    for (const i of range(10, 20)) await world.admin.doc(`POST/${i}`).update({ isPublished: false });
+    const { bloc, ids } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await settle();
+    bloc.add(new LoadMoreFeed(10));
+    await settle();
+    expect(ids()).toEqual([...range(0, 10), ...range(20, 25)]);
+    expect(bloc.hasReachedMax).toBe(true);
+  });
+
+  it.each([
+    ['GetHomeFeed', () => new GetHomeFeed()],
+    ['RefreshHomeFeed', () => new RefreshHomeFeed(true)],
+  ])('an empty feed (%s) is empty, not a failure', async (_name, event) => {
+    const { bloc } = feedsOf(postsAs('cy'));
+    bloc.add(event());
+    await settle();
+    expect([bloc.state.posts, bloc.state.error, bloc.state.initial, bloc.hasReachedMax]).toEqual([[], '', false, true]);
+  });
+
+  it('offline keeps the cached posts and the cache, and a later load clears the failure', async () => {
+    await adaPosts(3);
+    const online = feedsOf(postsAs('bob'));
+    online.bloc.add(new GetHomeFeed());
+    await settle();
+    const cache = prefs.get('feeds');
+
+    const offline = feedsOf(postsAs('bob', { offline: true }));
+    offline.bloc.add(new GetHomeFeed());
+    await settle();
+    expect([offline.ids(), offline.bloc.state.error !== '', offline.bloc.state.initial]).toEqual([
+      range(0, 3),
+      true,
+      false,
+    ]);
+    offline.bloc.add(new RefreshHomeFeed(false));
+    await settle();
+    expect([offline.ids(), offline.bloc.state.error !== '']).toEqual([range(0, 3), true]);
+    expect(prefs.get('feeds')).toBe(cache);
+
+    online.bloc.add(new RefreshHomeFeed(true));
+    online.bloc.add(new GetHomeFeed());
+    await settle();
+    expect(online.bloc.state.error).toBe('');
+  });
+
+  it('a load cancelled by a newer one leaves neither loadingMore nor initial set', async () => {
+    await adaPosts(15);
+    const post = postsAs('bob');
+    const { bloc } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await settle();
+    const page = post.getFeedPage.bind(post);
+    vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
+      await wait(400);
+      return page(...args);
+    });
+    bloc.add(new LoadMoreFeed(10));
+    await wait(600);
+    expect(bloc.state.loadingMore).toBe(true);
+    bloc.add(new RefreshHomeFeed(true));
+    await wait(600);
+    expect(bloc.state.initial).toBe(true);
+    bloc.add(new LoadMoreFeed(10));
+    await wait(1_000);
+    expect([bloc.state.loadingMore, bloc.state.initial]).toEqual([false, false]);
+  });
+});
+
+describe("FeedsBloc: the student's changes", () => {
+  it('a burst of add and delete keeps both, in order, and deletes the post', async () => {
+    await adaPosts(2);
+    const post = postsAs('ada');
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await settle();
+    const mine = await post.createPost(Object.assign(Post.initial(), { userId: 'ada', content: 'fresh' }));
+    bloc.add(new AddPost(mine));
+    bloc.add(new DeletePost(bloc.state.posts![1]));
+    bloc.add(new AddPost(mine));
+    await wait(100);
+    expect(ids()).toEqual([mine.id, 'a1']);
+    expect(bloc.feedIds).not.toContain('a0');
+    expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
+  });
+
+  it("a new student's first post shows at once over the busy view", async () => {
+    const { bloc, ids } = feedsOf(postsAs('cy'));
+    const mine = Object.assign(Post.initial(), { id: 'c1', userId: 'cy', type: 'Product' });
+    bloc.add(new AddPost(mine));
+    await wait(50);
+    expect([ids(), bloc.state.initial, bloc.state.products?.length]).toEqual([['c1'], false, 1]);
+  });
+
+  it('a post published while the cache is still being read stays on top', async () => {
+    await adaPosts(2);
+    const post = postsAs('bob');
+    const first = feedsOf(post);
+    first.bloc.add(new GetHomeFeed());
+    await settle();
+    const slow = post.readFeedCache.bind(post);
+    vi.spyOn(post, 'readFeedCache').mockImplementation(async () => {
+      await wait(200);
+      return slow();
+    });
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    bloc.add(new AddPost(Object.assign(Post.initial(), { id: 'mine', userId: 'bob' })));
+    await wait(300);
+    expect(ids()[0]).toBe('mine');
+  });
+
+  it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
+    await adaPosts(2);
+    const { bloc, seen } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await settle();
+    const changed = bloc.state.posts![1];
+    changed.content = 'edited in place';
+    const onUpdated = vi.fn();
+    bloc.add(new OnUpdatePost({ post: changed, onUpdated }));
+    bloc.add(new OnUpdatePost({ post: changed }));
+    await wait(50);
+    const emitted = seen.length;
+    bloc.add(new OnUpdatePost({ id: 'nope', onUpdated }));
+    await wait(50);
+    expect(seen.length).toBe(emitted);
+    expect(onUpdated).toHaveBeenCalledTimes(1);
+    expect(seen.slice(-2).every((state) => state.force && state.posts?.[1] === changed)).toBe(true);
+    const update = vi.fn((found: Post | null) => found ?? changed);
+    bloc.add(new OnUpdatePost({ id: 'nope', update }));
+    await wait(50);
+    expect(update).toHaveBeenCalledWith(null);
+    expect(seen.length).toBe(emitted + 1);
+  });
+});
+
+describe('FeedsBloc: the articles list', () => {
+  it('pages by fifteen, keeps each article at its first place, and stops after a short page', async () => {
+    for (let i = 0; i < 16; i += 1) {
+      await seedPost(`r${i}`, 'ada', 50_000 - i, { type: 'Article', isPrivate: false, isApproved: true, index: 0 });
+    }
+    const { bloc } = feedsOf(postsAs('bob'));
+    bloc.add(new FetchPublications());
+    await settle();
+    expect([bloc.state.articles?.length, bloc.state.hasReachedArtMax]).toEqual([15, false]);
+    bloc.add(new FetchPublications());
+    await settle();
+    expect(bloc.state.articles?.length).toBe(15);
+    bloc.add(new FetchPublications('r14'));
+    await settle();
+    expect([bloc.state.articles?.map((a) => a.id).at(-1), bloc.state.hasReachedArtMax]).toEqual(['r15', true]);
+  });
+});

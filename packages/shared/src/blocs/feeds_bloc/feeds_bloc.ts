@@ -1,0 +1,251 @@
+import { Bloc } from '@yarrowby/platform/bloc/bloc';
+import { debounce } from '@yarrowby/platform/bloc/debounce';
+import type { Emitter } from '@yarrowby/platform/bloc/emitter';
+import { sequential } from '@yarrowby/platform/bloc/sequential';
+
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Post } from '../../repository/models/post.model';
+import { updateList } from '../../repository/utils/list_extensions';
+import { service } from '../../services/services';
+import {
+  AddPost,
+  DeletePost,
+  FeedsChangeEvent,
+  FetchPublications,
+  GetHomeFeed,
+  LoadHomeFeed,
+  LoadMoreFeed,
+  OnUpdatePost,
+  RefreshHomeFeed,
+} from './feeds_event';
+import type { FeedsEvent } from './feeds_event';
+import { FeedsState } from './feeds_state';
+
+/** How many articles one page of the highlights holds. */
+export const ARTICLES_PAGE_SIZE = 15;
+
+type Page = { readonly posts: readonly Post[]; readonly lastId: string | null; readonly end: boolean };
+
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return text === '' ? 'Loading posts failed' : text;
+}
+
+function without(list: readonly Post[] | null, id: string): Post[] {
+  return (list ?? []).filter((post) => post.id !== id);
+}
+
+/** `list` followed by the posts of `more` it does not hold yet. */
+function appendNew(list: readonly Post[], more: readonly Post[]): Post[] {
+  const shown = new Set(list.map((post) => post.id));
+  return [...list, ...more.filter((post) => !shown.has(post.id))];
+}
+
+/**
+ * The home feed (the followed students' posts and the student's own, newest first, in pages of ten, shown
+ * from the device's cache first) and the highlights' articles. Reads are debounced and the latest wins;
+ * the student's own changes (add, update, delete) are handled in order and never dropped.
+ */
+export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
+  /** The feed's post ids as the last fresh load found them, newest first. */
+  feedIds: readonly string[] = [];
+  /** The last id of the last page read; the next page starts after it. */
+  private cursor: string | null = null;
+  private reachedEnd = false;
+  /** A reload's busy view is up: a load that takes over from it takes it down. */
+  private reloading = false;
+  /** Counts the fresh pages and the student's changes shown, so a cache read that ends later covers neither. */
+  private listChanges = 0;
+
+  constructor(private readonly services: ServicesInterface = service) {
+    super(new FeedsState(true), { transformer: debounce(500) });
+    // The cache paints at once, outside the loads' debounce; the fresh page then takes its turn with them.
+    this.on(GetHomeFeed, (_event, emit) => this._mapGetHomeFeed(emit), sequential());
+    this.on(LoadHomeFeed, (_event, emit) => this.loadHomeFeed(emit));
+    this.on(RefreshHomeFeed, (event, emit) => this.refresh(event, emit));
+    this.on(LoadMoreFeed, (_event, emit) => this.loadMore(emit));
+    this.on(FetchPublications, (event, emit) => this.fetchPublications(event, emit));
+    this.on(FeedsChangeEvent, (event, emit) => this.change(event, emit), sequential());
+  }
+
+  private get post() {
+    return this.services.post;
+  }
+
+  get hasReachedMax(): boolean {
+    return this.feedIds.length === 0 || this.reachedEnd;
+  }
+
+  /**
+   * The next page of the feed. A page whose posts are all gone moves on to the next, so paging never
+   * stalls on it; the scan is bounded by the number of pages.
+   */
+  async fetch(from: string | null = this.cursor, ids: readonly string[] = this.feedIds): Promise<Page> {
+    let page: Page = await this.post.getFeedPage(ids, from);
+    for (let hops = Math.ceil(ids.length / 10); page.posts.length === 0 && !page.end && hops > 0; hops -= 1) {
+      page = await this.post.getFeedPage(ids, page.lastId);
+    }
+    return page;
+  }
+
+  /** The fresh first page with the ids it came from; fails when the feed cannot be read. */
+  async getHomeFeed(): Promise<{ readonly ids: readonly string[]; readonly page: Page }> {
+    const ids = await this.post.getFeedPostIds();
+    const page = ids.length === 0 ? { posts: [], lastId: null, end: true } : await this.fetch(null, ids);
+    return { ids, page };
+  }
+
+  private commit(ids: readonly string[], page: Page): void {
+    this.listChanges += 1;
+    this.feedIds = ids;
+    this.cursor = page.lastId;
+    this.reachedEnd = page.end;
+    // Only the first page is kept on the device, written without holding up the screen.
+    this.post.saveFeedCache(page.posts).catch((error: unknown) => console.error('err', error));
+  }
+
+  // A load cancelled by a newer one cannot emit again: the newer one takes down the flags it left up.
+  private repair(emit: Emitter<FeedsState>): void {
+    const stale = this.state.loadingMore || (this.reloading && this.state.initial);
+    if (stale) emit(this.state.copyWith({ loadingMore: false, initial: this.reloading ? false : undefined }));
+    this.reloading = false;
+  }
+
+  async _mapGetHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
+    const shown = this.listChanges;
+    try {
+      const cached = await this.post.readFeedCache();
+      // An empty cache shows nothing rather than an empty feed that the network may contradict.
+      if (cached.length > 0 && shown === this.listChanges) emit(this.state.copyWith({ posts: cached, initial: false }));
+    } catch (error) {
+      console.error(error);
+    }
+    this.add(new LoadHomeFeed());
+  }
+
+  private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
+    this.repair(emit);
+    this.cursor = null;
+    try {
+      const { ids, page } = await this.getHomeFeed();
+      if (emit.isDone) return;
+      emit(this.state.copyWith({ posts: [...page.posts], initial: false, error: '', loadingMore: false }));
+      this.commit(ids, page);
+    } catch (error) {
+      // Offline the cached posts stay, and the cache keeps them.
+      emit(this.state.copyWith({ error: failureText(error), initial: false }));
+    }
+  }
+
+  private async refresh(event: RefreshHomeFeed, emit: Emitter<FeedsState>): Promise<void> {
+    this.repair(emit);
+    this.cursor = null;
+    if (event.reload) {
+      emit(this.state.copyWith({ initial: true }));
+      this.reloading = true;
+    }
+    try {
+      const { ids, page } = await this.getHomeFeed();
+      if (emit.isDone) return;
+      emit(new FeedsState(false, { posts: [...page.posts] }));
+      this.reloading = false;
+      this.commit(ids, page);
+    } catch (error) {
+      emit(this.state.copyWith({ error: failureText(error), initial: false }));
+      this.reloading = false;
+    }
+  }
+
+  private async loadMore(emit: Emitter<FeedsState>): Promise<void> {
+    this.repair(emit);
+    if (this.hasReachedMax) return;
+    emit(this.state.copyWith({ loadingMore: true }));
+    try {
+      const page = await this.fetch();
+      if (emit.isDone) return;
+      emit(this.state.copyWith({ posts: appendNew(this.state.posts ?? [], page.posts), loadingMore: false }));
+      this.cursor = page.lastId;
+      this.reachedEnd = page.end;
+    } catch (error) {
+      console.error('err', error);
+      emit(this.state.copyWith({ loadingMore: false }));
+    }
+  }
+
+  private async fetchPublications(event: FetchPublications, emit: Emitter<FeedsState>): Promise<void> {
+    const { articles, hasReachedArtMax, artLoadingMore, lastArticlesSnap } = this.state;
+    const next = event.lastArticleId !== null;
+    const first = (articles === null || articles.length === 0) && !next;
+    if (!first && !(next && !hasReachedArtMax && !artLoadingMore)) return;
+    if (next) emit(this.state.copyWith({ artLoadingMore: true }));
+    try {
+      const docs = await this.post.getPostsByType('Article', next ? lastArticlesSnap : null);
+      // Each id keeps the place it was first listed at, with its newest data.
+      const byId = new Map<string, Post>();
+      for (const post of [...(this.state.articles ?? []), ...docs.map((doc) => Post.fromDoc(doc.data()))]) {
+        byId.set(post.id, post);
+      }
+      emit(
+        this.state.copyWith({
+          articles: [...byId.values()],
+          lastArticlesSnap: docs.at(-1) ?? null,
+          hasReachedArtMax: docs.length < ARTICLES_PAGE_SIZE,
+          artLoadingMore: false,
+        }),
+      );
+    } catch (error) {
+      // A failed page can be asked for again.
+      emit(this.state.copyWith({ artLoadingMore: false }));
+      throw error;
+    }
+  }
+
+  private async change(event: FeedsChangeEvent, emit: Emitter<FeedsState>): Promise<void> {
+    this.listChanges += 1;
+    if (event instanceof AddPost) this.putFirst(event.post, emit);
+    else if (event instanceof OnUpdatePost) this.update(event, emit);
+    else if (event instanceof DeletePost) await this.takeOut(event.post, emit);
+  }
+
+  private putFirst(post: Post, emit: Emitter<FeedsState>): void {
+    const { state } = this;
+    emit(
+      state.copyWith({
+        articles: post.type === 'Article' ? [post, ...without(state.articles, post.id)] : undefined,
+        products: post.type === 'Product' ? [post, ...without(state.products, post.id)] : undefined,
+        posts: [post, ...without(state.posts, post.id)],
+        initial: false,
+      }),
+    );
+  }
+
+  private update({ post, id, update, onUpdated }: OnUpdatePost, emit: Emitter<FeedsState>): void {
+    const { state } = this;
+    let target = post ?? state.posts?.find((each) => each.id === id) ?? null;
+    if (update) target = update(target);
+    if (target === null || (post === null && state.posts === null)) return;
+    const found = target;
+    const sameId = (each: Post) => each.id === found.id;
+    emit(
+      state.copyWith({
+        posts: updateList(found, state.posts, sameId),
+        articles: found.type === 'Article' ? updateList(found, state.articles, sameId) : undefined,
+        force: true,
+      }),
+    );
+    onUpdated?.();
+  }
+
+  private async takeOut(post: Post, emit: Emitter<FeedsState>): Promise<void> {
+    const { state } = this;
+    emit(
+      state.copyWith({
+        articles: post.type === 'Article' ? without(state.articles, post.id) : undefined,
+        products: post.type === 'Product' ? without(state.products, post.id) : undefined,
+        posts: without(state.posts, post.id),
+      }),
+    );
+    this.feedIds = this.feedIds.filter((id) => id !== post.id);
+    await this.post.deletePost(post);
+  }
+}

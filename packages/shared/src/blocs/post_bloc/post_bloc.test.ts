@@ -1,0 +1,258 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import { Timestamp } from '@yarrowby/protocol/store/values';
+
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Doc } from '../../repository/models/doc.model';
+import { PollOption } from '../../repository/models/poll.model';
+import { Post } from '../../repository/models/post.model';
+import { Price } from '../../repository/models/post_parts.model';
+import type { User } from '../../repository/models/user.model';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { PostService } from '../../services/post.service';
+import { PostBloc } from './post_bloc';
+import {
+  AddPollDuration,
+  AddPollOption,
+  AddPostType,
+  AllowCommentChanged,
+  ClearPost,
+  HideCommentChanged,
+  HypePost,
+  InitializeEditPost,
+  LoadSavedPosts,
+  PostContentChanged,
+  PostDocChanged,
+  PostFilesChanged,
+  PostingActive,
+  PostPriceChanged,
+  PostTitleChanged,
+  PrepareAndPost,
+  SavePost,
+  SetPostCategory,
+  UnsavePost,
+} from './post_event';
+import type { PostEvent } from './post_event';
+import type { PostState } from './post_state';
+
+let world: RuledWorld;
+let account: BehaviorSubject<string | null>;
+let post: PostService;
+let bloc: PostBloc;
+let ada: User;
+
+const wait = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function seedPost(id: string, uid: string, fields: Record<string, unknown> = {}) {
+  const made = Object.assign(Post.initial(), { id, userId: uid, title: `title ${id}`, content: `text ${id}` });
+  await world.admin.doc(`POST/${id}`).set({ ...made.toDoc(), postedAt: Timestamp.fromMillis(1_000), ...fields });
+}
+
+const stored = async (id: string) => (await world.admin.doc(`POST/${id}`).get()).data() ?? {};
+
+function publish(type: string, changes: Partial<ConstructorParameters<typeof PrepareAndPost>[0]> = {}) {
+  const onDone = vi.fn();
+  bloc.add(new PrepareAndPost({ post: Post.initial(), user: ada, type, onDone, ...changes }));
+  return onDone;
+}
+
+beforeEach(async () => {
+  world = ruledWorld();
+  await world.addStudents('ada', 'bob');
+  ada = await world.getUserById('ada');
+  account = new BehaviorSubject<string | null>('ada');
+  const prefs = new MemoryPrefsStore();
+  post = new PostService({
+    handles: () => world.as(account.value),
+    getUserById: (id) => world.getUserById(id),
+    openStore: async () => prefs,
+  });
+  bloc = new PostBloc({ post, auth: { onAuthChanged: account } } as unknown as ServicesInterface);
+});
+afterEach(async () => {
+  await bloc.close();
+  await world.close();
+});
+
+describe('PostBloc: the composer fields', () => {
+  const doc = new Doc({ name: 'notes.pdf', url: 'u', size: 1, type: 'pdf' } as never);
+  it.each<[string, PostEvent[], Partial<Record<keyof PostState, unknown>>]>([
+    [
+      'trims title and text, keeps the article body',
+      [new PostTitleChanged('  Hi '), new PostContentChanged(' a ', ' {} ')],
+      { title: 'Hi', content: 'a', article: ' {} ' },
+    ],
+    [
+      'turning comments off hides none',
+      [new HideCommentChanged(true), new AllowCommentChanged(false)],
+      { allowComment: false, hideComments: false },
+    ],
+    [
+      'turning comments on keeps hiding',
+      [new HideCommentChanged(true), new AllowCommentChanged(true)],
+      { hideComments: true },
+    ],
+    [
+      'appends documents, or replaces them',
+      [new PostDocChanged([doc]), new PostDocChanged([doc])],
+      { docs: [doc, doc] },
+    ],
+    [
+      'an empty replacement removes every document',
+      [new PostDocChanged([doc]), new PostDocChanged([], true)],
+      { docs: [] },
+    ],
+    [
+      'poll options keep their order',
+      [new AddPollOption([new PollOption(0, 'a')]), new AddPollOption([new PollOption(1, 'b')])],
+      { options: [new PollOption(0, 'a'), new PollOption(1, 'b')] },
+    ],
+    [
+      'the reset gives the kind "Text", which a new machine lacks',
+      [new AddPostType('Poll'), new SetPostCategory('Maths'), new ClearPost('x')],
+      { type: 'Text', category: 'Select topic', imgCredit: '' },
+    ],
+    ['publishing activity changes nothing', [new PostingActive()], { type: null }],
+  ])('%s', async (_name, events, expected) => {
+    for (const event of events) bloc.add(event);
+    await wait();
+    expect(bloc.state).toMatchObject(expected);
+  });
+
+  it('a picked-files event always makes a new state, even for an equal list', async () => {
+    const states: PostState[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new PostFilesChanged([]));
+    bloc.add(new PostFilesChanged([]));
+    await wait();
+    expect(states).toHaveLength(2);
+  });
+});
+
+describe('PostBloc: publishing', () => {
+  it('stores a text post from the composed fields, then resets the composer', async () => {
+    const states: PostState[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new PostTitleChanged(' Exams '));
+    bloc.add(new PostContentChanged('Who has the notes?'));
+    bloc.add(new SetPostCategory('Study'));
+    const onDone = publish('Photo');
+    await wait(200);
+    const done = states.find((state) => state.done);
+    expect(done?.post?.type).toBe('Text');
+    expect(onDone).toHaveBeenCalledWith(null);
+    const data = await stored(done!.post!.id);
+    expect([data.title, data.content, data.category, data.userId, (data.user as { id: string }).id]).toEqual([
+      'Exams',
+      'Who has the notes?',
+      'Study',
+      'ada',
+      '',
+    ]);
+    expect([done?.post?.imageURLs_480, done?.post?.imageURLs_750]).toEqual([null, null]);
+    expect(bloc.state).toEqual(bloc.state.cleared());
+  });
+
+  it('stores a poll with its options and end, total 0', async () => {
+    const end = new Date(Date.UTC(2030, 0, 1));
+    bloc.add(new AddPostType('Poll'));
+    bloc.add(new AddPollOption([new PollOption(0, 'yes'), new PollOption(1, 'no')]));
+    bloc.add(new AddPollDuration(end));
+    let stored: Post | null = null;
+    bloc.stream.subscribe((state) => (stored = state.done ? state.post : stored));
+    publish('Photo');
+    await wait(200);
+    expect(stored!.type).toBe('Poll');
+    expect([stored!.poll?.total, stored!.poll?.options.map((o) => o.text), stored!.poll?.duration?.toMillis()]).toEqual(
+      [0, ['yes', 'no'], end.getTime()],
+    );
+  });
+
+  it.each([
+    ['a failure with an empty message', () => vi.spyOn(post, 'createPost').mockRejectedValue(new Error(''))],
+    ['an article without a body', () => undefined],
+  ])('%s still shows a failure, then resets', async (name, arrange) => {
+    arrange();
+    const errors: string[] = [];
+    bloc.stream.subscribe((state) => errors.push(state.error));
+    const onDone = publish(name.startsWith('an article') ? 'Article' : 'Photo');
+    await wait(200);
+    expect(errors.filter((error) => error !== '')).toHaveLength(1);
+    expect(bloc.state.error).toBe('');
+    expect(onDone).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['Text', {}, ['allowComment', 'category', 'content', 'hideComments', 'id', 'lastActivity', 'title'], {}],
+    ['Poll', { poll: { options: {}, total: 0, duration: null } }, ['poll'], { poll: { duration: null } }],
+    ['Product', { price: { amount: 1, currency: 0 } }, ['price'], { price: { amount: 5, currency: 0 } }],
+  ])('an edit of a %s post writes only the fields of its kind', async (type, fields, keys, written) => {
+    await seedPost('e1', 'ada', { type, ...fields });
+    bloc.add(new InitializeEditPost('e1'));
+    bloc.add(new PostTitleChanged(''));
+    bloc.add(new PostContentChanged('changed'));
+    bloc.add(new PostPriceChanged(new Price(5, 0)));
+    const onDone = vi.fn();
+    await wait();
+    const editing = bloc.state.post!;
+    bloc.add(new PrepareAndPost({ post: editing, user: ada, type, isEdit: true, onDone }));
+    await wait(200);
+    const data = await stored('e1');
+    expect(data).toMatchObject({ title: 'title e1', content: 'changed', ...written });
+    expect(Object.keys(data)).toEqual(expect.arrayContaining(keys));
+    if (type === 'Text') expect([data.poll, data.price]).toEqual([null, null]);
+    expect(onDone).toHaveBeenCalledWith(editing);
+    expect(editing.content).toBe('changed');
+  });
+
+  it('a hype is stored with the typed comment and shown as done', async () => {
+    await seedPost('h', 'bob');
+    bloc.add(new PostContentChanged(' so true '));
+    bloc.add(new HypePost(await post.getPostById('h'), ada, null));
+    await wait(200);
+    expect([bloc.state.done, bloc.state.post?.type, bloc.state.post?.repost?.comment]).toEqual([
+      true,
+      'Repost',
+      'so true',
+    ]);
+    expect((await stored('h')).repostCount).toBe(1);
+  });
+});
+
+describe('PostBloc: saved posts', () => {
+  const ids = () => bloc.state.saved.map((saved) => saved.id);
+
+  it('a save before the first load still reads the stored list, without repeats', async () => {
+    await seedPost('s1', 'bob');
+    await seedPost('s2', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['s1'] });
+    const s2 = await post.getPostById('s2');
+    bloc.add(new SavePost(s2));
+    bloc.add(new SavePost(s2));
+    bloc.add(new LoadSavedPosts());
+    await wait(200);
+    expect(ids()).toEqual(['s1', 's2']);
+    bloc.add(new UnsavePost(s2));
+    await wait(100);
+    expect(ids()).toEqual(['s1']);
+    expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']);
+  });
+
+  it('lists a deleted saved post as "Deleted", and belongs to the signed-in account', async () => {
+    await world.admin.doc('saved/ada').set({ ids: ['gone'] });
+    await seedPost('b1', 'ada');
+    await world.admin.doc('saved/bob').set({ ids: ['b1'] });
+    bloc.add(new LoadSavedPosts());
+    await wait(100);
+    expect(bloc.state.saved.map((saved) => saved.type)).toEqual(['Deleted']);
+    account.next('bob');
+    await wait();
+    expect(ids()).toEqual([]);
+    bloc.add(new LoadSavedPosts());
+    await wait(100);
+    expect(ids()).toEqual(['b1']);
+  });
+});

@@ -1,0 +1,23 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { FlatList } from 'react-native';
+
+import { useBloc } from '@yarrowby/platform/bloc/react';
+
+import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
+import { GetHomeFeed } from '../../../blocs/feeds_bloc/feeds_event';
+import { HomeFeed } from './home_feed';
+
+/** The feed tab: asks for the home feed once, and owns the list's scroll controller. */
+export function AppFeedsPage() {
+  const feeds = useBloc(FeedsBloc);
+  const controller = useRef<FlatList<number> | null>(null);
+  useEffect(() => {
+    feeds.add(new GetHomeFeed());
+  }, [feeds]);
+  return (
+    <View style={{ flex: 1 }}>
+      <HomeFeed controller={controller} />
+    </View>
+  );
+}

@@ -1,0 +1,67 @@
+import type { ReactElement, RefObject } from 'react';
+import type { FlatList, RefreshControlProps } from 'react-native';
+import { View } from 'react-native';
+
+import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
+import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
+import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
+
+import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
+import { LoadMoreFeed } from '../../../blocs/feeds_bloc/feeds_event';
+import type { FeedsState } from '../../../blocs/feeds_bloc/feeds_state';
+import { pageMessage } from '../../../repository/utils/page_message';
+import { routeNamed } from '../../../routes/routes';
+import { FeedPostList } from '../../../widgets/components/feed_post_list';
+
+export type FeedView = 'busy' | 'list' | 'failed' | 'empty';
+
+/** Which view the feed shows: the posts stay on screen when a later load fails (the failure is a toast). */
+export function feedView({ initial, posts, error }: FeedsState): FeedView {
+  if (initial) return 'busy';
+  if (posts !== null && posts.length > 0) return 'list';
+  if (error !== '') return 'failed';
+  return 'empty';
+}
+
+export interface FollowingFeedProps {
+  readonly controller: RefObject<FlatList<number> | null>;
+  readonly onReload: () => void;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/** The home feed's list, rebuilt from every state of the feed machine. */
+export function FollowingFeed({ controller, onReload, refreshControl }: FollowingFeedProps) {
+  const feeds = useBloc(FeedsBloc);
+  const state = useBlocState(FeedsBloc);
+  switch (feedView(state)) {
+    case 'busy':
+      return <LoadingWidget />;
+    case 'list':
+      return (
+        <FeedPostList
+          items={state.posts}
+          isLoading={state.loadingMore}
+          controller={controller}
+          refreshControl={refreshControl}
+          onEndOfPage={async () => {
+            feeds.add(new LoadMoreFeed(10));
+            return state.loadingMore;
+          }}
+        />
+      );
+    case 'failed':
+      return (
+        <View style={{ alignItems: 'center' }}>
+          {pageMessage('Failed to load posts', 'Check internet connection and refresh')}
+          <VFlatButton text="Refresh page" onPressed={onReload} padding={20} />
+        </View>
+      );
+    case 'empty':
+      return (
+        <View style={{ alignItems: 'center' }}>
+          {pageMessage('Feed is empty', 'Make a post or follow some persons')}
+          <VFlatButton text="New post" onPressed={() => void routeNamed('/add')} padding={20} />
+        </View>
+      );
+  }
+}

@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import type { FlatList } from 'react-native';
+
+import { useBloc, useBlocListener } from '@yarrowby/platform/bloc/react';
+import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
+
+import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
+import type { FeedsState } from '../../../blocs/feeds_bloc/feeds_state';
+import { kTabletBreakpoint } from '../../../repository/utils/breakpoints';
+import { isDark } from '../../../repository/utils/styles';
+import { useTheme } from '../../../repository/utils/theme_context';
+import { toaster } from '../../../repository/utils/toaster';
+import { AddButton } from '../../../widgets/buttons/add_button';
+import { Header } from '../../../widgets/components/header';
+import { FollowingFeed } from './following_feed';
+import { HomeFeedCubit } from './home_feed_cubit';
+
+/** The text of the failure an empty feed raised in older builds; it is not worth a toast. */
+const EMPTY_FEED_ERROR = 'Bad state: No element';
+
+/** A load that has just failed: a toast says so once, not at every later change of the feed. */
+export function feedFailed(previous: FeedsState, current: FeedsState): boolean {
+  return current.error !== '' && (previous.error !== current.error || (previous.initial && !current.initial));
+}
+
+/** The home feed: "For you", pull to refresh, the add button and the feed itself. */
+export function HomeFeed({ controller }: { readonly controller: RefObject<FlatList<number> | null> }) {
+  const theme = useTheme();
+  const feeds = useBloc(FeedsBloc);
+  const [cubit] = useState(() => new HomeFeedCubit());
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useBlocListener(
+    FeedsBloc,
+    (state) => {
+      console.log(`POST Error ${state.error}`);
+      if (state.error !== EMPTY_FEED_ERROR) toaster('Loading posts failed');
+    },
+    feedFailed,
+  );
+
+  const refresh = (reload: boolean) => {
+    if (!reload) setRefreshing(true);
+    void cubit.onRefresh(feeds, { reload }).then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: isDark(theme) ? theme.scaffoldBackgroundColor : '#F2F2F2' }]}>
+      <Header title="For you" index={1} />
+      <ScreenScaffold
+        maxWidth={kTabletBreakpoint}
+        child={
+          <FollowingFeed
+            controller={controller}
+            onReload={() => refresh(true)}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => refresh(false)} />}
+          />
+        }
+      />
+      <AddButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Topic } from '../../../repository/models/topic.model';
+import { testWorld } from '../../../repository/utils/test_world';
+import type { TestWorld } from '../../../repository/utils/test_world';
+import { showNewFeatureNotes } from './home_feed_cubit';
+
+let world: TestWorld;
+const device = { uid: 'ada', token: 'tok1', version: '2.1.0' };
+const notes = ['Polls', 'Hubs', 'Wallet'].map((title) => new Topic(title, `About ${title}`, ''));
+const tokenDoc = () => world.db.doc('users/ada/tokens/tok1');
+
+beforeEach(async () => {
+  world = testWorld('ada');
+  await tokenDoc().set({ token: 'tok1', platform: 'web', ids: ['2.0.0'] });
+});
+afterEach(() => world.store.close());
+
+describe('the new-feature notes', () => {
+  it('shows each note in turn, "Next" then "Ok", and only then marks the version, keeping the device record', async () => {
+    const shown: string[] = [];
+    let versionMarkedWhileOpen = false;
+    const show = vi.fn(async (note: Topic, button: string) => {
+      versionMarkedWhileOpen ||= ((await tokenDoc().get()).data()?.ids as string[]).includes('2.1.0');
+      shown.push(`${note.title}:${button}`);
+    });
+    expect(await showNewFeatureNotes({ notes, device, db: world.db, show })).toBe(true);
+    expect(shown).toEqual(['Polls:Next', 'Hubs:Next', 'Wallet:Ok']);
+    expect(versionMarkedWhileOpen).toBe(false);
+    expect((await tokenDoc().get()).data()).toEqual({ token: 'tok1', platform: 'web', ids: ['2.0.0', '2.1.0'] });
+    // The same device and version: nothing again.
+    expect(await showNewFeatureNotes({ notes, device, db: world.db, show })).toBe(false);
+    expect(show).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['no notes', [], device],
+    ['no token known yet', notes, null],
+    ['an empty token', notes, { ...device, token: '' }],
+  ])('with %s shows and writes nothing', async (_name, given, which) => {
+    const show = vi.fn(async () => undefined);
+    expect(await showNewFeatureNotes({ notes: given, device: which, db: world.db, show })).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+    expect((await tokenDoc().get()).data()?.ids).toEqual(['2.0.0']);
+  });
+});

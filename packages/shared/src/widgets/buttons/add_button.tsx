@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+
+import { useTheme } from '../../repository/utils/theme_context';
+import { routeNamed } from '../../routes/routes';
+
+/** The floating button that opens the composer (or does what the screen asks instead). */
+export function AddButton({ onPressed }: { readonly onPressed?: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fab, { backgroundColor: theme.colorScheme.primary }]}>
+      <KitPressable
+        accessibilityRole="button"
+        accessibilityLabel="Create a post"
+        onPress={onPressed ?? (() => void routeNamed('/add'))}
+        highlight="#ffffff33"
+        style={styles.press}
+      >
+        <MaterialIcons name="add" size={28} color={theme.colorScheme.onPrimary} />
+      </KitPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    elevation: 4,
+  },
+  press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

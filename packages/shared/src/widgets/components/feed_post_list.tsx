@@ -1,0 +1,78 @@
+import type { ReactElement, RefObject } from 'react';
+import { FlatList, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+
+import { VLazyLoader } from '@yarrowby/vlazyloader/v_lazy_loader';
+import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
+import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
+
+import type { Post } from '../../repository/models/post.model';
+import { PostCards } from '../cards/post_cards';
+
+export interface FeedPostListProps {
+  readonly items: readonly Post[] | null | undefined;
+  /** Rows for the owner's scroll view rather than a list of its own. */
+  readonly isSliver?: boolean;
+  /** The owner is loading more: a loading row follows the last card. */
+  readonly isLoading?: boolean;
+  /** Asks the owner for more posts near the end. */
+  readonly onEndOfPage?: () => Promise<boolean>;
+  readonly controller?: RefObject<FlatList<number> | null>;
+  /** Pull to refresh, where the owner has one. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/**
+ * The scrolling list of post cards behind every feed. Only the rows near the screen are built, and the
+ * cards learn whether they are in view.
+ */
+export function FeedPostList({
+  items,
+  isSliver = false,
+  isLoading = false,
+  onEndOfPage,
+  controller,
+  refreshControl,
+}: FeedPostListProps) {
+  const posts = items ?? null;
+  return (
+    <VLazyLoader
+      items={posts}
+      isSliver={isSliver}
+      isLoading={isLoading}
+      onLoadMore={onEndOfPage}
+      itemBuilder={(_index, post: Post) => <PostCards key={post.id} post={post} feedMode />}
+      builder={(rowBuilder, rowCount, onScroll) => (
+        <InViewNotifier
+          isInViewPortCondition={isInViewPortCondition}
+          child={({ onScroll: inView, onScrollEnd }) => (
+            <FlatList
+              ref={controller}
+              refreshControl={refreshControl}
+              data={Array.from({ length: rowCount }, (_, i) => i)}
+              keyExtractor={(i) => posts?.[i]?.id ?? `row-${i}`}
+              renderItem={({ item }) => <>{rowBuilder(item)}</>}
+              onScroll={(event) => {
+                inView(event);
+                onScroll(event);
+              }}
+              // A fling that lands exactly on the end leaves no distance for the loader's own check.
+              onEndReached={() => {
+                if (!isLoading) void onEndOfPage?.();
+              }}
+              onEndReachedThreshold={0.5}
+              onScrollEndDrag={onScrollEnd}
+              onMomentumScrollEnd={onScrollEnd}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+              ListFooterComponent={<View style={{ height: 60 }} />}
+              initialNumToRender={6}
+              windowSize={7}
+              removeClippedSubviews
+            />
+          )}
+        />
+      )}
+    />
+  );
+}
