@@ -1,14 +1,13 @@
-// The composer routes: each screen over the app's post machine, or the route's placeholder while the
-// app has none to give it.
+// The composer routes: each screen over the app's post machine (or the port a test provides).
 
 import { useContext } from 'react';
 import type { ComponentType } from 'react';
 
 import { currentPostPort, PostPortContext } from '@yarrowby/shared/pages/add/post_port';
+import { PostPortProvider } from '@yarrowby/shared/pages/add/post_port_provider';
 import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarrowby/shared/routes/route_args';
 
 import { lazyScreen } from './lazy_screen';
-import { RoutePlaceholder } from './route_placeholder';
 
 const AddNewPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_new_page').then((m) => m.AddNewPage));
 const AddPollPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_poll_page').then((m) => m.AddPollPage));
@@ -17,7 +16,13 @@ const EditPostPage = lazyScreen(() => import('@yarrowby/shared/pages/add/edit_po
 function overPort<A extends object>(name: string, Screen: ComponentType<{ readonly args: A }>) {
   function ComposerRoute({ args }: { readonly args: A }) {
     const port = currentPostPort(useContext(PostPortContext));
-    if (!port) return <RoutePlaceholder name={name} args={args} />;
+    if (!port) {
+      return (
+        <PostPortProvider>
+          <Screen args={args} />
+        </PostPortProvider>
+      );
+    }
     return (
       <PostPortContext.Provider value={port}>
         <Screen args={args} />
