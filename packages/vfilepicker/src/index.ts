@@ -1,1 +1,10 @@
 export { isValid } from './utils/is_valid';
+export { AssetData, randomAssetId } from './asset_data';
+export type { AssetDataFields } from './asset_data';
+export { fileSizeText } from './utils/size_text';
+export { LRUMap, ImageLruCache } from './utils/lru_map';
+export { videoBadgeText } from './utils/video_badge_text';
+export type { GalleryAlbum, GalleryAsset, GalleryReader, MediaRequestType } from './picker/gallery_reader';
+export { AssetPage, PickerState } from './picker/picker_state';
+export { PickerProvider, convertToAssetData } from './picker/picker_provider';
+export { selectionVerdict, admitChosen } from './selection_rules';

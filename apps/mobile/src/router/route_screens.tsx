@@ -15,6 +15,7 @@ import { AppLoginPage } from '../pages/auth/login_page';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
 import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
+import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
 import type { TopRouteName } from './root_router';
@@ -60,6 +61,7 @@ function InvitesRoute() {
 
 export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ...placeholderScreens(topRouteNames),
+  ...composerRouteScreens,
   SettingsHomeRoute: lazyScreen(() =>
     import('@yarrowby/shared/pages/settings/settings_home_page').then((m) => m.SettingsHomePage),
   ),

@@ -78,7 +78,9 @@ export class DownloadService implements DownloadInterface {
   }
 
   async getAndCropFile(): Promise<AssetData | null> {
-    return this.device.pickAndCropImage();
+    // The app's own picker and editor; loaded with the first use.
+    const { getAndCropFile } = await import('../pages/add/get_and_crop_file');
+    return getAndCropFile();
   }
 
   async uploadImages(

@@ -8,6 +8,8 @@ export interface AssetData {
   /** A local path or file URI, possibly percent-encoded; a YouTube entry's video id. */
   readonly path?: string | null;
   readonly data?: Uint8Array | null;
+  /** A loose kind: "image", "video" or "document". */
+  readonly mimeType?: string | null;
   /** Bytes. */
   readonly size?: number | null;
   /** A YouTube entry's details (`duration`, `isLive`, ...); absent for local items. */

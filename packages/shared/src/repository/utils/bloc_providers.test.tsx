@@ -73,6 +73,7 @@ const built = [
   'CommentsBloc',
   'ArchivesBloc',
   'CurrentRouteProvider',
+  'PickerProvider',
 ];
 
 /** What the global observer saw: machines made, and the events sent to them. */

@@ -24,7 +24,9 @@ import { TabNavigatorBloc } from '../../blocs/tab_navigator_bloc/tab_navigator_b
 import { HomeCubit } from '../../cubits/home/home.cubit';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { backendHandles, uidChanges, uiid } from '../../services/global.service';
+import { pickerProvider } from '../../pages/add/picker_host';
 import { service } from '../../services/services';
+import { PickerProvider } from '@yarrowby/vfilepicker/picker/picker_provider';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import { blocNotAvailable } from './bloc_not_available';
 
@@ -81,7 +83,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('ListusersBloc')),
     perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
-    blocNotAvailable('PickerProvider'),
+    blocProvider(PickerProvider, pickerProvider),
     perAccount(blocProvider(SetupPageCubit, () => new SetupPageCubit({ services, campuses: registeredCampuses }))),
   ];
 }

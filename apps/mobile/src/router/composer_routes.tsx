@@ -1,0 +1,44 @@
+// The composer routes: each screen over the app's post machine (or the port a test provides).
+
+import { useContext } from 'react';
+import type { ComponentType } from 'react';
+
+import { currentPostPort, PostPortContext } from '@yarrowby/shared/pages/add/post_port';
+import { PostPortProvider } from '@yarrowby/shared/pages/add/post_port_provider';
+import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarrowby/shared/routes/route_args';
+
+import { lazyScreen } from './lazy_screen';
+
+const AddNewPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_new_page').then((m) => m.AddNewPage));
+const AddPollPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_poll_page').then((m) => m.AddPollPage));
+const EditPostPage = lazyScreen(() => import('@yarrowby/shared/pages/add/edit_post_page').then((m) => m.EditPostPage));
+
+function overPort<A extends object>(name: string, Screen: ComponentType<{ readonly args: A }>) {
+  function ComposerRoute({ args }: { readonly args: A }) {
+    const port = currentPostPort(useContext(PostPortContext));
+    if (!port) {
+      return (
+        <PostPortProvider>
+          <Screen args={args} />
+        </PostPortProvider>
+      );
+    }
+    return (
+      <PostPortContext.Provider value={port}>
+        <Screen args={args} />
+      </PostPortContext.Provider>
+    );
+  }
+  ComposerRoute.displayName = `${name}Screen`;
+  return ComposerRoute;
+}
+
+export const composerRouteScreens = {
+  AddNewRoute: overPort<AddNewRouteArgs>('AddNewRoute', ({ args }) => (
+    <AddNewPage post={args.post} isEdit={args.isEdit} showLeading={args.showLeading} imageData={args.imageBytes} />
+  )),
+  AddPollRoute: overPort<AddPollRouteArgs>('AddPollRoute', ({ args }) => (
+    <AddPollPage post={args.post} isEdit={args.isEdit} />
+  )),
+  EditPostRoute: overPort<EditPostRouteArgs>('EditPostRoute', ({ args }) => <EditPostPage id={args.id ?? null} />),
+};

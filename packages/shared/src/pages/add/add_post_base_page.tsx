@@ -1,0 +1,221 @@
+// The frame every composer shares: the bar with close and action, the composer's own body, the
+// topic chooser and the tab bar; it decides when the screen may close and hands the post over.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBloc } from '@yarrowby/platform';
+import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+
+import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
+import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
+import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import type { AssetData } from '../../repository/interfaces/pending_types';
+import { Post } from '../../repository/models/post.model';
+import { logWithoutWaiting } from '../../repository/utils/analytics_port';
+import { useCurrentUser } from '../../repository/utils/app_providers';
+import { toaster } from '../../repository/utils/toaster';
+import { pop, routeNamed } from '../../routes/routes';
+import { AddNewPostTabBar } from './add_new_post_tab_bar';
+import * as rules from './composer_rules';
+import type { ComposerKind } from './composer_rules';
+import { pickerProvider } from './picker_host';
+import { useComposerState, usePostPort } from './post_port';
+import type { PostPortState } from './post_port';
+import { SelectHubCat } from './select_hub_cat';
+
+export interface AddPostBasePageProps {
+  readonly kind: ComposerKind;
+  readonly post?: Post | null;
+  readonly isEdit?: boolean;
+  readonly showLeading?: boolean;
+  readonly title?: ReactNode;
+  readonly body?: ReactNode;
+  readonly catList?: readonly string[];
+  /** Awaited when the screen closes with nothing to lose. */
+  readonly onExit?: () => Promise<void> | void;
+  /** Replaces publishing through the post machine (the hype composer). */
+  readonly createPost?: (files: readonly AssetData[]) => void;
+  /** Replaces the kind's rule for enabling the action. */
+  readonly shouldPost?: (state: PostPortState) => boolean;
+}
+
+const log = (name: string, parameters: Record<string, unknown>) =>
+  logWithoutWaiting((analytics) => analytics.performActionEvent(name, { parameters }));
+
+export function AddPostBasePage({
+  kind,
+  post = null,
+  isEdit = false,
+  showLeading = false,
+  title,
+  body,
+  catList,
+  onExit,
+  createPost,
+  shouldPost,
+}: AddPostBasePageProps) {
+  const theme = useTheme();
+  const port = usePostPort();
+  const [state] = useComposerState();
+  const user = useCurrentUser();
+  const loading = useBloc(LoadingBloc);
+  const routes = useBloc(CurrentRouteProvider);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (isEdit || !user) return;
+    log('posting_begin', {
+      uid: user.$key,
+      product: kind === 'product',
+      article: kind === 'article',
+      doc: kind === 'doc',
+      poll: kind === 'poll',
+      post: true,
+    });
+    // Once per composer opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = (result?: unknown) => {
+    if (closed.current) return;
+    closed.current = true;
+    pop(result);
+  };
+
+  const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
+
+  const publish = (files: readonly AssetData[]) => {
+    if (createPost) return createPost(files);
+    if (!user) return;
+    port.prepareAndPost({
+      isEdit,
+      post: post ?? Post.initial(),
+      user,
+      type: kind === 'product' ? 'Product' : 'Photo',
+      files,
+      onStart: () => {
+        loading.add(new StartLoading());
+        pickerProvider().clearPickedAsset();
+        if (isEdit) return;
+        if (showLeading) routes.imagePath('');
+        else close();
+      },
+      onDone: (updated) => {
+        if (isEdit) {
+          loading.add(new StopLoading());
+          close(updated);
+          port.clearPost(updated?.id ?? post?.id ?? '');
+        } else {
+          log('posting_done', { uid: user.$key, type: updated?.type ?? null });
+        }
+      },
+      onError: (message) => {
+        // Publishing did not start: the strip stops and the composer keeps what was typed.
+        loading.add(new StopLoading());
+        toaster(message);
+      },
+    });
+  };
+
+  const onAction = async () => {
+    const missing = rules.categoryMissing(kind, state.category);
+    if (missing) return toaster(missing);
+    if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
+      const proceed = await showVAlert(
+        'Text limit exceeded',
+        'You have exceeded the 560 characters count. Post as an Article instead?',
+        { btnLabel: 'Proceed' },
+      );
+      if (proceed === true) {
+        log('post_to_article', { uid: user?.$key ?? null, word_count: state.content.length });
+        await routeNamed('/add-publication');
+      }
+      return;
+    }
+    if (kind === 'article') {
+      pickerProvider().clearPickedAsset();
+      await routeNamed('/add-publication');
+      return;
+    }
+    publish(state.files);
+  };
+
+  const onPop = async (): Promise<boolean> => {
+    const clearAndClose = () => {
+      port.clearPost(state.post?.id ?? '');
+      close();
+    };
+    if (rules.nothingToLose(state, isEdit, post)) {
+      await onExit?.();
+      clearAndClose();
+      return true;
+    }
+    const question = rules.discardQuestion(isEdit);
+    const proceed = await showVAlert(question.title, question.message, { btnLabel: 'Proceed' });
+    if (proceed !== true) return false;
+    pickerProvider().clearPickedAsset();
+    clearAndClose();
+    return true;
+  };
+
+  const onMedia = (picked: readonly AssetData[]) => {
+    const files = rules.filesFromPick(picked);
+    if (files) port.filesChanged(files);
+  };
+
+  const dark = theme.brightness === 'dark';
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <VAppBar
+        title={rules.composerTitle(kind) ?? undefined}
+        leading={
+          <KitPressable accessibilityLabel="Close" onPress={() => void onPop()} style={styles.close}>
+            <MaterialIcons name="close" size={24} color={theme.appBar.iconColor} />
+          </KitPressable>
+        }
+        actionBtn={
+          <View style={styles.action}>
+            <VFlatButton
+              text={rules.actionLabel(kind, isEdit)}
+              textColor={dark ? '#ffffff' : '#000000'}
+              onPressed={enabled ? () => void onAction() : undefined}
+            />
+          </View>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          {title}
+          {body}
+          {kind === 'repost' ? null : (
+            <View style={styles.chooser}>
+              <SelectHubCat keepCategory={isEdit && !!post?.hubName} catList={catList} />
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      <AddNewPostTabBar
+        kind={kind}
+        isEdit={isEdit}
+        hideLengthBar={kind === 'poll' || kind === 'article'}
+        onMedia={onMedia}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  close: { padding: 12 },
+  action: { marginRight: 8 },
+  scroll: { flexGrow: 1, paddingBottom: 80 },
+  column: { flexGrow: 1, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  chooser: { marginTop: 'auto', paddingVertical: 12 },
+});

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+
+import { AssetData } from '@yarrowby/vfilepicker/asset_data';
+
+import { Timestamp } from '@yarrowby/protocol/store/values';
+
+import { Poll, PollOption } from '../../repository/models/poll.model';
+import { Post } from '../../repository/models/post.model';
+import { emptyComposer } from './composer_fixture';
+import type { ComposerState } from './composer_rules';
+import * as rules from './composer_rules';
+
+const empty: ComposerState = emptyComposer();
+const picture = (id: string) => new AssetData({ id, mimeType: 'image', data: new Uint8Array([1]) });
+
+describe('titles and the action', () => {
+  it.each([
+    ['media', false, null, 'Post'],
+    ['poll', false, 'Poll', 'Post'],
+    ['repost', false, null, 'Hype'],
+    ['article', false, 'Article', 'Next'],
+    ['doc', false, 'File', 'Post'],
+    ['product', true, 'Product', 'Update'],
+  ] as const)('%s (editing %s): title %s, action %s', (kind, isEdit, title, label) => {
+    expect([rules.composerTitle(kind), rules.actionLabel(kind, isEdit)]).toEqual([title, label]);
+  });
+
+  it.each([
+    ['only a title', { title: 'Hi' }, false],
+    ['a text', { content: 'x' }, true],
+    ['a picture', { files: [picture('1')] }, true],
+  ])('a text post with %s may publish: %s', (_, change, ready) => {
+    expect(rules.shouldPost('media', { ...empty, ...change }, false)).toBe(ready);
+  });
+
+  it.each([
+    ['a question, all options blank', 'Q', ['', ' '], false],
+    ['a question and one option', 'Q', ['Yes', ''], false],
+    ['a question and two options', 'Q', ['Yes', 'No'], true],
+    ['two options, no question', '', ['Yes', 'No'], false],
+  ])('a poll with %s may publish: %s', (_, content, texts, ready) => {
+    const options = texts.map((t, i) => new PollOption(i, t, 0));
+    expect(rules.shouldPost('poll', { ...empty, content, options }, false)).toBe(ready);
+  });
+
+  it('a hype may always publish; 560 characters are a post, 561 an article', () => {
+    expect(rules.shouldPost('repost', empty, false)).toBe(true);
+    expect(rules.exceedsTextLimit('x'.repeat(560))).toBe(false);
+    expect(rules.exceedsTextLimit('x'.repeat(561))).toBe(true);
+    expect(rules.lengthBar('x'.repeat(561))).toEqual({ share: 1, over: true });
+  });
+});
+
+describe('leaving the composer', () => {
+  it('a new post with only a title loses nothing; two empty poll options do', () => {
+    expect(rules.nothingToLose({ ...empty, title: 'T' }, false, null)).toBe(true);
+    const options = [new PollOption(0, '', 0), new PollOption(1, '', 0)];
+    expect(rules.nothingToLose({ ...empty, options }, false, null)).toBe(false);
+  });
+
+  it('an edit asks only when something it can change has changed', () => {
+    const end = Timestamp.fromMillis(Date.UTC(2030, 0, 1));
+    const post = Object.assign(Post.initial(), { content: 'c', title: 't', category: 'Tech' });
+    post.poll = new Poll([], 0, end);
+    const same: ComposerState = { ...empty, content: 'c', title: 't', category: 'Tech', duration: end.toDate() };
+    expect(rules.nothingToLose(same, true, post)).toBe(true);
+    expect(rules.nothingToLose({ ...same, duration: new Date(Date.UTC(2031, 0, 1)) }, true, post)).toBe(false);
+    expect(rules.discardQuestion(true)).toEqual({
+      title: 'Discard Changes',
+      message: 'Do you want to discard this change?',
+    });
+  });
+});
+
+describe('picks, kinds and options', () => {
+  it('a pick of pictures becomes the files; one with a video or document empties them; none changes nothing', () => {
+    const pics = [picture('1'), picture('2')];
+    expect(rules.filesFromPick(pics)?.map((p) => p.id)).toEqual(['1', '2']);
+    expect(rules.filesFromPick([picture('1'), new AssetData({ id: 'v', mimeType: 'video' })])).toEqual([]);
+    expect(rules.filesFromPick([new AssetData({ id: 'a.pdf', mimeType: 'document' })])).toEqual([]);
+    expect(rules.filesFromPick([])).toBeNull();
+  });
+
+  it.each([
+    ['media', false, ['Media', 'Article', 'File', 'Poll']],
+    ['poll', false, []],
+    ['repost', false, []],
+    ['media', true, []],
+  ] as const)('%s (editing %s) enables %j', (kind, isEdit, enabled) => {
+    const buttons = rules.kindButtons(kind, isEdit);
+    expect(buttons.filter((b) => b.enabled).map((b) => b.label)).toEqual(enabled);
+  });
+
+  it('the poll composer shows its own kind selected without opening itself again', () => {
+    expect(rules.kindButtons('poll', false).find((b) => b.label === 'Poll')).toEqual({
+      label: 'Poll',
+      selected: true,
+      enabled: false,
+    });
+  });
+
+  it('documents beyond five are left out with a toast', () => {
+    expect(rules.docsThatFit(4, ['a', 'b', 'c'])).toEqual({
+      keep: ['a'],
+      toast: 'You can post only 5 documents at a time',
+    });
+    expect(rules.docsThatFit(5, ['a']).keep).toEqual([]);
+    expect(rules.docsThatFit(1, ['a']).toast).toBeNull();
+  });
+
+  it('removing option 3 of 4 renumbers; the first two stay, and so do an edited poll’s', () => {
+    const four = () => [0, 1, 2, 3].map((i) => new PollOption(i, `o${i}`, 0));
+    expect(rules.removeOption(four(), 2, false).map((o) => [o.value, o.text])).toEqual([
+      [0, 'o0'],
+      [1, 'o1'],
+      [2, 'o3'],
+    ]);
+    expect(rules.removeOption(four(), 1, false)).toHaveLength(4);
+    expect(rules.removeOption(four(), 3, true)).toHaveLength(4);
+    expect([rules.canAddOption(4, 5, false), rules.canAddOption(5, 5, false), rules.canAddOption(2, 5, true)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('an ended poll keeps its end time', () => {
+    const now = Date.UTC(2030, 0, 2);
+    const post = Post.initial();
+    expect(rules.pollEndEditable(post, now)).toBe(true);
+    post.poll = new Poll([], 0, Timestamp.fromMillis(Date.UTC(2030, 0, 1)));
+    expect(rules.pollEndEditable(post, now)).toBe(false);
+    post.poll = new Poll([], 0, Timestamp.fromMillis(Date.UTC(2030, 0, 3)));
+    expect(rules.pollEndEditable(post, now)).toBe(true);
+  });
+
+  it('products and documents need a category', () => {
+    expect(rules.categoryMissing('product', 'Select category')).toBe('Select a topic to proceed');
+    expect(rules.categoryMissing('doc', 'Select category')).toBe('Select a category to proceed');
+    expect(rules.categoryMissing('media', 'Select category')).toBeNull();
+  });
+});

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { AssetData } from '@yarrowby/vfilepicker/asset_data';
+
+import { Post } from '../../repository/models/post.model';
+import { AddNewPage } from './add_new_page';
+import { AddPollPage } from './add_poll_page';
+import { mountComposer, MemoryPort, student } from './composer_test_kit';
+import type { Mounted } from './composer_test_kit';
+import { EditPostPage } from './edit_post_page';
+import { Indicator, resetIndicatorMemory } from './indicator';
+import { RepostPage } from './repost_page';
+
+let mounted: Mounted | null = null;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+  resetIndicatorMemory();
+});
+
+const action = (name: string) => screen.getByRole('button', { name });
+const typeText = (label: string, text: string) =>
+  act(() => fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+const press = (name: string) => act(async () => fireEvent.click(action(name)));
+const isDisabled = (name: string) => action(name).getAttribute('aria-disabled') === 'true';
+
+describe('the text and picture composer', () => {
+  it('publishes 560 characters as a photo post with the pictures in order; 561 ask to become an article', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    const { port } = mounted;
+    expect(isDisabled('Post')).toBe(true);
+    const pictures = ['a', 'b'].map((id) => new AssetData({ id, mimeType: 'image', data: new Uint8Array([1]) }));
+    act(() => port.filesChanged(pictures));
+    act(() => port.contentChanged('x'.repeat(561)));
+    await press('Post');
+    expect(screen.getByText('Text limit exceeded')).toBeTruthy();
+    expect(port.published).toHaveLength(0);
+    await press('Cancel');
+    act(() => port.contentChanged('x'.repeat(560)));
+    await press('Post');
+    expect(port.published).toHaveLength(1);
+    const request = port.published[0];
+    expect([request.type, request.isEdit, request.user.$key, request.files.map((f) => f.id)]).toEqual([
+      'Photo',
+      false,
+      'ada',
+      ['a', 'b'],
+    ]);
+    act(() => request.onStart());
+    expect(mounted.routes).toEqual(['pop']);
+  });
+
+  it('a refused publish keeps what was typed and stops the strip', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    const { port } = mounted;
+    act(() => port.contentChanged('Hello campus'));
+    await press('Post');
+    act(() => port.published[0].onError('You are offline'));
+    expect(port.state.content).toBe('Hello campus');
+    expect(mounted.routes).toEqual([]);
+  });
+
+  it('closes without asking with only a title; asks before losing a text, and Cancel keeps it', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    const { port, routes } = mounted;
+    act(() => port.contentChanged('draft'));
+    await press('Close');
+    expect(screen.getByText('Discard Post')).toBeTruthy();
+    await press('Cancel');
+    expect(routes).toEqual([]);
+    expect(port.state.content).toBe('draft');
+    act(() => port.set({ content: '', title: 'Only a title' }));
+    await press('Close');
+    expect(routes).toEqual(['pop']);
+    expect(port.sent).toContain('ClearPost ');
+  });
+
+  it('removing a picture removes that picture, whatever its place', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    const { port } = mounted;
+    const pictures = ['p1', 'p2'].map((id) => new AssetData({ id, mimeType: 'image', path: `/${id}.jpg` }));
+    act(() => port.filesChanged(pictures));
+    await press('Remove picture 1');
+    expect(port.state.files.map((f) => f.id)).toEqual(['p2']);
+  });
+});
+
+describe('the poll composer', () => {
+  it('starts with two fixed options and needs a question and two options with text', async () => {
+    mounted = await mountComposer(<AddPollPage />);
+    const { port } = mounted;
+    expect(port.state.options.map((o) => o.value)).toEqual([0, 1]);
+    expect(port.state.type).toBe('Poll');
+    typeText('Add question', 'Lunch ');
+    // The machine trims; the field keeps the space being typed.
+    expect((screen.getByLabelText('Add question') as HTMLTextAreaElement).value).toBe('Lunch ');
+    typeText('Add question', 'Lunch?');
+    typeText('Option 1', 'Rice');
+    expect(isDisabled('Post')).toBe(true);
+    typeText('Option 2', ' ');
+    expect(isDisabled('Post')).toBe(true);
+    typeText('Option 2', 'Beans');
+    expect(isDisabled('Post')).toBe(false);
+    expect(isDisabled('Poll')).toBe(true);
+    await press('Add new option');
+    await press('Remove option 3');
+    expect(port.state.options).toHaveLength(2);
+    await press('Close');
+    expect(screen.getByText('Discard Post')).toBeTruthy();
+  });
+});
+
+describe('the hype composer', () => {
+  it('hypes at once with an empty comment and returns the count plus one', async () => {
+    const post = Object.assign(Post.initial(), { id: 'p1', type: 'Text', content: 'Original', repostCount: 2 });
+    mounted = await mountComposer(<RepostPage post={post} />);
+    expect(screen.queryByRole('button', { name: /^Topic/ })).toBeNull();
+    await press('Hype');
+    expect(mounted.port.hyped.map((p) => p.id)).toEqual(['p1']);
+    expect(mounted.routes).toEqual(['pop 3']);
+  });
+});
+
+describe('the posting strip', () => {
+  it('hands a finished post to the feed once, however many strips are mounted', async () => {
+    mounted = await mountComposer(
+      <>
+        <Indicator />
+        <Indicator />
+      </>,
+    );
+    const post = Object.assign(Post.initial(), { id: 'new1' });
+    act(() => mounted!.port.set({ done: true, post }));
+    expect(mounted.port.fed.map((p) => p.id)).toEqual(['new1']);
+  });
+
+  it('tells the student once when posting failed', async () => {
+    mounted = await mountComposer(
+      <>
+        <Indicator />
+        <Indicator />
+      </>,
+    );
+    act(() => mounted!.port.set({ error: 'Hype failed' }));
+    expect(screen.getAllByText('Posting failed')).toHaveLength(1);
+  });
+});
+
+describe('the edit entry', () => {
+  it('opens only the student’s own post', async () => {
+    const port = new MemoryPort();
+    port.stored.set(
+      'mine',
+      Object.assign(Post.initial(), { id: 'mine', userId: 'ada', type: 'Text', content: 'old', hubName: 'Public' }),
+    );
+    port.stored.set('theirs', Object.assign(Post.initial(), { id: 'theirs', userId: 'kofi', type: 'Text' }));
+    mounted = await mountComposer(<EditPostPage id="theirs" />, port, student('ada'));
+    expect(screen.getByText('You can only edit your own posts.')).toBeTruthy();
+    mounted.unmount();
+    mounted = await mountComposer(<EditPostPage id="mine" />, port, student('ada'));
+    expect(action('Update')).toBeTruthy();
+    await press('Close');
+    expect(mounted.routes).toEqual(['pop']);
+  });
+
+  it('a post that cannot be loaded ends in a failure, not an endless busy view', async () => {
+    const port = new MemoryPort();
+    mounted = await mountComposer(<EditPostPage id="gone" />, port);
+    act(() => port.set({ error: 'not found' }));
+    expect(screen.getByText('This post could not be loaded.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,34 @@
+// The composers' port over the app's post machine and feed machine.
+
+import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { AddPost } from '../../blocs/feeds_bloc/feeds_event';
+import type { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import * as events from '../../blocs/post_bloc/post_event';
+import type { PostPort, PostPortState } from './post_port';
+
+export function postBlocPort(posts: PostBloc, feeds: () => FeedsBloc): PostPort {
+  return {
+    get state(): PostPortState {
+      return posts.state;
+    },
+    subscribe(listener) {
+      const subscription = posts.stream.subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
+    titleChanged: (text) => posts.add(new events.PostTitleChanged(text)),
+    contentChanged: (text) => posts.add(new events.PostContentChanged(text)),
+    filesChanged: (files) => posts.add(new events.PostFilesChanged(files)),
+    docsChanged: (docs) => posts.add(new events.PostDocChanged(docs)),
+    addPollOption: (options) => posts.add(new events.AddPollOption(options)),
+    addPollDuration: (end) => posts.add(new events.AddPollDuration(end)),
+    addPostType: (type) => posts.add(new events.AddPostType(type)),
+    setCategory: (category) => posts.add(new events.SetPostCategory(category)),
+    allowComment: (value) => posts.add(new events.AllowCommentChanged(value)),
+    hideComment: (value) => posts.add(new events.HideCommentChanged(value)),
+    initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
+    clearPost: (id) => posts.add(new events.ClearPost(id)),
+    prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
+    hypePost: (post, user) => posts.add(new events.HypePost(post, user)),
+    addToFeed: (post) => feeds().add(new AddPost(post)),
+  };
+}

@@ -1,0 +1,62 @@
+// The hype composer: the hyped post framed under an optional comment of up to 270 characters.
+
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useBloc } from '@yarrowby/platform';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+
+import { StartLoading } from '../../blocs/loading_bloc/loading_event';
+import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
+import type { Post } from '../../repository/models/post.model';
+import { useCurrentUser } from '../../repository/utils/app_providers';
+import { pop } from '../../routes/routes';
+import { PostBody } from '../../widgets/cards/image_post_card';
+import { AddPostBasePage } from './add_post_base_page';
+import { HYPE_COMMENT_LIMIT } from './composer_rules';
+import { useComposerState, useDraftText, usePostPort } from './post_port';
+
+export function RepostPage({ post }: { readonly post: Post }) {
+  const theme = useTheme();
+  const port = usePostPort();
+  const [state] = useComposerState();
+  const user = useCurrentUser();
+  const loading = useBloc(LoadingBloc);
+  const color = String(theme.textTheme.bodyText1.color);
+  const [comment, changeComment] = useDraftText(state.content, (text) => port.contentChanged(text));
+  const framed = post.type !== 'Article' && post.type !== 'Product';
+
+  const createPost = () => {
+    if (!user) return;
+    loading.add(new StartLoading());
+    port.hypePost(post, user);
+    pop(post.repostCount + 1);
+  };
+
+  const body = (
+    <>
+      <TextInput
+        autoFocus
+        multiline
+        accessibilityLabel="Add a comment"
+        placeholder="Add a comment"
+        placeholderTextColor={withOpacity(color, 0.55)}
+        maxLength={HYPE_COMMENT_LIMIT}
+        value={comment}
+        onChangeText={changeComment}
+        style={[styles.comment, { color }]}
+      />
+      <View style={[styles.card, framed && styles.frame]}>
+        <PostBody post={post} gapBySize={false} />
+      </View>
+      <View style={{ height: 50 }} />
+    </>
+  );
+  return <AddPostBasePage kind="repost" post={post} body={body} createPost={createPost} />;
+}
+
+const styles = StyleSheet.create({
+  comment: { fontSize: 20, lineHeight: 28, paddingHorizontal: 16, paddingVertical: 12 },
+  card: { marginHorizontal: 12 },
+  frame: { borderWidth: 0.3, borderColor: '#9e9e9e', borderRadius: 8, overflow: 'hidden' },
+});

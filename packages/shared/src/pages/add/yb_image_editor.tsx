@@ -1,0 +1,59 @@
+// The app's image editor page: edits on confirm, hands back the bytes or a saved file's path.
+
+import { useMemo } from 'react';
+
+import { useBloc } from '@yarrowby/platform';
+import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
+import { expoTransformer } from '@yarrowby/vfilepicker/editor/expo_transformer';
+import { VImageEditor } from '@yarrowby/vfilepicker/editor/v_image_editor';
+import type { EditorHandle } from '@yarrowby/vfilepicker/editor/v_image_editor';
+
+import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
+import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
+import { pop } from '../../routes/routes';
+import { service } from '../../services/services';
+import { Indicator } from './indicator';
+import { pickerProvider } from './picker_host';
+
+export interface YBImageEditorProps {
+  readonly image: Uint8Array;
+  readonly hidePortrait?: boolean;
+  readonly fileName?: string;
+  readonly returnBytes?: boolean;
+}
+
+export function YBImageEditor({ image, hidePortrait = false, fileName, returnBytes = false }: YBImageEditorProps) {
+  const loading = useBloc(LoadingBloc);
+  const editorKey = useMemo<EditorHandle>(() => ({ current: null }), []);
+  pickerProvider().clearPickedAsset();
+
+  const save = async () => {
+    loading.add(new StartLoading());
+    try {
+      const state = editorKey.current;
+      const bytes = state ? await cropImageData(state, image, expoTransformer) : null;
+      if (returnBytes || !bytes) {
+        loading.add(new StopLoading());
+        return pop(bytes ?? undefined);
+      }
+      const path = await service.download.saveToDir(fileName ?? null, bytes);
+      loading.add(new StopLoading());
+      pop(path);
+    } catch (error) {
+      loading.add(new StopLoading());
+      pop(undefined);
+      console.log(error);
+    }
+  };
+
+  return (
+    <VImageEditor
+      image={image}
+      hidePortrait={hidePortrait}
+      indicator={<Indicator />}
+      editorKey={editorKey}
+      onDone={() => void save()}
+      onBack={() => pop(undefined)}
+    />
+  );
+}

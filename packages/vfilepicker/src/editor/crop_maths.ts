@@ -1,0 +1,125 @@
+/** The crop editor's maths: what the screen shows, and how that maps back onto the image's pixels. */
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type QuarterTurn = 0 | 90 | 180 | 270;
+
+/** The editor's state: the image, its mirror flags and turn, and the crop as seen on the screen. */
+export interface EditorState {
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+  /** Clockwise, kept modulo a full turn. */
+  readonly angle: QuarterTurn;
+  /** Mirror flags of the image itself (before the turn). */
+  readonly flipX: boolean;
+  readonly flipY: boolean;
+  /** The crop rectangle in the turned and mirrored image as shown, in pixels. */
+  readonly crop: Rect;
+}
+
+export type EditAction =
+  | { readonly crop: Rect }
+  | { readonly flip: { readonly horizontal: boolean; readonly vertical: boolean } }
+  | { readonly rotate: QuarterTurn };
+
+export function shownSize(state: Pick<EditorState, 'imageWidth' | 'imageHeight' | 'angle'>): {
+  width: number;
+  height: number;
+} {
+  const sideways = state.angle === 90 || state.angle === 270;
+  return sideways
+    ? { width: state.imageHeight, height: state.imageWidth }
+    : { width: state.imageWidth, height: state.imageHeight };
+}
+
+/** The largest rectangle of `ratio` (width / height) centred in a box. */
+export function centredRect(width: number, height: number, ratio: number): Rect {
+  let w = width;
+  let h = Math.round(width / ratio);
+  if (h > height) {
+    h = height;
+    w = Math.round(height * ratio);
+  }
+  return { x: Math.floor((width - w) / 2), y: Math.floor((height - h) / 2), width: w, height: h };
+}
+
+export function initialEditor(imageWidth: number, imageHeight: number, ratio: number): EditorState {
+  return {
+    imageWidth,
+    imageHeight,
+    angle: 0,
+    flipX: false,
+    flipY: false,
+    crop: centredRect(imageWidth, imageHeight, ratio),
+  };
+}
+
+/** A quarter turn counter-clockwise; the crop starts afresh on the turned image. */
+export function rotateLeft(state: EditorState, ratio: number): EditorState {
+  const angle = ((state.angle + 270) % 360) as QuarterTurn;
+  const size = shownSize({ ...state, angle });
+  return { ...state, angle, crop: centredRect(size.width, size.height, ratio) };
+}
+
+/** Mirrors the image left to right as seen, about the crop's centre line, which stays put. */
+export function flipShown(state: EditorState): EditorState {
+  const upright = state.angle === 0 || state.angle === 180;
+  return upright ? { ...state, flipX: !state.flipX } : { ...state, flipY: !state.flipY };
+}
+
+/** The shown crop as a rectangle of the unturned, unmirrored image. */
+export function imageCropRect(state: EditorState): Rect {
+  const { imageWidth: W, imageHeight: H, crop: d } = state;
+  let r: Rect;
+  switch (state.angle) {
+    case 90:
+      r = { x: d.y, y: H - (d.x + d.width), width: d.height, height: d.width };
+      break;
+    case 180:
+      r = { x: W - (d.x + d.width), y: H - (d.y + d.height), width: d.width, height: d.height };
+      break;
+    case 270:
+      r = { x: W - (d.y + d.height), y: d.x, width: d.height, height: d.width };
+      break;
+    default:
+      r = d;
+  }
+  if (state.flipX) r = { ...r, x: W - (r.x + r.width) };
+  if (state.flipY) r = { ...r, y: H - (r.y + r.height) };
+  return r;
+}
+
+/** The edits, in the order clip, flip, turn, that give what the editor shows inside its crop. */
+export function editActions(state: EditorState): EditAction[] {
+  const actions: EditAction[] = [];
+  const rect = imageCropRect(state);
+  const whole = rect.x === 0 && rect.y === 0 && rect.width === state.imageWidth && rect.height === state.imageHeight;
+  if (!whole) actions.push({ crop: rect });
+  if (state.flipX || state.flipY) actions.push({ flip: { horizontal: state.flipX, vertical: state.flipY } });
+  if (state.angle !== 0) actions.push({ rotate: state.angle });
+  return actions;
+}
+
+/** Applies edits to encoded bytes and encodes JPEG at the given quality (0..1). */
+export type ImageTransformer = (
+  bytes: Uint8Array,
+  actions: readonly EditAction[],
+  quality: number,
+) => Promise<Uint8Array | null>;
+
+/** The edited image as JPEG bytes at quality 95, or nothing when the transformer gives nothing. */
+export async function cropImageData(
+  state: EditorState,
+  bytes: Uint8Array,
+  transform: ImageTransformer,
+): Promise<Uint8Array | null> {
+  const started = Date.now();
+  const out = await transform(bytes, editActions(state), 0.95);
+  console.log(`${Date.now() - started} ms : total time`);
+  return out;
+}
