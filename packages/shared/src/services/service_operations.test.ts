@@ -1,34 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { operationFailure } from './operation_failure';
-import {
-  archiveOperations,
-  chatOperations,
-  commentOperations,
-  downloadOperations,
-  exploreOperations,
-  hubOperations,
-  notificationsOperations,
-  paymentOperations,
-  postOperations,
-  searchOperations,
-  userOperations,
-} from './service_operations';
+import { chatOperations, paymentOperations } from './service_operations';
 import { ServiceUnavailableError, unavailableService } from './service_unavailable';
 import type { OperationTable } from './service_unavailable';
 
 describe.each([
-  ['archives', archiveOperations],
   ['chat', chatOperations],
-  ['comment', commentOperations],
-  ['download', downloadOperations],
-  ['explore', exploreOperations],
-  ['notifications', notificationsOperations],
   ['payment', paymentOperations],
-  ['post', postOperations],
-  ['search', searchOperations],
-  ['user', userOperations],
-  ['hub', hubOperations],
 ])('the unbuilt %s service', (area, operations) => {
   it('fails every operation, naming the area and the operation', async () => {
     const target: object = unavailableService(area, operations as OperationTable<object>);

@@ -10,11 +10,13 @@ import { BankCard } from '@yarrowby/vravepay';
 
 import { authKit } from '../../services/auth_test_kit';
 import { PostService } from '../../services/post.service';
-import { notificationsOperations, paymentOperations, postOperations } from '../../services/service_operations';
+import { paymentOperations } from '../../services/service_operations';
 import { ServiceUnavailableError, unavailableService } from '../../services/service_unavailable';
 import type { OperationTable } from '../../services/service_unavailable';
 import { containerOnFirstRead, Services } from '../../services/services';
 import type { AuthInterface } from '../interfaces/auth.interface';
+import type { NotificationsInterface } from '../interfaces/notifications.interface';
+import type { PostInterface } from '../interfaces/post.interface';
 import type { ServicesInterface } from '../interfaces/services.interface';
 import type { Notifications } from '../models/notifications.model';
 import { Rater } from '../models/rater.model';
@@ -86,12 +88,12 @@ function drivenStreams() {
         currentUserStream: opening('CurrentUser', streams.CurrentUser),
         getSettings: opening('UserSettings', streams.UserSettings),
       }),
+    // Only the streams the providers open are read of these two.
     notifications: () =>
-      unavailableService('notifications', notificationsOperations, {
+      ({
         getNotifications: opening('UserNotifications', streams.UserNotifications),
-      }),
-    post: () =>
-      unavailableService('post', postOperations, { getRatedPosts: opening('RatedPosts', streams.RatedPosts) }),
+      }) as unknown as NotificationsInterface,
+    post: () => ({ getRatedPosts: opening('RatedPosts', streams.RatedPosts) }) as unknown as PostInterface,
     payment: () =>
       unavailableService('payment', paymentOperations, { getUserWallet: opening('UserWallet', streams.UserWallet) }),
   });
@@ -241,7 +243,7 @@ describe('appProviders over the services', () => {
   it("follows the signed-in user's ratings in the store", async () => {
     const world = testWorld('ada');
     const services = new Services({
-      post: () => unavailableService('post', postOperations, new PostService(() => world)),
+      post: () => new PostService(() => world),
     });
     const { connectivity } = drivenStreams();
     const view = render(root(services, connectivity, <Reader name="RatedPosts" />));
