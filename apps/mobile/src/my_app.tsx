@@ -1,8 +1,10 @@
 // The application root, from the outside in: the app-wide machines and streams, the overlays, the
 // theme switch, and the routed app, which is built again on every authentication state.
 
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,10 +47,25 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   const device = useColorScheme();
   const platform = Platform.OS as TargetPlatform;
   const dark = mode === 'dark' || (mode === 'system' && device === 'dark');
-  const theme = dark ? darkTheme(platform) : lightTheme(platform);
+  const theme = useMemo(() => (dark ? darkTheme(platform) : lightTheme(platform)), [dark, platform]);
+  // The navigator paints behind every page (beside a page's width-limited frame on a desktop), so it takes the
+  // app's colours rather than its own light defaults.
+  const navigationTheme = useMemo<NavigationTheme>(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.primaryColor,
+        background: theme.scaffoldBackgroundColor,
+        card: theme.cardColor,
+        border: theme.dividerColor,
+      },
+    };
+  }, [dark, theme]);
   return (
     <ThemeProvider theme={theme}>
-      <RootNavigator isSignedIn={isSignedIn} observer={observer} />
+      <RootNavigator isSignedIn={isSignedIn} observer={observer} theme={navigationTheme} />
       <ToasterHost />
       <OverlayHost />
       <StatusBar style={dark ? 'light' : 'dark'} />
