@@ -69,7 +69,12 @@ export class MemoryPort implements PostPort {
     this.set(emptyComposer());
   };
   prepareAndPost = (request: PublishRequest) => void this.published.push(request);
-  hypePost = (post: Post) => void this.hyped.push(post);
+  /** What the next hype's store answers. */
+  hypeStored = true;
+  hypePost = (post: Post) => {
+    this.hyped.push(post);
+    return Promise.resolve(this.hypeStored);
+  };
   addToFeed = (post: Post) => void this.fed.push(post);
 }
 
@@ -80,6 +85,8 @@ export function student(id = 'ada'): User {
 export interface Mounted {
   readonly port: MemoryPort;
   readonly routes: string[];
+  /** What each pop handed back, in order. */
+  readonly results: unknown[];
   readonly loading: LoadingBloc;
   unmount(): void;
 }
@@ -90,11 +97,15 @@ export async function mountComposer(
   user: User | null = student(),
 ): Promise<Mounted> {
   const routes: string[] = [];
+  const results: unknown[] = [];
   const leaveNavigator = registerRouteNavigator({
     push: async (text: string) => void routes.push(text),
     replace: async (text: string) => void routes.push(`replace ${text}`),
     pushScreen: async () => undefined,
-    pop: (result?: unknown) => void routes.push(result === undefined ? 'pop' : `pop ${String(result)}`),
+    pop: (result?: unknown) => {
+      results.push(result);
+      routes.push(result === undefined ? 'pop' : result instanceof Promise ? 'pop (pending)' : `pop ${String(result)}`);
+    },
   } as unknown as RouteNavigator);
   const leaveAnalytics = registerAnalytics({
     performActionEvent: async () => undefined,
@@ -138,6 +149,7 @@ export async function mountComposer(
   return {
     port,
     routes,
+    results,
     loading,
     unmount() {
       act(() => openOverlays().forEach((entry) => entry.close()));

@@ -28,7 +28,8 @@ export function postBlocPort(posts: PostBloc, feeds: () => FeedsBloc): PostPort 
     initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
     clearPost: (id) => posts.add(new events.ClearPost(id)),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
-    hypePost: (post, user) => posts.add(new events.HypePost(post, user)),
+    hypePost: (post, user) =>
+      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
     addToFeed: (post) => feeds().add(new AddPost(post)),
   };
 }
