@@ -2,25 +2,29 @@
 // finishes a new post (into the feed) or reports that it failed.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@yarrowby/platform';
+import { useBlocState } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
+import { requestReview } from '../../repository/utils/store_page';
 import { routeNamed } from '../../routes/routes';
-import { PostPortContext } from './post_port';
+import { postBlocPort } from './post_bloc_port';
+import { currentPostPort, PostPortContext } from './post_port';
 import type { PostPort, PostPortState } from './post_port';
-import { useContext } from 'react';
 
 // Every mounted strip sees the same outcome; each post and each failure is handled once.
 const handledPosts = new Set<string>();
@@ -32,7 +36,13 @@ export function resetIndicatorMemory(): void {
 }
 
 /** What a strip does with a new composer state; exported for the strips' shared memory. */
-export function onPostState(port: PostPort, state: PostPortState, user: User | null, stop: () => void): void {
+export function onPostState(
+  port: PostPort,
+  state: PostPortState,
+  user: User | null,
+  stop: () => void,
+  review: () => void = () => undefined,
+): void {
   if (state.done && state.post) {
     const post: Post = state.post;
     if (handledPosts.has(post.id)) return;
@@ -40,6 +50,7 @@ export function onPostState(port: PostPort, state: PostPortState, user: User | n
     port.addToFeed(post, user);
     port.clearPost(post.id);
     stop();
+    review();
     return;
   }
   if (state.error && state.error !== lastError) {
@@ -75,10 +86,27 @@ function Strip() {
   );
 }
 
+/**
+ * The strip under an app bar. Over the app's machines it shows and finishes posting; a bar drawn without
+ * them (a screen on its own) keeps the strip's place empty.
+ */
 export function Indicator() {
-  const loading = useBloc(LoadingBloc);
-  const busy = useBlocState(LoadingBloc) instanceof Loading;
-  const port = useContext(PostPortContext);
+  const scope = useContext(BlocScopeContext);
+  const loading = scope?.read(LoadingBloc);
+  if (!loading) return <View style={styles.box} />;
+  return <LiveIndicator loading={loading} />;
+}
+
+function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
+  const busy = useBlocState(loading) instanceof Loading;
+  const scope = useContext(BlocScopeContext);
+  const provided = currentPostPort(useContext(PostPortContext));
+  const posts = provided ? undefined : scope?.read(PostBloc);
+  const feeds = provided ? undefined : scope?.read(FeedsBloc);
+  const port = useMemo(
+    () => provided ?? (posts && feeds ? postBlocPort(posts, () => feeds) : null),
+    [provided, posts, feeds],
+  );
   const user = useCurrentUser();
   const userRef = useRef(user);
   userRef.current = user;
@@ -88,7 +116,16 @@ export function Indicator() {
     return port.subscribe((state) => {
       const changed = state.error !== previous.error || state.post !== previous.post;
       previous = state;
-      if (changed) onPostState(port, state, userRef.current, () => loading.add(new StopLoading()));
+      if (!changed) return;
+      onPostState(
+        port,
+        state,
+        userRef.current,
+        () => loading.add(new StopLoading()),
+        () => {
+          requestReview().catch((error: unknown) => console.log(error));
+        },
+      );
     });
   }, [port, loading]);
   return <View style={styles.box}>{busy ? <Strip /> : null}</View>;
