@@ -2,7 +2,7 @@
 // finishes a new post (into the feed) or reports that it failed.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform';
@@ -22,6 +22,7 @@ import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { requestReview } from '../../repository/utils/store_page';
 import { routeNamed } from '../../routes/routes';
+import { postingProgress } from '../../services/posting_progress';
 import { postBlocPort } from './post_bloc_port';
 import { currentPostPort, PostPortContext } from './post_port';
 import type { PostPort, PostPortState } from './post_port';
@@ -64,24 +65,42 @@ export function onPostState(
   if (!state.error) lastError = '';
 }
 
+function useProgress(): number | null {
+  const [fraction, setFraction] = useState(postingProgress.value);
+  useEffect(() => {
+    const subscription = postingProgress.subscribe(setFraction);
+    return () => subscription.unsubscribe();
+  }, []);
+  return fraction;
+}
+
+/** How far the post's uploads have got while they go up; a running bar for the rest of the work. */
 function Strip() {
   const theme = useTheme();
+  const fraction = useProgress();
   const slide = useRef(new Animated.Value(0)).current;
+  const running = fraction === null;
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
-  }, [slide]);
+  }, [slide, running]);
   const left = slide.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Posting"
+      accessibilityValue={running ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[styles.track, { backgroundColor: withOpacity(theme.accentColor, 0.4) }]}
     >
-      <Animated.View style={[styles.bar, { left, backgroundColor: theme.accentColor }]} />
+      {running ? (
+        <Animated.View style={[styles.bar, { left, backgroundColor: theme.accentColor }]} />
+      ) : (
+        <View style={[styles.bar, { left: 0, width: `${fraction * 100}%`, backgroundColor: theme.accentColor }]} />
+      )}
     </View>
   );
 }
