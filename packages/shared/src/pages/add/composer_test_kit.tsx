@@ -82,8 +82,8 @@ export function student(id = 'ada'): User {
   return Object.assign(Object.create(User.prototype) as User, { $key: id, displayName: id, campus: 'Unilag' });
 }
 
-export interface Mounted {
-  readonly port: MemoryPort;
+export interface Mounted<P extends PostPort = MemoryPort> {
+  readonly port: P;
   readonly routes: string[];
   /** What each pop handed back, in order. */
   readonly results: unknown[];
@@ -91,11 +91,12 @@ export interface Mounted {
   unmount(): void;
 }
 
-export async function mountComposer(
+export async function mountComposer<P extends PostPort = MemoryPort>(
   element: ReactElement,
-  port = new MemoryPort(),
+  port: P = new MemoryPort() as unknown as P,
   user: User | null = student(),
-): Promise<Mounted> {
+  currentRoute = new CurrentRouteProvider(),
+): Promise<Mounted<P>> {
   const routes: string[] = [];
   const results: unknown[] = [];
   const leaveNavigator = registerRouteNavigator({
@@ -132,10 +133,7 @@ export async function mountComposer(
         }
       >
         <MultiBlocProvider
-          providers={[
-            blocProvider(LoadingBloc, () => loading),
-            blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider()),
-          ]}
+          providers={[blocProvider(LoadingBloc, () => loading), blocProvider(CurrentRouteProvider, () => currentRoute)]}
         >
           <PostPortContext.Provider value={port}>
             {element}

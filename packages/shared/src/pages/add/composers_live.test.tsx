@@ -20,6 +20,7 @@ import { mountComposer } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { Indicator, resetIndicatorMemory } from './indicator';
 import { postBlocPort } from './post_bloc_port';
+import type { PostPort } from './post_port';
 import { RepostPage } from './repost_page';
 
 const png = (base64: string) => Uint8Array.from(Buffer.from(base64, 'base64'));
@@ -35,7 +36,7 @@ let posts: PostService;
 let bloc: PostBloc;
 let feeds: FeedsBloc;
 let ada: User;
-let mounted: Mounted | null = null;
+let mounted: Mounted<PostPort> | null = null;
 
 const until = async (check: () => boolean, what: string) => {
   for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -51,7 +52,7 @@ beforeEach(async () => {
     handles: () => world.as('ada'),
     storage: () => world.backend.storageAs('ada'),
     device: {
-      compressImage: async (bytes) => bytes,
+      compressImage: async (bytes: Uint8Array) => bytes,
       readFile: async () => {
         throw new Error('every pick carries its bytes');
       },
@@ -61,7 +62,7 @@ beforeEach(async () => {
     } as never,
     log: () => undefined,
   });
-  posts = new PostService({ handles: () => world.as('ada'), download: async () => download });
+  posts = new PostService({ handles: () => world.as('ada'), download: () => download });
   const services = { post: posts } as unknown as ServicesInterface;
   bloc = new PostBloc(services);
   feeds = new FeedsBloc(services);
