@@ -4,22 +4,20 @@ import { BehaviorSubject } from 'rxjs';
 
 export const postingProgress = new BehaviorSubject<number | null>(null);
 
-/** Progress over several uploads at once: each reports its own bytes, the strip sees their sum. */
+/**
+ * Progress over several uploads at once: each picture counts for an equal share, so the strip moves on as
+ * each goes up, also before the later ones have said their size (they are compressed one after another).
+ */
 export function combinedProgress(count: number): {
   readonly part: (index: number) => (sent: number, total: number) => void;
   readonly end: () => void;
 } {
-  const sent = new Array<number>(count).fill(0);
-  const totals = new Array<number>(count).fill(0);
+  const shares = new Array<number>(count).fill(0);
   postingProgress.next(0);
   return {
-    part: (index) => (done, total) => {
-      sent[index] = done;
-      totals[index] = total;
-      const all = totals.reduce((a, b) => a + b, 0);
-      // Until every upload has said its size, the sum of the known ones would run ahead.
-      if (totals.every((each) => each > 0) && all > 0)
-        postingProgress.next(Math.min(1, sent.reduce((a, b) => a + b, 0) / all));
+    part: (index) => (sent, total) => {
+      shares[index] = total > 0 ? Math.min(1, sent / total) : 0;
+      postingProgress.next(shares.reduce((a, b) => a + b, 0) / count);
     },
     end: () => postingProgress.next(null),
   };

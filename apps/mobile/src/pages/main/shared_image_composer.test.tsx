@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
-import { mountComposer } from '@yarrowby/shared/pages/add/composer_test_kit';
+import { MemoryPort, mountComposer } from '@yarrowby/shared/pages/add/composer_test_kit';
 import type { Mounted } from '@yarrowby/shared/pages/add/composer_test_kit';
 import { currentToast } from '@yarrowby/shared/repository/utils/toaster';
 
@@ -49,7 +49,7 @@ describe('the composer of a picture shared into the app', () => {
           throw new Error('no such file');
         }}
       />,
-      undefined,
+      new MemoryPort(),
       undefined,
       routes,
     );

@@ -93,7 +93,9 @@ function Strip() {
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Posting"
-      accessibilityValue={running ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={running ? undefined : 0}
+      aria-valuemax={running ? undefined : 100}
+      aria-valuenow={running ? undefined : Math.round(fraction * 100)}
       style={[styles.track, { backgroundColor: withOpacity(theme.accentColor, 0.4) }]}
     >
       {running ? (
