@@ -68,10 +68,8 @@ export class Poster implements PosterFields {
     };
   }
 
-  /** The photo, or a default asset image when there is none or it is one of the default avatars. */
+  /** The photo, or a default asset image when the photo is one of the default avatars. */
   get avatar(): string | null {
-    return !this.photoURL || isDefaultAvatarAddress(this.photoURL)
-      ? User.getUserAvatar(User.fake(), this)
-      : this.photoURL;
+    return isDefaultAvatarAddress(this.photoURL) ? User.getUserAvatar(User.fake(), this) : this.photoURL;
   }
 }
