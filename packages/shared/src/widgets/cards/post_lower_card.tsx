@@ -16,7 +16,7 @@ import { useCurrentUser, useUserSettings } from '../../repository/utils/app_prov
 import { captionStyle } from '../../repository/utils/styles';
 import { toggleWB } from '../../repository/utils/toggle_wb';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
-import { routeNamed } from '../../routes/routes';
+import { route, routeNamed } from '../../routes/routes';
 import { CommentInput } from '../comments/comment_input';
 import { CommentList } from '../comments/comment_list';
 import { postDate, profileRoute, shownCategory } from './post_time';
@@ -112,6 +112,13 @@ function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
   );
 }
 
+/** The page of the hypes of the post, or of the post a hype hyped. */
+export async function showHypers(post: Post): Promise<void> {
+  const id = post.type === 'Repost' ? (post.repost?.post?.id ?? post.repost?.postId ?? post.id) : post.id;
+  const { HypedPosts } = await import('../../pages/main/hyped_posts');
+  await route(<HypedPosts id={id} />);
+}
+
 /** Rating, comments and hypes of a post, with the actions on each. */
 export function PostLowerCard({ post, allowComments }: { post: Post; allowComments: boolean }) {
   const theme = useTheme();
@@ -197,7 +204,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
             color={hyped ? theme.accentColor : undefined}
             count={target.repostCount}
             onPressed={hypeDisabled ? undefined : () => void onHype()}
-            onCount={() => (user ? undefined : void signIn())}
+            onCount={() => void (user ? showHypers(post) : signIn())}
           />
         </View>
       </View>

@@ -50,6 +50,8 @@ export function FeedPostList({
               ref={controller}
               refreshControl={refreshControl}
               data={Array.from({ length: rowCount }, (_, i) => i)}
+              // A post changed in place comes as a new list: the rows on screen are drawn again.
+              extraData={posts}
               keyExtractor={(i) => posts?.[i]?.id ?? `row-${i}`}
               renderItem={({ item }) => <>{rowBuilder(item)}</>}
               onScroll={(event) => {

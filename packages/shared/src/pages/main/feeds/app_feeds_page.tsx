@@ -6,6 +6,8 @@ import { useBloc } from '@yarrowby/platform/bloc/react';
 
 import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '../../../blocs/feeds_bloc/feeds_event';
+import { feedCountUpdates } from '../../../cubits/cards/app_card_actions';
+import { registerPostCountUpdates } from '../../../widgets/comments/comments_scope';
 import { HomeFeed } from './home_feed';
 
 /** The feed tab: asks for the home feed once, and owns the list's scroll controller. */
@@ -14,6 +16,8 @@ export function AppFeedsPage() {
   const controller = useRef<FlatList<number> | null>(null);
   useEffect(() => {
     feeds.add(new GetHomeFeed());
+    // A comment written or deleted under a card changes the count this feed shows.
+    return registerPostCountUpdates(feedCountUpdates(() => feeds));
   }, [feeds]);
   return (
     <View style={{ flex: 1 }}>
