@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
@@ -153,12 +153,46 @@ async function register(page: Page): Promise<string> {
   return user.uid;
 }
 
-/** Zara's newest post as stored, once there is one of the kind. */
-async function newestOf(uid: string, type: string): Promise<Record<string, unknown>> {
+/** The post's page, opened by its address, once its text shows. */
+async function openPost(page: Page, id: string, text?: string) {
+  await page.goto(`${world.app.url}/p?id=${id}`);
+  if (text) await page.getByText(text).first().waitFor({ timeout: 30_000 });
+  else await page.getByLabel('Open picture 1').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** The stored object's own name in a picture address: the resized copies carry it too. */
+function objectStem(url: string): string {
+  const path = decodeURIComponent(/\/o\/([^?]+)/.exec(url)![1]);
+  return path.split('/').at(-1)!.split('.')[0];
+}
+
+/** The pictures shown under `scope`, first and second, are the stored ones in their order. */
+async function picturesInOrder(scope: Locator, urls: readonly string[]) {
+  for (const [i, url] of urls.entries()) {
+    const picture = scope
+      .getByLabel(`Open picture ${i + 1}`)
+      .filter({ visible: true })
+      .first();
+    let shown = '';
+    // The address is in the page once the picture has loaded.
+    for (let attempt = 0; attempt < 50 && !shown.includes(objectStem(url)); attempt++) {
+      shown = await picture.innerHTML();
+      if (!shown.includes(objectStem(url))) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.ok(shown.includes(objectStem(url)), `picture ${i + 1} shows ${objectStem(url)}: ${shown.slice(0, 600)}`);
+  }
+}
+
+/** A student's post as stored, once there is one of the kind (and the match). */
+async function newestOf(
+  uid: string,
+  type: string,
+  matches: (post: Record<string, unknown>) => boolean = () => true,
+): Promise<Record<string, unknown>> {
   for (let attempt = 0; attempt < 100; attempt++) {
     const found = (await serverStore(world).collection('POST').where('userId', '==', uid).get()).docs
       .map((doc): Record<string, unknown> => ({ ...doc.data(), id: doc.id }))
-      .filter((post) => post.type === type);
+      .filter((post) => post.type === type && matches(post));
     if (found.length > 0) return found[0];
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -219,8 +253,133 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   assert.equal(urls.length, 2);
   assert.deepEqual(await Promise.all(urls.map(colourOf)), [0, 1], 'red first, then green, as picked');
 
-  // First in the feed.
-  await page.getByText('Three colours from the lagoon walk').first().waitFor({ timeout: 30_000 });
+  // First in the feed, with the pictures in the order picked.
+  const id = String(post.id);
+  const first = page.locator('[data-testid^="post-card-"]').first();
+  await first.getByText('Three colours from the lagoon walk').waitFor({ timeout: 30_000 });
+  assert.equal(await first.getAttribute('data-testid'), `post-card-${id}`);
+  await picturesInOrder(first, urls);
   await shots(page, '08-feed-first');
+
+  // Opened on its own page.
+  await first.getByText('Three colours from the lagoon walk').click();
+  await page.waitForURL(/\/p\?id=/, { timeout: 30_000 });
+  await page.getByLabel('Open picture 2').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+  await picturesInOrder(page.locator('body'), urls);
+  await shots(page, '09-post-page');
+
+  // A second student comments, then hypes it with a comment of his own.
+  const chidi = await demoOn('demo-chidi');
+  await openPost(chidi, id);
+  await chidi.getByRole('textbox').last().fill('Lovely colours, Zara');
+  await chidi.getByLabel('Send comment').click();
+  await chidi.locator('[aria-label="Comment by Chidi Eze"]').filter({ hasText: 'Lovely colours' }).first().waitFor();
+  await shots(chidi, '10-second-student-commented');
+  await chidi.getByRole('button', { name: 'Hype', exact: true }).first().click();
+  await chidi.getByPlaceholder('Add a comment').waitFor({ timeout: 30_000 });
+  await chidi.getByPlaceholder('Add a comment').fill('Everyone should walk the lagoon');
+  await shots(chidi, '11-hype-composer');
+  await chidi.getByRole('button', { name: 'Hype', exact: true }).last().click();
+  await chidi.getByText('Post hyped successfully').waitFor({ timeout: 30_000 });
+  await chidi.getByRole('button', { name: 'Hyped', exact: true }).first().waitFor({ timeout: 15_000 });
+  await shots(chidi, '12-hyped');
+  const hype = await newestOf(demoStudent('demo-chidi').uid, 'Repost', (each) => {
+    const repost = each.repost as { postId?: string } | undefined;
+    return repost?.postId === id;
+  });
+  assert.equal((hype.repost as { comment?: string }).comment, 'Everyone should walk the lagoon');
+
+  // The author sees both: the comment under the post, and one hype that opens to Chidi's.
+  await openPost(page, id);
+  await page.locator('[aria-label="Comment by Chidi Eze"]').filter({ hasText: 'Lovely colours' }).first().waitFor({
+    timeout: 30_000,
+  });
+  const count = page.getByLabel('Hype count').first();
+  await count.waitFor({ timeout: 15_000 });
+  assert.equal(await count.innerText(), '1');
+  await shots(page, '13-author-sees-comment-and-hype');
+  await count.click();
+  await page.getByLabel('Chidi Eze hyped').last().waitFor({ timeout: 30_000 });
+  await page.getByText('Everyone should walk the lagoon').last().waitFor();
+  await shots(page, '14-author-sees-hypes');
+
+  // The author edits the post from its page, opened from the feed; the page closes onto the feed, which shows
+  // the new text. Then deletes it from its card.
+  await page.goto(`${world.app.url}/feed`);
+  const own = page.locator(`[data-testid="post-card-${id}"]`);
+  await own.getByText('Three colours from the lagoon walk').click();
+  await page.waitForURL(/\/p\?id=/, { timeout: 30_000 });
+  await page.getByLabel('Show menu').filter({ visible: true }).first().click();
+  await page.getByText('Edit', { exact: true }).click();
+  const text = page.getByPlaceholder('What have you got?');
+  await text.waitFor({ timeout: 30_000 });
+  assert.equal(await text.inputValue(), 'Three colours from the lagoon walk');
+  await text.fill('Two colours from the lagoon walk');
+  await shots(page, '15-editing');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await own.getByText('Two colours from the lagoon walk').waitFor({ timeout: 30_000 });
+  assert.equal((await serverStore(world).doc(`POST/${id}`).get()).data()?.content, 'Two colours from the lagoon walk');
+  await shots(page, '16-edited');
+
+  await own.getByLabel('Show menu').first().click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByText('Delete this post?').waitFor();
+  await shots(page, '17-delete-asked');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByText('Post deleted').waitFor({ timeout: 30_000 });
+  await own.waitFor({ state: 'detached', timeout: 30_000 });
+  assert.equal((await serverStore(world).doc(`POST/${id}`).get()).exists, false);
+  await shots(page, '18-deleted');
+
+  // A poll, voted by two students; each voter and the author see the results.
+  await page.goto(`${world.app.url}/feed`);
+  await page.getByRole('button', { name: 'Create a post' }).click();
+  await page.getByRole('button', { name: 'Poll', exact: true }).click();
+  await page.getByPlaceholder('Add question').waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder('Add question').fill('Where do we meet for revision?');
+  await page.getByRole('textbox', { name: 'Option 1' }).fill('Main library');
+  await page.getByRole('textbox', { name: 'Option 2' }).fill('Faculty garden');
+  await shots(page, '19-poll-composer');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const poll = await newestOf(uid, 'Poll');
+  const pollId = String(poll.id);
+  // The poll composer was opened over the text composer, which is there again, empty: closing it asks nothing.
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.locator(`[data-testid="post-card-${pollId}"]`).getByText('Where do we meet for revision?').waitFor({
+    timeout: 30_000,
+  });
+  await shots(page, '20-poll-in-feed');
+
+  const amara = await demoOn('demo-amara');
+  for (const [voter, choice, votes] of [
+    [chidi, 'Main library', 1],
+    [amara, 'Faculty garden', 2],
+  ] as const) {
+    await openPost(voter, pollId, 'Where do we meet for revision?');
+    await voter.getByRole('button', { name: choice }).first().click();
+    await voter.getByLabel('Your vote').first().waitFor({ timeout: 15_000 });
+    // The line under the poll says "<n> votes", even for one.
+    await voter
+      .getByText(new RegExp(`^${votes} votes`))
+      .first()
+      .waitFor({ timeout: 15_000 });
+  }
+  await amara.getByLabel('Main library 50%').first().waitFor();
+  await amara.getByLabel('Faculty garden 50%').first().waitFor();
+  await shots(amara, '21-poll-voted');
+
+  await openPost(page, pollId, 'Where do we meet for revision?');
+  await page
+    .getByText(/^2 votes/)
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.getByText('View results').first().click();
+  await page.getByLabel('Main library 50%').first().waitFor();
+  await page.getByLabel('Faculty garden 50%').first().waitFor();
+  await shots(page, '22-poll-results-author');
+  const voters = await serverStore(world).collection(`POST/${pollId}/voters`).get();
+  assert.equal(voters.docs.length, 2);
+
   assert.deepEqual(errors, []);
 });

@@ -24,12 +24,10 @@ export function openAuthor(post: Post): void {
   if (tid) void routeNamed(`/${encodeURIComponent(tid)}`).catch((error: unknown) => console.warn(error));
 }
 
-/** The body of a text, photo, document or poll post: its text, then its pictures, documents or poll. */
+/** The body of a text, photo, document or poll post under its header (which shows the title): its text, then its pictures, documents or poll. */
 export function PostPageBody({ post }: { readonly post: Post }) {
-  const theme = useTheme();
   return (
     <View style={styles.body}>
-      {post.title ? <Text style={[textStyle(theme.textTheme.subtitle1), styles.title]}>{post.title}</Text> : null}
       {post.content ? <TextTemplate text={post.content} font={16.5} maxLines={40} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={false} single /> : null}
       {post.type === 'Doc' ? post.docs.map((doc) => <DocItemCard key={doc.id ?? doc.name} doc={doc} compact />) : null}
@@ -43,7 +41,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   small: { fontSize: 11 },
   body: { paddingHorizontal: 12, paddingTop: 8, gap: 6 },
-  title: { fontSize: 17, fontWeight: '600' },
   picture: { marginTop: 4 },
   doc: {
     flexDirection: 'row',
