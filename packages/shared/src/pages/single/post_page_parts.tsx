@@ -1,10 +1,8 @@
 // What the single-post pages share: the body of a text, photo, document or poll post (through the cards' parts),
 // the author's profile and the post's age.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
-import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
-import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { timeago } from '../../pipes/time.pipe';
 import type { Post } from '../../repository/models/post.model';
