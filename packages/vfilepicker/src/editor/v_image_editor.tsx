@@ -2,15 +2,16 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutRectangle } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { darkPage } from '../picker/dark_page';
 import { useBytesUri } from '../utils/bytes_uri';
 import type { EditorState } from './crop_maths';
-import { flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
+import { flipShown, initialEditor, moveCrop, rotateLeft, shownSize, zoomCrop } from './crop_maths';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -82,6 +83,36 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const shown = editor ? shownSize(editor) : null;
   // The turned picture fitted into the body, 20 from its edges.
   const scale = shown && box ? Math.min((box.width - 40) / shown.width, (box.height - 40) / shown.height) : 0;
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
+  // Dragging moves the crop, pinching zooms it; both in the screen's points, turned into shown pixels.
+  const gestures = useMemo(() => {
+    let last = { x: 0, y: 0 };
+    let lastScale = 1;
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .onStart(() => {
+        last = { x: 0, y: 0 };
+      })
+      .onUpdate((e) => {
+        const s = scaleRef.current;
+        const dx = (e.translationX - last.x) / (s || 1);
+        const dy = (e.translationY - last.y) / (s || 1);
+        last = { x: e.translationX, y: e.translationY };
+        if (s > 0) setEditor((current) => (current ? moveCrop(current, dx, dy) : current));
+      });
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart(() => {
+        lastScale = 1;
+      })
+      .onUpdate((e) => {
+        const factor = e.scale / lastScale;
+        lastScale = e.scale;
+        setEditor((current) => (current ? zoomCrop(current, factor) : current));
+      });
+    return Gesture.Simultaneous(pan, pinch);
+  }, []);
   const imageStyle =
     editor && scale > 0
       ? {
@@ -117,38 +148,42 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
         </Pressable>
       </View>
       {indicator}
-      <View style={styles.body} onLayout={(e) => setBox(e.nativeEvent.layout)}>
-        {uri ? (
-          <Image
-            accessibilityLabel="Picture being edited"
-            source={{ uri }}
-            style={imageStyle}
-            contentFit="fill"
-            onLoad={(e) => {
-              const loaded = { width: e.source.width, height: e.source.height };
-              setSize(loaded);
-              setEditor(initialEditor(loaded.width, loaded.height, ratio.value));
-            }}
-          />
-        ) : null}
-        {editor && shown && scale > 0 ? (
-          <View
-            pointerEvents="none"
-            testID="crop-frame"
-            style={[
-              styles.frame,
-              {
-                width: editor.crop.width * scale,
-                height: editor.crop.height * scale,
-                transform: [
-                  { translateX: (editor.crop.x + editor.crop.width / 2 - shown.width / 2) * scale },
-                  { translateY: (editor.crop.y + editor.crop.height / 2 - shown.height / 2) * scale },
-                ],
-              },
-            ]}
-          />
-        ) : null}
-      </View>
+      <GestureHandlerRootView style={styles.body}>
+        <GestureDetector gesture={gestures}>
+          <View testID="crop-area" style={styles.body} onLayout={(e) => setBox(e.nativeEvent.layout)}>
+            {uri ? (
+              <Image
+                accessibilityLabel="Picture being edited"
+                source={{ uri }}
+                style={imageStyle}
+                contentFit="fill"
+                onLoad={(e) => {
+                  const loaded = { width: e.source.width, height: e.source.height };
+                  setSize(loaded);
+                  setEditor(initialEditor(loaded.width, loaded.height, ratio.value));
+                }}
+              />
+            ) : null}
+            {editor && shown && scale > 0 ? (
+              <View
+                pointerEvents="none"
+                testID="crop-frame"
+                style={[
+                  styles.frame,
+                  {
+                    width: editor.crop.width * scale,
+                    height: editor.crop.height * scale,
+                    transform: [
+                      { translateX: (editor.crop.x + editor.crop.width / 2 - shown.width / 2) * scale },
+                      { translateY: (editor.crop.y + editor.crop.height / 2 - shown.height / 2) * scale },
+                    ],
+                  },
+                ]}
+              />
+            ) : null}
+          </View>
+        </GestureDetector>
+      </GestureHandlerRootView>
       <View style={styles.bottom}>
         {cropping
           ? ratios.map((item) => (
