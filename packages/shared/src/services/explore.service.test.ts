@@ -239,6 +239,29 @@ describe('looking-for listings', () => {
       expect(await kit.stored(`lookingForOwners/${id}`)).toBeNull();
     });
 
+    it('reaches its owner with each new interest, from the student interested, though they cannot tell who it is', async () => {
+      kit.as(bo);
+      const bob = await bo.user();
+      const [seen] = (await explore().getAllLookingFors()).filter((item) => item.id === id);
+      expect(seen.userId).toBeNull();
+      await explore().showInterest(true, id, bob, { peerId: seen.userId });
+      await explore().showInterest(true, id, bob, { peerId: seen.userId, remove: true });
+      await explore().showInterest(true, id, bob, { peerId: seen.userId });
+      kit.as(cy);
+      await explore().showInterest(true, id, await cy.user(), { peerId: null });
+      expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(2);
+      const notes = await kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+      expect(
+        notes.docs.map((doc) => [(doc.data().user as { id: string }).id, doc.data().action, doc.data().postId]).sort(),
+      ).toEqual(
+        [
+          [bo.uid, 'lookingForcomment', id],
+          [cy.uid, 'lookingForcomment', id],
+        ].sort(),
+      );
+      expect((await kit.world.db.collection(`notifications/${bo.uid}/myNotifs`).get()).size).toBe(0);
+    });
+
     it('shows the owner again when edited to be public, and hides them when edited back', async () => {
       const user = await ada.user();
       await explore().postLookingFor(listing('Secret', { id, isAnonymous: false }), user);
