@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { VImage } from '@yarrowby/vwidgets';
@@ -44,6 +44,29 @@ describe('default avatars', () => {
     await cards.mount('kofi', <PostHeader post={post} stayOnEdit={false} />);
     expect(screen.queryByTestId('image-error')).toBeNull();
     expect(drawnFiles()).toEqual([file]);
+  });
+
+  it('falls back to the default picture when the photo cannot be loaded', async () => {
+    // The photo's address answers with an error, as a file that is gone; other pictures stay loading.
+    const RealImage = window.Image;
+    window.Image = function UnreachableImage() {
+      const image = new RealImage();
+      Object.defineProperty(image, 'src', {
+        set(address: string) {
+          if (address.startsWith('https://img.test/')) setTimeout(() => image.onerror?.(new Event('error')), 0);
+        },
+      });
+      return image;
+    } as unknown as typeof Image;
+    try {
+      const post = await cards.seed({ id: 'p1', userId: 'ada' });
+      Object.assign(post.user, { photoURL: 'https://img.test/gone.png', darkSkinAvatar: true, tarvotId: 'abcde' });
+      await cards.mount('kofi', <PostHeader post={post} stayOnEdit={false} />);
+      await waitFor(() => expect(drawnFiles()).toEqual(['black_other_avatar_2.png']));
+      expect(screen.queryByTestId('image-error')).toBeNull();
+    } finally {
+      window.Image = RealImage;
+    }
   });
 });
 
