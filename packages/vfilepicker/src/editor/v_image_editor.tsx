@@ -148,7 +148,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
         </Pressable>
       </View>
       {indicator}
-      <GestureHandlerRootView style={styles.body}>
+      <GestureHandlerRootView style={styles.gestures}>
         <GestureDetector gesture={gestures}>
           <View testID="crop-area" style={styles.body} onLayout={(e) => setBox(e.nativeEvent.layout)}>
             {uri ? (
@@ -227,6 +227,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
 
 const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
+  gestures: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)' },
   bottom: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#000', paddingVertical: 8 },
