@@ -221,26 +221,6 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   assert.equal(await page.getByLabel('Remove picture 3').count(), 0);
   await shots(page, '06-composer-pictures');
 
-  // The first picture's crop is dragged to its right edge in the editor, then kept.
-  await page.getByLabel('Edit picture 1').click();
-  await page.getByLabel('Picture being edited').waitFor({ timeout: 30_000 });
-  const frame = page.getByTestId('crop-frame');
-  await frame.waitFor({ timeout: 15_000 });
-  const before = await frame.evaluate((element) => getComputedStyle(element).transform);
-  const area = await page.getByTestId('crop-area').boundingBox();
-  assert.ok(area);
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(area.x + area.width / 2 + step * 15, area.y + area.height / 2, { steps: 2 });
-  }
-  await page.mouse.up();
-  const moved = await frame.evaluate((element) => getComputedStyle(element).transform);
-  assert.notEqual(moved, before, 'the drag moved the crop');
-  await shots(page, '06b-editor-crop-dragged');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByLabel('Remove picture 2').waitFor({ timeout: 30_000 });
-
   // Uploads are slowed so the strip's progress can be seen.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');

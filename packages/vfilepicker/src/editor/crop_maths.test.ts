@@ -2,18 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import type { EditAction, EditorState, QuarterTurn } from './crop_maths';
-import {
-  centredRect,
-  cropImageData,
-  editActions,
-  flipShown,
-  imageCropRect,
-  initialEditor,
-  moveCrop,
-  rotateLeft,
-  shownSize,
-  zoomCrop,
-} from './crop_maths';
+import { centredRect, cropImageData, editActions, flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
 
 // A 7 x 4 picture whose every pixel differs, so a wrong turn, mirror or offset shows.
 const W = 7;
@@ -117,37 +106,5 @@ describe('the edits asked for', () => {
     [0.8, { x: 80, y: 0, width: 240, height: 300 }],
   ])('ratio %f starts with the largest centred rectangle', (ratio, rect) => {
     expect(centredRect(400, 300, ratio)).toEqual(rect);
-  });
-});
-
-describe('moving and zooming the crop', () => {
-  // A 400 x 200 picture turned a quarter: shown 200 wide and 400 high, with a square crop of 200.
-  const turned = rotateLeft(initialEditor(400, 200, 1), 1);
-
-  it.each([
-    ['inside', 0, 50, { x: 0, y: 150 }],
-    ['up past the top edge', 0, -500, { x: 0, y: 0 }],
-    ['down past the bottom edge', 30, 900, { x: 0, y: 200 }],
-  ])('a move %s keeps the crop on the shown picture', (_name, dx, dy, at) => {
-    expect(moveCrop(turned, dx, dy).crop).toEqual({ ...at, width: 200, height: 200 });
-  });
-
-  it.each([
-    ['in twice', 2, { x: 50, y: 150, width: 100, height: 100 }],
-    ['in past eight times', 100, { x: 88, y: 188, width: 25, height: 25 }],
-    ['out past the picture', 0.1, { x: 0, y: 100, width: 200, height: 200 }],
-  ])('zooming %s stays between the picture and eight times in, about the centre', (_name, factor, crop) => {
-    expect(zoomCrop(turned, factor).crop).toEqual(crop);
-  });
-
-  it('a crop zoomed in near an edge and out again moves back inside, keeping its ratio', () => {
-    const landscape = initialEditor(800, 600, 16 / 9);
-    const corner = moveCrop(zoomCrop(landscape, 4), 1000, 1000);
-    const out = zoomCrop(corner, 0.25);
-    expect(out.crop.width / out.crop.height).toBeCloseTo(16 / 9, 1);
-    expect(out.crop.x + out.crop.width).toBeLessThanOrEqual(800);
-    expect(out.crop.y + out.crop.height).toBeLessThanOrEqual(600);
-    // The crop, turned back into the image's own pixels, is what gets cut out.
-    expect(imageCropRect(out)).toEqual(out.crop);
   });
 });

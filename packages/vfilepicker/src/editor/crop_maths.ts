@@ -59,50 +59,6 @@ export function initialEditor(imageWidth: number, imageHeight: number, ratio: nu
   };
 }
 
-/** How far in the crop can zoom: down to an eighth of its largest size. */
-export const MAX_ZOOM = 8;
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-/** The crop moved by (dx, dy) shown pixels, kept inside the shown image. */
-export function moveCrop(state: EditorState, dx: number, dy: number): EditorState {
-  const size = shownSize(state);
-  const { crop } = state;
-  const x = Math.round(clamp(crop.x + dx, 0, size.width - crop.width));
-  const y = Math.round(clamp(crop.y + dy, 0, size.height - crop.height));
-  return { ...state, crop: { ...crop, x, y } };
-}
-
-/**
- * The crop zoomed by `factor` about its centre (above 1 zooms in, so the crop shrinks), keeping its ratio,
- * no larger than the shown image allows and no smaller than `MAX_ZOOM` times in; its centre moves only as far
- * as it must to stay inside.
- */
-export function zoomCrop(state: EditorState, factor: number): EditorState {
-  if (!(factor > 0)) return state;
-  const size = shownSize(state);
-  const { crop } = state;
-  const ratio = crop.width / crop.height;
-  const largest = centredRect(size.width, size.height, ratio);
-  const width = clamp(crop.width / factor, largest.width / MAX_ZOOM, largest.width);
-  const height = Math.min(largest.height, width / ratio);
-  const cx = crop.x + crop.width / 2;
-  const cy = crop.y + crop.height / 2;
-  const w = Math.round(height * ratio);
-  const h = Math.round(height);
-  return {
-    ...state,
-    crop: {
-      x: Math.round(clamp(cx - w / 2, 0, size.width - w)),
-      y: Math.round(clamp(cy - h / 2, 0, size.height - h)),
-      width: w,
-      height: h,
-    },
-  };
-}
-
 /** A quarter turn counter-clockwise; the crop starts afresh on the turned image. */
 export function rotateLeft(state: EditorState, ratio: number): EditorState {
   const angle = ((state.angle + 270) % 360) as QuarterTurn;

@@ -1,17 +1,17 @@
 // The image editor screen: the picture with its crop frame, and Crop, Flip, Rotate and Reset.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutRectangle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { darkPage } from '../picker/dark_page';
 import { useBytesUri } from '../utils/bytes_uri';
 import type { EditorState } from './crop_maths';
-import { flipShown, initialEditor, moveCrop, rotateLeft, shownSize, zoomCrop } from './crop_maths';
+import { flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -83,36 +83,6 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const shown = editor ? shownSize(editor) : null;
   // The turned picture fitted into the body, 20 from its edges.
   const scale = shown && box ? Math.min((box.width - 40) / shown.width, (box.height - 40) / shown.height) : 0;
-  const scaleRef = useRef(scale);
-  scaleRef.current = scale;
-  // Dragging moves the crop, pinching zooms it; both in the screen's points, turned into shown pixels.
-  const gestures = useMemo(() => {
-    let last = { x: 0, y: 0 };
-    let lastScale = 1;
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .onStart(() => {
-        last = { x: 0, y: 0 };
-      })
-      .onUpdate((e) => {
-        const s = scaleRef.current;
-        const dx = (e.translationX - last.x) / (s || 1);
-        const dy = (e.translationY - last.y) / (s || 1);
-        last = { x: e.translationX, y: e.translationY };
-        if (s > 0) setEditor((current) => (current ? moveCrop(current, dx, dy) : current));
-      });
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onStart(() => {
-        lastScale = 1;
-      })
-      .onUpdate((e) => {
-        const factor = e.scale / lastScale;
-        lastScale = e.scale;
-        setEditor((current) => (current ? zoomCrop(current, factor) : current));
-      });
-    return Gesture.Simultaneous(pan, pinch);
-  }, []);
   const imageStyle =
     editor && scale > 0
       ? {
@@ -148,42 +118,38 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
         </Pressable>
       </View>
       {indicator}
-      <GestureHandlerRootView style={styles.gestures}>
-        <GestureDetector gesture={gestures}>
-          <View testID="crop-area" style={styles.body} onLayout={(e) => setBox(e.nativeEvent.layout)}>
-            {uri ? (
-              <Image
-                accessibilityLabel="Picture being edited"
-                source={{ uri }}
-                style={imageStyle}
-                contentFit="fill"
-                onLoad={(e) => {
-                  const loaded = { width: e.source.width, height: e.source.height };
-                  setSize(loaded);
-                  setEditor(initialEditor(loaded.width, loaded.height, ratio.value));
-                }}
-              />
-            ) : null}
-            {editor && shown && scale > 0 ? (
-              <View
-                pointerEvents="none"
-                testID="crop-frame"
-                style={[
-                  styles.frame,
-                  {
-                    width: editor.crop.width * scale,
-                    height: editor.crop.height * scale,
-                    transform: [
-                      { translateX: (editor.crop.x + editor.crop.width / 2 - shown.width / 2) * scale },
-                      { translateY: (editor.crop.y + editor.crop.height / 2 - shown.height / 2) * scale },
-                    ],
-                  },
-                ]}
-              />
-            ) : null}
-          </View>
-        </GestureDetector>
-      </GestureHandlerRootView>
+      <View style={styles.body} onLayout={(e) => setBox(e.nativeEvent.layout)}>
+        {uri ? (
+          <Image
+            accessibilityLabel="Picture being edited"
+            source={{ uri }}
+            style={imageStyle}
+            contentFit="fill"
+            onLoad={(e) => {
+              const loaded = { width: e.source.width, height: e.source.height };
+              setSize(loaded);
+              setEditor(initialEditor(loaded.width, loaded.height, ratio.value));
+            }}
+          />
+        ) : null}
+        {editor && shown && scale > 0 ? (
+          <View
+            pointerEvents="none"
+            testID="crop-frame"
+            style={[
+              styles.frame,
+              {
+                width: editor.crop.width * scale,
+                height: editor.crop.height * scale,
+                transform: [
+                  { translateX: (editor.crop.x + editor.crop.width / 2 - shown.width / 2) * scale },
+                  { translateY: (editor.crop.y + editor.crop.height / 2 - shown.height / 2) * scale },
+                ],
+              },
+            ]}
+          />
+        ) : null}
+      </View>
       <View style={styles.bottom}>
         {cropping
           ? ratios.map((item) => (
@@ -227,7 +193,6 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
 
 const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
-  gestures: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)' },
   bottom: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#000', paddingVertical: 8 },
