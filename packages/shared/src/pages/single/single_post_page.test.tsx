@@ -143,7 +143,9 @@ describe('SinglePostPage by id', () => {
     });
     await open('a1');
     expect(await screen.findByText('Surviving finals')).toBeTruthy();
+    // The plain text shows while the reader loads; the reader then shows the document with its web link.
     await waitFor(() => expect(screen.getByLabelText('Article').textContent).toContain('Sleep well.'));
+    expect(await screen.findByRole('link', { name: 'Guide' })).toBeTruthy();
     const article = screen.getByLabelText('Article');
     expect(article.querySelector('a[href^="javascript"]')).toBeNull();
     expect(article.querySelector('[contenteditable="true"]')).toBeNull();

@@ -120,7 +120,7 @@ function PostActions({ post }: { readonly post: Post }) {
   const saved = useBlocState(PostBloc).saved.some((each) => each.id === post.id);
   const colour = { color: theme.colorScheme.primary };
   const openHypes = async () => {
-    const { HypedPosts } = await import('../../pages/main/hyped_posts');
+    const { HypedPosts } = await import('../../pages/post_screens');
     await route(<HypedPosts id={post.id} />);
   };
   return (
