@@ -25,7 +25,8 @@ import type { RouteScreenArgs } from './route_screen_args';
 import { placeholderScreens } from './screen_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
-const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
+/** The in-app browser, loaded when first opened (also by the navigation port that main() registers). */
+export const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
 
 const SingleLookingForPost = lazyScreen(() =>
   import('@yarrowby/shared/pages/post_screens').then((m) => m.SingleLookingForPost),
