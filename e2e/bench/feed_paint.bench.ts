@@ -18,7 +18,7 @@ import type { World } from '../support/app';
 import { withoutFeedIndex } from '../support/store_socket';
 import { remoteConfigSet, signedInStudent } from '../support/students';
 import { serveStatic } from '../support/static_server';
-import { cpuSlowdown, exportWeb, firstPaint, median } from './web_build';
+import { cpuSlowdown, exportWeb, firstPaint, gzipSize, loadedScripts, median } from './web_build';
 
 const maxPaintRatio = 2;
 const scrolledPosts = 500;
@@ -26,8 +26,14 @@ const rounds = process.argv.includes('--quick') ? 3 : 7;
 const root = join(import.meta.dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'yarrowby-feed-paint-'));
 
-/** Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone. */
-async function cachedFeedPaint(context: BrowserContext, url: string): Promise<number> {
+/**
+ * Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone, and the
+ * scripts loaded by then.
+ */
+async function cachedFeedPaint(
+  context: BrowserContext,
+  url: string,
+): Promise<{ readonly time: number; readonly scripts: readonly string[] }> {
   const page = await context.newPage();
   try {
     await withoutFeedIndex(page);
@@ -35,9 +41,10 @@ async function cachedFeedPaint(context: BrowserContext, url: string): Promise<nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByRole('article').first().waitFor({ timeout: 60_000 });
-    return await page.evaluate(
+    const time = await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
     );
+    return { time, scripts: await loadedScripts(page) };
   } finally {
     await page.close();
   }
@@ -101,6 +108,7 @@ async function main(): Promise<boolean> {
   const browser = await launchBrowser();
   const times = { feed: [] as number[], blank: [] as number[] };
   let scroll: Scroll | null = null;
+  let feedScripts: readonly string[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -135,7 +143,9 @@ async function main(): Promise<boolean> {
     await page.close();
     for (let round = 0; round < rounds; round++) {
       times.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
-      times.feed.push(await cachedFeedPaint(context, `${app.url}/feed`));
+      const visit = await cachedFeedPaint(context, `${app.url}/feed`);
+      times.feed.push(visit.time);
+      feedScripts = visit.scripts;
     }
     scroll = await scrollToEnd(context, `${app.url}/feed`);
     await context.close();
@@ -152,6 +162,10 @@ async function main(): Promise<boolean> {
     `cached home feed on screen, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: ${feed.toFixed(0)} ms, ` +
       `blank page's first paint ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= ${maxPaintRatio}) ${met ? 'met' : 'MISSED'}`,
   );
+  const feedJs = feedScripts.reduce((sum, path) => sum + gzipSize(appBuild, path), 0);
+  console.log(`JS loaded by the time the home feed is on screen: ${(feedJs / 1000).toFixed(1)} KB gzip`);
+  for (const path of feedScripts)
+    console.log(`  ${(gzipSize(appBuild, path) / 1000).toFixed(1).padStart(7)} KB  ${path}`);
   if (scroll === null) return false;
   const flat = scroll.end.frame <= scroll.start.frame * 1.5 + 4 && scroll.end.heapMb <= scroll.start.heapMb * 1.5;
   const line = (at: Sample) =>
