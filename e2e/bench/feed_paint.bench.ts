@@ -99,11 +99,19 @@ async function main(): Promise<boolean> {
   console.log('building the web app and the blank page ...');
   const appBuild = exportWeb(join(root, 'apps', 'mobile'), join(work, 'app'));
   const blankBuild = exportWeb(join(import.meta.dirname, 'blank'), join(work, 'blank'));
-  const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0, recentPosts: scrolledPosts });
+  const settings: Record<string, string> = {};
+  const app = await serveStatic(appBuild, settings);
+  // The API answers only the web app's own origin.
+  const backend = await startLocalbase({
+    dataDir: join(work, 'localbase'),
+    port: 0,
+    recentPosts: scrolledPosts,
+    allowedOrigins: [app.url],
+  });
+  settings['localbase-url'] = backend.url;
   const admin = connectStore(backend.store);
   // Before the app's first fetch of the remote configuration.
   remoteConfigSet({ backend } as World, { exemptedEmails: ['reader@campus.example'] });
-  const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
   const times = { feed: [] as number[], blank: [] as number[] };

@@ -31,8 +31,11 @@ async function main(): Promise<boolean> {
   const blankInitial = initialScripts(blankBuild).reduce((sum, script) => sum + script.gzip, 0);
   for (const script of appScripts) console.log(`  ${kb(script.gzip).padStart(7)} KB  ${script.file}`);
 
-  const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0 });
-  const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
+  const settings: Record<string, string> = {};
+  const app = await serveStatic(appBuild, settings);
+  // The API answers only the web app's own origin.
+  const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0, allowedOrigins: [app.url] });
+  settings['localbase-url'] = backend.url;
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
   const paints = { app: [] as number[], blank: [] as number[], route: [] as number[] };
