@@ -8,6 +8,7 @@ import { demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
 import { screenshots } from '../support/students';
+import { inDarkTheme } from '../support/themes';
 
 const started = demoJourneyWorld();
 const bike = 'Looking for a second-hand bike.';
@@ -87,5 +88,23 @@ test('filter the board, post a listing, and another student shows interest that 
   await dami.getByText('I fly out on Friday too').waitFor({ timeout: 30_000 });
   await dami.getByText('1 Proposal').waitFor();
   await screenshots(dami, 'looking_for', 'proposals', screenshot);
+
+  await inDarkTheme(browser, efe, async (dark) => {
+    await dark.goto(`${world.app.url}/match`);
+    await listing(dark, taxi).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'board-dark', screenshot);
+    await dark.getByRole('button', { name: 'Filter listings' }).click();
+    await dark.getByText('Filters').waitFor();
+    await screenshots(dark, 'looking_for', 'filters-dark', screenshot);
+  });
+  await inDarkTheme(browser, dami, async (dark) => {
+    await dark.goto(`${world.app.url}/my-list`);
+    await listing(dark, taxi).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'my-list-dark', screenshot);
+    await dark.goto(`${world.app.url}/match`);
+    await dark.getByRole('button', { name: 'Add what you are looking for' }).click();
+    await dark.getByPlaceholder('What are you looking for?').waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'composer-dark', screenshot);
+  });
   assert.deepEqual(errors, []);
 });

@@ -150,6 +150,7 @@ describe('CampusFeed', () => {
     await settle();
     expect(bloc.state.campusPosts?.map((post) => post.id)).toEqual(['fresh']);
     expect(screen.getByRole('button', { name: 'I like this' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Marketplace', selected: true })).toBeTruthy();
   });
 
   it('opens the composer for the hub, but not before the hub is known', async () => {

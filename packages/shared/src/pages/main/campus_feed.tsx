@@ -21,6 +21,7 @@ import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { toaster } from '../../repository/utils/toaster';
 import { routeNamed } from '../../routes/routes';
+import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { FeedPostList } from '../../widgets/components/feed_post_list';
 import { TopicPostList } from '../../widgets/components/topic_post_list';
@@ -188,15 +189,11 @@ export function CampusFeed() {
     <ResponsiveScaffold
       child={
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar
-            title=""
-            bottom={
-              // A post started here is finished here too: into the feed and the hub's Latest.
-              <PostPortProvider>
-                <Indicator />
-              </PostPortProvider>
-            }
-          />
+          <VAppBar title="" leading={<BackButton />} />
+          {/* A post started here is finished here too: into the feed and the hub's Latest. */}
+          <PostPortProvider>
+            <Indicator />
+          </PostPortProvider>
           {hub === null ? (
             <LoadingWidget />
           ) : (
