@@ -88,7 +88,14 @@ test('a student posts into the hub from the campus feed and sees it in Latest, a
   assert.equal(await bayo.getByRole('tab', { name: 'Latest', selected: true }).count(), 1);
   await screenshots(bayo, 'campus_feed', 'hub-posted', screenshot);
   const firstOf = async (page: Page, texts: readonly string[]) => {
-    const tops = await Promise.all(texts.map(async (each) => (await page.getByText(each).first().boundingBox())?.y));
+    const tops = await Promise.all(
+      texts.map(async (each) => {
+        const shown = page.getByText(each).filter({ visible: true }).first();
+        // A resize lays the list out again; the row is measured once it is back on screen.
+        await shown.waitFor();
+        return (await shown.boundingBox())?.y;
+      }),
+    );
     return texts[tops.indexOf(Math.min(...tops.map((top) => top ?? Infinity)))];
   };
   const older = 'The exam timetable is out: check the faculty board.';
