@@ -100,7 +100,8 @@ export function AppHighlightsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 20, paddingHorizontal: 8 },
+  // The grid keeps its own spacing at the sides, so the cells take the whole width between.
+  content: { paddingTop: 8, paddingBottom: 20 },
   cell: { marginBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: 12 },
