@@ -63,7 +63,9 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
     async handler(event, tx, db) {
       const reference = db.doc(event.path);
       const current = data(await tx.get(reference));
-      if (current !== null && typeof current.index !== 'number') tx.update(reference, { index: 0 });
+      // Every post names its author (the rules see to it); anything else stored here is no post of the app's.
+      if (current === null || typeof current.userId !== 'string' || typeof current.index === 'number') return;
+      tx.update(reference, { index: 0 });
     },
   });
 

@@ -26,6 +26,7 @@ import { ExploreService } from '../../services/explore.service';
 import { HubService, hubId } from '../../services/hub.service';
 import { PostService } from '../../services/post.service';
 import { resetIndicatorMemory } from '../add/indicator';
+import { isOwnCampusPost } from '../add/post_bloc_port';
 import { CampusFeed } from './campus_feed';
 
 let world: TestWorld;
@@ -202,5 +203,19 @@ describe('CampusFeed', () => {
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Just for my followers']);
     expect(bloc.state.campusPosts).toEqual([]);
     expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+  });
+});
+
+describe('isOwnCampusPost', () => {
+  it.each<[string | null, string | null, boolean]>([
+    ['North', 'North', true],
+    ['Public', 'Public', false],
+    ['South', 'North', false],
+    [null, 'North', false],
+    ['North', null, false],
+  ])('a post of hub %s by a student of %s goes to the hub: %s', (hubName, studentCampus, expected) => {
+    const post = Object.assign(Post.initial(), { hubName });
+    const user = studentCampus === null ? null : User.fromMap({ $key: 'ada', campus: studentCampus });
+    expect(isOwnCampusPost(post, user)).toBe(expected);
   });
 });
