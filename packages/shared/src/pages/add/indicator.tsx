@@ -98,14 +98,17 @@ export function Indicator() {
 export function AddButton({
   icon = 'add',
   onPressed,
+  label,
 }: {
   readonly icon?: 'add' | 'edit';
   readonly onPressed?: () => void;
+  /** What the button does, for screen readers, where the screen's own action needs saying. */
+  readonly label?: string;
 }) {
   const theme = useTheme();
   return (
     <KitPressable
-      accessibilityLabel={onPressed ? 'Add' : 'New post'}
+      accessibilityLabel={label ?? (onPressed ? 'Add' : 'New post')}
       onPress={onPressed ?? (() => void routeNamed('/add').catch((error: unknown) => console.log(error)))}
       style={[styles.fab, { backgroundColor: theme.accentColor }]}
     >
