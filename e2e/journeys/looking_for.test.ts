@@ -36,6 +36,14 @@ test('filter the board, post a listing, and another student shows interest that 
   await dami.getByRole('button', { name: 'Next', exact: true }).click();
   await listing(dami, bike).waitFor();
   await listing(dami, tutor).waitFor();
+  // Efe's tutor listing is anonymous: nothing on it tells who posted it.
+  await listing(dami, tutor).getByText('Anonymous', { exact: true }).waitFor();
+  assert.equal(await listing(dami, tutor).getByText('Efe Okoro').count(), 0);
+  await listing(dami, tutor).getByRole('button', { name: 'Show menu' }).click();
+  await dami.getByRole('menuitem', { name: 'Report' }).waitFor();
+  assert.equal(await dami.getByRole('menuitem', { name: 'Delete' }).count(), 0);
+  await dami.keyboard.press('Escape');
+  await dami.getByRole('menuitem', { name: 'Report' }).waitFor({ state: 'hidden' });
 
   // Filter on the bike's category.
   await dami.getByRole('button', { name: 'Filter listings' }).click();
@@ -76,6 +84,16 @@ test('filter the board, post a listing, and another student shows interest that 
   await efe.getByRole('button', { name: 'Send comment' }).click();
   await efe.getByText('Interest indicated!').waitFor();
   await listing(efe, taxi).getByRole('button', { name: 'Withdraw interest' }).waitFor();
+
+  // Her anonymous listing is still hers to see and manage.
+  await efe.goto(`${world.app.url}/my-list`);
+  await efe.getByRole('heading', { name: 'My List' }).waitFor({ timeout: 30_000 });
+  await listing(efe, tutor).getByText('Anonymous', { exact: true }).waitFor();
+  await listing(efe, tutor).getByRole('button', { name: 'Show menu' }).click();
+  await efe.getByRole('menuitem', { name: 'Delete' }).waitFor();
+  await screenshots(efe, 'looking_for', 'my-anonymous-listing', screenshot);
+  await efe.keyboard.press('Escape');
+  await efe.getByRole('menuitem', { name: 'Delete' }).waitFor({ state: 'hidden' });
 
   // The owner sees the count on her own list.
   await dami.goto(`${world.app.url}/my-list`);

@@ -3,6 +3,7 @@
 // interest, and a few notifications. Loading twice changes nothing: a store that has the first student is left.
 import { geohashForLocation } from 'geofire-common';
 
+import { anonymousPoster, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import { GeoPoint, Timestamp } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 import type { Firestore } from '@yarrowby/protocol/store/types';
@@ -320,11 +321,16 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   await db
     .doc(`lookingFor/${DEMO_LISTINGS.bike}`)
     .set(listing(DEMO_LISTINGS.bike, chidi, 1, { content: 'Looking for a second-hand bike.', category: 1 }));
-  await db
-    .doc(`lookingFor/${DEMO_LISTINGS.tutor}`)
-    .set(
-      listing(DEMO_LISTINGS.tutor, efe, 2, { content: 'A maths tutor for two evenings a week.', isAnonymous: true }),
-    );
+  // Anonymous: the listing names nobody, and its owner document names Efe.
+  await db.doc(`${LOOKING_FOR_OWNERS}/${DEMO_LISTINGS.tutor}`).set({ id: DEMO_LISTINGS.tutor, userId: efe.uid });
+  await db.doc(`lookingFor/${DEMO_LISTINGS.tutor}`).set(
+    listing(DEMO_LISTINGS.tutor, efe, 2, {
+      content: 'A maths tutor for two evenings a week.',
+      isAnonymous: true,
+      userId: null,
+      poster: anonymousPoster(false),
+    }),
+  );
   await db.doc(`interesteds/${amara.uid}`).set({ ids: [DEMO_LISTINGS.bike], shownGuide: true });
   await db.doc(`interesteds/${bayo.uid}`).set({ ids: [DEMO_LISTINGS.bike, DEMO_LISTINGS.tutor], shownGuide: true });
   await db

@@ -78,9 +78,14 @@ describe('background writers over the app’s writes', () => {
       name: 'countPosts',
       pattern: 'POST/{postId}',
       on: ['create'],
-      handler: (event, transaction, store) => {
+      handler: (event, transaction, store, afterCommit) => {
         if (++attempts < 3) throw new Error(`not yet (${attempts})`);
-        return countPosts({ ...event, params: { author: String(event.after.get('author')) } }, transaction, store);
+        return countPosts(
+          { ...event, params: { author: String(event.after.get('author')) } },
+          transaction,
+          store,
+          afterCommit,
+        );
       },
     });
     await db.doc('POST/p1').set({ author: 'ada' });
@@ -106,9 +111,14 @@ function dispatcherOver(file: string | undefined, queueOf: (queue: TriggerQueue)
     name: 'countPosts',
     pattern: 'POST/{postId}',
     on: ['create'],
-    handler: (event, transaction, store) => {
+    handler: (event, transaction, store, afterCommit) => {
       runs++;
-      return countPosts({ ...event, params: { author: String(event.after.get('author')) } }, transaction, store);
+      return countPosts(
+        { ...event, params: { author: String(event.after.get('author')) } },
+        transaction,
+        store,
+        afterCommit,
+      );
     },
   });
   const dispatcher = triggerDispatcherCreate({

@@ -72,10 +72,14 @@ export function triggerDispatcherCreate(options: TriggerDispatcherOptions): Trig
       commitMicros: queued.commitMicros,
     };
     const mark = db.doc(`${TRIGGER_RUNS}/${queued.id}`);
+    // The effects of the latest attempt; an attempt that did not commit leaves none behind.
+    let effects: (() => Promise<void> | void)[] = [];
     try {
       await db.runTransaction(async (transaction) => {
+        effects = [];
         if ((await transaction.get(mark)).exists) return;
-        await definition.handler(event, transaction, db);
+        const attempt = effects;
+        await definition.handler(event, transaction, db, (effect) => attempt.push(effect));
         transaction.set(mark, { trigger: queued.trigger, path: queued.path, doneAt: serverTimestamp() });
       });
     } catch (error) {
@@ -93,6 +97,14 @@ export function triggerDispatcherCreate(options: TriggerDispatcherOptions): Trig
     queue.complete(queued.id);
     // Once the event has left the queue nothing delivers it again, so the mark has done its work.
     await mark.delete().catch(() => undefined);
+    for (const effect of effects) {
+      try {
+        await effect();
+      } catch (error) {
+        // Not tried again: the writes stand, and a repeat could do the work twice.
+        log(`trigger ${queued.trigger} on ${queued.path}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   async function drain(): Promise<void> {

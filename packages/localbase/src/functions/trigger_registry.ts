@@ -20,11 +20,20 @@ export type TriggerEvent = {
   readonly commitMicros: number;
 };
 
+/** Work outside the store (a push, a message), run once the writer's transaction has committed. */
+export type AfterCommit = (effect: () => Promise<void> | void) => void;
+
 /**
- * Reads and writes through `transaction` only, and has no other effects: the transaction may be run again when
- * another write gets there first, and the whole event again when the handler fails.
+ * Reads and writes through `transaction` only: the transaction may be run again when another write gets there
+ * first, and the whole event again when the handler fails. Any other effect goes to `afterCommit`, which runs
+ * the effects of the attempt that committed, once.
  */
-export type TriggerHandler = (event: TriggerEvent, transaction: Transaction, db: Firestore) => Promise<void> | void;
+export type TriggerHandler = (
+  event: TriggerEvent,
+  transaction: Transaction,
+  db: Firestore,
+  afterCommit: AfterCommit,
+) => Promise<void> | void;
 
 export type TriggerDefinition = {
   readonly name: string;

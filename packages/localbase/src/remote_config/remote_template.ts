@@ -65,16 +65,14 @@ export function templateRead(file: string | undefined): FetchedValues {
 }
 
 /**
- * The list of texts the template gives a key, for the server's own checks; empty when the key is left to the
- * app's default, is not a list, or the template cannot be read.
+ * The `data` the template gives a key, for the server's own checks; undefined when the key is left to the app's
+ * default or the template cannot be read.
  */
-export function templateTextList(file: string | undefined, key: string): string[] {
+export function templateData(file: string | undefined, key: string): unknown {
   try {
     const text = templateRead(file)[key];
-    if (text === undefined) return [];
-    const data: unknown = (JSON.parse(text) as { data: unknown }).data;
-    return Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string') : [];
+    return text === undefined ? undefined : (JSON.parse(text) as { data: unknown }).data;
   } catch {
-    return [];
+    return undefined;
   }
 }

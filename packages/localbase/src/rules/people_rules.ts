@@ -1,6 +1,7 @@
 // The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
 // suggestions and the interest counts are the server's; students write their own lists and content.
 import { hubId } from '@yarrowby/protocol/hub_id';
+import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import type { Check } from './rule_checks';
@@ -17,10 +18,17 @@ import {
   fieldIsParam,
   keeps,
   nobody,
+  other,
+  otherFieldIsCaller,
   owner,
+  queryFiltersCaller,
   signedIn,
   startsWith,
   storedFieldIsCaller,
+  textOf,
+  textsOf,
+  valueAt,
+  whenKind,
 } from './rule_checks';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -83,6 +91,58 @@ const hubOfItsName: Check = ({ after, params }) => {
   return name !== undefined && 'stringValue' in name && hubId(name.stringValue) === params.hubId;
 };
 
+function isBlank(value: WireValue | undefined): boolean {
+  if (value === undefined || 'nullValue' in value) return true;
+  if ('stringValue' in value) return value.stringValue === '';
+  return 'booleanValue' in value && !value.booleanValue;
+}
+
+function isAnonymous(fields: WireFields | null): boolean {
+  const value = fields?.isAnonymous;
+  return value !== undefined && 'booleanValue' in value && value.booleanValue;
+}
+
+const LISTING_OWNER = `${LOOKING_FOR_OWNERS}/{id}`;
+
+/** Nothing in the written listing tells who posted it: no uid, and a poster without name, ID, photo or badge. */
+const namesNobody: Check = ({ after }) => {
+  if (!isBlank(after?.userId)) return false;
+  const poster = after?.poster;
+  if (poster === undefined || 'nullValue' in poster) return true;
+  if (!('mapValue' in poster)) return false;
+  return Object.entries(poster.mapValue.fields).every(([name, value]) => name === 'darkSkinAvatar' || isBlank(value));
+};
+
+/** A public listing names the caller as its owner; an anonymous one names nobody, its owner document the caller. */
+const listingNamesItsOwner: Check = (request) =>
+  isAnonymous(request.after)
+    ? namesNobody(request) && otherFieldIsCaller(LISTING_OWNER, 'userId')(request)
+    : fieldIsCaller('userId')(request);
+
+/** The caller owns the listing `lookingFor/{param}`: by its `userId`, or, when anonymous, by its owner document. */
+export const ownsListing = (param: string): Check =>
+  anyOf(
+    otherFieldIsCaller(`lookingFor/{${param}}`, 'userId'),
+    otherFieldIsCaller(`${LOOKING_FOR_OWNERS}/{${param}}`, 'userId'),
+  );
+
+/** The listing `lookingFor/{param}` exists, and its owner has not blocked the caller. */
+export const notBlockedByListingOwner = (param: string): Check =>
+  other(`lookingFor/{${param}}`, (fields, request) => {
+    const id = request.params[param] ?? '';
+    const owner =
+      textOf(valueAt(fields, 'userId')) || textOf(valueAt(request.lookup?.(`${LOOKING_FOR_OWNERS}/${id}`), 'userId'));
+    if (!owner || request.caller === null) return true;
+    return !textsOf(request.lookup?.(`blocked/${owner}`)?.ids).includes(request.caller.uid);
+  });
+
+/** A listing's owner may be claimed while it is not yet written, or by the owner it names. */
+const listingFreeOrCallers: Check = (request) =>
+  request.lookup?.(`lookingFor/${request.params.id}`) === null ||
+  otherFieldIsCaller('lookingFor/{id}', 'userId')(request);
+
+const ownListing: Check = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller(LISTING_OWNER, 'userId'));
+
 const NEW_LISTING_VALUES = { interestedCount: { integerValue: 0 }, commentsCount: { integerValue: 0 } };
 const NEW_HUB_VALUES = { pinned: { stringValue: '' } };
 const emptyArrays =
@@ -109,12 +169,20 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     write: allOf(owner('uid'), onlyChanges('ids', 'shownGuide')),
     delete: nobody,
   }),
-  // A listing's content is its owner's; its counts follow `interesteds` and the comments on the server.
+  // A listing's content is its owner's; its counts follow `interesteds` and the comments on the server. An
+  // anonymous one is owned through `lookingForOwners/<id>`, written first in the same batch.
   rule('lookingFor/{id}', {
     read: signedIn,
-    create: allOf(fieldIsCaller('userId'), fieldIsParam('id', 'id'), startsWith(NEW_LISTING_VALUES)),
-    update: allOf(storedFieldIsCaller('userId'), keeps('userId', 'id', 'interestedCount', 'commentsCount', 'postedAt')),
-    delete: storedFieldIsCaller('userId'),
+    create: allOf(fieldIsParam('id', 'id'), startsWith(NEW_LISTING_VALUES), listingNamesItsOwner),
+    update: allOf(ownListing, keeps('id', 'interestedCount', 'commentsCount', 'postedAt'), listingNamesItsOwner),
+    delete: ownListing,
+  }),
+  // Only the owner reads it (one by one, or the query of their own); the server removes it with the listing.
+  rule(LISTING_OWNER, {
+    read: whenKind({ get: storedFieldIsCaller('userId'), list: queryFiltersCaller('userId') }),
+    create: allOf(fieldIsCaller('userId'), fieldIsParam('id', 'id'), listingFreeOrCallers),
+    update: allOf(storedFieldIsCaller('userId'), onlyChanges()),
+    delete: nobody,
   }),
   // A hub is made once, by anyone signed in, without moderators; members mute and unmute themselves only;
   // moderators keep the announcements and the pinned post.

@@ -37,6 +37,7 @@ import {
   wholeNumberIn,
   whenKind,
 } from './rule_checks';
+import { notBlockedByListingOwner, ownsListing } from './people_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
 
@@ -170,13 +171,9 @@ export const POST_RULES: readonly CollectionRule[] = [
   // A proposal is kept under its author's id: one per student, replaced when sent again.
   rule('lookingFor/{item}/comments/{uid}', {
     read: signedIn,
-    create: allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByOwnerOf('lookingFor/{item}', 'userId')),
-    update: anyOf(
-      allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByOwnerOf('lookingFor/{item}', 'userId')),
-      like,
-      unlike,
-    ),
-    delete: anyOf(owner('uid'), otherFieldIsCaller('lookingFor/{item}', 'userId')),
+    create: allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')),
+    update: anyOf(allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')), like, unlike),
+    delete: anyOf(owner('uid'), ownsListing('item')),
   }),
   // Public files are listed by everyone signed in; a private one only by its owner. Only the count moves.
   rule('archives/{id}', {

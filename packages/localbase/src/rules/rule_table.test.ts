@@ -170,8 +170,8 @@ function entryFor(path: string): string | undefined {
 }
 
 describe('the rule table', () => {
-  it('has one case for every entry, each on a path its own entry takes', () => {
-    expect(CASES.map((entry) => entry.match).sort()).toEqual(RULES.map((entry) => entry.match).sort());
+  it('has a case for every entry, each on a path its own entry takes', () => {
+    expect([...new Set(CASES.map((entry) => entry.match))].sort()).toEqual(RULES.map((entry) => entry.match).sort());
     expect(CASES.map((entry) => entryFor(entry.path))).toEqual(CASES.map((entry) => entry.match));
   });
 

@@ -18,9 +18,10 @@ import { linksStart } from '../links/links_start';
 import type { Links } from '../links/links_start';
 import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
+import { remoteReservedTarvotIds } from '../project/accounts/reserved_tarvot_ids';
 import { notificationPushRegister } from '../project/notifications/notification_push';
 import { projectRegister } from '../project/project_register';
-import { templateTextList } from '../remote_config/remote_template';
+import { templateData } from '../remote_config/remote_template';
 import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
 import type { Presence } from '../presence/presence_start';
 import { pushStart } from '../push/push_start';
@@ -81,7 +82,11 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
   // Read at each claim, so that an edit of the template holds from then on.
   accountsRegister(functions, auth, {
-    excludedTarvotIds: () => templateTextList(remoteConfig.templateFile, 'excludeTarvotIds'),
+    excludedTarvotIds: () =>
+      remoteReservedTarvotIds(
+        templateData(remoteConfig.templateFile, 'excludeTarvotIds'),
+        templateData(remoteConfig.templateFile, 'campuses'),
+      ),
   });
   projectRegister(functions);
   const files = filesStart({ dataDir, auth, baseUrl, limits: options.storageLimits, now });

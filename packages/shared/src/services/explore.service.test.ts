@@ -181,6 +181,107 @@ describe('looking-for listings', () => {
     const [item] = await explore().getAllLookingFors();
     expect([item.content, item.userId]).toEqual(['Secret', null]);
   });
+
+  describe('posted anonymously', () => {
+    const denied = { code: 'permission-denied' };
+    let id: string;
+
+    beforeEach(async () => {
+      kit.as(ada);
+      const posted = await explore().postLookingFor(listing('Secret', { isAnonymous: true }), await ada.user());
+      id = posted.id!;
+      expect(posted.userId).toBe(ada.uid);
+      await explore({ now: () => NOW - 1 }).postLookingFor(listing('Open'), await ada.user());
+    });
+
+    it('stores nothing a reader can tell the owner by, and keeps the owner where only they read it', async () => {
+      expect(await kit.stored(`lookingFor/${id}`)).toMatchObject({
+        userId: null,
+        poster: { displayName: '', tarvotId: '', id: '', photoURL: '', isVerified: false },
+      });
+      expect(await kit.stored(`lookingForOwners/${id}`)).toEqual({ id, userId: ada.uid });
+      kit.as(bo);
+      const read = (await db().doc(`lookingFor/${id}`).get()).data();
+      expect(JSON.stringify(read)).not.toMatch(new RegExp(`${ada.uid}|Ada`, 'u'));
+      await expect(db().doc(`lookingForOwners/${id}`).get()).rejects.toMatchObject(denied);
+      await expect(db().collection('lookingForOwners').where('userId', '==', ada.uid).get()).rejects.toMatchObject(
+        denied,
+      );
+      kit.as(null);
+      await expect(db().doc(`lookingForOwners/${id}`).get()).rejects.toMatchObject(denied);
+    });
+
+    it('lets nobody else claim, change or delete it', async () => {
+      kit.as(bo);
+      await expect(db().doc(`lookingForOwners/${id}`).set({ id, userId: bo.uid })).rejects.toMatchObject(denied);
+      await expect(explore().updateLookingFor({ id, completed: true })).rejects.toMatchObject(denied);
+      await expect(db().doc(`lookingFor/${id}`).delete()).rejects.toMatchObject(denied);
+      // Nor post one that names nobody without owning it.
+      const orphan = listing('Orphan', { id: 'orphan', isAnonymous: true, interestedCount: 0, commentsCount: 0 });
+      await expect(db().doc('lookingFor/orphan').set(orphan.toMap())).rejects.toMatchObject(denied);
+      expect(await kit.stored(`lookingFor/${id}`)).toMatchObject({ completed: false, content: 'Secret' });
+    });
+
+    it('is the owner’s to list, close and delete, and its owner document goes with it', async () => {
+      const mine = await firstValueFrom(explore().getMyLookingFor());
+      expect(mine.map((item) => [item.content, item.userId])).toEqual([
+        ['Secret', ada.uid],
+        ['Open', ada.uid],
+      ]);
+      expect((await explore().getAllLookingFors()).map((item) => item.userId)).toEqual([ada.uid, ada.uid]);
+      expect((await explore().filterLookingFors(null, null)).map((item) => item.userId)).toEqual([ada.uid, ada.uid]);
+      kit.as(bo);
+      expect((await explore().filterLookingFors(null, null)).map((item) => item.userId)).toEqual([null, ada.uid]);
+      kit.as(ada);
+      await explore().updateLookingFor({ id, completed: true });
+      expect(await kit.stored(`lookingFor/${id}`)).toMatchObject({ completed: true, userId: null });
+      await db().doc(`lookingFor/${id}`).delete();
+      expect(await kit.stored(`lookingForOwners/${id}`)).toBeNull();
+    });
+
+    it('reaches its owner with each new interest, from the student interested, though they cannot tell who it is', async () => {
+      kit.as(bo);
+      const bob = await bo.user();
+      const [seen] = (await explore().getAllLookingFors()).filter((item) => item.id === id);
+      expect(seen.userId).toBeNull();
+      await explore().showInterest(true, id, bob, { peerId: seen.userId });
+      await explore().showInterest(true, id, bob, { peerId: seen.userId, remove: true });
+      await explore().showInterest(true, id, bob, { peerId: seen.userId });
+      kit.as(cy);
+      await explore().showInterest(true, id, await cy.user(), { peerId: null });
+      expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(2);
+      const notes = await kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+      expect(
+        notes.docs.map((doc) => [(doc.data().user as { id: string }).id, doc.data().action, doc.data().postId]).sort(),
+      ).toEqual(
+        [
+          [bo.uid, 'lookingForcomment', id],
+          [cy.uid, 'lookingForcomment', id],
+        ].sort(),
+      );
+      expect((await kit.world.db.collection(`notifications/${bo.uid}/myNotifs`).get()).size).toBe(0);
+    });
+
+    it('shows the owner again when edited to be public, and hides them when edited back', async () => {
+      const user = await ada.user();
+      await explore().postLookingFor(listing('Secret', { id, isAnonymous: false }), user);
+      expect(await kit.stored(`lookingFor/${id}`)).toMatchObject({
+        userId: ada.uid,
+        poster: { tarvotId: 'Ada_1' },
+        postedAt: NOW,
+      });
+      await explore().postLookingFor(listing('Still secret', { id, isAnonymous: true }), user);
+      expect(await kit.stored(`lookingFor/${id}`)).toMatchObject({
+        content: 'Still secret',
+        userId: null,
+        poster: { tarvotId: '' },
+      });
+      expect((await firstValueFrom(explore().getMyLookingFor())).map((item) => item.content)).toEqual([
+        'Still secret',
+        'Open',
+      ]);
+    });
+  });
 });
 
 describe('people nearby and suggested', () => {

@@ -1,11 +1,12 @@
 import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import { nanoid } from 'nanoid';
-import { combineLatest, from, map, switchMap, take } from 'rxjs';
+import { combineLatest, from, map, of, switchMap, take } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import { expoLocation } from '@yarrowby/platform/device/location';
 import type { LocationFacility } from '@yarrowby/platform/device/location';
 import { getIt } from '@yarrowby/platform/locator/get_it';
+import { anonymousPoster, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
 import { arrayRemove, arrayUnion, Timestamp } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
@@ -172,8 +173,21 @@ export class ExploreService implements ExploreInterface {
       console.log(`error ${String(error)}`);
       const newest = this.db.collection('lookingFor').where('completed', '==', false).orderBy('postedAt', 'desc');
       const open = await (start === null ? newest : newest.startAfter(start)).limit(20).get();
-      return open.docs.map((doc) => LookingFor.fromMap(doc.data()));
+      return this.withOwnAnonymous(open.docs.map((doc) => LookingFor.fromMap(doc.data())));
     }
+  }
+
+  /**
+   * The listings with the signed-in student's own anonymous ones carrying their uid again, as only they may see
+   * it, so that they can manage them; the stored listings name nobody.
+   */
+  async withOwnAnonymous(listings: readonly LookingFor[]): Promise<readonly LookingFor[]> {
+    const uid = uiid(this.handles());
+    if (uid === null || !listings.some((item) => item.isAnonymous && !item.userId)) return listings;
+    const owned = await this.db.collection(LOOKING_FOR_OWNERS).where('userId', '==', uid).get();
+    const mine = new Set(owned.docs.map((doc) => doc.id));
+    for (const item of listings) if (item.isAnonymous && !item.userId && mine.has(item.id ?? '')) item.userId = uid;
+    return listings;
   }
 
   async updateLookingFor(fields: DocumentData & { readonly id: string }): Promise<void> {
@@ -186,28 +200,41 @@ export class ExploreService implements ExploreInterface {
     if (campus) query = query.where('campus', '==', campus);
     const found = await query.orderBy('postedAt', 'desc').get();
     this.logEvent('filter_lookingFor', { parameters: { category: category ?? '', campus: campus ?? '' } });
-    return found.docs.map((doc) => LookingFor.fromMap(doc.data()));
+    return this.withOwnAnonymous(found.docs.map((doc) => LookingFor.fromMap(doc.data())));
   }
 
+  /**
+   * An anonymous listing is stored without its owner: the uid goes to the owner document, written first in the
+   * same batch, and the poster keeps only the avatar's skin tone. The item handed back still names its owner.
+   */
   async postLookingFor(item: LookingFor, user: User): Promise<LookingFor> {
+    const uid = uiid(this.handles());
+    const batch = this.db.batch();
+    const anonymous = item.isAnonymous === true;
     if (item.id) {
       const { id, category, content, isAnonymous } = item;
-      await this.db.doc(`lookingFor/${id}`).set({ id, category, content, isAnonymous }, { merge: true });
+      const listing = this.db.doc(`lookingFor/${id}`);
+      let owner: DocumentData = {};
+      if (anonymous) {
+        batch.set(this.db.doc(`${LOOKING_FOR_OWNERS}/${id}`), { id, userId: uid }, { merge: true });
+        owner = { userId: null, poster: anonymousPoster(user.darkSkinAvatar ?? false) };
+      } else if ((await listing.get()).get('isAnonymous') === true) {
+        // Shown again under the owner's name.
+        owner = { userId: uid, poster: posterOf(user).toJson() };
+      }
+      batch.set(listing, { id, category, content, isAnonymous, ...owner }, { merge: true });
+      await batch.commit();
       return item;
     }
     item.postedAt = this.now();
-    item.userId = uiid(this.handles());
     item.id = nanoid(LOOKING_FOR_ID_LENGTH);
     item.campus = user.campus;
-    item.poster = new Poster({
-      displayName: user.displayName,
-      tarvotId: user.tarvotId,
-      photoURL: user.photoURL_200 ?? user.photoURL,
-      darkSkinAvatar: user.darkSkinAvatar ?? false,
-      isVerified: user.isVerified,
-      id: '',
-    });
-    await this.db.doc(`lookingFor/${item.id}`).set(item.toMap(), { merge: true });
+    item.poster = anonymous ? new Poster(anonymousPoster(user.darkSkinAvatar ?? false)) : posterOf(user);
+    item.userId = anonymous ? null : uid;
+    if (anonymous) batch.set(this.db.doc(`${LOOKING_FOR_OWNERS}/${item.id}`), { id: item.id, userId: uid });
+    batch.set(this.db.doc(`lookingFor/${item.id}`), item.toMap(), { merge: true });
+    await batch.commit();
+    item.userId = uid;
     this.logEvent('post_lookingFor', {});
     return item;
   }
@@ -262,16 +289,34 @@ export class ExploreService implements ExploreInterface {
     );
   }
 
+  /** The student's public listings by their `userId`, and the anonymous ones through their owner documents. */
   getMyLookingFor(): Observable<readonly LookingFor[]> {
     const handles = this.handles();
-    return perSignedInUser<readonly LookingFor[]>(handles, [], (uid) =>
-      handles.db
+    const listings = (snapshot: { readonly docs: readonly { data(): DocumentData }[] }) =>
+      snapshot.docs.map((doc) => LookingFor.fromMap(doc.data()));
+    return perSignedInUser<readonly LookingFor[]>(handles, [], (uid) => {
+      const named = handles.db
         .collection('lookingFor')
         .where('userId', '==', uid)
         .orderBy('postedAt', 'desc')
         .snapshots()
-        .pipe(map((snapshot) => snapshot.docs.map((doc) => LookingFor.fromMap(doc.data())))),
-    );
+        .pipe(map(listings));
+      const anonymous = handles.db
+        .collection(LOOKING_FOR_OWNERS)
+        .where('userId', '==', uid)
+        .snapshots()
+        .pipe(
+          switchMap((owned) =>
+            owned.docs.length === 0
+              ? of([])
+              : combineLatest(owned.docs.map((doc) => handles.db.doc(`lookingFor/${doc.id}`).snapshots())),
+          ),
+          map((snapshots) =>
+            snapshots.flatMap((snapshot) => (snapshot.exists ? [LookingFor.fromMap(snapshot.data())] : [])),
+          ),
+        );
+      return combineLatest([named, anonymous]).pipe(map(([open, hidden]) => mineNewestFirst(uid, open, hidden)));
+    });
   }
 
   async suggestedUsers(): Promise<readonly User[]> {
@@ -298,6 +343,28 @@ export class ExploreService implements ExploreInterface {
       return [];
     }
   }
+}
+
+/** The owner as a listing shows them; the uid is in `userId` alone. */
+function posterOf(user: User): Poster {
+  return new Poster({
+    displayName: user.displayName,
+    tarvotId: user.tarvotId,
+    photoURL: user.photoURL_200 ?? user.photoURL,
+    darkSkinAvatar: user.darkSkinAvatar ?? false,
+    isVerified: user.isVerified,
+    id: '',
+  });
+}
+
+/** One entry per listing, each naming its owner, newest first. */
+function mineNewestFirst(uid: string, ...lists: (readonly LookingFor[])[]): readonly LookingFor[] {
+  const byId = new Map<string, LookingFor>();
+  for (const item of lists.flat()) {
+    item.userId = uid;
+    byId.set(item.id ?? '', item);
+  }
+  return [...byId.values()].sort((a, b) => (b.postedAt ?? 0) - (a.postedAt ?? 0));
 }
 
 /** The documents within the radius, each once, nearest first. */

@@ -1,6 +1,7 @@
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import { reservedTarvotIds } from '@yarrowby/protocol/campuses/reserved_tarvot_ids';
 
 type DocumentData = Readonly<Record<string, unknown>>;
 
@@ -203,9 +204,7 @@ export class SearchService implements SearchInterface {
     const free = (await this.callable('checkTarvotId')({ tarvotId: id })).data === true;
     if (!free) return false;
     const { countries, excluded } = this.reserved();
-    if (countries.map((name) => String(name).toLowerCase()).includes(id)) return false;
-    if (excluded.map((name) => String(name).toLowerCase()).includes(id)) return false;
-    return true;
+    return !reservedTarvotIds(excluded, countries).has(id);
   }
 
   isValid(text: string | null | undefined): boolean {

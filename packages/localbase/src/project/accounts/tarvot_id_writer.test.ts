@@ -36,15 +36,22 @@ describe('the Tarvot ID a profile may hold', () => {
     expect(await claimed(id)).toEqual(expected);
   });
 
-  it('keeps the operator’s excluded IDs from students, and lets an earlier claim go', async () => {
+  it('keeps from students the IDs the app refuses: the campus acronyms and the countries of the campus list', async () => {
     folder = mkdtempSync(join(tmpdir(), 'tarvot-'));
     localbase = await startLocalbase({ dataDir: folder, port: 0 });
-    expect(await claimed('OAU')).toEqual({ tid: 'oau', claims: ['oau'] });
+    // The template leaves both lists to the app, so the app's own lists hold.
+    for (const id of ['OAU', 'unilag', 'Nigeria', 'russia'])
+      expect(await claimed(id)).toEqual({ tid: null, claims: [] });
+    expect(await claimed('Ada_1')).toEqual({ tid: 'ada_1', claims: ['ada_1'] });
     const file = join(folder, 'remote_config.json');
     const template = JSON.parse(readFileSync(file, 'utf8')) as { parameters: Record<string, unknown> };
-    template.parameters.excludeTarvotIds = { defaultValue: { value: '{"data":["OAU","UNEC"]}' } };
+    template.parameters.excludeTarvotIds = { defaultValue: { value: '{"data":["UNEC"]}' } };
+    template.parameters.campuses = { defaultValue: { value: '{"data":{"Ghana":["University of Ghana"]}}' } };
     writeFileSync(file, JSON.stringify(template));
-    expect(await claimed('unec', 'bo')).toEqual({ tid: null, claims: ['oau'] });
-    expect(await claimed('Ada_2')).toEqual({ tid: 'ada_2', claims: ['ada_2'] });
+    expect(await claimed('unec', 'bo')).toEqual({ tid: null, claims: ['ada_1'] });
+    expect(await claimed('GHANA', 'bo')).toEqual({ tid: null, claims: ['ada_1'] });
+    expect(await claimed('OAU', 'bo')).toEqual({ tid: 'oau', claims: ['ada_1', 'oau'] });
+    // An earlier claim is let go when its holder takes another ID.
+    expect(await claimed('Nigeria')).toEqual({ tid: 'nigeria', claims: ['nigeria', 'oau'] });
   });
 });

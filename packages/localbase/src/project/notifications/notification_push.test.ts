@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { PushMessage } from '@yarrowby/protocol/frames/push_frames';
+import { connectStore } from '@yarrowby/protocol/store/store';
 import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
+import { createEngine } from '../../engine/engine';
+import { engineObserved } from '../../functions/commit_observer';
+import { functionsDatabaseOpen } from '../../functions/functions_database';
+import { TRIGGER_RUNS, triggerDispatcherCreate } from '../../functions/trigger_dispatcher';
+import { triggerQueueOpen } from '../../functions/trigger_queue';
+import { triggerRegistryCreate } from '../../functions/trigger_registry';
+import { projectIndexes } from '../../indexes';
+import { engineConnection } from '../../server/engine_connection';
 import { startLocalbase } from '../../server/start_localbase';
 import type { Localbase } from '../../server/start_localbase';
+import { createMemoryStorage } from '../../storage/memory_storage';
+import { notificationPushRegister } from './notification_push';
 
 let localbase: Localbase;
 let received: PushMessage[];
@@ -58,5 +69,70 @@ describe('pushes of notifications', () => {
     await notify('b', {});
     await notify('c', { action: 'posthype', postId: 'p1', content: 'hyped your post' });
     expect(received.map((message) => message.data?.action)).toEqual(['posthype']);
+  });
+});
+
+describe('a push of a writer whose transaction is tried again', () => {
+  it('is sent once, after the attempt that committed', async () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: projectIndexes });
+    const observed = engineObserved(engine, (error) => {
+      throw error;
+    });
+    const database = functionsDatabaseOpen(undefined);
+    const inner = engineConnection(observed.engine);
+    const admin = connectStore(inner);
+    let commits = 0;
+    let contended = false;
+    const sent: string[] = [];
+    // The first time the writer commits, the recipient changes their settings in between: that attempt is aborted.
+    const db = connectStore({
+      ...inner,
+      async commit(request) {
+        if (request.writes.some((write) => write.kind !== 'delete' && write.path.startsWith(`${TRIGGER_RUNS}/`))) {
+          commits++;
+          if (!contended) {
+            contended = true;
+            await admin.doc('settings/ada').set({ newFollow: true, comments: true });
+          }
+        }
+        return inner.commit(request);
+      },
+    });
+    const registry = triggerRegistryCreate();
+    notificationPushRegister(
+      registry,
+      {
+        send: async (target, request) => {
+          sent.push(`${JSON.stringify(target)} ${request.notification?.body ?? ''} (commits: ${commits})`);
+          return { messageId: `m${sent.length}`, delivered: [], queued: [], unregistered: [] };
+        },
+      },
+      () => undefined,
+    );
+    const dispatcher = triggerDispatcherCreate({
+      registry,
+      queue: triggerQueueOpen(database),
+      db,
+      log: () => undefined,
+    });
+    const stop = observed.observe(dispatcher.committed);
+    try {
+      await admin.doc('settings/ada').set({ newFollow: true });
+      await admin.doc('notifications/ada/myNotifs/bofollow').set({
+        action: 'follow',
+        content: 'started following you',
+        user: { id: 'bo', displayName: 'Bo', tarvotId: 'Bo_2' },
+        timestamp: serverTimestamp(),
+        send_push: true,
+      });
+      await dispatcher.idle();
+      expect(commits).toBe(2);
+      expect(sent).toEqual(['{"uid":"ada"} started following you (commits: 2)']);
+    } finally {
+      stop();
+      await dispatcher.close();
+      database.close();
+      engine.close();
+    }
   });
 });

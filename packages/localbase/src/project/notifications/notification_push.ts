@@ -25,12 +25,16 @@ export function pushWanted(notification: DocumentData, settings: DocumentData | 
   return setting === undefined || settings?.[setting] !== false;
 }
 
-export function notificationPushRegister(triggers: TriggerRegistry, push: PushService, log: (line: string) => void) {
+export function notificationPushRegister(
+  triggers: TriggerRegistry,
+  push: Pick<PushService, 'send'>,
+  log: (line: string) => void,
+) {
   triggers.register({
     name: 'notificationPush',
     pattern: 'notifications/{uid}/myNotifs/{id}',
     on: ['create', 'update'],
-    handler: async (event, tx, db) => {
+    handler: async (event, tx, db, afterCommit) => {
       const notification = event.after.data();
       if (notification === undefined) return;
       // A repeat of the same notice (marked read, say) is not pushed again.
@@ -41,22 +45,19 @@ export function notificationPushRegister(triggers: TriggerRegistry, push: PushSe
       const settings = (await tx.get(db.doc(`settings/${event.params.uid}`))).data();
       if (!pushWanted(notification, settings)) return;
       const sender = (notification.user ?? {}) as DocumentData;
-      try {
-        await push.send(
-          { uid: event.params.uid },
-          {
-            notification: { title: text(sender.displayName), body: text(notification.content) },
-            data: {
-              action: text(notification.action),
-              id: text(notification.postId),
-              tarvotId: text(sender.tarvotId),
-            },
-          },
-        );
-      } catch (error) {
-        // A push that cannot be sent leaves the notification in the list; the writer is not run again.
-        log(`push of ${event.path} failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      const message = {
+        notification: { title: text(sender.displayName), body: text(notification.content) },
+        data: { action: text(notification.action), id: text(notification.postId), tarvotId: text(sender.tarvotId) },
+      };
+      // Sent once the run has committed, so a transaction tried again does not push twice.
+      afterCommit(async () => {
+        try {
+          await push.send({ uid: event.params.uid }, message);
+        } catch (error) {
+          // A push that cannot be sent leaves the notification in the list; it is not sent again.
+          log(`push of ${event.path} failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
     },
   });
 }

@@ -1,9 +1,17 @@
 // Background writers of the people area: a block also ends the blocked student's follow of the blocker (and so
-// their feed of the blocker's posts); interest in a listing moves its count only when the interest changed.
+// their feed of the blocker's posts); interest in a listing moves its count only when the interest changed, and
+// reaches the owner of an anonymous listing as a notice.
+import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
+import type { Firestore, Transaction } from '@yarrowby/protocol/store/types';
+import { increment, serverTimestamp } from '@yarrowby/protocol/store/values';
+import type { DocumentData } from '@yarrowby/protocol/store/values';
+
 import type { TriggerRegistry } from '../../functions/trigger_registry';
-import { increment } from '@yarrowby/protocol/store/values';
 
 import { followEdgeRead, idsOf, unfollowWrite } from './follow_graph';
+
+/** The action of a notice of interest, as the app stores it. */
+const INTEREST_ACTION = 'lookingForcomment';
 
 function added(before: unknown, after: unknown): string[] {
   const was = new Set(idsOf(before));
@@ -36,6 +44,12 @@ export function peopleWritersRegister(triggers: TriggerRegistry): void {
         ...added(after, before).map((id) => ({ id, by: -1 })),
       ].filter(({ id }) => id.length > 0 && !id.includes('/'));
       const listings = await Promise.all(changes.map(({ id }) => tx.get(db.doc(`lookingFor/${id}`))));
+      const notices = await anonymousOwnerNotices(
+        tx,
+        db,
+        event.params.uid,
+        changes.filter(({ by }, i) => by > 0 && isAnonymousListing(listings[i].data())).map(({ id }) => id),
+      );
       changes.forEach(({ id, by }, i) => {
         const listing = listings[i];
         if (!listing.exists) return;
@@ -44,6 +58,62 @@ export function peopleWritersRegister(triggers: TriggerRegistry): void {
         if (by < 0 && !(typeof count === 'number' && count > 0)) return;
         tx.update(db.doc(`lookingFor/${id}`), { interestedCount: increment(by) });
       });
+      for (const { path, notice } of notices) tx.set(db.doc(path), notice);
     },
   });
+}
+
+function isAnonymousListing(listing: DocumentData | undefined): boolean {
+  return listing?.isAnonymous === true && !(typeof listing.userId === 'string' && listing.userId.length > 0);
+}
+
+/**
+ * The notices of interest for the owners of anonymous listings: the app cannot tell who they are, so the server
+ * writes the notice the app writes for a public listing's owner.
+ */
+async function anonymousOwnerNotices(
+  tx: Transaction,
+  db: Firestore,
+  uid: string,
+  listingIds: readonly string[],
+): Promise<{ path: string; notice: DocumentData }[]> {
+  if (listingIds.length === 0) return [];
+  const [sender, ...owners] = await Promise.all([
+    tx.get(db.doc(`users/${uid}`)),
+    ...listingIds.map((id) => tx.get(db.doc(`${LOOKING_FOR_OWNERS}/${id}`))),
+  ]);
+  const user = sender.data() ?? {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const tarvotId = text(user.tarvotId);
+  const notices: { path: string; notice: DocumentData }[] = [];
+  listingIds.forEach((postId, i) => {
+    const owner = owners[i].get('userId');
+    if (typeof owner !== 'string' || owner.length === 0 || owner === uid) return;
+    const id = `${tarvotId}${postId}${INTEREST_ACTION}`.replace(/\s/gu, '');
+    notices.push({
+      path: `notifications/${owner}/myNotifs/${id}`,
+      notice: {
+        action: INTEREST_ACTION,
+        checked: false,
+        content: 'indicated interest in your listing',
+        postId,
+        seen: false,
+        timestamp: serverTimestamp(),
+        user: {
+          displayName: text(user.displayName),
+          tarvotId,
+          id: uid,
+          photoURL: text(user.photoURL_200) || text(user.photoURL),
+          darkSkinAvatar: user.darkSkinAvatar === true,
+          isVerified: false,
+        },
+        id,
+        mediaUrl: '',
+        // The owner's settings decide whether it is pushed.
+        send_push: true,
+        userId: owner,
+      },
+    });
+  });
+  return notices;
 }

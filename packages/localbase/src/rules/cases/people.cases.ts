@@ -35,7 +35,54 @@ export const cases: readonly EntryCase[] = [
     doc: { id: 'l1', userId: 'ada', content: 'A bike', interestedCount: 0, commentsCount: 0, completed: false },
     edit: { completed: true },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
-    refuses: { interestedCount: 7, commentsCount: 7, userId: 'bo', id: 'l2' },
+    refuses: { interestedCount: 7, commentsCount: 7, userId: 'bo', id: 'l2', isAnonymous: true },
+  },
+  {
+    // An anonymous listing: its owner is known by `lookingForOwners/<id>` alone, and nothing in it says who.
+    match: 'lookingFor/{id}',
+    path: 'lookingFor/l2',
+    doc: {
+      id: 'l2',
+      userId: null,
+      isAnonymous: true,
+      content: 'A tutor',
+      poster: { displayName: '', tarvotId: '', id: '', photoURL: '', darkSkinAvatar: true, isVerified: false },
+      interestedCount: 0,
+      commentsCount: 0,
+      completed: false,
+    },
+    others: { 'lookingForOwners/l2': { id: 'l2', userId: 'ada' } },
+    edit: { completed: true },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
+    refuses: {
+      userId: 'ada',
+      poster: { displayName: 'Ada', tarvotId: '', id: '', photoURL: '', darkSkinAvatar: true, isVerified: false },
+      interestedCount: 3,
+      commentsCount: 4,
+    },
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { poster: { tarvotId: 'Ada_1' } } },
+      { who: 'owner', kind: 'update', patch: { poster: { photoURL: 'https://ada.example/ada.png' } } },
+      { who: 'owner', kind: 'update', patch: { poster: { isVerified: true } } },
+      { who: 'owner', kind: 'update', patch: { userId: 'bo' } },
+    ],
+  },
+  {
+    // Only the owner reads it; it is claimed for a listing not yet written (or already the caller's), never moved.
+    match: 'lookingForOwners/{id}',
+    path: 'lookingForOwners/l2',
+    doc: { id: 'l2', userId: 'ada' },
+    listFilters: { userId: 'ada' },
+    allows: { get: ['owner'], list: ['owner'], create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { userId: 'bo', id: 'l3' },
+  },
+  {
+    // Someone else's listing cannot be claimed.
+    match: 'lookingForOwners/{id}',
+    path: 'lookingForOwners/l1',
+    doc: { id: 'l1', userId: 'ada' },
+    others: { 'lookingFor/l1': { id: 'l1', userId: 'bo', isAnonymous: false } },
+    allows: { get: ['owner'], list: NOBODY, create: NOBODY, update: ['owner'], delete: NOBODY },
   },
   {
     // Anyone signed in makes a missing hub, without moderators; a member changes only their own mute.

@@ -116,6 +116,26 @@ export const cases: readonly EntryCase[] = [
     refuses: { userId: 'bo', id: 'bo', postId: 'l2', likersCount: 4 },
   },
   {
+    // On an anonymous listing its owner is found through the owner document, for removing and for blocks.
+    match: 'lookingFor/{item}/comments/{uid}',
+    path: 'lookingFor/l2/comments/ada',
+    parties: { requestOwner: 'cy' },
+    others: {
+      'lookingFor/l2': { id: 'l2', userId: null, isAnonymous: true },
+      'lookingForOwners/l2': { id: 'l2', userId: 'cy' },
+      'blocked/cy': { ids: ['ada'] },
+    },
+    doc: { id: 'ada', userId: 'ada', postId: 'l2', content: 'I can help', likers: [], likersCount: 0 },
+    edit: { content: 'I can help tomorrow' },
+    allows: {
+      get: [...SIGNED_IN, 'requestOwner'],
+      list: [...SIGNED_IN, 'requestOwner'],
+      create: NOBODY,
+      update: NOBODY,
+      delete: ['owner', 'requestOwner'],
+    },
+  },
+  {
     match: 'archives/{id}',
     path: 'archives/a1',
     doc: { id: 'a1', isPrivate: false, downloads: 2, userId: 'cy', _title: 'contract law' },

@@ -9,6 +9,7 @@ import { Document } from '../../repository/document/document';
 import { LookingFor } from '../../repository/models/looking_for.model';
 import { useTheme } from '../../repository/utils/theme_context';
 import { isSingleIdSegment } from '../../routes/id_segment';
+import { service } from '../../services/services';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
 import { BoardInterests } from './looking_for_page';
@@ -28,6 +29,7 @@ export function SingleLookingForPost({ id }: { readonly id: string }) {
     }
     new Document(LookingFor, `lookingFor/${id}`)
       .getData()
+      .then(async (item) => (item === null ? null : ((await service.explore.withOwnAnonymous([item]))[0] ?? item)))
       .then((item) => live && setRead(item === null ? { kind: 'missing' } : { kind: 'found', item }))
       .catch((error: unknown) => {
         console.log(error);

@@ -17,6 +17,8 @@ export interface ExploreInterface {
   getAllLookingFors(start?: number | null): Promise<readonly LookingFor[]>;
   /** Merges the fields into the listing named by `id`. */
   updateLookingFor(fields: DocumentData & { readonly id: string }): Promise<void>;
+  /** The listings, the signed-in user's own anonymous ones naming them as owner again (to them alone). */
+  withOwnAnonymous(listings: readonly LookingFor[]): Promise<readonly LookingFor[]>;
   filterLookingFors(campus: string | null, category: number | null): Promise<readonly LookingFor[]>;
   /** Stores a new listing, or the edited fields of one that has an id; the item. */
   postLookingFor(item: LookingFor, user: User): Promise<LookingFor>;

@@ -1,5 +1,7 @@
+import { campusesByAppCountry } from '@yarrowby/protocol/campuses/campus_countries';
+import { CAMPUS_ACRONYMS } from '@yarrowby/protocol/campuses/reserved_tarvot_ids';
+
 import courses from './data/courses.json';
-import { campusesByAppCountry } from './campus_countries';
 import { RealNumber } from './remote_value';
 import type { RemoteValue } from './remote_value';
 
@@ -57,48 +59,6 @@ const categories = [
   'Health & Fitness',
   'Photography',
   'Crypto',
-];
-
-// Campus acronyms that no Tarvot ID may equal.
-const excludeTarvotIds = [
-  'AAUA',
-  'FUNAAB',
-  'OAU',
-  'ABSU',
-  'JABU',
-  'RUN',
-  'ABUAD',
-  'AKSU',
-  'AUN',
-  'ATBU',
-  'ADSU',
-  'AC',
-  'ABU',
-  'AHU',
-  'AAU',
-  'ANSU',
-  'ACU',
-  'BUK',
-  'BU',
-  'BUT',
-  'BIU',
-  'BSU',
-  'UNN',
-  'VUNA',
-  'UNIPORT',
-  'UNILAG',
-  'UMYU',
-  'UI',
-  'UNICAL',
-  'UNIBEN',
-  'NTNU',
-  'LASU',
-  'MCIU',
-  'FUNAI',
-  'FUTA',
-  'FUTO',
-  'FUDM',
-  'UNEC',
 ];
 
 const interests = [
@@ -193,7 +153,7 @@ const values: { readonly [key: string]: RemoteValue } = {
   stars_conversion_rate: 1,
   storeURL,
   version: { latest: '1.3.00', min: '1.2.02', force: true },
-  excludeTarvotIds,
+  excludeTarvotIds: CAMPUS_ACRONYMS,
   hubCategories: [],
   productCategories: ['Male Clothings', 'Shoes', 'Accessories'],
   switchAccount: false,
@@ -233,7 +193,7 @@ let complete: Promise<RemoteDefaults> | undefined;
 
 /** Every built-in default with the campus list in place; the list is loaded by the first call. */
 export function loadRemoteConfigDefaults(): Promise<RemoteDefaults> {
-  complete ??= import('./data/campuses.json').then(
+  complete ??= import('@yarrowby/protocol/campuses/campuses.json').then(
     (list) => deepFreeze({ ...remoteConfigDefaults, campuses: { data: campusesByAppCountry(list.default) } }),
     (error: unknown) => {
       // A failed load (a lost connection on the web) may be tried again.
