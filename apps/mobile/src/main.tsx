@@ -8,6 +8,7 @@ import { blocObserverSet } from '@yarrowby/platform/bloc/bloc_observer';
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
+import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
 import { route } from '@yarrowby/shared/routes/routes';
 
@@ -40,6 +41,7 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
     }
   }
   void Repository.bootStrap(options);
+  registerSharedAssets();
   registerNavigation({ openInAppBrowser: (address) => route(<InAppBrowser link={address} />) });
   routeToolkitErrorsToCrashReporting();
   blocObserverSet(new SimpleBlocObserver());

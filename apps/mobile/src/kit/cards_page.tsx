@@ -9,6 +9,7 @@ import { Hub } from '@yarrowby/shared/repository/models/hub.model';
 import type { Post } from '@yarrowby/shared/repository/models/post.model';
 import { appProviders } from '@yarrowby/shared/repository/utils/app_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
+import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { RouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import { db } from '@yarrowby/shared/services/global.service';
@@ -29,6 +30,8 @@ import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 const query = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
 const ids = (query.get('ids') ?? '').split(',').filter((id) => id !== '');
 const dark = query.get('theme') === 'dark';
+// The app's start-up is not run for this page: the default avatars are registered here.
+registerSharedAssets();
 
 async function load(): Promise<Post[]> {
   await backend().auth.ready();

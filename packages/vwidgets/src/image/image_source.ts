@@ -57,16 +57,28 @@ export function boxRadius({ crop, boxHeight, radius }: { crop: boolean; boxHeigh
   return crop ? boxHeight : Math.max(0, radius);
 }
 
-type AssetModule = number | { uri: string };
-const assetTables = new Map<string, Map<string, AssetModule>>();
+/** What a bundler gives for an imported picture: Metro an asset number, the web bundlers its address. */
+export type AssetModule = number | string | { uri: string };
+type AssetSource = number | { uri: string };
+const assetTables = new Map<string, Map<string, AssetSource>>();
 
-/** A package makes its asset files known by path ("assets/images/x.png"), as the bundler needs them required. */
+/** A package makes its asset files known by path ("assets/images/x.png"), as the bundler needs them imported. */
 export function registerVImageAssets(packageName: string, assets: Record<string, AssetModule>): void {
-  const table = assetTables.get(packageName) ?? new Map<string, AssetModule>();
-  for (const [path, module] of Object.entries(assets)) table.set(path, module);
+  const table = assetTables.get(packageName) ?? new Map<string, AssetSource>();
+  for (const [path, module] of Object.entries(assets))
+    table.set(path, typeof module === 'string' ? { uri: module } : module);
   assetTables.set(packageName, table);
 }
 
-export function assetModule(path: string, packageName?: string): AssetModule | null {
-  return assetTables.get(packageName ?? '')?.get(path) ?? null;
+/**
+ * The picture of an asset path from the named package; with no package named, from whichever package
+ * registered the path (the app's asset paths are unique), so callers that leave `package` out draw it too.
+ */
+export function assetModule(path: string, packageName?: string): AssetSource | null {
+  if (packageName !== undefined) return assetTables.get(packageName)?.get(path) ?? null;
+  for (const table of assetTables.values()) {
+    const module = table.get(path);
+    if (module !== undefined) return module;
+  }
+  return null;
 }

@@ -3,10 +3,19 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { assetModule, boxRadius, bytesUri, contentWidth, networkImageUri, vImageForm } from './image_source';
+import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
 import type { VImageInput } from './image_source';
 import { Skeleton } from './skeleton';
 import { ZoomView } from './zoom_view';
+
+type Source = number | { uri: string };
+
+/** The fallback to try: an asset of the app (a default avatar) or a web address. */
+function fallbackSource(fallback: string, packageName: string | undefined): Source | null {
+  if (isAsset(fallback)) return assetModule(fallback, packageName);
+  const uri = networkImageUri(fallback);
+  return uri === null ? null : { uri };
+}
 
 export interface VImageProps {
   /** An asset path ("assets/..."), a web address, or with `isLocal` the picture's bytes. */
@@ -51,7 +60,7 @@ function CachedImage({
   label,
 }: {
   uri: string | null;
-  fallback: string | null;
+  fallback: Source | null;
   placeholder: { width?: number; height?: number };
   contentFit: 'cover' | 'contain';
   style: object;
@@ -71,13 +80,13 @@ function CachedImage({
   }
   const attempt = current.attempt === 1 && fallback === null ? 2 : current.attempt;
   if (attempt === 2) return <ErrorIcon />;
-  const source = attempt === 0 ? uri : fallback;
+  const source: Source | null = attempt === 0 ? (uri === null ? null : { uri }) : fallback;
   return (
     <View style={style}>
       <Image
-        source={{ uri: source ?? undefined }}
+        source={source ?? { uri: undefined }}
         cachePolicy="memory-disk"
-        recyclingKey={source ?? undefined}
+        recyclingKey={source === null ? undefined : typeof source === 'number' ? String(source) : source.uri}
         contentFit={attempt === 0 ? contentFit : 'cover'}
         transition={150}
         accessibilityLabel={label}
@@ -153,7 +162,7 @@ export function VImage({
     return (
       <CachedImage
         uri={uri}
-        fallback={networkImageUri(fallback)}
+        fallback={fallbackSource(fallback, packageName)}
         placeholder={{ height: boxHeight, width: boxWidth === Infinity ? undefined : boxWidth }}
         contentFit="cover"
         label={accessibilityLabel}
@@ -189,7 +198,7 @@ export function VImage({
         <ZoomView>
           <CachedImage
             uri={typeof image === 'string' ? networkImageUri(image) : null}
-            fallback={networkImageUri(fallback)}
+            fallback={fallbackSource(fallback, packageName)}
             placeholder={{ height: 250, width: full }}
             contentFit="contain"
             label={accessibilityLabel}
