@@ -8,15 +8,16 @@ import { join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 import { Post } from '@yarrowby/shared/repository/models/post.model';
 
 import { launchBrowser } from '../support/browser';
-import type { World } from '../support/app';
+import { signInInBrowser } from '../support/sign_in';
 import { withoutFeedIndex } from '../support/store_socket';
-import { remoteConfigSet, signedInStudent } from '../support/students';
 import { serveStatic } from '../support/static_server';
 import { cpuSlowdown, exportWeb, firstPaint, gzipSize, loadedScripts, median } from './web_build';
 
@@ -25,6 +26,8 @@ const scrolledPosts = 500;
 const rounds = process.argv.includes('--quick') ? 3 : 7;
 const root = join(import.meta.dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'yarrowby-feed-paint-'));
+/** A post card of the feed, whatever its kind. */
+const anyCard = '[data-testid^="post-card-"]';
 
 /**
  * Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone, and the
@@ -40,7 +43,7 @@ async function cachedFeedPaint(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByRole('article').first().waitFor({ timeout: 60_000 });
+    await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
     const time = await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
     );
@@ -61,7 +64,7 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.getByRole('article').first().waitFor({ timeout: 60_000 });
+    await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
     const sample = async (): Promise<Sample> => {
       // As text: the runner's helpers for named functions do not exist in the page.
       const frames = page.evaluate<number[]>(`new Promise((resolve) => {
@@ -110,8 +113,9 @@ async function main(): Promise<boolean> {
   });
   settings['localbase-url'] = backend.url;
   const admin = connectStore(backend.store);
-  // Before the app's first fetch of the remote configuration.
-  remoteConfigSet({ backend } as World, { exemptedEmails: ['reader@campus.example'] });
+  // A verified student of the demo campus, who follows some of the others.
+  await demoLoad(demoTargetOf(backend), DEMO_PASSWORD_DEFAULT);
+  const reader = demoStudent('demo-amara');
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
   const times = { feed: [] as number[], blank: [] as number[] };
@@ -121,14 +125,7 @@ async function main(): Promise<boolean> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${app.url}/about`);
-    const world = { backend } as World;
-    const reader = {
-      uid: await signedInStudent(world, page, {
-        email: 'reader@campus.example',
-        tarvotId: 'reader',
-        displayName: 'Reader',
-      }),
-    };
+    await signInInBrowser(page, backend.url, reader.email, DEMO_PASSWORD_DEFAULT);
     const author = 'author-uid';
     await admin
       .doc(`users/${author}`)
@@ -142,6 +139,7 @@ async function main(): Promise<boolean> {
         content: 'x'.repeat(200),
       });
       post.user.displayName = 'Author';
+      post.user.tarvotId = 'author';
       await admin.doc(`POST/${post.id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(1_000 + i) });
     }
     // One visit online fills the cache the measured visits paint from.

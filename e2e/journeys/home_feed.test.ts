@@ -62,7 +62,17 @@ async function publish(id: string, uid: string, name: string, millis: number, ch
     changes,
   );
   post.user.displayName = name;
+  post.user.tarvotId = name.toLowerCase();
   await admin.doc(`POST/${id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(millis) });
+}
+
+/** Whether an element with exactly this text is within the window. */
+async function inView(page: Page, text: string): Promise<boolean> {
+  const shown = page.getByText(text, { exact: true });
+  if ((await shown.count()) === 0) return false;
+  const box = await shown.first().boundingBox();
+  const size = page.viewportSize();
+  return box !== null && size !== null && box.y + box.height > 0 && box.y < size.height;
 }
 
 const feedAt = (page: Page) => page.goto(`${world.app.url}/feed`);
@@ -86,6 +96,11 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   }
   await bob.page.getByText('Title of ada-1', { exact: true }).waitFor({ timeout: 10_000 });
   await shot(bob.page, 'feed-end-phone-light');
+  // A tap on the feed's own tab brings its newest post back into view.
+  assert.equal(await inView(bob.page, 'Title of ada-12'), false);
+  await bob.page.getByRole('tab', { name: 'Feed' }).click();
+  for (let i = 0; i < 20 && !(await inView(bob.page, 'Title of ada-12')); i += 1) await bob.page.waitForTimeout(100);
+  assert.ok(await inView(bob.page, 'Title of ada-12'));
 
   // A new post of Ada's shows after a refresh.
   await publish('ada-new', ada.uid, 'Ada', start + 100 * 60_000, { title: 'Exam notes are up' });
@@ -100,39 +115,50 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   await shot(cut, 'feed-from-cache-phone-light');
   await cut.close();
 
-  // Save a post, find it under Saved, unsave it there.
-  const first = bob.page.getByRole('article', { name: 'Post by Ada' }).first();
-  await first.getByRole('button', { name: 'Save post' }).click();
+  // Save a post from its card's menu, find it under Saved, unsave it there the same way.
+  const card = (page: Page, id: string) => page.getByTestId(`post-card-${id}`);
+  const choose = async (page: Page, id: string, item: string) => {
+    await card(page, id).getByLabel('Show menu').first().click();
+    await page.getByText(item, { exact: true }).click();
+  };
+  await choose(bob.page, 'ada-new', 'Save');
   await bob.page.getByText('Post saved').waitFor({ timeout: 10_000 });
+  // The menu knows it is saved now.
+  await card(bob.page, 'ada-new').getByLabel('Show menu').first().click();
+  await bob.page.getByText('Unsave', { exact: true }).waitFor();
+  await bob.page.getByLabel('Close menu').click();
   await bob.page.goto(`${world.app.url}/saved`);
   await bob.page.getByText('Exam notes are up').waitFor({ timeout: 30_000 });
   await shot(bob.page, 'saved-one-post-phone-light');
   await bob.page.getByRole('tab', { name: 'Articles' }).click();
   await bob.page.getByText('You have no saved Articles.').waitFor();
   await bob.page.getByRole('tab', { name: 'Posts' }).click();
-  await bob.page.getByRole('button', { name: 'Unsave post' }).click();
+  await choose(bob.page, 'ada-new', 'Unsave');
   await bob.page.getByText('You have no saved Posts.').waitFor();
   await bob.page.reload();
   await bob.page.getByText('You have no saved Posts.').waitFor({ timeout: 30_000 });
 
-  // Ada's hype of her own post: its hypes page lists it.
+  // Ada's hype of her own post: the hyped post's count of one opens its hypes page, which lists it.
   const hype = Object.assign(Post.initial(), { id: 'ada-hype', userId: ada.uid, type: 'Repost' });
   hype.repost = new Repost('ada-3', 'Still true', null);
   hype.user.displayName = 'Ada';
+  hype.user.tarvotId = 'ada';
   await admin.doc('POST/ada-hype').set({ ...hype.toDoc(), postedAt: Timestamp.fromMillis(start + 200 * 60_000) });
   await admin.doc('POST/ada-3').update({ repostCount: 1 });
   await admin.doc(`POST/ada-3/repost/${ada.uid}`).set({ postId: 'ada-hype', timestamp: Timestamp.now() });
   await feedAt(bob.page);
   await bob.page.getByText('Still true').waitFor({ timeout: 30_000 });
-  // The hyped post's own row counts one hype.
-  const hypes = bob.page.getByRole('button', { name: 'Hypes' }).filter({ hasText: 'Hypes 1' });
+  const hypes = card(bob.page, 'ada-3').getByLabel('Hype count');
   for (let i = 0; i < 20 && (await hypes.count()) === 0; i += 1) {
     await bob.page.mouse.wheel(0, 600);
     await bob.page.waitForTimeout(150);
   }
+  assert.equal(await hypes.first().innerText(), '1');
+  await shot(bob.page, 'feed-hyped-post-phone-light');
   await hypes.first().click();
   await bob.page.getByText('Hypes', { exact: true }).waitFor();
-  await bob.page.getByText('Ada hyped').last().waitFor({ timeout: 10_000 });
+  await bob.page.getByLabel('Ada hyped').last().waitFor({ timeout: 10_000 });
+  await bob.page.getByText('Still true').last().waitFor();
   await shot(bob.page, 'hypes-phone-light');
   await bob.page.getByRole('button', { name: 'Back' }).click();
   await bob.page.getByText('For you').waitFor();
@@ -172,7 +198,7 @@ test("over the demo campus: the followed students' posts of every kind, in both 
     // Her own post, Bayo's hype of it and his photo, Chidi's notes: newest first.
     await page.getByText('Count me in.').waitFor({ timeout: 30_000 });
     await page.getByText('The lagoon from the faculty roof.').waitFor();
-    assert.ok((await page.getByText('Bayo Kuti hyped').count()) > 0);
+    assert.ok((await page.getByLabel('Bayo Kuti hyped').count()) > 0);
     await shot(page, `demo-feed-phone-${colorScheme}`);
     await context.close();
   }

@@ -45,6 +45,7 @@ export async function profileComplete(world: World, uid: string, student: Studen
     .doc(`users/${uid}`)
     .set({
       id: uid,
+      $key: uid,
       email: student.email,
       tarvotId: student.tarvotId,
       displayName: student.displayName,

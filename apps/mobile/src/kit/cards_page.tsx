@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { backend } from '@yarrowby/platform/backend/backend';
 import { PostCardsProvider } from '@yarrowby/shared/cubits/cards/card_actions';
 import { Hub } from '@yarrowby/shared/repository/models/hub.model';
-import { Post, Repost } from '@yarrowby/shared/repository/models/post.model';
+import type { Post } from '@yarrowby/shared/repository/models/post.model';
 import { appProviders } from '@yarrowby/shared/repository/utils/app_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
@@ -14,9 +14,7 @@ import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator'
 import type { RouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import { db } from '@yarrowby/shared/services/global.service';
 import { service } from '@yarrowby/shared/services/services';
-import { ImagePostCard } from '@yarrowby/shared/widgets/cards/image_post_card';
-import { isProduct } from '@yarrowby/shared/widgets/cards/product_card';
-import { RepostCardItem } from '@yarrowby/shared/widgets/cards/repost_card_item';
+import { PostCards } from '@yarrowby/shared/widgets/cards/post_cards';
 import {
   LoadingWidget,
   OverlayHost,
@@ -34,21 +32,6 @@ const ids = (query.get('ids') ?? '').split(',').filter((id) => id !== '');
 const dark = query.get('theme') === 'dark';
 // The app's start-up is not run for this page: the default avatars are registered here.
 registerSharedAssets();
-
-/** As a feed shows them: articles and products framed as their author's announcement. */
-function FeedCard({ post }: { post: Post }) {
-  if (post.type === 'Repost') return <RepostCardItem post={post} />;
-  if (post.type === 'Article' || isProduct(post)) {
-    const framed = Object.assign(Post.initial(), post, { repost: new Repost(post.id, '', post) });
-    return (
-      <RepostCardItem
-        post={framed}
-        headerText={post.type === 'Article' ? 'published an article' : 'posted a product'}
-      />
-    );
-  }
-  return <ImagePostCard post={post} feedMode />;
-}
 
 async function load(): Promise<Post[]> {
   await backend().auth.ready();
@@ -88,7 +71,7 @@ function Cards() {
       {posts === null ? <LoadingWidget /> : null}
       {posts?.map((post) => (
         <View key={post.id} testID={`card-${post.id}`} style={styles.slot}>
-          <FeedCard post={post} />
+          <PostCards post={post} feedMode />
         </View>
       ))}
       <Text testID="opened" style={textStyle(theme.textTheme.caption)}>

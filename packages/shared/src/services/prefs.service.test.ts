@@ -136,6 +136,16 @@ describe('saveToken', () => {
     expect(stored.data()).toEqual({ token: 'device-token-1', platform });
   });
 
+  it('keeps the versions whose notes the device has shown', async () => {
+    const uid = await signIn();
+    await db()
+      .doc(`users/${uid}/tokens/device-token-1`)
+      .set({ token: 'device-token-1', ids: ['2.0.0'] });
+    await prefs({ android: true }).saveToken('device-token-1');
+    const stored = await db().doc(`users/${uid}/tokens/device-token-1`).get();
+    expect(stored.data()).toEqual({ token: 'device-token-1', platform: 'android', ids: ['2.0.0'] });
+  });
+
   it('writes nothing without a token', async () => {
     const uid = await signIn();
     await prefs().saveToken(null);

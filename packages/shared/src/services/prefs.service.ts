@@ -113,12 +113,15 @@ export class PrefsService implements Preferences {
     return [name];
   }
 
-  /** Records the device's push token under the signed-in user; nothing without a token. */
+  /**
+   * Records the device's push token under the signed-in user; nothing without a token. The rest of the device
+   * record (the versions whose new-feature notes were shown) is kept.
+   */
   async saveToken(token: string | null): Promise<void> {
     const uid = uiid();
     if (uid === null) throw new Error('saveToken: nobody is signed in');
     if (!token) return;
     const platform = (await this.appInfo.isAndroid()) ? 'android' : 'ios';
-    await new Document(`users/${uid}/tokens/${token}`).setData({ token, platform });
+    await new Document(`users/${uid}/tokens/${token}`).setData({ token, platform }, { merge: true });
   }
 }

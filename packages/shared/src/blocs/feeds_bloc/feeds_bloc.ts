@@ -206,7 +206,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     this.listChanges += 1;
     if (event instanceof AddPost) this.putFirst(event.post, emit);
     else if (event instanceof OnUpdatePost) this.update(event, emit);
-    else if (event instanceof DeletePost) await this.takeOut(event.post, emit);
+    else if (event instanceof DeletePost) await this.takeOut(event, emit);
   }
 
   private putFirst(post: Post, emit: Emitter<FeedsState>): void {
@@ -238,7 +238,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     onUpdated?.();
   }
 
-  private async takeOut(post: Post, emit: Emitter<FeedsState>): Promise<void> {
+  private async takeOut({ post, settled }: DeletePost, emit: Emitter<FeedsState>): Promise<void> {
     const { state } = this;
     emit(
       state.copyWith({
@@ -248,6 +248,12 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
       }),
     );
     this.feedIds = this.feedIds.filter((id) => id !== post.id);
-    await this.post.deletePost(post);
+    try {
+      await this.post.deletePost(post);
+    } catch (error) {
+      settled?.(error);
+      throw error;
+    }
+    settled?.(null);
   }
 }

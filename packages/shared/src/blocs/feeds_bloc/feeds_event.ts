@@ -120,9 +120,12 @@ export class OnUpdatePost extends FeedsChangeEvent {
   }
 }
 
-/** Takes the post out of every list, then deletes it. */
+/** Takes the post out of every list, then deletes it; `settled` hears how the deletion ended (null: deleted). */
 export class DeletePost extends FeedsChangeEvent {
-  constructor(readonly post: Post) {
+  constructor(
+    readonly post: Post,
+    readonly settled: ((error: unknown) => void) | null = null,
+  ) {
     super();
   }
 

@@ -1,10 +1,15 @@
 // What the post cards ask of the app around them: the feed's and the saved list's state machines, the campus
-// hub's, and the services. The feed screens provide their machines here; without a provider the cards talk to
-// the services themselves, so a card works on any page.
+// hub's, and the services. Under the app's machines the cards act through them; without them (or a provider)
+// the cards talk to the services themselves, so a card works on any page.
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
+
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Repost } from '../../repository/models/post.model';
 import type { Post } from '../../repository/models/post.model';
@@ -14,6 +19,7 @@ import { continueWithGoogle } from '../../repository/utils/continue_with_google'
 import type { GoogleSignIn, LoginStatus } from '../../repository/utils/continue_with_google';
 import { toaster } from '../../repository/utils/toaster';
 import { service } from '../../services/services';
+import { blocCardActions } from './app_card_actions';
 
 export interface PostCardActions {
   /** The feed shows the post's new counts (the feed machine's `OnUpdatePost`); `then` runs after. */
@@ -145,9 +151,21 @@ export function PostCardsProvider({
   return <CardScopeContext.Provider value={scope}>{children}</CardScopeContext.Provider>;
 }
 
+const appScopes = new WeakMap<BlocScope, PostCardScope>();
+
+/**
+ * The scope a provider above gives; else the app's machines when they are provided above (the feed, the
+ * saved list); else the services alone.
+ */
 export function useCardScope(): PostCardScope {
   const scope = useContext(CardScopeContext);
+  const blocs = useContext(BlocScopeContext);
   if (scope) return scope;
+  if (blocs && blocs.read(FeedsBloc) && blocs.read(PostBloc)) {
+    let app = appScopes.get(blocs);
+    if (!app) appScopes.set(blocs, (app = makeScope(service, blocCardActions(blocs))));
+    return app;
+  }
   fallbackScope ??= makeScope(service);
   return fallbackScope;
 }

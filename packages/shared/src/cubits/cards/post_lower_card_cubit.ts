@@ -34,7 +34,8 @@ export class PostLowerCardCubit extends Cubit<PostLowerCardState> {
   }
 
   checkHyped(postId: string, userId: string | null): Observable<boolean> {
-    return userId === null ? of(false) : this.services.post.didHype(postId, userId);
+    // A profile read before its id is known has none: nothing is hyped yet.
+    return !userId ? of(false) : this.services.post.didHype(postId, userId);
   }
 
   /** Opens the hype composer for the post; its answer is the hyped post's new count. */

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { EMPTY } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MultiBlocProvider, blocProvider, useBloc } from '@yarrowby/platform';
+import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
@@ -12,15 +16,19 @@ import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SavePost } from '../../blocs/post_bloc/post_event';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post } from '../../repository/models/post.model';
-import { CurrentUser } from '../../repository/utils/app_providers';
+import { Settings } from '../../repository/models/settings.model';
+import { CurrentUser, DeviceConnectivity, RatedPosts, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { becomeNone } from '../../repository/utils/stream_error_policy';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { currentToast } from '../../repository/utils/toaster';
 import { recordingNavigator } from '../../routes/recording_navigator';
 import { PostService } from '../../services/post.service';
 import { postCardKind } from '../../widgets/cards/post_cards';
+import { useCommentsDependencies } from '../../widgets/comments/comments_scope';
+import type { PostCountUpdates } from '../../widgets/comments/comments_scope';
 import { AppFeedsPage } from './feeds/app_feeds_page';
 import { HypedPosts } from './hyped_posts';
 import { SavedPage } from './saved_page';
@@ -39,12 +47,20 @@ function servicesOf(uid: string, { offline = false } = {}): ServicesInterface {
   return { post } as unknown as ServicesInterface;
 }
 
-// The app bar reads who is signed in; these screens need nothing more of the account.
-const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];
-
-function withMachines(services: ServicesInterface, child: ReactNode) {
+/** The screens as `uid` sees them in the app: its account's streams, the feed and post machines, the menus. */
+async function withMachines(services: ServicesInterface, child: ReactNode, uid: string | null = null) {
+  // The cards act through the app's own services, as the signed-in student.
+  const handles = world.as(uid);
+  setBackend(testBackend({ auth: handles.auth as unknown as AuthFacility, db: handles.db }));
+  const user = uid === null ? null : await world.getUserById(uid);
+  const streams = [
+    streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
+    streamProvider(UserSettings, () => of(new Settings()), { initialValue: new Settings(), onError: becomeNone }),
+    streamProvider(RatedPosts, () => of([]), { initialValue: [], onError: becomeNone }),
+    streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
+  ];
   return (
-    <MultiStreamProvider providers={noUser}>
+    <MultiStreamProvider providers={streams as never}>
       <MultiBlocProvider
         providers={[
           blocProvider(FeedsBloc, () => new FeedsBloc(services)),
@@ -52,6 +68,7 @@ function withMachines(services: ServicesInterface, child: ReactNode) {
         ]}
       >
         {child}
+        <OverlayHost />
       </MultiBlocProvider>
     </MultiStreamProvider>
   );
@@ -69,7 +86,10 @@ beforeEach(async () => {
   ({ pushed, leave } = recordingNavigator());
 });
 afterEach(async () => {
+  act(() => openOverlays().forEach((entry) => entry.close()));
+  cleanup();
   leave();
+  setBackend(undefined);
   await world.close();
 });
 
@@ -97,20 +117,81 @@ describe('postCardKind', () => {
 });
 
 describe('the home feed', () => {
-  it('lists the followed posts under "For you", each with its actions', async () => {
+  it("lists the followed posts in their cards, an article framed as its author's", async () => {
     await seedPost('p1', 'ada');
-    await seedPost('p2', 'ada', { postedAt: Timestamp.fromMillis(2_000) });
+    await seedPost('p2', 'ada', { type: 'Article', title: 'An article', postedAt: Timestamp.fromMillis(2_000) });
     await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
     await world.settled();
-    render(withMachines(servicesOf('bob'), <AppFeedsPage />));
-    expect(await screen.findByText('Title p2', undefined, { timeout: 3_000 })).toBeTruthy();
-    expect(screen.getByText('Text of p1')).toBeTruthy();
+    render(await withMachines(servicesOf('bob'), <AppFeedsPage />, 'bob'));
+    expect(await screen.findByText('Text of p1', undefined, { timeout: 3_000 })).toBeTruthy();
     expect(screen.getByText('For you')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Save post' })).toHaveLength(2);
+    expect(screen.getByTestId('post-card-p1')).toBeTruthy();
+    expect(screen.getByLabelText('ada published an article')).toBeTruthy();
+    expect(screen.getByLabelText('Article An article')).toBeTruthy();
+  });
+
+  it("a save from a card's menu is the saved list's, and the menu then offers Unsave", async () => {
+    await seedPost('p1', 'ada');
+    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+    await world.settled();
+    let posts: PostBloc | null = null;
+    render(
+      await withMachines(
+        servicesOf('bob'),
+        <>
+          <AppFeedsPage />
+          <Grab onBloc={(made) => (posts = made)} />
+        </>,
+        'bob',
+      ),
+    );
+    await screen.findByText('Text of p1', undefined, { timeout: 3_000 });
+    await pick('p1', 'Save');
+    await waitFor(() => expect(posts!.state.saved.map((post) => post.id)).toEqual(['p1']));
+    await waitFor(async () => expect((await world.admin.doc('saved/bob').get()).data()?.ids).toEqual(['p1']));
+    await openMenu('p1');
+    expect(screen.getByText('Unsave')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  it("the author's delete from the menu takes the post out of the feed and the store", async () => {
+    await seedPost('p1', 'ada');
+    await seedPost('p2', 'ada', { postedAt: Timestamp.fromMillis(2_000) });
+    await world.settled();
+    render(await withMachines(servicesOf('ada'), <AppFeedsPage />, 'ada'));
+    await screen.findByText('Text of p1', undefined, { timeout: 3_000 });
+    await pick('p1', 'Delete');
+    await act(async () => fireEvent.click(screen.getByLabelText('Proceed')));
+    await waitFor(() => expect(screen.queryByText('Text of p1')).toBeNull());
+    expect(screen.getByText('Text of p2')).toBeTruthy();
+    await waitFor(async () => expect((await world.admin.doc('POST/p1').get()).exists).toBe(false));
+  });
+
+  it('a comment written or deleted under a card changes the count the feed shows', async () => {
+    await seedPost('p1', 'ada');
+    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+    await world.settled();
+    let counts: (() => PostCountUpdates) | null = null;
+    render(
+      await withMachines(
+        servicesOf('bob'),
+        <>
+          <AppFeedsPage />
+          <GrabCounts onCounts={(made) => (counts = made)} />
+        </>,
+        'bob',
+      ),
+    );
+    const card = await screen.findByTestId('post-card-p1', undefined, { timeout: 3_000 });
+    expect(within(card).queryByLabelText('Comments count')).toBeNull();
+    await act(async () => counts!().countChanged('p1', 1));
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
+    await act(async () => counts!().countChanged('p1', -1));
+    await waitFor(() => expect(within(card).queryByLabelText('Comments count')).toBeNull());
   });
 
   it('an empty feed says so and offers a new post', async () => {
-    render(withMachines(servicesOf('ada'), <AppFeedsPage />));
+    render(await withMachines(servicesOf('ada'), <AppFeedsPage />));
     expect(await screen.findByText('Feed is empty', undefined, { timeout: 3_000 })).toBeTruthy();
     expect(screen.getByText('Make a post or follow some persons')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'New post' }));
@@ -119,7 +200,7 @@ describe('the home feed', () => {
   });
 
   it('a failed load with nothing cached offers a refresh and says so in a toast', async () => {
-    render(withMachines(servicesOf('ada', { offline: true }), <AppFeedsPage />));
+    render(await withMachines(servicesOf('ada', { offline: true }), <AppFeedsPage />));
     expect(await screen.findByText('Failed to load posts', undefined, { timeout: 3_000 })).toBeTruthy();
     expect(screen.getByText('Check internet connection and refresh')).toBeTruthy();
     expect(currentToast()?.text).toBe('Loading posts failed');
@@ -136,22 +217,23 @@ describe('saved and hyped posts', () => {
     const services = servicesOf('ada');
     let bloc: PostBloc | null = null;
     render(
-      withMachines(
+      await withMachines(
         services,
         <>
           <SavedPage />
           <Grab onBloc={(made) => (bloc = made)} />
         </>,
+        'ada',
       ),
     );
-    expect(await screen.findByText('Title s1', undefined, { timeout: 3_000 })).toBeTruthy();
+    expect(await screen.findByText('Text of s1', undefined, { timeout: 3_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Articles' }));
     expect(screen.getByText('You have no saved Articles.')).toBeTruthy();
     const article = await services.post.getPostById('s2');
     await act(async () => bloc!.add(new SavePost(article)));
-    expect(await screen.findByText('An article')).toBeTruthy();
+    expect(await screen.findByLabelText('Article An article')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Posts' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Unsave post' }));
+    await pick('s1', 'Unsave');
     expect(await screen.findByText('You have no saved Posts.')).toBeTruthy();
   });
 
@@ -161,12 +243,12 @@ describe('saved and hyped posts', () => {
     await world.admin.doc('POST/orig/repost/bob').set({ postId: 'h1' });
     const services = servicesOf('ada');
     const view = render(
-      withMachines(services, <HypedPosts id="orig" read={(id) => services.post.getHypedPosts(id)} />),
+      await withMachines(services, <HypedPosts id="orig" read={(id) => services.post.getHypedPosts(id)} />),
     );
     expect(await screen.findByText('so true')).toBeTruthy();
     expect(screen.getByText('Hypes')).toBeTruthy();
     view.unmount();
-    render(withMachines(services, <HypedPosts id="h1" read={(id) => services.post.getHypedPosts(id)} />));
+    render(await withMachines(services, <HypedPosts id="h1" read={(id) => services.post.getHypedPosts(id)} />));
     await waitFor(() => expect(screen.queryByText('so true')).toBeNull());
   });
 });
@@ -174,4 +256,19 @@ describe('saved and hyped posts', () => {
 function Grab({ onBloc }: { readonly onBloc: (bloc: PostBloc) => void }) {
   onBloc(useBloc(PostBloc));
   return null;
+}
+
+function GrabCounts({ onCounts }: { readonly onCounts: (counts: () => PostCountUpdates) => void }) {
+  onCounts(useCommentsDependencies().posts);
+  return null;
+}
+
+async function openMenu(postId: string) {
+  await act(async () => fireEvent.click(within(screen.getByTestId(`post-card-${postId}`)).getByLabelText('Show menu')));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+async function pick(postId: string, item: string) {
+  await openMenu(postId);
+  await act(async () => fireEvent.click(screen.getByText(item)));
 }

@@ -50,6 +50,8 @@ export function FeedPostList({
               ref={controller}
               refreshControl={refreshControl}
               data={Array.from({ length: rowCount }, (_, i) => i)}
+              // A post changed in place comes as a new list: the rows on screen are drawn again.
+              extraData={posts}
               keyExtractor={(i) => posts?.[i]?.id ?? `row-${i}`}
               renderItem={({ item }) => <>{rowBuilder(item)}</>}
               onScroll={(event) => {
@@ -66,8 +68,11 @@ export function FeedPostList({
               scrollEventThrottle={16}
               alwaysBounceVertical
               ListFooterComponent={<View style={{ height: 60 }} />}
-              initialNumToRender={6}
-              windowSize={7}
+              // A first screen of cards, then a few at a time: the screen paints before the rows below it
+              // are built, and scrolling never waits on a long batch.
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
+              windowSize={5}
               removeClippedSubviews
             />
           )}

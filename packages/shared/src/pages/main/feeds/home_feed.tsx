@@ -1,17 +1,21 @@
-import { useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
 
 import { useBloc, useBlocListener } from '@yarrowby/platform/bloc/react';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
 
 import { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
 import type { FeedsState } from '../../../blocs/feeds_bloc/feeds_state';
+import { StoreBloc } from '../../../blocs/store_bloc/store_bloc';
 import { kTabletBreakpoint } from '../../../repository/utils/breakpoints';
 import { isDark } from '../../../repository/utils/styles';
 import { useTheme } from '../../../repository/utils/theme_context';
 import { toaster } from '../../../repository/utils/toaster';
+import { db, uiid } from '../../../services/global.service';
 import { AddButton } from '../../../widgets/buttons/add_button';
 import { Header } from '../../../widgets/components/header';
 import { FollowingFeed } from './following_feed';
@@ -32,6 +36,31 @@ export function HomeFeed({ controller }: { readonly controller: RefObject<FlatLi
   const [cubit] = useState(() => new HomeFeedCubit());
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const blocs = useContext(BlocScopeContext);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The notes on new features, once per version and device; a host without the follow store has none.
+    const store = blocs?.read(StoreBloc);
+    const leave = store
+      ? cubit.init({
+          store,
+          uid: uiid(),
+          db: db(),
+          show: (note, button) =>
+            showVAlert(note.title ?? '', note.content ?? '', {
+              btnLabel: button,
+              isAlert: true,
+              showCancel: false,
+              dismissible: false,
+            }),
+        })
+      : null;
+    return () => {
+      mounted.current = false;
+      leave?.();
+    };
+  }, [blocs, cubit]);
 
   useBlocListener(
     FeedsBloc,

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Topic } from '../../../repository/models/topic.model';
 import { testWorld } from '../../../repository/utils/test_world';
 import type { TestWorld } from '../../../repository/utils/test_world';
-import { showNewFeatureNotes } from './home_feed_cubit';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { StoreState } from '../../../blocs/store_bloc/store_state';
+import { notesDevice, showNewFeatureNotes } from './home_feed_cubit';
 
 let world: TestWorld;
 const device = { uid: 'ada', token: 'tok1', version: '2.1.0' };
@@ -42,5 +45,44 @@ describe('the new-feature notes', () => {
     expect(await showNewFeatureNotes({ notes: given, device: which, db: world.db, show })).toBe(false);
     expect(show).not.toHaveBeenCalled();
     expect((await tokenDoc().get()).data()?.ids).toEqual(['2.0.0']);
+  });
+});
+
+describe('the device the notes are for', () => {
+  const store = (state: StoreState) => {
+    const states = new BehaviorSubject(state);
+    return {
+      states,
+      source: {
+        get state() {
+          return states.value;
+        },
+        stream: states.asObservable(),
+      },
+    };
+  };
+  const read = (version: string | null, token: string | null) =>
+    new StoreState(undefined, undefined, undefined, undefined, version, token);
+
+  it('waits for the follow store to read the device, then takes its version and token', async () => {
+    const { states, source } = store(new StoreState());
+    const device = notesDevice(source, 'ada', 1_000);
+    states.next(read('2.1.0', 'tok1'));
+    expect(await device).toEqual({ uid: 'ada', token: 'tok1', version: '2.1.0' });
+  });
+
+  it.each([
+    ['a device without a push token', read('2.1.0', null), 'ada'],
+    ['nobody signed in', read('2.1.0', 'tok1'), null],
+  ])('is none at once for %s', async (_name, state, uid) => {
+    expect(await notesDevice(store(state).source, uid, 60_000)).toBeNull();
+  });
+
+  it('is none when the device is never read, or the store closes first', async () => {
+    expect(await notesDevice(store(new StoreState()).source, 'ada', 20)).toBeNull();
+    const closing = new Subject<StoreState>();
+    const device = notesDevice({ state: new StoreState(), stream: closing }, 'ada', 60_000);
+    closing.complete();
+    expect(await device).toBeNull();
   });
 });

@@ -1,3 +1,6 @@
+import { filter, firstValueFrom, map, of, startWith, timeout } from 'rxjs';
+import type { Observable } from 'rxjs';
+
 import { Cubit } from '@yarrowby/platform/bloc/cubit';
 import { Equatable } from '@yarrowby/platform/bloc/equals';
 import { getIt } from '@yarrowby/platform/locator/get_it';
@@ -5,6 +8,7 @@ import type { Firestore } from '@yarrowby/protocol/store/types';
 import { FieldValue } from '@yarrowby/protocol/store/values';
 
 import type { FeedsBloc } from '../../../blocs/feeds_bloc/feeds_bloc';
+import type { StoreState } from '../../../blocs/store_bloc/store_state';
 import { RefreshHomeFeed } from '../../../blocs/feeds_bloc/feeds_event';
 import { RemoteConfigCubit } from '../../../cubits/remote_config.cubit';
 import { Ids } from '../../../repository/models/ids.model';
@@ -49,6 +53,44 @@ export async function showNewFeatureNotes({ notes, device, db, show }: NewFeatur
   return true;
 }
 
+/** How long the notes wait at start-up for the follow store to learn the app version and the push token. */
+export const NOTES_DEVICE_WAIT_MS = 15_000;
+
+/** The follow store as the notes read it. */
+export interface DeviceSource {
+  readonly state: StoreState;
+  readonly stream: Observable<StoreState>;
+}
+
+/**
+ * The device the notes are for, once the follow store has read the version and the token. A device without a
+ * push token (a browser without push, a refused prompt), a read that never comes and a closed store give null:
+ * there is no device record to keep the shown versions in, so the notes wait for a start that has one.
+ */
+export function notesDevice(
+  store: DeviceSource,
+  uid: string | null,
+  waitMs = NOTES_DEVICE_WAIT_MS,
+): Promise<NotesDevice | null> {
+  if (uid === null) return Promise.resolve(null);
+  return firstValueFrom(
+    store.stream.pipe(
+      startWith(store.state),
+      filter((state) => state.version !== null || state.token !== null),
+      map(({ token, version }) => (token && version ? { uid, token, version } : null)),
+      timeout({ first: waitMs, with: () => of(null) }),
+    ),
+    { defaultValue: null },
+  );
+}
+
+export interface NotesStart {
+  readonly store: DeviceSource;
+  readonly uid: string | null;
+  readonly db: Pick<Firestore, 'doc'>;
+  readonly show: NewFeatureNotes['show'];
+}
+
 function remoteNotes(): readonly Topic[] {
   const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
   return config.state.newFeatures;
@@ -61,6 +103,22 @@ export class HomeFeedCubit extends Cubit<HomeFeedState> {
   constructor(notes: readonly Topic[] = remoteNotes()) {
     super(new HomeFeedState());
     this.newFeatures = notes;
+  }
+
+  /** Runs the new-feature notes after the next frame; their failures end them quietly, to show another time. */
+  init({ store, uid, db, show }: NotesStart): () => void {
+    let left = false;
+    if (this.newFeatures.length === 0) return () => undefined;
+    const timer = setTimeout(() => {
+      void notesDevice(store, uid)
+        .then((device) => (left ? false : showNewFeatureNotes({ notes: this.newFeatures, device, db, show })))
+        .catch((error: unknown) => console.log(error));
+    });
+    // The returned function is for a screen that goes before the notes start.
+    return () => {
+      left = true;
+      clearTimeout(timer);
+    };
   }
 
   onRefresh(feeds: FeedsBloc, { reload = false }: { readonly reload?: boolean } = {}): Promise<boolean> {
