@@ -65,6 +65,8 @@ const staticChecks = await Promise.all([
   run('one Expo SDK', process.execPath, [join(root, 'scripts', 'expo_sdk.mjs')]),
   // The journeys' build: it also holds the kit page (/__kit), which no other build has.
   run('web build', npm, ['run', 'build', '-w', 'apps/mobile'], { EXPO_PUBLIC_KIT_PAGE: '1' }),
+  // The build people get, held to its start-up budget (the journeys' build carries the kit pages too).
+  run('start-up JS', process.execPath, [join(root, 'scripts', 'initial_js.mjs'), '--export']),
   // The phone bundle too, so nothing web-only creeps into code that Android and iOS load.
   run('android bundle', npx, ['expo', 'export', '-p', 'android', '--output-dir', join(tmpdir(), 'yarrowby-android')], {
     cwd: join(root, 'apps', 'mobile'),

@@ -8,36 +8,46 @@ import { join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 import { Post } from '@yarrowby/shared/repository/models/post.model';
 
 import { launchBrowser } from '../support/browser';
-import type { World } from '../support/app';
+import { signInInBrowser } from '../support/sign_in';
 import { withoutFeedIndex } from '../support/store_socket';
-import { remoteConfigSet, signedInStudent } from '../support/students';
 import { serveStatic } from '../support/static_server';
-import { cpuSlowdown, exportWeb, firstPaint, median } from './web_build';
+import { cpuSlowdown, exportWeb, firstPaint, gzipSize, loadedScripts, median } from './web_build';
 
 const maxPaintRatio = 2;
 const scrolledPosts = 500;
 const rounds = process.argv.includes('--quick') ? 3 : 7;
 const root = join(import.meta.dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'yarrowby-feed-paint-'));
+/** A post card of the feed, whatever its kind. */
+const anyCard = '[data-testid^="post-card-"]';
 
-/** Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone. */
-async function cachedFeedPaint(context: BrowserContext, url: string): Promise<number> {
+/**
+ * Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone, and the
+ * scripts loaded by then.
+ */
+async function cachedFeedPaint(
+  context: BrowserContext,
+  url: string,
+): Promise<{ readonly time: number; readonly scripts: readonly string[] }> {
   const page = await context.newPage();
   try {
     await withoutFeedIndex(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByRole('article').first().waitFor({ timeout: 60_000 });
-    return await page.evaluate(
+    await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
+    const time = await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
     );
+    return { time, scripts: await loadedScripts(page) };
   } finally {
     await page.close();
   }
@@ -54,7 +64,7 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.getByRole('article').first().waitFor({ timeout: 60_000 });
+    await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
     const sample = async (): Promise<Sample> => {
       // As text: the runner's helpers for named functions do not exist in the page.
       const frames = page.evaluate<number[]>(`new Promise((resolve) => {
@@ -92,27 +102,30 @@ async function main(): Promise<boolean> {
   console.log('building the web app and the blank page ...');
   const appBuild = exportWeb(join(root, 'apps', 'mobile'), join(work, 'app'));
   const blankBuild = exportWeb(join(import.meta.dirname, 'blank'), join(work, 'blank'));
-  const backend = await startLocalbase({ dataDir: join(work, 'localbase'), port: 0, recentPosts: scrolledPosts });
+  const settings: Record<string, string> = {};
+  const app = await serveStatic(appBuild, settings);
+  // The API answers only the web app's own origin.
+  const backend = await startLocalbase({
+    dataDir: join(work, 'localbase'),
+    port: 0,
+    recentPosts: scrolledPosts,
+    allowedOrigins: [app.url],
+  });
+  settings['localbase-url'] = backend.url;
   const admin = connectStore(backend.store);
-  // Before the app's first fetch of the remote configuration.
-  remoteConfigSet({ backend } as World, { exemptedEmails: ['reader@campus.example'] });
-  const app = await serveStatic(appBuild, { 'localbase-url': backend.url });
+  // A verified student of the demo campus, who follows some of the others.
+  await demoLoad(demoTargetOf(backend), DEMO_PASSWORD_DEFAULT);
+  const reader = demoStudent('demo-amara');
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
   const times = { feed: [] as number[], blank: [] as number[] };
   let scroll: Scroll | null = null;
+  let feedScripts: readonly string[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(`${app.url}/about`);
-    const world = { backend } as World;
-    const reader = {
-      uid: await signedInStudent(world, page, {
-        email: 'reader@campus.example',
-        tarvotId: 'reader',
-        displayName: 'Reader',
-      }),
-    };
+    await signInInBrowser(page, backend.url, reader.email, DEMO_PASSWORD_DEFAULT);
     const author = 'author-uid';
     await admin
       .doc(`users/${author}`)
@@ -126,6 +139,7 @@ async function main(): Promise<boolean> {
         content: 'x'.repeat(200),
       });
       post.user.displayName = 'Author';
+      post.user.tarvotId = 'author';
       await admin.doc(`POST/${post.id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(1_000 + i) });
     }
     // One visit online fills the cache the measured visits paint from.
@@ -135,7 +149,9 @@ async function main(): Promise<boolean> {
     await page.close();
     for (let round = 0; round < rounds; round++) {
       times.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
-      times.feed.push(await cachedFeedPaint(context, `${app.url}/feed`));
+      const visit = await cachedFeedPaint(context, `${app.url}/feed`);
+      times.feed.push(visit.time);
+      feedScripts = visit.scripts;
     }
     scroll = await scrollToEnd(context, `${app.url}/feed`);
     await context.close();
@@ -152,6 +168,10 @@ async function main(): Promise<boolean> {
     `cached home feed on screen, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: ${feed.toFixed(0)} ms, ` +
       `blank page's first paint ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= ${maxPaintRatio}) ${met ? 'met' : 'MISSED'}`,
   );
+  const feedJs = feedScripts.reduce((sum, path) => sum + gzipSize(appBuild, path), 0);
+  console.log(`JS loaded by the time the home feed is on screen: ${(feedJs / 1000).toFixed(1)} KB gzip`);
+  for (const path of feedScripts)
+    console.log(`  ${(gzipSize(appBuild, path) / 1000).toFixed(1).padStart(7)} KB  ${path}`);
   if (scroll === null) return false;
   const flat = scroll.end.frame <= scroll.start.frame * 1.5 + 4 && scroll.end.heapMb <= scroll.start.heapMb * 1.5;
   const line = (at: Sample) =>

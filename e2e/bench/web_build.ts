@@ -1,8 +1,11 @@
 // What the web benchmarks share: a production export of an Expo project, the first paint of a page with the
 // CPU slowed down, and the median of the rounds.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 /** How much the benchmarks slow Chromium's CPU down, as a mid-range phone. */
 export const cpuSlowdown = 4;
@@ -24,18 +27,29 @@ export const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The gzip -9 size in bytes of a file of the build, by its path on the page. */
+export function gzipSize(buildDir: string, path: string): number {
+  return gzipSync(readFileSync(join(buildDir, path)), { level: 9 }).length;
+}
+
+/** The paths of the scripts `page` has loaded so far, each once. */
+export async function loadedScripts(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  return [...new Set(names.map((name) => new URL(name).pathname).filter((path) => path.endsWith('.js')))];
+}
+
 // The user-timing mark the app's navigator sets when its first page is on screen.
 const firstRouteMark = 'yarrowby:first-route';
 
 /**
  * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
- * sets `firstRouteMark`, when its first route's page was on screen.
+ * sets `firstRouteMark`, when its first route's page was on screen and the scripts loaded by then.
  */
 export async function firstPaint(
   browser: Browser,
   url: string,
   expectRoute = false,
-): Promise<{ readonly paint: number; readonly route?: number }> {
+): Promise<{ readonly paint: number; readonly route?: number; readonly routeScripts?: readonly string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -63,7 +77,7 @@ export async function firstPaint(
         timeout: 60_000,
       },
     );
-    return { paint, route: (await mark.jsonValue()) as number };
+    return { paint, route: (await mark.jsonValue()) as number, routeScripts: await loadedScripts(page) };
   } finally {
     await context.close();
   }

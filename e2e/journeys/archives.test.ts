@@ -6,6 +6,7 @@ import { demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn, storedFile } from '../support/demo';
 import { screenshots, serverStore } from '../support/students';
+import { inDarkTheme } from '../support/themes';
 
 const chidi = demoStudent('demo-chidi');
 const files = [
@@ -66,5 +67,16 @@ test('a student searches the archives and downloads a document', async () => {
   await page.getByText('Suggestions For You').waitFor();
   await page.getByLabel('Search all files').fill('nothing like this');
   await page.getByText('Files not found :(').waitFor();
+  await screenshots(page, 'archives', 'not-found', screenshot);
+
+  await inDarkTheme(started.browser(), page, async (dark) => {
+    await dark.goto(`${world.app.url}/archives`);
+    await dark.getByText('Suggestions For You').waitFor({ timeout: 30_000 });
+    await dark.getByText('Anatomy notes', { exact: true }).waitFor();
+    await screenshots(dark, 'archives', 'suggestions-dark', screenshot);
+    await dark.getByLabel('Search all files').fill('Anat');
+    await dark.getByText('Anatomy notes', { exact: true }).waitFor();
+    await screenshots(dark, 'archives', 'search-dark', screenshot);
+  });
   assert.deepEqual(errors, []);
 });

@@ -7,6 +7,7 @@ import { DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
 import { screenshots, serverStore } from '../support/students';
+import { inDarkTheme } from '../support/themes';
 
 const EXTRA = 17;
 const title = (i: number) => `Campus guide number ${String(i).padStart(2, '0')}`;
@@ -61,5 +62,11 @@ test('a student pages through the highlights', async () => {
   assert.equal(await found.count(), 2);
   assert.equal(await page.getByLabel(`Article ${title(3)}`).count(), 1);
   await screenshots(page, 'highlights', 'search', screenshot);
+
+  await inDarkTheme(started.browser(), page, async (dark) => {
+    await dark.goto(`${world.app.url}/articles`);
+    await dark.getByLabel(`Article ${title(1)}`).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'highlights', 'first-page-dark', screenshot);
+  });
   assert.deepEqual(errors, []);
 });

@@ -66,6 +66,15 @@ async function publish(id: string, uid: string, name: string, millis: number, ch
   await admin.doc(`POST/${id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(millis) });
 }
 
+/** Whether an element with exactly this text is within the window. */
+async function inView(page: Page, text: string): Promise<boolean> {
+  const shown = page.getByText(text, { exact: true });
+  if ((await shown.count()) === 0) return false;
+  const box = await shown.first().boundingBox();
+  const size = page.viewportSize();
+  return box !== null && size !== null && box.y + box.height > 0 && box.y < size.height;
+}
+
 const feedAt = (page: Page) => page.goto(`${world.app.url}/feed`);
 
 test('the home feed: a followed student publishes, the feed pages, keeps a cache, saves and shows hypes', async () => {
@@ -87,6 +96,11 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   }
   await bob.page.getByText('Title of ada-1', { exact: true }).waitFor({ timeout: 10_000 });
   await shot(bob.page, 'feed-end-phone-light');
+  // A tap on the feed's own tab brings its newest post back into view.
+  assert.equal(await inView(bob.page, 'Title of ada-12'), false);
+  await bob.page.getByRole('tab', { name: 'Feed' }).click();
+  for (let i = 0; i < 20 && !(await inView(bob.page, 'Title of ada-12')); i += 1) await bob.page.waitForTimeout(100);
+  assert.ok(await inView(bob.page, 'Title of ada-12'));
 
   // A new post of Ada's shows after a refresh.
   await publish('ada-new', ada.uid, 'Ada', start + 100 * 60_000, { title: 'Exam notes are up' });

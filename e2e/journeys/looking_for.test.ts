@@ -3,11 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import { DEMO_LISTINGS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
 import { screenshots } from '../support/students';
+import { inDarkTheme } from '../support/themes';
 
 const started = demoJourneyWorld();
 const bike = 'Looking for a second-hand bike.';
@@ -105,5 +106,43 @@ test('filter the board, post a listing, and another student shows interest that 
   await dami.getByText('I fly out on Friday too').waitFor({ timeout: 30_000 });
   await dami.getByText('1 Proposal').waitFor();
   await screenshots(dami, 'looking_for', 'proposals', screenshot);
+
+  await inDarkTheme(browser, efe, async (dark) => {
+    await dark.goto(`${world.app.url}/match`);
+    await listing(dark, taxi).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'board-dark', screenshot);
+    await dark.getByRole('button', { name: 'Filter listings' }).click();
+    await dark.getByText('Filters').waitFor();
+    await screenshots(dark, 'looking_for', 'filters-dark', screenshot);
+  });
+  await inDarkTheme(browser, dami, async (dark) => {
+    await dark.goto(`${world.app.url}/my-list`);
+    await listing(dark, taxi).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'my-list-dark', screenshot);
+    await dark.goto(`${world.app.url}/match`);
+    await dark.getByRole('button', { name: 'Add what you are looking for' }).click();
+    await dark.getByPlaceholder('What are you looking for?').waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'composer-dark', screenshot);
+  });
+  assert.deepEqual(errors, []);
+});
+
+test('a shared link opens one listing, and a link to a missing one says so', async () => {
+  const world = started.world();
+  const page = await started.browser().newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await demoSignedIn(world, page, demoStudent('demo-femi'));
+  await page.goto(`${world.app.url}/l?id=${DEMO_LISTINGS.bike}`);
+  await listing(page, bike).waitFor({ timeout: 30_000 });
+  assert.equal(await listing(page, tutor).count(), 0);
+  await screenshots(page, 'looking_for', 'single', screenshot);
+  await inDarkTheme(started.browser(), page, async (dark) => {
+    await dark.goto(`${world.app.url}/l?id=${DEMO_LISTINGS.bike}`);
+    await listing(dark, bike).waitFor({ timeout: 30_000 });
+    await screenshots(dark, 'looking_for', 'single-dark', screenshot);
+  });
+  await page.goto(`${world.app.url}/l?id=demo-listing-gone`);
+  await page.getByText('This listing is no longer available').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
 });

@@ -13,8 +13,8 @@ import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolk
 import { route } from '@yarrowby/shared/routes/routes';
 
 import { MyApp } from './my_app';
-import { InAppBrowser } from './pages/others/in_app_browser';
 import { showRoot } from './root_host';
+import { InAppBrowser } from './router/route_screens';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
 import type { BootstrapOptions } from './utils/repository';

@@ -9,9 +9,9 @@ import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarr
 
 import { lazyScreen } from './lazy_screen';
 
-const AddNewPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_new_page').then((m) => m.AddNewPage));
-const AddPollPage = lazyScreen(() => import('@yarrowby/shared/pages/add/add_poll_page').then((m) => m.AddPollPage));
-const EditPostPage = lazyScreen(() => import('@yarrowby/shared/pages/add/edit_post_page').then((m) => m.EditPostPage));
+const AddNewPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddNewPage));
+const AddPollPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddPollPage));
+const EditPostPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.EditPostPage));
 
 function overPort<A extends object>(name: string, Screen: ComponentType<{ readonly args: A }>) {
   function ComposerRoute({ args }: { readonly args: A }) {

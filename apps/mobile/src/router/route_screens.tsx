@@ -3,7 +3,9 @@
 //
 // Screens load per route: a line `XRoute: lazyScreen(() => import('...').then((m) => m.XScreen))`
 // keeps the screen out of the app's first load. Only the pages a visitor can land on first (the tour
-// and the sign-in path) are imported directly.
+// and the sign-in path) are imported directly. Screens that share much load as one file
+// (@yarrowby/shared/pages/post_screens, composer_screens): on the web, whatever two lazily loaded
+// files share goes to the chunk loaded at start.
 
 import { useEffect } from 'react';
 
@@ -23,10 +25,11 @@ import type { RouteScreenArgs } from './route_screen_args';
 import { placeholderScreens } from './screen_placeholder';
 import type { RouteScreen } from './screen_placeholder';
 
-const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
+/** The in-app browser, loaded when first opened (also by the navigation port that main() registers). */
+export const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
 
 const SingleLookingForPost = lazyScreen(() =>
-  import('@yarrowby/shared/pages/main/single_looking_for_post').then((m) => m.SingleLookingForPost),
+  import('@yarrowby/shared/pages/post_screens').then((m) => m.SingleLookingForPost),
 );
 
 function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['SingleLookingForPost'] }) {
@@ -89,23 +92,17 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   InAppBrowser: InAppBrowserRoute,
   InvitesRoute,
   CategoryPostList: lazyScreen(() =>
-    import('@yarrowby/shared/pages/main/category_post_list').then((m) => m.CategoryPostListScreen),
+    import('@yarrowby/shared/pages/post_screens').then((m) => m.CategoryPostListScreen),
   ),
-  SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/saved_page').then((m) => m.SavedPage)),
-  CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/main/campus_feed').then((m) => m.CampusFeed)),
-  LookingForRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/main/looking_for_page').then((m) => m.LookingForPage),
-  ),
-  MyLookingFors: lazyScreen(() => import('@yarrowby/shared/pages/main/my_looking_for').then((m) => m.MyLookingFors)),
+  SavedRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SavedPage)),
+  CampusFeed: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.CampusFeed)),
+  LookingForRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.LookingForPage)),
+  MyLookingFors: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.MyLookingFors)),
   SingleLookingForPost: SingleLookingForPostRoute,
   AddLookingForRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/add/add_looking_for_page').then((m) => m.AddLookingForPage),
+    import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddLookingForPage),
   ),
-  ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/main/archive_page').then((m) => m.ArchivePage)),
-  AppHighlightsRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/main/highlights_home').then((m) => m.AppHighlightsPage),
-  ),
-  SinglePostRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/single/single_post_page').then((m) => m.SinglePostRouteScreen),
-  ),
+  ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
+  AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
+  SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
 };

@@ -27,9 +27,7 @@ function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScree
 
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   AppExploreRoute: withBar('AppExploreRoute', <FeedsHeader />),
-  AppFeedsRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/main/feeds/app_feeds_page').then((m) => m.AppFeedsPage),
-  ),
+  AppFeedsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppFeedsPage)),
   NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
   AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),
 };

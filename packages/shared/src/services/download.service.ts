@@ -79,7 +79,7 @@ export class DownloadService implements DownloadInterface {
 
   async getAndCropFile(): Promise<AssetData | null> {
     // The app's own picker and editor; loaded with the first use.
-    const { getAndCropFile } = await import('../pages/add/get_and_crop_file');
+    const { getAndCropFile } = await import('../pages/composer_screens');
     return getAndCropFile();
   }
 

@@ -1,11 +1,12 @@
 // The image editor screen: the picture with its crop frame, and Crop, Flip, Rotate and Reset.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutRectangle } from 'react-native';
+
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { darkPage } from '../picker/dark_page';
 import { useBytesUri } from '../utils/bytes_uri';

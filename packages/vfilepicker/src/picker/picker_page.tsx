@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { AssetData, randomAssetId } from '../asset_data';
 import { selectionVerdict } from '../selection_rules';

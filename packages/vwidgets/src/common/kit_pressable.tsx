@@ -37,6 +37,9 @@ export function KitPressable({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: off, ...accessibilityState }}
+      // react-native-web reads the selected and checked marks only from the ARIA props.
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
       disabled={off}
       onPress={onPress}
       style={(state: WebPressState) => [

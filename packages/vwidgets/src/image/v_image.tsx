@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUr
 import type { VImageInput } from './image_source';
 import { Skeleton } from './skeleton';
 import { ZoomView } from './zoom_view';
+import { Image } from './expo_image';
 
 type Source = number | { uri: string };
 

@@ -1,5 +1,5 @@
-// The posts area's server work: the feed index, the reply counters, the rating and poll totals and the files of
-// deleted posts.
+// The posts area's server work: the feed index, the rank new posts start with, the reply counters, the rating and
+// poll totals and the files of deleted posts.
 import { FieldValue } from '@yarrowby/protocol/store/values';
 
 import type { StorageService } from '../../files/storage_service';
@@ -52,6 +52,20 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
       );
       if (change.kind === 'create') tx.set(reference, change.data);
       if (change.kind === 'update') tx.update(reference, change.data);
+    },
+  });
+
+  functions.triggers.register({
+    name: 'postRankIndex',
+    pattern: 'POST/{post}',
+    on: ['create'],
+    // The lists of a hub, its topics and the articles order by the rank; a post without one would never be listed.
+    async handler(event, tx, db) {
+      const reference = db.doc(event.path);
+      const current = data(await tx.get(reference));
+      // Every post names its author (the rules see to it); anything else stored here is no post of the app's.
+      if (current === null || typeof current.userId !== 'string' || typeof current.index === 'number') return;
+      tx.update(reference, { index: 0 });
     },
   });
 

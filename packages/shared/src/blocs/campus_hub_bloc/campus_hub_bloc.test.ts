@@ -184,6 +184,38 @@ describe('CampusHubBloc topics', () => {
     await settle();
     expect(ids(bloc.state.campusPosts)).toEqual(['fresh', 'p00', 'p01']);
   });
+  it('keeps a post published next to a page request, or while a page loads', async () => {
+    await hubPosts(16);
+    bloc.add(new LoadCampusTopics());
+    await settle();
+    // Sent in the same moment, the page request would otherwise win the debounce over the post.
+    bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'mine' })));
+    bloc.add(new LoadCampusTopics('p14'));
+    await settle();
+    expect(ids(bloc.state.campusPosts)).toEqual([
+      'mine',
+      ...Array.from({ length: 16 }, (_, i) => `p${String(i).padStart(2, '0')}`),
+    ]);
+
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = hub.getCampusPosts.bind(hub);
+    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
+      await gate;
+      return original(cursor);
+    });
+    bloc.add(new LoadCampusTopics(null, true));
+    await settle();
+    expect(bloc.state.loadingMore).toBe(true);
+    bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'second' })));
+    await settle();
+    // The page still loading keeps its busy row, and its result keeps the post.
+    expect(bloc.state.loadingMore).toBe(true);
+    release();
+    await settle();
+    expect(ids(bloc.state.campusPosts)?.slice(0, 2)).toEqual(['second', 'mine']);
+    expect(bloc.state.loadingMore).toBe(false);
+  });
 });
 
 describe('CampusHubBloc announcements', () => {

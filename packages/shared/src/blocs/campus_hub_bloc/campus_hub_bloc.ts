@@ -1,6 +1,7 @@
 import { Bloc } from '@yarrowby/platform/bloc/bloc';
 import { debounce } from '@yarrowby/platform/bloc/debounce';
 import type { Emitter } from '@yarrowby/platform/bloc/emitter';
+import { sequential } from '@yarrowby/platform/bloc/sequential';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { Hub } from '../../repository/models/hub.model';
@@ -21,8 +22,10 @@ import { CampusHubState } from './campus_hub_state';
 type HubServices = Pick<ServicesInterface, 'auth' | 'explore' | 'hub' | 'post'>;
 
 /**
- * The signed-in student's campus hub, its posts in pages of 15 and its announcements. Events are
- * debounced by 10 ms and the latest wins: a newer event cancels the handling of an older one.
+ * The signed-in student's campus hub, its posts in pages of 15 and its announcements. Loads are
+ * debounced by 10 ms and the latest wins: a newer load cancels the handling of an older one. The
+ * student's own changes (a post published, edited or deleted, a pin) are handled in order and never
+ * dropped, so a page asked for just after a post cannot swallow it.
  */
 export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
   constructor(
@@ -37,35 +40,41 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     });
     this.on(LoadCampusTopics, (event, emit) => this.settled(emit, () => this.loadTopics(event, emit)));
     this.on(LoadAnnouncements, (event, emit) => this.settled(emit, () => this.loadAnnouncements(event, emit)));
-    this.on(UpdateCampusPost, (event, emit) => {
-      this.settle(emit);
-      const current = this.state.campusPosts ?? [];
-      const posts = event.remove
-        ? current.filter((post) => post.id !== event.post.id)
-        : [event.post, ...current.filter((post) => post.id !== event.post.id)];
-      if (event.remove && posts.length === current.length && this.state.campusPosts !== null) return;
-      emit(this.state.copyWith({ campusPosts: posts }));
-    });
-    this.on(UpdateCampusAnnouncement, (event, emit) => {
-      this.settle(emit);
-      const hub = this.state.campusHub;
-      if (hub === null) return;
-      const current = this.state.announcements ?? [];
-      const announcements = event.remove
-        ? current.filter((post) => post.id !== event.post.id)
-        : [event.post, ...current];
-      // The hub record is shared with every post that carries it, so they all see the change at once.
-      hub.announcements = announcements.map((post) => post.id);
-      const asked = this.state.announcementIds ?? [];
-      emit(
-        this.state.copyWith({
-          campusHub: hub,
-          force: localIsoTime(this.now()),
-          announcements,
-          announcementIds: event.remove ? asked.filter((id) => id !== event.post.id) : [event.post.id, ...asked],
-        }),
-      );
-    });
+    this.on(
+      UpdateCampusPost,
+      (event, emit) => {
+        const current = this.state.campusPosts ?? [];
+        const posts = event.remove
+          ? current.filter((post) => post.id !== event.post.id)
+          : [event.post, ...current.filter((post) => post.id !== event.post.id)];
+        if (event.remove && posts.length === current.length && this.state.campusPosts !== null) return;
+        emit(this.state.copyWith({ campusPosts: posts }));
+      },
+      sequential(),
+    );
+    this.on(
+      UpdateCampusAnnouncement,
+      (event, emit) => {
+        const hub = this.state.campusHub;
+        if (hub === null) return;
+        const current = this.state.announcements ?? [];
+        const announcements = event.remove
+          ? current.filter((post) => post.id !== event.post.id)
+          : [event.post, ...current];
+        // The hub record is shared with every post that carries it, so they all see the change at once.
+        hub.announcements = announcements.map((post) => post.id);
+        const asked = this.state.announcementIds ?? [];
+        emit(
+          this.state.copyWith({
+            campusHub: hub,
+            force: localIsoTime(this.now()),
+            announcements,
+            announcementIds: event.remove ? asked.filter((id) => id !== event.post.id) : [event.post.id, ...asked],
+          }),
+        );
+      },
+      sequential(),
+    );
   }
 
   /** The signed-in student's hub, or null without a student or a campus. */
@@ -77,8 +86,8 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
   }
 
   /**
-   * Only one handling runs at a time, so a page still marked as loading when a handling starts was
-   * cancelled by it or failed: the mark goes, or the lists would never page again.
+   * Only one load runs at a time, so a page still marked as loading when a load starts was cancelled
+   * by it or failed: the mark goes, or the lists would never page again.
    */
   private settle(emit: Emitter<CampusHubState>): void {
     if (this.state.loadingMore) emit(this.state.copyWith({ loadingMore: false }));

@@ -203,6 +203,19 @@ describe("FeedsBloc: the student's changes", () => {
     expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
   });
 
+  it('tells how a deletion ended: done for the author, refused for another student', async () => {
+    await adaPosts(1);
+    const ended = async (uid: string) => {
+      const { bloc } = feedsOf(postsAs(uid));
+      const post = await postsAs(uid).getPostById('a0');
+      return new Promise<unknown>((resolve) => bloc.add(new DeletePost(post, resolve)));
+    };
+    expect(await ended('bob')).toBeInstanceOf(Error);
+    expect((await world.admin.doc('POST/a0').get()).exists).toBe(true);
+    expect(await ended('ada')).toBeNull();
+    expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
+  });
+
   it("a new student's first post shows at once over the busy view", async () => {
     const { bloc, ids } = feedsOf(postsAs('cy'));
     const mine = Object.assign(Post.initial(), { id: 'c1', userId: 'cy', type: 'Product' });

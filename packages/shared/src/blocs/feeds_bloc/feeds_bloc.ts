@@ -178,6 +178,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     const first = (articles === null || articles.length === 0) && !next;
     if (!first && !(next && !hasReachedArtMax && !artLoadingMore)) return;
     if (next) emit(this.state.copyWith({ artLoadingMore: true }));
+    else if (this.state.artFailed) emit(this.state.copyWith({ artFailed: false }));
     try {
       const docs = await this.post.getPostsByType('Article', next ? lastArticlesSnap : null);
       // Each id keeps the place it was first listed at, with its newest data.
@@ -191,11 +192,12 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
           lastArticlesSnap: docs.at(-1) ?? null,
           hasReachedArtMax: docs.length < ARTICLES_PAGE_SIZE,
           artLoadingMore: false,
+          artFailed: false,
         }),
       );
     } catch (error) {
-      // A failed page can be asked for again.
-      emit(this.state.copyWith({ artLoadingMore: false }));
+      // A failed page can be asked for again; a screen with nothing to show says it failed.
+      emit(this.state.copyWith({ artLoadingMore: false, artFailed: true }));
       throw error;
     }
   }

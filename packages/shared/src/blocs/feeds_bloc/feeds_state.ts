@@ -16,6 +16,7 @@ export interface FeedsStateFields {
   readonly hasReachedArtMax?: boolean;
   readonly prodLoadingMore?: boolean;
   readonly artLoadingMore?: boolean;
+  readonly artFailed?: boolean;
 }
 
 export type FeedsCopy = Pick<
@@ -29,6 +30,7 @@ export type FeedsCopy = Pick<
   | 'error'
   | 'hasReachedArtMax'
   | 'artLoadingMore'
+  | 'artFailed'
 > & { readonly initial?: boolean };
 
 /** The home feed as shown and the highlights' articles list. */
@@ -49,6 +51,8 @@ export class FeedsState extends Equatable {
   readonly hasReachedArtMax: boolean;
   readonly prodLoadingMore: boolean;
   readonly artLoadingMore: boolean;
+  /** The last read of the articles failed (a page, or the first, can be asked for again). */
+  readonly artFailed: boolean;
 
   constructor(initial: boolean, fields: FeedsStateFields = {}) {
     super();
@@ -65,6 +69,7 @@ export class FeedsState extends Equatable {
     this.hasReachedArtMax = fields.hasReachedArtMax ?? false;
     this.prodLoadingMore = fields.prodLoadingMore ?? false;
     this.artLoadingMore = fields.artLoadingMore ?? false;
+    this.artFailed = fields.artFailed ?? false;
   }
 
   /** A field not given (or given as absent) keeps its value. */
@@ -82,6 +87,7 @@ export class FeedsState extends Equatable {
       hasReachedArtMax: changes.hasReachedArtMax ?? this.hasReachedArtMax,
       prodLoadingMore: this.prodLoadingMore,
       artLoadingMore: changes.artLoadingMore ?? this.artLoadingMore,
+      artFailed: changes.artFailed ?? this.artFailed,
     });
   }
 
@@ -100,6 +106,7 @@ export class FeedsState extends Equatable {
       this.hasReachedArtMax,
       this.hasReachedProdMax,
       this.prodLoadingMore,
+      this.artFailed,
     ];
   }
 

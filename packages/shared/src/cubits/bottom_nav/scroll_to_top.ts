@@ -40,3 +40,16 @@ export function scrollToTopActs(
 ): boolean {
   return scrollUpstate[rule.key] === true && attached && (rule.tab === null || rule.tab === currentIndex);
 }
+
+/** The scroll controller of a list, over the list's ref. */
+export function listScrollController(list: {
+  readonly current: { scrollToOffset(params: { offset: number; animated?: boolean }): void } | null;
+}): ScrollController {
+  return {
+    get attached() {
+      return list.current !== null;
+    },
+    jumpTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    animateTo: (offset) => list.current?.scrollToOffset({ offset, animated: true }),
+  };
+}

@@ -1,10 +1,10 @@
 // The pictures attached to a post being composed, each with its edit and remove buttons.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
 import { useBytesUri } from '@yarrowby/vfilepicker/utils/bytes_uri';
 
 import type { AssetData } from '../../repository/interfaces/pending_types';

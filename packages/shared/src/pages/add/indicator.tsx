@@ -12,6 +12,7 @@ import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
@@ -125,8 +126,16 @@ function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
   const posts = provided ? undefined : scope?.read(PostBloc);
   const feeds = provided ? undefined : scope?.read(FeedsBloc);
   const port = useMemo(
-    () => provided ?? (posts && feeds ? postBlocPort(posts, () => feeds) : null),
-    [provided, posts, feeds],
+    () =>
+      provided ??
+      (posts && feeds
+        ? postBlocPort(
+            posts,
+            () => feeds,
+            () => scope?.read(CampusHubBloc) ?? null,
+          )
+        : null),
+    [provided, posts, feeds, scope],
   );
   const user = useCurrentUser();
   const userRef = useRef(user);
@@ -156,14 +165,17 @@ function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
 export function AddButton({
   icon = 'add',
   onPressed,
+  label,
 }: {
   readonly icon?: 'add' | 'edit';
   readonly onPressed?: () => void;
+  /** What the button does, for screen readers, where the screen's own action needs saying. */
+  readonly label?: string;
 }) {
   const theme = useTheme();
   return (
     <KitPressable
-      accessibilityLabel={onPressed ? 'Add' : 'New post'}
+      accessibilityLabel={label ?? (onPressed ? 'Add' : 'New post')}
       onPress={onPressed ?? (() => void routeNamed('/add').catch((error: unknown) => console.log(error)))}
       style={[styles.fab, { backgroundColor: theme.accentColor }]}
     >

@@ -1,12 +1,25 @@
 // The composers' port over the app's post machine and feed machine.
 
+import type { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
+import { UpdateCampusPost } from '../../blocs/campus_hub_bloc/campus_hub_event';
 import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { AddPost } from '../../blocs/feeds_bloc/feeds_event';
 import type { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import * as events from '../../blocs/post_bloc/post_event';
+import type { Post } from '../../repository/models/post.model';
+import type { User } from '../../repository/models/user.model';
 import type { PostPort, PostPortState } from './post_port';
 
-export function postBlocPort(posts: PostBloc, feeds: () => FeedsBloc): PostPort {
+/** A finished post of the student's own campus hub also goes to the top of that hub's latest posts. */
+export function isOwnCampusPost(post: Post, user: User | null): boolean {
+  return !!post.hubName && post.hubName !== 'Public' && post.hubName === user?.campus;
+}
+
+export function postBlocPort(
+  posts: PostBloc,
+  feeds: () => FeedsBloc,
+  campusHub: () => CampusHubBloc | null = () => null,
+): PostPort {
   return {
     get state(): PostPortState {
       return posts.state;
@@ -30,6 +43,9 @@ export function postBlocPort(posts: PostBloc, feeds: () => FeedsBloc): PostPort 
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
     hypePost: (post, user) =>
       new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
-    addToFeed: (post) => feeds().add(new AddPost(post)),
+    addToFeed: (post, user) => {
+      feeds().add(new AddPost(post));
+      if (isOwnCampusPost(post, user)) campusHub()?.add(new UpdateCampusPost(post));
+    },
   };
 }

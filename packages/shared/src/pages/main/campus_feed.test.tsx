@@ -1,13 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { UpdateCampusPost } from '../../blocs/campus_hub_bloc/campus_hub_event';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import { PostContentChanged, PrepareAndPost } from '../../blocs/post_bloc/post_event';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post } from '../../repository/models/post.model';
 import { User } from '../../repository/models/user.model';
+import { CurrentUser } from '../../repository/utils/app_providers';
+import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { testWorld } from '../../repository/utils/test_world';
 import type { TestWorld } from '../../repository/utils/test_world';
 import { registerRouteNavigator } from '../../routes/route_navigator';
@@ -15,11 +25,14 @@ import type { RouteNavigator } from '../../routes/route_navigator';
 import { ExploreService } from '../../services/explore.service';
 import { HubService, hubId } from '../../services/hub.service';
 import { PostService } from '../../services/post.service';
+import { resetIndicatorMemory } from '../add/indicator';
+import { isOwnCampusPost } from '../add/post_bloc_port';
 import { CampusFeed } from './campus_feed';
-import { nextPostHub } from './feed_stand_ins';
 
 let world: TestWorld;
 let bloc: CampusHubBloc;
+let posts: PostBloc;
+let feeds: FeedsBloc;
 let pushed: string[];
 let leave: () => void;
 let campus: string | null;
@@ -38,12 +51,34 @@ async function hub(tabList: { label: string; category: string }[] = []) {
   });
 }
 
+const student = () => User.fromMap({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: campus ?? '' });
+
 function show() {
+  const me = campus === null ? null : student();
   render(
-    <MultiBlocProvider providers={[blocProvider(CampusHubBloc, () => bloc)]}>
-      <CampusFeed />
-    </MultiBlocProvider>,
+    <MultiStreamProvider
+      providers={[streamProvider(CurrentUser, () => of(me), { initialValue: me, onError: () => null })]}
+    >
+      <MultiBlocProvider
+        providers={[
+          blocProvider(CampusHubBloc, () => bloc),
+          blocProvider(PostBloc, () => posts),
+          blocProvider(FeedsBloc, () => feeds),
+          blocProvider(LoadingBloc, () => new LoadingBloc()),
+        ]}
+      >
+        <CampusFeed />
+      </MultiBlocProvider>
+    </MultiStreamProvider>,
   );
+}
+
+/** What the composer does once the student has typed `text` and pressed "Post". */
+async function compose(text: string) {
+  posts.add(new PostContentChanged(text));
+  posts.add(new PrepareAndPost({ post: Post.initial(), user: student(), type: 'Photo', files: [] }));
+  await settle();
+  await settle();
 }
 
 beforeEach(() => {
@@ -64,17 +99,21 @@ beforeEach(() => {
   const auth = {
     currentUserFuture: async () => (campus === null ? null : User.fromMap({ $key: 'ada', campus })),
   };
+  const post = new PostService(() => world);
   bloc = new CampusHubBloc({
     auth,
     explore: new ExploreService({ handles: () => world, hub: () => hubs }),
     hub: hubs,
-    post: new PostService(() => world),
+    post,
   } as unknown as ConstructorParameters<typeof CampusHubBloc>[0]);
+  posts = new PostBloc({ post } as unknown as ServicesInterface);
+  feeds = new FeedsBloc({ post } as unknown as ServicesInterface);
+  resetIndicatorMemory();
 });
 afterEach(async () => {
   leave();
   vi.restoreAllMocks();
-  await bloc.close();
+  await Promise.all([bloc.close(), posts.close(), feeds.close()]);
   await world.store.close();
 });
 
@@ -89,7 +128,7 @@ describe('CampusFeed', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
     await settle();
     expect(pushed).toEqual(['/add']);
-    expect(nextPostHub()).toEqual({ id: hubId('North'), name: 'North' });
+    expect([posts.state.hubId, posts.state.hubName]).toEqual([hubId('North'), 'North']);
   });
 
   it("puts the hub's own tabs between Latest and Announcements", async () => {
@@ -112,6 +151,7 @@ describe('CampusFeed', () => {
     await settle();
     expect(bloc.state.campusPosts?.map((post) => post.id)).toEqual(['fresh']);
     expect(screen.getByRole('button', { name: 'I like this' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Marketplace', selected: true })).toBeTruthy();
   });
 
   it('opens the composer for the hub, but not before the hub is known', async () => {
@@ -122,5 +162,60 @@ describe('CampusFeed', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
     await settle();
     expect(pushed).toEqual([]);
+    expect(posts.state.hubName).toBe('Public');
+  });
+
+  it('a post published into the hub comes first in Latest and in the home feed, and the composer is reset', async () => {
+    await hub();
+    await world.db.doc('POST/older').set({
+      ...Post.initial().toDoc(),
+      ...{
+        id: 'older',
+        userId: 'bob',
+        content: 'An older hub post',
+        hubName: 'North',
+        hubId: hubId('North'),
+        index: 0,
+      },
+      postedAt: Timestamp.fromMillis(1_000),
+    });
+    show();
+    await settle();
+    expect(await screen.findByText('An older hub post')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
+    await settle();
+    await act(() => compose('Study group at six'));
+
+    expect(bloc.state.campusPosts?.map((post) => post.content)).toEqual(['Study group at six', 'An older hub post']);
+    expect(await screen.findByText('Study group at six')).toBeTruthy();
+    expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Study group at six']);
+    const stored = await world.db.collection('POST').where('content', '==', 'Study group at six').get();
+    expect(stored.docs.map((doc) => [doc.data().hubId, doc.data().hubName])).toEqual([[hubId('North'), 'North']]);
+    expect([posts.state.hubName, posts.state.content, posts.state.post]).toEqual(['Public', '', null]);
+  });
+
+  it('a public post started elsewhere reaches the home feed but not the hub', async () => {
+    await hub();
+    show();
+    await settle();
+    expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+    await act(() => compose('Just for my followers'));
+    expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Just for my followers']);
+    expect(bloc.state.campusPosts).toEqual([]);
+    expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+  });
+});
+
+describe('isOwnCampusPost', () => {
+  it.each<[string | null, string | null, boolean]>([
+    ['North', 'North', true],
+    ['Public', 'Public', false],
+    ['South', 'North', false],
+    [null, 'North', false],
+    ['North', null, false],
+  ])('a post of hub %s by a student of %s goes to the hub: %s', (hubName, studentCampus, expected) => {
+    const post = Object.assign(Post.initial(), { hubName });
+    const user = studentCampus === null ? null : User.fromMap({ $key: 'ada', campus: studentCampus });
+    expect(isOwnCampusPost(post, user)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 // marketplace to come.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
 import { getIt } from '@yarrowby/platform/locator/get_it';
@@ -14,14 +14,20 @@ import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { LoadAnnouncements, LoadCampusTopics } from '../../blocs/campus_hub_bloc/campus_hub_event';
 import type { CampusHubState } from '../../blocs/campus_hub_bloc/campus_hub_state';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import { SetPostHub } from '../../blocs/post_bloc/post_event';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { toaster } from '../../repository/utils/toaster';
 import { routeNamed } from '../../routes/routes';
+import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
+import { FeedPostList } from '../../widgets/components/feed_post_list';
+import { TopicPostList } from '../../widgets/components/topic_post_list';
 import { TextTemplate } from '../../widgets/text_template';
-import { AddButton, FeedPostList, setPostHub, TopicPostList } from './feed_stand_ins';
+import { AddButton, Indicator } from '../add/indicator';
+import { PostPortProvider } from '../add/post_port_provider';
 
 const REFRESH_HOLD_MS = 4000;
 const print = (error: unknown) => console.log(error);
@@ -50,20 +56,16 @@ function Latest({ bloc, state }: { readonly bloc: CampusHubBloc; readonly state:
   };
   const posts = state.campusPosts;
   return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
+    <FeedPostList
+      items={posts}
+      isLoading={state.loadingMore}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    >
-      <FeedPostList
-        posts={posts}
-        isLoading={state.loadingMore}
-        onLoadMore={async () => {
-          const last = posts[posts.length - 1];
-          if (last) bloc.add(new LoadCampusTopics(last.id));
-          return true;
-        }}
-      />
-    </ScrollView>
+      onEndOfPage={async () => {
+        const last = posts[posts.length - 1];
+        if (last) bloc.add(new LoadCampusTopics(last.id));
+        return true;
+      }}
+    />
   );
 }
 
@@ -76,9 +78,9 @@ export function CampusAnnouncements() {
   const pinned = state.campusHub?.announcements.length ?? 0;
   return (
     <FeedPostList
-      posts={state.announcements}
+      items={state.announcements}
       isLoading={state.loadingMore}
-      onLoadMore={async () => {
+      onEndOfPage={async () => {
         // Pinned ids beyond those loaded are the next page; past them there is nothing to ask for.
         if ((state.announcementIds?.length ?? 0) < pinned) bloc.add(new LoadAnnouncements(true));
         return true;
@@ -144,6 +146,7 @@ export function CampusProducts() {
 export function CampusFeed() {
   const theme = useTheme();
   const bloc = useBloc(CampusHubBloc);
+  const posts = useBloc(PostBloc);
   const state = useBlocState(CampusHubBloc);
   // The chosen tab outlives the controllers, which are made anew for each hub state.
   const [tab, setTab] = useState(0);
@@ -159,7 +162,7 @@ export function CampusFeed() {
   const hub = state.campusHub;
   const add = () => {
     if (hub === null) return;
-    setPostHub(hub.id ?? '', hub.displayName ?? '');
+    posts.add(new SetPostHub(hub.id ?? '', hub.displayName ?? ''));
     void routeNamed('/add').catch(print);
   };
 
@@ -186,7 +189,11 @@ export function CampusFeed() {
     <ResponsiveScaffold
       child={
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <VAppBar title="" />
+          <VAppBar title="" leading={<BackButton />} />
+          {/* A post started here is finished here too: into the feed and the hub's Latest. */}
+          <PostPortProvider>
+            <Indicator />
+          </PostPortProvider>
           {hub === null ? (
             <LoadingWidget />
           ) : (

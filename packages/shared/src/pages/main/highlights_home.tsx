@@ -4,27 +4,31 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useBloc, useBlocState } from '@yarrowby/platform';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_list';
 
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { FetchPublications } from '../../blocs/feeds_bloc/feeds_event';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { PubCardItem } from '../../widgets/cards/pub_card_item';
 import { openArticleSearch } from './article_search';
-import { useArticlePages } from './feed_stand_ins';
 
 const END_DISTANCE = 120;
 
 export function HighlightsHome() {
   const theme = useTheme();
-  const { articles, artLoadingMore, failed, fetchPublications } = useArticlePages();
+  const feeds = useBloc(FeedsBloc);
+  const { articles, artLoadingMore, artFailed } = useBlocState(FeedsBloc);
+  const fetchPublications = (lastArticleId?: string) => feeds.add(new FetchPublications(lastArticleId));
 
   useEffect(() => {
     AnalyticsCubit.instance.viewItemEvent('highlights').catch((error: unknown) => console.log(error));
-    fetchPublications();
-  }, [fetchPublications]);
+    feeds.add(new FetchPublications());
+  }, [feeds]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -34,7 +38,7 @@ export function HighlightsHome() {
   };
 
   const body = (() => {
-    if (failed && (articles === null || articles.length === 0)) {
+    if (artFailed && (articles === null || articles.length === 0)) {
       return (
         <View style={styles.centre}>
           <MessageWidget message="Highlights could not be loaded" />
@@ -96,7 +100,8 @@ export function AppHighlightsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 20, paddingHorizontal: 8 },
+  // The grid keeps its own spacing at the sides, so the cells take the whole width between.
+  content: { paddingTop: 8, paddingBottom: 20 },
   cell: { marginBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: 12 },

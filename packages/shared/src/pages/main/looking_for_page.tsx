@@ -23,7 +23,7 @@ import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
 import { LookingForScope, servicesInterests } from '../../widgets/looking_for/looking_for_interests';
 import type { LookingForInterests } from '../../widgets/looking_for/looking_for_interests';
-import { AddButton } from './feed_stand_ins';
+import { AddButton } from '../add/indicator';
 
 const print = (error: unknown) => console.log(error);
 

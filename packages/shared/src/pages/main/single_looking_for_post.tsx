@@ -1,6 +1,6 @@
 // One listing opened by its id, as shared links open it.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
@@ -19,7 +19,8 @@ type Read =
 
 export function SingleLookingForPost({ id }: { readonly id: string }) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The width the page is given: on a desktop the frame is narrower than the window.
+  const [width, setWidth] = useState(0);
   const [read, setRead] = useState<Read>({ kind: 'reading' });
   useEffect(() => {
     let live = true;
@@ -43,7 +44,10 @@ export function SingleLookingForPost({ id }: { readonly id: string }) {
     <BoardInterests>
       <ResponsiveScaffold
         child={
-          <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <View
+            style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          >
             <VAppBar title="" />
             {read.kind === 'reading' ? (
               <LoadingWidget />

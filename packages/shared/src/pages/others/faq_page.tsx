@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useBlocState } from '@yarrowby/platform';
 import { BubbleHeader } from '@yarrowby/vwidgets/bubble/bubble_header';
 import { TabController } from '@yarrowby/vwidgets/bubble/tab_controller';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_list';
 import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';

@@ -14,7 +14,8 @@ import { launcher } from '../../repository/utils/launcher';
 import { documentLines } from './article_document';
 
 export interface ArticleViewerProps {
-  readonly document: Delta;
+  /** The stored content: a delta list, or plain text. */
+  readonly content: string;
   /** Shown above the text. */
   readonly header?: ReactNode;
   /** Shown below the text. */

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import Quill from 'quill';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
+import { getController } from './article_document';
 import { ArticleText } from './article_text';
 import type { ArticleViewerProps } from './article_text';
 
@@ -31,37 +33,37 @@ function ensureStyle(): void {
   document.head.appendChild(style);
 }
 
-/** On the web the document is shown by Quill's reader, loaded with the page; the native layout shows meanwhile. */
-export function ArticleViewer({ document: delta, header, footer, width, padding = 12 }: ArticleViewerProps) {
+/**
+ * On the web the document is shown by Quill's reader; the native layout shows until it is mounted, and stays where
+ * Quill cannot run. This module is the one that brings Quill and the document's library, so the article page loads
+ * them itself (see pub_single_post).
+ */
+export function ArticleViewer({ content, header, footer, width, padding = 12 }: ArticleViewerProps) {
+  const delta = useMemo(() => getController(content), [content]);
   const theme = useTheme();
   const color = theme.textTheme.bodyText1.color;
   const font = theme.fontFamily;
   const host = useRef<View>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let cancelled = false;
     const element = host.current as unknown as HTMLElement | null;
-    if (!element) return undefined;
-    import('quill')
-      .then(({ default: Quill }) => {
-        if (cancelled) return;
-        ensureStyle();
-        element.innerHTML = '';
-        const mount = document.createElement('div');
-        mount.className = 'yb-article';
-        mount.style.color = color;
-        element.appendChild(mount);
-        const reader = new Quill(mount, { readOnly: true, modules: { toolbar: false } });
-        // Links were checked when the document was read; Quill checks them again on its side.
-        reader.root.style.padding = `8px ${padding}px`;
-        reader.root.style.fontFamily = font;
-        reader.setContents(delta);
-        setReady(true);
-      })
-      .catch((error: unknown) => console.warn('article: the reader could not be loaded:', error));
-    return () => {
-      cancelled = true;
-    };
+    if (!element) return;
+    try {
+      ensureStyle();
+      element.innerHTML = '';
+      const mount = document.createElement('div');
+      mount.className = 'yb-article';
+      mount.style.color = color;
+      element.appendChild(mount);
+      const reader = new Quill(mount, { readOnly: true, modules: { toolbar: false } });
+      // Links were checked when the document was read; Quill checks them again on its side.
+      reader.root.style.padding = `8px ${padding}px`;
+      reader.root.style.fontFamily = font;
+      reader.setContents(delta);
+      setReady(true);
+    } catch (error) {
+      console.warn('article: the reader could not be started:', error);
+    }
   }, [delta, color, font, padding]);
   return (
     <View accessibilityLabel="Article">

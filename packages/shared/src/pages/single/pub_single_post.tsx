@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
@@ -10,14 +10,39 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { formatInK } from '../../pipes/number.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { dimension, width as contentWidth } from '../../repository/utils/layout';
+import { postPlainText } from '../../widgets/cards/delta_text';
 import { PostLowerCard } from '../../widgets/cards/post_lower_card';
 import { PostOptionButton } from '../../widgets/cards/post_option_button';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';
-import { getController } from './article_document';
-import { ArticleViewer } from './article_viewer';
+import type { ArticleViewerProps } from './article_text';
 import { openAuthor, postedAgo } from './post_page_parts';
 import { useSinglePostServices } from './single_post_scope';
 import { ARTICLE_VIEW_MS, useViewTimer } from './view_timer';
+
+// The reader, with the document's library and (on the web) Quill, loads with the first article opened: the rest of
+// the app never needs them. Its text shows plain meanwhile.
+const ArticleViewer = lazy(() => import('./article_viewer').then((m) => ({ default: m.ArticleViewer })));
+
+function ArticleWhileLoading({ content, header, footer, padding = 12 }: ArticleViewerProps) {
+  const theme = useTheme();
+  return (
+    <View accessibilityLabel="Article">
+      {header}
+      <Text selectable style={[textStyle(theme.textTheme.bodyText1), styles.plain, { paddingHorizontal: padding }]}>
+        {postPlainText(content)}
+      </Text>
+      {footer}
+    </View>
+  );
+}
+
+function ArticleBody(props: ArticleViewerProps) {
+  return (
+    <Suspense fallback={<ArticleWhileLoading {...props} />}>
+      <ArticleViewer {...props} />
+    </Suspense>
+  );
+}
 
 const placeholderCategories = new Set(['Select category', 'Select topic']);
 
@@ -41,7 +66,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
   useViewTimer(post, ARTICLE_VIEW_MS, posts);
   // Made once: a later change of the post does not rebuild the document.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const document = useMemo(() => getController(post.content), [post.id]);
+  const content = useMemo(() => post.content, [post.id]);
   const width = Math.min(screen.width, contentWidth(screen), 750);
   const side = dimension(screen, 12, 40);
   const caption = textStyle(theme.textTheme.caption);
@@ -116,7 +141,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
       />
       <ScrollView contentContainerStyle={styles.scroll} indicatorStyle={light ? 'black' : 'white'}>
         <View style={styles.column}>
-          <ArticleViewer document={document} header={header} footer={footer} width={width} padding={side} />
+          <ArticleBody content={content} header={header} footer={footer} width={width} padding={side} />
         </View>
       </ScrollView>
     </View>
@@ -128,6 +153,7 @@ const styles = StyleSheet.create({
   scroll: { alignItems: 'center' },
   column: { width: '100%', maxWidth: 750 },
   title: { fontWeight: '700' },
+  plain: { paddingVertical: 8, fontSize: 16, lineHeight: 24 },
   details: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   flex: { flex: 1 },
   cover: { alignItems: 'center', marginTop: 8 },

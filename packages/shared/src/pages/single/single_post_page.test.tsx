@@ -143,11 +143,14 @@ describe('SinglePostPage by id', () => {
     });
     await open('a1');
     expect(await screen.findByText('Surviving finals')).toBeTruthy();
+    // The plain text shows while the reader loads; the reader then shows the document with its web link.
     await waitFor(() => expect(screen.getByLabelText('Article').textContent).toContain('Sleep well.'));
+    // The reader brings Quill, whose first import in a test process takes a while.
+    expect(await screen.findByRole('link', { name: 'Guide' }, { timeout: 10_000 })).toBeTruthy();
     const article = screen.getByLabelText('Article');
     expect(article.querySelector('a[href^="javascript"]')).toBeNull();
     expect(article.querySelector('[contenteditable="true"]')).toBeNull();
     expect(screen.queryByText('Select topic')).toBeNull();
     expect(article.textContent).toContain('trap');
-  });
+  }, 20_000);
 });

@@ -13,6 +13,11 @@ import { PostOptionButton } from './post_option_button';
 import { profileRoute } from './post_time';
 import { remoteConfig } from './remote_switches';
 
+/** The author's picture: their photo, or a default one when the post carries none. */
+export function authorAvatar(post: Post): string {
+  return post.user.avatar || (User.getUserAvatar(User.fake(), post.user) ?? '');
+}
+
 /** Avatar, author, menu, "Unpublished" and title at the top of a post. */
 export function PostHeader({
   post,
@@ -37,7 +42,7 @@ export function PostHeader({
         >
           <View style={styles.avatar}>
             <VImage
-              image={post.user.avatar ?? ''}
+              image={authorAvatar(post)}
               size={40}
               package="shared"
               fallback={User.getUserAvatar(User.fake(), post.user) ?? ''}

@@ -1,24 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
-import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
 import { formatInK } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { useCurrentUser, useUserSettings } from '../../repository/utils/app_providers';
 import { captionStyle } from '../../repository/utils/styles';
-import { toggleWB } from '../../repository/utils/toggle_wb';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { route, routeNamed } from '../../routes/routes';
-import { CommentInput } from '../comments/comment_input';
-import { CommentList } from '../comments/comment_list';
 import { postDate, profileRoute, shownCategory } from './post_time';
 import { RateButton } from './rate_button';
 
@@ -65,53 +61,6 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
 
 export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
 
-/** The comments of a post in its sheet, with the bar to write one. */
-export function CommentBottomList({ post }: { post: Post }) {
-  const theme = useTheme();
-  const provider = useMemo(() => new CommentProvider<PostCom>(), []);
-  const target = useMemo(() => new PostCom({ post }), [post]);
-  return (
-    <View style={styles.sheetList}>
-      <CommentList
-        id={post.id}
-        post={post}
-        provider={provider}
-        builder={(rowBuilder, rowCount, onScroll) =>
-          rowCount === 0 ? (
-            <View style={styles.sheetBody}>
-              <Text style={captionStyle(theme)}>No comments yet</Text>
-            </View>
-          ) : (
-            <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
-              {Array.from({ length: rowCount }, (_, index) => (
-                <View key={index}>{rowBuilder(index)}</View>
-              ))}
-            </ScrollView>
-          )
-        }
-      />
-      <CommentInput target={target} provider={provider} hint="Leave a comment" />
-    </View>
-  );
-}
-
-function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.sheet, { maxWidth: kTabletBreakpoint }]}>
-      <View style={styles.sheetHeader}>
-        <KitPressable accessibilityLabel="Close" onPress={close} style={styles.iconButton}>
-          <MaterialIcons name="clear" size={24} color={toggleWB(theme)} />
-        </KitPressable>
-        <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6), { color: toggleWB(theme) }]}>
-          Comments
-        </Text>
-      </View>
-      <CommentBottomList post={post} />
-    </View>
-  );
-}
-
 /** The page of the hypes of the post, or of the post a hype hyped. */
 export async function showHypers(post: Post): Promise<void> {
   const id = post.type === 'Repost' ? (post.repost?.post?.id ?? post.repost?.postId ?? post.id) : post.id;
@@ -154,6 +103,8 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
 
   const openComments = async () => {
     if (!user && (await signIn()) !== true) return;
+    // The sheet and the comment list load with the first sheet opened, not with the feed.
+    const { CommentsSheet } = await import('./comments_sheet');
     await showOverlay({ kind: 'sheet', topRadius: 12, maxWidth: kTabletBreakpoint, minHeight: 200 }, (close) => (
       <CommentsSheet post={target} close={() => close()} />
     )).result;
@@ -292,10 +243,6 @@ const styles = StyleSheet.create({
   comments: { width: 110 },
   action: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: 6, borderRadius: 20 },
-  sheet: { width: '100%', minHeight: 200 },
-  sheetHeader: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
-  sheetBody: { padding: 16, alignItems: 'center' },
-  sheetList: { flexShrink: 1, maxHeight: 560 },
   campusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   campus: { maxWidth: 120, flexShrink: 1 },
   author: { flex: 1, minWidth: 0 },

@@ -8,6 +8,7 @@ import { captionStyle, isDark } from '../../repository/utils/styles';
 import { routeNamed } from '../../routes/routes';
 import { TextTemplate } from '../text_template';
 import { ImagePostCard, openPost } from './image_post_card';
+import { authorAvatar } from './post_header';
 import { PostLowerCard } from './post_lower_card';
 import { profileRoute } from './post_time';
 import { isProduct, ProductCard } from './product_card';
@@ -34,7 +35,7 @@ export function RepostHeader({ post, headerText }: { post: Post; headerText?: st
   );
   return (
     <View style={styles.header}>
-      <VImage image={post.user.avatar ?? ''} size={24} package="shared" />
+      <VImage image={authorAvatar(post)} size={24} package="shared" />
       {tappable ? (
         <KitPressable
           accessibilityRole="link"

@@ -68,8 +68,11 @@ export function FeedPostList({
               scrollEventThrottle={16}
               alwaysBounceVertical
               ListFooterComponent={<View style={{ height: 60 }} />}
-              initialNumToRender={6}
-              windowSize={7}
+              // A first screen of cards, then a few at a time: the screen paints before the rows below it
+              // are built, and scrolling never waits on a long batch.
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
+              windowSize={5}
               removeClippedSubviews
             />
           )}

@@ -1,0 +1,46 @@
+// expo-image's Image, its code loaded with the first picture a page draws rather than at start: every
+// picture of the app goes through this module, so no two lazily loaded files share expo-image (the web
+// bundler would put it in the chunk loaded at start).
+import type { ImageProps } from 'expo-image';
+import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import { Image as WebImage, View } from 'react-native';
+import type { ImageResizeMode, StyleProp, ViewStyle } from 'react-native';
+
+// Where expo-image cannot be loaded (the network dropped), pictures are still drawn, without its extras.
+function PlainImage({ source, contentFit, style, accessibilityLabel, onLoad, onError }: ImageProps) {
+  const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  const resizeMode: ImageResizeMode =
+    contentFit === 'contain' ? 'contain' : contentFit === 'fill' ? 'stretch' : 'cover';
+  return (
+    <WebImage
+      source={typeof source === 'number' ? source : { uri }}
+      resizeMode={resizeMode}
+      style={style as never}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={(event) => {
+        const { width, height } = event.nativeEvent.source;
+        onLoad?.({ cacheType: 'none', source: { url: uri ?? '', width, height, mediaType: null } } as never);
+      }}
+      onError={() => onError?.({ error: 'not loaded' })}
+    />
+  );
+}
+
+const Loaded = lazy<ComponentType<ImageProps>>(() =>
+  import('expo-image').then(
+    (module) => ({ default: module.Image }),
+    (error: unknown) => {
+      console.warn('pictures: expo-image could not be loaded:', error);
+      return { default: PlainImage };
+    },
+  ),
+);
+
+export function Image(props: ImageProps) {
+  return (
+    <Suspense fallback={<View style={props.style as StyleProp<ViewStyle>} />}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+}

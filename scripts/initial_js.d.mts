@@ -1,0 +1,2 @@
+export declare const initialJsBudgetKb: number;
+export declare function initialScripts(buildDir: string): { readonly file: string; readonly gzip: number }[];
