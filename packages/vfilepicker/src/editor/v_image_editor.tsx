@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
+import type { GestureResponderEvent, LayoutRectangle, ViewStyle } from 'react-native';
 
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
@@ -141,7 +141,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       : { width: 1, height: 1, opacity: 0 };
 
   return (
-    <View style={darkPage.page}>
+    <View style={[darkPage.page, styles.page]}>
       <View style={darkPage.bar}>
         <Pressable
           accessibilityRole="button"
@@ -253,6 +253,9 @@ const CORNERS = [
 ] as const;
 
 const styles = StyleSheet.create({
+  // A drag must not select the picture or the title: the browser would start dragging the selection instead.
+  // (react-native-web reads it on views; React Native's types list it for text only.)
+  page: { userSelect: 'none' } as ViewStyle,
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)' },
