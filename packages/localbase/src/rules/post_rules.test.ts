@@ -292,6 +292,44 @@ const cases: Case[] = [
     false,
   ],
   ['someone signed out reads no votes', null, 'POST/poll/voters/bob', list('POST/poll/voters'), false],
+  // An ended poll's end time, from every side.
+  ['the author edits the text of an ended poll', 'ada', 'POST/poll', update('POST/poll', { content: 'why' }), true],
+  [
+    'the author moves a running poll’s end',
+    'ada',
+    'POST/open',
+    update('POST/open', { 'poll.duration': earlier }),
+    true,
+  ],
+  [
+    'the author does not move an ended poll’s end',
+    'ada',
+    'POST/poll',
+    update('POST/poll', { 'poll.duration': later }),
+    false,
+  ],
+  [
+    'the author does not clear an ended poll’s end',
+    'ada',
+    'POST/poll',
+    update('POST/poll', { 'poll.duration': null }),
+    false,
+  ],
+  [
+    'the author does not replace an ended poll',
+    'ada',
+    'POST/poll',
+    update('POST/poll', { poll: { duration: later, total: 0 } }),
+    false,
+  ],
+  [
+    'another student does not move a poll’s end',
+    'bob',
+    'POST/open',
+    update('POST/open', { 'poll.duration': Timestamp.fromMillis(now + 7_200_000) }),
+    false,
+  ],
+  ['someone signed out moves no poll’s end', null, 'POST/poll', update('POST/poll', { 'poll.duration': later }), false],
   // Comments and replies.
   ['a student comments', 'bob', 'POST/p1/comments/c9', set('POST/p1/comments/c9', newComment()), true],
   [

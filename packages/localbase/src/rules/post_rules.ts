@@ -13,6 +13,7 @@ import {
   fieldIsParam,
   hadMap,
   keeps,
+  keepsOncePassed,
   lacks,
   listGainsCaller,
   listLosesCaller,
@@ -59,7 +60,12 @@ const newPost = allOf(
   lacks(...POST_SERVER_FIELDS),
 );
 
-const authorEdit = allOf(postAuthor, keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS));
+// An ended poll stays ended: its results are final.
+const authorEdit = allOf(
+  postAuthor,
+  keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS),
+  keepsOncePassed('poll.duration'),
+);
 const hypeCount = allOf(
   onlyChanges('repostCount', 'lastActivity'),
   anyOf(changesBy('repostCount', 1), changesBy('repostCount', -1)),

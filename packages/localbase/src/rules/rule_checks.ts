@@ -257,6 +257,14 @@ export const beforeOtherTime = (pattern: string, field: string): Check =>
     return end === null || end > (now ?? Date.now());
   });
 
+/** A time stamp field (dotted path) that has passed stays as it was: an end that came is not moved or taken away. */
+export const keepsOncePassed =
+  (field: string): Check =>
+  (request) => {
+    const end = millisOf(valueAt(request.before, field));
+    return end === null || end > (request.now ?? Date.now()) || keeps(field)(request);
+  };
+
 /**
  * The caller is not on the block list of the user named by the other document's field: the list is
  * `blocked/<that user>`'s `ids`.

@@ -10,6 +10,7 @@ import { updateResized } from '../repository/utils/resized';
 import { imageSizeOf } from './image_size';
 import { fileSizeText, formatDuration, storedObjectName } from './media_text';
 import { newPostId } from './post_ids';
+import { combinedProgress } from './posting_progress';
 
 /** What the video compressor reports of the file it made. */
 export interface CompressedVideo {
@@ -70,12 +71,18 @@ export class PostMedia {
   async prepareImages(post: Post, files: readonly AssetData[]): Promise<Post> {
     if (files.length === 0) throw new TypeError('A picture post needs at least one picture');
     const download = await this.download();
-    const urls = await Promise.all(
-      files.map(async (file) => {
-        const [url] = (await download.uploadImages([file])).values();
-        return url;
-      }),
-    );
+    const progress = combinedProgress(files.length);
+    let urls: string[];
+    try {
+      urls = await Promise.all(
+        files.map(async (file, i) => {
+          const [url] = (await download.uploadImages([file], { onProgress: progress.part(i) })).values();
+          return url;
+        }),
+      );
+    } finally {
+      progress.end();
+    }
     setImages(post, urls);
     if (files[0].data) post.size = imageSizeOf(files[0].data);
     post.type = 'Photo';

@@ -25,6 +25,7 @@ import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../aut
 import { UpdateApp } from '../onboarding/update_app';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
+import { SharedImageComposer } from './shared_image_composer';
 import type { HomeGateInputs, HomeGateView } from './home_gate';
 
 const print = (error: unknown) => console.log(error);
@@ -103,7 +104,7 @@ function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retr
     case 'followSuggestions':
       return <FollowSuggestionsPage onNext={suggestionsDone} />;
     case 'composer':
-      return <Stand name="AddNewRoute" args={{ imagePath: view.imagePath, showLeading: true }} />;
+      return <SharedImageComposer imagePath={view.imagePath} />;
     case 'tabs':
       return <BottomNavigation />;
   }

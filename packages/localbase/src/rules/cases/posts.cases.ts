@@ -43,10 +43,20 @@ export const cases: readonly EntryCase[] = [
   {
     match: 'POST/{post}',
     path: 'POST/p1',
-    doc: post('ada'),
+    // A poll that ended before the requests are made.
+    doc: { ...post('ada'), type: 'Poll', poll: { duration: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), total: 0 } },
     edit: { content: 'edited' },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
     refuses: { userId: 'bo', id: 'p2', repostCount: 5, commentsCount: 2, viewsCount: 3, isApproved: true, index: 4 },
+    // Its end is not moved, nor taken away.
+    refusedWrites: [
+      {
+        who: 'owner',
+        kind: 'update',
+        patch: { poll: { duration: Timestamp.fromMillis(Date.UTC(2027, 0, 1)), total: 0 } },
+      },
+      { who: 'owner', kind: 'update', patch: { poll: { duration: null, total: 0 } } },
+    ],
   },
   {
     match: 'POST/{post}/repost/{uid}',

@@ -220,6 +220,40 @@ describe('PostBloc: publishing', () => {
     ]);
     expect((await stored('h')).repostCount).toBe(1);
   });
+
+  it('a hype the server refuses comes back as the error, then the composer resets', async () => {
+    await seedPost('h', 'bob');
+    const hyped = await post.getPostById('h');
+    // Deleted by its author while the composer was open: the store refuses the count on a missing post.
+    await world.admin.doc('POST/h').delete();
+    const errors: string[] = [];
+    const seen = bloc.stream.subscribe((state) => errors.push(state.error));
+    const onDone = vi.fn();
+    bloc.add(new PostContentChanged('so true'));
+    bloc.add(new HypePost(hyped, ada, null, onDone));
+    await wait(200);
+    seen.unsubscribe();
+    expect(onDone).toHaveBeenCalledWith(false);
+    expect(errors.filter((error) => error !== '')).toHaveLength(1);
+    expect([bloc.state.error, bloc.state.done, bloc.state.post, bloc.state.content]).toEqual(['', false, null, '']);
+    expect(hyped.repostCount).toBe(0);
+    expect((await world.admin.collection('POST').get()).docs.map((doc) => doc.id)).toEqual([]);
+  });
+
+  it('an edit the server refuses is told through onError and keeps the composer', async () => {
+    await seedPost('e2', 'bob');
+    bloc.add(new InitializeEditPost('e2'));
+    await wait(100);
+    bloc.add(new PostContentChanged('mine now'));
+    const onDone = vi.fn();
+    const onError = vi.fn();
+    bloc.add(new PrepareAndPost({ post: bloc.state.post!, user: ada, type: 'Text', isEdit: true, onDone, onError }));
+    await wait(200);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(bloc.state.content).toBe('mine now');
+    expect((await stored('e2')).content).toBe('text e2');
+  });
 });
 
 describe('PostBloc: saved posts', () => {

@@ -168,7 +168,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     let post = event.post;
     event.onStart?.();
     if (event.isEdit) {
-      this.add(new UpdatePost(post, (fields) => this.applyEdit(post, fields, event)));
+      this.add(new UpdatePost(post, (fields) => this.applyEdit(post, fields, event), event.onError));
       return;
     }
     const { state } = this;
@@ -240,18 +240,34 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     }
   }
 
-  private async updatePost({ post, onUpdated }: UpdatePost): Promise<void> {
+  private async updatePost({ post, onUpdated, onError }: UpdatePost): Promise<void> {
     const fields = editedFields(this.state, post);
-    await this.post.updatePost(fields, post);
+    try {
+      await this.post.updatePost(fields, post);
+    } catch (error) {
+      // The edit stays in the composer, so the student can try again.
+      onError?.(errorText(error));
+      return;
+    }
     onUpdated?.(fields);
     this.add(new ClearPost(post.id));
   }
 
-  private async hypePost({ post, user, settings }: HypePost, emit: Emitter<PostState>): Promise<void> {
+  private async hypePost({ post, user, settings, onDone }: HypePost, emit: Emitter<PostState>): Promise<void> {
     const { state } = this;
     const repost = new Repost(post.id, state.content, null);
-    const hype = await this.post.repost(settings, post, repost, user, state.allowComment, state.hideComments);
+    let hype: Post;
+    try {
+      hype = await this.post.repost(settings, post, repost, user, state.allowComment, state.hideComments);
+    } catch (error) {
+      // The posting strip tells the student and stops; the reset lets the next failure be told too.
+      emit(this.state.copyWith({ error: errorText(error) }));
+      emit(this.state.cleared());
+      onDone?.(false);
+      return;
+    }
     emit(this.state.copyWith({ post: hype, done: true }));
+    onDone?.(true);
   }
 
   private async loadSaved(emit: Emitter<PostState>): Promise<void> {

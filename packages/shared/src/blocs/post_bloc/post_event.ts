@@ -218,6 +218,7 @@ export class UpdatePost extends PostEvent {
   constructor(
     readonly post: Post,
     readonly onUpdated: ((fields: Record<string, unknown>) => void) | null = null,
+    readonly onError: ((message: string) => void) | null = null,
   ) {
     super();
   }
@@ -227,12 +228,16 @@ export class UpdatePost extends PostEvent {
   }
 }
 
-/** Stores a hype of the post; `settings` are the student's, whose hype flag asks for a push. */
+/**
+ * Stores a hype of the post; `settings` are the student's, whose hype flag asks for a push. `onDone` hears
+ * whether the hype was stored.
+ */
 export class HypePost extends PostEvent {
   constructor(
     readonly post: Post,
     readonly user: User,
     readonly settings: Settings | null = null,
+    readonly onDone: ((stored: boolean) => void) | null = null,
   ) {
     super();
   }

@@ -69,7 +69,12 @@ export class MemoryPort implements PostPort {
     this.set(emptyComposer());
   };
   prepareAndPost = (request: PublishRequest) => void this.published.push(request);
-  hypePost = (post: Post) => void this.hyped.push(post);
+  /** What the next hype's store answers. */
+  hypeStored = true;
+  hypePost = (post: Post) => {
+    this.hyped.push(post);
+    return Promise.resolve(this.hypeStored);
+  };
   addToFeed = (post: Post) => void this.fed.push(post);
 }
 
@@ -77,24 +82,31 @@ export function student(id = 'ada'): User {
   return Object.assign(Object.create(User.prototype) as User, { $key: id, displayName: id, campus: 'Unilag' });
 }
 
-export interface Mounted {
-  readonly port: MemoryPort;
+export interface Mounted<P extends PostPort = MemoryPort> {
+  readonly port: P;
   readonly routes: string[];
+  /** What each pop handed back, in order. */
+  readonly results: unknown[];
   readonly loading: LoadingBloc;
   unmount(): void;
 }
 
-export async function mountComposer(
+export async function mountComposer<P extends PostPort = MemoryPort>(
   element: ReactElement,
-  port = new MemoryPort(),
+  port: P = new MemoryPort() as unknown as P,
   user: User | null = student(),
-): Promise<Mounted> {
+  currentRoute = new CurrentRouteProvider(),
+): Promise<Mounted<P>> {
   const routes: string[] = [];
+  const results: unknown[] = [];
   const leaveNavigator = registerRouteNavigator({
     push: async (text: string) => void routes.push(text),
     replace: async (text: string) => void routes.push(`replace ${text}`),
     pushScreen: async () => undefined,
-    pop: (result?: unknown) => void routes.push(result === undefined ? 'pop' : `pop ${String(result)}`),
+    pop: (result?: unknown) => {
+      results.push(result);
+      routes.push(result === undefined ? 'pop' : result instanceof Promise ? 'pop (pending)' : `pop ${String(result)}`);
+    },
   } as unknown as RouteNavigator);
   const leaveAnalytics = registerAnalytics({
     performActionEvent: async () => undefined,
@@ -121,10 +133,7 @@ export async function mountComposer(
         }
       >
         <MultiBlocProvider
-          providers={[
-            blocProvider(LoadingBloc, () => loading),
-            blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider()),
-          ]}
+          providers={[blocProvider(LoadingBloc, () => loading), blocProvider(CurrentRouteProvider, () => currentRoute)]}
         >
           <PostPortContext.Provider value={port}>
             {element}
@@ -138,6 +147,7 @@ export async function mountComposer(
   return {
     port,
     routes,
+    results,
     loading,
     unmount() {
       act(() => openOverlays().forEach((entry) => entry.close()));

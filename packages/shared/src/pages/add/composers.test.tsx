@@ -112,13 +112,19 @@ describe('the poll composer', () => {
 });
 
 describe('the hype composer', () => {
-  it('hypes at once with an empty comment and returns the count plus one', async () => {
+  it.each([
+    [true, 3],
+    [false, undefined],
+  ])('closes at once with an empty comment; stored %s, the count it hands back is %s', async (stored, count) => {
     const post = Object.assign(Post.initial(), { id: 'p1', type: 'Text', content: 'Original', repostCount: 2 });
-    mounted = await mountComposer(<RepostPage post={post} />);
+    const port = new MemoryPort();
+    port.hypeStored = stored;
+    mounted = await mountComposer(<RepostPage post={post} />, port);
     expect(screen.queryByRole('button', { name: /^Topic/ })).toBeNull();
     await press('Hype');
     expect(mounted.port.hyped.map((p) => p.id)).toEqual(['p1']);
-    expect(mounted.routes).toEqual(['pop 3']);
+    expect(mounted.routes).toEqual(['pop (pending)']);
+    await expect(mounted.results[0]).resolves.toBe(count);
   });
 });
 

@@ -2,25 +2,31 @@
 // finishes a new post (into the feed) or reports that it failed.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@yarrowby/platform';
+import { useBlocState } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
+import { requestReview } from '../../repository/utils/store_page';
 import { routeNamed } from '../../routes/routes';
-import { PostPortContext } from './post_port';
+import { postingProgress } from '../../services/posting_progress';
+import { postBlocPort } from './post_bloc_port';
+import { currentPostPort, PostPortContext } from './post_port';
 import type { PostPort, PostPortState } from './post_port';
-import { useContext } from 'react';
 
 // Every mounted strip sees the same outcome; each post and each failure is handled once.
 const handledPosts = new Set<string>();
@@ -32,7 +38,13 @@ export function resetIndicatorMemory(): void {
 }
 
 /** What a strip does with a new composer state; exported for the strips' shared memory. */
-export function onPostState(port: PostPort, state: PostPortState, user: User | null, stop: () => void): void {
+export function onPostState(
+  port: PostPort,
+  state: PostPortState,
+  user: User | null,
+  stop: () => void,
+  review: () => void = () => undefined,
+): void {
   if (state.done && state.post) {
     const post: Post = state.post;
     if (handledPosts.has(post.id)) return;
@@ -40,6 +52,7 @@ export function onPostState(port: PostPort, state: PostPortState, user: User | n
     port.addToFeed(post, user);
     port.clearPost(post.id);
     stop();
+    review();
     return;
   }
   if (state.error && state.error !== lastError) {
@@ -53,32 +66,77 @@ export function onPostState(port: PostPort, state: PostPortState, user: User | n
   if (!state.error) lastError = '';
 }
 
+function useProgress(): number | null {
+  const [fraction, setFraction] = useState(postingProgress.value);
+  useEffect(() => {
+    const subscription = postingProgress.subscribe(setFraction);
+    return () => subscription.unsubscribe();
+  }, []);
+  return fraction;
+}
+
+/** How far the post's uploads have got while they go up; a running bar for the rest of the work. */
 function Strip() {
   const theme = useTheme();
+  const fraction = useProgress();
   const slide = useRef(new Animated.Value(0)).current;
+  const running = fraction === null;
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
-  }, [slide]);
+  }, [slide, running]);
   const left = slide.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Posting"
+      aria-valuemin={running ? undefined : 0}
+      aria-valuemax={running ? undefined : 100}
+      aria-valuenow={running ? undefined : Math.round(fraction * 100)}
       style={[styles.track, { backgroundColor: withOpacity(theme.accentColor, 0.4) }]}
     >
-      <Animated.View style={[styles.bar, { left, backgroundColor: theme.accentColor }]} />
+      {running ? (
+        <Animated.View style={[styles.bar, { left, backgroundColor: theme.accentColor }]} />
+      ) : (
+        <View style={[styles.bar, { left: 0, width: `${fraction * 100}%`, backgroundColor: theme.accentColor }]} />
+      )}
     </View>
   );
 }
 
+/**
+ * The strip under an app bar. Over the app's machines it shows and finishes posting; a bar drawn without
+ * them (a screen on its own) keeps the strip's place empty.
+ */
 export function Indicator() {
-  const loading = useBloc(LoadingBloc);
-  const busy = useBlocState(LoadingBloc) instanceof Loading;
-  const port = useContext(PostPortContext);
+  const scope = useContext(BlocScopeContext);
+  const loading = scope?.read(LoadingBloc);
+  if (!loading) return <View style={styles.box} />;
+  return <LiveIndicator loading={loading} />;
+}
+
+function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
+  const busy = useBlocState(loading) instanceof Loading;
+  const scope = useContext(BlocScopeContext);
+  const provided = currentPostPort(useContext(PostPortContext));
+  const posts = provided ? undefined : scope?.read(PostBloc);
+  const feeds = provided ? undefined : scope?.read(FeedsBloc);
+  const port = useMemo(
+    () =>
+      provided ??
+      (posts && feeds
+        ? postBlocPort(
+            posts,
+            () => feeds,
+            () => scope?.read(CampusHubBloc) ?? null,
+          )
+        : null),
+    [provided, posts, feeds, scope],
+  );
   const user = useCurrentUser();
   const userRef = useRef(user);
   userRef.current = user;
@@ -88,7 +146,16 @@ export function Indicator() {
     return port.subscribe((state) => {
       const changed = state.error !== previous.error || state.post !== previous.post;
       previous = state;
-      if (changed) onPostState(port, state, userRef.current, () => loading.add(new StopLoading()));
+      if (!changed) return;
+      onPostState(
+        port,
+        state,
+        userRef.current,
+        () => loading.add(new StopLoading()),
+        () => {
+          requestReview().catch((error: unknown) => console.log(error));
+        },
+      );
     });
   }, [port, loading]);
   return <View style={styles.box}>{busy ? <Strip /> : null}</View>;

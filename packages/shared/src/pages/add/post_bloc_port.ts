@@ -41,7 +41,8 @@ export function postBlocPort(
     initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
     clearPost: (id) => posts.add(new events.ClearPost(id)),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
-    hypePost: (post, user) => posts.add(new events.HypePost(post, user)),
+    hypePost: (post, user) =>
+      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
     addToFeed: (post, user) => {
       feeds().add(new AddPost(post));
       if (isOwnCampusPost(post, user)) campusHub()?.add(new UpdateCampusPost(post));

@@ -48,8 +48,11 @@ export interface PostPort {
   clearPost(id: string): void;
   /** `PrepareAndPost`. */
   prepareAndPost(request: PublishRequest): void;
-  /** `HypePost`; a hype the server fails to store comes back as the state's `error`. */
-  hypePost(post: Post, user: User): void;
+  /**
+   * `HypePost`; completes with whether the hype was stored. One the server fails to store also comes back as
+   * the state's `error`.
+   */
+  hypePost(post: Post, user: User): Promise<boolean>;
   /** `AddPost` to the feed machine (and the campus hub's, for the student's campus). */
   addToFeed(post: Post, user: User | null): void;
 }

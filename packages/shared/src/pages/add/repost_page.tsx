@@ -29,8 +29,9 @@ export function RepostPage({ post }: { readonly post: Post }) {
   const createPost = () => {
     if (!user) return;
     loading.add(new StartLoading());
-    port.hypePost(post, user);
-    pop(post.repostCount + 1);
+    const count = post.repostCount + 1;
+    // The screen closes at once; the card raises its count once the hype is stored, and not at all if it fails.
+    pop(port.hypePost(post, user).then((stored) => (stored ? count : undefined)));
   };
 
   const body = (

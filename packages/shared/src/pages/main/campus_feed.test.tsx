@@ -15,7 +15,7 @@ import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post } from '../../repository/models/post.model';
 import { User } from '../../repository/models/user.model';
-import { CurrentUser } from '../../repository/utils/app_providers';
+import { CurrentUser, DeviceConnectivity, RatedPosts, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { testWorld } from '../../repository/utils/test_world';
@@ -57,7 +57,13 @@ function show() {
   const me = campus === null ? null : student();
   render(
     <MultiStreamProvider
-      providers={[streamProvider(CurrentUser, () => of(me), { initialValue: me, onError: () => null })]}
+      providers={[
+        streamProvider(CurrentUser, () => of(me), { initialValue: me, onError: () => null }),
+        // The posts' cards read the student's settings for their menus.
+        streamProvider(UserSettings, () => of(null), { initialValue: null, onError: () => null }),
+        streamProvider(RatedPosts, () => of([]), { initialValue: [], onError: () => [] }),
+        streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: () => null }),
+      ]}
     >
       <MultiBlocProvider
         providers={[

@@ -1,10 +1,8 @@
 // What the single-post pages share: the body of a text, photo, document or poll post (through the cards' parts),
 // the author's profile and the post's age.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
-import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
-import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { timeago } from '../../pipes/time.pipe';
 import type { Post } from '../../repository/models/post.model';
@@ -24,12 +22,10 @@ export function openAuthor(post: Post): void {
   if (tid) void routeNamed(`/${encodeURIComponent(tid)}`).catch((error: unknown) => console.warn(error));
 }
 
-/** The body of a text, photo, document or poll post: its text, then its pictures, documents or poll. */
+/** The body of a text, photo, document or poll post under its header (which shows the title): its text, then its pictures, documents or poll. */
 export function PostPageBody({ post }: { readonly post: Post }) {
-  const theme = useTheme();
   return (
     <View style={styles.body}>
-      {post.title ? <Text style={[textStyle(theme.textTheme.subtitle1), styles.title]}>{post.title}</Text> : null}
       {post.content ? <TextTemplate text={post.content} font={16.5} maxLines={40} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={false} single /> : null}
       {post.type === 'Doc' ? post.docs.map((doc) => <DocItemCard key={doc.id ?? doc.name} doc={doc} compact />) : null}
@@ -43,7 +39,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   small: { fontSize: 11 },
   body: { paddingHorizontal: 12, paddingTop: 8, gap: 6 },
-  title: { fontSize: 17, fontWeight: '600' },
   picture: { marginTop: 4 },
   doc: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { useTheme } from '../../repository/utils/theme_context';
 import { toggleWB } from '../../repository/utils/toggle_wb';
+import { Indicator } from '../../pages/add/indicator';
 import { routeNamed } from '../../routes/routes';
 
 import { LogoMark } from './decorations';
@@ -95,13 +96,14 @@ function Bar({ title, actions, bottom }: { title: ReactNode; actions: readonly R
 export function FeedsHeader() {
   const user = useCurrentUser();
   const { width } = useWindowDimensions();
-  return <Bar title={<LogoTitle />} actions={defaultHeaderActions(user, width)} />;
+  return <Bar title={<LogoTitle />} actions={defaultHeaderActions(user, width)} bottom={<Indicator />} />;
 }
 
 export interface HeaderProps {
   readonly title: string;
   /** The tab: 1 feed, 2 notifications, 3 account; 0 shows the logo. */
   readonly index: number;
+  /** Under the bar; the posting strip when not given. */
   readonly bottom?: ReactNode;
   readonly actions?: readonly ReactNode[];
 }
@@ -123,7 +125,7 @@ export function Header({ title, index, bottom, actions }: HeaderProps) {
         {title}
       </Text>
     );
-  return <Bar title={shown} actions={actions ?? defaultHeaderActions(user, width)} bottom={bottom} />;
+  return <Bar title={shown} actions={actions ?? defaultHeaderActions(user, width)} bottom={bottom ?? <Indicator />} />;
 }
 
 const styles = StyleSheet.create({

@@ -71,13 +71,19 @@ describe('TopicPostList', () => {
 
 let lastFetch: (() => Promise<boolean>) | null = null;
 let lastIds: string[] = [];
-vi.mock('./feed_post_list', async (load) => {
-  const actual = await load<typeof FeedPostListModule>();
+// The list under test is the paging: each post shows as its title alone, not in the app's cards.
+vi.mock('./feed_post_list', async () => {
+  const { createElement } = await import('react');
+  const { Text, View } = await import('react-native');
   return {
-    FeedPostList: (props: Parameters<typeof actual.FeedPostList>[0]) => {
+    FeedPostList: (props: Parameters<typeof FeedPostListModule.FeedPostList>[0]) => {
       lastFetch = props.onEndOfPage ?? null;
       lastIds = (props.items ?? []).map((each) => each.id);
-      return actual.FeedPostList(props);
+      return createElement(
+        View,
+        null,
+        (props.items ?? []).map((each) => createElement(Text, { key: each.id }, each.title)),
+      );
     },
   };
 });

@@ -1,0 +1,141 @@
+// The composers over the app's own post machine and the in-process localbase: what the student does on the
+// screen ends as the stored post, and a failure on the server reaches the strip.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AssetData } from '@yarrowby/vfilepicker/asset_data';
+
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { Loading } from '../../blocs/loading_bloc/loading_state';
+import { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import type { User } from '../../repository/models/user.model';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { DownloadService } from '../../services/download.service';
+import { PostService } from '../../services/post.service';
+import { postingProgress } from '../../services/posting_progress';
+import { AddNewPage } from './add_new_page';
+import { mountComposer } from './composer_test_kit';
+import type { Mounted } from './composer_test_kit';
+import { Indicator, resetIndicatorMemory } from './indicator';
+import { postBlocPort } from './post_bloc_port';
+import type { PostPort } from './post_port';
+import { RepostPage } from './repost_page';
+
+const png = (base64: string) => Uint8Array.from(Buffer.from(base64, 'base64'));
+const RED_3x2 = png(
+  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVR4nGP4z8AAQVDqPwMDAEHSBfsl0XwmAAAAAElFTkSuQmCC',
+);
+const RED_5x7 = png(
+  'iVBORw0KGgoAAAANSUhEUgAAAAUAAAAHCAIAAABPxRC5AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVR4nGP4z8CAjFA4NOADAMQOIt61LVetAAAAAElFTkSuQmCC',
+);
+
+let world: RuledWorld;
+let posts: PostService;
+let bloc: PostBloc;
+let feeds: FeedsBloc;
+let ada: User;
+let mounted: Mounted<PostPort> | null = null;
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  if (!check()) throw new Error(`never: ${what}`);
+};
+const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+
+beforeEach(async () => {
+  world = ruledWorld();
+  await world.addStudents('ada', 'bob');
+  ada = await world.getUserById('ada');
+  const download = new DownloadService({
+    handles: () => world.as('ada'),
+    storage: () => world.backend.storageAs('ada'),
+    device: {
+      compressImage: async (bytes: Uint8Array) => bytes,
+      readFile: async () => {
+        throw new Error('every pick carries its bytes');
+      },
+      writeDocument: async () => '',
+      saveDownload: async () => '',
+      pickAndCropImage: async () => null,
+    } as never,
+    log: () => undefined,
+  });
+  posts = new PostService({ handles: () => world.as('ada'), download: () => download });
+  const services = { post: posts } as unknown as ServicesInterface;
+  bloc = new PostBloc(services);
+  feeds = new FeedsBloc(services);
+});
+afterEach(async () => {
+  mounted?.unmount();
+  mounted = null;
+  resetIndicatorMemory();
+  await bloc.close();
+  await feeds.close();
+  await world.close();
+});
+
+describe('the composers over the post machine and the localbase', () => {
+  it('publishes a text with two pictures in the picked order, into the feed, and the strip stops', async () => {
+    const progress: (number | null)[] = [];
+    const watching = postingProgress.subscribe((fraction) => progress.push(fraction));
+    mounted = await mountComposer(
+      <>
+        <Indicator />
+        <AddNewPage />
+      </>,
+      postBlocPort(bloc, () => feeds),
+      ada,
+    );
+    fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Two reds' } });
+    const pictures = [
+      new AssetData({ id: 'wide', name: 'IMG_1.PNG', path: '/a/IMG_1.PNG', mimeType: 'image/png', data: RED_3x2 }),
+      new AssetData({ id: 'tall', name: 'IMG_1.PNG', path: '/b/IMG_1.PNG', mimeType: 'image/png', data: RED_5x7 }),
+    ];
+    act(() => mounted!.port.filesChanged(pictures));
+    await until(() => bloc.state.files.length === 2 && bloc.state.content === 'Two reds', 'the composer state');
+    await press('Post');
+    expect(mounted.routes).toContain('pop');
+    await until(() => (feeds.state.posts ?? []).length === 1, 'the post in the feed');
+    watching.unsubscribe();
+
+    const [made] = feeds.state.posts!;
+    const stored = (await world.admin.doc(`POST/${made.id}`).get()).data()!;
+    expect(stored).toMatchObject({ type: 'Photo', content: 'Two reds', userId: 'ada', size: { width: 3, height: 2 } });
+    const urls = stored.imageURLs as string[];
+    expect(urls).toHaveLength(2);
+    // Same-named pictures are stored apart, in the order picked: the wide one first.
+    const sizes = urls.map((url) => {
+      const bytes = world.backend.files.bytes(decodeURIComponent(/\/o\/([^?]+)/.exec(url)![1]));
+      return bytes.length;
+    });
+    expect(sizes).toEqual([RED_3x2.length, RED_5x7.length]);
+    expect(progress.filter((fraction) => fraction !== null).at(-1)).toBe(1);
+    expect(progress.at(-1)).toBeNull();
+    await until(() => !(mounted!.loading.state instanceof Loading), 'the strip stopping');
+    expect(bloc.state.content).toBe('');
+  });
+
+  it('a hype the server refuses tells the student, stops the strip and raises no count', async () => {
+    await world.admin.doc('POST/gone').set({ id: 'gone', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
+    const hyped = await posts.getPostById('gone');
+    await world.admin.doc('POST/gone').delete();
+    mounted = await mountComposer(
+      <>
+        <Indicator />
+        <RepostPage post={hyped} />
+      </>,
+      postBlocPort(bloc, () => feeds),
+      ada,
+    );
+    await press('Hype');
+    await until(() => mounted!.loading.state instanceof Loading, 'the strip running');
+    await expect(mounted.results[0]).resolves.toBeUndefined();
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    await press('OK');
+    await until(() => !(mounted!.loading.state instanceof Loading), 'the strip stopping');
+    expect(hyped.repostCount).toBe(0);
+    expect(feeds.state.posts ?? []).toEqual([]);
+  });
+});
