@@ -76,28 +76,22 @@ describe('RemoteConfigCubit', () => {
     expect(printed).toHaveBeenCalledOnce();
   });
 
+  const ghana = '{"data":{"Ghana":["University of Ghana"]}}';
   it.each([
-    ['after the fetch', false],
-    ['before the fetch', true],
-  ])('puts the built-in campus list beside the fetched values, loaded %s', async (_, listFirst) => {
-    const server = new MemoryRemoteConfigSource({ pollMaxLength: '{"data":7}' });
-    const { cubit } = setUp(server, recorded);
+    ['the built-in list beside the fetched values, loaded after the fetch', false, '{"data":7}', undefined, 205],
+    ['the built-in list beside the fetched values, loaded before the fetch', true, '{"data":7}', undefined, 205],
+    ['a fetched list over the built-in one, loaded after the fetch', false, undefined, ghana, 1],
+    ['a fetched list over the built-in one, loaded before the fetch', true, undefined, ghana, 1],
+  ])('keeps %s', async (_, listFirst, pollMaxLength, campuses, countries) => {
+    const fetched = Object.fromEntries(
+      Object.entries({ pollMaxLength, campuses }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+    const { cubit } = setUp(new MemoryRemoteConfigSource(fetched), recorded);
     if (listFirst) await cubit.loadCampuses();
     await cubit.init();
     await cubit.loadCampuses();
-    expect([cubit.pollMaxLength, cubit.state.campusCountries.length]).toEqual([7, 205]);
-  });
-
-  it.each([
-    ['after the fetch', false],
-    ['before the fetch', true],
-  ])('keeps a fetched campus list over the built-in one, loaded %s', async (_, listFirst) => {
-    const server = new MemoryRemoteConfigSource({ campuses: '{"data":{"Ghana":["University of Ghana"]}}' });
-    const { cubit } = setUp(server, recorded);
-    if (listFirst) await cubit.loadCampuses();
-    await cubit.init();
-    await cubit.loadCampuses();
-    expect(cubit.state.campuses).toEqual({ Ghana: ['University of Ghana'] });
+    expect([cubit.pollMaxLength, cubit.state.campusCountries.length]).toEqual([pollMaxLength ? 7 : 5, countries]);
+    if (campuses) expect(cubit.state.campuses).toEqual({ Ghana: ['University of Ghana'] });
   });
 
   it('applies the fetched values once, over the defaults, then records the experiment', async () => {
