@@ -2,7 +2,7 @@
 // tap, and on Android the back rule that returns to the first tab and then asks for a second press.
 
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform';
@@ -81,7 +81,9 @@ function TabBar({ state, navigation, cubit }: BottomTabBarProps & { readonly cub
   );
 }
 
-export function BottomNavigation() {
+// Memoised: the home page renders again when the live user record replaces the kept one, and the
+// whole tab tree must not render again with it (what reads the user follows it on its own).
+export const BottomNavigation = memo(function BottomNavigation() {
   const [cubit] = useState(() => BottomNavCubit.instance);
   const counter = useRef(0);
   const [, rebuild] = useState(0);
@@ -129,7 +131,7 @@ export function BottomNavigation() {
       }}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: 56, borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
