@@ -31,8 +31,11 @@ import type { ThemeMode } from './dynamic_theme';
 import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { RootNavigator } from './router/root_navigator';
+import { preloadStartScreens } from './router/start_screens';
 
 const isSignedIn = () => auth().currentUser != null;
+// Only the web starts at an address of its own.
+const addressBar = Platform.OS === 'web' && typeof window !== 'undefined';
 
 /** Screen views of the routes, through the analytics handle of an analytics state made for them. */
 function screenViewObserver(): RouteObservers {
@@ -96,6 +99,10 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
       setTimeout(() =>
         auth()
           .ready()
+          .then(() => {
+            // A signed-in visit's first page needs its screens' files: request them together now.
+            if (addressBar && auth().currentUser != null) preloadStartScreens(window.location.pathname);
+          })
           .catch((error: unknown) => console.error('Could not restore the session', error))
           .finally(() => restoring && setSessionRestored(true)),
       ),

@@ -60,4 +60,30 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shares a preload with the first render, and a failed preload leaves the render to load again', async () => {
+    let resolve!: (screen: typeof Greeting) => void;
+    const load = vi.fn(() => new Promise<typeof Greeting>((done) => (resolve = done)));
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    Lazy.preload();
+    render(<Lazy name="Ada" />);
+    await act(async () => resolve(Greeting));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+    // Once loaded, a new mounting shows the screen in its first render.
+    render(<Lazy name="Cy" />);
+    expect(screen.getByText('Hello Cy')).toBeTruthy();
+
+    const flaky = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(Greeting);
+    const Later = lazyScreen(flaky);
+    Later.preload();
+    await act(async () => undefined);
+    render(<Later name="Bo" />);
+    expect(await screen.findByText('Hello Bo')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,19 +1,40 @@
 // A route's screen loaded when the route first opens, so the app's first load carries only the frame
 // and the screens of its first pages. On the web each such screen is a file of its own.
 
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
+/** A lazily loaded screen, which can also be fetched ahead of its first render. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the screen now (once); its first render then takes the same load. Never rejects. */
+  readonly preload: () => void;
+};
+
 /**
- * The screen that `load` gives, loaded on first render; a busy view shows meanwhile. Register one line
- * per route: `FeedRoute: lazyScreen(() => import('@yarrowby/shared/screens/feed').then((m) => m.Feed))`.
+ * The screen that `load` gives, loaded on first render (or on `preload`); a busy view shows meanwhile.
+ * Register one line per route: `FeedRoute: lazyScreen(() => import('@yarrowby/shared/screens/feed').then((m) => m.Feed))`.
  * A `load` that fails rejects to the nearest error boundary; the next render tries again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let Loaded = lazyOf(load);
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let ready: ComponentType<P> | undefined;
+  // One load shared by a preload and the first render; a failed one is forgotten, so a later render tries again.
+  const loadOnce = () =>
+    (pending ??= load().then(
+      (Screen) => (ready = Screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  let Loaded = lazyOf();
   function LazyScreen(props: P) {
+    // A screen already loaded (preloaded) shows at once, without a pass through the busy view. Chosen once
+    // per mounting, so the element's type never changes under a mounted screen.
+    const [Direct] = useState(() => ready);
+    if (Direct) return <Direct {...props} />;
     return (
       <Suspense fallback={<LoadingWidget />}>
         <Loaded {...props} />
@@ -21,17 +42,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   // React keeps a failed lazy component failed; a new one lets a later render load it again.
-  function lazyOf(from: () => Promise<ComponentType<P>>) {
+  function lazyOf() {
     return lazy(() =>
-      from().then(
+      loadOnce().then(
         (Screen) => ({ default: Screen }),
         (error: unknown) => {
-          Loaded = lazyOf(from);
+          Loaded = lazyOf();
           throw error;
         },
       ),
     );
   }
   LazyScreen.displayName = 'LazyScreen';
+  LazyScreen.preload = () => {
+    // A failed preload is left to the render, which reports it.
+    loadOnce().catch(() => undefined);
+  };
   return LazyScreen;
 }

@@ -60,17 +60,38 @@ describe('RemoteConfigCubit', () => {
     expect([cubit.fetchSuggestionsAfter, cubit.exemptedEmails]).toEqual([3, [expect.any(String)]]);
   });
 
-  it('keeps every default when the fetch fails, the campus list loaded, and records no experiment', async () => {
+  it('keeps every default when the fetch fails, gives the campus list on request, and records no experiment', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { cubit, experiments, states } = setUp(new UnreachableRemoteConfigSource(), recorded);
-    // The campus list is not part of the app's first load.
-    expect(cubit.state.campusCountries).toEqual([]);
     await cubit.init();
-    expect(states).toHaveLength(1);
+    expect(states).toHaveLength(0);
     expect(cubit.state).toMatchObject({ nearbyRadius: 2, pollMaxLength: 5, lookingForExp: null });
+    // The campus list is not part of start-up.
+    expect(cubit.state.campusCountries).toEqual([]);
+    await Promise.all([cubit.loadCampuses(), cubit.loadCampuses()]);
+    expect(states).toHaveLength(1);
     expect(cubit.state.campusCountries).toHaveLength(205);
+    expect(cubit.state.pollMaxLength).toBe(5);
     expect(experiments).toEqual([]);
     expect(printed).toHaveBeenCalledOnce();
+  });
+
+  const ghana = '{"data":{"Ghana":["University of Ghana"]}}';
+  it.each([
+    ['the built-in list beside the fetched values, loaded after the fetch', false, '{"data":7}', undefined, 205],
+    ['the built-in list beside the fetched values, loaded before the fetch', true, '{"data":7}', undefined, 205],
+    ['a fetched list over the built-in one, loaded after the fetch', false, undefined, ghana, 1],
+    ['a fetched list over the built-in one, loaded before the fetch', true, undefined, ghana, 1],
+  ])('keeps %s', async (_, listFirst, pollMaxLength, campuses, countries) => {
+    const fetched = Object.fromEntries(
+      Object.entries({ pollMaxLength, campuses }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+    const { cubit } = setUp(new MemoryRemoteConfigSource(fetched), recorded);
+    if (listFirst) await cubit.loadCampuses();
+    await cubit.init();
+    await cubit.loadCampuses();
+    expect([cubit.pollMaxLength, cubit.state.campusCountries.length]).toEqual([pollMaxLength ? 7 : 5, countries]);
+    if (campuses) expect(cubit.state.campuses).toEqual({ Ghana: ['University of Ghana'] });
   });
 
   it('applies the fetched values once, over the defaults, then records the experiment', async () => {
@@ -80,7 +101,6 @@ describe('RemoteConfigCubit', () => {
     expect(states).toHaveLength(1);
     expect(states[0]).toBe(cubit.state);
     expect([cubit.pollMaxLength, cubit.nearbyRadius, cubit.state.courses.length]).toEqual([7, 2, 361]);
-    expect(cubit.state.campusCountries).toHaveLength(205);
     expect(experiments).toEqual([['lookingFor_exp', true]]);
   });
 
@@ -89,7 +109,9 @@ describe('RemoteConfigCubit', () => {
     const server = new MemoryRemoteConfigSource({ pollMaxLength: '{"data":7}', nearbyRadius: '{"data":3}' });
     const { cubit, experiments, states } = setUp(server, recorded);
     await cubit.init();
-    expect([states.length, cubit.pollMaxLength, cubit.nearbyRadius]).toEqual([1, 5, 2]);
+    expect([states.length, cubit.pollMaxLength, cubit.nearbyRadius]).toEqual([0, 5, 2]);
+    await cubit.loadCampuses();
+    expect([cubit.pollMaxLength, cubit.nearbyRadius]).toEqual([5, 2]);
     expect(cubit.state.campuses?.['Andorra']).toEqual(['University of Andorra']);
     expect(experiments).toEqual([]);
     expect(printed.mock.calls[0][0]).toBeInstanceOf(TypeError);

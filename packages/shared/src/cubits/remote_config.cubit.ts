@@ -58,35 +58,59 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
     this.prefs = dependencies.prefs ?? (() => service.prefs);
   }
 
+  /** The values the state was last built from, so the campus list can be put in without losing the others. */
+  private values: RemoteValues = remoteConfigDefaultTexts();
+  private campusList: Promise<void> | undefined;
+  private builtInCampuses: string | undefined;
+
   /**
-   * Loads the built-in campus list, then fetches and applies the remote values once and records the
-   * looking-for experiment. Never fails: an error is printed and the state holds the defaults (with
-   * the campus list once it has loaded), unless the fetched values were applied.
+   * Fetches and applies the remote values once and records the looking-for experiment. The built-in campus
+   * list is not waited for (it is most of the app's built-in data and no first screen reads it): its readers
+   * ask for it with `loadCampuses`. Never fails: an error is printed and the state holds the defaults, unless
+   * the fetched values were applied.
    */
   async init(): Promise<void> {
-    let defaults = remoteConfigDefaultTexts();
-    try {
-      defaults = await loadRemoteConfigDefaultTexts();
-    } catch (error) {
-      console.error(error);
-    }
-    let applied = false;
     try {
       const config = this.remoteConfig();
-      await config.setDefaults(defaults);
+      await config.setDefaults(remoteConfigDefaultTexts());
       config
         .setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis })
         .catch((error: unknown) => console.error(error));
       await config.fetchAndActivate();
       const values = Object.fromEntries(Object.entries(config.getAll()).map(([key, value]) => [key, value.asString()]));
-      this.emit(this.state.fromMap(values));
-      applied = true;
+      this.apply(values);
       await this.prefs().getOrSetExperiment('lookingFor_exp', this.state.lookingForExp);
     } catch (error) {
       console.error(error);
-      // Readers that come later still find every campus of the built-in list.
-      if (!applied && defaults !== remoteConfigDefaultTexts()) this.emit(this.state.fromMap(defaults));
     }
+  }
+
+  /**
+   * Puts the built-in campus list in the state, unless the fetched values hold a list of their own; loaded
+   * once, by the first call. Never fails: a failed load is printed and the next call tries again.
+   */
+  loadCampuses(): Promise<void> {
+    return (this.campusList ??= loadRemoteConfigDefaultTexts().then(
+      (complete) => {
+        this.builtInCampuses = complete.campuses;
+        this.apply(this.values);
+      },
+      (error: unknown) => {
+        console.error(error);
+        this.campusList = undefined;
+      },
+    ));
+  }
+
+  /** Builds the state from `values`, with the built-in campus list where they hold none and it has loaded. */
+  private apply(values: RemoteValues): void {
+    const none = values.campuses === undefined || values.campuses === remoteConfigDefaultTexts().campuses;
+    // Throws on a value of the wrong kind, which then changes nothing.
+    const state = this.state.fromMap(
+      none && this.builtInCampuses ? { ...values, campuses: this.builtInCampuses } : values,
+    );
+    this.values = values;
+    this.emit(state);
   }
 
   get exemptedEmails(): string[] {

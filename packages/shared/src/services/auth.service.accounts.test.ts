@@ -174,6 +174,27 @@ describe('the current user and the settings', () => {
     subscription.unsubscribe();
   });
 
+  it("leads with the record this device kept of the same student only, and never after the store's", async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    for (const [kept, shown] of [
+      [ada, true],
+      ['someone-else', false],
+    ] as const) {
+      kit.phone.prefs.set('user', JSON.stringify({ ...User.fromMap({ $key: kept, tarvotId: 'Kept_1' }).toJson() }));
+      const seen: (User | null)[] = [];
+      const subscription = kit
+        .service()
+        .currentUserStream()
+        .subscribe((user) => seen.push(user));
+      await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ $key: ada, tarvotId: 'Ada_1' }));
+      subscription.unsubscribe();
+      const ids = seen.map((user) => user?.tarvotId ?? null);
+      // None first; the kept record, if at all, before the store's.
+      expect(ids.slice(0, ids.indexOf('Ada_1'))).toEqual(shown && ids.includes('Kept_1') ? [null, 'Kept_1'] : [null]);
+      expect(ids.slice(ids.indexOf('Ada_1'))).not.toContain('Kept_1');
+    }
+  });
+
   it('gives the defaults while signed out and the stored settings once signed in', async () => {
     const service = kit.service();
     const signedOut = await firstValueFrom(service.getSettings());

@@ -1,6 +1,6 @@
 import { nanoid } from 'nanoid';
-import { EMPTY, filter, map, of, startWith, switchMap, tap } from 'rxjs';
-import type { Observable, Subscription } from 'rxjs';
+import { EMPTY, filter, map, Observable, of, startWith, switchMap, tap } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import { AuthError } from '@yarrowby/platform/auth/auth_error';
 import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
@@ -388,14 +388,48 @@ export class AuthService implements AuthInterface {
       this.intialUser();
       const idTokens = auth().idTokenChanges;
       return idTokens.pipe(
-        switchMap((user) => (user === null ? of(null) : dataOf(ownUserStream(db(), user.uid)))),
-        startWith(null),
-        tap((user) => this.rememberUser(user)),
+        switchMap((user): Observable<User | null> => (user === null ? of(null) : this.ownUser(user.uid))),
+        tap((user: User | null) => this.rememberUser(user)),
+        // Before anything is known: not a sign-out, so it does not replace the record kept.
+        startWith<User | null>(null),
       );
     } catch (error) {
       console.log(`edmmd ${error}`);
       return EMPTY;
     }
+  }
+
+  /**
+   * The record of `uid` as the store follows it, led by the one this device kept from its last visit (if
+   * it is the same student's), so the first screen does not wait for the network; the store's own
+   * replaces it as soon as it arrives.
+   */
+  private ownUser(uid: string): Observable<User | null> {
+    return new Observable<User | null>((subscriber) => {
+      let fresh = false;
+      const live = dataOf(ownUserStream(db(), uid)).subscribe({
+        next: (user) => {
+          fresh = true;
+          subscriber.next(user);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      this.keptUser(uid).then(
+        (kept) => {
+          if (kept !== null && !fresh && !subscriber.closed) subscriber.next(kept);
+        },
+        (error: unknown) => console.log(error),
+      );
+      return () => live.unsubscribe();
+    });
+  }
+
+  private async keptUser(uid: string): Promise<User | null> {
+    const text = (await this.openStore()).get(AuthPrefsKey.user);
+    const map: unknown = text === undefined ? null : JSON.parse(text);
+    const own = typeof map === 'object' && map !== null && (map as { $key?: unknown }).$key === uid;
+    return own ? User.fromMap(map) : null;
   }
 
   private rememberUser(user: User | null): void {

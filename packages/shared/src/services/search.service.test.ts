@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
 
+import { getIt } from '@yarrowby/platform/locator/get_it';
+import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
+import { UnreachableRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
+
+import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
 import { testWorld } from '../repository/utils/test_world';
 import type { TestWorld } from '../repository/utils/test_world';
 import { accountsWorld } from './accounts_world';
@@ -135,6 +140,23 @@ describe('checkTarvotId', () => {
       );
       expect(answers).toEqual([false, true, false, false, false]);
     } finally {
+      await backend.close();
+    }
+  });
+
+  it('refuses a country of the built-in campus list, which start-up has not loaded', async () => {
+    const backend = accountsWorld();
+    backend.device().use();
+    const config = new RemoteConfigCubit({
+      remoteConfig: () => new LocalRemoteConfig(new UnreachableRemoteConfigSource()),
+    });
+    getIt.registerSingleton(RemoteConfigCubit, config);
+    try {
+      expect(config.state.campusCountries).toEqual([]);
+      const checks = new SearchService();
+      expect(await Promise.all(['nigeria', 'free_one'].map((id) => checks.checkTarvotId(id)))).toEqual([false, true]);
+    } finally {
+      getIt.unregister(RemoteConfigCubit);
       await backend.close();
     }
   });

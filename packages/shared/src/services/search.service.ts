@@ -44,15 +44,17 @@ export interface ReservedTarvotIds {
   readonly excluded: readonly unknown[];
 }
 
-function remoteReserved(): ReservedTarvotIds {
+async function remoteReserved(): Promise<ReservedTarvotIds> {
   const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
+  // The campus list is loaded on first need, and its countries are reserved names.
+  await config.loadCampuses();
   return { countries: Object.keys(config.state.campuses ?? {}), excluded: config.state.excludeTarvotIds };
 }
 
 export interface SearchDependencies {
   readonly handles?: () => BackendHandles;
   readonly callable?: (name: string) => Callable;
-  readonly reserved?: () => ReservedTarvotIds;
+  readonly reserved?: () => ReservedTarvotIds | Promise<ReservedTarvotIds>;
 }
 
 function textOf(value: unknown): string {
@@ -67,7 +69,7 @@ function withHash(text: string): string {
 export class SearchService implements SearchInterface {
   private readonly handles: () => BackendHandles;
   private readonly callable: (name: string) => Callable;
-  private readonly reserved: () => ReservedTarvotIds;
+  private readonly reserved: () => ReservedTarvotIds | Promise<ReservedTarvotIds>;
 
   constructor(dependencies: SearchDependencies = {}) {
     this.handles = dependencies.handles ?? backendHandles;
@@ -203,7 +205,7 @@ export class SearchService implements SearchInterface {
   async checkTarvotId(id: string): Promise<boolean> {
     const free = (await this.callable('checkTarvotId')({ tarvotId: id })).data === true;
     if (!free) return false;
-    const { countries, excluded } = this.reserved();
+    const { countries, excluded } = await this.reserved();
     return !reservedTarvotIds(excluded, countries).has(id);
   }
 

@@ -1,8 +1,19 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import type { EditAction, EditorState, QuarterTurn } from './crop_maths';
-import { centredRect, cropImageData, editActions, flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
+import type { Corner, EditAction, EditorState, QuarterTurn, Rect } from './crop_maths';
+import {
+  centredRect,
+  cropGrab,
+  cropImageData,
+  editActions,
+  flipShown,
+  initialEditor,
+  moveCrop,
+  resizeCrop,
+  rotateLeft,
+  shownSize,
+} from './crop_maths';
 
 // A 7 x 4 picture whose every pixel differs, so a wrong turn, mirror or offset shows.
 const W = 7;
@@ -106,5 +117,81 @@ describe('the edits asked for', () => {
     [0.8, { x: 80, y: 0, width: 240, height: 300 }],
   ])('ratio %f starts with the largest centred rectangle', (ratio, rect) => {
     expect(centredRect(400, 300, ratio)).toEqual(rect);
+  });
+});
+
+describe('dragging the crop frame', () => {
+  const frame: Rect = { x: 100, y: 50, width: 200, height: 100 };
+
+  it.each([
+    [{ x: 100, y: 50 }, 'topLeft'],
+    [{ x: 315, y: 40 }, 'topRight'],
+    [{ x: 90, y: 165 }, 'bottomLeft'],
+    [{ x: 300, y: 150 }, 'bottomRight'],
+    [{ x: 200, y: 100 }, 'move'],
+    [{ x: 200, y: 55 }, 'move'],
+    [{ x: 321, y: 150 }, null],
+    [{ x: 50, y: 100 }, null],
+  ] as const)('a press at %j grabs %s', (point, grabbed) => {
+    expect(cropGrab(frame, point, 20)).toBe(grabbed);
+  });
+
+  it('on a frame smaller than the tolerance the nearer corner is grabbed', () => {
+    const tiny = { x: 0, y: 0, width: 10, height: 10 };
+    expect(cropGrab(tiny, { x: 8, y: 9 }, 20)).toBe('bottomRight');
+    expect(cropGrab(tiny, { x: 2, y: 9 }, 20)).toBe('bottomLeft');
+  });
+
+  it.each([
+    [30, -20, { x: 130, y: 30 }],
+    [-500, 0, { x: 0, y: 50 }],
+    [500, 500, { x: 200, y: 200 }],
+    [0.4, 0.6, { x: 100, y: 51 }],
+  ])('moving by %f, %f lands at %j, inside the picture', (dx, dy, at) => {
+    expect(moveCrop(frame, dx, dy, { width: 400, height: 300 })).toEqual({ ...frame, ...at });
+  });
+
+  it.each<[Corner, number, number, Rect]>([
+    // Growing: the larger pull decides, the opposite corner stays.
+    ['bottomRight', 40, 0, { x: 100, y: 50, width: 240, height: 120 }],
+    ['bottomRight', 0, 40, { x: 100, y: 50, width: 280, height: 140 }],
+    ['topLeft', -20, -5, { x: 80, y: 40, width: 220, height: 110 }],
+    // Held to the picture: the top-left corner can only reach the top edge.
+    ['topLeft', -100, -100, { x: 0, y: 0, width: 300, height: 150 }],
+    ['topRight', 500, -500, { x: 100, y: 0, width: 300, height: 150 }],
+    ['bottomLeft', -500, 0, { x: 0, y: 50, width: 300, height: 150 }],
+    // Shrinking stops at the least width.
+    ['bottomRight', -190, -90, { x: 100, y: 50, width: 40, height: 20 }],
+    ['topLeft', 500, 500, { x: 260, y: 130, width: 40, height: 20 }],
+  ])('dragging %s by %f, %f gives %j', (corner, dx, dy, rect) => {
+    expect(resizeCrop(frame, corner, dx, dy, 2, { width: 400, height: 300 }, 40)).toEqual(rect);
+  });
+
+  it('a frame held where the least width does not fit keeps what fits', () => {
+    const corner = { x: 0, y: 0, width: 20, height: 20 };
+    expect(resizeCrop(corner, 'bottomRight', -10, -10, 1, { width: 30, height: 30 }, 40)).toEqual({
+      ...corner,
+      width: 30,
+      height: 30,
+    });
+  });
+
+  it.each([
+    { angle: 90 as const, flipX: true, flipY: false },
+    { angle: 270 as const, flipX: false, flipY: true },
+    { angle: 180 as const, flipX: true, flipY: true },
+  ])('turned $angle and mirrored, a moved and resized crop is cut where it was shown', async (c) => {
+    const size = shownSize({ imageWidth: W, imageHeight: H, angle: c.angle });
+    let crop = centredRect(size.width, size.height, 1);
+    crop = resizeCrop(crop, 'topLeft', 1, 1, 1, size, 2);
+    crop = moveCrop(crop, 10, 10, size);
+    expect(crop.x + crop.width).toBe(size.width);
+    expect(crop.y + crop.height).toBe(size.height);
+    const state: EditorState = { imageWidth: W, imageHeight: H, ...c, crop };
+    const edited = await cropImageData(state, await source().png().toBuffer(), sharpTransform);
+    const expected = await pixels(
+      sharp(await shown(state)).extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height }),
+    );
+    expect(await pixels(sharp(Buffer.from(edited!)))).toEqual(expected);
   });
 });

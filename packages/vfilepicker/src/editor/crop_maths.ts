@@ -72,6 +72,71 @@ export function flipShown(state: EditorState): EditorState {
   return upright ? { ...state, flipX: !state.flipX } : { ...state, flipY: !state.flipY };
 }
 
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/** What a press at `point` grabs: a corner within `tolerance`, the inside of the frame, or nothing. */
+export function cropGrab(crop: Rect, point: { x: number; y: number }, tolerance: number): Corner | 'move' | null {
+  const left = Math.abs(point.x - crop.x) <= tolerance;
+  const right = Math.abs(point.x - (crop.x + crop.width)) <= tolerance;
+  const top = Math.abs(point.y - crop.y) <= tolerance;
+  const bottom = Math.abs(point.y - (crop.y + crop.height)) <= tolerance;
+  // On a small frame both sides are in reach: the nearer one wins.
+  const nearLeft = left && (!right || Math.abs(point.x - crop.x) <= Math.abs(point.x - (crop.x + crop.width)));
+  const nearTop = top && (!bottom || Math.abs(point.y - crop.y) <= Math.abs(point.y - (crop.y + crop.height)));
+  if ((left || right) && (top || bottom)) {
+    if (nearTop) return nearLeft ? 'topLeft' : 'topRight';
+    return nearLeft ? 'bottomLeft' : 'bottomRight';
+  }
+  const inside =
+    point.x >= crop.x && point.x <= crop.x + crop.width && point.y >= crop.y && point.y <= crop.y + crop.height;
+  return inside ? 'move' : null;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/** The crop moved by (dx, dy) pixels, kept inside the shown image. */
+export function moveCrop(crop: Rect, dx: number, dy: number, bounds: { width: number; height: number }): Rect {
+  return {
+    ...crop,
+    x: Math.round(clamp(crop.x + dx, 0, bounds.width - crop.width)),
+    y: Math.round(clamp(crop.y + dy, 0, bounds.height - crop.height)),
+  };
+}
+
+/**
+ * The crop with `corner` dragged by (dx, dy) pixels: the opposite corner stays put, the ratio holds,
+ * and the size stays between `minWidth` (or what fits, if less) and what fits inside the image.
+ */
+export function resizeCrop(
+  crop: Rect,
+  corner: Corner,
+  dx: number,
+  dy: number,
+  ratio: number,
+  bounds: { width: number; height: number },
+  minWidth: number,
+): Rect {
+  const fromLeft = corner === 'topLeft' || corner === 'bottomLeft';
+  const fromTop = corner === 'topLeft' || corner === 'topRight';
+  const anchorX = fromLeft ? crop.x + crop.width : crop.x;
+  const anchorY = fromTop ? crop.y + crop.height : crop.y;
+  const byX = crop.width + (fromLeft ? -dx : dx);
+  const byY = (crop.height + (fromTop ? -dy : dy)) * ratio;
+  // The pointer's larger pull decides, so the corner follows it outwards along either axis.
+  const wanted = Math.max(byX, byY);
+  const roomX = fromLeft ? anchorX : bounds.width - anchorX;
+  const roomY = fromTop ? anchorY : bounds.height - anchorY;
+  const most = Math.min(roomX, roomY * ratio);
+  const width = Math.round(clamp(wanted, Math.min(minWidth, most), most));
+  const height = Math.min(Math.round(width / ratio), Math.floor(roomY));
+  return {
+    x: fromLeft ? anchorX - width : anchorX,
+    y: fromTop ? anchorY - height : anchorY,
+    width,
+    height,
+  };
+}
+
 /** The shown crop as a rectangle of the unturned, unmirrored image. */
 export function imageCropRect(state: EditorState): Rect {
   const { imageWidth: W, imageHeight: H, crop: d } = state;

@@ -1,17 +1,22 @@
 // The image editor screen: the picture with its crop frame, and Crop, Flip, Rotate and Reset.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { LayoutRectangle } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent, LayoutRectangle, ViewStyle } from 'react-native';
 
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { darkPage } from '../picker/dark_page';
 import { useBytesUri } from '../utils/bytes_uri';
-import type { EditorState } from './crop_maths';
-import { flipShown, initialEditor, rotateLeft, shownSize } from './crop_maths';
+import type { Corner, EditorState, Rect } from './crop_maths';
+import { cropGrab, flipShown, initialEditor, moveCrop, resizeCrop, rotateLeft, shownSize } from './crop_maths';
+
+// Screen points: the reach around the frame's corners, the frame's least width, and the margin to the view.
+const TOUCH_TOLERANCE = 20;
+const LEAST_WIDTH = 40;
+const MARGIN = 20;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -82,7 +87,46 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const reset = (r = ratio) => size && setEditor(initialEditor(size.width, size.height, r.value));
   const shown = editor ? shownSize(editor) : null;
   // The turned picture fitted into the body, 20 from its edges.
-  const scale = shown && box ? Math.min((box.width - 40) / shown.width, (box.height - 40) / shown.height) : 0;
+  const scale =
+    shown && box ? Math.min((box.width - 2 * MARGIN) / shown.width, (box.height - 2 * MARGIN) / shown.height) : 0;
+
+  // The responder is made once; it reads the latest layout through this ref.
+  const live = useRef({ editor, shown, scale, box, ratio: ratio.value });
+  live.current = { editor, shown, scale, box, ratio: ratio.value };
+  const drag = useRef<{ grab: Corner | 'move'; start: Rect } | null>(null);
+  const responder = useMemo(() => {
+    // Where a press falls, in pixels of the picture as shown (turned and mirrored).
+    const grabAt = (event: GestureResponderEvent) => {
+      const { editor: e, shown: s, scale: k, box: b } = live.current;
+      if (!e || !s || !b || k <= 0) return null;
+      const point = {
+        x: (event.nativeEvent.locationX - (b.width - s.width * k) / 2) / k,
+        y: (event.nativeEvent.locationY - (b.height - s.height * k) / 2) / k,
+      };
+      const grab = cropGrab(e.crop, point, TOUCH_TOLERANCE / k);
+      return grab && { grab, start: e.crop };
+    };
+    const end = () => (drag.current = null);
+    return PanResponder.create({
+      onStartShouldSetPanResponder: (event) => grabAt(event) !== null,
+      onPanResponderGrant: (event) => (drag.current = grabAt(event)),
+      onPanResponderMove: (_event, gesture) => {
+        const held = drag.current;
+        const { editor: e, shown: s, scale: k, ratio: r } = live.current;
+        if (!held || !e || !s || k <= 0) return;
+        const dx = gesture.dx / k;
+        const dy = gesture.dy / k;
+        const crop =
+          held.grab === 'move'
+            ? moveCrop(held.start, dx, dy, s)
+            : resizeCrop(held.start, held.grab, dx, dy, r, s, LEAST_WIDTH / k);
+        setEditor((current) => current && { ...current, crop });
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+    });
+  }, []);
   const imageStyle =
     editor && scale > 0
       ? {
@@ -97,7 +141,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       : { width: 1, height: 1, opacity: 0 };
 
   return (
-    <View style={darkPage.page}>
+    <View style={[darkPage.page, styles.page]}>
       <View style={darkPage.bar}>
         <Pressable
           accessibilityRole="button"
@@ -136,6 +180,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
           <View
             pointerEvents="none"
             testID="crop-frame"
+            accessibilityLabel={`Crop ${editor.crop.width} by ${editor.crop.height} at ${editor.crop.x}, ${editor.crop.y}`}
             style={[
               styles.frame,
               {
@@ -147,8 +192,16 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
                 ],
               },
             ]}
-          />
+          >
+            {CORNERS.map((corner) => (
+              <View key={corner.key} style={[styles.handle, corner.across]}>
+                <View style={[styles.handleBar, { width: 30, height: 5 }, corner.bar]} />
+                <View style={[styles.handleBar, { width: 5, height: 30 }, corner.bar]} />
+              </View>
+            ))}
+          </View>
         ) : null}
+        <View testID="crop-gestures" style={StyleSheet.absoluteFill} {...responder.panHandlers} />
       </View>
       <View style={styles.bottom}>
         {cropping
@@ -191,10 +244,23 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   );
 }
 
+// White L-shaped handles, 30 by 5 points, laid over each corner of the frame.
+const CORNERS = [
+  { key: 'tl', across: { top: 0, left: 0 }, bar: { top: 0, left: 0 } },
+  { key: 'tr', across: { top: 0, right: 0 }, bar: { top: 0, right: 0 } },
+  { key: 'bl', across: { bottom: 0, left: 0 }, bar: { bottom: 0, left: 0 } },
+  { key: 'br', across: { bottom: 0, right: 0 }, bar: { bottom: 0, right: 0 } },
+] as const;
+
 const styles = StyleSheet.create({
+  // A drag must not select the picture or the title: the browser would start dragging the selection instead.
+  // (react-native-web reads it on views; React Native's types list it for text only.)
+  page: { userSelect: 'none' } as ViewStyle,
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)' },
+  handle: { position: 'absolute', width: 30, height: 30 },
+  handleBar: { position: 'absolute', backgroundColor: '#fff' },
   bottom: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#000', paddingVertical: 8 },
   flat: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -18,7 +18,7 @@ export const LOOKING_FOR_PAGE = 20;
 
 export interface LookingForPageDependencies {
   readonly handles?: () => BackendHandles;
-  readonly config?: () => Pick<RemoteConfigCubit, 'state'>;
+  readonly config?: () => RemoteConfigReader;
   readonly confirm?: (title: string, message: string) => Promise<boolean | undefined>;
 }
 
@@ -28,7 +28,10 @@ async function askInDialog(title: string, message: string): Promise<boolean | un
   return showVAlert(title, message);
 }
 
-function remoteConfig(): Pick<RemoteConfigCubit, 'state'> {
+/** The configuration's state, and, where it loads the campus list on first need, that load. */
+type RemoteConfigReader = Pick<RemoteConfigCubit, 'state'> & Partial<Pick<RemoteConfigCubit, 'loadCampuses'>>;
+
+function remoteConfig(): RemoteConfigReader {
   return getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
 }
 
@@ -41,7 +44,7 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
   readonly campuses: string[] = [];
   private interests: Subscription | null = null;
   private readonly handles: () => BackendHandles;
-  private readonly config: () => Pick<RemoteConfigCubit, 'state'>;
+  private readonly config: () => RemoteConfigReader;
   private readonly confirm: (title: string, message: string) => Promise<boolean | undefined>;
 
   constructor(
@@ -64,6 +67,8 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
   }
 
   async init({ isRefresh = false }: { readonly isRefresh?: boolean } = {}): Promise<boolean> {
+    // Beside the listings' first page; never fails.
+    const campusList = this.campuses.length === 0 ? this.config().loadCampuses?.() : undefined;
     if (this.state.interesteds.length === 0 || isRefresh) {
       this.interests?.unsubscribe();
       this.interests = this.services.explore.getAllLookingForInterests().subscribe({
@@ -85,6 +90,7 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
         this.update({ loading: false });
       }
     }
+    await campusList;
     if (this.campuses.length === 0) {
       for (const names of Object.values(this.config().state.campuses ?? {})) this.campuses.push(...names);
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { machineKit } from '../../blocs/machine_test_kit';
 import type { MachineKit } from '../../blocs/machine_test_kit';
@@ -46,6 +46,27 @@ describe('SetupPageCubit', () => {
   it('offers every campus, country after country, and starts from the record', () => {
     expect(cubit.state.campusOptions).toEqual(['University of Ghana', 'KNUST', 'Strathmore University']);
     expect(cubit.state).toMatchObject({ tarvotId: '', displayName: 'Ada', step: 0, loading: false });
+  });
+
+  it('offers the campus list once it has loaded, keeping the answers given meanwhile', async () => {
+    let list: Record<string, readonly string[]> | null = null;
+    let loaded!: () => void;
+    const later = new SetupPageCubit({
+      services: kit.services,
+      campuses: () => list,
+      loadCampuses: () => new Promise<void>((resolve) => (loaded = resolve)),
+    });
+    try {
+      later.initiateSetup(User.fromMap(await profile()), pager());
+      expect(later.state.campusOptions).toEqual([]);
+      later.updateStep(2);
+      list = { Kenya: ['Strathmore University'] };
+      loaded();
+      await vi.waitFor(() => expect(later.state.campusOptions).toEqual(['Strathmore University']));
+      expect(later.state).toMatchObject({ step: 2, displayName: 'Ada' });
+    } finally {
+      await later.close();
+    }
   });
 
   it.each([

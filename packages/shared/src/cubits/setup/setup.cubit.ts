@@ -30,6 +30,8 @@ export interface SetupDependencies {
   readonly services?: ServicesInterface;
   /** Campus names by country, in the order they are offered. */
   readonly campuses?: () => Readonly<Record<string, readonly string[]>> | null;
+  /** Loads the campus list where it is loaded on first need; `campuses` gives it once this completes. */
+  readonly loadCampuses?: () => Promise<unknown>;
   readonly setAccountType?: (type: AccountType) => Promise<unknown>;
   readonly openRoute?: (path: string) => Promise<unknown>;
   /** How long to wait for the server's reservation of a Tarvot ID. */
@@ -49,6 +51,7 @@ function logEvent(name: string, parameters?: Record<string, unknown>): void {
 export class SetupPageCubit extends Cubit<SetupState> {
   private readonly services: ServicesInterface;
   private readonly campuses: () => Readonly<Record<string, readonly string[]>> | null;
+  private readonly loadCampuses: (() => Promise<unknown>) | undefined;
   private readonly accountType: (type: AccountType) => Promise<unknown>;
   private readonly openRoute: (path: string) => Promise<unknown>;
   private readonly claimWaitMs: number | undefined;
@@ -57,6 +60,7 @@ export class SetupPageCubit extends Cubit<SetupState> {
     super(new SetupState());
     this.services = dependencies.services ?? service;
     this.campuses = dependencies.campuses ?? (() => null);
+    this.loadCampuses = dependencies.loadCampuses;
     this.accountType = dependencies.setAccountType ?? ((type) => callable(AccountCallables.setAccountType)({ type }));
     this.openRoute = dependencies.openRoute ?? ((path) => routeNamed(path));
     this.claimWaitMs = dependencies.claimWaitMs;
@@ -67,6 +71,15 @@ export class SetupPageCubit extends Cubit<SetupState> {
     this.emit(
       new SetupState(pageController, user.campus, user.tarvotId, user.gender, user.displayName, options, false, 0),
     );
+    if (options.length > 0 || !this.loadCampuses) return;
+    // The list comes in while the first pages are answered.
+    const started = this.state;
+    void this.loadCampuses().then(() => {
+      const loaded = Object.values(this.campuses() ?? {}).flat();
+      if (this.isClosed || this.state.pageController !== started.pageController || loaded.length === 0) return;
+      const { pageController: pager, campus, tarvotId, gender, displayName, loading, step } = this.state;
+      this.emit(new SetupState(pager, campus, tarvotId, gender, displayName, loaded, loading, step));
+    }, print);
   }
 
   updateStep(step: number): void {

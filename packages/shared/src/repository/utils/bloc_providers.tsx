@@ -34,6 +34,11 @@ import { blocNotAvailable } from './bloc_not_available';
 const registeredCampuses = () =>
   getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).state.campuses : null;
 
+/** Loads the registered configuration's campus list, which start-up leaves out. */
+const loadRegisteredCampuses = async () => {
+  if (getIt.isRegistered(RemoteConfigCubit)) await getIt.get(RemoteConfigCubit).loadCampuses();
+};
+
 /**
  * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
  * reads it and closed with the root; making the list makes none of them. Those that hold the signed-in
@@ -84,6 +89,11 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocProvider(PickerProvider, pickerProvider),
-    perAccount(blocProvider(SetupPageCubit, () => new SetupPageCubit({ services, campuses: registeredCampuses }))),
+    perAccount(
+      blocProvider(
+        SetupPageCubit,
+        () => new SetupPageCubit({ services, campuses: registeredCampuses, loadCampuses: loadRegisteredCampuses }),
+      ),
+    ),
   ];
 }

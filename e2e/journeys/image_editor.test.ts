@@ -1,0 +1,135 @@
+// A student picks a picture for a post, opens it in the image editor, drags the crop frame to the left edge with
+// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed.
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+
+import { startWorld, type World } from '../support/app';
+import { launchBrowser, screenshot } from '../support/browser';
+import { signInInBrowser } from '../support/sign_in';
+
+let world: World;
+let browser: Browser;
+const errors: string[] = [];
+
+/** A 900 x 600 picture in three upright bands, red, green and blue, so where a crop was cut shows in its colour. */
+async function bands(): Promise<string> {
+  const width = 900;
+  const height = 600;
+  const raw = Buffer.alloc(width * height * 3);
+  for (let p = 0; p < width * height; p++) raw[p * 3 + Math.floor((p % width) / 300)] = 220;
+  const path = join(mkdtempSync(join(tmpdir(), 'image-editor-')), 'bands.png');
+  await sharp(raw, { raw: { width, height, channels: 3 } })
+    .png()
+    .toFile(path);
+  return path;
+}
+
+before(async () => {
+  world = await startWorld();
+  await demoLoad(demoTargetOf(world.backend), DEMO_PASSWORD_DEFAULT);
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await world?.close();
+});
+
+/** The crop the frame tells of: "Crop <w> by <h> at <x>, <y>". */
+async function frameCrop(page: Page): Promise<number[]> {
+  const label = (await page.getByTestId('crop-frame').getAttribute('aria-label')) ?? '';
+  const numbers = /^Crop (\d+) by (\d+) at (\d+), (\d+)$/.exec(label);
+  assert.ok(numbers, `frame label ${label}`);
+  return numbers.slice(1).map(Number);
+}
+
+/** The composer's blob pictures: their natural size and the colour at their centre. */
+function composerPictures(page: Page) {
+  return page.evaluate(async () => {
+    const images = [...document.querySelectorAll('img')].filter((img) => img.src.startsWith('blob:'));
+    return Promise.all(
+      images.map(async (img) => {
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, 0, 0);
+        const [r, g, b] = context.getImageData(img.naturalWidth >> 1, img.naturalHeight >> 1, 1, 1).data;
+        return { width: img.naturalWidth, height: img.naturalHeight, centre: [r, g, b] };
+      }),
+    );
+  });
+}
+
+test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
+  const file = await bands();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${world.app.url}/onboarding`);
+  const uid = DEMO_STUDENTS[0].uid;
+  await signInInBrowser(page, world.backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
+  await page.goto(world.app.url);
+
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('button', { name: 'Create a post' }).click({ timeout: 30_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Media' }).click({ timeout: 30_000 });
+  await (await chooser).setFiles([file]);
+  await page.getByLabel('Edit picture 1').click({ timeout: 15_000 });
+
+  // The editor opens with the largest centred square: the green band in the middle.
+  const frame = page.getByTestId('crop-frame');
+  await frame.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await frameCrop(page), [600, 600, 150, 0]);
+  await screenshot(page, 'image_editor/01-opened');
+
+  // Dragged from inside far to the left, the frame stops at the picture's left edge.
+  let box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  assert.deepEqual(await frameCrop(page), [600, 600, 0, 0]);
+  const moved = (await frame.boundingBox())!;
+  assert.ok(moved.x < box.x - 40, `the frame moved on screen: ${box.x} to ${moved.x}`);
+
+  // Its bottom-right corner pulled in by half keeps the top-left corner and the square.
+  box = moved;
+  await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 4, box.y + box.height / 2 - 4, { steps: 8 });
+  await page.mouse.up();
+  const [width, height, x, y] = await frameCrop(page);
+  assert.deepEqual([x, y], [0, 0]);
+  assert.equal(width, height);
+  assert.ok(Math.abs(width - 300) <= 10, `the corner drag halved the frame: ${width}`);
+  await screenshot(page, 'image_editor/02-dragged');
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
+  // The edited picture is the frame's square from the red band.
+  await page.waitForFunction(
+    (side) =>
+      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') && img.naturalWidth === side),
+    width,
+    { timeout: 15_000 },
+  );
+  const pictures = await composerPictures(page);
+  const edited = pictures.find((picture) => picture.width === width);
+  assert.ok(edited, `pictures ${JSON.stringify(pictures)}`);
+  assert.equal(edited.height, height);
+  const [r, g, b] = edited.centre;
+  assert.ok(r > 180 && g < 60 && b < 60, `the centre is red: ${edited.centre.join(',')}`);
+  await screenshot(page, 'image_editor/03-composer');
+  assert.deepEqual(errors, []);
+});
