@@ -6,3 +6,4 @@ export { AddNewPage } from './add/add_new_page';
 export { AddPollPage } from './add/add_poll_page';
 export { EditPostPage } from './add/edit_post_page';
 export { getAndCropFile } from './add/get_and_crop_file';
+export { RepostPage } from './add/repost_page';

@@ -68,9 +68,9 @@ export function blocCardActions(blocs: BlocScope): PostCardActions {
     updateCampusAnnouncement: (post, remove) => campus()?.add(new UpdateCampusAnnouncement(post, remove)),
     hubTopics,
     async hype(post) {
-      // The composer is a page of its own: loaded when a student first hypes.
+      // The hype composer comes with the other composers, loaded when a student first hypes.
       const [{ RepostPage }, { PostPortProvider }] = await Promise.all([
-        import('../../pages/add/repost_page'),
+        import('../../pages/composer_screens'),
         import('../../pages/add/post_port_provider'),
       ]);
       return route<number>(

@@ -1,5 +1,6 @@
 // The hype composer: the hyped post framed under an optional comment of up to 270 characters.
 
+import { lazy, Suspense } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
@@ -11,10 +12,13 @@ import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import type { Post } from '../../repository/models/post.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { pop } from '../../routes/routes';
-import { PostBody } from '../../widgets/cards/image_post_card';
 import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
+
+// The hyped post's pictures come from the post screens' chunk: the card that opened this composer loaded it,
+// and the composers' chunk then shares no card with it.
+const PostBody = lazy(() => import('../post_screens').then((m) => ({ default: m.PostBody })));
 
 export function RepostPage({ post }: { readonly post: Post }) {
   const theme = useTheme();
@@ -48,7 +52,9 @@ export function RepostPage({ post }: { readonly post: Post }) {
         style={[styles.comment, { color }]}
       />
       <View style={[styles.card, framed && styles.frame]}>
-        <PostBody post={post} gapBySize={false} />
+        <Suspense fallback={null}>
+          <PostBody post={post} gapBySize={false} />
+        </Suspense>
       </View>
       <View style={{ height: 50 }} />
     </>

@@ -377,7 +377,8 @@ describe('PostLowerCard', () => {
     await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
     expect(screen.getByLabelText('Comments count').textContent).toBe('3');
     await act(async () => fireEvent.click(screen.getByLabelText('Comments')));
-    expect(await screen.findByText('No comments yet')).toBeTruthy();
+    // The sheet comes with the post screens' module, a large first import in a test.
+    expect(await screen.findByText('No comments yet', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByPlaceholderText('Leave a comment')).toBeTruthy();
   });
 

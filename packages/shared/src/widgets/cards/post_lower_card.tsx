@@ -64,7 +64,7 @@ export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
 /** The page of the hypes of the post, or of the post a hype hyped. */
 export async function showHypers(post: Post): Promise<void> {
   const id = post.type === 'Repost' ? (post.repost?.post?.id ?? post.repost?.postId ?? post.id) : post.id;
-  const { HypedPosts } = await import('../../pages/main/hyped_posts');
+  const { HypedPosts } = await import('../../pages/post_screens');
   await route(<HypedPosts id={id} />);
 }
 
@@ -103,8 +103,8 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
 
   const openComments = async () => {
     if (!user && (await signIn()) !== true) return;
-    // The sheet and the comment list load with the first sheet opened, not with the feed.
-    const { CommentsSheet } = await import('./comments_sheet');
+    // The sheet and the comment list come with the post screens' chunk (a card is always shown by one of them).
+    const { CommentsSheet } = await import('../../pages/post_screens');
     await showOverlay({ kind: 'sheet', topRadius: 12, maxWidth: kTabletBreakpoint, minHeight: 200 }, (close) => (
       <CommentsSheet post={target} close={() => close()} />
     )).result;
