@@ -76,7 +76,10 @@ test('a student posts into the hub from the campus feed and sees it in Latest, a
   const field = bayo.getByPlaceholder('What have you got?');
   await field.waitFor({ timeout: 30_000 });
   // The composer names the hub the post goes to.
-  await bayo.getByText(DEMO_CAMPUS, { exact: true }).and(bayo.locator(':not([role="heading"])')).waitFor();
+  await bayo
+    .getByText(DEMO_CAMPUS, { exact: true })
+    .and(bayo.locator(':not([role="heading"]):not([data-testid^="post-card-"] *)'))
+    .waitFor();
   await field.fill(text);
   await screenshots(bayo, 'campus_feed', 'hub-composer', screenshot);
   await bayo.getByRole('button', { name: 'Post', exact: true }).click();

@@ -293,9 +293,18 @@ export class User implements UserFields {
     if (target instanceof User && (target.photoURL === null || target.photoURL !== recordConfig().defaultAvatarURL)) {
       return target.photoURL_200 ?? target.photoURL;
     }
-    const set = user.gender === 'Male' ? 'male' : user.gender === 'Female' ? 'female' : 'other';
-    const images = target.darkSkinAvatar === true ? DARK_SKIN_AVATARS[set] : AVATARS[set];
-    const length = target.tarvotId?.length ?? 0;
-    return length % 3 === 2 ? images[1] : images[0];
+    return defaultAvatarAsset(user, target);
   }
+
+  /** The default asset shown for this user's own picture while they have no photo, or it cannot load. */
+  get defaultAvatar(): string {
+    return defaultAvatarAsset(this, this);
+  }
+}
+
+function defaultAvatarAsset(user: User, target: User | Poster): string {
+  const set = user.gender === 'Male' ? 'male' : user.gender === 'Female' ? 'female' : 'other';
+  const images = target.darkSkinAvatar === true ? DARK_SKIN_AVATARS[set] : AVATARS[set];
+  const length = target.tarvotId?.length ?? 0;
+  return length % 3 === 2 ? images[1] : images[0];
 }

@@ -42,8 +42,9 @@ describe('default avatars', () => {
     const post = await cards.seed({ id: 'p1', userId: 'ada' });
     Object.assign(post.user, { photoURL: DEFAULT_PHOTO, darkSkinAvatar, tarvotId });
     await cards.mount('kofi', <PostHeader post={post} stayOnEdit={false} />);
+    // The image module loads with the first picture drawn, so the first case may wait for it.
+    await waitFor(() => expect(drawnFiles()).toEqual([file]));
     expect(screen.queryByTestId('image-error')).toBeNull();
-    expect(drawnFiles()).toEqual([file]);
   });
 
   it('falls back to the default picture when the photo cannot be loaded', async () => {

@@ -51,7 +51,7 @@ export function PeopleListPage({ title, loader }: PeopleListPageProps) {
               style={styles.row}
               onPress={() => void routeNamed(`/${encodeURIComponent(item.tarvotId)}`)}
             >
-              <VImage image={item.photoURL_200 ?? item.photoURL ?? ''} size={40} />
+              <VImage image={item.avatar ?? ''} fallback={item.defaultAvatar} size={40} />
               <View style={styles.names}>
                 <Text style={textStyle(theme.textTheme.subtitle1)}>{item.displayName}</Text>
                 <Text style={textStyle(theme.textTheme.caption)}>@{item.tarvotId}</Text>

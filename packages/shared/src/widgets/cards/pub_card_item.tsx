@@ -13,6 +13,7 @@ import { captionStyle } from '../../repository/utils/styles';
 import { routeNamed } from '../../routes/routes';
 import { articlePlainText } from './delta_text';
 import { Dots, openPost, usePostImages } from './image_post_card';
+import { authorAvatar } from './post_header';
 import { postDate, profileRoute, shownCategory } from './post_time';
 
 /** Pictures across the width: one alone, or a pager with dots. */
@@ -68,7 +69,7 @@ export function PubDetails({ post, showStars = false }: { post: Post; showStars?
   return (
     <View style={styles.details}>
       <KitPressable accessibilityLabel={`Profile of ${post.user.displayName ?? ''}`} onPress={open}>
-        <VImage image={post.user.photoURL ?? ''} size={15} />
+        <VImage image={authorAvatar(post)} size={15} />
       </KitPressable>
       <Text numberOfLines={1} onPress={open} style={[textStyle(theme.textTheme.subtitle2), styles.author]}>
         {post.user.displayName}

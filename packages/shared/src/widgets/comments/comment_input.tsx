@@ -161,7 +161,15 @@ export function CommentInput({
         </View>
       ) : null}
       <View style={[styles.row, inBottomBar ? null : { borderTopWidth: 0.5, borderTopColor: '#9e9e9e' }]}>
-        <VImage image={user.photoURL ?? ''} size={22} height={22} width={22} crop accessibilityLabel="Your photo" />
+        <VImage
+          image={user.avatar ?? ''}
+          fallback={user.defaultAvatar}
+          size={22}
+          height={22}
+          width={22}
+          crop
+          accessibilityLabel="Your photo"
+        />
         <View style={styles.field}>
           <TextTemplate
             editable

@@ -7,6 +7,7 @@ import { openOverlays } from '@yarrowby/vwidgets/dialog/overlay';
 import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import type { Post } from '../../repository/models/post.model';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
+import { registerSharedAssets } from '../../repository/utils/shared_assets';
 import { currentToast } from '../../repository/utils/toaster';
 import { CommentService } from '../../services/comment.service';
 import { CommentInput } from './comment_input';
@@ -94,6 +95,22 @@ describe('CommentInput', () => {
     const stored = await kit.world.admin.collection('POST/p1/comments').get();
     expect(stored.docs.map((doc) => doc.get('content'))).toEqual(['Great notes!']);
     await waitFor(() => expect(logged).toEqual(['post_comment p1', 'post_activity p1']));
+  });
+
+  it("draws the student's default picture beside the field when they have no photo of their own", async () => {
+    registerSharedAssets();
+    kit = await commentsWorld('ada');
+    Object.assign(kit.me, { photoURL: null, photoURL_200: null });
+    const post = await kit.seedPost('p1', 'bob');
+    renderWithComments(kit, <Page post={post} provider={new CommentProvider()} />);
+    await waitFor(() => expect(field().placeholder).toBe('Leave a comment...'));
+    const photo = await screen.findByLabelText('Your photo');
+    const drawn = () =>
+      [photo, ...Array.from(photo.querySelectorAll('*'))]
+        .map((node) => (node as HTMLElement).style.backgroundImage)
+        .join(' ');
+    await waitFor(() => expect(drawn()).toMatch(/_avatar_\d\.png/));
+    expect(screen.queryByTestId('image-error')).toBeNull();
   });
 
   it('turns into a reply bar after "Reply", files the reply under the thread, and closes the panel', async () => {
