@@ -4,20 +4,18 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { demoJourneyWorld } from '../support/demo';
 import { signInInBrowser } from '../support/sign_in';
 
-let world: World;
-let browser: Browser;
+const started = demoJourneyWorld();
 const errors: string[] = [];
 
 /** A 900 x 600 picture in three upright bands, red, green and blue, so where a crop was cut shows in its colour. */
@@ -32,16 +30,6 @@ async function bands(): Promise<string> {
     .toFile(path);
   return path;
 }
-
-before(async () => {
-  world = await startWorld();
-  await demoLoad(demoTargetOf(world.backend), DEMO_PASSWORD_DEFAULT);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
 
 /** The crop the frame tells of: "Crop <w> by <h> at <x>, <y>". */
 async function frameCrop(page: Page): Promise<number[]> {
@@ -72,13 +60,13 @@ function composerPictures(page: Page) {
 
 test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
   const file = await bands();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await started.browser().newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${world.app.url}/onboarding`);
+  await page.goto(`${started.world().app.url}/onboarding`);
   const uid = DEMO_STUDENTS[0].uid;
-  await signInInBrowser(page, world.backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
-  await page.goto(world.app.url);
+  await signInInBrowser(page, started.world().backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
+  await page.goto(started.world().app.url);
 
   await page.getByRole('tab', { name: 'Feed' }).click();
   await page.getByRole('button', { name: 'Create a post' }).click({ timeout: 30_000 });

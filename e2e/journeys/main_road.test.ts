@@ -6,21 +6,19 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { demoJourneyWorld } from '../support/demo';
 import { signInInBrowser } from '../support/sign_in';
 import { screenshots, serverStore } from '../support/students';
 
-let world: World;
-let browser: Browser;
+const started = demoJourneyWorld();
 const errors: string[] = [];
 const password = 'correct horse battery';
 const zara = { email: 'zara@campus.example', tarvotId: 'Zara_M', displayName: 'Zara Musa' };
@@ -63,18 +61,8 @@ async function colourOf(url: string): Promise<number> {
   return means.indexOf(Math.max(...means));
 }
 
-before(async () => {
-  world = await startWorld();
-  await demoLoad(demoTargetOf(world.backend), DEMO_PASSWORD_DEFAULT);
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
-
 async function newPage(name: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone });
+  const context = await started.browser().newContext({ viewport: phone });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
   return page;
@@ -85,20 +73,22 @@ const shots = (page: Page, name: string) => screenshots(page, 'main_road', name,
 /** A demo student signed in on a browser of their own. */
 async function demoOn(uid: string): Promise<Page> {
   const page = await newPage(uid);
-  await page.goto(`${world.app.url}/onboarding`);
-  await signInInBrowser(page, world.backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
+  await page.goto(`${started.world().app.url}/onboarding`);
+  await signInInBrowser(page, started.world().backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
   return page;
 }
 
 function mailedLink(email: string, subject: RegExp): string {
-  const mail = [...world.backend.auth.outbox.list()].reverse().find((m) => m.to === email && subject.test(m.subject));
+  const mail = [...started.world().backend.auth.outbox.list()]
+    .reverse()
+    .find((m) => m.to === email && subject.test(m.subject));
   assert.ok(mail, `no mail to ${email} about ${subject}`);
   return mail.link;
 }
 
 /** Registers, verifies the address, sets up the profile and follows the first two suggestions; on the tabs. */
 async function register(page: Page): Promise<string> {
-  await page.goto(`${world.app.url}/onboarding`);
+  await page.goto(`${started.world().app.url}/onboarding`);
   await page.getByText('Create Account', { exact: true }).click();
   await page.getByTestId('email_register_field').waitFor({ timeout: 30_000 });
   await page.getByTestId('name_register_field').fill(zara.tarvotId);
@@ -142,10 +132,10 @@ async function register(page: Page): Promise<string> {
   await follow.first().click();
   await page.getByText('Following', { exact: true }).nth(1).waitFor();
   await shots(page, '04-followed');
-  const user = await world.backend.auth.getUserByEmail(zara.email);
+  const user = await started.world().backend.auth.getUserByEmail(zara.email);
   assert.ok(user);
   const following = async () =>
-    (await serverStore(world).collection(`following/${user.uid}/ids`).get()).docs.map((doc) => doc.id).sort();
+    (await serverStore(started.world()).collection(`following/${user.uid}/ids`).get()).docs.map((doc) => doc.id).sort();
   for (let attempt = 0; attempt < 50 && (await following()).length < 2; attempt++) await page.waitForTimeout(100);
   assert.deepEqual(await following(), [amara.uid, bayo.uid].sort());
   await page.getByTestId('suggestions_next').first().click();
@@ -155,7 +145,7 @@ async function register(page: Page): Promise<string> {
 
 /** The post's page, opened by its address, once its text shows. */
 async function openPost(page: Page, id: string, text?: string) {
-  await page.goto(`${world.app.url}/p?id=${id}`);
+  await page.goto(`${started.world().app.url}/p?id=${id}`);
   if (text) await page.getByText(text).first().waitFor({ timeout: 30_000 });
   else await page.getByLabel('Open picture 1').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
 }
@@ -190,7 +180,7 @@ async function newestOf(
   matches: (post: Record<string, unknown>) => boolean = () => true,
 ): Promise<Record<string, unknown>> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const found = (await serverStore(world).collection('POST').where('userId', '==', uid).get()).docs
+    const found = (await serverStore(started.world()).collection('POST').where('userId', '==', uid).get()).docs
       .map((doc): Record<string, unknown> => ({ ...doc.data(), id: doc.id }))
       .filter((post) => post.type === type && matches(post));
     if (found.length > 0) return found[0];
@@ -305,7 +295,7 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
 
   // The author edits the post from its page, opened from the feed; the page closes onto the feed, which shows
   // the new text. Then deletes it from its card.
-  await page.goto(`${world.app.url}/feed`);
+  await page.goto(`${started.world().app.url}/feed`);
   const own = page.locator(`[data-testid="post-card-${id}"]`);
   await own.getByText('Three colours from the lagoon walk').click();
   await page.waitForURL(/\/p\?id=/, { timeout: 30_000 });
@@ -318,7 +308,10 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   await shots(page, '15-editing');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await own.getByText('Two colours from the lagoon walk').waitFor({ timeout: 30_000 });
-  assert.equal((await serverStore(world).doc(`POST/${id}`).get()).data()?.content, 'Two colours from the lagoon walk');
+  assert.equal(
+    (await serverStore(started.world()).doc(`POST/${id}`).get()).data()?.content,
+    'Two colours from the lagoon walk',
+  );
   await shots(page, '16-edited');
 
   await own.getByLabel('Show menu').first().click();
@@ -328,11 +321,11 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   await page.getByRole('button', { name: 'Proceed' }).click();
   await page.getByText('Post deleted').waitFor({ timeout: 30_000 });
   await own.waitFor({ state: 'detached', timeout: 30_000 });
-  assert.equal((await serverStore(world).doc(`POST/${id}`).get()).exists, false);
+  assert.equal((await serverStore(started.world()).doc(`POST/${id}`).get()).exists, false);
   await shots(page, '18-deleted');
 
   // A poll, voted by two students; each voter and the author see the results.
-  await page.goto(`${world.app.url}/feed`);
+  await page.goto(`${started.world().app.url}/feed`);
   await page.getByRole('button', { name: 'Create a post' }).click();
   await page.getByRole('button', { name: 'Poll', exact: true }).click();
   await page.getByPlaceholder('Add question').waitFor({ timeout: 30_000 });
@@ -378,7 +371,7 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   await page.getByLabel('Main library 50%').first().waitFor();
   await page.getByLabel('Faculty garden 50%').first().waitFor();
   await shots(page, '22-poll-results-author');
-  const voters = await serverStore(world).collection(`POST/${pollId}/voters`).get();
+  const voters = await serverStore(started.world()).collection(`POST/${pollId}/voters`).get();
   assert.equal(voters.docs.length, 2);
 
   assert.deepEqual(errors, []);
