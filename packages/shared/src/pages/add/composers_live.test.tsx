@@ -22,14 +22,7 @@ import { Indicator, resetIndicatorMemory } from './indicator';
 import { postBlocPort } from './post_bloc_port';
 import type { PostPort } from './post_port';
 import { RepostPage } from './repost_page';
-
-const png = (base64: string) => Uint8Array.from(Buffer.from(base64, 'base64'));
-const RED_3x2 = png(
-  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVR4nGP4z8AAQVDqPwMDAEHSBfsl0XwmAAAAAElFTkSuQmCC',
-);
-const RED_5x7 = png(
-  'iVBORw0KGgoAAAANSUhEUgAAAAUAAAAHCAIAAABPxRC5AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVR4nGP4z8CAjFA4NOADAMQOIt61LVetAAAAAElFTkSuQmCC',
-);
+import { RED_3x2, RED_5x7 } from '../../repository/utils/test_pictures';
 
 let world: RuledWorld;
 let posts: PostService;
