@@ -90,16 +90,21 @@ test('a student posts into the hub from the campus feed and sees it in Latest, a
   await bayo.getByText('Posted successfully').waitFor();
   assert.equal(await bayo.getByRole('tab', { name: 'Latest', selected: true }).count(), 1);
   await screenshots(bayo, 'campus_feed', 'hub-posted', screenshot);
+  // The text whose row is highest on screen. The list lays its rows out again as the feed refreshes, so a row
+  // can be gone for a moment between finding and measuring it: measure again until every row has a place.
   const firstOf = async (page: Page, texts: readonly string[]) => {
-    const tops = await Promise.all(
-      texts.map(async (each) => {
-        const shown = page.getByText(each).filter({ visible: true }).first();
-        // A resize lays the list out again; the row is measured once it is back on screen.
-        await shown.waitFor();
-        return (await shown.boundingBox())?.y;
-      }),
-    );
-    return texts[tops.indexOf(Math.min(...tops.map((top) => top ?? Infinity)))];
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const tops = await Promise.all(
+        texts.map(async (each) => {
+          const shown = page.getByText(each).filter({ visible: true }).first();
+          await shown.waitFor();
+          return (await shown.boundingBox())?.y;
+        }),
+      );
+      if (tops.every((top) => top !== undefined)) return texts[tops.indexOf(Math.min(...(tops as number[])))];
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`the rows of ${texts.join(', ')} never all had a place on screen`);
   };
   const older = 'The exam timetable is out: check the faculty board.';
   assert.equal(await firstOf(bayo, [text, older]), text);
