@@ -7,12 +7,12 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import { PostCardsProvider } from '@yarrowby/shared/cubits/cards/card_actions';
 import { Hub } from '@yarrowby/shared/repository/models/hub.model';
 import type { Post } from '@yarrowby/shared/repository/models/post.model';
-import { appProviders } from '@yarrowby/shared/repository/utils/app_providers';
+import { appProviders } from '@yarrowby/shared/app/app_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { RouteNavigator } from '@yarrowby/shared/routes/route_navigator';
-import { db } from '@yarrowby/shared/services/global.service';
+import { db } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
 import { PostCards } from '@yarrowby/shared/widgets/cards/post_cards';
 import {

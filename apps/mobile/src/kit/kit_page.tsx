@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MultiBlocProvider } from '@yarrowby/platform';
-import { blocProviders } from '@yarrowby/shared/repository/utils/bloc_providers';
+import { blocProviders } from '@yarrowby/shared/app/bloc_providers';
 import { TextTemplate } from '@yarrowby/shared/widgets/text_template';
 import { VLazyLoader } from '@yarrowby/vlazyloader';
 import {

@@ -4,7 +4,7 @@ import { Cubit } from '@yarrowby/platform/bloc/cubit';
 
 import type { Post } from '../repository/models/post.model';
 import { Environment } from '../repository/utils/environment';
-import { analyticsHandle, auth, callable } from '../services/global.service';
+import { analyticsHandle, auth, callable } from '../repository/utils/backend_handles';
 
 /** The one state of `AnalyticsCubit`. */
 export const eventAdded = 'Event added';

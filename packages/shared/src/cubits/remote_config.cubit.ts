@@ -1,11 +1,13 @@
 import { Cubit } from '@yarrowby/platform/bloc/cubit';
+import { getIt } from '@yarrowby/platform/locator/get_it';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
 
 import type { Preferences } from '../repository/interfaces/preferences.interface';
 import { loadRemoteConfigDefaults, remoteConfigDefaults } from '../repository/utils/data.util';
 import type { RemoteDefaults } from '../repository/utils/data.util';
+import { registerRemoteConfig } from '../repository/utils/remote_config_port';
 import { remoteValueEncode } from '../repository/utils/remote_value';
-import { remoteConfigHandle } from '../services/global.service';
+import { remoteConfigHandle } from '../repository/utils/backend_handles';
 import { service } from '../services/services';
 import { cast } from './cast';
 import { RemoteConfigState } from './remote_config.state';
@@ -153,3 +155,19 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
     return this.state.askRatingAfter ?? 24;
   }
 }
+
+// Services read remote configuration through the port below them: the registered cubit, or the defaults.
+registerRemoteConfig(() => {
+  const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
+  return {
+    askRatingAfter: config.askRatingAfter,
+    minVersion: String(config.state.version?.min ?? ''),
+    nearbyRadius: config.nearbyRadius,
+    fetchSuggestionsAfter: config.fetchSuggestionsAfter,
+    async reservedTarvotIds() {
+      // The campus list is loaded on first need, and its countries are reserved names.
+      await config.loadCampuses();
+      return { countries: Object.keys(config.state.campuses ?? {}), excluded: config.state.excludeTarvotIds };
+    },
+  };
+});

@@ -5,8 +5,8 @@ import { Doc } from '../repository/models/doc.model';
 import { Ids } from '../repository/models/ids.model';
 import { logWithoutWaiting } from '../repository/utils/analytics_port';
 import { isSingleIdSegment } from '../routes/id_segment';
-import { backendHandles, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 /** The shared study files: suggestions, title search, pages of one field of study, and download counts. */
 export class ArchiveService implements ArchiveInterface {

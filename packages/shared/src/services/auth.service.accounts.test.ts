@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Account } from '../repository/models/account.model';
 import { User } from '../repository/models/user.model';
-import { callable, db } from './global.service';
+import { callable, db } from '../repository/utils/backend_handles';
 import { authKit } from './auth_test_kit';
 import type { AuthKit } from './auth_test_kit';
 import type { WorldDevice } from './accounts_world';

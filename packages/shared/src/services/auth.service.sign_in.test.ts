@@ -5,7 +5,7 @@ import { appleCredential } from '@yarrowby/platform/auth/credentials';
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { YBException } from '../repository/utils/yb_exception';
-import { callable, db } from './global.service';
+import { callable, db } from '../repository/utils/backend_handles';
 import { authKit } from './auth_test_kit';
 import type { AuthKit } from './auth_test_kit';
 import { ownProfileMap } from './user_contact';

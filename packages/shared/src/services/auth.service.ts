@@ -32,7 +32,7 @@ import { presenceFollow, presenceForce, presenceLeave, presenceRecords } from '.
 import type { PresenceDatabase } from './auth_presence';
 import { defaultProviderDialogs } from './auth_providers';
 import { isEmailAddress } from './email_address';
-import { auth, callable, db, fcm } from './global.service';
+import { auth, callable, db, fcm } from '../repository/utils/backend_handles';
 import { PrefsService } from './prefs.service';
 import { presenceDatabase } from './presence_database';
 import { service } from './services';

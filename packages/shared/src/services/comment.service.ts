@@ -10,8 +10,8 @@ import { Comment } from '../repository/models/comment.model';
 import { Poster } from '../repository/models/poster.model';
 import type { User } from '../repository/models/user.model';
 import { isSingleIdSegment } from '../routes/id_segment';
-import { backendHandles, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 export interface CommentServiceDependencies {
   readonly handles?: () => BackendHandles;

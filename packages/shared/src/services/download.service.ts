@@ -8,9 +8,9 @@ import type { AssetData } from '../repository/interfaces/pending_types';
 import { downloadDevice } from './download_device';
 import type { DownloadDevice } from './download_device.types';
 import { downloadName, uniqueObjectName } from './download_names';
-import { storage as storageHandle, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
-import { backendHandles } from './global.service';
+import { storage as storageHandle, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
+import { backendHandles } from '../repository/utils/backend_handles';
 import { storedObjectName } from './media_text';
 
 export interface DownloadServiceDependencies {

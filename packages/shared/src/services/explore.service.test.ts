@@ -6,7 +6,7 @@ import { Timestamp } from '@yarrowby/protocol/store/values';
 import { LookingFor } from '../repository/models/looking_for.model';
 import { ExploreService } from './explore.service';
 import type { ExploreDependencies } from './explore.service';
-import { callable, db } from './global.service';
+import { callable, db } from '../repository/utils/backend_handles';
 import { HubService, hubId } from './hub.service';
 import { NotificationsService } from './notifications.service';
 import { fixedLocation, peopleKit, threeStudents } from './people_test_kit';

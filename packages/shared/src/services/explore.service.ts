@@ -5,14 +5,11 @@ import type { Observable } from 'rxjs';
 
 import { expoLocation } from '@yarrowby/platform/device/location';
 import type { LocationFacility } from '@yarrowby/platform/device/location';
-import { getIt } from '@yarrowby/platform/locator/get_it';
 import { anonymousPoster, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
 import { arrayRemove, arrayUnion, Timestamp } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
-import { AnalyticsCubit } from '../cubits/analytics.cubit';
-import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
 import type { ExploreInterface } from '../repository/interfaces/explore.interface';
 import type { HubInterface } from '../repository/interfaces/hub.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
@@ -21,8 +18,16 @@ import { Hub } from '../repository/models/hub.model';
 import { LookingFor } from '../repository/models/looking_for.model';
 import { Poster } from '../repository/models/poster.model';
 import { User } from '../repository/models/user.model';
-import { backendHandles, callable as backendCallable, perSignedInUser, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
+import {
+  backendHandles,
+  callable as backendCallable,
+  perSignedInUser,
+  uiid,
+} from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
+import { registeredAnalytics } from '../repository/utils/analytics_port';
+import type { SharedAnalytics } from '../repository/utils/analytics_port';
+import { remoteConfigValues } from '../repository/utils/remote_config_port';
 import { hubId } from './hub.service';
 import { service } from './services';
 
@@ -51,12 +56,12 @@ export interface ExploreDependencies {
   readonly notifications?: () => Pick<NotificationsInterface, 'updateNotif'>;
   readonly location?: () => LocationFacility;
   readonly settings?: () => ExploreSettings;
-  readonly analytics?: () => Pick<AnalyticsCubit, 'performActionEvent'>;
+  readonly analytics?: () => Pick<SharedAnalytics, 'performActionEvent'>;
   readonly now?: () => number;
 }
 
 function remoteSettings(): ExploreSettings {
-  const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
+  const config = remoteConfigValues();
   return { nearbyRadius: config.nearbyRadius, fetchSuggestionsAfter: config.fetchSuggestionsAfter };
 }
 
@@ -75,7 +80,7 @@ export class ExploreService implements ExploreInterface {
   private readonly notifications: () => Pick<NotificationsInterface, 'updateNotif'>;
   private readonly location: () => LocationFacility;
   private readonly settings: () => ExploreSettings;
-  private readonly analytics: () => Pick<AnalyticsCubit, 'performActionEvent'>;
+  private readonly analytics: () => Pick<SharedAnalytics, 'performActionEvent'>;
   private readonly now: () => number;
 
   constructor(dependencies: ExploreDependencies = {}) {
@@ -86,7 +91,7 @@ export class ExploreService implements ExploreInterface {
     this.notifications = dependencies.notifications ?? (() => service.notifications);
     this.location = dependencies.location ?? expoLocation;
     this.settings = dependencies.settings ?? remoteSettings;
-    this.analytics = dependencies.analytics ?? (() => AnalyticsCubit.instance);
+    this.analytics = dependencies.analytics ?? registeredAnalytics;
     this.now = dependencies.now ?? Date.now;
   }
 
@@ -95,7 +100,7 @@ export class ExploreService implements ExploreInterface {
   }
 
   /** An analytics failure is printed; the operation it reports stands. */
-  private logEvent(name: string, options: Parameters<AnalyticsCubit['performActionEvent']>[1]): void {
+  private logEvent(name: string, options: Parameters<SharedAnalytics['performActionEvent']>[1]): void {
     try {
       this.analytics()
         .performActionEvent(name, options)

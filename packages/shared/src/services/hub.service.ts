@@ -8,8 +8,8 @@ import type { Hub } from '../repository/models/hub.model';
 import type { Post } from '../repository/models/post.model';
 import { toaster } from '../repository/utils/toaster';
 import { hubId } from '@yarrowby/protocol/hub_id';
-import { backendHandles } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 import { service } from './services';
 
 export { hubId };

@@ -8,8 +8,8 @@ import { Notifications } from '../repository/models/notifications.model';
 import { Poster } from '../repository/models/poster.model';
 import type { User } from '../repository/models/user.model';
 import { routeNamed } from '../routes/routes';
-import { backendHandles, perSignedInUser, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles, perSignedInUser, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 /** The stored form of an action: without its blanks ("post hype" is stored as posthype). */
 export function cleanAction(action: string): string {

@@ -10,7 +10,7 @@ import { currentToast, subscribeToasts } from '../repository/utils/toaster';
 import { accountsWorld } from './accounts_world';
 import type { AccountsWorld, WorldDevice } from './accounts_world';
 import { newUserDocuments, newUserRecord, newUserSettings } from './auth_new_user';
-import { db } from './global.service';
+import { db } from '../repository/utils/backend_handles';
 import { userWriteSplit } from './user_contact';
 
 export interface Student {

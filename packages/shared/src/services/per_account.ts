@@ -1,4 +1,4 @@
-import { uiid } from './global.service';
+import { uiid } from '../repository/utils/backend_handles';
 
 // A backend without Authentication (some tests) has nobody signed in.
 function signedInUid(): string | null {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 
-import { db } from './global.service';
+import { db } from '../repository/utils/backend_handles';
 import { accountsWorld } from './accounts_world';
 import type { AccountsWorld, WorldDevice } from './accounts_world';
 import { PrefsService } from './prefs.service';

@@ -1,8 +1,7 @@
-import { getIt } from '@yarrowby/platform/locator/get_it';
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { OpenPrefsStore, PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 
-import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
+import { remoteConfigValues } from '../repository/utils/remote_config_port';
 import { Document } from '../repository/document/document';
 import type { Preferences } from '../repository/interfaces/preferences.interface';
 import { Ids } from '../repository/models/ids.model';
@@ -11,7 +10,7 @@ import { SharedPreferencesKey } from '../repository/utils/shared_preferences_key
 import { expoAppInfo } from './app_info';
 import { isBelowMinimum } from './app_version';
 import type { AppInfo } from './app_info';
-import { uiid } from './global.service';
+import { uiid } from '../repository/utils/backend_handles';
 import { localIsoTime } from './local_iso_time';
 
 /** What the decisions read of the remote configuration. */
@@ -30,8 +29,8 @@ export interface PrefsDependencies {
 }
 
 function remoteValues(): PrefsRemoteValues {
-  const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
-  return { askRatingAfter: config.askRatingAfter, minVersion: String(config.state.version?.min ?? '') };
+  const config = remoteConfigValues();
+  return { askRatingAfter: config.askRatingAfter, minVersion: config.minVersion };
 }
 
 const HOUR_MS = 3600_000;

@@ -6,7 +6,7 @@ import { FacilityUnavailableError } from '@yarrowby/platform/backend/unavailable
 import { LocalbaseRealtimeDatabase } from '@yarrowby/platform/local/presence/localbase_realtime_database';
 import type { RealtimeDatabase } from '@yarrowby/platform/presence/realtime_database';
 
-import { auth } from './global.service';
+import { auth } from '../repository/utils/backend_handles';
 
 let made: RealtimeDatabase | undefined;
 

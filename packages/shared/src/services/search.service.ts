@@ -1,16 +1,15 @@
-import { getIt } from '@yarrowby/platform/locator/get_it';
 import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
 import { reservedTarvotIds } from '@yarrowby/protocol/campuses/reserved_tarvot_ids';
 
 type DocumentData = Readonly<Record<string, unknown>>;
 
-import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
+import { remoteConfigValues } from '../repository/utils/remote_config_port';
 import type { MentionSuggestion, SearchInterface, TagSuggestion } from '../repository/interfaces/search.interface';
 import { Post } from '../repository/models/post.model';
 import { User } from '../repository/models/user.model';
-import { backendHandles, callable } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles, callable } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 /** The last character of the Private Use Area: [t, t + END] holds the values that begin with t. */
 export const END_MARK = '\uf8ff';
@@ -45,10 +44,7 @@ export interface ReservedTarvotIds {
 }
 
 async function remoteReserved(): Promise<ReservedTarvotIds> {
-  const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit) : new RemoteConfigCubit();
-  // The campus list is loaded on first need, and its countries are reserved names.
-  await config.loadCampuses();
-  return { countries: Object.keys(config.state.campuses ?? {}), excluded: config.state.excludeTarvotIds };
+  return remoteConfigValues().reservedTarvotIds();
 }
 
 export interface SearchDependencies {

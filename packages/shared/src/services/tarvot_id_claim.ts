@@ -2,7 +2,7 @@
 // `tarvotIds` to the first student who stores the ID; a later one keeps the text but not the ID.
 import { filter, firstValueFrom, map, timeout } from 'rxjs';
 
-import { db } from './global.service';
+import { db } from '../repository/utils/backend_handles';
 
 function owner(data: Record<string, unknown> | undefined): string | null {
   const uid = data?.userId ?? data?.uid;

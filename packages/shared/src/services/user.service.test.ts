@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Settings } from '../repository/models/settings.model';
-import { callable, db } from './global.service';
+import { callable, db } from '../repository/utils/backend_handles';
 import { NotificationsService } from './notifications.service';
 import { fixedLocation, peopleKit, threeStudents } from './people_test_kit';
 import type { PeopleKit, Student } from './people_test_kit';

@@ -15,8 +15,8 @@ import { User } from '../repository/models/user.model';
 import { toaster } from '../repository/utils/toaster';
 import { YBException } from '../repository/utils/yb_exception';
 import { isSingleIdSegment } from '../routes/id_segment';
-import { backendHandles, callable as backendCallable, uiid } from './global.service';
-import type { BackendHandles } from './global.service';
+import { backendHandles, callable as backendCallable, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 import { NotificationsService } from './notifications.service';
 import { ownUserRead, userUpdate } from './user_contact';
 

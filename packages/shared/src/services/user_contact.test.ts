@@ -7,7 +7,7 @@ import { userContactPath } from '@yarrowby/protocol/user_contact';
 import { Settings } from '../repository/models/settings.model';
 import type { User } from '../repository/models/user.model';
 import { AuthService } from './auth.service';
-import { db } from './global.service';
+import { db } from '../repository/utils/backend_handles';
 import { peopleKit } from './people_test_kit';
 import type { PeopleKit, Student } from './people_test_kit';
 import { UserService } from './user.service';

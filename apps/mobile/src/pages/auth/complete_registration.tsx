@@ -20,7 +20,7 @@ import { accentColor } from '@yarrowby/shared/repository/utils/styles';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
-import { auth } from '@yarrowby/shared/services/global.service';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { TidField } from '@yarrowby/shared/widgets/auth/tid_field';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { VStreamDropListItem, VStreamTextFieldItem } from '@yarrowby/vwidgets/form/fields';

@@ -20,7 +20,7 @@ import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { toggleWB } from '@yarrowby/shared/repository/utils/toggle_wb';
 import { routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
-import { auth } from '@yarrowby/shared/services/global.service';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { takenMeanwhile } from '@yarrowby/shared/services/tarvot_id_claim';
 import { AuthFrame } from '@yarrowby/shared/widgets/auth/auth_frame';
 import {

@@ -7,7 +7,7 @@ import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_p
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
-import { auth } from '@yarrowby/shared/services/global.service';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';

@@ -15,7 +15,7 @@ import { RemoteConfigCubit } from '@yarrowby/shared/cubits/remote_config.cubit';
 import { useCurrentUser, useCurrentUserFailure } from '@yarrowby/shared/repository/utils/app_providers';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
-import { auth } from '@yarrowby/shared/services/global.service';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 

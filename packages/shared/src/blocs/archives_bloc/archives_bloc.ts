@@ -5,7 +5,7 @@ import { sequential } from '@yarrowby/platform/bloc/sequential';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { Doc } from '../../repository/models/doc.model';
 import { mergeById } from '../../repository/utils/merge_by_id';
-import { backendHandles, uiid } from '../../services/global.service';
+import { backendHandles, uiid } from '../../repository/utils/backend_handles';
 import { ArchiveClear, ArchiveFiltered, InitializeArchive, SearchArchive } from './archives_event';
 import type { ArchivesEvent } from './archives_event';
 import { ArchivesInitial, ArchivesState } from './archives_state';

@@ -1,8 +1,8 @@
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 
-import { updateInvite } from '../../repository/utils/invite';
+import { updateInvite } from '../../services/invite';
 import { isSingleIdSegment } from '../../routes/id_segment';
-import { callable, uiid } from '../../services/global.service';
+import { callable, uiid } from '../../repository/utils/backend_handles';
 import type { InviteSources, KeptInvitation } from './current_route_provider';
 
 /** Preferences key of an invitation opened before signing up. */

@@ -1,5 +1,7 @@
 import { Bloc, debounce, getIt } from '@yarrowby/platform';
 
+import { registerNavigation } from '../../repository/utils/navigation_port';
+
 import { ChangeRouteState, ClearRouteState } from './nav_event';
 import type { NavEvent } from './nav_event';
 import { HomeRouteState, LinkRouteState, LoadingRouteState } from './nav_state';
@@ -24,3 +26,6 @@ export class NavBloc extends Bloc<NavEvent, NavState> {
     this.on(ClearRouteState, (_event, emit) => emit(new HomeRouteState()));
   }
 }
+
+// Shared code's navigation requests (links, notifications) go to the app-wide machine.
+registerNavigation({ changeRoute: (routePath) => NavBloc.instance.add(new ChangeRouteState(routePath)) });

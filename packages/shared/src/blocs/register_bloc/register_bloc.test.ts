@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { db } from '../../services/global.service';
+import { db } from '../../repository/utils/backend_handles';
 import { machineKit, recorded, until } from '../machine_test_kit';
 import type { MachineKit } from '../machine_test_kit';
 import { RegisterBloc } from './register_bloc';

@@ -4,7 +4,7 @@ import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { Settings } from '../../repository/models/settings.model';
 import { User } from '../../repository/models/user.model';
-import { db, uiid } from '../../services/global.service';
+import { db, uiid } from '../../repository/utils/backend_handles';
 import { authKit } from '../../services/auth_test_kit';
 import type { AuthKit } from '../../services/auth_test_kit';
 import { Services } from '../../services/services';

@@ -6,7 +6,7 @@ import type { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { toaster } from '../../repository/utils/toaster';
 import { pop } from '../../routes/routes';
-import { auth } from '../../services/global.service';
+import { auth } from '../../repository/utils/backend_handles';
 import { SettingsState } from './settings_state';
 
 export const SettingsTexts = Object.freeze({

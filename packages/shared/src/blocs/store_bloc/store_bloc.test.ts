@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { User } from '../../repository/models/user.model';
 import { Settings } from '../../repository/models/settings.model';
-import { db } from '../../services/global.service';
+import { db } from '../../repository/utils/backend_handles';
 import { eventually, machineKit, until } from '../machine_test_kit';
 import type { MachineKit } from '../machine_test_kit';
 import { StoreBloc } from './store_bloc';

@@ -4,7 +4,7 @@ import { Bloc, debounce, sequential } from '@yarrowby/platform';
 import type { Emitter } from '@yarrowby/platform';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
-import { fcm } from '../../services/global.service';
+import { fcm } from '../../repository/utils/backend_handles';
 import { service } from '../../services/services';
 import { DeviceRead, Follow, FollowRefused, InitStore, UnFollow, UpdateStore } from './store_event';
 import type { StoreEvent } from './store_event';

@@ -5,7 +5,7 @@ import { getIt } from '@yarrowby/platform/locator/get_it';
 import { BlocNotAvailableError, blocNotAvailable } from '../../repository/utils/bloc_not_available';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
-import { uiid } from '../../services/global.service';
+import { uiid } from '../../repository/utils/backend_handles';
 import { ServiceUnavailableError } from '../../services/service_unavailable';
 import { AnalyticsCubit } from '../analytics.cubit';
 

@@ -9,8 +9,8 @@ import type { User } from '../../repository/models/user.model';
 import { mergeById } from '../../repository/utils/merge_by_id';
 import { toaster } from '../../repository/utils/toaster';
 import { isSingleIdSegment } from '../../routes/id_segment';
-import { backendHandles } from '../../services/global.service';
-import type { BackendHandles } from '../../services/global.service';
+import { backendHandles } from '../../repository/utils/backend_handles';
+import type { BackendHandles } from '../../repository/utils/backend_handles';
 import { RemoteConfigCubit } from '../remote_config.cubit';
 import { LookingForPageState } from './looking_for_page.state';
 

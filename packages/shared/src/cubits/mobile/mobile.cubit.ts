@@ -14,7 +14,7 @@ import { ChangeRouteState } from '../../blocs/nav_bloc/nav_event';
 import type { User } from '../../repository/models/user.model';
 import { appConfig } from '../../repository/utils/app_config';
 import { toaster } from '../../repository/utils/toaster';
-import { auth } from '../../services/global.service';
+import { auth } from '../../repository/utils/backend_handles';
 import { decodeIncomingLink, redactLink } from './incoming_link';
 import type { MobilePorts } from './mobile_ports';
 import { isImageFile, sharedFileSource } from './shared_file';

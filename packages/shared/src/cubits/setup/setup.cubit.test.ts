@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { machineKit } from '../../blocs/machine_test_kit';
 import type { MachineKit } from '../../blocs/machine_test_kit';
 import { User } from '../../repository/models/user.model';
-import { callable, db } from '../../services/global.service';
+import { callable, db } from '../../repository/utils/backend_handles';
 import { SetupPageCubit, setupTexts } from './setup.cubit';
 import type { SetupPager } from './setup.state';
 

@@ -6,7 +6,7 @@ import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { toaster } from '../../repository/utils/toaster';
 import { routeNamed } from '../../routes/routes';
 import { AccountCallables } from '../../services/auth.service';
-import { callable } from '../../services/global.service';
+import { callable } from '../../repository/utils/backend_handles';
 import { service } from '../../services/services';
 import { tarvotIdHeld } from '../../services/tarvot_id_claim';
 import { SetupState } from './setup.state';

@@ -21,7 +21,7 @@ import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
-import { requestReview } from '../../repository/utils/store_page';
+import { requestReview } from '../../services/store_page';
 import { routeNamed } from '../../routes/routes';
 import { postingProgress } from '../../services/posting_progress';
 import { postBlocPort } from './post_bloc_port';

@@ -14,7 +14,7 @@ import { VLazyLoader } from '@yarrowby/vlazyloader';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import { useCurrentUser } from '../../repository/utils/app_providers';
-import { backendHandles } from '../../services/global.service';
+import { backendHandles } from '../../repository/utils/backend_handles';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed } from '../../routes/routes';

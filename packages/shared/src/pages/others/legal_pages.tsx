@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
-import { fetchPages } from '../../repository/utils/pages';
+import { fetchPages } from '../../services/pages';
 import { HtmlView } from '../../widgets/components/html_view';
 import { SettingsFrame } from '../settings/settings_frame';
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
-import { appProviders } from '../../repository/utils/app_providers';
+import { appProviders } from '../../app/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
-import { db } from '../../services/global.service';
+import { db } from '../../repository/utils/backend_handles';
 import { peopleKit } from '../../services/people_test_kit';
 import type { PeopleKit, Student } from '../../services/people_test_kit';
 import { Services } from '../../services/services';

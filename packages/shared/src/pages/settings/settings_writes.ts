@@ -5,7 +5,7 @@ import type { SettingsFields } from '../../repository/models/settings.model';
 import type { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { service } from '../../services/services';
-import { uiid } from '../../services/global.service';
+import { uiid } from '../../repository/utils/backend_handles';
 
 /** The notification kinds the master switch turns on and off together. */
 export const notificationKinds = [

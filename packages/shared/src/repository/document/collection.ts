@@ -1,7 +1,7 @@
 import type { CollectionReference, DocumentReference } from '@yarrowby/protocol/store/types';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
-import { db } from '../../services/global.service';
+import { db } from '../utils/backend_handles';
 import { TypedPath } from './typed_path';
 
 /**

@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import type { DocumentReference, DocumentSnapshot, SetOptions, UpdateData } from '@yarrowby/protocol/store/types';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
-import { db } from '../../services/global.service';
+import { db } from '../utils/backend_handles';
 import { TypedPath } from './typed_path';
 
 /**

@@ -28,6 +28,12 @@ export function registerAnalytics(analytics: SharedAnalytics): () => void {
   };
 }
 
+/** The registered analytics; throws while nothing is registered. */
+export function registeredAnalytics(): SharedAnalytics {
+  if (!registered) throw new Error('analytics: nothing registered');
+  return registered;
+}
+
 /** Starts a log without waiting; a failed log is printed, never thrown at the caller. */
 export function logWithoutWaiting(log: (analytics: SharedAnalytics) => Promise<unknown>): void {
   if (!registered) {

@@ -1,18 +1,14 @@
-import { deviceConnectivity } from '@yarrowby/platform/device/connectivity';
-import type { Connectivity, ConnectivityResult } from '@yarrowby/platform/device/connectivity.types';
+import type { ConnectivityResult } from '@yarrowby/platform/device/connectivity.types';
 
-import { service } from '../../services/services';
-import type { ServicesInterface } from '../interfaces/services.interface';
 import type { Notifications } from '../models/notifications.model';
 import type { Rater } from '../models/rater.model';
-import { Settings } from '../models/settings.model';
+import type { Settings } from '../models/settings.model';
 import type { User } from '../models/user.model';
-import { Wallet } from '../models/wallet.model';
-import { becomeNone, reportAndKeepLast } from './stream_error_policy';
-import { streamKey, streamProvider } from './stream_provider_entry';
-import type { StreamProviderEntry } from './stream_provider_entry';
+import type { Wallet } from '../models/wallet.model';
+import { streamKey } from './stream_provider_entry';
 import { useStreamFailure, useStreamValue } from './use_stream_value';
 
+// The app-wide streams' keys and hooks; the app's wiring (app/app_providers) opens them.
 export const CurrentUser = streamKey<User | null>('CurrentUser');
 export const UserSettings = streamKey<Settings | null>('UserSettings');
 /** None while nobody is signed in. */
@@ -20,39 +16,6 @@ export const UserNotifications = streamKey<readonly Notifications[] | null>('Use
 export const RatedPosts = streamKey<readonly Rater[]>('RatedPosts');
 export const DeviceConnectivity = streamKey<ConnectivityResult>('DeviceConnectivity');
 export const UserWallet = streamKey<Wallet>('UserWallet');
-
-/**
- * The app-wide streams, for the `MultiStreamProvider` at the root. Each is subscribed to when a component
- * first reads its value; making the list opens none of them.
- */
-export function appProviders(
-  services: ServicesInterface = service,
-  connectivity: Connectivity = deviceConnectivity,
-): StreamProviderEntry<unknown>[] {
-  return [
-    streamProvider(CurrentUser, () => services.auth.currentUserStream(), { initialValue: null, onError: becomeNone }),
-    streamProvider(UserSettings, () => services.auth.getSettings(), {
-      initialValue: new Settings(),
-      onError: reportAndKeepLast('settings'),
-    }),
-    streamProvider(UserNotifications, () => services.notifications.getNotifications(), {
-      initialValue: [],
-      onError: reportAndKeepLast('notifications'),
-    }),
-    streamProvider(RatedPosts, () => services.post.getRatedPosts(), {
-      initialValue: [],
-      onError: reportAndKeepLast('rated posts'),
-    }),
-    streamProvider(DeviceConnectivity, () => connectivity.onConnectivityChanged(), {
-      initialValue: 'none',
-      onError: reportAndKeepLast('connectivity'),
-    }),
-    streamProvider(UserWallet, () => services.payment.getUserWallet(), {
-      initialValue: new Wallet(),
-      onError: reportAndKeepLast('wallet'),
-    }),
-  ];
-}
 
 /** The signed-in user's record, or none (also after its stream failed). */
 export const useCurrentUser = (): User | null => useStreamValue(CurrentUser);

@@ -1,8 +1,5 @@
-// What shared code asks of navigation without a screen of its own: a navigation request goes to
-// the app's NavBloc; the in-app browser page is the app shell's, which registers how to open it.
-
-import { ChangeRouteState } from '../../blocs/nav_bloc/nav_event';
-import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
+// What shared code asks of navigation without a screen of its own: the app's NavBloc registers how a
+// navigation request reaches it; the in-app browser page is the app shell's, which registers how to open it.
 
 export interface NavigationPort {
   /** Requests the route for `routePath` (which may carry its own query) from the home page. */
@@ -12,7 +9,7 @@ export interface NavigationPort {
 }
 
 const defaults: NavigationPort = {
-  changeRoute: (routePath) => NavBloc.instance.add(new ChangeRouteState(routePath)),
+  changeRoute: (routePath) => console.warn(`navigation: nothing registered, ${routePath} dropped`),
   openInAppBrowser: () => Promise.reject(new Error('No in-app browser is registered: the app shell registers it')),
 };
 

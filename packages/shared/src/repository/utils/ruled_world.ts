@@ -7,7 +7,7 @@ import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
-import type { BackendHandles } from '../../services/global.service';
+import type { BackendHandles } from './backend_handles';
 import { User } from '../models/user.model';
 import { YBException } from './yb_exception';
 

@@ -7,7 +7,7 @@ import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
 import { createTestStore } from '@yarrowby/inprocess/in_process_store';
 import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
-import type { BackendHandles } from '../../services/global.service';
+import type { BackendHandles } from './backend_handles';
 
 function user(uid: string): AuthUser {
   return { uid, email: `${uid}@campus.edu`, emailVerified: true, displayName: uid, photoURL: null, providerData: [] };

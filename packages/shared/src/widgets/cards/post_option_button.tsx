@@ -10,7 +10,7 @@ import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser, useUserSettings } from '../../repository/utils/app_providers';
 import { appConfig } from '../../repository/utils/app_config';
 import { clipboard } from '../../repository/utils/clipboard';
-import { reportDialog } from '../../repository/utils/report_dialog';
+import { reportDialog } from '../components/report_dialog';
 import { toaster } from '../../repository/utils/toaster';
 import { pop, routeNamed } from '../../routes/routes';
 

@@ -25,7 +25,7 @@ import type { Comment } from '../../repository/models/comment.model';
 import { User } from '../../repository/models/user.model';
 import { useUserSettings } from '../../repository/utils/app_providers';
 import { clipboard } from '../../repository/utils/clipboard';
-import { reportDialog } from '../../repository/utils/report_dialog';
+import { reportDialog } from '../components/report_dialog';
 import { toaster } from '../../repository/utils/toaster';
 import { timeago } from '../../pipes/time.pipe';
 import { routeNamed } from '../../routes/routes';

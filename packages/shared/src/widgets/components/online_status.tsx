@@ -5,7 +5,7 @@ import { map, of } from 'rxjs';
 import { useObservable } from '../../cubits/cards/card_actions';
 import { Status } from '../../repository/models/status.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
-import { db } from '../../services/global.service';
+import { db } from '../../repository/utils/backend_handles';
 import { isSingleIdSegment } from '../../routes/id_segment';
 
 const GREEN = '#4caf50';

@@ -6,8 +6,8 @@ import type { CommentInterface } from '../../repository/interfaces/comment.inter
 import type { ExploreInterface } from '../../repository/interfaces/explore.interface';
 import { Comment } from '../../repository/models/comment.model';
 import type { User } from '../../repository/models/user.model';
-import { backendHandles, uiid } from '../../services/global.service';
-import type { BackendHandles } from '../../services/global.service';
+import { backendHandles, uiid } from '../../repository/utils/backend_handles';
+import type { BackendHandles } from '../../repository/utils/backend_handles';
 import { service } from '../../services/services';
 
 /** What a looking-for card needs of the list it sits in: the user's interests and the interest actions. */

@@ -15,7 +15,7 @@ import { kTabletBreakpoint } from '../../../repository/utils/breakpoints';
 import { isDark } from '../../../repository/utils/styles';
 import { useTheme } from '../../../repository/utils/theme_context';
 import { toaster } from '../../../repository/utils/toaster';
-import { db, uiid } from '../../../services/global.service';
+import { db, uiid } from '../../../repository/utils/backend_handles';
 import { AddButton } from '../../../widgets/buttons/add_button';
 import { Header } from '../../../widgets/components/header';
 import { FollowingFeed } from './following_feed';

@@ -1,10 +1,10 @@
 import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
-import { isSingleIdSegment } from '../../routes/id_segment';
+import { isSingleIdSegment } from '../routes/id_segment';
 
-import { logWithoutWaiting } from './analytics_port';
-import { backendHandles, uiid } from '../../services/global.service';
-import type { BackendHandles } from '../../services/global.service';
+import { logWithoutWaiting } from '../repository/utils/analytics_port';
+import { backendHandles, uiid } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 /**
  * Records that `by` invited the signed-in user, under invites/<by>/ids/<uid>. The inviter id

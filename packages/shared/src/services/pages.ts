@@ -1,9 +1,9 @@
 import { StoreError } from '@yarrowby/protocol/store/values';
 
-import { isSingleIdSegment } from '../../routes/id_segment';
+import { isSingleIdSegment } from '../routes/id_segment';
 
-import { backendHandles } from '../../services/global.service';
-import type { BackendHandles } from '../../services/global.service';
+import { backendHandles } from '../repository/utils/backend_handles';
+import type { BackendHandles } from '../repository/utils/backend_handles';
 
 /** The text of the static page `pages/<id>` ("privacy", "terms"), or nothing when it holds none. */
 export async function fetchPages(id: string, handles: BackendHandles = backendHandles()): Promise<string | null> {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { registerAnalytics } from './analytics_port';
-import type { SharedAnalytics } from './analytics_port';
-import { openOverlays } from './overlay';
-import { OverlayHost } from './overlay_host';
+import { registerAnalytics } from '../../repository/utils/analytics_port';
+import type { SharedAnalytics } from '../../repository/utils/analytics_port';
+import { openOverlays } from '../../repository/utils/overlay';
+import { OverlayHost } from '../../repository/utils/overlay_host';
 import { PostService } from '../../services/post.service';
 
 import { reportDialog } from './report_dialog';
-import { testWorld } from './test_world';
-import type { TestWorld } from './test_world';
+import { testWorld } from '../../repository/utils/test_world';
+import type { TestWorld } from '../../repository/utils/test_world';
 
 let reports: string[][];
 let unregister: () => void;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
 
-import { registerAnalytics } from './analytics_port';
+import { registerAnalytics } from '../repository/utils/analytics_port';
 import { updateInvite } from './invite';
-import { testWorld } from './test_world';
-import type { TestWorld } from './test_world';
+import { testWorld } from '../repository/utils/test_world';
+import type { TestWorld } from '../repository/utils/test_world';
 
 let world: TestWorld;
 let events: unknown[][];

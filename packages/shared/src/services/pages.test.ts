@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { fetchPages } from './pages';
-import { testWorld } from './test_world';
-import type { TestWorld } from './test_world';
+import { testWorld } from '../repository/utils/test_world';
+import type { TestWorld } from '../repository/utils/test_world';
 
 let world: TestWorld;
 

@@ -1,11 +1,11 @@
-import { service } from '../../services/services';
+import { service } from './services';
 
-import { logWithoutWaiting } from './analytics_port';
-import { appConfig } from './app_config';
-import { devicePorts } from './device_ports';
-import { launcher } from './launcher';
-import type { LaunchContext } from './launcher';
-import type { TargetPlatform } from './theme.types';
+import { logWithoutWaiting } from '../repository/utils/analytics_port';
+import { appConfig } from '../repository/utils/app_config';
+import { devicePorts } from '../repository/utils/device_ports';
+import { launcher } from '../repository/utils/launcher';
+import type { LaunchContext } from '../repository/utils/launcher';
+import type { TargetPlatform } from '../repository/utils/theme.types';
 
 /** What `goToStore` reads of the screen: the theme's platform and the user's settings. */
 export interface StoreContext extends LaunchContext {

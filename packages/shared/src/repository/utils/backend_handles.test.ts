@@ -9,8 +9,8 @@ import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transpo
 import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 
-import { analyticsHandle, auth, callable, db, fcm, remoteConfigHandle, storage, uiid } from './global.service';
-import { UserService } from './user.service';
+import { analyticsHandle, auth, callable, db, fcm, remoteConfigHandle, storage, uiid } from './backend_handles';
+import { UserService } from '../../services/user.service';
 
 let server: Localbase;
 let signIn: LocalAuth;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { registerAnalytics } from './analytics_port';
-import { configureApp } from './app_config';
-import { configureDevicePorts } from './device_ports';
-import { registerNavigation } from './navigation_port';
+import { registerAnalytics } from '../repository/utils/analytics_port';
+import { configureApp } from '../repository/utils/app_config';
+import { configureDevicePorts } from '../repository/utils/device_ports';
+import { registerNavigation } from '../repository/utils/navigation_port';
 import { goToStore, requestReview } from './store_page';
-import { lightTheme } from './themes';
+import { lightTheme } from '../repository/utils/themes';
 
 let events: unknown[][];
 let log: string[];

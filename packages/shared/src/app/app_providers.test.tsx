@@ -8,34 +8,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connectivity, ConnectivityResult } from '@yarrowby/platform/device/connectivity.types';
 import { BankCard } from '@yarrowby/vravepay';
 
-import { authKit } from '../../services/auth_test_kit';
-import { PostService } from '../../services/post.service';
-import { paymentOperations } from '../../services/service_operations';
-import { ServiceUnavailableError, unavailableService } from '../../services/service_unavailable';
-import type { OperationTable } from '../../services/service_unavailable';
-import { containerOnFirstRead, Services } from '../../services/services';
-import type { AuthInterface } from '../interfaces/auth.interface';
-import type { NotificationsInterface } from '../interfaces/notifications.interface';
-import type { PostInterface } from '../interfaces/post.interface';
-import type { ServicesInterface } from '../interfaces/services.interface';
-import type { Notifications } from '../models/notifications.model';
-import { Rater } from '../models/rater.model';
-import { Settings } from '../models/settings.model';
-import { User } from '../models/user.model';
-import { Wallet } from '../models/wallet.model';
+import { authKit } from '../services/auth_test_kit';
+import { PostService } from '../services/post.service';
+import { paymentOperations } from '../services/service_operations';
+import { ServiceUnavailableError, unavailableService } from '../services/service_unavailable';
+import type { OperationTable } from '../services/service_unavailable';
+import { containerOnFirstRead, Services } from '../services/services';
+import type { AuthInterface } from '../repository/interfaces/auth.interface';
+import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
+import type { PostInterface } from '../repository/interfaces/post.interface';
+import type { ServicesInterface } from '../repository/interfaces/services.interface';
+import type { Notifications } from '../repository/models/notifications.model';
+import { Rater } from '../repository/models/rater.model';
+import { Settings } from '../repository/models/settings.model';
+import { User } from '../repository/models/user.model';
+import { Wallet } from '../repository/models/wallet.model';
+import { appProviders } from './app_providers';
 import {
-  appProviders,
   useConnectivity,
   useCurrentUser,
   useNotifications,
   useRatedPosts,
   useUserSettings,
   useWallet,
-} from './app_providers';
-import { MultiStreamProvider } from './multi_stream_provider';
-import { testWorld } from './test_world';
-import { setToolkitErrorReporter } from './toolkit_error';
-import type { ToolkitErrorReporter } from './toolkit_error';
+} from '../repository/utils/app_providers';
+import { MultiStreamProvider } from '../repository/utils/multi_stream_provider';
+import { testWorld } from '../repository/utils/test_world';
+import { setToolkitErrorReporter } from '../repository/utils/toolkit_error';
+import type { ToolkitErrorReporter } from '../repository/utils/toolkit_error';
 
 // The auth service is built; these tests drive only its two streams and fail the rest.
 const authOperations: OperationTable<AuthInterface> = {

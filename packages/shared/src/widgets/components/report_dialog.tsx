@@ -3,8 +3,8 @@ import type { OverlayHandle } from '@yarrowby/vwidgets/dialog/overlay';
 
 import { service } from '../../services/services';
 
-import { report, reportReasons } from './report';
-import type { ReportService } from './report';
+import { report, reportReasons } from '../../repository/utils/report';
+import type { ReportService } from '../../repository/utils/report';
 
 /**
  * The dialog that reports an item ("Post", "User", "Comment", ...) by its id. A failed report
