@@ -62,6 +62,8 @@ const staticChecks = await Promise.all([
   run('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
   run('lint', npx, ['eslint', '--max-warnings=0', '.']),
   run('format', npx, ['prettier', '--check', '.']),
+  // One direction inside packages/shared and no import circles between its files.
+  run('import direction', npm, ['run', 'deps']),
   run('one Expo SDK', process.execPath, [join(root, 'scripts', 'expo_sdk.mjs')]),
   // The journeys' build: it also holds the kit page (/__kit), which no other build has.
   run('web build', npm, ['run', 'build', '-w', 'apps/mobile'], { EXPO_PUBLIC_KIT_PAGE: '1' }),

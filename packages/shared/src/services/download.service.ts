@@ -12,6 +12,7 @@ import { storage as storageHandle, uiid } from '../repository/utils/backend_hand
 import type { BackendHandles } from '../repository/utils/backend_handles';
 import { backendHandles } from '../repository/utils/backend_handles';
 import { storedObjectName } from './media_text';
+import { openCropPicker } from '../repository/utils/crop_picker_port';
 
 export interface DownloadServiceDependencies {
   readonly handles?: () => BackendHandles;
@@ -78,9 +79,8 @@ export class DownloadService implements DownloadInterface {
   }
 
   async getAndCropFile(): Promise<AssetData | null> {
-    // The app's own picker and editor; loaded with the first use.
-    const { getAndCropFile } = await import('../pages/composer_screens');
-    return getAndCropFile();
+    // The app's own picker and editor, which the app's wiring registers.
+    return openCropPicker();
   }
 
   async uploadImages(
