@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { currentPostPort, PostPortContext } from '@yarrowby/shared/pages/add/post_port';
 import { PostPortProvider } from '@yarrowby/shared/pages/add/post_port_provider';
-import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarrowby/shared/routes/route_args';
+import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarrowby/shared/pages/route_args';
 
 import { lazyScreen } from './lazy_screen';
 

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { NotificationRouteArgs } from '@yarrowby/shared/routes/route_args';
+import { NotificationRouteArgs } from '@yarrowby/shared/pages/route_args';
 
 import { tabRouteNames } from './root_router';
 import type { TabRouteName } from './root_router';

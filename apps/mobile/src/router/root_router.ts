@@ -2,7 +2,7 @@
 // sign-in guard; the home route holds the four tab routes, which the guard of "/" covers.
 
 import type { RouteGuard } from '@yarrowby/shared/routes/auth_guard';
-import type { RouteArgsKind } from '@yarrowby/shared/routes/route_args';
+import type { RouteArgsKind } from '@yarrowby/shared/pages/route_args';
 
 interface RouteDefinition {
   readonly name: string;

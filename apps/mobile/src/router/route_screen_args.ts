@@ -23,8 +23,8 @@ import {
   SingleLookingForPostArgs,
   SinglePostRouteArgs,
   VerifyEmailArgs,
-} from '@yarrowby/shared/routes/route_args';
-import type { AddPublicationsProps, RouteArgs } from '@yarrowby/shared/routes/route_args';
+} from '@yarrowby/shared/pages/route_args';
+import type { AddPublicationsProps, RouteArgs } from '@yarrowby/shared/pages/route_args';
 import type { RouteOrigin } from '@yarrowby/shared/routes/route_navigator';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Post } from '@yarrowby/shared/repository/models/post.model';
 import { AuthGuard } from '@yarrowby/shared/routes/auth_guard';
-import { AppLoginRouteArgs, InAppBrowserArgs, SinglePostRouteArgs } from '@yarrowby/shared/routes/route_args';
+import { AppLoginRouteArgs, InAppBrowserArgs, SinglePostRouteArgs } from '@yarrowby/shared/pages/route_args';
 import { RouteNotFoundError } from '@yarrowby/shared/routes/route_navigator';
 import type { RouteOrigin } from '@yarrowby/shared/routes/route_navigator';
 import { routeRequestText } from '@yarrowby/shared/routes/route_request';

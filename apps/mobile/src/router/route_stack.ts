@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 
 import type { GuardedRouter, RouteGuard } from '@yarrowby/shared/routes/auth_guard';
-import type { RouteArgs } from '@yarrowby/shared/routes/route_args';
+import type { RouteArgs } from '@yarrowby/shared/pages/route_args';
 import { RouteNotFoundError } from '@yarrowby/shared/routes/route_navigator';
 import type { RouteNavigator, RouteOrigin } from '@yarrowby/shared/routes/route_navigator';
 

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { FeedsHeader, Header } from '@yarrowby/shared/widgets/components/header';
+import { FeedsHeader, Header } from '@yarrowby/shared/pages/main/header';
 
 import { lazyScreen } from './lazy_screen';
 import type { TabRouteName } from './root_router';

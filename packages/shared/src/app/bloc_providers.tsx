@@ -29,12 +29,9 @@ import { service } from '../services/services';
 import { PickerProvider } from '@yarrowby/vfilepicker/picker/picker_provider';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import { blocNotAvailable } from '../repository/utils/bloc_not_available';
-import { registerCropPicker } from '../repository/utils/crop_picker_port';
+import './card_screens';
 
 /** The campuses of the remote configuration the app registered; none before it is. */
-// The picture picker and editor load with their first use.
-registerCropPicker(async () => (await import('../pages/composer_screens')).getAndCropFile());
-
 const registeredCampuses = () =>
   getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).state.campuses : null;
 

@@ -35,7 +35,7 @@ import { isEmailAddress } from './email_address';
 import { auth, callable, db, fcm } from '../repository/utils/backend_handles';
 import { PrefsService } from './prefs.service';
 import { presenceDatabase } from './presence_database';
-import { service } from './services';
+import { serviceContainer } from './service_locator';
 import { ownUserRead, ownUserStream, userWriteSplit } from './user_contact';
 import type { UserWrite } from './user_contact';
 
@@ -121,7 +121,7 @@ export class AuthService implements AuthInterface {
     this.prefs = dependencies.prefs ?? (() => new PrefsService());
     this.presence = dependencies.presence ?? presenceDatabase;
     this.pushToken = dependencies.pushToken ?? fcmToken;
-    this.userService = dependencies.user ?? (() => service.user);
+    this.userService = dependencies.user ?? (() => serviceContainer().user);
     this.now = dependencies.now ?? (() => new Date());
   }
 

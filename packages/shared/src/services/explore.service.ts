@@ -29,7 +29,7 @@ import { registeredAnalytics } from '../repository/utils/analytics_port';
 import type { SharedAnalytics } from '../repository/utils/analytics_port';
 import { remoteConfigValues } from '../repository/utils/remote_config_port';
 import { hubId } from './hub.service';
-import { service } from './services';
+import { serviceContainer } from './service_locator';
 
 export const ExploreCallables = Object.freeze({
   getLookingFors: 'getLookingFors',
@@ -86,9 +86,9 @@ export class ExploreService implements ExploreInterface {
   constructor(dependencies: ExploreDependencies = {}) {
     this.handles = dependencies.handles ?? backendHandles;
     this.callable = dependencies.callable ?? backendCallable;
-    this.hub = dependencies.hub ?? (() => service.hub);
-    this.user = dependencies.user ?? (() => service.user);
-    this.notifications = dependencies.notifications ?? (() => service.notifications);
+    this.hub = dependencies.hub ?? (() => serviceContainer().hub);
+    this.user = dependencies.user ?? (() => serviceContainer().user);
+    this.notifications = dependencies.notifications ?? (() => serviceContainer().notifications);
     this.location = dependencies.location ?? expoLocation;
     this.settings = dependencies.settings ?? remoteSettings;
     this.analytics = dependencies.analytics ?? registeredAnalytics;

@@ -10,7 +10,7 @@ import { toaster } from '../repository/utils/toaster';
 import { hubId } from '@yarrowby/protocol/hub_id';
 import { backendHandles } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
-import { service } from './services';
+import { serviceContainer } from './service_locator';
 
 export { hubId };
 
@@ -21,7 +21,7 @@ export const CAMPUS_HUB_TYPE = 'Campus Hub';
 export class HubService implements HubInterface {
   constructor(
     private readonly handles: () => BackendHandles = backendHandles,
-    private readonly posts: () => Pick<PostInterface, 'getPostById' | 'fetchReposted'> = () => service.post,
+    private readonly posts: () => Pick<PostInterface, 'getPostById' | 'fetchReposted'> = () => serviceContainer().post,
   ) {}
 
   private page(query: Query, startAfter: PageCursor['startAfter']): Promise<readonly QueryDocumentSnapshot[]> {

@@ -25,6 +25,7 @@ import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
 import { chatOperations, paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
+import { registerServiceContainer } from './service_locator';
 import { UserService } from './user.service';
 
 /** How each member is made. */
@@ -132,3 +133,4 @@ export function containerOnFirstRead(make: () => ServicesInterface): ServicesInt
 
 /** The service container of the app: made on the first read, never replaced or rebuilt. */
 export const service: ServicesInterface = containerOnFirstRead(() => new Services());
+registerServiceContainer(service);

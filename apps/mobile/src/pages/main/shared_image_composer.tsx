@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useBloc } from '@yarrowby/platform';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
-import { AddNewRouteArgs } from '@yarrowby/shared/routes/route_args';
+import { AddNewRouteArgs } from '@yarrowby/shared/pages/route_args';
 import type { DownloadDevice } from '@yarrowby/shared/services/download_device.types';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 

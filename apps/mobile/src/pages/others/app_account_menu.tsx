@@ -14,7 +14,7 @@ import { signOut } from '@yarrowby/shared/widgets/components/sign_out';
 import type { SignOutMachines } from '@yarrowby/shared/widgets/components/sign_out';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { LoadingBloc } from '@yarrowby/shared/blocs/loading_bloc/loading_bloc';
-import { Header } from '@yarrowby/shared/widgets/components/header';
+import { Header } from '@yarrowby/shared/pages/main/header';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
 import { kTabletBreakpoint } from '@yarrowby/shared/repository/utils/breakpoints';

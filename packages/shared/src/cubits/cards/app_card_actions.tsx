@@ -17,7 +17,8 @@ import type { PostState } from '../../blocs/post_bloc/post_state';
 import type { Post } from '../../repository/models/post.model';
 import { toaster } from '../../repository/utils/toaster';
 import { route } from '../../routes/routes';
-import type { PostCountUpdates } from '../../widgets/comments/comments_scope';
+import { cardScreens } from './card_screens';
+import type { PostCountUpdates } from './post_count_updates';
 import type { PostCardActions } from './card_actions';
 
 const savedIdsOf = (state: PostState): ReadonlySet<string> => new Set(state.saved.map((post) => post.id));
@@ -69,15 +70,7 @@ export function blocCardActions(blocs: BlocScope): PostCardActions {
     hubTopics,
     async hype(post) {
       // The hype composer comes with the other composers, loaded when a student first hypes.
-      const [{ RepostPage }, { PostPortProvider }] = await Promise.all([
-        import('../../pages/composer_screens'),
-        import('../../pages/add/post_port_provider'),
-      ]);
-      return route<number>(
-        <PostPortProvider>
-          <RepostPage post={post} />
-        </PostPortProvider>,
-      );
+      return route<number>(await cardScreens().hypeComposer(post));
     },
   };
 }

@@ -1,6 +1,6 @@
 // What an incoming link asks for: pure decisions, so that every form of link can be tested as a table.
 
-import { formatIncomingLinks } from '../../pipes/link.pipe';
+import { formatIncomingLinks } from '../../repository/utils/link.pipe';
 
 export type IncomingLink =
   | { readonly kind: 'none' }

@@ -4,7 +4,7 @@ import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useTheme } from '../../repository/utils/theme_context';
-import type { CategoryPostListArgs } from '../../routes/route_args';
+import type { CategoryPostListArgs } from '../route_args';
 import { BackButton } from '../../widgets/buttons/back_button';
 import { TopicPostList } from '../../widgets/components/topic_post_list';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';

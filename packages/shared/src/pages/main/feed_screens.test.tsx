@@ -28,7 +28,7 @@ import { recordingNavigator } from '../../routes/recording_navigator';
 import { PostService } from '../../services/post.service';
 import { postCardKind } from '../../widgets/cards/post_cards';
 import { useCommentsDependencies } from '../../widgets/comments/comments_scope';
-import type { PostCountUpdates } from '../../widgets/comments/comments_scope';
+import type { PostCountUpdates } from '../../cubits/cards/post_count_updates';
 import { AppFeedsPage } from './feeds/app_feeds_page';
 import { HypedPosts } from './hyped_posts';
 import { SavedPage } from './saved_page';

@@ -8,7 +8,7 @@ import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
-import { formatImageURLs } from '../../pipes/link.pipe';
+import { formatImageURLs } from '../../repository/utils/link.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { appConfig } from '../../repository/utils/app_config';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';

@@ -1,4 +1,4 @@
-import { formatIncomingLinks, ownSiteAddress } from '../../pipes/link.pipe';
+import { formatIncomingLinks, ownSiteAddress } from './link.pipe';
 
 import { appConfig } from './app_config';
 import { devicePorts } from './device_ports';

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { KitPressable, VImage, ZoomView, useTheme } from '@yarrowby/vwidgets';
 
-import { formatImageURLs } from '../../pipes/link.pipe';
+import { formatImageURLs } from '../../repository/utils/link.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
 import { clipboard } from '../../repository/utils/clipboard';

@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
+import { cardScreens } from '../../cubits/cards/card_screens';
 import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
 import { formatInK } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';
@@ -64,8 +65,7 @@ export const actionBtn = (props: ActionBtnProps) => <ActionBtn {...props} />;
 /** The page of the hypes of the post, or of the post a hype hyped. */
 export async function showHypers(post: Post): Promise<void> {
   const id = post.type === 'Repost' ? (post.repost?.post?.id ?? post.repost?.postId ?? post.id) : post.id;
-  const { HypedPosts } = await import('../../pages/post_screens');
-  await route(<HypedPosts id={id} />);
+  await route(await cardScreens().hypedPosts(id));
 }
 
 /** Rating, comments and hypes of a post, with the actions on each. */
@@ -104,7 +104,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
   const openComments = async () => {
     if (!user && (await signIn()) !== true) return;
     // The sheet and the comment list come with the post screens' chunk (a card is always shown by one of them).
-    const { CommentsSheet } = await import('../../pages/post_screens');
+    const CommentsSheet = await cardScreens().commentsSheet();
     await showOverlay({ kind: 'sheet', topRadius: 12, maxWidth: kTabletBreakpoint, minHeight: 200 }, (close) => (
       <CommentsSheet post={target} close={() => close()} />
     )).result;

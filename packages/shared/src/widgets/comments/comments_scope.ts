@@ -2,16 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { CommentInterface } from '../../repository/interfaces/comment.interface';
 import type { UserInterface } from '../../repository/interfaces/user.interface';
-import type { Post } from '../../repository/models/post.model';
 import { service } from '../../services/services';
-
-/** How a change of a post's comment count reaches the lists that show the post (the feed). */
-export interface PostCountUpdates {
-  /** The post object, already changed in place. */
-  changed(post: Post): void;
-  /** A deletion changed the post's count by `by` (-1, or +1 when the deletion was refused). */
-  countChanged(postId: string, by: number): void;
-}
+import type { PostCountUpdates } from '../../cubits/cards/post_count_updates';
 
 let feedUpdates: PostCountUpdates = { changed: () => undefined, countChanged: () => undefined };
 

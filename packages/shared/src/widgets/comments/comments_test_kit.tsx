@@ -22,7 +22,8 @@ import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { CommentService } from '../../services/comment.service';
 import { UserService } from '../../services/user.service';
 import { CommentsScope } from './comments_scope';
-import type { CommentsDependencies, PostCountUpdates } from './comments_scope';
+import type { CommentsDependencies } from './comments_scope';
+import type { PostCountUpdates } from '../../cubits/cards/post_count_updates';
 
 export interface CommentsWorld {
   readonly world: RuledWorld;

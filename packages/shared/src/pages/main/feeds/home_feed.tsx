@@ -17,7 +17,7 @@ import { useTheme } from '../../../repository/utils/theme_context';
 import { toaster } from '../../../repository/utils/toaster';
 import { db, uiid } from '../../../repository/utils/backend_handles';
 import { AddButton } from '../../../widgets/buttons/add_button';
-import { Header } from '../../../widgets/components/header';
+import { Header } from '../header';
 import { FollowingFeed } from './following_feed';
 import { HomeFeedCubit } from './home_feed_cubit';
 

@@ -8,10 +8,10 @@ import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { useTheme } from '../../repository/utils/theme_context';
 import { toggleWB } from '../../repository/utils/toggle_wb';
-import { Indicator } from '../../pages/add/indicator';
+import { Indicator } from '../add/indicator';
 import { routeNamed } from '../../routes/routes';
 
-import { LogoMark } from './decorations';
+import { LogoMark } from '../../widgets/components/decorations';
 
 const WIDE = 500;
 const print = (error: unknown) => console.log(error);

@@ -1,4 +1,4 @@
-import { appConfig } from '../repository/utils/app_config';
+import { appConfig } from './app_config';
 
 /**
  * The address of a link to the app's own site: "http(s)://<site>/..." or "<site>/..." without a scheme.

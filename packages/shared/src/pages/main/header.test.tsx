@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
-import { ringDashes } from './decorations';
+import { ringDashes } from '../../widgets/components/decorations';
 import { Header, logoInset } from './header';
 
 const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { configureApp } from '../repository/utils/app_config';
+import { configureApp } from './app_config';
 import { formatImageURLs, formatIncomingLinks } from './link.pipe';
 import type { ImageContext, NetworkType, PostImages } from './link.pipe';
 
