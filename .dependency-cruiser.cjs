@@ -1,6 +1,7 @@
 // The direction inside packages/shared, lowest first: a folder may import its own and the ones before it,
-// never one after it. `npm run deps` checks it, and that no files of the package import each other in a
-// circle (imports of types alone aside). The package-level layers are lint's (eslint.config.mjs).
+// never one after it (lazy and type imports count too). `npm run deps` checks it, and that no files of the
+// package import each other in a circle (imports of types alone and lazy imports aside). The package-level
+// layers are lint's (eslint.config.mjs).
 const layers = [
   ['pipes', 'routes'],
   ['repository'],
@@ -35,7 +36,12 @@ module.exports = {
       comment: 'files of packages/shared must not import each other in a circle',
       severity: 'error',
       from: { path: src },
-      to: { circular: true, dependencyTypesNot: ['type-only'], viaOnly: { dependencyTypesNot: ['type-only'] } },
+      // A lazy import (`await import(...)`, read when a call needs it) cannot close a circle at load.
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+        viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] },
+      },
     },
   ],
   options: {

@@ -45,6 +45,7 @@ const everyTest = defineConfig({
             'apps/mobile/src/**/*.test.ts',
             'scripts/**/*.test.mjs',
           ],
+          setupFiles: ['./vitest.setup.ts'],
         },
       },
       {
@@ -97,6 +98,8 @@ const mutationPass = defineConfig({
     name: undefined,
     pool: 'forks',
     include: ['packages/{localbase,protocol,inprocess,platform}/src/**/*.test.ts'],
+    // These tests read none of the app's ports.
+    setupFiles: [],
     // Killing a writer process over and over tells nothing more about a small fault.
     exclude: ['**/node_modules/**', 'packages/inprocess/src/durability.test.ts'],
   },

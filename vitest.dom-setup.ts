@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// The screens cards open and the picture picker, registered as the app's wiring does at start.
-import './packages/shared/src/app/card_screens';
+// The ports the app's start fills.
+import './vitest.setup';
 
 afterEach(() => cleanup());
 

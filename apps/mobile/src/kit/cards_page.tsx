@@ -8,8 +8,8 @@ import { PostCardsProvider } from '@yarrowby/shared/cubits/cards/card_actions';
 import { Hub } from '@yarrowby/shared/repository/models/hub.model';
 import type { Post } from '@yarrowby/shared/repository/models/post.model';
 import { appProviders } from '@yarrowby/shared/app/app_providers';
-// The screens the cards open, as the app registers them at start.
-import '@yarrowby/shared/app/card_screens';
+// The ports the cards read, as the app fills them at start.
+import '@yarrowby/shared/app/ports';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';

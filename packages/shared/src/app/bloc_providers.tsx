@@ -29,7 +29,7 @@ import { service } from '../services/services';
 import { PickerProvider } from '@yarrowby/vfilepicker/picker/picker_provider';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import { blocNotAvailable } from '../repository/utils/bloc_not_available';
-import './card_screens';
+import './ports';
 
 /** The campuses of the remote configuration the app registered; none before it is. */
 const registeredCampuses = () =>

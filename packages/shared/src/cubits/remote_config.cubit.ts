@@ -8,7 +8,6 @@ import type { RemoteDefaults } from '../repository/utils/data.util';
 import { registerRemoteConfig } from '../repository/utils/remote_config_port';
 import { remoteValueEncode } from '../repository/utils/remote_value';
 import { remoteConfigHandle } from '../repository/utils/backend_handles';
-import { service } from '../services/services';
 import { cast } from './cast';
 import { RemoteConfigState } from './remote_config.state';
 import type { RemoteValues } from './remote_config.state';
@@ -40,6 +39,13 @@ export async function loadRemoteConfigDefaultTexts(): Promise<RemoteValues> {
   return (completeDefaults ??= encode(await loadRemoteConfigDefaults()));
 }
 
+// The service container is loaded when the experiment is first recorded, so loading this cubit (which the
+// app's start and the tests' setup do to fill the remote-configuration port) does not load every service.
+const containerPrefs: Pick<Preferences, 'getOrSetExperiment'> = {
+  getOrSetExperiment: async (...args) =>
+    (await import('../services/services')).service.prefs.getOrSetExperiment(...args),
+};
+
 export interface RemoteConfigDependencies {
   /** The remote-configuration service, taken when `init` starts. */
   readonly remoteConfig?: () => RemoteConfig;
@@ -57,7 +63,7 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
   constructor(dependencies: RemoteConfigDependencies = {}) {
     super(RemoteConfigState.blank().fromMap(remoteConfigDefaultTexts()));
     this.remoteConfig = dependencies.remoteConfig ?? remoteConfigHandle;
-    this.prefs = dependencies.prefs ?? (() => service.prefs);
+    this.prefs = dependencies.prefs ?? (() => containerPrefs);
   }
 
   /** The values the state was last built from, so the campus list can be put in without losing the others. */

@@ -12,7 +12,6 @@ import type { User } from '../repository/models/user.model';
 import { isSingleIdSegment } from '../routes/id_segment';
 import { backendHandles, uiid } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
-import { serviceContainer } from './service_locator';
 
 export interface CommentServiceDependencies {
   readonly handles?: () => BackendHandles;
@@ -186,7 +185,7 @@ export class CommentService implements CommentInterface {
       .catch((error: unknown) => console.warn('comment: activity not recorded:', error));
     if (uiid({ db, auth }) === comment.userId) return;
     try {
-      const notifications = this.dependencies.notifications?.() ?? serviceContainer().notifications;
+      const notifications = this.dependencies.notifications?.() ?? (await import('./services')).service.notifications;
       await notifications.updateNotif(
         comment.userId,
         user,

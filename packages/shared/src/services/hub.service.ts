@@ -10,18 +10,26 @@ import { toaster } from '../repository/utils/toaster';
 import { hubId } from '@yarrowby/protocol/hub_id';
 import { backendHandles } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
-import { serviceContainer } from './service_locator';
+import { PostService } from './post.service';
 
 export { hubId };
 
 export const HUB_PAGE = 15;
 export const CAMPUS_HUB_TYPE = 'Campus Hub';
 
+type PostsReader = Pick<PostInterface, 'getPostById' | 'fetchReposted'>;
+
+function ownPostService(): () => PostsReader {
+  let made: PostService | undefined;
+  return () => (made ??= new PostService());
+}
+
 /** Campus hubs and the pages of their posts. */
 export class HubService implements HubInterface {
   constructor(
     private readonly handles: () => BackendHandles = backendHandles,
-    private readonly posts: () => Pick<PostInterface, 'getPostById' | 'fetchReposted'> = () => serviceContainer().post,
+    // The app's container passes its own post service; a hub service made alone makes one when first needed.
+    private readonly posts: () => PostsReader = ownPostService(),
   ) {}
 
   private page(query: Query, startAfter: PageCursor['startAfter']): Promise<readonly QueryDocumentSnapshot[]> {

@@ -28,7 +28,6 @@ import type { FeedEntry, FeedPage } from './post_feed';
 import { backendHandles, uiid, uidChanges } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
 import { newPostId } from './post_ids';
-import { serviceContainer } from './service_locator';
 import { PostMedia } from './post_media';
 import type { MediaDevice } from './post_media';
 
@@ -45,7 +44,7 @@ export interface PostServiceDependencies {
 
 // The container is read when a call needs it, so the service can be made while the container is.
 async function containerService() {
-  return serviceContainer();
+  return (await import('./services')).service;
 }
 
 /** How many post ids one page of the home feed loads. */

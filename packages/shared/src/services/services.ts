@@ -25,6 +25,7 @@ import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
 import { chatOperations, paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
+import { backendHandles } from '../repository/utils/backend_handles';
 import { registerServiceContainer } from './service_locator';
 import { UserService } from './user.service';
 
@@ -47,7 +48,7 @@ const defaultFactories: ServiceFactories = {
   search: () => new SearchService(),
   user: () => new UserService(),
   prefs: () => new PrefsService(),
-  hub: () => new HubService(),
+  hub: () => new HubService(backendHandles, () => service.post),
 };
 
 /** One service per area, made once, in this order, by the constructor. */
