@@ -16,6 +16,7 @@ import { appProviders } from '@yarrowby/shared/app/app_providers';
 import { blocProviders } from '@yarrowby/shared/app/bloc_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { OverlayHost } from '@yarrowby/shared/repository/utils/overlay_host';
+import { PostingListener } from '@yarrowby/shared/pages/add/indicator';
 import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
 import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
@@ -69,6 +70,7 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   return (
     <ThemeProvider theme={theme}>
       <RootNavigator isSignedIn={isSignedIn} observer={observer} theme={navigationTheme} />
+      <PostingListener />
       <ToasterHost />
       <OverlayHost />
       <StatusBar style={dark ? 'light' : 'dark'} />

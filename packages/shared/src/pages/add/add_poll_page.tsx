@@ -11,12 +11,16 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
 import { canAddOption, POLL_QUESTION_LIMIT, pollEndEditable, removeOption } from './composer_rules';
 import { useComposerState, usePostPort } from './post_port';
 
-export const POLL_MAX_LENGTH = 5;
+/** The most options a poll may have: the remote configuration's, 5 when it has none. */
+export function pollMaxLength(): number {
+  return remoteConfig().state.pollMaxLength ?? 5;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -50,7 +54,9 @@ export function AddPollPage({
 
   useEffect(() => {
     port.addPostType('Poll');
-    if (!isEdit) port.addPollOption([new PollOption(0, '', 0), new PollOption(1, '', 0)]);
+    // A poll opened again after a failed publishing keeps its own options.
+    if (!isEdit && port.state.options.length === 0)
+      port.addPollOption([new PollOption(0, '', 0), new PollOption(1, '', 0)]);
     // Once, when the composer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,7 +93,7 @@ export function AddPollPage({
           </KitPressable>
         </View>
       ))}
-      {canAddOption(options.length, POLL_MAX_LENGTH, isEdit) ? (
+      {canAddOption(options.length, pollMaxLength(), isEdit) ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => port.addPollOption([new PollOption(options.length, '', 0)])}

@@ -9,7 +9,7 @@ import { AddPollPage } from './add_poll_page';
 import { mountComposer, MemoryPort, student } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
-import { Indicator, resetIndicatorMemory } from './indicator';
+import { PostingListener, resetIndicatorMemory } from './indicator';
 import { RepostPage } from './repost_page';
 
 let mounted: Mounted | null = null;
@@ -36,7 +36,7 @@ describe('the text and picture composer', () => {
     await press('Post');
     expect(screen.getByText('Text limit exceeded')).toBeTruthy();
     expect(port.published).toHaveLength(0);
-    await press('Cancel');
+    await press('OK');
     act(() => port.contentChanged('x'.repeat(560)));
     await press('Post');
     expect(port.published).toHaveLength(1);
@@ -132,8 +132,8 @@ describe('the posting strip', () => {
   it('hands a finished post to the feed once, however many strips are mounted', async () => {
     mounted = await mountComposer(
       <>
-        <Indicator />
-        <Indicator />
+        <PostingListener />
+        <PostingListener />
       </>,
     );
     const post = Object.assign(Post.initial(), { id: 'new1' });
@@ -144,8 +144,8 @@ describe('the posting strip', () => {
   it('tells the student once when posting failed', async () => {
     mounted = await mountComposer(
       <>
-        <Indicator />
-        <Indicator />
+        <PostingListener />
+        <PostingListener />
       </>,
     );
     act(() => mounted!.port.set({ error: 'Hype failed' }));
