@@ -17,6 +17,13 @@ import { hypeAreaWidth, PostLowerCard } from './post_lower_card';
 import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
 import { RepostCardItem } from './repost_card_item';
+import { PostCards } from './post_cards';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { AddPost, OnUpdatePost } from '../../blocs/feeds_bloc/feeds_event';
+import { PostCardsProvider, serviceCardActions } from '../../cubits/cards/card_actions';
+import type { PostCardActions } from '../../cubits/cards/card_actions';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { PostService } from '../../services/post.service';
 
 let cards: CardsWorld;
 beforeEach(async () => {
@@ -308,6 +315,38 @@ describe('RepostCardItem', () => {
     await cards.mount('mo', <RepostCardItem post={frame} headerText="posted a product" />);
     expect(screen.queryByLabelText('Ada posted a product')).toBeNull();
     expect(screen.getByText('posted a product')).toBeTruthy();
+  });
+});
+
+describe('a framed article in a feed', () => {
+  it('rated twice, updates the listed record itself: the feed keeps it at its own depth', async () => {
+    const article = await cards.seed({ id: 'a1', userId: 'ada', type: 'Article', title: 'Exam tips', content: delta });
+    const feeds = new FeedsBloc({
+      post: new PostService({ handles: () => cards.world.as('kofi') }),
+    } as unknown as ServicesInterface);
+    feeds.add(new AddPost(article));
+    await settle(50);
+    const actions: PostCardActions = {
+      ...serviceCardActions(),
+      onUpdatePost: (post, then) => feeds.add(new OnUpdatePost({ post, onUpdated: then ?? null })),
+    };
+    await cards.mount(
+      'kofi',
+      <PostCardsProvider actions={actions}>
+        <PostCards post={feeds.state.posts![0]} feedMode />
+      </PostCardsProvider>,
+    );
+    const depth = (post: Post | null | undefined): number => (post?.repost?.post ? 1 + depth(post.repost.post) : 0);
+    for (const stars of [4, 2]) {
+      await act(async () => fireEvent.click(screen.getByLabelText(/^Rate$|^Rated \d stars$/)));
+      await act(async () => fireEvent.click(screen.getByLabelText(`${stars} stars`)));
+      await settle(260);
+    }
+    const [listed] = feeds.state.posts!;
+    expect(listed).toBe(article);
+    expect(depth(listed)).toBe(0);
+    expect(listed.rating.starsCount).toBe(2);
+    await feeds.close();
   });
 });
 
