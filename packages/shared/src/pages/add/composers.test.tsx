@@ -112,6 +112,19 @@ describe('the poll composer', () => {
 });
 
 describe('the hype composer', () => {
+  it("shows the hyped post's card: a text post's title and text are on screen", async () => {
+    const post = Object.assign(Post.initial(), {
+      id: 'p1',
+      userId: 'kofi',
+      type: 'Text',
+      title: 'Library hours',
+      content: 'Open till ten tonight',
+    });
+    mounted = await mountComposer(<RepostPage post={post} />);
+    expect(await screen.findByText('Open till ten tonight', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.getByText(/Library hours/i)).toBeTruthy();
+  });
+
   it.each([
     [true, 3],
     [false, undefined],

@@ -16,9 +16,9 @@ import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
 
-// The hyped post's pictures come from the post screens' chunk: the card that opened this composer loaded it,
+// The hyped post's card comes from the post screens' chunk: the card that opened this composer loaded it,
 // and the composers' chunk then shares no card with it.
-const PostBody = lazy(() => import('../post_screens').then((m) => ({ default: m.PostBody })));
+const PostCards = lazy(() => import('../post_screens').then((m) => ({ default: m.PostCards })));
 
 export function RepostPage({ post }: { readonly post: Post }) {
   const theme = useTheme();
@@ -53,7 +53,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
       />
       <View style={[styles.card, framed && styles.frame]}>
         <Suspense fallback={null}>
-          <PostBody post={post} gapBySize={false} />
+          <PostCards post={post} />
         </Suspense>
       </View>
       <View style={{ height: 50 }} />

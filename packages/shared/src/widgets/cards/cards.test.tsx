@@ -318,6 +318,40 @@ describe('RepostCardItem', () => {
   });
 });
 
+describe('the whole card opens its post', () => {
+  it.each([
+    [
+      'a picture post without text',
+      { type: 'Photo', content: '', imageURLs: ['https://x/p.jpg'] },
+      'post-card-c1',
+      'c1',
+    ],
+    ['a poll without text', { type: 'Poll', content: '' }, 'post-card-c1', 'c1'],
+    ['a plain hype', { type: 'Text', content: 'Hello' }, 'post-card-h1', 'h1'],
+    ['the frame of a hype', { type: 'Text', content: 'Hello' }, 'Open hyped post', 'c1'],
+    ['the "deleted" box', null, 'Open hyped post', 'c1'],
+  ] as const)('%s', async (name, fields, tapped, opened) => {
+    const isHype = name.includes('hype') || name.includes('deleted');
+    const original =
+      fields === null
+        ? Object.assign(Post.initial(), { id: '', type: 'Deleted' })
+        : await cards.seed({ id: 'c1', userId: 'ada', ...fields });
+    const post = isHype
+      ? Object.assign(Post.initial(), {
+          id: 'h1',
+          userId: 'kofi',
+          type: 'Repost',
+          isPublished: true,
+          repost: new Repost('c1', '', original),
+        })
+      : original;
+    await cards.mount('mo', isHype ? <RepostCardItem post={post} /> : <ImagePostCard post={post} feedMode />);
+    const target = tapped.startsWith('post-card') ? screen.getByTestId(tapped) : screen.getByLabelText(tapped);
+    await act(async () => fireEvent.click(target));
+    expect(cards.routes).toEqual([`/p?id=${opened}`]);
+  });
+});
+
 describe('a framed article in a feed', () => {
   it('rated twice, updates the listed record itself: the feed keeps it at its own depth', async () => {
     const article = await cards.seed({ id: 'a1', userId: 'ada', type: 'Article', title: 'Exam tips', content: delta });
