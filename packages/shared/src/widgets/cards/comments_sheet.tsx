@@ -7,15 +7,17 @@ import { KitPressable, textStyle, useTheme } from '@yarrowby/vwidgets';
 
 import { CommentProvider, PostCom } from '../../cubits/comment_provider';
 import type { Post } from '../../repository/models/post.model';
+import { useCurrentUser } from '../../repository/utils/app_providers';
 import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { captionStyle } from '../../repository/utils/styles';
 import { toggleWB } from '../../repository/utils/toggle_wb';
 import { CommentInput } from '../comments/comment_input';
-import { CommentList } from '../comments/comment_list';
+import { CommentList, commentsHiddenFrom } from '../comments/comment_list';
 
 /** The comments of a post in its sheet, with the bar to write one. */
 export function CommentBottomList({ post }: { post: Post }) {
   const theme = useTheme();
+  const user = useCurrentUser();
   const provider = useMemo(() => new CommentProvider<PostCom>(), []);
   const target = useMemo(() => new PostCom({ post }), [post]);
   return (
@@ -27,7 +29,11 @@ export function CommentBottomList({ post }: { post: Post }) {
         builder={(rowBuilder, rowCount, onScroll) =>
           rowCount === 0 ? (
             <View style={styles.sheetBody}>
-              <Text style={captionStyle(theme)}>No comments yet</Text>
+              <Text style={captionStyle(theme)}>
+                {commentsHiddenFrom(post, user?.$key)
+                  ? 'Only the post owner can see the rest of the comments'
+                  : 'No comments yet'}
+              </Text>
             </View>
           ) : (
             <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
