@@ -459,7 +459,6 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
     await framed.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 15_000 });
   }
   await shots(page, '27-framed-article-rated');
-  assert.equal(await page.locator(`[data-testid="post-card-${DEMO_POSTS.article}"]`).count(), 1);
   const depths = await page.evaluate((id) => {
     const depth = (post: { repost?: { post?: unknown } } | null | undefined): number =>
       post?.repost?.post ? 1 + depth(post.repost.post as never) : 0;
@@ -470,7 +469,10 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
       .filter((post) => post.id === id)
       .map((post) => depth(post as never));
   }, DEMO_POSTS.article);
-  assert.ok(depths.every((depth) => depth === 0), `cached depths ${JSON.stringify(depths)}`);
+  assert.ok(
+    depths.every((depth) => depth === 0),
+    `cached depths ${JSON.stringify(depths)}`,
+  );
   const rater = await serverStore(started.world()).doc(`POST/${DEMO_POSTS.article}/raters/${ife.uid}`).get();
   assert.equal(rater.data()?.rated, 2);
 

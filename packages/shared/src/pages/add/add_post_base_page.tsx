@@ -41,8 +41,8 @@ export interface AddPostBasePageProps {
   readonly catList?: readonly string[];
   /** Awaited when the screen closes with nothing to lose. */
   readonly onExit?: () => Promise<void> | void;
-  /** Replaces publishing through the post machine (the hype composer). */
-  readonly createPost?: (files: readonly AssetData[]) => void;
+  /** Replaces publishing through the post machine (the hype composer); `close` closes the composer once. */
+  readonly createPost?: (files: readonly AssetData[], close: (result?: unknown) => void) => void;
   /** Replaces the kind's rule for enabling the action. */
   readonly shouldPost?: (state: PostPortState) => boolean;
 }
@@ -96,7 +96,7 @@ export function AddPostBasePage({
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
 
   const publish = (files: readonly AssetData[]) => {
-    if (createPost) return createPost(files);
+    if (createPost) return createPost(files, close);
     if (!user) return;
     port.prepareAndPost({
       isEdit,

@@ -11,6 +11,8 @@ import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
 import { PostingListener, resetIndicatorMemory } from './indicator';
 import { RepostPage } from './repost_page';
+import { PageLeaveContext } from '../../routes/page_leave';
+import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
 
 let mounted: Mounted | null = null;
 afterEach(() => {
@@ -83,6 +85,28 @@ describe('the text and picture composer', () => {
     act(() => port.filesChanged(pictures));
     await press('Remove picture 1');
     expect(port.state.files.map((f) => f.id)).toEqual(['p2']);
+  });
+});
+
+describe('leaving a composer by back', () => {
+  it('asks the discard question, and Proceed clears the poll before the next composer', async () => {
+    let guard: LeaveGuard | null = null;
+    const leave: PageLeave = { setGuard: (next) => void (guard = next) };
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <AddPollPage />
+      </PageLeaveContext.Provider>,
+    );
+    typeText('Option 1', 'Rice');
+    expect(guard).not.toBeNull();
+    await act(async () => guard!());
+    expect(screen.getByText('Discard Post')).toBeTruthy();
+    await press('Proceed');
+    expect(mounted.routes).toEqual(['pop']);
+    expect(mounted.port.state.options).toEqual([]);
+    expect(mounted.port.state.type).not.toBe('Poll');
+    // The composer's own closing is not held up by the guard.
+    expect(guard).toBeNull();
   });
 });
 

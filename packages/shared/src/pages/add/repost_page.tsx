@@ -11,7 +11,6 @@ import { StartLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import type { Post } from '../../repository/models/post.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
-import { pop } from '../../routes/routes';
 import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
@@ -30,12 +29,12 @@ export function RepostPage({ post }: { readonly post: Post }) {
   const [comment, changeComment] = useDraftText(state.content, (text) => port.contentChanged(text));
   const framed = post.type !== 'Article' && post.type !== 'Product';
 
-  const createPost = () => {
+  const createPost = (_files: unknown, close: (result?: unknown) => void) => {
     if (!user) return;
     loading.add(new StartLoading());
     const count = post.repostCount + 1;
     // The screen closes at once; the card raises its count once the hype is stored, and not at all if it fails.
-    pop(port.hypePost(post, user).then((stored) => (stored ? count : undefined)));
+    close(port.hypePost(post, user).then((stored) => (stored ? count : undefined)));
   };
 
   const body = (
