@@ -18,6 +18,7 @@ import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
 import { RepostCardItem } from './repost_card_item';
 import { PostCards } from './post_cards';
+import { sheetSnap, sheetSnaps } from './comments_sheet';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { AddPost, OnUpdatePost } from '../../blocs/feeds_bloc/feeds_event';
 import { PostCardsProvider, serviceCardActions } from '../../cubits/cards/card_actions';
@@ -315,6 +316,18 @@ describe('RepostCardItem', () => {
     await cards.mount('mo', <RepostCardItem post={frame} headerText="posted a product" />);
     expect(screen.queryByLabelText('Ada posted a product')).toBeNull();
     expect(screen.getByText('posted a product')).toBeTruthy();
+  });
+});
+
+describe('the comments sheet', () => {
+  it.each([
+    ['released nearer 60 %', 520, 0, 480],
+    ['released nearer the top', 700, 0, 800],
+    ['thrown up from 60 %', 500, -1.2, 800],
+    ['thrown down from the top', 760, 1.2, 480],
+  ])('%s snaps to %i', (_name, height, velocity, snapped) => {
+    expect(sheetSnaps(800)).toEqual([480, 800]);
+    expect(sheetSnap(height, velocity, sheetSnaps(800))).toBe(snapped);
   });
 });
 
