@@ -459,16 +459,15 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
     await framed.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 15_000 });
   }
   await shots(page, '27-framed-article-rated');
-  const depths = await page.evaluate((id) => {
-    const depth = (post: { repost?: { post?: unknown } } | null | undefined): number =>
-      post?.repost?.post ? 1 + depth(post.repost.post as never) : 0;
-    const feeds = JSON.parse(localStorage.getItem('yarrowby.feeds') ?? '{}') as Record<string, string[]>;
-    return Object.values(feeds)
-      .flat()
-      .map((text) => JSON.parse(text) as { id?: string })
-      .filter((post) => post.id === id)
-      .map((post) => depth(post as never));
-  }, DEMO_POSTS.article);
+  // The device's cached feed, read in the page and measured here.
+  const cached = await page.evaluate(() => localStorage.getItem('yarrowby.feeds') ?? '{}');
+  const depth = (post: { repost?: { post?: unknown } } | null | undefined): number =>
+    post?.repost?.post ? 1 + depth(post.repost.post as never) : 0;
+  const depths = Object.values(JSON.parse(cached) as Record<string, string[]>)
+    .flat()
+    .map((entry) => JSON.parse(entry) as { id?: string })
+    .filter((post) => post.id === DEMO_POSTS.article)
+    .map((post) => depth(post as never));
   assert.ok(
     depths.every((depth) => depth === 0),
     `cached depths ${JSON.stringify(depths)}`,
