@@ -18,7 +18,7 @@ import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
 import { RepostCardItem } from './repost_card_item';
 import { PostCards } from './post_cards';
-import { sheetSnap, sheetSnaps } from './comments_sheet';
+import { CommentBottomList, sheetSnap, sheetSnaps } from './comments_sheet';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { AddPost, OnUpdatePost } from '../../blocs/feeds_bloc/feeds_event';
 import { PostCardsProvider, serviceCardActions } from '../../cubits/cards/card_actions';
@@ -320,6 +320,13 @@ describe('RepostCardItem', () => {
 });
 
 describe('the comments sheet', () => {
+  it('tells a viewer of hidden comments that only the owner sees the rest', async () => {
+    const post = await cards.seed({ id: 'h9', userId: 'ada', content: 'Quiet', hideComments: true });
+    await cards.mount('mo', <CommentBottomList post={post} />);
+    expect(await screen.findByText('Only the post owner can see the rest of the comments')).toBeTruthy();
+    expect(screen.queryByText('No comments yet')).toBeNull();
+  });
+
   it.each([
     ['released nearer 60 %', 520, 0, 480],
     ['released nearer the top', 700, 0, 800],
