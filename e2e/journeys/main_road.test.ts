@@ -459,6 +459,16 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
     await framed.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 15_000 });
   }
   await shots(page, '27-framed-article-rated');
+  // Its comments open in the sheet at 60 % of the height, and it grows to all of it.
+  await framed.getByRole('button', { name: 'Comments', exact: true }).click();
+  await page.getByRole('heading', { name: 'Comments' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(900);
+  await shots(page, '28-comments-sheet');
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await page.getByRole('button', { name: 'Show less' }).waitFor();
+  await page.waitForTimeout(900);
+  await shots(page, '29-comments-sheet-full');
+  await page.getByRole('button', { name: 'Close' }).last().click();
   // The device's cached feed, read in the page and measured here.
   const cached = await page.evaluate(() => localStorage.getItem('yarrowby.feeds') ?? '{}');
   const depth = (post: { repost?: { post?: unknown } } | null | undefined): number =>

@@ -22,28 +22,30 @@ export function CommentBottomList({ post }: { post: Post }) {
   const target = useMemo(() => new PostCom({ post }), [post]);
   return (
     <View style={styles.sheetList}>
-      <CommentList
-        id={post.id}
-        post={post}
-        provider={provider}
-        builder={(rowBuilder, rowCount, onScroll) =>
-          rowCount === 0 ? (
-            <View style={styles.sheetBody}>
-              <Text style={captionStyle(theme)}>
-                {commentsHiddenFrom(post, user?.$key)
-                  ? 'Only the post owner can see the rest of the comments'
-                  : 'No comments yet'}
-              </Text>
-            </View>
-          ) : (
-            <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
-              {Array.from({ length: rowCount }, (_, index) => (
-                <View key={index}>{rowBuilder(index)}</View>
-              ))}
-            </ScrollView>
-          )
-        }
-      />
+      <View style={styles.listArea}>
+        <CommentList
+          id={post.id}
+          post={post}
+          provider={provider}
+          builder={(rowBuilder, rowCount, onScroll) =>
+            rowCount === 0 ? (
+              <View style={styles.sheetBody}>
+                <Text style={captionStyle(theme)}>
+                  {commentsHiddenFrom(post, user?.$key)
+                    ? 'Only the post owner can see the rest of the comments'
+                    : 'No comments yet'}
+                </Text>
+              </View>
+            ) : (
+              <ScrollView onScroll={onScroll} scrollEventThrottle={100}>
+                {Array.from({ length: rowCount }, (_, index) => (
+                  <View key={index}>{rowBuilder(index)}</View>
+                ))}
+              </ScrollView>
+            )
+          }
+        />
+      </View>
       <CommentInput target={target} provider={provider} hint="Leave a comment" />
     </View>
   );
@@ -67,7 +69,8 @@ const SNAP_MS = 800;
 export function CommentsSheet({ post, close }: { post: Post; close: () => void }) {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const snaps = sheetSnaps(window.height);
+  // The sheet's frame pads it by 8 above and below: the full height leaves room for that.
+  const snaps = sheetSnaps(window.height - 16);
   const size = useRef(new Animated.Value(snaps[0])).current;
   const at = useRef(snaps[0]);
   const [full, setFull] = useState(false);
@@ -125,4 +128,6 @@ const styles = StyleSheet.create({
   sheetHeader: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   sheetBody: { padding: 16, alignItems: 'center' },
   sheetList: { flex: 1 },
+  // The list takes the sheet's height, so the bar stays at its foot.
+  listArea: { flex: 1 },
 });
