@@ -1,7 +1,15 @@
 import type { HttpResult } from './http_result.model';
 import type { Meta } from './authorization.model';
 
-export interface PayInitializerFields {
+/** What the app gives to start a payment; a saved card adds its token. */
+export type PayInitializerFields = Pick<
+  PayInitializer,
+  'amount' | 'email' | 'txRef' | 'narration' | 'currency' | 'firstname' | 'lastname' | 'onTransactionComplete'
+> &
+  Partial<Pick<PayInitializer, 'meta' | 'token'>>;
+
+/** One payment as the app describes it to the client. */
+export class PayInitializer {
   /** In major units of `currency`. */
   readonly amount: number;
   readonly email: string;
@@ -12,24 +20,10 @@ export interface PayInitializerFields {
   readonly currency: string;
   readonly firstname: string;
   readonly lastname: string;
-  readonly meta?: Meta | null;
-  /** A saved card's gateway token; null for a card typed in. */
-  readonly token?: string | null;
-  /** Called when the transaction ends with a result. */
-  readonly onTransactionComplete: (result: HttpResult) => void;
-}
-
-/** One payment as the app describes it to the client. */
-export class PayInitializer implements PayInitializerFields {
-  readonly amount: number;
-  readonly email: string;
-  readonly txRef: string;
-  readonly narration: string;
-  readonly currency: string;
-  readonly firstname: string;
-  readonly lastname: string;
   readonly meta: Meta | null;
+  /** A saved card's gateway token; null for a card typed in. */
   readonly token: string | null;
+  /** Called when the transaction ends with a result. */
   readonly onTransactionComplete: (result: HttpResult) => void;
   readonly country = 'NG';
   readonly paymentType = 'card';
