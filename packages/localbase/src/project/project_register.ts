@@ -1,7 +1,8 @@
-// The project's server work beyond accounts: following, suggestions, blocks, interest and the listings.
+// The project's server work beyond accounts: following, suggestions, blocks, interest, the listings and hubs.
 import type { Functions } from '../functions/functions_start';
 import { lookingForCallablesRegister } from './explore/looking_for_callables';
 import { lookingForOwnersRegister } from './explore/looking_for_owners';
+import { hubSpaceRegister } from './hubs/hub_space';
 import { peopleCallablesRegister } from './people/people_callables';
 import { peopleWritersRegister } from './people/people_writers';
 
@@ -10,4 +11,5 @@ export function projectRegister(functions: Functions): void {
   peopleWritersRegister(functions.triggers);
   lookingForCallablesRegister(functions.callables);
   lookingForOwnersRegister(functions.triggers);
+  hubSpaceRegister(functions.triggers);
 }

@@ -21,6 +21,7 @@ import { PEOPLE_RULES, validRole } from './people_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
+import { tarvotIdFree } from './tarvot_id_claims';
 
 export { rule } from './rule_table_entry';
 export type { CollectionRule } from './rule_table_entry';
@@ -65,8 +66,14 @@ export const RULES: readonly CollectionRule[] = [
       startsWith(NEW_USER_VALUES),
       lacks('tid', ...USER_SHOWN_FIELDS),
       validRole,
+      tarvotIdFree,
     ),
-    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS), validRole),
+    update: allOf(
+      owner('uid'),
+      keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS),
+      validRole,
+      tarvotIdFree,
+    ),
     delete: nobody,
   }),
   rule('users/{uid}/private/{doc}', {

@@ -81,6 +81,22 @@ export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<str
   };
 }
 
+/**
+ * A request that changes something may come from a page only of an allowed origin or of this server itself (its
+ * own sign-in and action pages); a request without an origin comes from no page (the app on a phone, a script).
+ */
+export function originAllowed(
+  request: Pick<IncomingMessage, 'method' | 'headers'>,
+  allowed: ReadonlySet<string>,
+): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined || request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
+    return true;
+  if (allowed.has(origin)) return true;
+  const host = request.headers.host;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
 /** The request's address, or null for a target that is no address (`//%ZZ`, `//[`). */
 export function requestUrl(request: Pick<IncomingMessage, 'url'>): URL | null {
   try {

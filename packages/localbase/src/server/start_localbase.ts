@@ -23,7 +23,8 @@ import { connectionCap, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ConnectionLimits } from './connection_limits';
 import { facilitiesStart } from './facilities';
 import type { Facilities, FacilityOptions } from './facilities';
-import { corsHeaders, requestUrl, sendText } from './http_io';
+import { addressRateCreate } from './address_rate';
+import { corsHeaders, originAllowed, requestUrl, sendText } from './http_io';
 import { httpRoute } from './http_routes';
 import { storeSocketServer } from './store_socket';
 
@@ -43,6 +44,8 @@ export type LocalbaseOptions = {
   /** The web origins whose pages may call the API; the web app's dev server by default. */
   readonly allowedOrigins?: readonly string[];
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts one address may make in an hour. */
+  readonly signUpsPerHour?: number;
 } & Pick<
   FacilityOptions,
   'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
@@ -61,6 +64,9 @@ export type Localbase = {
   readonly facilities: Facilities;
   close(): Promise<void>;
 };
+
+/** Accounts one address may make in an hour: a classroom behind one address, not a script. */
+export const DEFAULT_SIGN_UPS_PER_HOUR = 100;
 
 /** Where the web app is served while developing (`npm start`). */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -97,7 +103,11 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   const engine = facilities.engine;
   const store = engineConnection(engine);
   const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
-  const context = { auth, log };
+  const context = {
+    auth,
+    log,
+    signUps: addressRateCreate(options.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR, 3_600_000),
+  };
   const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const server = createServer(
@@ -108,6 +118,11 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
       }
       const url = requestUrl(request);
       if (!url) return sendText(response, 400, 'The request target is not an address.');
+      // A page of another site may send a "simple" POST without asking first; it is refused before it does anything.
+      if (!originAllowed(request, allowedOrigins)) {
+        request.resume();
+        return sendText(response, 403, 'Requests from this origin are not allowed.');
+      }
       facilities
         .route(request, response, url)
         .then(async (taken) => {

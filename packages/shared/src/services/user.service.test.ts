@@ -223,8 +223,11 @@ describe('the Tarvot ID and the account fields', () => {
     ]) {
       await expect(users.updateUser({ $key: ada.uid, ...fields })).rejects.toMatchObject({ code: 'permission-denied' });
     }
-    await users.updateUser({ $key: ada.uid, tarvotId: 'BO_2' });
-    expect((await kit.stored(`users/${ada.uid}`))?.tid).toBeNull();
+    // Nor does the profile show the handle another student holds, whatever its case.
+    await expect(users.updateUser({ $key: ada.uid, tarvotId: 'BO_2' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await kit.stored(`users/${ada.uid}`))?.tarvotId).not.toBe('BO_2');
     kit.as(null);
     const signIn = callable('signInWithTarvotId');
     const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { token?: string };

@@ -48,6 +48,20 @@ export const cases: readonly EntryCase[] = [
     ),
   },
   {
+    // A profile shows no Tarvot ID another student holds, whatever its case; a free one, or its own, it may.
+    match: 'users/{uid}',
+    path: 'users/ada',
+    others: {
+      'tarvotIds/ada_1': { uid: 'ada', userId: 'ada', tarvotId: 'Ada_1' },
+      'tarvotIds/bo_2': { uid: 'bo', userId: 'bo', tarvotId: 'Bo_2' },
+    },
+    doc: { $key: 'ada', tarvotId: 'Ada_1', stars: 200, followers: 0, following: 0, tarvotions: 0 },
+    edit: { tarvotId: 'ADA_1' },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
+    refuses: { tarvotId: 'bo_2' },
+    refusedWrites: [{ who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } }],
+  },
+  {
     // Only the owner sees their own number, address and birthday; the address is the one they signed in with.
     match: 'users/{uid}/private/{doc}',
     path: 'users/ada/private/contact',

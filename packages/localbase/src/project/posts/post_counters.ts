@@ -1,0 +1,77 @@
+// The counters the server keeps from the documents under a post or a listing: a post's `commentsCount` counts its
+// comments and their replies, a thread's `repliesCount` its replies, a post's `repostCount` its hype markers, and a
+// listing's `commentsCount` its proposals. Each moves one step on a create and one back on a delete, never below
+// nothing; clients write none of them. Activity on a post (a comment, a hype) also stamps its `lastActivity`.
+import type { DocumentReference, DocumentSnapshot, Transaction } from '@yarrowby/protocol/store/types';
+import { FieldValue, serverTimestamp } from '@yarrowby/protocol/store/values';
+
+import type { TriggerKind, TriggerRegistry } from '../../functions/trigger_registry';
+
+type Counter = { readonly ref: DocumentReference; readonly field: string; readonly activity?: boolean };
+
+/** One step of each counter whose document exists: up for a create, down for a delete of one counted. */
+async function countersStepped(tx: Transaction, kind: TriggerKind, counters: readonly Counter[]): Promise<void> {
+  const by = kind === 'create' ? 1 : -1;
+  const snapshots: DocumentSnapshot[] = [];
+  for (const counter of counters) snapshots.push(await tx.get(counter.ref));
+  counters.forEach((counter, i) => {
+    const snapshot = snapshots[i];
+    if (!snapshot.exists) return;
+    const count = snapshot.get(counter.field);
+    if (by < 0 && !(typeof count === 'number' && count > 0)) return;
+    const activity = by > 0 && counter.activity ? { lastActivity: serverTimestamp() } : {};
+    tx.update(counter.ref, { [counter.field]: FieldValue.increment(by), ...activity });
+  });
+}
+
+export function postCountersRegister(triggers: TriggerRegistry): void {
+  triggers.register({
+    name: 'postCommentCounters',
+    pattern: 'POST/{post}/comments/{comment}',
+    on: ['create', 'delete'],
+    async handler(event, tx, db, afterCommit) {
+      const post = db.doc(`POST/${event.params.post}`);
+      await countersStepped(tx, event.kind, [{ ref: post, field: 'commentsCount', activity: true }]);
+      if (event.kind !== 'delete') return;
+      // The thread's replies go with it, each taking its own step off the post's count.
+      afterCommit(async () => {
+        const replies = await db.collection(`${event.path}/replies`).get();
+        for (const reply of replies.docs) await reply.ref.delete();
+      });
+    },
+  });
+
+  triggers.register({
+    name: 'postReplyCounters',
+    pattern: 'POST/{post}/comments/{comment}/replies/{reply}',
+    on: ['create', 'delete'],
+    async handler(event, tx, db) {
+      await countersStepped(tx, event.kind, [
+        { ref: db.doc(`POST/${event.params.post}/comments/${event.params.comment}`), field: 'repliesCount' },
+        { ref: db.doc(`POST/${event.params.post}`), field: 'commentsCount', activity: true },
+      ]);
+    },
+  });
+
+  triggers.register({
+    name: 'postHypeCount',
+    pattern: 'POST/{post}/repost/{uid}',
+    on: ['create', 'delete'],
+    async handler(event, tx, db) {
+      await countersStepped(tx, event.kind, [
+        { ref: db.doc(`POST/${event.params.post}`), field: 'repostCount', activity: true },
+      ]);
+    },
+  });
+
+  triggers.register({
+    name: 'listingProposalCount',
+    pattern: 'lookingFor/{item}/comments/{uid}',
+    on: ['create', 'delete'],
+    async handler(event, tx, db) {
+      await countersStepped(tx, event.kind, [
+        { ref: db.doc(`lookingFor/${event.params.item}`), field: 'commentsCount' },
+      ]);
+    },
+  });
+}
