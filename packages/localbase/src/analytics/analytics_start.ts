@@ -16,22 +16,27 @@ const BODY_LIMIT = 256 * 1024;
 /** Batches and crash reports one address may send a minute: far above an app's, far below a flood's. */
 export const DEFAULT_ANALYTICS_RATE = 300;
 
+export type AnalyticsLimits = {
+  /** How many rows the tables keep. */
+  readonly kept?: Partial<AnalyticsKept>;
+  /** Batches and reports one address may send a minute. */
+  readonly perMinute?: number;
+};
+
 export type AnalyticsServer = {
   readonly tables: AnalyticsTables;
   route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
   close(): void;
 };
 
-export function analyticsStart(options: {
-  readonly dataDir: string | undefined;
-  /** Where "trackEvents" keeps its activity, shown on the page beside the events. */
-  readonly functionsDatabase: FunctionsDatabase;
-  readonly now?: () => number;
-  /** How many rows the tables keep. */
-  readonly kept?: Partial<AnalyticsKept>;
-  /** Batches and reports one address may send a minute. */
-  readonly perMinute?: number;
-}): AnalyticsServer {
+export function analyticsStart(
+  options: AnalyticsLimits & {
+    readonly dataDir: string | undefined;
+    /** Where "trackEvents" keeps its activity, shown on the page beside the events. */
+    readonly functionsDatabase: FunctionsDatabase;
+    readonly now?: () => number;
+  },
+): AnalyticsServer {
   const now = options.now ?? Date.now;
   const db = analyticsDatabaseOpen(options.dataDir);
   const tables = analyticsTablesOpen(db, { ...DEFAULT_ANALYTICS_KEPT, ...options.kept });

@@ -48,7 +48,7 @@ export type LocalbaseOptions = {
   readonly signUpsPerHour?: number;
 } & Pick<
   FacilityOptions,
-  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
+  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts' | 'analyticsLimits'
 >;
 
 export type Localbase = {
@@ -98,6 +98,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
     linkHosts: options.linkHosts,
+    analyticsLimits: options.analyticsLimits,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
