@@ -182,8 +182,10 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       type: null,
       level: 2,
       darkSkinAvatar: false,
-      position: positionOf(index),
+      position: { geohash: positionOf(index).geohash },
     });
+    // The exact point is the student's own; the profile shows its geohash.
+    await db.doc(`positions/${student.uid}`).set(positionOf(index));
     await db.doc(`settings/${student.uid}`).set({});
     await db.doc(`saved/${student.uid}`).set({ ids: [] });
   }

@@ -5,6 +5,7 @@ import { lookingForOwnersRegister } from './explore/looking_for_owners';
 import { hubSpaceRegister } from './hubs/hub_space';
 import { peopleCallablesRegister } from './people/people_callables';
 import { peopleWritersRegister } from './people/people_writers';
+import { positionMirrorRegister } from './people/position_mirror';
 
 export function projectRegister(functions: Functions): void {
   peopleCallablesRegister(functions.callables);
@@ -12,4 +13,5 @@ export function projectRegister(functions: Functions): void {
   lookingForCallablesRegister(functions.callables);
   lookingForOwnersRegister(functions.triggers);
   hubSpaceRegister(functions.triggers);
+  positionMirrorRegister(functions.triggers);
 }

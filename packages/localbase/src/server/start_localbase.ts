@@ -10,6 +10,7 @@ import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 import { authServiceCreate } from '../auth/auth_service';
 import { contentProvision } from '../content/content_provision';
 import { anonymousListingsMove } from '../project/explore/looking_for_owners';
+import { positionsMove } from '../project/people/position_mirror';
 import type { AuthService } from '../auth/auth_service';
 import { createEngine } from '../engine/engine';
 import type { DocumentEngine } from '../engine/engine';
@@ -170,6 +171,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   await contentProvision(facilities.functions.db, dataDir, log);
   await anonymousListingsMove(facilities.functions.db, log);
+  await positionsMove(facilities.functions.db, log);
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,4 +1,6 @@
 // Profiles and what hangs off them: tokens, settings, saved items, presence, experiments, Tarvot IDs, invitations.
+import { GeoPoint } from '@yarrowby/protocol/store/values';
+
 import type { EntryCase } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
 
@@ -58,7 +60,8 @@ export const cases: readonly EntryCase[] = [
     doc: { $key: 'ada', tarvotId: 'Ada_1', stars: 200, followers: 0, following: 0, tarvotions: 0 },
     edit: { tarvotId: 'ADA_1' },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
-    refuses: { tarvotId: 'bo_2' },
+    // Nor does the owner write where they are: the server shows the geohash of their own position document.
+    refuses: { tarvotId: 'bo_2', position: { geohash: 's14xq1k2b', geopoint: new GeoPoint(6.5244, 3.3792) } },
     refusedWrites: [{ who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } }],
   },
   {
