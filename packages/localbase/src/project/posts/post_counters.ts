@@ -2,7 +2,7 @@
 // comments and their replies, a thread's `repliesCount` its replies, a post's `repostCount` its hype markers, and a
 // listing's `commentsCount` its proposals. Each moves one step on a create and one back on a delete, never below
 // nothing; clients write none of them. Activity on a post (a comment, a hype) also stamps its `lastActivity`.
-import type { DocumentReference, DocumentSnapshot, Transaction } from '@yarrowby/protocol/store/types';
+import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '@yarrowby/protocol/store/types';
 import { FieldValue, serverTimestamp } from '@yarrowby/protocol/store/values';
 
 import type { TriggerKind, TriggerRegistry } from '../../functions/trigger_registry';
@@ -24,6 +24,32 @@ async function countersStepped(tx: Transaction, kind: TriggerKind, counters: rea
   });
 }
 
+/** The counters that follow the documents of a pattern, for the documents' `{params}`. */
+const COUNTERS: readonly {
+  readonly name: string;
+  readonly pattern: string;
+  readonly counters: (params: Readonly<Record<string, string>>, db: Firestore) => Counter[];
+}[] = [
+  {
+    name: 'postReplyCounters',
+    pattern: 'POST/{post}/comments/{comment}/replies/{reply}',
+    counters: ({ post, comment }, db) => [
+      { ref: db.doc(`POST/${post}/comments/${comment}`), field: 'repliesCount' },
+      { ref: db.doc(`POST/${post}`), field: 'commentsCount', activity: true },
+    ],
+  },
+  {
+    name: 'postHypeCount',
+    pattern: 'POST/{post}/repost/{uid}',
+    counters: ({ post }, db) => [{ ref: db.doc(`POST/${post}`), field: 'repostCount', activity: true }],
+  },
+  {
+    name: 'listingProposalCount',
+    pattern: 'lookingFor/{item}/comments/{uid}',
+    counters: ({ item }, db) => [{ ref: db.doc(`lookingFor/${item}`), field: 'commentsCount' }],
+  },
+];
+
 export function postCountersRegister(triggers: TriggerRegistry): void {
   triggers.register({
     name: 'postCommentCounters',
@@ -41,37 +67,12 @@ export function postCountersRegister(triggers: TriggerRegistry): void {
     },
   });
 
-  triggers.register({
-    name: 'postReplyCounters',
-    pattern: 'POST/{post}/comments/{comment}/replies/{reply}',
-    on: ['create', 'delete'],
-    async handler(event, tx, db) {
-      await countersStepped(tx, event.kind, [
-        { ref: db.doc(`POST/${event.params.post}/comments/${event.params.comment}`), field: 'repliesCount' },
-        { ref: db.doc(`POST/${event.params.post}`), field: 'commentsCount', activity: true },
-      ]);
-    },
-  });
-
-  triggers.register({
-    name: 'postHypeCount',
-    pattern: 'POST/{post}/repost/{uid}',
-    on: ['create', 'delete'],
-    async handler(event, tx, db) {
-      await countersStepped(tx, event.kind, [
-        { ref: db.doc(`POST/${event.params.post}`), field: 'repostCount', activity: true },
-      ]);
-    },
-  });
-
-  triggers.register({
-    name: 'listingProposalCount',
-    pattern: 'lookingFor/{item}/comments/{uid}',
-    on: ['create', 'delete'],
-    async handler(event, tx, db) {
-      await countersStepped(tx, event.kind, [
-        { ref: db.doc(`lookingFor/${event.params.item}`), field: 'commentsCount' },
-      ]);
-    },
-  });
+  for (const { name, pattern, counters } of COUNTERS) {
+    triggers.register({
+      name,
+      pattern,
+      on: ['create', 'delete'],
+      handler: (event, tx, db) => countersStepped(tx, event.kind, counters(event.params, db)),
+    });
+  }
 }
