@@ -55,15 +55,13 @@ export function postCountersRegister(triggers: TriggerRegistry): void {
     name: 'postCommentCounters',
     pattern: 'POST/{post}/comments/{comment}',
     on: ['create', 'delete'],
-    async handler(event, tx, db, afterCommit) {
+    async handler(event, tx, db) {
       const post = db.doc(`POST/${event.params.post}`);
+      // The thread's replies go with it, in the same transaction as its count; each reply's own writer then takes
+      // its step off the post's count.
+      const replies = event.kind === 'delete' ? (await db.collection(`${event.path}/replies`).get()).docs : [];
       await countersStepped(tx, event.kind, [{ ref: post, field: 'commentsCount', activity: true }]);
-      if (event.kind !== 'delete') return;
-      // The thread's replies go with it, each taking its own step off the post's count.
-      afterCommit(async () => {
-        const replies = await db.collection(`${event.path}/replies`).get();
-        for (const reply of replies.docs) await reply.ref.delete();
-      });
+      for (const reply of replies) tx.delete(reply.ref);
     },
   });
 
