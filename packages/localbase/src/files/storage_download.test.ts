@@ -108,8 +108,12 @@ describe('downloads', () => {
     expect(refused.statusCode).toBe(429);
     await body(refused);
     responses[0].destroy();
-    await new Promise((done) => setTimeout(done, 200));
-    const next = await get();
+    // The server hears the peer leave when the socket closes: ask again until it has.
+    let next = await get();
+    for (let tries = 0; next.statusCode === 429 && tries < 50; tries++) {
+      await body(next);
+      next = await get();
+    }
     expect(next.statusCode).toBe(200);
     next.destroy();
     for (const response of responses) response.destroy();
