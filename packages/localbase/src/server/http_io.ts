@@ -82,19 +82,19 @@ export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<str
 }
 
 /**
- * A request that changes something may come from a page only of an allowed origin or of this server itself (its
- * own sign-in and action pages); a request without an origin comes from no page (the app on a phone, a script).
+ * A call of the API that changes something may come from a page only of an allowed origin; a call without an
+ * origin comes from no page (the app on a phone, a script). This server's own pages (`/__/...`, which send their
+ * forms without a referrer and so with the origin "null") guard their forms with their one-time codes instead.
  */
 export function originAllowed(
   request: Pick<IncomingMessage, 'method' | 'headers'>,
   allowed: ReadonlySet<string>,
+  path: string,
 ): boolean {
   const origin = request.headers.origin;
   if (origin === undefined || request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
     return true;
-  if (allowed.has(origin)) return true;
-  const host = request.headers.host;
-  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+  return allowed.has(origin) || path.startsWith('/__/');
 }
 
 /** The request's address, or null for a target that is no address (`//%ZZ`, `//[`). */

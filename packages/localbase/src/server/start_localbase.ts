@@ -121,7 +121,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
       const url = requestUrl(request);
       if (!url) return sendText(response, 400, 'The request target is not an address.');
       // A page of another site may send a "simple" POST without asking first; it is refused before it does anything.
-      if (!originAllowed(request, allowedOrigins)) {
+      if (!originAllowed(request, allowedOrigins, url.pathname)) {
         request.resume();
         return sendText(response, 403, 'Requests from this origin are not allowed.');
       }
