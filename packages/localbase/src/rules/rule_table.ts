@@ -67,7 +67,6 @@ export const RULES: readonly CollectionRule[] = [
       startsWith(NEW_USER_VALUES),
       lacks('tid', 'position', ...USER_SHOWN_FIELDS),
       validRole,
-      tarvotIdFree,
     ),
     update: allOf(
       owner('uid'),

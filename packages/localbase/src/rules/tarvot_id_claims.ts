@@ -1,6 +1,7 @@
-// A profile shows a Tarvot ID only while nobody else holds it: the claims in `tarvotIds/<lower-cased ID>` say whose
-// each ID is. An ID written while it is still free is the server's to settle (of two sign-ups at once, the second
-// keeps the text but gets no claim), and an ID the profile already showed is never refused for being shown again.
+// A profile changes to a Tarvot ID only while nobody else holds it: the claims in `tarvotIds/<lower-cased ID>` say
+// whose each ID is. A new profile's ID is the server's to settle (of two sign-ups at once, the second keeps the text
+// but gets no claim, and the app asks for another), and an ID the profile already showed is never refused for being
+// shown again.
 import { tarvotIdSegment } from '../project/accounts/tarvot_id_rule';
 import type { Check } from './rule_checks';
 import { textOf, valueAt } from './rule_checks';

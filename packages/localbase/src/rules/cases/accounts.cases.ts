@@ -50,7 +50,7 @@ export const cases: readonly EntryCase[] = [
     ),
   },
   {
-    // A profile shows no Tarvot ID another student holds, whatever its case; a free one, or its own, it may.
+    // A profile changes to no Tarvot ID another student holds, whatever its case; to a free one, or its own, it may.
     match: 'users/{uid}',
     path: 'users/ada',
     others: {
@@ -61,8 +61,12 @@ export const cases: readonly EntryCase[] = [
     edit: { tarvotId: 'ADA_1' },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
     // Nor does the owner write where they are: the server shows the geohash of their own position document.
-    refuses: { tarvotId: 'bo_2', position: { geohash: 's14xq1k2b', geopoint: new GeoPoint(6.5244, 3.3792) } },
-    refusedWrites: [{ who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } }],
+    refuses: { position: { geohash: 's14xq1k2b', geopoint: new GeoPoint(6.5244, 3.3792) } },
+    // A new profile's ID is settled by the server, as two sign-ups race for it; a changed one must be free.
+    refusedWrites: [
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } },
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'bo_2' } },
+    ],
   },
   {
     // Only the owner sees their own number, address and birthday; the address is the one they signed in with.
