@@ -15,12 +15,15 @@ export interface RavePaySetup {
   /** Sent as the redirect address; the 3-D Secure page closes when it reaches it. */
   readonly statusPageUrl: string;
   readonly relay: PaymentRelay | null;
+  /** Origins besides secure ones whose 3-D Secure page may be opened (the local gateway's). */
+  readonly trustedOrigins: readonly string[];
 }
 
 export interface RavePayOptions {
   readonly gatewayBaseUrl?: string;
   readonly statusPageUrl?: string;
   readonly relay?: PaymentRelay | null;
+  readonly trustedOrigins?: readonly string[];
 }
 
 export function makeSetup(encryptionKey: string, publicKey: string, options: RavePayOptions = {}): RavePaySetup {
@@ -31,5 +34,6 @@ export function makeSetup(encryptionKey: string, publicKey: string, options: Rav
     gatewayBaseUrl: options.gatewayBaseUrl ?? '',
     statusPageUrl: options.statusPageUrl ?? '',
     relay: options.relay ?? null,
+    trustedOrigins: Object.freeze([...(options.trustedOrigins ?? [])]),
   });
 }
