@@ -1,6 +1,7 @@
 // The composers over the app's own post machine and the in-process localbase: what the student does on the
 // screen ends as the stored post, and a failure on the server reaches the strip.
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
@@ -35,6 +36,17 @@ const until = async (check: () => boolean, what: string) => {
   for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   if (!check()) throw new Error(`never: ${what}`);
 };
+/** A composer over the app's post machine, with the app's posting listener and a strip. */
+const mountOverTheApp = (composer: ReactElement) =>
+  mountComposer(
+    <>
+      <PostingListener />
+      <Indicator />
+      {composer}
+    </>,
+    postBlocPort(bloc, () => feeds),
+    ada,
+  );
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 
 beforeEach(async () => {
@@ -73,15 +85,7 @@ describe('the composers over the post machine and the localbase', () => {
   it('publishes a text with two pictures in the picked order, into the feed, and the strip stops', async () => {
     const progress: (number | null)[] = [];
     const watching = postingProgress.subscribe((fraction) => progress.push(fraction));
-    mounted = await mountComposer(
-      <>
-        <PostingListener />
-        <Indicator />
-        <AddNewPage />
-      </>,
-      postBlocPort(bloc, () => feeds),
-      ada,
-    );
+    mounted = await mountOverTheApp(<AddNewPage />);
     fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Two reds' } });
     const pictures = [
       new AssetData({ id: 'wide', name: 'IMG_1.PNG', path: '/a/IMG_1.PNG', mimeType: 'image/png', data: RED_3x2 }),
@@ -115,15 +119,7 @@ describe('the composers over the post machine and the localbase', () => {
     await world.admin.doc('POST/gone').set({ id: 'gone', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
     const hyped = await posts.getPostById('gone');
     await world.admin.doc('POST/gone').delete();
-    mounted = await mountComposer(
-      <>
-        <PostingListener />
-        <Indicator />
-        <RepostPage post={hyped} />
-      </>,
-      postBlocPort(bloc, () => feeds),
-      ada,
-    );
+    mounted = await mountOverTheApp(<RepostPage post={hyped} />);
     await press('Hype');
     await until(() => mounted!.loading.state instanceof Loading, 'the strip running');
     await expect(mounted.results[0]).resolves.toBeUndefined();
@@ -135,15 +131,7 @@ describe('the composers over the post machine and the localbase', () => {
   });
 
   it('a post whose upload the server fails midway keeps its title, text and pictures, and opens again', async () => {
-    mounted = await mountComposer(
-      <>
-        <PostingListener />
-        <Indicator />
-        <AddNewPage />
-      </>,
-      postBlocPort(bloc, () => feeds),
-      ada,
-    );
+    mounted = await mountOverTheApp(<AddNewPage />);
     fireEvent.change(screen.getByPlaceholderText('Add title'), { target: { value: 'Lagoon' } });
     fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Two pictures' } });
     // The second picture's bytes are no picture: the server stores the first and refuses the second.
