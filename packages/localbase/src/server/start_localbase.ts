@@ -9,6 +9,7 @@ import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
 import { contentProvision } from '../content/content_provision';
+import { contactFieldsMove } from '../project/accounts/contact_mirror';
 import { anonymousListingsMove } from '../project/explore/looking_for_owners';
 import type { AuthService } from '../auth/auth_service';
 import { createEngine } from '../engine/engine';
@@ -154,6 +155,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   await contentProvision(facilities.functions.db, dataDir, log);
   await anonymousListingsMove(facilities.functions.db, log);
+  await contactFieldsMove(facilities.functions.db, log);
 
   let closing: Promise<void> | undefined;
   return {
