@@ -36,6 +36,12 @@ function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['S
   return <SingleLookingForPost id={args.id ?? ''} />;
 }
 
+const AppProfilePage = lazyScreen(() => import('../pages/main/app_profile_page').then((m) => m.AppProfilePage));
+
+function AppProfileRoute({ args }: { readonly args: RouteScreenArgs['AppProfileRoute'] }) {
+  return <AppProfilePage id={args.id} />;
+}
+
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
 }
@@ -105,4 +111,6 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
   AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
+  AppProfileRoute,
+  EditProfileRoute: lazyScreen(() => import('../pages/main/app_profile_page').then((m) => m.EditProfilePage)),
 };
