@@ -1,15 +1,15 @@
-// The page of "/:id": a student's profile, with the account-switch button of this app as its title on one's own.
-// The edit page is reached through this file too, so that the profile screens load as one file.
-import { UserProfilePage } from '@yarrowby/shared/pages/profile_screens';
-import type { AccountSwitch } from '@yarrowby/shared/pages/profile_screens';
+// The page of "/:id": a student's profile, with this app's account-switch button as its title on one's own. Both
+// load when first shown: the profile with the post screens, the button with its own file.
+import type { AccountSwitch } from '@yarrowby/shared/pages/post_screens';
 
-import { AccountSwitchButton } from '../others/account_switch_button';
+import { lazyScreen } from '../../router/lazy_screen';
 
-export { EditProfilePage } from '@yarrowby/shared/pages/profile_screens';
-
-const accountSwitch: AccountSwitch = ({ title, onSwitching, onSwitched }) => (
-  <AccountSwitchButton title={title} onSwitching={onSwitching} onSwitched={onSwitched} />
+const UserProfilePage = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.UserProfilePage));
+const AccountSwitchButton = lazyScreen(() =>
+  import('../others/account_switch_button').then((m) => m.AccountSwitchButton),
 );
+
+const accountSwitch: AccountSwitch = (props) => <AccountSwitchButton {...props} />;
 
 export function AppProfilePage({ id }: { readonly id: string }) {
   return <UserProfilePage id={id} accountSwitch={accountSwitch} />;

@@ -20,18 +20,15 @@ import { service } from '@yarrowby/shared/services/services';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
-import { lazyScreen } from '../../router/lazy_screen';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../auth/lazy_auth_pages';
 import { UpdateApp } from '../onboarding/update_app';
+import { AppProfilePage } from './app_profile_page';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
 import { SharedImageComposer } from './shared_image_composer';
 import type { HomeGateInputs, HomeGateView } from './home_gate';
 
 const print = (error: unknown) => console.log(error);
-
-// The profile screens load with their own file.
-const InviterProfile = lazyScreen(() => import('./app_profile_page').then((m) => m.AppProfilePage));
 
 type Account = HomeGateInputs['account'];
 
@@ -83,7 +80,7 @@ function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retr
     case 'update':
       return <UpdateApp />;
     case 'inviter':
-      return <InviterProfile id={view.tarvotId} />;
+      return <AppProfilePage id={view.tarvotId} />;
     case 'verifyEmail':
       // The gate follows the account's token changes, which the reload brings; nothing else to do.
       return <VerifyEmail onVerified={() => undefined} />;

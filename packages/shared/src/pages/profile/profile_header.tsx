@@ -1,7 +1,7 @@
 // The top of a profile: cover, avatar, name, bio, the three counters, the buttons, the detail rows, "More info"
 // and the tab bar over the posts.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import { useBlocState } from '@yarrowby/platform/bloc/react/use_bloc_state';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
-import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
@@ -24,6 +23,7 @@ import { Linker } from '../../repository/utils/linker';
 import { route, routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
 import { FollowButton } from '../../widgets/buttons/follow_button';
+import { ImagePageSwiper } from '../../widgets/cards/image_post_card';
 import { OnlineStatus } from '../../widgets/components/online_status';
 import { TextTemplate } from '../../widgets/text_template';
 import { UsersListView } from '../../widgets/users_list_view';
@@ -32,9 +32,6 @@ import { UserMoreInfo } from './user_more_info';
 
 const print = (error: unknown) => console.log(error);
 const WIDE = 600;
-
-// The full-screen pictures belong to the post screens' file: loaded when a picture is first opened.
-const ImagePageSwiper = lazy(() => import('../post_screens').then((m) => ({ default: m.ImagePageSwiper })));
 
 export const PROFILE_TABS = ['Posts', 'Articles'] as const;
 
@@ -65,20 +62,18 @@ export function profileDetailRows(
   return rows;
 }
 
-/** Opens the pictures full screen; they load with the post screens' file. */
+/** Opens a picture full screen. */
 function usePictureViewer(): [ReactNode, (image: string, fallback: string) => void] {
   const [shown, setShown] = useState<{ image: string; fallback: string } | null>(null);
   const viewer =
     shown === null ? null : (
       <Modal visible transparent={false} animationType="fade" onRequestClose={() => setShown(null)}>
-        <Suspense fallback={<LoadingWidget />}>
-          <ImagePageSwiper
-            index={0}
-            images={[shown.image]}
-            fallbackImages={[shown.fallback]}
-            onClose={() => setShown(null)}
-          />
-        </Suspense>
+        <ImagePageSwiper
+          index={0}
+          images={[shown.image]}
+          fallbackImages={[shown.fallback]}
+          onClose={() => setShown(null)}
+        />
       </Modal>
     );
   return [viewer, (image, fallback) => setShown({ image, fallback })];

@@ -1,5 +1,5 @@
 // A student's profile, opened by their Tarvot ID: the header, the profile menu and their posts.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -21,11 +21,9 @@ import { Indicator } from '../add/indicator';
 import { ProfileMenuButton } from '../../widgets/buttons/profile_menu_button';
 import { RetryMessage } from '../../widgets/retry_message';
 import { ProfileHeader } from './profile_header';
+import { UsersPosts } from './users_posts';
 
 const print = (error: unknown) => console.log(error);
-
-// The posts come with the post cards, which load with the post screens' file.
-const UsersPosts = lazy(() => import('../post_screens').then((m) => ({ default: m.UsersPosts })));
 
 /** The account-switch button of the own profile's title, from the app's accounts area. */
 export type AccountSwitch = (props: {
@@ -114,16 +112,7 @@ export function UserProfilePage({ id, accountSwitch }: UserProfilePageProps) {
     body = state.switching ? (
       <ScrollView>{header}</ScrollView>
     ) : (
-      <Suspense
-        fallback={
-          <ScrollView>
-            {header}
-            <LoadingWidget />
-          </ScrollView>
-        }
-      >
-        <UsersPosts peer={shown} tab={tab} header={header} refreshControl={refreshControl} />
-      </Suspense>
+      <UsersPosts peer={shown} tab={tab} header={header} refreshControl={refreshControl} />
     );
   }
 
