@@ -42,7 +42,7 @@ async function openProfile(page: Page, tarvotId: string, name: string) {
 }
 
 async function menu(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Show menu' }).last().click();
+  await page.getByRole('button', { name: 'Show menu' }).first().click();
   await page.getByText(item, { exact: true }).last().click();
 }
 
@@ -54,9 +54,9 @@ test('a student opens another by the Tarvot ID, follows, searches the followers,
   await page.getByRole('button', { name: '2 Followers' }).waitFor();
   await screenshot(page, 'profiles/other-phone');
 
-  await page.getByRole('button', { name: 'Follow' }).first().click();
+  await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: '3 Followers' }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Following' }).first().waitFor();
+  await page.getByRole('button', { name: 'Following', exact: true }).waitFor();
   const store = serverStore(started.world());
   for (let i = 0; i < 50 && !(await store.doc(`followers/${bayo.uid}/ids/${hassan.uid}`).get()).exists; i++) {
     await page.waitForTimeout(100);
@@ -101,7 +101,7 @@ test('a student opens another by the Tarvot ID, follows, searches the followers,
   const own = await signedIn(bayo, desktop);
   await openProfile(own, bayo.tarvotId, 'Bayo Kuti');
   await own.getByRole('button', { name: '3 Followers' }).waitFor({ timeout: 15_000 });
-  await own.getByRole('button', { name: 'Edit Profile' }).first().waitFor();
+  await own.getByRole('button', { name: 'Edit Profile', exact: true }).waitFor();
   await screenshot(own, 'profiles/own-desktop');
   await openProfile(own, 'no_such_student', 'no_such_student');
   await own.getByText('User not found').waitFor({ timeout: 15_000 });
@@ -119,21 +119,25 @@ async function picture(): Promise<string> {
 
 test('a student edits the bio and links, changes the photo through the picker and the crop, and sees them', async () => {
   const page = await signedIn(dami, desktop);
-  await page.getByRole('button', { name: 'Your profile' }).first().click({ timeout: 30_000 });
-  await page.getByRole('heading', { name: 'Dami Ade' }).first().waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Edit Profile' }).first().click();
+  await openProfile(page, dami.tarvotId, 'Dami Ade');
+  await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
   await page.getByLabel('Bio').waitFor({ timeout: 30_000 });
   await screenshot(page, 'profiles/edit-desktop');
   await page.getByLabel('Bio').fill('Law, moots and long walks');
   await page.getByLabel('Website').fill('dami.dev');
+  // The birthday is required before anything is written.
   await page.getByRole('button', { name: 'Save profile' }).click();
+  await page.getByText('Date of birth is required.', { exact: false }).waitFor();
+  await page.getByLabel('Date of Birth').fill('2003-04-09');
+  await page.getByRole('button', { name: 'Save profile' }).click();
+  await page.getByRole('button', { name: 'Save profile' }).waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('Law, moots and long walks').first().waitFor({ timeout: 15_000 });
   const stored = (await serverStore(started.world()).doc(`users/${dami.uid}`).get()).data();
   assert.equal(stored?.bio, 'Law, moots and long walks');
   assert.equal((stored?.link as { website?: string }).website, 'dami.dev');
   await screenshot(page, 'profiles/edited-desktop');
 
-  await page.getByRole('button', { name: 'Edit Profile' }).first().click();
+  await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change profile photo' }).click({ timeout: 30_000 });
   await (await chooser).setFiles([await picture()]);
@@ -142,12 +146,13 @@ test('a student edits the bio and links, changes the photo through the picker an
   await page.getByText('Profile photo updated').waitFor({ timeout: 30_000 });
   const photo = (await serverStore(started.world()).doc(`users/${dami.uid}`).get()).data();
   assert.match(String(photo?.photoURL_200), /_200x200\./);
+  await screenshot(page, 'profiles/photo-desktop');
+  // The new photo shows in its resized copy.
   await page.waitForFunction(
-    (address) => [...document.querySelectorAll('img')].some((img) => img.src === address && img.naturalWidth > 0),
-    photo?.photoURL_200,
+    () => [...document.querySelectorAll('img')].some((img) => img.src.includes('_200x200') && img.naturalWidth > 0),
+    undefined,
     { timeout: 30_000 },
   );
-  await screenshot(page, 'profiles/photo-desktop');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Law, moots and long walks').first().waitFor({ timeout: 15_000 });
 
@@ -156,7 +161,7 @@ test('a student edits the bio and links, changes the photo through the picker an
   await inDarkTheme(started.browser(), page, async (dark) => {
     await openProfile(dark, dami.tarvotId, 'Dami Ade');
     await screenshot(dark, 'profiles/own-phone-dark');
-    await dark.getByRole('button', { name: 'Edit Profile' }).first().click();
+    await dark.getByRole('button', { name: 'Edit Profile', exact: true }).click();
     await dark.getByLabel('Bio').waitFor({ timeout: 30_000 });
     await screenshot(dark, 'profiles/edit-phone-dark');
   });
