@@ -146,13 +146,13 @@ test('a student edits the bio and links, changes the photo through the picker an
   await page.getByText('Profile photo updated').waitFor({ timeout: 30_000 });
   const photo = (await serverStore(started.world()).doc(`users/${dami.uid}`).get()).data();
   assert.match(String(photo?.photoURL_200), /_200x200\./);
-  await screenshot(page, 'profiles/photo-desktop');
   // The new photo shows in its resized copy.
   await page.waitForFunction(
-    () => [...document.querySelectorAll('img')].some((img) => img.src.includes('_200x200') && img.naturalWidth > 0),
-    undefined,
+    (address) => [...document.querySelectorAll('img')].some((img) => img.src === address && img.naturalWidth > 0),
+    String(photo?.photoURL_200),
     { timeout: 30_000 },
   );
+  await screenshot(page, 'profiles/photo-desktop');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Law, moots and long walks').first().waitFor({ timeout: 15_000 });
 

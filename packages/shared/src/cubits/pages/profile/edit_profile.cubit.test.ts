@@ -49,7 +49,7 @@ async function editing(options: { readonly upload?: () => Promise<string>; reado
     }),
     download: () => ({
       getAndCropFile: async () => new AssetData({ id: 'me', name: 'me.jpg', mimeType: 'image', data: RED_3x2 }),
-      uploadData: options.upload ?? (async () => PHOTO),
+      uploadImages: async () => new Map([['me.jpg', await (options.upload ?? (async () => PHOTO))()]]),
     }),
     loading: () => ({ add: (event) => void loading.push(event.constructor.name) }),
     statesOf: async () => null,

@@ -34,7 +34,7 @@ const PHOTO_FIELDS = ['photoURL', 'photoURL_200', 'coverImageURL', 'coverImageUR
 export interface EditProfileDependencies {
   readonly config?: () => Pick<RemoteConfigCubit, 'state'> & Partial<Pick<RemoteConfigCubit, 'loadCampuses'>>;
   readonly users?: () => Pick<UserInterface, 'updateUser'>;
-  readonly download?: () => Pick<DownloadInterface, 'getAndCropFile' | 'uploadData'>;
+  readonly download?: () => Pick<DownloadInterface, 'getAndCropFile' | 'uploadImages'>;
   readonly loading?: () => Pick<LoadingBloc, 'add'> | null;
   /** The states of a country the configuration lists none for; null when it is not known. */
   readonly statesOf?: (country: string) => Promise<readonly string[] | null>;
@@ -271,7 +271,9 @@ export class EditProfilePageCubit extends Cubit<EditProfilePageState> {
     const before = this.state.user;
     this.loading()?.add(new StartLoading());
     try {
-      const url = await this.download().uploadData(image);
+      // Stored with the pictures, so that the server makes the resized copies the profile shows.
+      const url = (await this.download().uploadImages([image])).get(image.name || image.id);
+      if (url === undefined) throw new Error('photoChange: the upload gave no address');
       const user = this.state.user ?? before;
       if (user === null) return;
       const edited = user.copyWith(
