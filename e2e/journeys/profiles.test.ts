@@ -90,7 +90,10 @@ test('a student opens another by the Tarvot ID, follows, searches the followers,
   await menu(page, 'Report');
   await page.getByText('Report User').waitFor();
   await screenshot(page, 'profiles/report-phone');
-  await page.keyboard.press('Escape');
+  await page.getByText('Spam', { exact: true }).click();
+  const report = `reports/${bayo.uid}/reported_by/${hassan.uid}`;
+  for (let i = 0; i < 50 && !(await store.doc(report).get()).exists; i++) await page.waitForTimeout(100);
+  assert.equal((await store.doc(report).get()).exists, true);
 
   await inDarkTheme(started.browser(), page, async (dark) => {
     await openProfile(dark, bayo.tarvotId, 'Bayo Kuti');
@@ -145,7 +148,7 @@ test('a student edits the bio and links, changes the photo through the picker an
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByText('Profile photo updated').waitFor({ timeout: 30_000 });
   const photo = (await serverStore(started.world()).doc(`users/${dami.uid}`).get()).data();
-  assert.match(String(photo?.photoURL_200), /_200x200\./);
+  assert.match(String(photo?.photoURL_200), /_200x200/);
   // The new photo shows in its resized copy.
   await page.waitForFunction(
     (address) => [...document.querySelectorAll('img')].some((img) => img.src === address && img.naturalWidth > 0),

@@ -179,7 +179,7 @@ export function ProfileHeader({ shown, me, cubit, pageTypes, showOnlineBadge, ta
       </View>
     )).result.catch(print);
   return (
-    <View style={[styles.header, width > 500 ? { width: Math.min(width, 720), alignSelf: 'center' } : null]}>
+    <View style={[styles.header, width > 500 ? styles.wideHeader : null]}>
       <KitPressable
         accessibilityLabel="Cover picture"
         onPress={cover ? () => view(cover, cover) : undefined}
@@ -293,6 +293,7 @@ export function ProfileHeader({ shown, me, cubit, pageTypes, showOnlineBadge, ta
 
 const styles = StyleSheet.create({
   header: { width: '100%' },
+  wideHeader: { maxWidth: 720, alignSelf: 'center' },
   avatarPlace: { position: 'absolute', alignSelf: 'center' },
   avatarRing: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   online: { position: 'absolute', right: 12, bottom: 12 },

@@ -19,6 +19,7 @@ import { useCurrentUser } from '../../repository/utils/app_providers';
 import { routeNamed } from '../../routes/routes';
 import { Indicator } from '../add/indicator';
 import { ProfileMenuButton } from '../../widgets/buttons/profile_menu_button';
+import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { RetryMessage } from '../../widgets/retry_message';
 import { ProfileHeader } from './profile_header';
 import { UsersPosts } from './users_posts';
@@ -119,7 +120,7 @@ export function UserProfilePage({ id, accountSwitch }: UserProfilePageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar titleWidget={title} actions={actions} height={50} bottom={<Indicator />} />
-      <View style={styles.page}>{body}</View>
+      <ResponsiveScaffold child={<View style={styles.page}>{body}</View>} />
     </View>
   );
 }
