@@ -34,35 +34,33 @@ export function isOwnProfile(peer: User, me: User | null): boolean {
   return me !== null && (peer.$key === me.$key || peer.tarvotId.toLowerCase() === me.tarvotId.toLowerCase());
 }
 
-/** Blocks the peer once the student confirms; true when the block list now holds them. */
-export async function blockPeer(peer: User): Promise<boolean> {
-  const sure = await showVAlert(
-    `Block ${peer.displayName}?`,
-    "Blocked users won't be able to follow you, send you messages or comment on your posts. You can unblock anytime",
-  );
-  if (sure !== true) return false;
-  logWithoutWaiting((analytics) => analytics.performActionEvent('block_user', { parameters: { id: peer.$key } }));
-  try {
-    await service.user.blockUser(peer);
-    return true;
-  } catch (error) {
-    print(error);
-    toaster(`Couldn't block ${peer.displayName}. Try again`);
-    return false;
-  }
-}
+const BLOCK_CHANGES = {
+  block: {
+    question: (peer: User) => `Block ${peer.displayName}?`,
+    message:
+      "Blocked users won't be able to follow you, send you messages or comment on your posts. You can unblock anytime",
+    event: 'block_user',
+    write: (peer: User) => service.user.blockUser(peer),
+  },
+  unblock: {
+    question: (peer: User) => `Unblock ${peer.displayName}?`,
+    message: 'Are you sure you want to unblock this user?',
+    event: 'unblock_user',
+    write: (peer: User) => service.user.unBlock(peer),
+  },
+} as const;
 
-/** Unblocks the peer once the student confirms; true when the block list no longer holds them. */
-export async function unblockPeer(peer: User): Promise<boolean> {
-  const sure = await showVAlert(`Unblock ${peer.displayName}?`, 'Are you sure you want to unblock this user?');
-  if (sure !== true) return false;
-  logWithoutWaiting((analytics) => analytics.performActionEvent('unblock_user', { parameters: { id: peer.$key } }));
+/** Blocks or unblocks the peer once the student confirms; true when the block list has been written. */
+export async function blockChange(peer: User, change: keyof typeof BLOCK_CHANGES): Promise<boolean> {
+  const { question, message, event, write } = BLOCK_CHANGES[change];
+  if ((await showVAlert(question(peer), message)) !== true) return false;
+  logWithoutWaiting((analytics) => analytics.performActionEvent(event, { parameters: { id: peer.$key } }));
   try {
-    await service.user.unBlock(peer);
+    await write(peer);
     return true;
   } catch (error) {
     print(error);
-    toaster(`Couldn't unblock ${peer.displayName}. Try again`);
+    toaster(`Couldn't ${change} ${peer.displayName}. Try again`);
     return false;
   }
 }
@@ -93,10 +91,10 @@ export function ProfileMenuButton({ peer, blocked, onBlockedChange }: ProfileMen
         await reportDialog('User', peer.$key);
         return;
       case 'Block':
-        if (await blockPeer(peer)) onBlockedChange?.(true);
+        if (await blockChange(peer, 'block')) onBlockedChange?.(true);
         return;
       case 'Unblock':
-        if (await unblockPeer(peer)) onBlockedChange?.(false);
+        if (await blockChange(peer, 'unblock')) onBlockedChange?.(false);
         return;
     }
   };
