@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
@@ -129,6 +129,33 @@ describe('confirming the profile', () => {
     const first = cubit.levels[1];
     cubit.levelSink(first);
     expect(cubit.state.user?.level).toBe(1);
+  });
+});
+
+describe('choosing a country', () => {
+  it('offers the states the configuration lists, else those of the country data, and keeps the state chosen', async () => {
+    const cubit = new EditProfilePageCubit({
+      config: () => ({
+        state: {
+          countries: [{ country: 'Nigeria', states: ['Lagos', 'Oyo'] }],
+          campuses: {},
+          courses: [],
+          interests: [],
+          levels: [],
+        } as never,
+      }),
+    });
+    cubit.init((await ownUserRead(db(), ada.uid))!);
+    cubit.citySink('Oyo');
+    cubit.onCountryChanged('Nigeria');
+    expect([cubit.state.cities, cubit.state.user?.country, cubit.state.user?.city]).toEqual([
+      ['Lagos', 'Oyo'],
+      'Nigeria',
+      'Oyo',
+    ]);
+    cubit.onCountryChanged('Ghana');
+    await vi.waitFor(() => expect(cubit.state.cities).toContain('Greater Accra'));
+    expect(cubit.state.user?.country).toBe('Ghana');
   });
 });
 
