@@ -76,6 +76,15 @@ test('a student opens another by the Tarvot ID, follows, searches the followers,
   await page.goBack();
   await page.getByRole('button', { name: '3 Followers' }).waitFor({ timeout: 15_000 });
 
+  // The details sheet: what Bayo told about himself, and no phone number he keeps to himself.
+  await page.getByRole('button', { name: 'More info' }).click();
+  await page.getByText('Relationship Status').waitFor();
+  await page.getByText('Links', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Tel', { exact: true }).count(), 0);
+  await screenshot(page, 'profiles/more-info-phone');
+  await page.keyboard.press('Escape');
+  await page.getByText('Relationship Status').waitFor({ state: 'hidden' });
+
   await menu(page, 'Block');
   await page.getByText('Block Bayo Kuti?').waitFor();
   await page.getByText('Proceed', { exact: true }).click();
