@@ -178,7 +178,16 @@ export class UserService implements UserInterface {
       if (startAfter !== null) ordered = ordered.startAfter(startAfter);
     }
     const snapshot = await ordered.get();
-    return Promise.all(snapshot.docs.map((doc) => this.getUserById(doc.id)));
+    // A student who is gone is left out; the rest of the list still shows.
+    const users = await Promise.all(
+      snapshot.docs.map((doc) =>
+        this.getUserById(doc.id).catch((error: unknown) => {
+          if (error instanceof YBException && error.message === userNotFound) return null;
+          throw error;
+        }),
+      ),
+    );
+    return users.filter((user): user is User => user !== null);
   }
 
   async getFollowSuggestions(): Promise<readonly User[]> {
