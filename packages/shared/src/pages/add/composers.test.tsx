@@ -11,6 +11,9 @@ import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
 import { PostingListener, resetIndicatorMemory } from './indicator';
 import { RepostPage } from './repost_page';
+import { HubTab } from '../../repository/models/hub.model';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
+import { topicChoices } from './select_hub_cat';
 import { PageLeaveContext } from '../../routes/page_leave';
 import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
 
@@ -85,6 +88,22 @@ describe('the text and picture composer', () => {
     act(() => port.filesChanged(pictures));
     await press('Remove picture 1');
     expect(port.state.files.map((f) => f.id)).toEqual(['p2']);
+  });
+});
+
+describe('the topic chooser', () => {
+  const hub = { moderators: ['ada'], tabs: [new HubTab('Latest', null), new HubTab('Events', 'Event')] };
+  it.each([
+    ['a student', null, 'kofi', ['Question', 'Request']],
+    ['a moderator of the campus hub, its tab categories first', hub, 'ada', ['Event', 'Question', 'Request']],
+    ['another student of the hub', hub, 'kofi', ['Question', 'Request']],
+  ] as const)('offers %s the remote categories', (_name, given, uid, choices) => {
+    expect(topicChoices(undefined, given, uid, ['Question', 'Request'])).toEqual(choices);
+  });
+
+  it("offers a composer's own list alone, and reads the remote configuration's categories", () => {
+    expect(topicChoices(['Shoes'], hub, 'ada', ['Question'])).toEqual(['Shoes']);
+    expect(remoteConfig().state.categories).toContain('Question');
   });
 });
 
