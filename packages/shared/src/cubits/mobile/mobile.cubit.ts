@@ -12,6 +12,7 @@ import type { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_pr
 import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
 import { ChangeRouteState } from '../../blocs/nav_bloc/nav_event';
 import type { User } from '../../repository/models/user.model';
+import { recordConfig } from '../../repository/models/record_config';
 import { appConfig } from '../../repository/utils/app_config';
 import { toaster } from '../../repository/utils/toaster';
 import { auth } from '../../repository/utils/backend_handles';
@@ -191,8 +192,7 @@ export class MobileCubit extends Cubit<number> {
     links: DynamicLinks = (this.dependencies.links ?? (() => backend().links))(),
   ): Promise<string> {
     const config = appConfig();
-    if (!user.photoURL) throw new Error('getInviteLink: the user has no photo');
-    const imageUrl = new URL(user.photoURL).href;
+    const imageUrl = socialImage(user.photoURL) ?? socialImage(recordConfig().defaultAvatarURL);
     const { shortUrl } = await links.buildShortLink({
       link: `https://${this.host}/invites?by=${encodeURIComponent(user.$key)}`,
       uriPrefix: `https://${config.dynamicLinkDomain}`,
@@ -202,7 +202,8 @@ export class MobileCubit extends Cubit<number> {
       socialMetaTagParameters: {
         title: `Connect with ${user.displayName} on YB`,
         description: INVITE_DESCRIPTION,
-        imageUrl,
+        // A student without a photo shows the default avatar, or no picture where none is configured.
+        ...(imageUrl === null ? {} : { imageUrl }),
       },
     });
     console.log(shortUrl);
@@ -215,6 +216,17 @@ export class MobileCubit extends Cubit<number> {
     this.connectivitySubscription?.unsubscribe();
     this.mediaSubscription = this.linkSubscription = this.connectivitySubscription = null;
     await super.close();
+  }
+}
+
+/** The address as a web address a link preview can load, or null. */
+function socialImage(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
   }
 }
 
