@@ -132,6 +132,18 @@ describe('following', () => {
   });
 });
 
+describe('lists of students', () => {
+  it('leave out a student who has left, for a follow list and for the suggestions', async () => {
+    await follow(ada, cy);
+    await follow(bo, cy);
+    await kit.world.db.doc(`users/${bo.uid}`).delete();
+    await kit.world.db.doc('default/followSuggestions').set({ ids: [bo.uid, ada.uid] });
+    kit.as(cy);
+    expect((await users.getFollowers('followers', cy.uid)).map((user) => user.$key)).toEqual([ada.uid]);
+    expect((await users.getFollowSuggestions()).map((user) => user.$key)).toEqual([ada.uid]);
+  });
+});
+
 describe('blocking', () => {
   it('ends the blocked student’s follow of the blocker and their feed of the blocker’s posts', async () => {
     await follow(bo, ada);
