@@ -100,6 +100,22 @@ describe('LookingForPageCubit loading', () => {
     expect(cubit.state.lookingForsList[1].content).toBe('changed');
   });
 
+  it('after a refresh that found a new listing, the next page follows the oldest one shown', async () => {
+    await listings(45);
+    await cubit.init();
+    await kit.world.db.doc('lookingFor/new').set({
+      ...LookingFor.fromMap({}).toMap(),
+      id: 'new',
+      completed: false,
+      postedAt: 2_000_000,
+    });
+    await cubit.init({ isRefresh: true });
+    expect(ids(cubit.state.lookingForsList)?.at(-1)).toBe('new');
+    await cubit.loadMore();
+    expect(ids(cubit.state.lookingForsList)?.slice(19, 23)).toEqual(['l19', 'new', 'l20', 'l21']);
+    expect(cubit.state.lookingForsList).toHaveLength(41);
+  });
+
   it('a failed further load ends the busy row and keeps the list', async () => {
     await listings(20);
     await cubit.init();
