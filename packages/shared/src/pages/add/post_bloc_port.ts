@@ -41,8 +41,9 @@ export function postBlocPort(
     initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
     clearPost: (id) => posts.add(new events.ClearPost(id)),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
-    hypePost: (post, user) =>
-      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
+    // The student's own `reposts` setting decides whether the author gets a push.
+    hypePost: (post, user, settings) =>
+      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, settings, resolve))),
     addToFeed: (post, user) => {
       feeds().add(new AddPost(post));
       if (isOwnCampusPost(post, user)) campusHub()?.add(new UpdateCampusPost(post));
