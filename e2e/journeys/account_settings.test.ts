@@ -68,7 +68,7 @@ async function openAccountSheet(page: Page, tarvotId: string) {
     await sheet.or(early).first().waitFor({ timeout: 5_000 });
     if (await sheet.isVisible()) return;
     await early.click();
-    await page.waitForTimeout(500);
+    await early.waitFor({ state: 'hidden' });
   }
   throw new Error('the stored accounts never showed');
 }
@@ -160,8 +160,8 @@ test('the theme toggle of the menu turns every screen dark and back, and a chang
   await switchOf(page, 'Data Saver').click();
   await page.reload();
   await page.getByRole('heading', { name: 'General' }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[aria-label="Data Saver"]') !== null);
-  await page.waitForTimeout(500);
+  // The stored choice arrives after the first paint: wait for it rather than for a fixed time.
+  await page.locator('input[role="switch"][aria-label="Data Saver"]:checked').waitFor({ timeout: 10_000 });
   assert.equal(await switchOf(page, 'Data Saver').isChecked(), true);
   const stored = (await serverStore(world).doc(`settings/${session.uid}`).get()).data();
   assert.deepEqual(stored, { saveData: true, comments: true });
