@@ -6,6 +6,7 @@ import type { Connectivity } from '@yarrowby/platform/device/connectivity.types'
 import type { DynamicLinks } from '@yarrowby/platform/links/dynamic_links';
 import { backend } from '@yarrowby/platform/backend/backend';
 import { getIt } from '@yarrowby/platform/locator/get_it';
+import { networkImageUri } from '@yarrowby/vwidgets/image/image_source';
 
 import { AnalyticsCubit } from '../analytics.cubit';
 import type { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
@@ -192,7 +193,7 @@ export class MobileCubit extends Cubit<number> {
     links: DynamicLinks = (this.dependencies.links ?? (() => backend().links))(),
   ): Promise<string> {
     const config = appConfig();
-    const imageUrl = socialImage(user.photoURL) ?? socialImage(recordConfig().defaultAvatarURL);
+    const imageUrl = networkImageUri(user.photoURL) ?? networkImageUri(recordConfig().defaultAvatarURL);
     const { shortUrl } = await links.buildShortLink({
       link: `https://${this.host}/invites?by=${encodeURIComponent(user.$key)}`,
       uriPrefix: `https://${config.dynamicLinkDomain}`,
@@ -216,17 +217,6 @@ export class MobileCubit extends Cubit<number> {
     this.connectivitySubscription?.unsubscribe();
     this.mediaSubscription = this.linkSubscription = this.connectivitySubscription = null;
     await super.close();
-  }
-}
-
-/** The address as a web address a link preview can load, or null. */
-function socialImage(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
   }
 }
 

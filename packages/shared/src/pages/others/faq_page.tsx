@@ -155,9 +155,7 @@ function BlogCard({ post }: { readonly post: Post }) {
       onPress={() => void routeNamed('/p', { id: post.id }).catch((error: unknown) => console.log(error))}
       style={[styles.blogCard, { backgroundColor: theme.cardColor, borderColor: theme.dividerColor }]}
     >
-      {image ? (
-        <VImage image={image} width={Infinity} height={null} accessibilityLabel="" />
-      ) : null}
+      {image ? <VImage image={image} width={Infinity} height={null} accessibilityLabel="" /> : null}
       <View style={styles.blogText}>
         <Text numberOfLines={2} style={textStyle(theme.textTheme.subtitle1)}>
           {post.title}
