@@ -168,6 +168,36 @@ test('the theme toggle of the menu turns every screen dark and back, and a chang
   assert.deepEqual(errors, []);
 });
 
+test('a new Tarvot ID is checked as it is typed, saved, and becomes the sign-in key', async () => {
+  const world = started.world();
+  await student(world, bo);
+  const session = await student(world, cy);
+  const { page, errors } = await newPage(world);
+  await signedIn(page, session);
+  await openPage(page, world, '/settings/account', 'Account');
+  await page.getByText(cy.tarvotId).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Tarvot ID (Username)' }).click();
+  await page.getByRole('heading', { name: 'Change Tarvot ID' }).waitFor();
+  const field = page.getByPlaceholder('This is your @username');
+  assert.equal(await field.inputValue(), cy.tarvotId);
+  assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
+  await field.fill(bo.tarvotId);
+  await page.getByText(`${bo.tarvotId} is taken`).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
+  await field.fill('Cy_New');
+  await page.getByText('Cy_New is available').waitFor();
+  await screenshots(page, 'account_tarvot_id', 'available', screenshot);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('heading', { name: 'Account' }).waitFor();
+  await page.getByText('Cy_New').waitFor({ timeout: 30_000 });
+  await screenshots(page, 'account_tarvot_id', 'changed', screenshot);
+  // The server reserved it and made it the key a sign-in by Tarvot ID looks up.
+  const stored = (await serverStore(world).doc(`users/${session.uid}`).get()).data();
+  assert.equal(stored?.tid, 'cy_new');
+  assert.equal((await serverStore(world).doc('tarvotIds/cy_new').get()).data()?.userId, session.uid);
+  assert.deepEqual(errors, []);
+});
+
 test('a new e-mail address takes over once the link mailed to it is opened', async () => {
   const world = started.world();
   const session = await student(world, dee);
