@@ -327,7 +327,7 @@ export class PostService implements PostInterface {
     toaster('Post deleted');
   }
 
-  /** The hype post, its count on the hyped post and the hyper's marker are stored together or not at all. */
+  /** The hype post and the hyper's marker are stored together or not at all. */
   async repost(
     settings: Settings | null,
     post: Post,
@@ -356,12 +356,9 @@ export class PostService implements PostInterface {
       darkSkinAvatar: user.darkSkinAvatar ?? false,
       isVerified: false,
     });
+    // The server counts the marker on the hyped post (`repostCount`) and stamps its activity.
     const batch = handles.db.batch();
     batch.set(handles.db.doc(`POST/${hype.id}`), hype.toDoc());
-    batch.update(handles.db.doc(`POST/${post.id}`), {
-      repostCount: FieldValue.increment(1),
-      lastActivity: serverTimestamp(),
-    });
     batch.set(handles.db.doc(`POST/${post.id}/repost/${uid}`), { postId: hype.id, timestamp: serverTimestamp() });
     await batch.commit();
     hype.postedAt = Timestamp.now();
@@ -397,16 +394,11 @@ export class PostService implements PostInterface {
     }
   }
 
-  /** Takes the hype back: the marker and one off the count, only when the marker was there. */
+  /** Takes the hype back: the marker goes, and the server takes it off the count. */
   async deleteHype(postId: string): Promise<void> {
     const { db, auth } = this.handles();
     const uid = requireUid({ db, auth }, 'take a hype back');
-    const marker = db.doc(`POST/${requireId(postId)}/repost/${uid}`);
-    await db.runTransaction(async (tx) => {
-      if (!(await tx.get(marker)).exists) return;
-      tx.delete(marker);
-      tx.update(db.doc(`POST/${postId}`), { repostCount: FieldValue.increment(-1) });
-    });
+    await db.doc(`POST/${requireId(postId)}/repost/${uid}`).delete();
   }
 
   async addToSaved(postId: string): Promise<void> {
