@@ -24,7 +24,9 @@ const ada: Student = { email: 'ada@campus.example', tarvotId: 'ada_obi', display
 const bo: Student = { email: 'bo@campus.example', tarvotId: 'bo_ade', displayName: 'Bo Ade' };
 const cy: Student = { email: 'cy@campus.example', tarvotId: 'cy_eze', displayName: 'Cy Eze' };
 const dee: Student = { email: 'dee@campus.example', tarvotId: 'dee_ola', displayName: 'Dee Ola' };
-const students = [ada, bo, cy, dee, { ...dee, email: 'dee.new@campus.example' }];
+const gia: Student = { email: 'gia@campus.example', tarvotId: 'gia_uno', displayName: 'Gia Uno' };
+const hal: Student = { email: 'hal@campus.example', tarvotId: 'hal_obi', displayName: 'Hal Obi' };
+const students = [ada, bo, cy, dee, gia, hal, { ...dee, email: 'dee.new@campus.example' }];
 
 const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: students.map((s) => s.email) }));
 
@@ -170,31 +172,31 @@ test('the theme toggle of the menu turns every screen dark and back, and a chang
 
 test('a new Tarvot ID is checked as it is typed, saved, and becomes the sign-in key', async () => {
   const world = started.world();
-  await student(world, bo);
-  const session = await student(world, cy);
+  await student(world, hal);
+  const session = await student(world, gia);
   const { page, errors } = await newPage(world);
   await signedIn(page, session);
   await openPage(page, world, '/settings/account', 'Account');
-  await page.getByText(cy.tarvotId).waitFor({ timeout: 30_000 });
+  await page.getByText(gia.tarvotId).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Tarvot ID (Username)' }).click();
   await page.getByRole('heading', { name: 'Change Tarvot ID' }).waitFor();
   const field = page.getByPlaceholder('This is your @username');
-  assert.equal(await field.inputValue(), cy.tarvotId);
+  assert.equal(await field.inputValue(), gia.tarvotId);
   assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
-  await field.fill(bo.tarvotId);
-  await page.getByText(`${bo.tarvotId} is taken`).waitFor();
+  await field.fill(hal.tarvotId);
+  await page.getByText(`${hal.tarvotId} is taken`).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
-  await field.fill('Cy_New');
-  await page.getByText('Cy_New is available').waitFor();
+  await field.fill('Gia_New');
+  await page.getByText('Gia_New is available').waitFor();
   await screenshots(page, 'account_tarvot_id', 'available', screenshot);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('heading', { name: 'Account' }).waitFor();
-  await page.getByText('Cy_New').waitFor({ timeout: 30_000 });
+  await page.getByText('Gia_New').waitFor({ timeout: 30_000 });
   await screenshots(page, 'account_tarvot_id', 'changed', screenshot);
   // The server reserved it and made it the key a sign-in by Tarvot ID looks up.
   const stored = (await serverStore(world).doc(`users/${session.uid}`).get()).data();
-  assert.equal(stored?.tid, 'cy_new');
-  assert.equal((await serverStore(world).doc('tarvotIds/cy_new').get()).data()?.userId, session.uid);
+  assert.equal(stored?.tid, 'gia_new');
+  assert.equal((await serverStore(world).doc('tarvotIds/gia_new').get()).data()?.userId, session.uid);
   assert.deepEqual(errors, []);
 });
 
