@@ -8,6 +8,7 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
+import { until } from '../machine_test_kit';
 import { FeedsBloc } from './feeds_bloc';
 import {
   AddPost,
@@ -183,6 +184,61 @@ describe('FeedsBloc: the home feed', () => {
     bloc.add(new LoadMoreFeed(10));
     await wait(1_000);
     expect([bloc.state.loadingMore, bloc.state.initial]).toEqual([false, false]);
+  });
+});
+
+describe('FeedsBloc: the reads do not drop each other', () => {
+  it('a scroll right after the cached paint keeps the fresh load, and paging works after it', async () => {
+    await adaPosts(15);
+    const first = feedsOf(postsAs('bob'));
+    first.bloc.add(new GetHomeFeed());
+    await until(() => first.ids().length === 10 && prefs.get('feeds') !== undefined, 'the first feed');
+    await seedPost('new', 'ada', 200_000);
+    await world.settled();
+
+    const { bloc, ids } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await until(() => ids()[0] === 'a0', 'the cached paint');
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids()[0] === 'new', 'the fresh first page');
+    expect(bloc.hasReachedMax).toBe(false);
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids().length === 16, 'the next page');
+    expect(bloc.state.loadingMore).toBe(false);
+  });
+
+  it('an articles page asked for while a feed page loads leaves loadingMore down', async () => {
+    await adaPosts(15);
+    const post = postsAs('bob');
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first feed');
+    const page = post.getFeedPage.bind(post);
+    vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
+      // Slower than the intake's debounce, so the articles' read starts while the page loads.
+      await wait(900);
+      return page(...args);
+    });
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => bloc.state.loadingMore, 'the page under way');
+    bloc.add(new FetchPublications());
+    await until(() => !bloc.state.loadingMore && ids().length === 15, 'the page shown');
+  });
+
+  it('deleting the post that ends the feed as shown keeps the rest reachable', async () => {
+    // Bob's own post ends the first page, just after Ada's a8.
+    await adaPosts(14);
+    await seedPost('mine', 'bob', 99_991.5);
+    const { bloc, ids } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first feed');
+    expect(ids().at(-1)).toBe('mine');
+    bloc.add(new DeletePost(bloc.state.posts![9]));
+    await until(() => ids().length === 9, 'the post taken out');
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids().length === 14, 'the next page');
+    expect(ids()).toEqual(range(0, 14));
+    expect(bloc.hasReachedMax).toBe(true);
   });
 });
 

@@ -97,6 +97,7 @@ export async function mountComposer<P extends PostPort = MemoryPort>(
   port: P = new MemoryPort() as unknown as P,
   user: User | null = student(),
   currentRoute = new CurrentRouteProvider(),
+  settings = new Settings(),
 ): Promise<Mounted<P>> {
   const routes: string[] = [];
   const results: unknown[] = [];
@@ -122,8 +123,8 @@ export async function mountComposer<P extends PostPort = MemoryPort>(
         providers={
           [
             streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
-            streamProvider(UserSettings, () => of(new Settings()), {
-              initialValue: new Settings(),
+            streamProvider(UserSettings, () => of(settings), {
+              initialValue: settings,
               onError: becomeNone,
             }),
             streamProvider(DeviceConnectivity, () => of('wifi' as const), {

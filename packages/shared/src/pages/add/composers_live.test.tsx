@@ -10,10 +10,12 @@ import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { DownloadService } from '../../services/download.service';
+import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
 import { postingProgress } from '../../services/posting_progress';
 import { AddNewPage } from './add_new_page';
@@ -173,5 +175,30 @@ describe('the composers over the post machine and the localbase', () => {
     await until(() => (feeds.state.posts ?? []).some((post) => post.type === 'Repost'), 'the hype in the feed');
     await until(() => !(mounted!.loading.state instanceof Loading), 'the busy state stopping');
     expect(bloc.state.content).toBe('');
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])("a hype asks for the author's push as the student's hypes setting says (%s)", async (_name, reposts) => {
+    await world.admin.doc('POST/b1').set({ id: 'b1', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
+    // The notice is written by the notifications service, as the student's phone writes it.
+    const notifications = new NotificationsService(() => world.as('ada'));
+    const notifying = new PostService({ handles: () => world.as('ada'), notifications: () => notifications });
+    const hyper = new PostBloc({ post: notifying } as unknown as ServicesInterface);
+    const hyped = await notifying.getPostById('b1');
+    const settings = Object.assign(new Settings(), { reposts });
+    mounted = await mountComposer(
+      <RepostPage post={hyped} />,
+      postBlocPort(hyper, () => feeds),
+      ada,
+      undefined,
+      settings,
+    );
+    await press('Hype');
+    await expect(mounted.results[0]).resolves.toBe(1);
+    const notices = await world.admin.collection('notifications/bob/myNotifs').get();
+    expect(notices.docs.map((doc) => doc.data().send_push)).toEqual([reposts]);
+    await hyper.close();
   });
 });

@@ -42,8 +42,9 @@ export function postBlocPort(
     clearPost: (id) => posts.add(new events.ClearPost(id)),
     errorSeen: () => posts.add(new events.PostErrorSeen()),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
-    hypePost: (post, user) =>
-      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
+    // The student's own `reposts` setting decides whether the author gets a push.
+    hypePost: (post, user, settings) =>
+      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, settings, resolve))),
     addToFeed: (post, user) => {
       feeds().add(new AddPost(post));
       if (isOwnCampusPost(post, user)) campusHub()?.add(new UpdateCampusPost(post));

@@ -10,7 +10,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { StartLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import type { Post } from '../../repository/models/post.model';
-import { useCurrentUser } from '../../repository/utils/app_providers';
+import { useCurrentUser, useUserSettings } from '../../repository/utils/app_providers';
 import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
@@ -24,6 +24,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
   const port = usePostPort();
   const [state] = useComposerState();
   const user = useCurrentUser();
+  const settings = useUserSettings();
   const loading = useBloc(LoadingBloc);
   const color = String(theme.textTheme.bodyText1.color);
   const [comment, changeComment] = useDraftText(state.content, (text) => port.contentChanged(text));
@@ -34,7 +35,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
     loading.add(new StartLoading());
     const count = post.repostCount + 1;
     // The screen closes at once; the card raises its count once the hype is stored, and not at all if it fails.
-    close(port.hypePost(post, user).then((stored) => (stored ? count : undefined)));
+    close(port.hypePost(post, user, settings).then((stored) => (stored ? count : undefined)));
   };
 
   const body = (
