@@ -14,3 +14,4 @@ export { MyLookingFors } from './main/my_looking_for';
 export { SavedPage } from './main/saved_page';
 export { SingleLookingForPost } from './main/single_looking_for_post';
 export { SinglePostRouteScreen } from './single/single_post_page';
+export { openArticleSearch, openTagSearch } from './search/post_search_openers';

@@ -25,6 +25,7 @@ import {
   uiid,
 } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
+import { geohashCentre } from '../repository/utils/geohash';
 import { registeredAnalytics } from '../repository/utils/analytics_port';
 import type { SharedAnalytics } from '../repository/utils/analytics_port';
 import { remoteConfigValues } from '../repository/utils/remote_config_port';
@@ -372,7 +373,10 @@ function mineNewestFirst(uid: string, ...lists: (readonly LookingFor[])[]): read
   return [...byId.values()].sort((a, b) => (b.postedAt ?? 0) - (a.postedAt ?? 0));
 }
 
-/** The documents within the radius, each once, nearest first. */
+/**
+ * The documents within the radius, each once, nearest first, measured from the stored geohash: the exact
+ * position is its owner's alone.
+ */
 function nearest(
   docs: readonly QueryDocumentSnapshot[],
   center: [number, number],
@@ -380,9 +384,10 @@ function nearest(
 ): readonly QueryDocumentSnapshot[] {
   const seen = new Map<string, { doc: QueryDocumentSnapshot; distance: number }>();
   for (const doc of docs) {
-    const point = (doc.data().position as { geopoint?: { latitude: number; longitude: number } } | undefined)?.geopoint;
-    if (!point || seen.has(doc.id)) continue;
-    const distance = distanceBetween([point.latitude, point.longitude], center);
+    const geohash = (doc.data().position as { geohash?: unknown } | undefined)?.geohash;
+    if (typeof geohash !== 'string' || geohash === '' || seen.has(doc.id)) continue;
+    const { latitude, longitude } = geohashCentre(geohash);
+    const distance = distanceBetween([latitude, longitude], center);
     if (distance <= radiusKm) seen.set(doc.id, { doc, distance });
   }
   return [...seen.values()].sort((a, b) => a.distance - b.distance).map((entry) => entry.doc);

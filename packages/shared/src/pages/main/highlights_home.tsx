@@ -11,17 +11,19 @@ import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_lis
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { FetchPublications } from '../../blocs/feeds_bloc/feeds_event';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { PubCardItem } from '../../widgets/cards/pub_card_item';
-import { openArticleSearch } from './article_search';
+import { openArticleSearch } from '../search/post_search_openers';
 
 const END_DISTANCE = 120;
 
 export function HighlightsHome() {
   const theme = useTheme();
   const feeds = useBloc(FeedsBloc);
+  const search = useBloc(SearchBloc);
   const { articles, artLoadingMore, artFailed } = useBlocState(FeedsBloc);
   const fetchPublications = (lastArticleId?: string) => feeds.add(new FetchPublications(lastArticleId));
 
@@ -80,7 +82,7 @@ export function HighlightsHome() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Search articles"
-                onPress={() => openArticleSearch(articles ?? [])}
+                onPress={() => void openArticleSearch(articles ?? [], search)}
                 style={styles.retry}
               >
                 <MaterialIcons name="search" size={24} color={theme.appBar.iconColor} />
