@@ -47,7 +47,7 @@ test('an invitation opened signed out is kept through sign-up and recorded once 
 
   // Once recorded it is done with: the next start shows the tabs and records nothing again.
   await page.goto(world.app.url);
-  await page.getByRole('heading', { name: 'AppExploreRoute' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
   const again = (await invitation.get()).data();
   assert.equal(JSON.stringify(again?.timestamp), first);

@@ -59,7 +59,7 @@ test('a student finds students by Tarvot ID and by name, filters them and opens 
   const errors = errorsOf(page);
   await demoSignedIn(world, page, demoStudent('demo-hassan'));
   await page.goto(`${world.app.url}/explore`);
-  await page.getByRole('heading', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
   for (const tile of ['Looking For', 'Harrow Vale University', 'Highlights', 'Materials']) {
     await page.getByRole('link', { name: tile }).waitFor();
   }
@@ -95,7 +95,7 @@ test('a student finds students by Tarvot ID and by name, filters them and opens 
   await page.getByRole('button', { name: 'Remove Music' }).waitFor();
   await page.getByRole('button', { name: 'Dami Ade' }).waitFor({ timeout: 15_000 });
   await screenshots(page, 'search', 'filter-sheet', screenshot);
-  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await page.getByRole('button', { name: 'Remove Music' }).waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
   assert.equal(await page.getByRole('button', { name: 'Dami Ade' }).count(), 0);
@@ -122,7 +122,7 @@ test('a student searches a tag from a post, and articles and products', async ()
 
   await page.getByRole('tab', { name: 'Tags' }).click();
   await query.fill('#ex');
-  await page.getByRole('button', { name: '#exam' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: '#exam', exact: true }).waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Products' }).click();
   await query.fill('calculator');
   await page.getByLabel('Product Scientific calculator').waitFor({ timeout: 15_000 });
@@ -137,7 +137,7 @@ test('a student searches a tag from a post, and articles and products', async ()
 
   await inDarkTheme(started.browser(), page, async (dark) => {
     await dark.goto(`${world.app.url}/explore`);
-    await dark.getByRole('heading', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+    await dark.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
     await screenshots(dark, 'search', 'explore-home-dark', screenshot);
     await dark.getByRole('button', { name: HINT }).click();
     await dark.getByPlaceholder(HINT).fill('amara');

@@ -26,7 +26,7 @@ function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScree
 }
 
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
-  AppExploreRoute: lazyScreen(() => import('@yarrowby/shared/pages/search_screens').then((m) => m.AppExplorePage)),
+  AppExploreRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppExplorePage)),
   AppFeedsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppFeedsPage)),
   NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
   AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),

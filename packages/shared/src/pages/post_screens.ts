@@ -1,6 +1,8 @@
-// The screens that show feeds and posts, loaded together: they share the post cards, the comments, the
-// looking-for cards and the time formats, which would otherwise go to the chunk every page loads at start
-// (the web bundler puts there each module two lazily loaded files share). Import this file lazily only.
+// The screens that show feeds, posts and people, loaded together: they share the post cards, the comments,
+// the looking-for cards, the student rows, the search pages and the time formats, which would otherwise go
+// to the chunk every page loads at start (the web bundler puts there each module two lazily loaded files
+// share). Import this file lazily only.
+export { AppExplorePage } from './explore/app_explore_page';
 export { AppFeedsPage } from './main/feeds/app_feeds_page';
 export { AppHighlightsPage } from './main/highlights_home';
 export { ArchivePage } from './main/archive_page';

@@ -40,7 +40,7 @@ function ClearQuery({ delegate }: { readonly delegate: YBSearchDelegate }) {
   if (query === '') return <View style={styles.icon} />;
   return (
     <KitPressable
-      accessibilityLabel="Clear"
+      accessibilityLabel="Clear search"
       onPress={() => {
         delegate.query = '';
         bloc.add(new TextChanged('', null));

@@ -38,7 +38,7 @@ export function PopSearchPage<T>({
         style={[styles.input, { color: theme.textTheme.bodyText1.color }]}
       />
       {view.query !== '' ? (
-        <KitPressable accessibilityLabel="Clear" onPress={() => (delegate.query = '')} style={styles.icon}>
+        <KitPressable accessibilityLabel="Clear search" onPress={() => (delegate.query = '')} style={styles.icon}>
           <MaterialIcons name="clear" size={22} color={iconColor} />
         </KitPressable>
       ) : null}

@@ -15,13 +15,28 @@ export function SearchField() {
   const theme = useTheme();
   const [cubit] = useState(() => new SearchPageCubit({ pick: pickText, unFocus: () => Keyboard.dismiss() }));
   const [delegate] = useState(() => new HomeSearchDelegate(cubit));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  useEffect(
+    () => () => {
+      // The student search may still be open above a field that has gone (the tabs were built anew
+      // under it): its cubit closes with that page.
+      if (delegate.currentBody.value === null) {
+        void cubit.close();
+        return;
+      }
+      const leave = delegate.currentBody.addListener(() => {
+        if (delegate.currentBody.value !== null) return;
+        leave();
+        void cubit.close();
+      });
+    },
+    [cubit, delegate],
+  );
   const caption = theme.textTheme.caption.color;
   return (
     <View style={[styles.bar, { backgroundColor: isDark(theme) ? theme.cardColor : '#F5F5F5' }]}>
       <MaterialIcons name="search" size={24} color={caption} />
       <Pressable
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel={STUDENT_SEARCH_HINT}
         onPress={() => void openStudentSearch(delegate)}
         style={styles.field}
