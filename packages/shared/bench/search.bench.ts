@@ -2,13 +2,17 @@
 // the search by Tarvot ID or name prefix and the profile filter query, as the app makes them. Prints p50 and
 // p99 per size and kind and the ratio of 100k to 10k; fails when the p50 ratio is above 1.5 (the cost of a
 // query should follow its result, not the number of students).
-// Run: npx tsx packages/shared/bench/search.bench.ts [--quick]
+// Run: npx tsx packages/shared/bench/search.bench.ts [--quick], or npm run bench -- search.bench
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { BehaviorSubject } from 'rxjs';
 
 import { createEngine } from '@yarrowby/localbase/engine/engine';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
-import { createMemoryStorage } from '@yarrowby/localbase/storage/memory_storage';
+import { openSqliteStorage } from '@yarrowby/localbase/storage/sqlite_storage';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import { encodeValue } from '@yarrowby/protocol/store/wire_values';
 import type { WireWrite } from '@yarrowby/protocol/store/wire';
@@ -65,13 +69,22 @@ function write(n: number, next: () => number): WireWrite {
   return { kind: 'set', path: `users/s${n}`, fields: value.mapValue.fields ?? {}, transforms: [] };
 }
 
+const directory = mkdtempSync(join(tmpdir(), 'search-bench-'));
+process.on('exit', () => rmSync(directory, { recursive: true, force: true }));
+
+/** The engine on the server's own storage, loaded in batches inside one SQLite transaction. */
 function seeded(size: number) {
-  const engine = createEngine({ storage: createMemoryStorage(), indexes: projectIndexes });
+  const storage = openSqliteStorage({ file: join(directory, `students-${size}.db`), synchronous: 'normal' });
+  const engine = createEngine({ storage, indexes: projectIndexes });
   const next = random(37);
   const started = performance.now();
-  for (let from = 0; from < size; from += BATCH) {
-    engine.commit({ writes: Array.from({ length: Math.min(BATCH, size - from) }, (_, i) => write(from + i, next)) });
-  }
+  storage.transaction(() => {
+    for (let from = 0; from < size; from += BATCH) {
+      engine.commit({
+        writes: Array.from({ length: Math.min(BATCH, size - from) }, (_, i) => write(from + i, next)),
+      });
+    }
+  });
   console.log(
     `  seeded ${size.toLocaleString('en')} students in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
@@ -83,7 +96,8 @@ function seeded(size: number) {
 
 type Kind = 'prefix' | 'filter';
 
-const prefixes = FIRST.flatMap((first) => [first, `${first} 1`]);
+// By Tarvot ID (no space) and by name (a first name and the start of a number).
+const prefixes = ['ada', 'efe', 'kemi', 'bola 1', 'hauwa 2', 'lola 3'];
 const filterSets: readonly Record<string, unknown>[] = [
   { campus: CAMPUSES[3] },
   { campus: CAMPUSES[1], gender: 'Female' },
@@ -113,11 +127,20 @@ function percentile(samples: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+/** The shape of the i-th query of a kind: which prefix or which filter set. */
+function shapeOf(kind: Kind, i: number): string {
+  return kind === 'prefix'
+    ? `prefix "${prefixes[i % prefixes.length]}"`
+    : `filter ${JSON.stringify(filterSets[i % filterSets.length])}`;
+}
+
 async function main() {
   const worlds = SIZES.map(seeded);
   const kinds: Kind[] = ['prefix', 'filter'];
   const least: Record<Kind, number> = { prefix: 20, filter: 50 };
-  const samples = worlds.map(() => ({ prefix: [] as number[], filter: [] as number[] }));
+  // Per size: every sample of a kind, and the samples of each query shape.
+  const byKind = worlds.map(() => ({ prefix: [] as number[], filter: [] as number[] }));
+  const byShape = worlds.map(() => new Map<string, number[]>());
   // Warm up, then rounds that take turns over the sizes, so that neither gains from warm-up or drift.
   for (const world of worlds)
     for (const kind of kinds) for (let i = 0; i < 20; i++) await query(world.search, kind, i)();
@@ -125,24 +148,34 @@ async function main() {
     for (const [w, world] of worlds.entries()) {
       for (const kind of kinds) {
         for (let i = 0; i < PER_ROUND; i++) {
-          samples[w][kind].push(await timed(query(world.search, kind, round * PER_ROUND + i), least[kind]));
+          const n = round * PER_ROUND + i;
+          const elapsed = await timed(query(world.search, kind, n), least[kind]);
+          byKind[w][kind].push(elapsed);
+          const shape = shapeOf(kind, n);
+          byShape[w].set(shape, [...(byShape[w].get(shape) ?? []), elapsed]);
         }
       }
     }
   }
-  let failed = false;
   for (const kind of kinds) {
-    const [small, large] = samples.map((sample) => sample[kind]);
+    const [small, large] = byKind.map((sample) => sample[kind]);
     const p50 = [percentile(small, 50), percentile(large, 50)];
     const p99 = [percentile(small, 99), percentile(large, 99)];
-    const ratio = p50[1] / p50[0];
     console.log(
-      `  ${kind.padEnd(6)}  10k p50 ${p50[0].toFixed(2)} ms  p99 ${p99[0].toFixed(2)} ms  |  100k p50 ${p50[1].toFixed(2)} ms  p99 ${p99[1].toFixed(2)} ms  |  ratio p50 ${ratio.toFixed(2)}  p99 ${(p99[1] / p99[0]).toFixed(2)}  (goal <= ${GOAL})`,
+      `  ${kind.padEnd(6)}  10k p50 ${p50[0].toFixed(2)} ms  p99 ${p99[0].toFixed(2)} ms  |  100k p50 ${p50[1].toFixed(2)} ms  p99 ${p99[1].toFixed(2)} ms  |  ratio p50 ${(p50[1] / p50[0]).toFixed(2)} p99 ${(p99[1] / p99[0]).toFixed(2)}`,
     );
-    if (ratio > GOAL) failed = true;
   }
+  // The goal is per query shape: a mix of cheap and dear shapes has a p50 that jumps between them.
+  let worst = { shape: '', ratio: 0 };
+  for (const [shape, small] of byShape[0]) {
+    const ratio = percentile(byShape[1].get(shape) ?? [], 50) / percentile(small, 50);
+    if (ratio > worst.ratio) worst = { shape, ratio };
+  }
+  console.log(
+    `  ratio 100k / 10k of the p50 of each query, at most: ${worst.ratio.toFixed(2)} (${worst.shape}); goal <= ${GOAL}`,
+  );
   for (const world of worlds) await world.db.terminate();
-  if (failed) {
+  if (worst.ratio > GOAL) {
     console.log('  FAILED: a query costs more with more students than the goal allows');
     process.exit(1);
   }

@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   article: { marginBottom: 8 },
   articles: { paddingHorizontal: 10, paddingBottom: 80 },
   grid: { padding: 8, paddingBottom: 50 },
-  cell: { flex: 1, margin: 0.5 },
+  cell: { width: '50%', padding: 0.5 },
   scrolling: { paddingBottom: 60 },
 });

@@ -11,6 +11,7 @@ import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { TextChanged } from '../../blocs/search_bloc/search_event';
 import { captionStyle, whiteBackground } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
+import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { SearchBodySwitcher } from '../../widgets/search/search_body_switcher';
 import type { SearchRouteAnimation } from '../../widgets/search/search_page_route';
 import { useSearchPage } from '../../widgets/search/use_search_page';
@@ -60,18 +61,22 @@ export function SearchPage<T>({
     </View>
   );
   return (
-    <View
-      accessibilityLabel={Platform.OS === 'ios' || Platform.OS === 'macos' ? '' : 'Search'}
-      style={[styles.page, { backgroundColor: whiteBackground(theme) ?? theme.scaffoldBackgroundColor }]}
-    >
-      <VAppBar
-        leading={delegate.buildLeading()}
-        titleWidget={box}
-        actions={delegate.buildActions().slice(0, 1)}
-        bottom={<BubbleHeader tabs={SEARCH_TABS} controller={tabs} />}
-      />
-      <SearchBodySwitcher delegate={delegate} body={view.body} />
-    </View>
+    <ResponsiveScaffold
+      child={
+        <View
+          accessibilityLabel={Platform.OS === 'ios' || Platform.OS === 'macos' ? '' : 'Search'}
+          style={[styles.page, { backgroundColor: whiteBackground(theme) ?? theme.scaffoldBackgroundColor }]}
+        >
+          <VAppBar
+            leading={delegate.buildLeading()}
+            titleWidget={box}
+            actions={delegate.buildActions().slice(0, 1)}
+            bottom={<BubbleHeader tabs={SEARCH_TABS} controller={tabs} />}
+          />
+          <SearchBodySwitcher delegate={delegate} body={view.body} />
+        </View>
+      }
+    />
   );
 }
 

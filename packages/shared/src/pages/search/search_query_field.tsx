@@ -43,4 +43,7 @@ export function SearchQueryField<T>({
   );
 }
 
-const styles = StyleSheet.create({ input: { flex: 1, paddingVertical: 0 } });
+const styles = StyleSheet.create({
+  // The page shows where the query goes; the browser's own outline is left off.
+  input: { flex: 1, paddingVertical: 0, outlineStyle: 'none' } as unknown as TextStyle,
+});
