@@ -17,6 +17,7 @@ import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { service } from '../../services/services';
 import { SearchPageState } from './search_page.state';
+import type { SearchPageFields } from './search_page.state';
 
 /** What a failed search or filter shows, over its retry button. */
 export const SEARCH_FAILED = 'Something went wrong';
@@ -251,34 +252,33 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
   }
 
   async campusChanged(): Promise<void> {
-    const campus = await this.pick({ title: 'Select campus', texts: await this.lists.campuses() });
-    this.unFocus();
-    if (campus === undefined) return;
-    this.emit(this.state.copyWith({ campus }));
-    await this.filterUsers();
+    await this.pickAndFilter('Select campus', await this.lists.campuses(), (campus) => ({ campus }));
   }
 
   async courseChanged(): Promise<void> {
-    const course = await this.pick({ title: 'Select course', texts: this.lists.courses() });
-    this.unFocus();
-    if (course === undefined) return;
-    this.emit(this.state.copyWith({ course }));
-    await this.filterUsers();
+    await this.pickAndFilter('Select course', this.lists.courses(), (course) => ({ course }));
   }
 
   async levelChanged(): Promise<void> {
-    const level = await this.pick({ title: 'Select level', texts: this.lists.levels() });
-    this.unFocus();
-    if (level === undefined) return;
-    this.emit(this.state.copyWith({ level }));
-    await this.filterUsers();
+    await this.pickAndFilter('Select level', this.lists.levels(), (level) => ({ level }));
   }
 
   async interestChanged(): Promise<void> {
-    const interest = await this.pick({ title: 'Search Interets', texts: this.lists.interests() });
+    await this.pickAndFilter('Search Interets', this.lists.interests(), (interest) => ({
+      interests: [...this.state.interests, interest],
+    }));
+  }
+
+  /** Opens the picker page; a choice changes the filters and filters again, leaving the page changes nothing. */
+  private async pickAndFilter(
+    title: string,
+    texts: readonly string[],
+    change: (chosen: string) => Partial<SearchPageFields>,
+  ): Promise<void> {
+    const chosen = await this.pick({ title, texts });
     this.unFocus();
-    if (interest === undefined) return;
-    this.emit(this.state.copyWith({ interests: [...this.state.interests, interest] }));
+    if (chosen === undefined || this.isClosed) return;
+    this.emit(this.state.copyWith(change(chosen)));
     await this.filterUsers();
   }
 

@@ -1,6 +1,7 @@
 // The result lists of the post searches: posts carrying a hashtag, articles and products, each from the
 // search machine's state or from posts the page already holds.
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform/bloc/react';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
@@ -74,24 +75,39 @@ function ArticleList({ posts, query }: { readonly posts: readonly Post[]; readon
   );
 }
 
-/** Articles: the page's own by title when it holds some, else what the search machine found. */
-export function PubSearchList({
+type SearchedPostsProps = ListProps & { readonly posts: readonly Post[]; readonly query: string };
+
+/**
+ * The page's own posts by title when it holds some, else what the search machine found in a state of the
+ * given kind, its failure, or its work in progress.
+ */
+function SearchedPosts({
   posts,
   query,
   onRetry,
-}: ListProps & { readonly posts: readonly Post[]; readonly query: string }) {
+  loaded,
+  List,
+}: SearchedPostsProps & {
+  readonly loaded: typeof PubSearchLoaded | typeof ProductSearchLoaded;
+  readonly List: (props: { readonly posts: readonly Post[]; readonly query: string }) => ReactNode;
+}) {
   const state = useBlocState(SearchBloc);
-  if (posts.length > 0) return <ArticleList posts={posts} query={query} />;
-  if (state instanceof PubSearchLoaded) {
+  if (posts.length > 0) return <List posts={posts} query={query} />;
+  if (state instanceof loaded) {
     return state.posts.length === 0 ? (
       <MessageWidget message={NO_POST_RESULTS} />
     ) : (
-      <ArticleList posts={state.posts} query={query} />
+      <List posts={state.posts} query={query} />
     );
   }
   if (state instanceof SearchStateError) return <SearchFailure error={state.error} onRetry={onRetry} />;
   if (state instanceof SearchStateLoading) return <LoadingWidget />;
   return null;
+}
+
+/** Articles searched by title. */
+export function PubSearchList(props: SearchedPostsProps) {
+  return <SearchedPosts {...props} loaded={PubSearchLoaded} List={ArticleList} />;
 }
 
 function ProductGrid({ posts, query }: { readonly posts: readonly Post[]; readonly query: string }) {
@@ -111,28 +127,9 @@ function ProductGrid({ posts, query }: { readonly posts: readonly Post[]; readon
   );
 }
 
-/** Products: the page's own by title when it holds some, else what the search machine found. */
-export function ProductSearchList({
-  posts,
-  query,
-  onRetry,
-}: ListProps & { readonly posts: readonly Post[]; readonly query: string }) {
-  const state = useBlocState(SearchBloc);
-  if (posts.length > 0) return <ProductGrid posts={posts} query={query} />;
-  if (state instanceof ProductSearchLoaded) {
-    return state.posts.length === 0 ? (
-      <MessageWidget message={NO_POST_RESULTS} />
-    ) : (
-      <ProductGrid posts={state.posts} query={query} />
-    );
-  }
-  if (state instanceof SearchStateError) return <SearchFailure error={state.error} onRetry={onRetry} />;
-  if (state instanceof SearchStateLoading) return <LoadingWidget />;
-  return null;
-}
-
-export function ScrollingBody({ children }: { readonly children: React.ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.scrolling}>{children}</ScrollView>;
+/** Products searched by title, two to a row. */
+export function ProductSearchList(props: SearchedPostsProps) {
+  return <SearchedPosts {...props} loaded={ProductSearchLoaded} List={ProductGrid} />;
 }
 
 const styles = StyleSheet.create({
@@ -142,5 +139,4 @@ const styles = StyleSheet.create({
   articles: { paddingHorizontal: 10, paddingBottom: 80 },
   grid: { padding: 8, paddingBottom: 50 },
   cell: { width: '50%', padding: 0.5 },
-  scrolling: { paddingBottom: 60 },
 });
