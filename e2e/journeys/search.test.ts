@@ -162,6 +162,17 @@ test('nearby students show with their distance when the position is granted, and
   await page.getByText('Nearby', { exact: true }).first().waitFor({ timeout: 30_000 });
   assert.ok((await page.getByText(/^\d+ m$/).count()) > 0);
   await screenshots(page, 'search', 'nearby', screenshot);
+  // The page has been built again since it opened (the nearby students came in): a second tap on its tab
+  // still brings it back to the top.
+  const scrolled = () =>
+    page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('div')].map((node) => node.scrollTop)));
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 2000);
+  for (let wait = 0; wait < 20 && (await scrolled()) === 0; wait++) await page.waitForTimeout(100);
+  assert.ok((await scrolled()) > 0);
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  for (let wait = 0; wait < 20 && (await scrolled()) > 0; wait++) await page.waitForTimeout(100);
+  assert.equal(await scrolled(), 0);
   await granted.close();
 
   const refused = await browser.newContext({ viewport: { width: 390, height: 844 } });
