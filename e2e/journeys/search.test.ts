@@ -131,6 +131,9 @@ test('a student searches a tag from a post, and articles and products', async ()
   await query.fill('first year');
   await page.getByText('Five things I wish I knew in first year').first().waitFor({ timeout: 15_000 });
   await screenshots(page, 'search', 'articles', screenshot);
+  // A tab alone searches its kind for the query as it stands.
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByText('No Results found :(').waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'People' }).click();
   await query.fill('bayo');
   await page.getByRole('button', { name: 'Bayo Kuti' }).waitFor({ timeout: 15_000 });

@@ -31,7 +31,12 @@ export function SearchPage<T>({
 }) {
   const theme = useTheme();
   const bloc = useBloc(SearchBloc);
-  const [tabs] = useState(() => new TabController(SEARCH_TABS.length, delegate.index));
+  const [tabs] = useState(() => {
+    // Given to the delegate before its bodies are first built, so they follow the tabs from the start.
+    const controller = new TabController(SEARCH_TABS.length, delegate.index);
+    delegate.tabController = controller;
+    return controller;
+  });
   const search = () => bloc.add(new TextChanged(delegate.query, tabs.index));
   const view = useSearchPage(delegate, animation, search);
   useEffect(() => {
