@@ -1,7 +1,7 @@
 // The filter button of the student search and its sheet: campus, course, level, gender and interests.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform/bloc/react';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -23,12 +23,19 @@ export function chipTextScale(interest: string): number {
 }
 
 const CHIP_TEXT = 14;
+const SLIDE_MS = 800;
 
 function FilterSheet({ cubit }: { readonly cubit: SearchPageCubit }) {
   const theme = useTheme();
   const state = useBlocState(cubit);
   const { height } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
+  const rise = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const slide = Animated.timing(rise, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [rise]);
   const title = isDark(theme) ? '#FFFFFF' : '#000000';
   const field = (label: string, value: string | null, onPress: () => void) => (
     <View style={styles.field}>
@@ -42,7 +49,13 @@ function FilterSheet({ cubit }: { readonly cubit: SearchPageCubit }) {
     </View>
   );
   return (
-    <View style={{ height: height * (expanded ? 1 : 0.6) }} accessibilityLabel="Filter users">
+    <Animated.View
+      style={{
+        height: height * (expanded ? 1 : 0.6),
+        transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, height * 0.6] }) }],
+      }}
+      accessibilityLabel="Filter users"
+    >
       <KitPressable
         accessibilityLabel={expanded ? 'Shrink the filters' : 'Expand the filters'}
         onPress={() => setExpanded(!expanded)}
@@ -95,7 +108,7 @@ function FilterSheet({ cubit }: { readonly cubit: SearchPageCubit }) {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
