@@ -10,19 +10,12 @@ import { useTheme } from '../../repository/utils/theme_context';
 import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { SearchBodySwitcher } from '../../widgets/search/search_body_switcher';
-import type { SearchRouteAnimation } from '../../widgets/search/search_page_route';
+import type { SearchPageProps } from '../../widgets/search/search_page_route';
 import { useSearchPage } from '../../widgets/search/use_search_page';
-import type { YBSearchDelegate } from '../../widgets/search/yb_search_delegate';
 import { SearchQueryField } from './search_query_field';
 
 /** The simple search page: its delegate does the searching, told of every change of the query. */
-export function PopSearchPage<T>({
-  delegate,
-  animation,
-}: {
-  readonly delegate: YBSearchDelegate<T>;
-  readonly animation: SearchRouteAnimation;
-}) {
+export function PopSearchPage<T>({ delegate, animation }: SearchPageProps<T>) {
   const theme = useTheme();
   const view = useSearchPage(delegate, animation, () => delegate.onQueryChanged());
   useEffect(() => () => delegate.dispose(), [delegate]);

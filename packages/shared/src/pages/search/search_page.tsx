@@ -13,22 +13,15 @@ import { captionStyle, whiteBackground } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { SearchBodySwitcher } from '../../widgets/search/search_body_switcher';
-import type { SearchRouteAnimation } from '../../widgets/search/search_page_route';
+import type { SearchPageProps } from '../../widgets/search/search_page_route';
 import { useSearchPage } from '../../widgets/search/use_search_page';
-import type { YBSearchDelegate } from '../../widgets/search/yb_search_delegate';
 import { SearchQueryField } from './search_query_field';
 
 /** The tabs of the full search page, by the index the search machine takes. */
 export const SEARCH_TABS = ['People', 'Posts', 'Tags', 'Articles', 'Products'] as const;
 
 /** The full search page: every change of the query, and every change of tab, goes to the search machine. */
-export function SearchPage<T>({
-  delegate,
-  animation,
-}: {
-  readonly delegate: YBSearchDelegate<T>;
-  readonly animation: SearchRouteAnimation;
-}) {
+export function SearchPage<T>({ delegate, animation }: SearchPageProps<T>) {
   const theme = useTheme();
   const bloc = useBloc(SearchBloc);
   const [tabs] = useState(() => {

@@ -15,6 +15,12 @@ export interface SearchRouteAnimation {
   readonly completed: boolean;
 }
 
+/** What a search page is built with. */
+export interface SearchPageProps<T> {
+  readonly delegate: YBSearchDelegate<T>;
+  readonly animation: SearchRouteAnimation;
+}
+
 function SearchPageRoute<T>({
   delegate,
   builder,
