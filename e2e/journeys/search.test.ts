@@ -25,6 +25,16 @@ const started = demoJourneyWorld(async (world) => {
     tags: ['#exam'],
     postedAt: Timestamp.fromMillis(Date.now() - 60_000),
   });
+  const bayo = (await store.doc(`POST/${DEMO_POSTS.photo}`).get()).data()!;
+  await store.doc(`POST/${TAGGED}-2`).set({
+    ...text,
+    id: `${TAGGED}-2`,
+    userId: bayo.userId,
+    user: bayo.user,
+    content: 'Past papers for #exam revision are in the library.',
+    tags: ['#exam'],
+    postedAt: Timestamp.fromMillis(Date.now() - 120_000),
+  });
   await store.doc('hashtags/exam').set({ hashtag: '#exam', subtitle: 'Exam season', trending: true });
   // The server's stored suggestions, as its refresh leaves them: public profiles without the position.
   const suggested = [];
@@ -118,7 +128,13 @@ test('a student searches a tag from a post, and articles and products', async ()
     await page.waitForTimeout(200);
   }
   assert.equal(await page.getByText(/^Revision plan for/).count(), 2);
+  await page.getByText(/^Past papers for/).waitFor();
   await screenshots(page, 'search', 'tag', screenshot);
+  // A result opens its post above the search, and back leads to the search again.
+  await page.getByRole('link', { name: 'Open post' }).filter({ hasText: 'Past papers' }).click();
+  await page.waitForURL(new RegExp(`id=${TAGGED}-2`), { timeout: 15_000 });
+  await page.goBack();
+  await query.waitFor({ timeout: 15_000 });
 
   await page.getByRole('tab', { name: 'Tags' }).click();
   await query.fill('#ex');
