@@ -75,6 +75,8 @@ const built = [
   'CampusHubBloc',
   'CommentsBloc',
   'ArchivesBloc',
+  'UserBloc',
+  'ListusersBloc',
   'CurrentRouteProvider',
   'PickerProvider',
 ];

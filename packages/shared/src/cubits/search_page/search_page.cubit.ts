@@ -11,8 +11,8 @@ import { RemoteConfigCubit } from '../remote_config.cubit';
 import type { ExploreInterface } from '../../repository/interfaces/explore.interface';
 import { User } from '../../repository/models/user.model';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
-import { geohashCentre } from '../../repository/utils/geohash';
 import { uiid } from '../../repository/utils/backend_handles';
+import { geohashCentre } from '../../services/geohash_centre';
 import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { service } from '../../services/services';
@@ -122,11 +122,10 @@ export function nearbyStudents(
     .map((doc) => ({ id: doc.id, data: doc.data() }))
     .filter(({ id }) => id !== self)
     .map(({ id, data }) => {
-      const geohash = (data.position as { geohash?: unknown } | null | undefined)?.geohash;
-      if (typeof geohash !== 'string' || geohash === '') throw new TypeError(`${id} has no stored geohash`);
+      const centre = geohashCentre((data.position as { geohash?: unknown } | null | undefined)?.geohash);
+      if (centre === null) throw new TypeError(`${id} has no stored geohash`);
       const user = User.fromMap({ $key: id, ...data });
-      const centre = geohashCentre(geohash);
-      user.distance = distanceBetween([centre.latitude, centre.longitude], [at.latitude, at.longitude]);
+      user.distance = distanceBetween(centre, [at.latitude, at.longitude]);
       user.label = 'nearby';
       return user;
     });
