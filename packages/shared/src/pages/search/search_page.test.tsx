@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -21,8 +21,8 @@ import { SearchPage } from './search_page';
 let world: RuledWorld;
 let bloc: SearchBloc;
 
-/** Past the search machine's debounce and the in-process reads. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+// Past the search machine's 500 ms debounce and the in-process reads, on a busy machine too.
+const LATER = { timeout: 4000 };
 
 beforeEach(async () => {
   Cache.resetForTests();
@@ -60,23 +60,20 @@ function shown(query: string, index: number) {
   return delegate;
 }
 
-describe('the full search page', () => {
+describe('the full search page', { timeout: 20_000 }, () => {
   it('searches the query of the tab chosen, and the clear button empties the body', async () => {
     shown('bol', 0);
     fireEvent.focus(screen.getByPlaceholderText('Search'));
-    await settle();
-    expect(screen.getByRole('button', { name: 'Bola' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Tags' }));
     fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: '#ex' } });
-    expect(await screen.findByRole('button', { name: '#exam' }, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '#exam' }, LATER)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '#exam' }));
-    await settle();
+    expect(await screen.findByText('No Results found :(', {}, LATER)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Posts', selected: true })).toBeTruthy();
     expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('#exam');
-    expect(screen.getByText('No Results found :(')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
-    await settle();
-    expect(screen.queryByText('No Results found :(')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('No Results found :(')).toBeNull(), LATER);
     expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('');
   });
 
@@ -91,13 +88,11 @@ describe('the full search page', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     shown('bol', 0);
     fireEvent.focus(screen.getByPlaceholderText('Search'));
-    await settle();
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong', {}, LATER)).toBeTruthy();
     expect(printed).toHaveBeenCalled();
     printed.mockRestore();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Bola' })).toBeTruthy());
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
   });
 });

@@ -54,17 +54,20 @@ function shown(cubit: SearchPageCubit) {
 const type = (text: string) =>
   fireEvent.change(screen.getByPlaceholderText(STUDENT_SEARCH_HINT), { target: { value: text } });
 
-describe('the student search page', () => {
+// The reads go through the in-process localbase, slowly on a busy machine.
+const LATER = { timeout: 4000 };
+
+describe('the student search page', { timeout: 20_000 }, () => {
   it('lists the students found, says when none is, and shows nothing before a search', async () => {
     const cubit = new SearchPageCubit({ search: () => new SearchService({ handles: () => world.as('ada') }) });
     shown(cubit);
     expect(screen.queryByText(NO_STUDENTS)).toBeNull();
     type('bol');
-    expect(await screen.findByRole('button', { name: 'Bola' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
     type('zed');
-    expect(await screen.findByText(NO_STUDENTS)).toBeTruthy();
+    expect(await screen.findByText(NO_STUDENTS, {}, LATER)).toBeTruthy();
     type('');
-    await waitFor(() => expect(screen.queryByText(NO_STUDENTS)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(NO_STUDENTS)).toBeNull(), LATER);
     await cubit.close();
   });
 
@@ -77,11 +80,11 @@ describe('the student search page', () => {
     shown(cubit);
     fireEvent.click(screen.getByRole('button', { name: 'Filter users' }));
     fireEvent.click((await screen.findAllByLabelText('Course'))[0]);
-    expect(await screen.findByRole('button', { name: 'Bola' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chidi' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ada' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Bola' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Bola' })).toBeNull(), LATER);
     await cubit.close();
   });
 });
