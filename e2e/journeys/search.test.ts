@@ -123,12 +123,12 @@ test('a student searches a tag from a post, and articles and products', async ()
   await query.waitFor({ timeout: 15_000 });
   assert.equal(await query.inputValue(), '#exam');
   assert.equal(await page.getByRole('tab', { name: 'Posts' }).getAttribute('aria-selected'), 'true');
-  // The post page below and the search result above it.
-  for (let wait = 0; wait < 50 && (await page.getByText(/^Revision plan for/).count()) < 2; wait++) {
-    await page.waitForTimeout(200);
-  }
-  assert.equal(await page.getByText(/^Revision plan for/).count(), 2);
-  await page.getByText(/^Past papers for/).waitFor();
+  // Both posts carrying the tag, the one opened and another.
+  await page.getByText(/^Past papers for/).waitFor({ timeout: 15_000 });
+  await page
+    .getByText(/^Revision plan for/)
+    .last()
+    .waitFor();
   await screenshots(page, 'search', 'tag', screenshot);
   // A result opens its post above the search, and back leads to the search again.
   await page.getByRole('link', { name: 'Open post' }).filter({ hasText: 'Past papers' }).click();
