@@ -43,6 +43,8 @@ export type LocalbaseOptions = {
   /** The web origins whose pages may call the API; the web app's dev server by default. */
   readonly allowedOrigins?: readonly string[];
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** For tests of live screens: the store's listens stop after their first snapshot. */
+  readonly firstSnapshotOnly?: boolean;
 } & Pick<
   FacilityOptions,
   'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
@@ -96,7 +98,14 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
   const store = engineConnection(engine);
-  const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
+  const sockets = storeSocketServer({
+    engine,
+    auth,
+    log,
+    rules: options.rules,
+    now: options.now,
+    firstSnapshotOnly: options.firstSnapshotOnly,
+  });
   const context = { auth, log };
   const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };

@@ -8,6 +8,7 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
+import { until } from '../machine_test_kit';
 import { FeedsBloc } from './feeds_bloc';
 import {
   AddPost,
@@ -161,6 +162,27 @@ describe('FeedsBloc: the home feed', () => {
     online.bloc.add(new GetHomeFeed());
     await settle();
     expect(online.bloc.state.error).toBe('');
+  });
+
+  it('a further page that cannot be read takes loadingMore down and keeps the posts shown', async () => {
+    await adaPosts(15);
+    let offline = false;
+    const post = new PostService({
+      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
+      getUserById: (id) => world.getUserById(id),
+      openStore: async () => prefs,
+    });
+    const { bloc, seen, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first page');
+    offline = true;
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => seen.some((state) => state.loadingMore), 'the further page');
+    await until(() => failed.mock.calls.length > 0, 'the failure');
+    await until(() => !bloc.state.loadingMore, 'loadingMore down');
+    failed.mockRestore();
+    expect(ids()).toEqual(range(0, 10));
   });
 
   it('a load cancelled by a newer one leaves neither loadingMore nor initial set', async () => {

@@ -12,7 +12,9 @@ import { Price } from '../../repository/models/post_parts.model';
 import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { Rater } from '../../repository/models/rater.model';
 import { PostService } from '../../services/post.service';
+import { until } from '../machine_test_kit';
 import { PostBloc } from './post_bloc';
 import {
   AddPollDuration,
@@ -185,6 +187,49 @@ describe('PostBloc: publishing', () => {
     expect(onDone).toHaveBeenCalledWith(null);
   });
 
+  it.each<[string, PostEvent[], { allowComment: boolean; hideComments: boolean }]>([
+    ['as composed by default', [], { allowComment: true, hideComments: false }],
+    ['with comments off', [new AllowCommentChanged(false)], { allowComment: false, hideComments: false }],
+    ['with comments hidden', [new HideCommentChanged(true)], { allowComment: true, hideComments: true }],
+  ])('a new post and a hype are stored %s', async (_name, events, expected) => {
+    await seedPost('h', 'bob');
+    const made: string[] = [];
+    bloc.stream.subscribe((state) => {
+      if (state.done && state.post && !made.includes(state.post.id)) made.push(state.post.id);
+    });
+    for (const event of events) bloc.add(event);
+    bloc.add(new PostContentChanged('Who has the notes?'));
+    publish('Photo');
+    await until(() => made.length === 1, 'the post');
+    for (const event of events) bloc.add(event);
+    bloc.add(new HypePost(await post.getPostById('h'), ada, null));
+    await until(() => made.length === 2, 'the hype');
+    for (const id of made) {
+      const data = await stored(id);
+      expect({ allowComment: data.allowComment, hideComments: data.hideComments }).toEqual(expected);
+    }
+  });
+
+  it('a poll without an end keeps none through an edit, and takes votes', async () => {
+    bloc.add(new AddPostType('Poll'));
+    bloc.add(new AddPollOption([new PollOption(0, 'yes'), new PollOption(1, 'no')]));
+    let made: Post | null = null;
+    bloc.stream.subscribe((state) => (made = state.done ? state.post : made));
+    publish('Photo');
+    await until(() => made !== null, 'the poll');
+    const id = made!.id;
+    expect((await stored(id)).poll).toMatchObject({ duration: null });
+    bloc.add(new InitializeEditPost(id));
+    await until(() => bloc.state.post?.id === id, 'the edit');
+    bloc.add(new PostTitleChanged('Which one?'));
+    const onDone = vi.fn();
+    bloc.add(new PrepareAndPost({ post: bloc.state.post!, user: ada, type: 'Poll', isEdit: true, onDone }));
+    await until(() => onDone.mock.calls.length === 1, 'the edit');
+    expect((await stored(id)).poll).toMatchObject({ duration: null });
+    await post.updateRater(new Rater(id, 'ada', 1, null), { voters: true });
+    expect((await world.admin.doc(`POST/${id}/voters/ada`).get()).get('rated')).toBe(1);
+  });
+
   it.each([
     ['Text', {}, ['allowComment', 'category', 'content', 'hideComments', 'id', 'lastActivity', 'title'], {}],
     ['Poll', { poll: { options: {}, total: 0, duration: null } }, ['poll'], { poll: { duration: null } }],
@@ -273,6 +318,34 @@ describe('PostBloc: saved posts', () => {
     await wait(100);
     expect(ids()).toEqual(['s1']);
     expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']);
+  });
+
+  it('reads the list only once the saves and unsaves before it are stored', async () => {
+    await seedPost('s1', 'bob');
+    await seedPost('s2', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['s1'] });
+    // The writes are slow to reach the store: the read must wait for them, not race them.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    for (const name of ['addToSaved', 'removeSaved'] as const) {
+      const write = post[name].bind(post);
+      vi.spyOn(post, name).mockImplementation(async (id: string) => {
+        await held;
+        return write(id);
+      });
+    }
+    const [s1, s2] = [await post.getPostById('s1'), await post.getPostById('s2')];
+    const lists: string[] = [];
+    bloc.stream.subscribe((state) => lists.push(state.saved.map((saved) => saved.id).join()));
+    bloc.add(new SavePost(s2));
+    bloc.add(new UnsavePost(s1));
+    bloc.add(new LoadSavedPosts());
+    setTimeout(release, 100);
+    bloc.add(new PostTitleChanged('after the list'));
+    await until(() => bloc.state.title === 'after the list', 'the read of the list');
+    expect(lists).not.toContain('s1');
+    expect(ids()).toEqual(['s2']);
+    expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s2']);
   });
 
   it('lists a deleted saved post as "Deleted", and belongs to the signed-in account', async () => {
