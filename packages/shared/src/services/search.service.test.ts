@@ -21,11 +21,11 @@ beforeEach(() => {
   search = new SearchService({ handles: () => world, reserved: () => ({ countries: [], excluded: [] }) });
 });
 afterEach(async () => {
-  await world.store.close();
+  await world.close();
 });
 
 async function put(path: string, data: Record<string, unknown>) {
-  await world.db.doc(path).set(data);
+  await world.admin.doc(path).set(data);
 }
 
 function user(id: string, fields: Record<string, unknown>) {
@@ -128,7 +128,7 @@ describe('filterUsers', () => {
 
 describe('checkTarvotId', () => {
   it('asks the server and refuses reserved names, learning nothing else about the holder', async () => {
-    const backend = accountsWorld();
+    const backend = accountsWorld({ rules: true });
     backend.device().use();
     try {
       await backend.db.doc('tarvotIds/ada_1').set({ uid: 'u1' });
@@ -145,7 +145,7 @@ describe('checkTarvotId', () => {
   });
 
   it('refuses a country of the built-in campus list, which start-up has not loaded', async () => {
-    const backend = accountsWorld();
+    const backend = accountsWorld({ rules: true });
     backend.device().use();
     const config = new RemoteConfigCubit({
       remoteConfig: () => new LocalRemoteConfig(new UnreachableRemoteConfigSource()),

@@ -41,7 +41,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80))
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
 
 async function hub(tabList: { label: string; category: string }[] = []) {
-  await world.db.doc(`campus/${hubId('North')}`).set({
+  await world.admin.doc(`campus/${hubId('North')}`).set({
     id: hubId('North'),
     displayName: 'North',
     description: 'Up north',
@@ -120,7 +120,7 @@ afterEach(async () => {
   leave();
   vi.restoreAllMocks();
   await Promise.all([bloc.close(), posts.close(), feeds.close()]);
-  await world.store.close();
+  await world.close();
 });
 
 describe('CampusFeed', () => {
@@ -173,7 +173,7 @@ describe('CampusFeed', () => {
 
   it('a post published into the hub comes first in Latest and in the home feed, and the composer is reset', async () => {
     await hub();
-    await world.db.doc('POST/older').set({
+    await world.admin.doc('POST/older').set({
       ...Post.initial().toDoc(),
       ...{
         id: 'older',
@@ -195,7 +195,7 @@ describe('CampusFeed', () => {
     expect(bloc.state.campusPosts?.map((post) => post.content)).toEqual(['Study group at six', 'An older hub post']);
     expect(await screen.findByText('Study group at six')).toBeTruthy();
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Study group at six']);
-    const stored = await world.db.collection('POST').where('content', '==', 'Study group at six').get();
+    const stored = await world.admin.collection('POST').where('content', '==', 'Study group at six').get();
     expect(stored.docs.map((doc) => [doc.data().hubId, doc.data().hubName])).toEqual([[hubId('North'), 'North']]);
     expect([posts.state.hubName, posts.state.content, posts.state.post]).toEqual(['Public', '', null]);
   });

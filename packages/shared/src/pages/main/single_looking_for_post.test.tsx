@@ -4,24 +4,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
-import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { SingleLookingForPost } from './single_looking_for_post';
+import { testWorld } from '../../repository/utils/test_world';
+import type { TestWorld } from '../../repository/utils/test_world';
 
-let store: InProcessStore;
+let world: TestWorld;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(() => {
-  store = createTestStore();
-  setBackend(testBackend({ db: store.db }));
+  world = testWorld('ada');
+  setBackend(testBackend({ db: world.db, auth: world.auth as never }));
 });
 afterEach(async () => {
   setBackend(undefined);
   vi.restoreAllMocks();
-  await store.close();
+  await world.close();
 });
 
 describe('SingleLookingForPost', () => {
@@ -30,7 +30,7 @@ describe('SingleLookingForPost', () => {
     { name: 'an id that is not one segment', id: 'a/b' },
     { name: 'no id at all', id: '' },
   ])('says so for $name instead of spinning', async ({ id }) => {
-    const reads = vi.spyOn(store.db, 'doc');
+    const reads = vi.spyOn(world.db, 'doc');
     const board = () => new LookingForPageCubit({} as Pick<ServicesInterface, 'explore'>);
     render(
       <MultiBlocProvider providers={[blocProvider(LookingForPageCubit, board)]}>
