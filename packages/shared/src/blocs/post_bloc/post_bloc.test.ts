@@ -46,8 +46,6 @@ let post: PostService;
 let bloc: PostBloc;
 let ada: User;
 
-const wait = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function seedPost(id: string, uid: string, fields: Record<string, unknown> = {}) {
   const made = Object.assign(Post.initial(), { id, userId: uid, title: `title ${id}`, content: `text ${id}` });
   await world.admin.doc(`POST/${id}`).set({ ...made.toDoc(), postedAt: Timestamp.fromMillis(1_000), ...fields });
@@ -120,8 +118,7 @@ describe('PostBloc: the composer fields', () => {
     ['publishing activity changes nothing', [new PostingActive()], { type: null }],
   ])('%s', async (_name, events, expected) => {
     for (const event of events) bloc.add(event);
-    await wait();
-    expect(bloc.state).toMatchObject(expected);
+    await vi.waitFor(() => expect(bloc.state).toMatchObject(expected));
   });
 
   it('a picked-files event always makes a new state, even for an equal list', async () => {
@@ -129,8 +126,7 @@ describe('PostBloc: the composer fields', () => {
     bloc.stream.subscribe((state) => states.push(state));
     bloc.add(new PostFilesChanged([]));
     bloc.add(new PostFilesChanged([]));
-    await wait();
-    expect(states).toHaveLength(2);
+    await vi.waitFor(() => expect(states).toHaveLength(2));
   });
 });
 
@@ -142,7 +138,8 @@ describe('PostBloc: publishing', () => {
     bloc.add(new PostContentChanged('Who has the notes?'));
     bloc.add(new SetPostCategory('Study'));
     const onDone = publish('Photo');
-    await wait(200);
+    await until(() => states.some((state) => state.done) && onDone.mock.calls.length === 1, 'the post');
+    await vi.waitFor(() => expect(bloc.state).toEqual(bloc.state.cleared()));
     const done = states.find((state) => state.done);
     expect(done?.post?.type).toBe('Text');
     expect(onDone).toHaveBeenCalledWith(null);
@@ -166,7 +163,7 @@ describe('PostBloc: publishing', () => {
     let stored: Post | null = null;
     bloc.stream.subscribe((state) => (stored = state.done ? state.post : stored));
     publish('Photo');
-    await wait(200);
+    await until(() => stored !== null, 'the poll');
     expect(stored!.type).toBe('Poll');
     expect([stored!.poll?.total, stored!.poll?.options.map((o) => o.text), stored!.poll?.duration?.toMillis()]).toEqual(
       [0, ['yes', 'no'], end.getTime()],
@@ -181,7 +178,8 @@ describe('PostBloc: publishing', () => {
     const errors: string[] = [];
     bloc.stream.subscribe((state) => errors.push(state.error));
     const onDone = publish(name.startsWith('an article') ? 'Article' : 'Photo');
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1 && errors.some((error) => error !== ''), 'the failure');
+    await until(() => bloc.state.error === '', 'the reset');
     expect(errors.filter((error) => error !== '')).toHaveLength(1);
     expect(bloc.state.error).toBe('');
     expect(onDone).toHaveBeenCalledWith(null);
@@ -241,10 +239,10 @@ describe('PostBloc: publishing', () => {
     bloc.add(new PostContentChanged('changed'));
     bloc.add(new PostPriceChanged(new Price(5, 0)));
     const onDone = vi.fn();
-    await wait();
+    await until(() => bloc.state.post?.id === 'e1' && bloc.state.price.amount === 5, 'the edit');
     const editing = bloc.state.post!;
     bloc.add(new PrepareAndPost({ post: editing, user: ada, type, isEdit: true, onDone }));
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1, 'the edit stored');
     const data = await stored('e1');
     expect(data).toMatchObject({ title: 'title e1', content: 'changed', ...written });
     expect(Object.keys(data)).toEqual(expect.arrayContaining(keys));
@@ -257,7 +255,7 @@ describe('PostBloc: publishing', () => {
     await seedPost('h', 'bob');
     bloc.add(new PostContentChanged(' so true '));
     bloc.add(new HypePost(await post.getPostById('h'), ada, null));
-    await wait(200);
+    await until(() => bloc.state.done, 'the hype');
     expect([bloc.state.done, bloc.state.post?.type, bloc.state.post?.repost?.comment]).toEqual([
       true,
       'Repost',
@@ -276,7 +274,8 @@ describe('PostBloc: publishing', () => {
     const onDone = vi.fn();
     bloc.add(new PostContentChanged('so true'));
     bloc.add(new HypePost(hyped, ada, null, onDone));
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1, 'the refusal');
+    await until(() => bloc.state.content === '', 'the reset');
     seen.unsubscribe();
     expect(onDone).toHaveBeenCalledWith(false);
     expect(errors.filter((error) => error !== '')).toHaveLength(1);
@@ -288,12 +287,12 @@ describe('PostBloc: publishing', () => {
   it('an edit the server refuses is told through onError and keeps the composer', async () => {
     await seedPost('e2', 'bob');
     bloc.add(new InitializeEditPost('e2'));
-    await wait(100);
+    await until(() => bloc.state.post?.id === 'e2', 'the edit');
     bloc.add(new PostContentChanged('mine now'));
     const onDone = vi.fn();
     const onError = vi.fn();
     bloc.add(new PrepareAndPost({ post: bloc.state.post!, user: ada, type: 'Text', isEdit: true, onDone, onError }));
-    await wait(200);
+    await until(() => onError.mock.calls.length === 1, 'the refusal');
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onDone).not.toHaveBeenCalled();
     expect(bloc.state.content).toBe('mine now');
@@ -312,12 +311,12 @@ describe('PostBloc: saved posts', () => {
     bloc.add(new SavePost(s2));
     bloc.add(new SavePost(s2));
     bloc.add(new LoadSavedPosts());
-    await wait(200);
+    await until(() => ids().length === 2, 'the list');
     expect(ids()).toEqual(['s1', 's2']);
     bloc.add(new UnsavePost(s2));
-    await wait(100);
+    await until(() => ids().length === 1, 'the unsave');
     expect(ids()).toEqual(['s1']);
-    expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']);
+    await vi.waitFor(async () => expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']));
   });
 
   it('reads the list only once the saves and unsaves before it are stored', async () => {
@@ -353,13 +352,12 @@ describe('PostBloc: saved posts', () => {
     await seedPost('b1', 'ada');
     await world.admin.doc('saved/bob').set({ ids: ['b1'] });
     bloc.add(new LoadSavedPosts());
-    await wait(100);
+    await until(() => bloc.state.saved.length > 0, 'the list');
     expect(bloc.state.saved.map((saved) => saved.type)).toEqual(['Deleted']);
     account.next('bob');
-    await wait();
-    expect(ids()).toEqual([]);
+    await until(() => ids().length === 0, 'the other account');
     bloc.add(new LoadSavedPosts());
-    await wait(100);
+    await until(() => ids().length > 0, "the other account's list");
     expect(ids()).toEqual(['b1']);
   });
 });
