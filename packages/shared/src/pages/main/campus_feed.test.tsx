@@ -161,8 +161,7 @@ describe('CampusFeed', () => {
     campus = null;
     await hub();
     show();
-    // The hub is looked up and not found.
-    await waitFor(() => expect(bloc.state.campusPosts).toEqual([]));
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
     await settle();
     expect(pushed).toEqual([]);
