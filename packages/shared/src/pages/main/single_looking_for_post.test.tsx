@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
@@ -12,7 +12,6 @@ import { testWorld } from '../../repository/utils/test_world';
 import type { TestWorld } from '../../repository/utils/test_world';
 
 let world: TestWorld;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(() => {
   world = testWorld('ada');
@@ -37,8 +36,7 @@ describe('SingleLookingForPost', () => {
         <SingleLookingForPost id={id} />
       </MultiBlocProvider>,
     );
-    await settle();
-    expect(screen.getByText('This listing is no longer available')).toBeTruthy();
+    expect(await screen.findByText('This listing is no longer available')).toBeTruthy();
     if (id !== 'gone') expect(reads).not.toHaveBeenCalled();
   });
 });
