@@ -259,6 +259,22 @@ describe("FeedsBloc: the student's changes", () => {
     expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
   });
 
+  it('a deletion the store refuses puts the post back at its place in the feed', async () => {
+    await adaPosts(3);
+    const post = postsAs('bob');
+    const feed = feedsOf(post);
+    const { bloc, ids } = feed;
+    bloc.add(new GetHomeFeed());
+    await shows(feed, range(0, 3));
+    const before = ids();
+    expect(before).toHaveLength(3);
+    const refused = await new Promise<unknown>((resolve) => bloc.add(new DeletePost(bloc.state.posts![1], resolve)));
+    expect(refused).toBeInstanceOf(Error);
+    await until(() => ids().join() === before.join(), 'the post put back');
+    expect(ids()).toEqual(before);
+    expect(bloc.feedIds).toContain(before[1]);
+  });
+
   it("a new student's first post shows at once over the busy view", async () => {
     const { bloc, ids } = feedsOf(postsAs('cy'));
     const mine = Object.assign(Post.initial(), { id: 'c1', userId: 'cy', type: 'Product' });

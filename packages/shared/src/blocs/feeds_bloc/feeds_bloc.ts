@@ -239,21 +239,42 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private async takeOut({ post, settled }: DeletePost, emit: Emitter<FeedsState>): Promise<void> {
-    const { state } = this;
+    const before = this.state;
+    const feedIds = this.feedIds;
     emit(
-      state.copyWith({
-        articles: post.type === 'Article' ? without(state.articles, post.id) : undefined,
-        products: post.type === 'Product' ? without(state.products, post.id) : undefined,
-        posts: without(state.posts, post.id),
+      before.copyWith({
+        articles: post.type === 'Article' ? without(before.articles, post.id) : undefined,
+        products: post.type === 'Product' ? without(before.products, post.id) : undefined,
+        posts: without(before.posts, post.id),
       }),
     );
     this.feedIds = this.feedIds.filter((id) => id !== post.id);
     try {
       await this.post.deletePost(post);
     } catch (error) {
+      // The store kept the post: it goes back to its place in every list it left.
+      const now = this.state;
+      emit(
+        now.copyWith({
+          articles: putBack(before.articles, now.articles, post.id),
+          products: putBack(before.products, now.products, post.id),
+          posts: putBack(before.posts, now.posts, post.id),
+          force: true,
+        }),
+      );
+      if (feedIds.includes(post.id) && !this.feedIds.includes(post.id)) this.feedIds = feedIds;
       settled?.(error);
       throw error;
     }
     settled?.(null);
   }
+}
+
+/** The list `now` with the post of `id` put back where `before` had it (undefined: nothing to put back). */
+function putBack(before: readonly Post[] | null, now: readonly Post[] | null, id: string): Post[] | undefined {
+  const index = before?.findIndex((each) => each.id === id) ?? -1;
+  if (!before || index < 0 || !now || now.some((each) => each.id === id)) return undefined;
+  const next = [...now];
+  next.splice(Math.min(index, next.length), 0, before[index]);
+  return next;
 }

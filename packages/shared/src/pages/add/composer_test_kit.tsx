@@ -68,6 +68,7 @@ export class MemoryPort implements PostPort {
     this.sent.push(`ClearPost ${id}`);
     this.set(emptyComposer());
   };
+  errorSeen = () => this.set({ error: '' });
   prepareAndPost = (request: PublishRequest) => void this.published.push(request);
   /** What the next hype's store answers. */
   hypeStored = true;

@@ -40,6 +40,7 @@ export function postBlocPort(
     hideComment: (value) => posts.add(new events.HideCommentChanged(value)),
     initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
     clearPost: (id) => posts.add(new events.ClearPost(id)),
+    errorSeen: () => posts.add(new events.PostErrorSeen()),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
     hypePost: (post, user) =>
       new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),

@@ -46,6 +46,8 @@ export interface PostPort {
   hideComment(value: boolean): void;
   initializeEditPost(id: string): void;
   clearPost(id: string): void;
+  /** The failure was told; what was composed stays. */
+  errorSeen(): void;
   /** `PrepareAndPost`. */
   prepareAndPost(request: PublishRequest): void;
   /**
