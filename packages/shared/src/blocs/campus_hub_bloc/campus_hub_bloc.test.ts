@@ -9,8 +9,7 @@ import { peopleKit } from '../../services/people_test_kit';
 import type { PeopleKit, Student } from '../../services/people_test_kit';
 import { PostService } from '../../services/post.service';
 import { CampusHubBloc } from './campus_hub_bloc';
-import { until } from '../machine_test_kit';
-import type { CampusHubEvent } from './campus_hub_event';
+import { handledOnFakeTime, until } from '../machine_test_kit';
 import {
   LoadAnnouncements,
   LoadCampusHub,
@@ -30,17 +29,6 @@ const shown = () => ids(bloc.state.campusPosts) ?? [];
 /** Waits until the list shows `count` posts and no page is loading. */
 const showsCount = (count: number) =>
   until(() => !bloc.state.loadingMore && shown().length === count, `${count} posts`);
-
-/** Sends an event that must change nothing, and lets the intake's debounce and the handling pass on fake clocks. */
-async function handledOnFakeTime(event: CampusHubEvent) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  try {
-    bloc.add(event);
-    await vi.advanceTimersByTimeAsync(100);
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 async function hubPosts(count: number, from = 0, fields: Record<string, unknown> = {}): Promise<void> {
   for (let i = from; i < from + count; i++) {
@@ -102,7 +90,7 @@ describe('CampusHubBloc topics', () => {
     expect(bloc.state).toMatchObject({ hasReachedMax: true, loadingMore: false });
 
     // After the end only a refresh loads: it merges the first page, a newer post going to the end.
-    await handledOnFakeTime(new LoadCampusTopics('p19'));
+    await handledOnFakeTime(bloc, new LoadCampusTopics('p19'), 100);
     expect(shown()).toHaveLength(20);
     await kit.world.db.doc('POST/p00').update({ content: 'edited' });
     await hubPosts(1, 99, { postedAt: Timestamp.fromMillis(2_000_000) });
@@ -175,7 +163,7 @@ describe('CampusHubBloc topics', () => {
 
     signedIn = null;
     const pages = vi.spyOn(hub, 'getCampusPosts');
-    await handledOnFakeTime(new LoadCampusTopics(null, true));
+    await handledOnFakeTime(bloc, new LoadCampusTopics(null, true), 100);
     expect(pages).not.toHaveBeenCalled();
   });
 

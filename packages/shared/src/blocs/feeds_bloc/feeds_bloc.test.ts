@@ -8,9 +8,8 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
-import { until } from '../machine_test_kit';
+import { handledOnFakeTime, until } from '../machine_test_kit';
 import { FeedsBloc } from './feeds_bloc';
-import type { FeedsEvent } from './feeds_event';
 import {
   AddPost,
   DeletePost,
@@ -31,21 +30,6 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The ids a machine shows once it has stopped loading, waited for until they are `expected`. */
 async function shows(feed: { bloc: FeedsBloc; ids: () => string[] }, expected: string[]) {
   await until(() => !feed.bloc.state.loadingMore && feed.ids().join() === expected.join(), `the feed ${expected}`);
-}
-
-/**
- * Sends `event` and lets the intake's debounce and the handling pass on fake clocks: for events whose effect is that
- * nothing changes.
- */
-async function handledOnFakeTime(bloc: FeedsBloc, event: FeedsEvent) {
-  // The debounce reads the clock as well as its timers.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  try {
-    bloc.add(event);
-    await vi.advanceTimersByTimeAsync(600);
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 function postsAs(uid: string | null, { offline = false } = {}): PostService {
@@ -110,8 +94,8 @@ describe('FeedsBloc: the home feed', () => {
     expect(first.bloc.state.loadingMore).toBe(false);
     // At the end a further page changes nothing.
     const emitted = first.seen.length;
-    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10));
-    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10));
+    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10), 600);
+    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10), 600);
     expect(first.seen).toHaveLength(emitted);
     expect(first.ids()).toEqual(range(0, 23));
 
@@ -340,7 +324,7 @@ describe('FeedsBloc: the articles list', () => {
     await until(() => (bloc.state.articles?.length ?? 0) > 0, 'the articles');
     expect([bloc.state.articles?.length, bloc.state.hasReachedArtMax]).toEqual([15, false]);
     const emitted = seen.length;
-    await handledOnFakeTime(bloc, new FetchPublications());
+    await handledOnFakeTime(bloc, new FetchPublications(), 600);
     expect([bloc.state.articles?.length, seen.length]).toEqual([15, emitted]);
     bloc.add(new FetchPublications('r14'));
     await until(() => bloc.state.hasReachedArtMax && !bloc.state.artLoadingMore, 'the last page');
