@@ -17,6 +17,7 @@ import {
 } from './rule_checks';
 import { USER_CONTACT_FIELDS, USER_CONTACT_ID } from '@yarrowby/protocol/user_contact';
 
+import { CHAT_RULES } from './chat_rules';
 import { PEOPLE_RULES, validRole } from './people_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
@@ -100,4 +101,5 @@ export const RULES: readonly CollectionRule[] = [
   rule('hashtags/{id}', { read: signedIn }),
   rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
   ...POST_RULES,
+  ...CHAT_RULES,
 ];

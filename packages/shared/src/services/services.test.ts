@@ -6,6 +6,7 @@ import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 
+import { ChatService } from './chat.service';
 import { containerOnFirstRead, service, Services } from './services';
 import type { ServiceFactories } from './services';
 
@@ -60,7 +61,7 @@ describe('Services', () => {
 
     expect(container.archives).toBe(archives);
     await expect(container.archives.searchArchives('maths')).resolves.toEqual([]);
-    await expect(container.chat.getChatById('c1')).rejects.toThrow('chat service: getChatById is not available yet');
+    expect(container.chat).toBeInstanceOf(ChatService);
   });
 });
 
