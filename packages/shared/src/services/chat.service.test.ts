@@ -2,70 +2,20 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Chat, Message } from '../repository/models/chat.model';
-import { Poster } from '../repository/models/poster.model';
+import { Chat } from '../repository/models/chat.model';
 import { currentToast, subscribeToasts } from '../repository/utils/toaster';
 import { ruledWorld } from '../repository/utils/ruled_world';
 import type { RuledWorld } from '../repository/utils/ruled_world';
 import { RED_3x2 } from '../repository/utils/test_pictures';
-import { ChatService } from './chat.service';
-import { DownloadService } from './download.service';
-import { UserService } from './user.service';
+import { chatServiceAs, composed } from './chat_test_kit';
 
 let world: RuledWorld;
 let toasts: string[];
 let leave: () => void;
 const localFiles = new Map<string, Uint8Array>();
 
-/** The service as this student's phone has it: the rules as them, the server's callables as them. */
-function chatsAs(uid: string) {
-  const handles = () => world.as(uid);
-  const auth = { uid, email: `${uid}@campus.edu`, emailVerified: true };
-  const download = new DownloadService({
-    handles,
-    storage: () => world.backend.storageAs(uid),
-    device: {
-      compressImage: async (bytes) => bytes,
-      readFile: async (uri) => localFiles.get(uri) ?? Promise.reject(new Error(`no file ${uri}`)),
-      writeDocument: async (name) => name,
-      saveDownload: async (_bytes, name) => name,
-      pickAndCropImage: async () => null,
-    },
-    log: () => undefined,
-  });
-  return new ChatService({
-    handles,
-    callable: (name) => async (data) => ({
-      data: await world.backend.serverFunctions.callables.invoke(name, data, auth),
-    }),
-    users: () => new UserService({ handles }),
-    download: () => download,
-    now: () => 1_700_000_000_000,
-  });
-}
-
-function message(chatId: string, from: string, content: string, url: string[] = []): Message {
-  return new Message({
-    timestamp: Date.now(),
-    content,
-    type: url.length > 0 ? 1 : 0,
-    url,
-    sentBy: from,
-    deleted: false,
-    user: new Poster({
-      displayName: from,
-      tarvotId: from,
-      id: from,
-      photoURL: '',
-      darkSkinAvatar: false,
-      isVerified: false,
-    }),
-    thumbnail: [...url],
-    chatId,
-    id: '',
-    isSent: false,
-  });
-}
+const chatsAs = (uid: string) => chatServiceAs(world, uid, localFiles);
+const message = composed;
 
 beforeEach(async () => {
   world = ruledWorld();
@@ -153,14 +103,14 @@ describe('messages and the chat index', () => {
       ['Are you there?', true],
     ]);
     await world.settled();
-    const bo = (await firstValueFrom(
-      chatsAs('bo')
-        .fetchChats()
-        .pipe(filter((index) => index !== null)),
-    ))!;
+    type Index = { ids: Record<string, Record<string, unknown>> };
+    const index = chatsAs('bo')
+      .fetchChats()
+      .pipe(filter((found) => found !== null));
+    const bo = (await firstValueFrom(index)) as Index;
     expect(bo.ids[chat.id!]).toMatchObject({ count: 2, member: 'ada', isEmpty: false, type: 0 });
     expect(bo.ids[chat.id!].lastMessage).toMatchObject({ content: 'Are you there?', sentBy: 'ada' });
-    const ada = (await world.admin.doc('my_chats/ada').get()).data()!;
+    const ada = (await world.admin.doc('my_chats/ada').get()).data() as Index;
     expect(ada.ids[chat.id!]).toMatchObject({ count: 0, member: 'bo' });
     const entry = Chat.fromMap({ ...bo.ids[chat.id!], id: chat.id });
     await chatsAs('bo').updateUnread(entry);

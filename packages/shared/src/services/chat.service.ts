@@ -33,6 +33,10 @@ export interface ChatDependencies {
   readonly now?: () => number;
 }
 
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//u.test(url);
+}
+
 /** The refusal the server gives, as the message it carries, or null for any other failure. */
 function refusalOf(error: unknown): string | null {
   const code = String((error as { code?: unknown } | null)?.code ?? '');
@@ -127,9 +131,8 @@ export class ChatService implements ChatInterface {
   async _createChat(creator: string, peer: Poster): Promise<Chat | null> {
     let id: unknown;
     try {
-      ({ data: { id } = {} } = (await this.callable(CHAT_CALLABLE)({ peerId: peer.id })) as {
-        data: { id?: unknown } | undefined;
-      });
+      const { data } = await this.callable(CHAT_CALLABLE)({ peerId: peer.id });
+      id = (data as { id?: unknown } | null)?.id;
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal === null) throw error;
@@ -143,19 +146,23 @@ export class ChatService implements ChatInterface {
   }
 
   async sendMessage(message: Message): Promise<void> {
-    if (message.url.length > 0) {
-      // Into the sender's pictures, where the server makes the resized copies the bubbles show.
-      const stored = await this.download().uploadImages(message.url.map((path, i) => ({ id: String(i), path })));
-      const urls = message.url.map((_path, i) => stored.get(String(i)) ?? '');
+    const msgs = this.handles().db.collection(`${this.ref(message.chatId ?? '')}/msgs`);
+    // The id is chosen before the write, so that the device's copy meets the store's and a retry writes it once.
+    if (!message.id) message.id = msgs.doc().id;
+    const document = msgs.doc(message.id);
+    const local = message.url.flatMap((url, i) => (isWebAddress(url) ? [] : [{ id: String(i), path: url }]));
+    if (local.length > 0) {
+      // Into the sender's pictures, where the server makes the resized copies the bubbles show; a retry keeps
+      // what was uploaded already.
+      const stored = await this.download().uploadImages(local);
+      const urls = message.url.map((url, i) => stored.get(String(i)) ?? url);
       message.url = urls;
       message.thumbnail = urls.map((url) => {
         const name = storedObjectName(url);
         return name === null ? url : updateResized(url, '_200x200', { name });
       });
     }
-    await this.handles()
-      .db.collection(`${this.ref(message.chatId ?? '')}/msgs`)
-      .add(message.toMap());
+    await document.set(message.toMap());
   }
 
   async updateUnread(chat: Chat): Promise<void> {
