@@ -36,6 +36,16 @@ function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['S
   return <SingleLookingForPost id={args.id ?? ''} />;
 }
 
+const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/chat_screens').then((m) => m.ChatPageHandler));
+
+const CampusPublicSpace = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.CampusFeed));
+
+// With the campus flag, whatever its value, the campus hub's public space opens instead of a chat.
+function ChatRoute({ args }: { readonly args: RouteScreenArgs['ChatRouteHandler'] }) {
+  if (args.campus !== undefined) return <CampusPublicSpace />;
+  return <ChatPageHandler id={args.id} uid={args.uid} msg={args.msg} campus={args.campus} />;
+}
+
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
   return <InAppBrowser link={args.link} />;
 }
@@ -105,4 +115,6 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
   AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
+  AppChatHome: lazyScreen(() => import('@yarrowby/shared/pages/chat_screens').then((m) => m.AppChatHome)),
+  ChatRouteHandler: ChatRoute,
 };

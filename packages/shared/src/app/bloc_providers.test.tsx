@@ -70,6 +70,7 @@ const built = [
   'SearchBloc',
   'HomeCubit',
   'CampusHubBloc',
+  'ChatBloc',
   'CommentsBloc',
   'ArchivesBloc',
   'CurrentRouteProvider',

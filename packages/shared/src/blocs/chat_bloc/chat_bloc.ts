@@ -112,9 +112,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       next: (map) => {
         const ids = map?.ids as Record<string, DocumentData> | undefined;
         if (!ids || Object.keys(ids).length === 0 || this.isClosed) return;
-        const entries = Object.entries(ids).sort(
-          ([, a], [, b]) => numberOf(b.lastActivity) - numberOf(a.lastActivity),
-        );
+        const entries = Object.entries(ids).sort(([, a], [, b]) => numberOf(b.lastActivity) - numberOf(a.lastActivity));
         this.add(new AddRefs(new Map(entries)));
       },
       error: (error: unknown) => this.addError(error),

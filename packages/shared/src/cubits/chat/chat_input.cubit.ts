@@ -18,7 +18,10 @@ export class ChatInputState {
     readonly turnedOff = false,
   ) {}
 
-  copyWith(chat: Chat | null, flags: { readonly disabled?: boolean; readonly turnedOff?: boolean } = {}): ChatInputState {
+  copyWith(
+    chat: Chat | null,
+    flags: { readonly disabled?: boolean; readonly turnedOff?: boolean } = {},
+  ): ChatInputState {
     return new ChatInputState(chat, flags.disabled ?? this.disabled, flags.turnedOff ?? this.turnedOff);
   }
 }
@@ -52,7 +55,8 @@ export class ChatInputCubit extends Cubit<ChatInputState> {
       }),
       this.services.auth.getUserSettings(me).subscribe({
         next: (settings) => {
-          if (settings && !this.isClosed) this.emit(this.state.copyWith(chat, { turnedOff: settings.canMessage === 0 }));
+          if (settings && !this.isClosed)
+            this.emit(this.state.copyWith(chat, { turnedOff: settings.canMessage === 0 }));
         },
         error: (error: unknown) => console.log(error),
       }),

@@ -1,15 +1,25 @@
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { EMPTY } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
 import { CurrentUser } from '../../repository/utils/app_providers';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import { ChatService } from '../../services/chat.service';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { ringDashes } from '../../widgets/components/decorations';
 import { Header, logoInset } from './header';
 
 const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];
+const world = ruledWorld();
+const chats = [
+  blocProvider(ChatBloc, () => new ChatBloc({ chat: new ChatService({ handles: () => world.as(null) }) })),
+];
+afterAll(() => world.close());
 
 describe('the tab app bars', () => {
   it.each([
@@ -33,9 +43,11 @@ describe('the tab app bars', () => {
 
   it('shows the logo instead of the title for index 0, with the chats button and the avatar', () => {
     render(
-      <MultiStreamProvider providers={noUser}>
-        <Header title="For you" index={0} />
-      </MultiStreamProvider>,
+      <MultiBlocProvider providers={chats}>
+        <MultiStreamProvider providers={noUser}>
+          <Header title="For you" index={0} />
+        </MultiStreamProvider>
+      </MultiBlocProvider>,
     );
     expect(screen.queryByText('For you')).toBeNull();
     expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
