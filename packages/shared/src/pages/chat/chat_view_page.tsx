@@ -66,7 +66,7 @@ function ImageItem({ message, width }: { readonly message: Message; readonly wid
           accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
           onPress={() => setOpened(index)}
         >
-          <VImage image={picture} size={size} radius={16} accessibilityLabel="" isLocal={false} />
+          <VImage image={picture} size={size} crop={false} radius={16} accessibilityLabel="" />
         </Pressable>
       ))}
       {opened === null ? null : (
@@ -265,7 +265,6 @@ export function ChatInput({ chat, initialText }: { readonly chat: Chat; readonly
           editable
           controller={controller}
           readOnly={blocked}
-          maxLines={5}
           onChanged={setText}
           decoration={{ hintText: hint }}
           suggestionPosition="top"
