@@ -71,7 +71,8 @@ async function type(page: Page, text: string): Promise<void> {
   await page.getByLabel('Send').click();
 }
 
-const bubble = (page: Page, text: string) => page.locator('[aria-label]').filter({ hasText: text }).last();
+/** The text where the student sees it: on the page on top, not on a page the stack keeps below. */
+const seen = (page: Page, text: string) => page.getByText(text).locator('visible=true').first();
 
 test('two students chat live, with pictures, unread counts, a pin, a block and a send that failed', async () => {
   const amara = await student('demo-amara', desktop);
@@ -79,7 +80,7 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
 
   // A finds B among her followers and opens the conversation.
   await amara.goto(`${app.url}/messages`);
-  await amara.getByText('You have no Messages yet').waitFor({ timeout: 30_000 });
+  await seen(amara, 'You have no Messages yet').waitFor({ timeout: 30_000 });
   await screenshot(amara, 'chats/a-no-messages-desktop');
   await amara.getByLabel('New message').click();
   await amara.getByText('Bayo Kuti').first().click();
@@ -114,7 +115,7 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
 
   // B opens the chat: the messages are there and the count goes.
   await row.click();
-  await bayo.getByText('Hello Bayo').waitFor({ timeout: 15_000 });
+  await seen(bayo, 'Hello Bayo').waitFor({ timeout: 15_000 });
   await bayo.getByLabel('Picture 2 of 2').waitFor();
   await bayo.locator('[aria-label="Back"]:visible').click();
   await bayo.getByRole('button', { name: 'Chat with Amara Obi' }).waitFor();
@@ -127,11 +128,11 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   );
   await bayo.getByRole('button', { name: 'Chat with Amara Obi' }).click();
   await type(bayo, 'Hi Amara, nice pictures');
-  await amara.getByText('Hi Amara, nice pictures').waitFor({ timeout: 15_000 });
+  await seen(amara, 'Hi Amara, nice pictures').waitFor({ timeout: 15_000 });
   await screenshot(bayo, 'chats/b-conversation-phone');
   await inDarkTheme(browser, bayo, async (dark) => {
     await dark.goto(`${app.url}${new URL(bayo.url()).pathname}${new URL(bayo.url()).search}`);
-    await dark.getByText('Hi Amara, nice pictures').waitFor({ timeout: 30_000 });
+    await seen(dark, 'Hi Amara, nice pictures').waitFor({ timeout: 30_000 });
     await screenshot(dark, 'chats/b-conversation-phone-dark');
     await dark.goto(`${app.url}/messages`);
     await dark.getByRole('button', { name: 'Chat with Amara Obi' }).waitFor({ timeout: 30_000 });
@@ -167,12 +168,12 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   await screenshot(amara, 'chats/a-not-sent-desktop');
   await serverStart(port);
   await amara.getByLabel('Not sent. Send again').click();
-  await bayo.getByText('Are you still there?').waitFor({ timeout: 30_000 });
+  await seen(bayo, 'Are you still there?').waitFor({ timeout: 30_000 });
   await amara.getByLabel('Not sent. Send again').waitFor({ state: 'detached', timeout: 15_000 });
   await inDarkTheme(browser, amara, async (dark) => {
     await dark.setViewportSize(desktop);
     await dark.goto(conversation);
-    await dark.getByText('Are you still there?').waitFor({ timeout: 30_000 });
+    await seen(dark, 'Are you still there?').waitFor({ timeout: 30_000 });
     await screenshot(dark, 'chats/a-conversation-desktop-dark');
   });
   await amara.setViewportSize(phone);

@@ -99,7 +99,9 @@ describe('the chat list', () => {
     await cy.sendMessage(composed(cyAda.id!, 'cy', 'From Cy'));
     await world.settled();
     const ada = blocOf('ada');
+    // As the chat list sends them when it opens.
     ada.add(new InitializeChats());
+    ada.add(new AddPinnedChats([]));
     await until(() => ada.state.chatRooms?.length === 2, 'the chats');
     expect(ada.state.chatRooms!.map((chat) => chat.user?.displayName)).toEqual(['Cy', 'Bo']);
     expect(ada.state.count).toBe(2);

@@ -55,13 +55,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     private readonly services: ChatServices,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super(new ChatState(), { transformer: debounce(CHAT_DEBOUNCE_MS, sequential()) });
+    super(new ChatState(), { transformer: sequential() });
     this.on(InitializeChats, () => this.initialize());
-    this.on(AddRefs, (event, emit) => this.addRefs(event, emit));
-    this.on(AddPinnedChats, (event, emit) => {
-      const chatRooms = this.sort([...(this.state.chatRooms ?? [])], event.pinned);
-      emit(this.state.copyWith({ chatRooms, pinned: event.pinned, loading: false, initial: false }));
-    });
+    // Each kind of list load has its own debounce, so that a newer pin list never drops an index snapshot.
+    this.on(AddRefs, (event, emit) => this.addRefs(event, emit), debounce(CHAT_DEBOUNCE_MS, sequential()));
+    this.on(
+      AddPinnedChats,
+      (event, emit) => {
+        const chatRooms = this.sort([...(this.state.chatRooms ?? [])], event.pinned);
+        emit(this.state.copyWith({ chatRooms, pinned: event.pinned, loading: false, initial: false }));
+      },
+      debounce(CHAT_DEBOUNCE_MS, sequential()),
+    );
     this.on(
       AddChats,
       (event, emit) => {
