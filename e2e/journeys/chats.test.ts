@@ -147,6 +147,7 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   await amaraRow.click({ button: 'left', delay: 900 });
   await amara.getByText('Pin chat').click();
   await amara.getByLabel('Pinned').waitFor({ timeout: 15_000 });
+  await amara.getByText('Chat options').waitFor({ state: 'detached' });
   await screenshot(amara, 'chats/a-pinned-desktop');
 
   // B blocks A: A's bar says so at once.

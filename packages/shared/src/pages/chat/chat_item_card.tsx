@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useBloc } from '@yarrowby/platform/bloc/react';
-import { VDialogItem, showVListDialog } from '@yarrowby/vwidgets/dialog/vdialog';
+import { VDialogItem, openVListDialog } from '@yarrowby/vwidgets/dialog/vdialog';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { PlatformSpinner } from '@yarrowby/vwidgets/image/loading';
 
@@ -56,12 +56,13 @@ export function ChatItemCard({ chat, user, pinnedChats }: ChatItemCardProps) {
     const id = chat.id ?? '';
     const pinned = pinnedChats.includes(id);
     const toggle = new VDialogItem(pinned ? 'Unpin chat' : 'Pin chat', () => {
+      dialog.close();
       const next = togglePin(pinnedChats, id);
       chats.add(new AddPinnedChats(next));
       // Not reported: the list already shows the new pins.
       if (user) service.user.updateUser({ $key: user.$key, pinnedChats: next }).catch(() => undefined);
     });
-    showVListDialog([toggle], 'Chat options').catch((error: unknown) => console.log(error));
+    const dialog = openVListDialog([toggle], 'Chat options');
   };
   return (
     <Pressable

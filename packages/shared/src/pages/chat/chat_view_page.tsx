@@ -8,7 +8,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View, useWindow
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
-import { VDialogItem, showVListDialog } from '@yarrowby/vwidgets/dialog/vdialog';
+import { VDialogItem, openVListDialog } from '@yarrowby/vwidgets/dialog/vdialog';
 import { LoadingWidget, PlatformSpinner } from '@yarrowby/vwidgets/image/loading';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { TextEditingController } from '@yarrowby/vwidgets/text/text_editing_controller';
@@ -226,10 +226,10 @@ export function ChatInput({ chat, initialText }: { readonly chat: Chat; readonly
   const [text, setText] = useState(controller.text);
   const [files, setFiles] = useState<readonly string[]>([]);
   const userId = user?.$key ?? null;
+  useEffect(() => () => void input.close(), [input]);
   useEffect(() => {
     if (userId !== null) input.init(chat, user);
-    return () => void input.close();
-    // Once per bar, with the student known at its start.
+    // Once, when the student is known: the cubit follows the block list and the settings from then on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [input, userId]);
   const blocked = disabled || turnedOff;
@@ -291,12 +291,13 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
     const items = chatMenu(chat).map(
       (label) =>
         new VDialogItem(label, () => {
+          dialog.close();
           if (label === 'View profile') openProfile();
           else if (label === 'View page') routeNamed(`hub/${peer?.id ?? ''}`).catch(print);
           else reportDialog('user', peer?.id ?? chat.member ?? '').catch(print);
         }),
     );
-    showVListDialog(items, '').catch(print);
+    const dialog = openVListDialog(items, '');
   };
   const title = (
     <Pressable
