@@ -36,7 +36,7 @@ function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['S
   return <SingleLookingForPost id={args.id ?? ''} />;
 }
 
-const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/chat_screens').then((m) => m.ChatPageHandler));
+const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ChatPageHandler));
 
 const CampusPublicSpace = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.CampusFeed));
 
@@ -115,6 +115,6 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
   AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
-  AppChatHome: lazyScreen(() => import('@yarrowby/shared/pages/chat_screens').then((m) => m.AppChatHome)),
+  AppChatHome: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppChatHome)),
   ChatRouteHandler: ChatRoute,
 };

@@ -14,3 +14,5 @@ export { MyLookingFors } from './main/my_looking_for';
 export { SavedPage } from './main/saved_page';
 export { SingleLookingForPost } from './main/single_looking_for_post';
 export { SinglePostRouteScreen } from './single/single_post_page';
+// The chat screens share the cards' text, pictures and rows; loading them here keeps those out of the start chunk.
+export { AppChatHome, ChatPageHandler } from './chat_screens';
