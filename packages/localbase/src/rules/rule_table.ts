@@ -100,6 +100,13 @@ export const RULES: readonly CollectionRule[] = [
   // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
   rule('hashtags/{id}', { read: signedIn }),
   rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  // Saved cards are written by the server after a verified payment; the owner only picks the default.
+  // Purchases, transactions and card tokens have no entry: they are the server's alone.
+  rule('wallets/{uid}', {
+    read: owner('uid'),
+    write: allOf(owner('uid'), onlyChanges('defaultCardID')),
+    delete: nobody,
+  }),
   ...POST_RULES,
   ...CHAT_RULES,
 ];

@@ -45,7 +45,7 @@ export type LocalbaseOptions = {
   readonly connectionLimits?: Partial<ConnectionLimits>;
 } & Pick<
   FacilityOptions,
-  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
+  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts' | 'payments'
 >;
 
 export type Localbase = {
@@ -92,6 +92,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
     linkHosts: options.linkHosts,
+    payments: options.payments,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
