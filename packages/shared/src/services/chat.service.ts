@@ -7,7 +7,7 @@ import type { ChatInterface, LoadedChats } from '../repository/interfaces/chat.i
 import type { DownloadInterface } from '../repository/interfaces/download.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { Chat, Message } from '../repository/models/chat.model';
-import { Poster } from '../repository/models/poster.model';
+import type { Poster } from '../repository/models/poster.model';
 import type { User } from '../repository/models/user.model';
 import {
   backendHandles,
@@ -19,6 +19,7 @@ import type { BackendHandles } from '../repository/utils/backend_handles';
 import { updateResized } from '../repository/utils/resized';
 import { toaster } from '../repository/utils/toaster';
 import { isSingleIdSegment } from '../routes/id_segment';
+import { chatIsCampus, chatIsHub, chatRef, chatSender } from './chat_refs';
 import { storedObjectName } from './media_text';
 import { serviceContainer } from './service_locator';
 
@@ -72,17 +73,15 @@ export class ChatService implements ChatInterface {
   }
 
   isHub(id: string): boolean {
-    return id.length > 0 && id.startsWith('hub');
+    return chatIsHub(id);
   }
 
   isCampus(id: string): boolean {
-    return id.length > 0 && id.startsWith('campus');
+    return chatIsCampus(id);
   }
 
   ref(id: string): string {
-    if (this.isHub(id)) return `hubs/${id.slice(3)}/rooms/${id}`;
-    if (this.isCampus(id)) return `hubs/campus/rooms/${id.slice(6)}`;
-    return `chats/${id}`;
+    return chatRef(id);
   }
 
   getMsgs(chatId: string): Observable<readonly Message[]> {
@@ -95,15 +94,7 @@ export class ChatService implements ChatInterface {
   }
 
   senderFromUser(user: User): Poster {
-    return new Poster({
-      photoURL: user.photoURL_200 || user.photoURL,
-      displayName: user.displayName,
-      id: user.$key,
-      tarvotId: user.tarvotId,
-      darkSkinAvatar: user.darkSkinAvatar ?? false,
-      // Shown beside the sender's name, so it is the sender's own.
-      isVerified: user.isVerified === true,
-    });
+    return chatSender(user);
   }
 
   async checkChat(user: User): Promise<Chat | null> {

@@ -6,7 +6,6 @@ import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import type { ArchiveInterface } from '../repository/interfaces/archive.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 
-import { ChatService } from './chat.service';
 import { containerOnFirstRead, service, Services } from './services';
 import type { ServiceFactories } from './services';
 
@@ -61,7 +60,7 @@ describe('Services', () => {
 
     expect(container.archives).toBe(archives);
     await expect(container.archives.searchArchives('maths')).resolves.toEqual([]);
-    expect(container.chat).toBeInstanceOf(ChatService);
+    expect(container.chat.ref('campusgeneral')).toBe('hubs/campus/rooms/general');
   });
 });
 

@@ -14,7 +14,7 @@ import type { ServicesInterface } from '../repository/interfaces/services.interf
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
-import { ChatService } from './chat.service';
+import { lazyChatService } from './chat_service_lazy';
 import { CommentService } from './comment.service';
 import { DownloadService } from './download.service';
 import { ExploreService } from './explore.service';
@@ -38,7 +38,7 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 const defaultFactories: ServiceFactories = {
   archives: () => new ArchiveService(),
   auth: () => new AuthService(),
-  chat: () => new ChatService(),
+  chat: () => lazyChatService(),
   comment: () => new CommentService(),
   download: () => new DownloadService(),
   explore: () => new ExploreService(),

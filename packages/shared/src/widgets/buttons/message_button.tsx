@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Svg, { Path } from 'react-native-svg';
 
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
 
@@ -32,7 +32,13 @@ export function MessageButton() {
       onPress={() => routeNamed('/messages').catch((error: unknown) => console.log(error))}
       style={styles.button}
     >
-      <MaterialIcons name="chat-bubble-outline" size={24} color={theme.appBar.actionsIconColor} />
+      {/* Drawn, not from the icon font: the header is on the first screen, and its chunk is kept small. */}
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H5.17L4 17.17V4h16v12z"
+          fill={theme.appBar.actionsIconColor}
+        />
+      </Svg>
       {count >= 1 ? (
         <View style={styles.corner}>
           <CountBadge count={count} label={`${count} unread chats`} />
