@@ -16,6 +16,7 @@ import { useCurrentUser } from '../../repository/utils/app_providers';
 import { useTheme } from '../../repository/utils/theme_context';
 import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
+import { AddButton } from '../add/indicator';
 import { ChatItemCard } from './chat_item_card';
 import { openNewChat } from './new_chat_delegate';
 
@@ -89,16 +90,9 @@ export function AppChatHome() {
           <View style={styles.page}>
             <ChatHome />
           </View>
-          <View style={[styles.fab, { backgroundColor: theme.colorScheme.primary }]}>
-            <KitPressable
-              accessibilityLabel="New message"
-              disabled={!user}
-              onPress={() => user && openNewChat(user, 'people')}
-              highlight="#ffffff33"
-              style={styles.fabPress}
-            >
-              <MaterialIcons name="edit" size={24} color={theme.colorScheme.onPrimary} />
-            </KitPressable>
+          {/* Lifted 45 from the bottom: the add button keeps 10 below itself. */}
+          <View style={styles.lift} pointerEvents="box-none">
+            {user ? <AddButton icon="edit" label="New message" onPressed={() => openNewChat(user, 'people')} /> : null}
           </View>
         </View>
       }
@@ -110,15 +104,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   action: { padding: 12 },
   pin: { position: 'absolute', right: 16, bottom: 6 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 45,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    overflow: 'hidden',
-    elevation: 6,
-  },
-  fabPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lift: { position: 'absolute', left: 0, right: 0, bottom: 35, height: 0 },
 });
