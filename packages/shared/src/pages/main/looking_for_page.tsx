@@ -77,13 +77,18 @@ export const GUIDE_NIPS: readonly NipLocation[] = [NipLocation.RIGHT, NipLocatio
 const GUIDE_BLUE = '#2196F3';
 const GAP = 12;
 
-/** Where a hint's bubble goes for a control at `target`: its right edge or its top edge, near the control. */
-export function guideBubblePlace(nip: NipLocation, target: Rect, screenWidth: number) {
+/**
+ * Where a hint's bubble goes for a control at `target`: below it for a nip on top; else to its left, level with
+ * its top in the upper half of the screen and with its bottom in the lower half, so that the bubble stays on it.
+ */
+export function guideBubblePlace(nip: NipLocation, target: Rect, screen: { width: number; height: number }) {
   if (nip === NipLocation.TOP) {
     const centre = target.x + target.width / 2;
-    return { top: target.y + target.height + GAP, left: Math.max(8, Math.min(centre - 120, screenWidth - 248)) };
+    return { top: target.y + target.height + GAP, left: Math.max(8, Math.min(centre - 120, screen.width - 248)) };
   }
-  return { top: target.y + target.height / 2 - 20, right: Math.max(8, screenWidth - target.x + GAP) };
+  const right = Math.max(8, screen.width - target.x + GAP);
+  if (target.y + target.height / 2 < screen.height / 2) return { top: target.y, right };
+  return { bottom: Math.max(8, screen.height - target.y - target.height), right };
 }
 
 function measured(ref: RefObject<View | null>): Promise<Rect | null> {
@@ -96,7 +101,7 @@ function measured(ref: RefObject<View | null>): Promise<Rect | null> {
 
 /** The three-step guide over the board, shown once per version of the app: a speech bubble at each control. */
 export function LookingForToolTip({ child, targets }: { readonly child: ReactNode; readonly targets: GuideTargets }) {
-  const { width } = useWindowDimensions();
+  const screen = useWindowDimensions();
   const [step, setStep] = useState<number | null>(null);
   const [target, setTarget] = useState<Rect | null>(null);
   const [version, setVersion] = useState('1');
@@ -124,14 +129,14 @@ export function LookingForToolTip({ child, targets }: { readonly child: ReactNod
     return () => {
       live = false;
     };
-  }, [step, targets, width]);
+  }, [step, targets, screen.width, screen.height]);
   const close = () => {
     setStep(null);
     guideClosed(version).catch(print);
   };
   const next = () => (step !== null && step < GUIDE_STEPS.length - 1 ? setStep(step + 1) : close());
   const nip = step !== null ? GUIDE_NIPS[step] : NipLocation.RIGHT;
-  const place = target ? guideBubblePlace(nip, target, width) : null;
+  const place = target ? guideBubblePlace(nip, target, screen) : null;
   return (
     <>
       {child}
