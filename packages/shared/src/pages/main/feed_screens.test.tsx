@@ -11,6 +11,8 @@ import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import { ChatService } from '../../services/chat.service';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SavePost } from '../../blocs/post_bloc/post_event';
@@ -65,6 +67,8 @@ async function withMachines(services: ServicesInterface, child: ReactNode, uid: 
         providers={[
           blocProvider(FeedsBloc, () => new FeedsBloc(services)),
           blocProvider(PostBloc, () => new PostBloc(services)),
+          // The header's chats button reads the chat list.
+          blocProvider(ChatBloc, () => new ChatBloc({ chat: new ChatService({ handles: () => handles }) })),
         ]}
       >
         {child}
