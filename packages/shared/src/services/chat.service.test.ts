@@ -169,6 +169,12 @@ describe('messages and the chat index', () => {
     }
   });
 
+  it('gives a sender their own verified badge', async () => {
+    await world.admin.doc('users/bo').update({ isVerified: true });
+    expect(chatsAs('ada').senderFromUser(await world.getUserById('bo')).isVerified).toBe(true);
+    expect(chatsAs('ada').senderFromUser(await world.getUserById('cy')).isVerified).toBe(false);
+  });
+
   it('loads a chat by id with its peer, and a missing one as null', async () => {
     const chat = await chatOf('ada', 'bo');
     const loaded = await chatsAs('bo').getChatById(chat.id!);

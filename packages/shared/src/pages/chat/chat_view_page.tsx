@@ -308,9 +308,14 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
     >
       <VImage image={posterAvatar(peer)} size={30} crop accessibilityLabel="" />
       <View style={styles.titleText}>
-        <Text numberOfLines={1} style={[styles.name, { color: theme.textTheme.bodyText1.color }]}>
-          {peer?.displayName ?? ''}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.textTheme.bodyText1.color }]}>
+            {peer?.displayName ?? ''}
+          </Text>
+          {peer?.isVerified ? (
+            <MaterialIcons name="verified" size={15} color={theme.accentColor} accessibilityLabel="Verified" />
+          ) : null}
+        </View>
         <OnlineStatus userId={chat.member} text size={13} />
       </View>
     </Pressable>
@@ -377,5 +382,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, minWidth: 0, justifyContent: 'center' },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   titleText: { flexShrink: 1, minWidth: 0 },
-  name: { fontSize: 17, fontWeight: '600' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  name: { flexShrink: 1, fontSize: 17, fontWeight: '600' },
 });
