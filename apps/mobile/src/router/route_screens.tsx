@@ -16,6 +16,7 @@ import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
 import { AppLoginPage } from '../pages/auth/login_page';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
 import { AppRegisterPage } from '../pages/auth/register_page';
+import { AppProfilePage } from '../pages/main/app_profile_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
@@ -44,6 +45,10 @@ const CampusPublicSpace = lazyScreen(() => import('@yarrowby/shared/pages/post_s
 function ChatRoute({ args }: { readonly args: RouteScreenArgs['ChatRouteHandler'] }) {
   if (args.campus !== undefined) return <CampusPublicSpace />;
   return <ChatPageHandler id={args.id} uid={args.uid} msg={args.msg} campus={args.campus} />;
+}
+
+function AppProfileRoute({ args }: { readonly args: RouteScreenArgs['AppProfileRoute'] }) {
+  return <AppProfilePage id={args.id} />;
 }
 
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
@@ -117,4 +122,6 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
   AppChatHome: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppChatHome)),
   ChatRouteHandler: ChatRoute,
+  AppProfileRoute,
+  EditProfileRoute: lazyScreen(() => import('@yarrowby/shared/pages/profile_screens').then((m) => m.EditProfilePage)),
 };

@@ -55,8 +55,8 @@ export class GatewaySandbox {
 
   constructor(
     readonly keys: GatewayKeys = SANDBOX_KEYS,
-    /** Where the sandbox is reached from the payer's browser: its 3-D Secure page lives there. */
-    private readonly publicBase: () => string = () => '',
+    /** The address of a payment's 3-D Secure page, as the payer's browser reaches it. */
+    private readonly threeDSecurePage: (flwRef: string) => string = (flwRef) => `/3ds/${flwRef}`,
   ) {}
 
   /** Answers one request to a path under the gateway's base path. */
@@ -142,7 +142,7 @@ export class GatewaySandbox {
             chargeResponseCode: '02',
             authModelUsed: 'VBVSECURECODE',
             status: 'pending',
-            authurl: `${this.publicBase()}/3ds/${tx.flwRef}`,
+            authurl: this.threeDSecurePage(tx.flwRef),
           },
         });
       }

@@ -1,6 +1,7 @@
 // The card payments of the project: the callables that price, relay and credit star purchases, and, when the
 // sandbox is on, the local card gateway over HTTP at /gateway (its API, its 3-D Secure page and a status page
-// for the payer's browser to land on).
+// for the payer's browser to land on). The bank's page is one of the server's own pages (`/__/`), whose form
+// comes from no allowed origin and is guarded by the payment's reference instead.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Functions } from '../functions/functions_start';
@@ -13,6 +14,7 @@ import type { GatewayKeys } from './gateway_sandbox';
 
 export const GATEWAY_PREFIX = '/gateway';
 export const STATUS_PAGE_PATH = `${GATEWAY_PREFIX}/status`;
+const THREE_D_SECURE_PREFIX = `/__${GATEWAY_PREFIX}/3ds/`;
 const BODY_LIMIT = 64 * 1024;
 
 export interface PaymentOptions {
@@ -30,7 +32,7 @@ export interface Payments {
 }
 
 export function paymentsStart(functions: Functions, baseUrl: () => string, options: PaymentOptions): Payments {
-  const sandbox = new GatewaySandbox(SANDBOX_KEYS, () => `${baseUrl()}${GATEWAY_PREFIX}`);
+  const sandbox = new GatewaySandbox(SANDBOX_KEYS, (flwRef) => `${baseUrl()}${THREE_D_SECURE_PREFIX}${flwRef}`);
   const gateway = options.gateway
     ? httpGatewayClient(options.gateway.url, options.gateway.keys)
     : sandboxGatewayClient(sandbox);
@@ -38,18 +40,22 @@ export function paymentsStart(functions: Functions, baseUrl: () => string, optio
   return {
     sandbox,
     async route(request, response, path) {
-      if (!options.sandbox || !path.startsWith(`${GATEWAY_PREFIX}/`)) return false;
+      if (!options.sandbox) return false;
+      const secure = /^\/__\/gateway\/3ds\/([A-Za-z0-9_-]{1,80})$/.exec(path);
+      if (secure) {
+        await threeDSecurePage(sandbox, secure[1], request, response).catch((error: unknown) => {
+          if (!(error instanceof BodyError)) throw error;
+          sendJson(response, error.status, { status: 'error', message: error.message });
+        });
+        return true;
+      }
+      if (!path.startsWith(`${GATEWAY_PREFIX}/`)) return false;
       const apiPath = path.slice(GATEWAY_PREFIX.length);
       try {
         if (apiPath.startsWith(`${GATEWAY_BASE_PATH}/`) && request.method === 'POST') {
           const answer = sandbox.request(apiPath, await bodyJson(request, BODY_LIMIT));
           if (answer === 'drop') response.socket?.destroy();
           else sendJson(response, answer.status, answer.body);
-          return true;
-        }
-        const secure = /^\/3ds\/([A-Za-z0-9_-]{1,80})$/.exec(apiPath);
-        if (secure) {
-          await threeDSecurePage(sandbox, secure[1], request, response);
           return true;
         }
         if (path === STATUS_PAGE_PATH) {
@@ -82,7 +88,7 @@ async function threeDSecurePage(
   if (!sandbox.awaitsAuthorization(flwRef)) {
     return sendHtml(response, 404, page('Payment', '<h1>This payment is not waiting</h1>'));
   }
-  const action = `${GATEWAY_PREFIX}/3ds/${escapeHtml(flwRef)}`;
+  const action = `${THREE_D_SECURE_PREFIX}${escapeHtml(flwRef)}`;
   sendHtml(
     response,
     200,

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { analyticsStart } from '../analytics/analytics_start';
-import type { AnalyticsServer } from '../analytics/analytics_start';
+import type { AnalyticsLimits, AnalyticsServer } from '../analytics/analytics_start';
 import type { AuthService } from '../auth/auth_service';
 import type { DocumentEngine } from '../engine/engine';
 import { filesStart } from '../files/files_start';
@@ -50,6 +50,8 @@ export type FacilityOptions = {
   readonly linkHosts?: readonly string[];
   /** The local card gateway and the relay's gateway; the relay charges the sandbox by default. */
   readonly payments?: Omit<PaymentOptions, 'starPrice'>;
+  /** What the analytics tables keep, and how often one address may send to them. */
+  readonly analyticsLimits?: AnalyticsLimits;
 };
 
 /** The app's own hosts, from the same settings the app is built with. */
@@ -104,7 +106,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const push = pushStart({ dataDir, auth, db: functions.db, now });
   notificationPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
-  const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
+  const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now, ...options.analyticsLimits });
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
   const payments = paymentsStart(functions, baseUrl, {
     ...options.payments,

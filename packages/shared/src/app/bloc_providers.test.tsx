@@ -73,6 +73,8 @@ const built = [
   'ChatBloc',
   'CommentsBloc',
   'ArchivesBloc',
+  'UserBloc',
+  'ListusersBloc',
   'CurrentRouteProvider',
   'PickerProvider',
 ];

@@ -182,7 +182,7 @@ describe('the sandbox 3-D Secure page', () => {
     ).json()) as {
       data: { authurl: string };
     };
-    expect(charged.data.authurl).toMatch(`${localbase.url}/gateway/3ds/`);
+    expect(charged.data.authurl).toMatch(`${localbase.url}/__/gateway/3ds/`);
     expect((await fetch(charged.data.authurl)).status).toBe(200);
     const answer = await fetch(charged.data.authurl, {
       method: 'POST',
