@@ -78,12 +78,18 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   const amara = await student('demo-amara', desktop);
   const bayo = await student('demo-bayo', phone);
 
-  // A finds B among her followers and opens the conversation.
+  // A's list is empty; her followers are offered for a new chat.
   await amara.goto(`${app.url}/messages`);
   await seen(amara, 'You have no Messages yet').waitFor({ timeout: 30_000 });
   await screenshot(amara, 'chats/a-no-messages-desktop');
   await amara.getByLabel('New message').click();
-  await amara.getByText('Bayo Kuti').first().click();
+  await seen(amara, 'Bayo Kuti').waitFor({ timeout: 15_000 });
+  await screenshot(amara, 'chats/a-new-chat-desktop');
+  await amara.locator('[aria-label="Back"]:visible').last().click();
+
+  // She opens B's profile and messages him from there.
+  await amara.goto(`${app.url}/${demoStudent('demo-bayo').tarvotId}`);
+  await amara.locator('[aria-label="Message"]:visible').first().click({ timeout: 30_000 });
   await amara.getByPlaceholder('Type a message...').waitFor({ timeout: 30_000 });
   await type(amara, 'Hello Bayo');
   await amara.getByLabel('Sent').first().waitFor({ state: 'attached', timeout: 15_000 });
