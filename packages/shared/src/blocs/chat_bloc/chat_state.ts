@@ -53,17 +53,7 @@ export class ChatState extends Equatable implements ChatFields {
 
   /** A field not given, or given as null, keeps its value. */
   copyWith(fields: { readonly [K in keyof ChatFields]?: ChatFields[K] | null }): ChatState {
-    const next: Record<string, unknown> = {
-      loading: this.loading,
-      initial: this.initial,
-      msgs: this.msgs,
-      refs: this.refs,
-      chatRooms: this.chatRooms,
-      error: this.error,
-      pinned: this.pinned,
-      count: this.count,
-      force: this.force,
-    };
+    const next: Record<string, unknown> = { ...this };
     for (const [key, value] of Object.entries(fields)) if (value !== null && value !== undefined) next[key] = value;
     return new ChatState(next as Partial<ChatFields>);
   }
