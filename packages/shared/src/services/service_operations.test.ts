@@ -5,9 +5,7 @@ import { paymentOperations } from './service_operations';
 import { ServiceUnavailableError, unavailableService } from './service_unavailable';
 import type { OperationTable } from './service_unavailable';
 
-describe.each([
-  ['payment', paymentOperations],
-])('the unbuilt %s service', (area, operations) => {
+describe.each([['payment', paymentOperations]])('the unbuilt %s service', (area, operations) => {
   it('fails every operation, naming the area and the operation', async () => {
     const target: object = unavailableService(area, operations as OperationTable<object>);
 

@@ -2,7 +2,7 @@ import { map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
-import { SendMessage } from '../../blocs/chat_bloc/chat_event';
+import type { SendMessage } from '../../blocs/chat_bloc/chat_event';
 import type { Chat } from '../../repository/models/chat.model';
 import type { Message } from '../../repository/models/chat.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';

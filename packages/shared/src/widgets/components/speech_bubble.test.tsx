@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
-import { NipLocation, SpeechBubble, nipPlacement } from './speech_bubble';
+import type { NipLocation } from './speech_bubble';
+import { SpeechBubble, nipPlacement } from './speech_bubble';
 
 describe('the nip of a speech bubble', () => {
   it.each<[NipLocation, { x: number; y: number }, { x: number; y: number }]>([
