@@ -53,7 +53,7 @@ export class ChatState extends Equatable implements ChatFields {
 
   /** A field not given, or given as null, keeps its value. */
   copyWith(fields: { readonly [K in keyof ChatFields]?: ChatFields[K] | null }): ChatState {
-    const next: Record<string, unknown> = { ...this };
+    const next: Record<string, unknown> = { ...(this as ChatFields) };
     for (const [key, value] of Object.entries(fields)) if (value !== null && value !== undefined) next[key] = value;
     return new ChatState(next as Partial<ChatFields>);
   }
