@@ -329,6 +329,16 @@ describe('people nearby and suggested', () => {
     expect([lists.length, ended]).toEqual([12, true]);
   });
 
+  it('measures from the stored geohash, the position others may read', async () => {
+    const here = { latitude: 6.5244, longitude: 3.3792 };
+    const geohashOnly = (north: number) => ({ geohash: storedPosition(here.latitude + north, here.longitude).geohash });
+    await kit.world.db.doc(`users/${bo.uid}`).update({ position: geohashOnly(0.004) });
+    await kit.world.db.doc(`users/${cy.uid}`).update({ position: geohashOnly(0.001) });
+    kit.as(ada);
+    const first = await firstValueFrom(explore({ location: () => fixedLocation(here) }).locationQuery());
+    expect(first.map((doc) => doc.id)).toEqual([cy.uid, bo.uid]);
+  });
+
   it('refreshes the stored suggestions only when they are older than the setting', async () => {
     const refreshing = (name: string) => async () => {
       calls.push(name);

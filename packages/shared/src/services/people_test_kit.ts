@@ -34,7 +34,7 @@ export interface PeopleKit {
 }
 
 export function peopleKit(): PeopleKit {
-  const world = accountsWorld({ rules: true });
+  const world = accountsWorld();
   const nobody = world.device();
   const toasts: string[] = [];
   const leave = subscribeToasts(() => {
@@ -87,6 +87,8 @@ export function fixedLocation(at: { latitude: number; longitude: number } | null
       return reads;
     },
     permissionGranted: async () => at !== null,
+    permission: async () => (at === null ? 'denied' : 'granted'),
+    requestPermission: async () => (at === null ? 'denied' : 'granted'),
     async currentPosition() {
       reads++;
       if (at === null) throw new Error('No permission');
