@@ -3,8 +3,7 @@
 export { BankCard } from './models/bankcard.model';
 export type { BankCardFields } from './models/bankcard.model';
 export { Currency } from './models/currency.model';
-export { HttpResult, HttpStatus } from './models/http_result.model';
-export { PayInitializer } from './models/pay_initializer.model';
-export type { PayInitializerFields } from './models/pay_initializer.model';
+export type { HttpResult, HttpStatus } from './models/http_result.model';
+export type { PayInitializer, PayInitializerFields } from './models/pay_initializer.model';
 export { VRavePayRepository } from './rave_pay_repository';
 export type { RavePayOptions, RavePaySetup } from './rave_pay_repository';

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 
 import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 
+import { COMMENT_PAGE_SIZE } from '../repository/interfaces/comment.interface';
 import type { CommentInterface, CommentRoot } from '../repository/interfaces/comment.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
 import { Comment } from '../repository/models/comment.model';
@@ -19,7 +20,6 @@ export interface CommentServiceDependencies {
 }
 
 /** How many comments one live page holds. */
-export const COMMENT_PAGE_SIZE = 15;
 
 function rootOf(options: CommentRoot = {}): 'lookingFor' | 'POST' {
   return options.lookingFor ? 'lookingFor' : 'POST';

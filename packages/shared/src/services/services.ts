@@ -12,18 +12,14 @@ import type { Preferences } from '../repository/interfaces/preferences.interface
 import type { SearchInterface } from '../repository/interfaces/search.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
-import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
 import { lazyChatService } from './chat_service_lazy';
-import { CommentService } from './comment.service';
-import { DownloadService } from './download.service';
-import { ExploreService } from './explore.service';
+import { lazyService } from './lazy_service';
 import { HubService } from './hub.service';
 import { NotificationsService } from './notifications.service';
 import { perAccountService } from './per_account';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
-import { SearchService } from './search.service';
 import { paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
 import { backendHandles } from '../repository/utils/backend_handles';
@@ -36,17 +32,25 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 // Areas not built yet answer what they have and fail the rest clearly; each becomes its service's
 // plain constructor once that service implements its whole interface.
 const defaultFactories: ServiceFactories = {
-  archives: () => new ArchiveService(),
+  archives: () => lazyService(async () => new (await import('./archive.service')).ArchiveService(), []),
   auth: () => new AuthService(),
   chat: () => lazyChatService(),
-  comment: () => new CommentService(),
-  download: () => new DownloadService(),
-  explore: () => new ExploreService(),
+  comment: () =>
+    lazyService(
+      async () => new (await import('./comment.service')).CommentService(),
+      ['getComments', 'watchCommentReplies'],
+    ),
+  download: () => lazyService(async () => new (await import('./download.service')).DownloadService(), []),
+  explore: () =>
+    lazyService(
+      async () => new (await import('./explore.service')).ExploreService(),
+      ['getAllLookingForInterests', 'locationQuery', 'getMyLookingFor'],
+    ),
   notifications: () => new NotificationsService(),
   // The payment service keeps the uid it was made with, so it is made anew for each account.
   payment: () => perAccountService(() => unavailableService('payment', paymentOperations)),
   post: () => new PostService(),
-  search: () => new SearchService(),
+  search: () => lazyService(async () => new (await import('./search.service')).SearchService(), []),
   user: () => new UserService(),
   prefs: () => new PrefsService(),
   hub: () => new HubService(backendHandles, () => service.post),

@@ -7,7 +7,7 @@ import { sequential } from '@yarrowby/platform/bloc/sequential';
 
 import type { CommentInterface } from '../../repository/interfaces/comment.interface';
 import { Comment } from '../../repository/models/comment.model';
-import { COMMENT_PAGE_SIZE } from '../../services/comment.service';
+import { COMMENT_PAGE_SIZE } from '../../repository/interfaces/comment.interface';
 import {
   AddComments,
   CommentNotStored,

@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import { Cubit } from '@yarrowby/platform';
-import { showVAlert } from '@yarrowby/vwidgets';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 
 import { Document } from '../../repository/document/document';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';

@@ -4,6 +4,9 @@ import type { Comment } from '../models/comment.model';
 import type { User } from '../models/user.model';
 
 /** Where a comment lives: under a post, or (`lookingFor`) under a looking-for request as a proposal. */
+/** How many comments a page of a post's comments holds. */
+export const COMMENT_PAGE_SIZE = 15;
+
 export interface CommentRoot {
   readonly lookingFor?: boolean;
 }

@@ -1,6 +1,6 @@
 // The package's own pictures (the default avatars), known to VImage by their asset paths. The bundler
 // needs each one imported by name; the files are drawn by assets/draw_avatars.mjs.
-import { registerVImageAssets } from '@yarrowby/vwidgets';
+import { registerVImageAssets } from '@yarrowby/vwidgets/image/image_source';
 
 import maleAvatar1 from '../../../assets/male_avatar_1.png';
 import maleAvatar2 from '../../../assets/male_avatar_2.png';
