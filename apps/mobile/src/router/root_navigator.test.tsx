@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Text } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
-import { pop, routeNamed } from '@yarrowby/shared/routes/routes';
+import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
 
 import { bootApp, shownRoute } from '../boot_app.fixture';
 import type { BootedApp } from '../boot_app.fixture';
@@ -68,6 +69,28 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('the navigation state', { timeout: 20_000 }, () => {
+  it('stays serialisable with screens pushed without a route and routes given callbacks', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    try {
+      app = await bootApp({ path: '/onboarding', signedIn: true });
+      await screen.findByRole('button', { name: 'Log in' });
+      await waitFor(() => expect(routeNavigator).not.toThrow());
+      await act(async () => void route(<Text>A screen of its own</Text>));
+      await screen.findByText('A screen of its own');
+      // The verification page's arguments carry the callback that runs once verified.
+      await act(async () => void routeNamed('/verify-email'));
+      await waitFor(() => expect(window.location.pathname).toBe('/verify-email'));
+      const said = [...warn.mock.calls, ...error.mock.calls].map((call) => call.map(String).join(' '));
+      expect(said.filter((text) => /serializ/i.test(text))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 });
 
