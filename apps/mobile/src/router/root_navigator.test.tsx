@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -69,6 +69,33 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('the back arrow of a page', { timeout: 20_000 }, () => {
+  it('leads a page opened from its address to the home tabs', async () => {
+    app = await bootApp({ path: '/chat?id=42', signedIn: true });
+    await shownRoute('ChatRouteHandler');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    // The tabs are where the way back ends.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('leads a pushed page back to the page below, completing its push', async () => {
+    app = await bootApp({ path: '/notifications', signedIn: true });
+    await shownRoute('NotificationRoute');
+    await waitFor(() => expect(routeNavigator).not.toThrow());
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = routeNamed('/chat', { id: '7' });
+    });
+    await shownRoute('ChatRouteHandler');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
+    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
   });
 });
 
