@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { keepPendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
 import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
 
@@ -38,7 +39,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     app = await bootApp({ path: '/wallet' });
     expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
-    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next='));
+    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next=%2Fwallet'));
   });
 
   it('opens no outside address that came in through the address bar', async () => {
@@ -69,6 +70,19 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('a link opened while signed out', { timeout: 20_000 }, () => {
+  it('is opened over the tabs once the student is in, and only once', async () => {
+    keepPendingLink('/chat?id=42');
+    app = await bootApp({ path: '/', signedIn: true });
+    await shownRoute('ChatRouteHandler');
+    expect(screen.getByText('id: 42')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
   });
 });
 
