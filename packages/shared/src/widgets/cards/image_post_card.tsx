@@ -86,7 +86,7 @@ export function ImagePageSwiper({ index, images, fallbackImages, onClose }: Imag
         showsHorizontalScrollIndicator={false}
       >
         {images.map((url, i) => (
-          <View key={`${url}-${i}`} style={{ width: screen.width, height: screen.height, paddingHorizontal: 4 }}>
+          <View key={`${url}-${i}`} style={[styles.page, { width: screen.width, height: screen.height }]}>
             <ZoomView>
               <View style={styles.centred}>
                 <VImage
@@ -268,7 +268,9 @@ const styles = StyleSheet.create({
   docs: { paddingLeft: 8, paddingBottom: 12 },
   poll: { padding: 8 },
   end: { height: 2 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The picture keeps its own height, centred on the page.
+  page: { paddingHorizontal: 4, justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 3, position: 'absolute', bottom: 10, left: 0, right: 0 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
