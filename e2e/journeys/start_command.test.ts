@@ -73,5 +73,7 @@ test(
     await page.getByText('Discover, tarvot & learn', { exact: true }).waitFor({ timeout: 180_000 });
     assert.equal(new URL(page.url()).pathname, '/onboarding');
     await screenshot(page, 'start-command-desktop');
+    // Its own start-up queries are served by declared indexes: nothing to advise.
+    assert.doesNotMatch(output, /The query requires an index/);
   },
 );

@@ -21,6 +21,8 @@ export const projectIndexes: IndexConfig = {
     { collectionGroup: 'campus', fieldPath: 'displayName' },
     { collectionGroup: 'myNotifs', fieldPath: 'timestamp' },
     { collectionGroup: 'myNotifs', fieldPath: 'checked' },
+    // The start-up move of anonymous listings' owners.
+    { collectionGroup: 'lookingFor', fieldPath: 'isAnonymous' },
   ],
   composites: [
     // Explore's filter sets combine any of these; each joins with the others on the stars order.
