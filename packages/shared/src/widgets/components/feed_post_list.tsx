@@ -7,6 +7,7 @@ import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
 import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
 import type { Post } from '../../repository/models/post.model';
+import { ADD_BUTTON_ROOM } from '../buttons/add_button';
 import { PostCards } from '../cards/post_cards';
 
 export interface FeedPostListProps {
@@ -67,7 +68,7 @@ export function FeedPostList({
               onMomentumScrollEnd={onScrollEnd}
               scrollEventThrottle={16}
               alwaysBounceVertical
-              ListFooterComponent={<View style={{ height: 60 }} />}
+              ListFooterComponent={<View style={{ height: ADD_BUTTON_ROOM }} />}
               // A first screen of cards, then a few at a time: the screen paints before the rows below it
               // are built, and scrolling never waits on a long batch.
               initialNumToRender={3}
