@@ -337,10 +337,10 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   const poll = await newestOf(uid, 'Poll');
   const pollId = String(poll.id);
   // The poll composer took the text composer's place: publishing returns to the feed.
-  assert.equal(await page.getByPlaceholder('What have you got?').count(), 0);
   await page.locator(`[data-testid="post-card-${pollId}"]`).getByText('Where do we meet for revision?').waitFor({
     timeout: 30_000,
   });
+  assert.equal(await page.getByPlaceholder('What have you got?').count(), 0);
   await shots(page, '20-poll-in-feed');
 
   const amara = await demoOn('demo-amara');
