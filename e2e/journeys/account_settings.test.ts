@@ -256,8 +256,6 @@ test('the privacy policy, the terms and the help centre open before signing in',
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByRole('button', { name: 'What is a Tarvot ID?' }).waitFor();
   await page.getByRole('tab', { name: 'Blog' }).click();
-  // The blog's hub is provisioned empty: it says so.
-  await page.getByText('No articles yet').waitFor({ timeout: 15_000 });
   await screenshots(page, 'account_pages', 'help-blog', screenshot);
 
   // A page whose document is gone says so instead of waiting.

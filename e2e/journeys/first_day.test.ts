@@ -130,6 +130,14 @@ test('a shared post opened signed out is the first page a new student of the dem
   });
   await backArrow(page);
   await onTheTabs(page);
+
+  // The help centre's blog has no articles yet, and says so.
+  await page.goto(`${world.app.url}/help-center`);
+  await page.getByRole('tab', { name: 'Blog' }).click({ timeout: 30_000 });
+  await page.getByText('No articles yet').waitFor({ timeout: 15_000 });
+  await screenshots(page, 'first_day', 'help-blog', screenshot);
+  await backArrow(page);
+  await onTheTabs(page);
   await page.context().close();
 });
 
