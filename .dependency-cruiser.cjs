@@ -27,10 +27,39 @@ const direction = layers.slice(0, -1).map((own, index) => {
   };
 });
 
+// The packages point one way too: apps/mobile -> shared -> the kits -> platform -> protocol; localbase shares
+// only protocol with platform. Tests, fixtures, the in-process backend, benches and scripts may join the two.
+const kits = '(vwidgets|vlazyloader|vfilepicker|vravepay)';
+const joining =
+  '(\\.test\\.tsx?|\\.fixture\\.ts|_world\\.ts|_test_kit\\.tsx?)$|^packages/inprocess/|/bench/|localbase_test_users\\.ts$';
+const backend = '^packages/(localbase|inprocess)/';
+const packageLayers = [
+  ['protocol', '^(apps/|packages/(platform|shared|localbase|inprocess)/|packages/' + kits + '/)'],
+  ['platform', '^(apps/|packages/shared/|packages/' + kits + '/)'],
+  [kits, '^(apps/|packages/shared/)'],
+  ['shared', '^apps/'],
+  ['localbase', '^(apps/|packages/(platform|shared)/|packages/' + kits + '/)'],
+].map(([name, above]) => ({
+  name: `package-${name.replace(/[()]/g, '').split('|')[0]}-imports-above`,
+  comment: `packages/${name} sits below what it imported: import downwards only`,
+  severity: 'error',
+  from: { path: `^packages/${name}/src/`, pathNot: joining },
+  to: { path: above },
+}));
+const noBackendInApp = {
+  name: 'app-imports-backend',
+  comment: 'only tests, fixtures, the in-process backend and benches start localbase',
+  severity: 'error',
+  from: { path: '^(apps/mobile|packages/(shared|platform|protocol|' + kits.slice(1, -1) + '))/', pathNot: joining },
+  to: { path: backend },
+};
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     ...direction,
+    ...packageLayers,
+    noBackendInApp,
     {
       name: 'no-circular',
       comment: 'files of packages/shared must not import each other in a circle',
@@ -46,7 +75,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: src,
+    exclude: { path: '(^|/)(node_modules|dist|\\.expo)/' },
+    includeOnly: '^(apps/mobile|packages/[^/]+)/(src|bench)/|^apps/mobile/',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'] },

@@ -144,7 +144,7 @@ test('the home feed: a followed student publishes, the feed pages, keeps a cache
   hype.user.displayName = 'Ada';
   hype.user.tarvotId = 'ada';
   await admin.doc('POST/ada-hype').set({ ...hype.toDoc(), postedAt: Timestamp.fromMillis(start + 200 * 60_000) });
-  await admin.doc('POST/ada-3').update({ repostCount: 1 });
+  // The server counts the marker on the hyped post.
   await admin.doc(`POST/ada-3/repost/${ada.uid}`).set({ postId: 'ada-hype', timestamp: Timestamp.now() });
   await feedAt(bob.page);
   await bob.page.getByText('Still true').waitFor({ timeout: 30_000 });

@@ -32,8 +32,8 @@ test('an invitation opened signed out is kept through sign-up and recorded once 
   await page.goto(world.app.url);
 
   // The inviter's profile opens, and the invitation is recorded under the inviter.
-  await page.getByRole('heading', { name: 'AppProfileRoute' }).waitFor({ timeout: 30_000 });
-  await page.getByText('id: ada').waitFor();
+  await page.getByRole('heading', { name: ada.displayName }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: ada.tarvotId, exact: true }).waitFor();
   await screenshots(page, 'invitation', 'inviter-profile', screenshot);
   const invitation = serverStore(world).doc(`invites/${inviter}/ids/${invited.uid}`);
   let recorded = (await invitation.get()).data();

@@ -6,6 +6,8 @@ import { createInterface } from 'node:readline';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+
 import { createInProcessStore } from './in_process_store';
 
 const ACKNOWLEDGED_BEFORE_KILL = 400;
@@ -18,8 +20,12 @@ beforeEach(() => {
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 /** Starts the writer, kills it with SIGKILL once enough writes were acknowledged, and returns their ids. */
-async function writeUntilKilled(file: string): Promise<string[][]> {
-  const writer = join(root, 'packages/inprocess/src/durability_writer.ts');
+async function writeUntilKilled(
+  file: string,
+  script = 'durability_writer.ts',
+  enough = ACKNOWLEDGED_BEFORE_KILL,
+): Promise<string[][]> {
+  const writer = join(root, 'packages/inprocess/src', script);
   const child = spawn(process.execPath, ['--import', 'tsx', writer, file], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,7 +36,7 @@ async function writeUntilKilled(file: string): Promise<string[][]> {
   const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
   for await (const line of createInterface({ input: child.stdout })) {
     acknowledged.push(line.split(' '));
-    if (acknowledged.length === ACKNOWLEDGED_BEFORE_KILL) child.kill('SIGKILL');
+    if (acknowledged.length === enough) child.kill('SIGKILL');
   }
   const signal = await exited;
   expect(signal, errors).toBe('SIGKILL');
@@ -66,4 +72,31 @@ describe('a write whose promise resolved', () => {
       await close();
     }
   }, 60_000);
+});
+
+describe('the counters the background writers keep', () => {
+  it('agree with the documents they count after the process is killed in the middle of a stream of writes', async () => {
+    const folder = join(directory, 'localbase');
+    const acknowledged = await writeUntilKilled(folder, 'durability_counters_writer.ts', 60);
+    expect(acknowledged.length).toBeGreaterThanOrEqual(60);
+
+    // The writers left undone when the process died run at the next start.
+    const localbase = await startLocalbase({ dataDir: folder, port: 0 });
+    try {
+      await localbase.facilities.functions.idle();
+      const db = localbase.facilities.functions.db;
+      const comments = await db.collection('POST/p1/comments').get();
+      const replies = await db.collectionGroup('replies').get();
+      const threads = new Set(comments.docs.map((doc) => doc.id));
+      // A deleted thread's replies went with it.
+      expect(replies.docs.filter((doc) => !threads.has(String(doc.get('refId'))))).toEqual([]);
+      expect((await db.doc('POST/p1').get()).get('commentsCount')).toBe(comments.size + replies.size);
+      for (const thread of comments.docs) {
+        const count = (await db.collection(`POST/p1/comments/${thread.id}/replies`).get()).size;
+        expect(thread.get('repliesCount') ?? 0, thread.id).toBe(count);
+      }
+    } finally {
+      await localbase.close();
+    }
+  }, 120_000);
 });

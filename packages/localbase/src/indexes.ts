@@ -17,6 +17,10 @@ export const projectIndexes: IndexConfig = {
     { collectionGroup: 'raters', fieldPath: 'userId' },
     { collectionGroup: 'raters', fieldPath: 'userId', scope: 'collection-group' },
     { collectionGroup: 'voters', fieldPath: 'userId' },
+    // A deleted account's comments, replies and votes, wherever they are.
+    { collectionGroup: 'comments', fieldPath: 'userId', scope: 'collection-group' },
+    { collectionGroup: 'replies', fieldPath: 'userId', scope: 'collection-group' },
+    { collectionGroup: 'voters', fieldPath: 'userId', scope: 'collection-group' },
     { collectionGroup: 'hashtags', fieldPath: 'hashtag' },
     { collectionGroup: 'campus', fieldPath: 'displayName' },
     { collectionGroup: 'myNotifs', fieldPath: 'timestamp' },

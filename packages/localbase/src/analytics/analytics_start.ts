@@ -8,10 +8,20 @@ import { BodyError, bodyJson, forThisMachine, sendHtml, sendJson, sendNotHere } 
 import { analyticsDatabaseOpen } from './analytics_database';
 import { AnalyticsInputError, analyticsBatchOf, crashReportOf } from './analytics_input';
 import { analyticsPage } from './analytics_page';
-import { analyticsTablesOpen } from './analytics_tables';
-import type { AnalyticsTables } from './analytics_tables';
+import { addressRateCreate, peerAddress } from '../server/address_rate';
+import { analyticsTablesOpen, DEFAULT_ANALYTICS_KEPT } from './analytics_tables';
+import type { AnalyticsKept, AnalyticsTables } from './analytics_tables';
 
 const BODY_LIMIT = 256 * 1024;
+/** Batches and crash reports one address may send a minute: far above an app's, far below a flood's. */
+export const DEFAULT_ANALYTICS_RATE = 300;
+
+export type AnalyticsLimits = {
+  /** How many rows the tables keep. */
+  readonly kept?: Partial<AnalyticsKept>;
+  /** Batches and reports one address may send a minute. */
+  readonly perMinute?: number;
+};
 
 export type AnalyticsServer = {
   readonly tables: AnalyticsTables;
@@ -19,15 +29,18 @@ export type AnalyticsServer = {
   close(): void;
 };
 
-export function analyticsStart(options: {
-  readonly dataDir: string | undefined;
-  /** Where "trackEvents" keeps its activity, shown on the page beside the events. */
-  readonly functionsDatabase: FunctionsDatabase;
-  readonly now?: () => number;
-}): AnalyticsServer {
+export function analyticsStart(
+  options: AnalyticsLimits & {
+    readonly dataDir: string | undefined;
+    /** Where "trackEvents" keeps its activity, shown on the page beside the events. */
+    readonly functionsDatabase: FunctionsDatabase;
+    readonly now?: () => number;
+  },
+): AnalyticsServer {
   const now = options.now ?? Date.now;
   const db = analyticsDatabaseOpen(options.dataDir);
-  const tables = analyticsTablesOpen(db);
+  const tables = analyticsTablesOpen(db, { ...DEFAULT_ANALYTICS_KEPT, ...options.kept });
+  const rate = addressRateCreate(options.perMinute ?? DEFAULT_ANALYTICS_RATE, 60_000, now);
 
   async function take(request: IncomingMessage, response: ServerResponse, keep: (body: unknown) => void) {
     try {
@@ -54,6 +67,13 @@ export function analyticsStart(options: {
       if (path !== '/analytics/v1/collect' && path !== '/crash/v1/report') return false;
       if (request.method !== 'POST') {
         sendJson(response, 405, { error: { code: 'analytics/invalid-argument', message: 'Use POST.' } });
+        return true;
+      }
+      if (!rate.take(peerAddress(request))) {
+        request.resume();
+        sendJson(response, 429, {
+          error: { code: 'analytics/rate-exceeded', message: 'Too many reports; send fewer.' },
+        });
         return true;
       }
       if (path === '/analytics/v1/collect')

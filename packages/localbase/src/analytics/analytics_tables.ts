@@ -33,7 +33,28 @@ export type AnalyticsTables = {
 
 export const SCREEN_VIEW = 'screen_view';
 
-export function analyticsTablesOpen(db: AnalyticsDatabase): AnalyticsTables {
+/** How many rows each table keeps; the oldest go first. */
+export type AnalyticsKept = { readonly events: number; readonly crashes: number; readonly instances: number };
+
+export const DEFAULT_ANALYTICS_KEPT: AnalyticsKept = { events: 100_000, crashes: 10_000, instances: 50_000 };
+
+export function analyticsTablesOpen(
+  db: AnalyticsDatabase,
+  kept: AnalyticsKept = DEFAULT_ANALYTICS_KEPT,
+): AnalyticsTables {
+  // Rows past the newest `kept` of each table are dropped as new ones come in.
+  const pruneEvents = db.prepare(
+    'DELETE FROM analytics_events WHERE id <= (SELECT id FROM analytics_events ORDER BY id DESC LIMIT 1 OFFSET ?)',
+  );
+  const pruneCrashes = db.prepare(
+    'DELETE FROM crash_reports WHERE id <= (SELECT id FROM crash_reports ORDER BY id DESC LIMIT 1 OFFSET ?)',
+  );
+  const pruneInstances = db.prepare(
+    `DELETE FROM analytics_instances WHERE rowid <= (SELECT rowid FROM analytics_instances ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+  );
+  const pruneProperties = db.prepare(
+    `DELETE FROM analytics_user_properties WHERE rowid <= (SELECT rowid FROM analytics_user_properties ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+  );
   const userOf = db.prepare('SELECT user_id FROM analytics_instances WHERE instance_id = ?');
   const setUser = db.prepare(
     `INSERT INTO analytics_instances (instance_id, user_id, updated_at) VALUES (?, ?, ?)
@@ -85,6 +106,9 @@ export function analyticsTablesOpen(db: AnalyticsDatabase): AnalyticsTables {
           event.run(now, batch.instanceId, userId, record.name, JSON.stringify(record.parameters));
         }
       }
+      pruneEvents.run(kept.events);
+      pruneInstances.run(kept.instances);
+      pruneProperties.run(kept.instances);
     }),
     crash(report, now) {
       crash.run(
@@ -98,6 +122,7 @@ export function analyticsTablesOpen(db: AnalyticsDatabase): AnalyticsTables {
         JSON.stringify(report.logs),
         JSON.stringify(report.keys),
       );
+      pruneCrashes.run(kept.crashes);
     },
     events: (limit, name) =>
       ((name === undefined ? latest.all(limit) : latestNamed.all(name, limit)) as EventRow[]).map(eventOf),

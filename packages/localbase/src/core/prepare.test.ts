@@ -36,6 +36,13 @@ describe('prepareQuery', () => {
       "more than one 'not-in'",
     ],
     ['a zero limit', { limit: 0 }, 'positive'],
+    // Found by fuzzing: each once answered "internal".
+    ['an orderBy entry of null', { orderBy: [null as never] }, 'an orderBy must be an object'],
+    [
+      'more filters than the store can plan',
+      { filters: Array.from({ length: 1200 }, (_, i) => where(`f${i}`, '==', int(i))) },
+      'at most 100 filters',
+    ],
     [
       'a cursor longer than orderBy',
       { orderBy: [{ field: ['a'], direction: 'asc' }], startAt: { values: [int(1), int(2)], inclusive: true } },

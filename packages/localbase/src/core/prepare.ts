@@ -22,6 +22,8 @@ import { INEQUALITY_OPERATORS, listOf } from './filter';
 import type { Position, PreparedQuery, Target } from './target';
 
 const MAX_DISJUNCTION = 30;
+/** Filters of one query: far above any the app asks, below what the store's query planner can take. */
+const MAX_FILTERS = 100;
 const MAX_NOT_IN = 10;
 
 const KEY_ORDER = (direction: 'asc' | 'desc'): WireOrder => ({ field: [DOCUMENT_KEY_FIELD], direction });
@@ -31,6 +33,11 @@ export function prepareQuery(query: WireQuery): PreparedQuery {
     invalidArgument('Invalid query: expected filters and orderBy lists');
   }
   const collectionPath = validateCollection(query);
+  if (query.filters.length > MAX_FILTERS || query.orderBy.length > MAX_FILTERS) {
+    invalidArgument(
+      `Invalid query. A query may have at most ${MAX_FILTERS} filters and ${MAX_FILTERS} orderBy clauses.`,
+    );
+  }
   for (const filter of query.filters) validateFilter(filter, query, collectionPath);
   validateFilterCombination(query.filters);
   validateOrderBy(query.orderBy);
@@ -174,6 +181,7 @@ function validateFilterCombination(filters: readonly WireFilter[]): void {
 function validateOrderBy(orderBy: readonly WireOrder[]): void {
   const seen = new Set<string>();
   for (const order of orderBy) {
+    if (typeof order !== 'object' || order === null) invalidArgument('Invalid query: an orderBy must be an object.');
     validateFieldPath(order.field);
     if (order.direction !== 'asc' && order.direction !== 'desc') {
       invalidArgument(`Invalid query. Unknown direction '${String(order.direction)}'.`);

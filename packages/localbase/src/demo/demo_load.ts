@@ -12,7 +12,9 @@ import { userContactPath } from '@yarrowby/protocol/user_contact';
 import type { AuthService } from '../auth/auth_service';
 import { downloadUrl } from '../files/storage_http';
 import type { StorageService } from '../files/storage_service';
+import { hubSpacePost } from '../project/hubs/hub_space';
 import { followEdgeRead, followWrite } from '../project/people/follow_graph';
+import { hubSpaceId } from '../rules/hub_rules';
 import { landscape, portrait } from './demo_photos';
 import {
   DEMO_CAMPUS,
@@ -180,8 +182,10 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       type: null,
       level: 2,
       darkSkinAvatar: false,
-      position: positionOf(index),
+      position: { geohash: positionOf(index).geohash },
     });
+    // The exact point is the student's own; the profile shows its geohash.
+    await db.doc(`positions/${student.uid}`).set(positionOf(index));
     await db.doc(`settings/${student.uid}`).set({});
     await db.doc(`saved/${student.uid}`).set({ ids: [] });
   }
@@ -261,7 +265,6 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     }),
   );
   for (const entry of posts) await db.doc(`POST/${entry.id as string}`).set(entry);
-  await db.doc(`POST/${DEMO_POSTS.text}`).update({ repostCount: 1, commentsCount: 2 });
   for (const [voter, option] of [
     [amara, 0],
     [bayo, 0],
@@ -299,9 +302,10 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     pinned: DEMO_POSTS.hubExams,
     announcements: [DEMO_POSTS.hubWelcome, DEMO_POSTS.hubExams],
   });
+  await db.doc(`POST/${hubSpaceId(DEMO_HUB_ID)}`).set(hubSpacePost(DEMO_HUB_ID));
   await db
-    .doc(`POST/hub${DEMO_HUB_ID}/comments/c0001`)
-    .set(comment('c0001', `hub${DEMO_HUB_ID}`, efe, photo(efe), at(0.4), 'Good luck everyone!'));
+    .doc(`POST/${hubSpaceId(DEMO_HUB_ID)}/comments/c0001`)
+    .set(comment('c0001', hubSpaceId(DEMO_HUB_ID), efe, photo(efe), at(0.4), 'Good luck everyone!'));
 
   const listing = (id: string, owner: DemoStudent, days: number, fields: DocumentData) => ({
     id,
@@ -336,7 +340,6 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   await db
     .doc(`lookingFor/${DEMO_LISTINGS.bike}/comments/c0001`)
     .set(comment('c0001', DEMO_LISTINGS.bike, bayo, photo(bayo), at(0.6), 'My cousin is selling one.'));
-  await db.doc(`lookingFor/${DEMO_LISTINGS.bike}`).update({ commentsCount: 1 });
 
   const notify = async (to: DemoStudent, from: DemoStudent, action: string, postId: string, content: string) => {
     const id = action === 'follow' ? `${from.uid}follow` : `${from.tarvotId}${postId}${action}`;

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService } from '../auth/auth_service';
+import { DEFAULT_DOWNLOADS_PER_ADDRESS, downloadSlotsCreate } from './download_slots';
 import { objectDatabaseOpen } from './object_table';
 import { storageRoute } from './storage_http';
 import { storageServiceCreate } from './storage_service';
@@ -27,9 +28,11 @@ export function filesStart(options: {
     now: options.now,
     uploadsFolder: uploadsFolder(options.dataDir),
   });
+  const downloads = downloadSlotsCreate(options.limits?.downloadsPerAddress ?? DEFAULT_DOWNLOADS_PER_ADDRESS);
+  const context = { service, auth: options.auth, baseUrl: options.baseUrl, downloads };
   return {
     service,
-    route: (request, response, url) => storageRoute(service, options.auth, options.baseUrl, request, response, url),
+    route: (request, response, url) => storageRoute(context, request, response, url),
     close() {
       service.close();
       db.close();

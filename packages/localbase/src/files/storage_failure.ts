@@ -6,6 +6,7 @@ export type StorageFailureCode =
   | 'storage/object-not-found'
   | 'storage/invalid-argument'
   | 'storage/canceled'
+  | 'storage/retry-limit-exceeded'
   | 'storage/unknown';
 
 const HTTP: Record<StorageFailureCode, number> = {
@@ -14,6 +15,7 @@ const HTTP: Record<StorageFailureCode, number> = {
   'storage/object-not-found': 404,
   'storage/invalid-argument': 400,
   'storage/canceled': 409,
+  'storage/retry-limit-exceeded': 429,
   'storage/unknown': 500,
 };
 

@@ -7,11 +7,14 @@
 //   POST /storage/v1/delete {path}
 // Downloads take Cloud Storage's address form: GET /v0/b/<bucket>/o/<path, encoded>?alt=media&token=<token>.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream';
 
 import type { AuthService } from '../auth/auth_service';
 import { bearerCaller, TokenRejected } from '../functions/bearer_caller';
 import { BodyError, bodyJson, sendJson } from '../server/http_io';
 import { servedInline } from './content_type';
+import type { DownloadSlots } from './download_slots';
 import type { StoredObject } from './object_table';
 import { StorageFailure, storageFail } from './storage_failure';
 import { MAX_CHUNK_BYTES } from './storage_service';
@@ -54,7 +57,17 @@ function callerOf(auth: AuthService, request: IncomingMessage): StorageCaller {
   }
 }
 
-function sendBytes(request: IncomingMessage, response: ServerResponse, object: StoredObject, bytes: Buffer): void {
+/**
+ * Sends the object's bytes (or the range asked for) as the peer takes them: a part is read from the store only
+ * when the one before has left, so a download nobody reads holds one part, not the object.
+ */
+function sendObject(
+  request: IncomingMessage,
+  response: ServerResponse,
+  object: StoredObject,
+  read: StorageService['read'],
+): void {
+  const size = object.size;
   const name = object.path.slice(object.path.lastIndexOf('/') + 1);
   const headers: Record<string, string | number> = {
     'content-type': object.contentType,
@@ -67,31 +80,46 @@ function sendBytes(request: IncomingMessage, response: ServerResponse, object: S
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
   if (range && (range[1] !== '' || range[2] !== '')) {
-    const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
-    const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
-    if (start > end || start >= bytes.length) {
-      response.writeHead(416, { ...headers, 'content-range': `bytes */${bytes.length}` });
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+    if (start > end || start >= size) {
+      response.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
       return void response.end();
     }
     response.writeHead(206, {
       ...headers,
-      'content-range': `bytes ${start}-${end}/${bytes.length}`,
+      'content-range': `bytes ${start}-${end}/${size}`,
       'content-length': end - start + 1,
     });
-    return void response.end(bytes.subarray(start, end + 1));
+    return streamed(request, response, read(object.path, start, end));
   }
-  response.writeHead(200, { ...headers, 'content-length': bytes.length });
-  response.end(bytes);
+  response.writeHead(200, { ...headers, 'content-length': size });
+  if (request.method === 'HEAD' || size === 0) return void response.end();
+  streamed(request, response, read(object.path, 0, size - 1));
 }
+
+function streamed(_request: IncomingMessage, response: ServerResponse, parts: Generator<Buffer>): void {
+  // One part in the stream's buffer at most; the next is read when the socket has taken it.
+  const body = Readable.from(parts, { objectMode: false, highWaterMark: 1 });
+  pipeline(body, response, () => {
+    // A peer that leaves half way ends its download; nothing else to do.
+    if (!response.writableEnded) response.destroy();
+  });
+}
+
+export type StorageRouteContext = {
+  readonly service: StorageService;
+  readonly auth: AuthService;
+  readonly baseUrl: () => string;
+  readonly downloads: DownloadSlots;
+};
 
 const UPLOAD = /^\/storage\/v1\/uploads\/([A-Za-z0-9_-]+)(\/finish|\/cancel)?$/;
 const OBJECT = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
 
 /** Answers a Storage request; false leaves the request to other routes. */
 export async function storageRoute(
-  service: StorageService,
-  auth: AuthService,
-  baseUrl: () => string,
+  { service, auth, baseUrl, downloads }: StorageRouteContext,
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
@@ -113,8 +141,13 @@ export async function storageRoute(
       }
       const token = url.searchParams.get('token');
       const found = service.metadata(objectPath, { token, caller: token ? null : callerOf(auth, request) });
-      if (url.searchParams.get('alt') === 'media') sendBytes(request, response, found, service.bytes(found.path));
-      else
+      if (url.searchParams.get('alt') === 'media') {
+        const release = downloads.take((request.socket.remoteAddress ?? '').replace(/^::ffff:/, ''));
+        if (release === null)
+          storageFail('storage/retry-limit-exceeded', 'Too many downloads at once from this address; try again soon.');
+        response.once('close', release);
+        sendObject(request, response, found, service.read);
+      } else
         sendJson(response, 200, {
           name: found.path,
           bucket: BUCKET,

@@ -20,6 +20,8 @@ export type StorageLimits = {
   readonly fileBytes: number;
   /** What one student's unfinished uploads may hold; the defaults where left out. */
   readonly uploads?: Partial<UploadLimits>;
+  /** Downloads one address may have running at once. */
+  readonly downloadsPerAddress?: number;
 };
 
 export const DEFAULT_LIMITS: StorageLimits = { imageBytes: 20 * 1024 * 1024, fileBytes: 100 * 1024 * 1024 };
@@ -41,6 +43,8 @@ export type StorageService = {
   /** The object a signed-in caller may see, or that the token opens. */
   metadata(path: unknown, access: { readonly caller?: StorageCaller; readonly token?: string | null }): StoredObject;
   bytes(path: string): Buffer;
+  /** The object's bytes from `start` to `end` (both included), a stored part at a time. */
+  read(path: string, start: number, end: number): Generator<Buffer>;
   /** The paths stored under a prefix, in order; for the server's own inspection. */
   list(prefix: string): string[];
   /** Deletes the object and, for an image, its resized copies; only the owner may. */
@@ -179,6 +183,8 @@ export function storageServiceCreate(
       if (!bytes) storageFail('storage/object-not-found', `No object exists at ${path}.`);
       return bytes;
     },
+
+    read: (path, start, end) => objects.read(path, start, end),
 
     list: (prefix) => objects.list(prefix),
 

@@ -1,13 +1,17 @@
-// The project's server work beyond accounts: following, suggestions, blocks, interest and the listings.
+// The project's server work beyond accounts: following, suggestions, blocks, interest, the listings and hubs.
 import type { Functions } from '../functions/functions_start';
 import { lookingForCallablesRegister } from './explore/looking_for_callables';
 import { lookingForOwnersRegister } from './explore/looking_for_owners';
+import { hubSpaceRegister } from './hubs/hub_space';
 import { peopleCallablesRegister } from './people/people_callables';
 import { peopleWritersRegister } from './people/people_writers';
+import { positionMirrorRegister } from './people/position_mirror';
 
 export function projectRegister(functions: Functions): void {
   peopleCallablesRegister(functions.callables);
   peopleWritersRegister(functions.triggers);
   lookingForCallablesRegister(functions.callables);
   lookingForOwnersRegister(functions.triggers);
+  hubSpaceRegister(functions.triggers);
+  positionMirrorRegister(functions.triggers);
 }

@@ -1,6 +1,5 @@
 // The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
 // suggestions and the interest counts are the server's; students write their own lists and content.
-import { hubId } from '@yarrowby/protocol/hub_id';
 import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
@@ -10,6 +9,7 @@ import {
   anyOf,
   anyone,
   arrayChangesByCallerOnly,
+  atRequestTime,
   arrayElements,
   onlyChanges,
   exists,
@@ -30,6 +30,8 @@ import {
   valueAt,
   whenKind,
 } from './rule_checks';
+import { authorSummary, isBlank } from './author_summary';
+import { newCampusHub } from './hub_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
 
@@ -68,6 +70,22 @@ function senderOf(fields: WireFields | null): string | null {
   return id !== undefined && 'stringValue' in id ? id.stringValue : null;
 }
 
+/**
+ * A notice's id begins with its sender: their uid for a follow (`<uid>follow`), their Tarvot ID as their profile
+ * holds it (blanks left out) for the rest, so that nobody writes a notice under an id of someone else's.
+ */
+const idOfTheSender: Check = ({ caller, params, after, lookup }) => {
+  if (caller === null) return false;
+  const id = params.id ?? '';
+  if (textOf(valueAt(after, 'action')) === 'follow') return id === `${caller.uid}follow`;
+  const tarvotId = (textOf(valueAt(lookup?.(`users/${caller.uid}`), 'tarvotId')) ?? '').replace(/\s/gu, '');
+  return tarvotId !== '' && id.startsWith(tarvotId);
+};
+
+/** The recipient has not blocked the sender. */
+const notBlockedByRecipient: Check = ({ caller, params, lookup }) =>
+  caller !== null && !textsOf(lookup?.(`blocked/${params.uid}`)?.ids).includes(caller.uid);
+
 /** The notification is in the caller's own name, to someone else, of a stored kind, unread. */
 const ownNotification: Check = (request) => {
   const { caller, params, before } = request;
@@ -78,24 +96,15 @@ const ownNotification: Check = (request) => {
     fieldIsParam('id', 'id'),
     fieldIn('action', NOTIFICATION_ACTIONS),
     startsWith({ checked: { booleanValue: false }, seen: { booleanValue: false } }),
+    idOfTheSender,
+    notBlockedByRecipient,
+    authorSummary('user'),
   )(request);
 };
 
 /** The caller is one of the document's `moderators` as stored. */
 const moderator: Check = ({ before, caller }) =>
   caller !== null && arrayElements(before, 'moderators').includes(JSON.stringify({ stringValue: caller.uid }));
-
-/** A hub is stored under the id of its campus name, so that nobody takes another campus's hub. */
-const hubOfItsName: Check = ({ after, params }) => {
-  const name = after?.displayName;
-  return name !== undefined && 'stringValue' in name && hubId(name.stringValue) === params.hubId;
-};
-
-function isBlank(value: WireValue | undefined): boolean {
-  if (value === undefined || 'nullValue' in value) return true;
-  if ('stringValue' in value) return value.stringValue === '';
-  return 'booleanValue' in value && !value.booleanValue;
-}
 
 function isAnonymous(fields: WireFields | null): boolean {
   const value = fields?.isAnonymous;
@@ -117,7 +126,7 @@ const namesNobody: Check = ({ after }) => {
 const listingNamesItsOwner: Check = (request) =>
   isAnonymous(request.after)
     ? namesNobody(request) && otherFieldIsCaller(LISTING_OWNER, 'userId')(request)
-    : fieldIsCaller('userId')(request);
+    : fieldIsCaller('userId')(request) && authorSummary('poster')(request);
 
 /** The caller owns the listing `lookingFor/{param}`: by its `userId`, or, when anonymous, by its owner document. */
 export const ownsListing = (param: string): Check =>
@@ -144,11 +153,6 @@ const listingFreeOrCallers: Check = (request) =>
 const ownListing: Check = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller(LISTING_OWNER, 'userId'));
 
 const NEW_LISTING_VALUES = { interestedCount: { integerValue: 0 }, commentsCount: { integerValue: 0 } };
-const NEW_HUB_VALUES = { pinned: { stringValue: '' } };
-const emptyArrays =
-  (...fields: string[]): Check =>
-  ({ after }) =>
-    fields.every((field) => arrayElements(after, field).length === 0);
 
 export const PEOPLE_RULES: readonly CollectionRule[] = [
   // The follow graph is written by the "follow" and "unfollow" callables and the block writer.
@@ -184,17 +188,11 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     update: allOf(storedFieldIsCaller('userId'), onlyChanges()),
     delete: nobody,
   }),
-  // A hub is made once, by anyone signed in, without moderators; members mute and unmute themselves only;
-  // moderators keep the announcements and the pinned post.
+  // A hub is made once, by anyone signed in, for a campus and from the template (see `newCampusHub`); members mute
+  // and unmute themselves only; moderators keep the announcements and the pinned post.
   rule('campus/{hubId}', {
     read: signedIn,
-    create: allOf(
-      signedIn,
-      fieldIsParam('id', 'hubId'),
-      hubOfItsName,
-      emptyArrays('moderators', 'muted', 'announcements', 'unApproved'),
-      startsWith(NEW_HUB_VALUES),
-    ),
+    create: allOf(signedIn, newCampusHub, atRequestTime('createdOn'), atRequestTime('lastActivity')),
     update: allOf(
       exists,
       anyOf(

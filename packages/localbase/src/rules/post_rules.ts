@@ -1,10 +1,14 @@
 // The posts area: posts and what hangs under them (hypes, ratings, votes, comments and replies), proposals of
 // looking-for requests, saved lists, the shared study files and the feed index. Counters on a post or comment move
 // by one step of the one field an action changes; every other counter is the server's.
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
+
 import type { Check } from './rule_checks';
 import {
   allOf,
   anyOf,
+  arrayChangesByCallerOnly,
+  atRequestTime,
   beforeOtherTime,
   changesBy,
   emptyList,
@@ -38,6 +42,8 @@ import {
   wholeNumberIn,
   whenKind,
 } from './rule_checks';
+import { authorSummary } from './author_summary';
+import { hubSpaceMember, notHubSpace, spaceModerator } from './hub_rules';
 import { notBlockedByListingOwner, ownsListing } from './people_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -46,6 +52,28 @@ import type { CollectionRule } from './rule_table_entry';
 const POST_COUNTERS = ['repostCount', 'commentsCount', 'viewsCount', 'videoSrc.views', 'rating', 'poll.total'];
 /** Set outside the app (article approval and ranking). */
 const POST_SERVER_FIELDS = ['isApproved', 'index'];
+/** Where a post stands: its hub, and whether it is shown (a hub's moderators take it off). */
+const POST_PLACE = ['isPublished', 'hubId', 'hubName'];
+
+function pollOptions(fields: WireFields | null): Record<string, WireValue> {
+  const options = valueAt(fields, 'poll.options');
+  return options && 'mapValue' in options ? options.mapValue.fields : {};
+}
+
+function votersOf(option: WireValue | undefined): WireValue | undefined {
+  return option && 'mapValue' in option ? option.mapValue.fields.voters : undefined;
+}
+
+/** A poll's votes are counted by the server from the voters' documents: a new option has none, and none moves. */
+const pollVotersKept: Check = ({ before, after }) => {
+  const was = pollOptions(before);
+  return Object.entries(pollOptions(after)).every(([key, option]) => {
+    const voters = votersOf(option);
+    const kept = votersOf(was[key]);
+    if (kept !== undefined) return JSON.stringify(voters ?? null) === JSON.stringify(kept);
+    return voters === undefined || ('integerValue' in voters && voters.integerValue === 0);
+  });
+};
 
 const postAuthor = storedFieldIsCaller('userId');
 
@@ -58,25 +86,30 @@ const newPost = allOf(
   // A video counts the view of its own upload.
   numbersWithin(0, 1, 'videoSrc.views'),
   lacks(...POST_SERVER_FIELDS),
+  pollVotersKept,
+  authorSummary('user'),
+  atRequestTime('lastActivity'),
+  notHubSpace,
 );
 
 // An ended poll stays ended: its results are final.
 const authorEdit = allOf(
   postAuthor,
-  keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS),
+  keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
   keepsOncePassed('poll.duration'),
-);
-const hypeCount = allOf(
-  onlyChanges('repostCount', 'lastActivity'),
-  anyOf(changesBy('repostCount', 1), changesBy('repostCount', -1)),
+  pollVotersKept,
+  authorSummary('user'),
+  atRequestTime('lastActivity'),
 );
 // A view of a post without a video must not make one up.
 const viewCount = allOf(
   onlyChanges('viewsCount', 'videoSrc.views', 'lastActivity'),
+  atRequestTime('lastActivity'),
   changesBy('viewsCount', 1),
   anyOf(allOf(hadMap('videoSrc'), changesBy('videoSrc.views', 1)), keeps('videoSrc')),
 );
-const activity = onlyChanges('lastActivity');
+// The time of the latest activity is the server's clock, never one a client picks.
+const activity = allOf(onlyChanges('lastActivity'), atRequestTime('lastActivity'));
 
 /** A moderator of the post's hub (`campus/<hubId>`) takes it off or puts it back. */
 const hubModerator: Check = (request) => {
@@ -85,7 +118,7 @@ const hubModerator: Check = (request) => {
   const hub = request.lookup?.(`campus/${hubId}`) ?? null;
   return textsOf(valueAt(hub, 'moderators')).includes(request.caller.uid);
 };
-const moderation = allOf(onlyChanges('isPublished', 'lastActivity'), hubModerator);
+const moderation = allOf(onlyChanges('isPublished', 'lastActivity'), atRequestTime('lastActivity'), hubModerator);
 
 /** Hubs whose posts only their moderators (the project's staff) publish: the help centre's blog. */
 export const STAFF_HUBS = ['yb_blog'];
@@ -100,10 +133,42 @@ const staffHubAuthor: Check = (request) => {
 
 /** One rating or vote of the caller, on a post that exists. */
 const rating = (most: number) =>
-  allOf(owner('uid'), fieldIsCaller('userId'), fieldIsParam('postId', 'post'), wholeNumberIn('rated', 0, most));
+  allOf(
+    owner('uid'),
+    fieldIsCaller('userId'),
+    fieldIsParam('postId', 'post'),
+    wholeNumberIn('rated', 0, most),
+    notBlockedByOwnerOf('POST/{post}', 'userId'),
+  );
 
-const like = allOf(onlyChanges('likersCount', 'likers'), changesBy('likersCount', 1), listGainsCaller('likers'));
-const unlike = allOf(onlyChanges('likersCount', 'likers'), changesBy('likersCount', -1), listLosesCaller('likers'));
+/** The comment's author has not blocked the caller. */
+const notBlockedByCommenter: Check = ({ before, caller, lookup }) => {
+  const author = textOf(valueAt(before, 'userId'));
+  if (author === null || caller === null) return true;
+  return !textsOf(lookup?.(`blocked/${author}`)?.ids).includes(caller.uid);
+};
+// A like adds or takes away the caller's own id alone, and the count follows the list.
+const likeOf = (by: 1 | -1) =>
+  allOf(
+    onlyChanges('likersCount', 'likers'),
+    changesBy('likersCount', by),
+    by > 0 ? listGainsCaller('likers') : listLosesCaller('likers'),
+    arrayChangesByCallerOnly('likers'),
+    notBlockedByCommenter,
+  );
+const like = likeOf(1);
+const unlike = likeOf(-1);
+
+/** The hype post a marker names is the caller's own hype of this post. */
+const ownHypeNamed: Check = (request) => {
+  const hype = textOf(valueAt(request.after, 'postId'));
+  if (hype === null || hype === '' || hype.includes('/') || request.caller === null) return false;
+  const fields = request.lookup?.(`POST/${hype}`) ?? null;
+  return (
+    textOf(valueAt(fields, 'userId')) === request.caller.uid &&
+    textOf(valueAt(fields, 'repost.postId')) === request.params.post
+  );
+};
 
 /** A comment's own fields as its author writes them: their name, its place, no likes or replies yet. */
 const commentFields = (idParam: string, parentParam: string) =>
@@ -113,12 +178,14 @@ const commentFields = (idParam: string, parentParam: string) =>
     fieldIsParam('postId', parentParam),
     numbersWithin(0, 0, 'likersCount', 'repliesCount'),
     emptyList('likers'),
+    authorSummary('user'),
   );
 
 /** Where the post allows comments and its author has not blocked the caller. */
 const mayComment = allOf(
   otherFieldNotFalse('POST/{post}', 'allowComment'),
   notBlockedByOwnerOf('POST/{post}', 'userId'),
+  hubSpaceMember,
 );
 
 /** Hidden comments are read by the post's author, and each commenter reads their own. */
@@ -131,19 +198,19 @@ const commentRead = allOf(
   ),
 );
 
-const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('POST/{post}', 'userId'));
+const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('POST/{post}', 'userId'), spaceModerator);
 
 export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
     read: signedIn,
     create: allOf(newPost, staffHubAuthor),
-    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), hypeCount, viewCount, activity, moderation)),
+    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, activity, moderation)),
     delete: postAuthor,
   }),
-  // The caller's own hype marker, naming their hype post.
+  // The caller's own hype marker, naming their hype post; the server counts the markers in `repostCount`.
   rule('POST/{post}/repost/{uid}', {
     read: signedIn,
-    write: allOf(owner('uid'), otherExists('POST/{post}')),
+    write: allOf(owner('uid'), otherExists('POST/{post}'), notBlockedByOwnerOf('POST/{post}', 'userId'), ownHypeNamed),
     delete: owner('uid'),
   }),
   rule('POST/{post}/raters/{uid}', {

@@ -334,3 +334,12 @@ export const fieldIn =
     const value = textOf(valueAt(after, field));
     return value !== null && values.includes(value);
   };
+
+/** A time stamp field stays as it was, is left empty, or is the request's own time (a server time stamp). */
+export const atRequestTime =
+  (field: string): Check =>
+  (request) => {
+    const value = valueAt(request.after, field);
+    if (keeps(field)(request) || value === undefined || 'nullValue' in value) return true;
+    return request.now !== undefined && millisOf(value) === request.now;
+  };

@@ -18,9 +18,11 @@ import {
 import { USER_CONTACT_FIELDS, USER_CONTACT_ID } from '@yarrowby/protocol/user_contact';
 
 import { PEOPLE_RULES, validRole } from './people_rules';
+import { POSITION_RULES } from './position_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
+import { tarvotIdFree } from './tarvot_id_claims';
 
 export { rule } from './rule_table_entry';
 export type { CollectionRule } from './rule_table_entry';
@@ -29,7 +31,7 @@ export type { CollectionRule } from './rule_table_entry';
  * Kept by the server: follower counts, the star balance, the verified badge and `tid` (the sign-in key, derived
  * from the reserved Tarvot ID); fixed at creation: the id, the page category and the deactivation.
  */
-const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid'] as const;
+const USER_SERVER_FIELDS = ['followers', 'following', 'tarvotions', 'stars', 'isVerified', 'tid', 'position'] as const;
 const USER_FIXED_FIELDS = ['$key', 'type', 'deactivated'] as const;
 /** Copied by the server from the owner's contact document, as far as the owner's settings show them. */
 const USER_SHOWN_FIELDS = USER_CONTACT_FIELDS;
@@ -63,10 +65,15 @@ export const RULES: readonly CollectionRule[] = [
       owner('uid'),
       anyOf(lacks('$key'), fieldIsParam('$key', 'uid')),
       startsWith(NEW_USER_VALUES),
-      lacks('tid', ...USER_SHOWN_FIELDS),
+      lacks('tid', 'position', ...USER_SHOWN_FIELDS),
       validRole,
     ),
-    update: allOf(owner('uid'), keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS), validRole),
+    update: allOf(
+      owner('uid'),
+      keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS),
+      validRole,
+      tarvotIdFree,
+    ),
     delete: nobody,
   }),
   rule('users/{uid}/private/{doc}', {
@@ -83,6 +90,7 @@ export const RULES: readonly CollectionRule[] = [
   rule('pages/{id}', { read: anyone }),
   rule('tarvotIds/{id}', { read: anyone }),
   ...PEOPLE_RULES,
+  ...POSITION_RULES,
   // The invited student records who invited them; both may see the record, neither may take it back.
   rule('invites/{inviter}/ids/{invited}', {
     read: ownerOfAny('inviter', 'invited'),
@@ -99,5 +107,12 @@ export const RULES: readonly CollectionRule[] = [
   // Hashtags are kept by the server; signed-in students see them as suggestions while typing.
   rule('hashtags/{id}', { read: signedIn }),
   rule('saved/{uid}', { read: owner('uid'), write: owner('uid') }),
+  // Saved cards are written by the server after a verified payment; the owner only picks the default.
+  // Purchases, transactions and card tokens have no entry: they are the server's alone.
+  rule('wallets/{uid}', {
+    read: owner('uid'),
+    write: allOf(owner('uid'), onlyChanges('defaultCardID')),
+    delete: nobody,
+  }),
   ...POST_RULES,
 ];

@@ -13,6 +13,7 @@ import type {
   ListenTarget,
   WireFields,
   WireQuery,
+  WireWrite,
 } from '@yarrowby/protocol/store/wire';
 
 import type { DocumentEngine } from '../engine/engine';
@@ -23,6 +24,7 @@ import type { RuleCaller } from '../rules/rule_checks';
 import { RULES } from '../rules/rule_table';
 import type { CollectionRule } from '../rules/rule_table';
 import { writePreview } from '../rules/write_preview';
+import { authorStamped } from './author_stamp';
 import { documentSize, MAX_DOCUMENT_BYTES } from './document_size';
 import { engineConnection, run, storeErrorOf } from './engine_connection';
 
@@ -100,9 +102,17 @@ function guardedCommit(
   const current = new Map(paths.map((path, i) => [path, documents[i]?.fields ?? null]));
   const time = now();
   const lookup = lookupIn(engine, current);
-  for (const write of request.writes) {
-    const before = current.get(write.path) ?? null;
-    const after = writePreview(before, write, time);
+  const writes: WireWrite[] = [];
+  for (const sent of request.writes) {
+    const before = current.get(sent.path) ?? null;
+    let write = sent;
+    let after = writePreview(before, write, time);
+    // A student's author summary is stored as the server's copy of their profile, whatever copy was sent.
+    if (caller !== 'server' && caller !== null) {
+      write = authorStamped(sent, after, caller.uid, (uid) => lookup(`users/${uid}`));
+      if (write !== sent) after = writePreview(before, write, time);
+    }
+    writes.push(write);
     if (after && documentSize(write.path, after) > MAX_DOCUMENT_BYTES) {
       throw new StoreError(
         'invalid-argument',
@@ -117,7 +127,7 @@ function guardedCommit(
       throw denied();
     current.set(write.path, after);
   }
-  return engine.commit(request);
+  return engine.commit({ ...request, writes });
 }
 
 /** Who a request speaks for: a signed-in student, nobody (no ID token), or the server's own work. */

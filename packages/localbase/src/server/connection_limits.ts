@@ -1,6 +1,7 @@
 // Limits that keep one peer from holding every socket the server can open: a cap of open connections per address,
-// and time-outs (in the server's options) that drop a connection whose request never arrives.
-import type { Server } from 'node:http';
+// which gives way to live work before slow or idle connections, and time-outs (in the server's options) that drop a
+// connection whose request never arrives.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 export type ConnectionLimits = {
@@ -19,21 +20,62 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkIntervalMs: 2_000,
 };
 
-/** Drops each connection beyond the cap of its address as it opens. */
+type Peer = { live: number; readonly waiting: Set<Socket> };
+
+/**
+ * Caps the connections of each address. A connection is live while a request on it is being answered or once it
+ * is a WebSocket; otherwise it is waiting (slow to send its request, or idle between requests). When an address is
+ * at its cap, its longest-waiting connection is closed to make room, so slow or idle connections never lock out a
+ * client that is being answered; only live connections beyond the cap are refused.
+ */
 export function connectionCap(server: Server, perAddress: number): void {
-  const open = new Map<string, number>();
+  const peers = new Map<string, Peer>();
+  const liveSockets = new WeakSet<Socket>();
+  const addressOf = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const peerOf = (address: string) => {
+    let peer = peers.get(address);
+    if (!peer) peers.set(address, (peer = { live: 0, waiting: new Set() }));
+    return peer;
+  };
+  const toLive = (socket: Socket) => {
+    if (liveSockets.has(socket) || socket.destroyed) return;
+    const peer = peerOf(addressOf(socket));
+    peer.waiting.delete(socket);
+    peer.live += 1;
+    liveSockets.add(socket);
+  };
+  const toWaiting = (socket: Socket) => {
+    if (!liveSockets.has(socket) || socket.destroyed) return;
+    const peer = peerOf(addressOf(socket));
+    liveSockets.delete(socket);
+    peer.live -= 1;
+    peer.waiting.add(socket);
+  };
   server.on('connection', (socket: Socket) => {
-    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
+    const address = addressOf(socket);
+    const peer = peerOf(address);
+    if (peer.live + peer.waiting.size >= perAddress) {
+      const oldest = peer.waiting.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      peer.waiting.delete(oldest.value);
+      oldest.value.destroy();
     }
-    open.set(address, count);
+    peer.waiting.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
+      if (liveSockets.has(socket)) {
+        liveSockets.delete(socket);
+        peer.live -= 1;
+      } else peer.waiting.delete(socket);
+      if (peer.live === 0 && peer.waiting.size === 0 && peers.get(address) === peer) peers.delete(address);
     });
   });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    toLive(socket);
+    response.once('close', () => toWaiting(socket));
+  });
+  server.on('upgrade', (request: IncomingMessage) => toLive(request.socket));
 }

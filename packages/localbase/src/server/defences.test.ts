@@ -9,6 +9,7 @@ import { PUSH_SOCKET_PATH } from '@yarrowby/protocol/frames/push_frames';
 import { REALTIME_SOCKET_PATH } from '@yarrowby/protocol/frames/realtime_frames';
 import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
+import { userRowByEmail } from '../auth/user_table';
 import { startLocalbase } from './start_localbase';
 import type { Localbase, LocalbaseOptions } from './start_localbase';
 
@@ -210,5 +211,83 @@ describe('slow and many sockets', () => {
     });
     expect(closed).toBe(true);
     expect(await healthy(base)).toBe(true);
+  });
+});
+
+describe('what anyone may send without signing in', () => {
+  const batch = (name: string) =>
+    JSON.stringify({ instanceId: 'instance-1', records: [{ kind: 'event', name, parameters: {} }] });
+  const collect = (base: Localbase, body: string, headers: Record<string, string> = {}) =>
+    fetch(`${base.url}/analytics/v1/collect`, { method: 'POST', headers, body });
+
+  it('is refused, unrecorded, from a page of another origin, a "simple" text/plain POST too', async () => {
+    const base = await start();
+    const refused = await collect(base, batch('forged'), {
+      origin: 'https://evil.example',
+      'content-type': 'text/plain',
+    });
+    const signUp = await fetch(`${base.url}/auth/v1/signUp`, {
+      method: 'POST',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      body: JSON.stringify({ email: 'evil@campus.edu', password: 'secret-1' }),
+    });
+    const allowed = await collect(base, batch('kept'), { origin: 'http://localhost:8081' });
+    const appOnAPhone = await collect(base, batch('also_kept'));
+    expect([refused.status, signUp.status, allowed.status, appOnAPhone.status]).toEqual([403, 403, 200, 200]);
+    expect(base.facilities.analytics.tables.events(10).map((event) => event.name)).toEqual(['also_kept', 'kept']);
+    expect(userRowByEmail(base.auth.context.db, 'evil@campus.edu')).toBeUndefined();
+  });
+
+  it('is held to a rate per address, and the tables to their size', async () => {
+    const base = await start({ analyticsLimits: { perMinute: 5, kept: { events: 3 } } });
+    const statuses: number[] = [];
+    for (let n = 0; n < 7; n++) statuses.push((await collect(base, batch(`event_${n}`))).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(base.facilities.analytics.tables.events(10).map((event) => event.name)).toEqual([
+      'event_4',
+      'event_3',
+      'event_2',
+    ]);
+  });
+
+  it('makes only so many accounts from one address', async () => {
+    const base = await start({ signUpsPerHour: 2 });
+    const statuses: number[] = [];
+    for (let n = 0; n < 3; n++) {
+      const answer = await fetch(`${base.url}/auth/v1/signUp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `s${n}@campus.edu`, password: 'secret-1' }),
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('connections that wait', () => {
+  it('give way, when an address is at its cap, to a client that is answered', async () => {
+    const base = await start({ connectionLimits: { perAddress: 20 } });
+    // A slow client holds every connection the address may open, sending nothing.
+    const idle = await Promise.all(Array.from({ length: 20 }, () => open(base.port)));
+    for (const socket of idle) socket.on('error', () => undefined);
+    expect(await healthy(base)).toBe(true);
+    for (const socket of idle) socket.destroy();
+  });
+
+  it('refuse connections beyond the cap when every one is live', async () => {
+    const base = await start({ connectionLimits: { perAddress: 5 } });
+    const live = await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const socket = await open(base.port);
+        socket.on('error', () => undefined);
+        socket.write(upgrade(STORE_SOCKET_PATH));
+        await new Promise((done) => socket.once('data', done));
+        return socket;
+      }),
+    );
+    const extra = await exchange(base.port, Buffer.from('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    expect(extra).toEqual({ reply: Buffer.alloc(0), closed: true });
+    for (const socket of live) socket.destroy();
   });
 });

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { analyticsStart } from '../analytics/analytics_start';
-import type { AnalyticsServer } from '../analytics/analytics_start';
+import type { AnalyticsLimits, AnalyticsServer } from '../analytics/analytics_start';
 import type { AuthService } from '../auth/auth_service';
 import type { DocumentEngine } from '../engine/engine';
 import { filesStart } from '../files/files_start';
@@ -20,6 +20,8 @@ import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
 import { remoteReservedTarvotIds } from '../project/accounts/reserved_tarvot_ids';
 import { notificationPushRegister } from '../project/notifications/notification_push';
+import { paymentsStart } from '../payments/payments_start';
+import type { PaymentOptions, Payments } from '../payments/payments_start';
 import { projectRegister } from '../project/project_register';
 import { templateData } from '../remote_config/remote_template';
 import { postsRegister, storageObjectRemover } from '../project/posts/posts_register';
@@ -46,6 +48,10 @@ export type FacilityOptions = {
   readonly remoteConfigTemplate?: string;
   /** The host names invitation short links may lead to; the app's link domain and web host by default. */
   readonly linkHosts?: readonly string[];
+  /** The local card gateway and the relay's gateway; the relay charges the sandbox by default. */
+  readonly payments?: Omit<PaymentOptions, 'starPrice'>;
+  /** What the analytics tables keep, and how often one address may send to them. */
+  readonly analyticsLimits?: AnalyticsLimits;
 };
 
 /** The app's own hosts, from the same settings the app is built with. */
@@ -71,6 +77,7 @@ export type Facilities = {
   readonly remoteConfig: RemoteConfigServer;
   readonly analytics: AnalyticsServer;
   readonly links: Links;
+  readonly payments: Payments;
   route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean>;
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, path: string): boolean;
   close(): Promise<void>;
@@ -99,8 +106,12 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const push = pushStart({ dataDir, auth, db: functions.db, now });
   notificationPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
-  const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now });
+  const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now, ...options.analyticsLimits });
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
+  const payments = paymentsStart(functions, baseUrl, {
+    ...options.payments,
+    starPrice: () => starPriceOf(templateData(remoteConfig.templateFile, 'stars_conversion_rate')),
+  });
 
   return {
     engine: observed.engine,
@@ -111,6 +122,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
     remoteConfig,
     analytics,
     links,
+    payments,
     async route(request, response, url) {
       // Preflights are the server's own.
       if (request.method === 'OPTIONS') return false;
@@ -121,7 +133,8 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
         (await files.route(request, response, url)) ||
         (await push.route(request, response, path)) ||
         (await analytics.route(request, response, path)) ||
-        (await links.route(request, response, path))
+        (await links.route(request, response, path)) ||
+        (await payments.route(request, response, path))
       );
     },
     upgrade: (request, socket, head, path) =>
@@ -135,4 +148,9 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
       links.close();
     },
   };
+}
+
+// The app's own default when the template leaves the price to it, or gives one that is no price.
+function starPriceOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
 }

@@ -81,6 +81,22 @@ export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<str
   };
 }
 
+/**
+ * A call of the API that changes something may come from a page only of an allowed origin; a call without an
+ * origin comes from no page (the app on a phone, a script). This server's own pages (`/__/...`, which send their
+ * forms without a referrer and so with the origin "null") guard their forms with their one-time codes instead.
+ */
+export function originAllowed(
+  request: Pick<IncomingMessage, 'method' | 'headers'>,
+  allowed: ReadonlySet<string>,
+  path: string,
+): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined || request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
+    return true;
+  return allowed.has(origin) || path.startsWith('/__/');
+}
+
 /** The request's address, or null for a target that is no address (`//%ZZ`, `//[`). */
 export function requestUrl(request: Pick<IncomingMessage, 'url'>): URL | null {
   try {

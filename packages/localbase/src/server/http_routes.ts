@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authApiCall } from '../auth/auth_api';
 import { AuthFailure } from '../auth/auth_failure';
 import type { AuthService } from '../auth/auth_service';
+import { peerAddress } from './address_rate';
+import type { AddressRate } from './address_rate';
 import { BodyError, bodyForm, bodyJson, forThisMachine, sendHtml, sendNotHere, sendJson, sendText } from './http_io';
 import { actionPageShow, actionPageSubmit } from './pages/action_page';
 import type { PageAnswer } from './pages/action_page';
@@ -15,7 +17,12 @@ import { outboxPageList, outboxPageMessage } from './pages/outbox_page';
 
 const BODY_LIMIT = 64 * 1024;
 
-export type HttpContext = { readonly auth: AuthService; readonly log: (line: string) => void };
+export type HttpContext = {
+  readonly auth: AuthService;
+  readonly log: (line: string) => void;
+  /** Sign-ups one address may make in a while. */
+  readonly signUps: AddressRate;
+};
 
 function index(): PageAnswer {
   const body = `<h1>localbase</h1><p>The embedded backend of Yarrowby is running.</p>
@@ -74,6 +81,12 @@ export async function httpRoute(context: HttpContext, request: IncomingMessage, 
   if (operation) {
     if (request.method !== 'POST')
       return sendJson(response, 405, { error: { code: 'auth/argument-error', message: 'Use POST.' } });
+    if (operation[1] === 'signUp' && !context.signUps.take(peerAddress(request))) {
+      request.resume();
+      return sendJson(response, 429, {
+        error: { code: 'auth/too-many-requests', message: 'Too many accounts made from here; try again later.' },
+      });
+    }
     return authOperation(context, operation[1], request, response);
   }
   const { auth } = context;

@@ -1,4 +1,5 @@
-// localbase's entry: `localbase --data DIR --port P [--host H] [--recent-posts N] [--demo [--demo-password TEXT]]`.
+// localbase's entry: `localbase --data DIR --port P [--host H] [--recent-posts N] [--demo [--demo-password TEXT]]
+// [--payment-sandbox] [--payment-gateway URL]`.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -18,6 +19,10 @@ const { values } = parseArgs({
     'allow-origin': { type: 'string', multiple: true },
     // How many of each author's posts the feed index keeps.
     'recent-posts': { type: 'string', default: '20' },
+    // The local card gateway at /gateway, for trying payments with its test cards; on with the demo.
+    'payment-sandbox': { type: 'boolean', default: false },
+    // A real card gateway for the server's relay; its keys come from the environment, never the command line.
+    'payment-gateway': { type: 'string' },
   },
 });
 
@@ -33,12 +38,31 @@ if (!Number.isInteger(recentPosts) || recentPosts < 1) {
   process.exit(2);
 }
 
+function gatewayKeysFromEnvironment() {
+  const keys = {
+    publicKey: process.env.LOCALBASE_GATEWAY_PUBLIC_KEY ?? '',
+    secretKey: process.env.LOCALBASE_GATEWAY_SECRET_KEY ?? '',
+    encryptionKey: process.env.LOCALBASE_GATEWAY_ENCRYPTION_KEY ?? '',
+  };
+  if (!keys.publicKey || !keys.secretKey) {
+    console.error('localbase: --payment-gateway needs LOCALBASE_GATEWAY_PUBLIC_KEY and LOCALBASE_GATEWAY_SECRET_KEY');
+    process.exit(2);
+  }
+  return keys;
+}
+
 const localbase = await startLocalbase({
   dataDir: values.data!,
   port,
   host: values.host!,
   allowedOrigins: values['allow-origin'],
   recentPosts,
+  payments: {
+    sandbox: values['payment-sandbox'] || values.demo,
+    gateway: values['payment-gateway']
+      ? { url: values['payment-gateway'], keys: gatewayKeysFromEnvironment() }
+      : undefined,
+  },
   log: (line) => console.error(`localbase: ${line}`),
 });
 console.log(`localbase serving ${localbase.url} with data in ${localbase.dataDir}`);

@@ -9,7 +9,9 @@ import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
 import { contentProvision } from '../content/content_provision';
+import { contactFieldsMove } from '../project/accounts/contact_mirror';
 import { anonymousListingsMove } from '../project/explore/looking_for_owners';
+import { positionsMove } from '../project/people/position_mirror';
 import type { AuthService } from '../auth/auth_service';
 import { createEngine } from '../engine/engine';
 import type { DocumentEngine } from '../engine/engine';
@@ -23,7 +25,8 @@ import { connectionCap, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ConnectionLimits } from './connection_limits';
 import { facilitiesStart } from './facilities';
 import type { Facilities, FacilityOptions } from './facilities';
-import { corsHeaders, requestUrl, sendText } from './http_io';
+import { addressRateCreate } from './address_rate';
+import { corsHeaders, originAllowed, requestUrl, sendText } from './http_io';
 import { httpRoute } from './http_routes';
 import { storeSocketServer } from './store_socket';
 
@@ -43,9 +46,17 @@ export type LocalbaseOptions = {
   /** The web origins whose pages may call the API; the web app's dev server by default. */
   readonly allowedOrigins?: readonly string[];
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts one address may make in an hour. */
+  readonly signUpsPerHour?: number;
 } & Pick<
   FacilityOptions,
-  'storageLimits' | 'triggerRetryDelays' | 'remoteConfigTemplate' | 'linkHosts' | 'recentPosts'
+  | 'storageLimits'
+  | 'triggerRetryDelays'
+  | 'remoteConfigTemplate'
+  | 'linkHosts'
+  | 'recentPosts'
+  | 'payments'
+  | 'analyticsLimits'
 >;
 
 export type Localbase = {
@@ -61,6 +72,9 @@ export type Localbase = {
   readonly facilities: Facilities;
   close(): Promise<void>;
 };
+
+/** Accounts one address may make in an hour: a classroom behind one address, not a script. */
+export const DEFAULT_SIGN_UPS_PER_HOUR = 100;
 
 /** Where the web app is served while developing (`npm start`). */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -92,12 +106,18 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     recentPosts: options.recentPosts,
     remoteConfigTemplate: options.remoteConfigTemplate,
     linkHosts: options.linkHosts,
+    payments: options.payments,
+    analyticsLimits: options.analyticsLimits,
   });
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
   const store = engineConnection(engine);
   const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
-  const context = { auth, log };
+  const context = {
+    auth,
+    log,
+    signUps: addressRateCreate(options.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR, 3_600_000),
+  };
   const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const server = createServer(
@@ -108,6 +128,11 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
       }
       const url = requestUrl(request);
       if (!url) return sendText(response, 400, 'The request target is not an address.');
+      // A page of another site may send a "simple" POST without asking first; it is refused before it does anything.
+      if (!originAllowed(request, allowedOrigins, url.pathname)) {
+        request.resume();
+        return sendText(response, 403, 'Requests from this origin are not allowed.');
+      }
       facilities
         .route(request, response, url)
         .then(async (taken) => {
@@ -154,6 +179,8 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   await contentProvision(facilities.functions.db, dataDir, log);
   await anonymousListingsMove(facilities.functions.db, log);
+  await positionsMove(facilities.functions.db, log);
+  await contactFieldsMove(facilities.functions.db, log);
 
   let closing: Promise<void> | undefined;
   return {

@@ -61,7 +61,7 @@ describe('prepareComment and postComment', () => {
     expect(newCommentId(1_700_000_000_000) < newCommentId(1_700_000_000_001)).toBe(true);
   });
 
-  it('stores a top-level comment trimmed, in the author’s name, with no counter changed', async () => {
+  it('stores a top-level comment trimmed, in the author’s name, and the server counts it on the post', async () => {
     const made = await comment('bob', 'p1', '  hi there  ');
     await world.settled();
     expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({
@@ -69,10 +69,11 @@ describe('prepareComment and postComment', () => {
       userId: 'bob',
       likersCount: 0,
     });
-    expect((await stored('POST/p1'))?.commentsCount).toBe(0);
+    expect((await stored('POST/p1'))?.commentsCount).toBe(1);
   });
 
   it('stores a reply (to a reply too) under the thread, and the server counts it on the thread and the post', async () => {
+    // The post counts the thread and both replies.
     const top = await comment('bob', 'p1', 'top');
     const reply = await comment('cy', 'p1', 'reply', { refId: top.id, replyTo: top.id });
     await comment('ada', 'p1', 'reply to reply', { refId: top.id, replyTo: reply.id });
@@ -80,7 +81,7 @@ describe('prepareComment and postComment', () => {
     const replies = await commentsAs('ada').getCommentReplies({ commentId: top.id, postId: 'p1' });
     expect(replies.map((r) => r.content)).toEqual(['reply', 'reply to reply']);
     expect((await stored(`POST/p1/comments/${top.id}`))?.repliesCount).toBe(2);
-    expect((await stored('POST/p1'))?.commentsCount).toBe(2);
+    expect((await stored('POST/p1'))?.commentsCount).toBe(3);
   });
 
   it('fails, storing nothing, when the reply cannot be written', async () => {
@@ -183,17 +184,36 @@ describe('likes and deletion', () => {
     expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({ likersCount: 0, likers: [] });
   });
 
-  it('deletes a top-level comment, leaving its replies; a reply leaves the thread’s count', async () => {
+  it('takes a deleted reply off the thread’s and the post’s counts: five cycles leave them as they were', async () => {
+    const top = await comment('bob', 'p1', 'top');
+    await world.settled();
+    const counts = async () => [
+      (await stored('POST/p1'))?.commentsCount,
+      (await stored(`POST/p1/comments/${top.id}`))?.repliesCount,
+    ];
+    expect(await counts()).toEqual([1, 0]);
+    for (let cycle = 0; cycle < 5; cycle++) {
+      const reply = await comment('cy', 'p1', `reply ${cycle}`, { refId: top.id, replyTo: top.id });
+      const other = await comment('cy', 'p1', `comment ${cycle}`);
+      await world.settled();
+      expect(await counts()).toEqual([3, 1]);
+      await commentsAs('cy').deleteComment(reply);
+      await commentsAs('cy').deleteComment(other);
+      await world.settled();
+      expect(await counts()).toEqual([1, 0]);
+    }
+  });
+
+  it('deletes a thread with its replies, and the post counts none of them', async () => {
     const top = await comment('bob', 'p1', 'top');
     const reply = await comment('cy', 'p1', 'reply', { refId: top.id, replyTo: top.id });
     await world.settled();
-    await commentsAs('cy').deleteComment(reply);
-    await world.settled();
-    expect((await stored(`POST/p1/comments/${top.id}`))?.repliesCount).toBe(1);
-    await commentsAs('cy').postComment(reply);
+    expect((await stored('POST/p1'))?.commentsCount).toBe(2);
     await commentsAs('bob').deleteComment(top);
+    await world.settled();
     expect(await stored(`POST/p1/comments/${top.id}`)).toBeUndefined();
-    expect(await stored(`POST/p1/comments/${top.id}/replies/${reply.id}`)).toBeDefined();
+    expect(await stored(`POST/p1/comments/${top.id}/replies/${reply.id}`)).toBeUndefined();
+    expect((await stored('POST/p1'))?.commentsCount).toBe(0);
   });
 
   it('lets a comment be deleted by its author or the post’s author only', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
 
+import { Hub } from '../repository/models/hub.model';
 import { LookingFor } from '../repository/models/looking_for.model';
 import { ExploreService } from './explore.service';
 import type { ExploreDependencies } from './explore.service';
@@ -53,27 +54,42 @@ afterEach(async () => {
 });
 
 describe('the campus hub', () => {
+  // A hub is made only for a campus of the campus list.
+  const CAMPUS = 'Abia State University';
   const template = { description: 'Our campus', photoURL: 'p.png', photoURL_200: 'p200.png', moderators: [] };
 
   it('is made once from the default hub under the id of its name', async () => {
     await kit.world.db.doc('campus/default').set(template);
     kit.as(ada);
-    const made = await explore().getCampusHub('North');
-    expect([made?.id, made?.displayName, made?.type]).toEqual([hubId('North'), 'North', 'Campus Hub']);
-    expect(await kit.stored(`campus/${hubId('North')}`)).toMatchObject({
-      displayName: 'North',
+    const made = await explore().getCampusHub(CAMPUS);
+    expect([made?.id, made?.displayName, made?.type]).toEqual([hubId(CAMPUS), CAMPUS, 'Campus Hub']);
+    expect(await kit.stored(`campus/${hubId(CAMPUS)}`)).toMatchObject({
+      displayName: CAMPUS,
       description: 'Our campus',
     });
     kit.as(bo);
-    const found = await explore().getCampusHub('North');
-    expect(found?.id).toBe(hubId('North'));
+    const found = await explore().getCampusHub(CAMPUS);
+    expect(found?.id).toBe(hubId(CAMPUS));
     // A second student's lookup finds it and never writes it again.
     await expect(new HubService().createHub(found!)).resolves.toBeNull();
   });
 
+  it('is made with its public space, which the server owns, and for a campus of the list only', async () => {
+    await kit.world.db.doc('campus/default').set(template);
+    kit.as(ada);
+    await explore().getCampusHub(CAMPUS);
+    expect(await kit.stored(`POST/hub${hubId(CAMPUS)}`)).toMatchObject({ userId: '', isPublished: false });
+    // No student makes a hub of a name of their own, nor one that differs from the template.
+    expect(await explore().getCampusHub('Ada’s Own Campus')).toBeNull();
+    expect(await kit.stored(`campus/${hubId('Ada’s Own Campus')}`)).toBeNull();
+    const forged = Hub.fromDoc({ ...template, displayName: 'Abia State Polytechnic', moderators: [ada.uid] });
+    expect(await new HubService().createHub(forged)).toBeNull();
+    expect(await kit.stored(`campus/${hubId('Abia State Polytechnic')}`)).toBeNull();
+  });
+
   it('gives null without a default hub or a name', async () => {
     kit.as(ada);
-    expect([await explore().getCampusHub('North'), await explore().getCampusHub('')]).toEqual([null, null]);
+    expect([await explore().getCampusHub(CAMPUS), await explore().getCampusHub('')]).toEqual([null, null]);
   });
 
   it('lets members mute only themselves and moderators keep the announcements', async () => {

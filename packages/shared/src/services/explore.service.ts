@@ -28,6 +28,7 @@ import type { BackendHandles } from '../repository/utils/backend_handles';
 import { registeredAnalytics } from '../repository/utils/analytics_port';
 import type { SharedAnalytics } from '../repository/utils/analytics_port';
 import { remoteConfigValues } from '../repository/utils/remote_config_port';
+import { geohashCentre } from './geohash_centre';
 import { hubId } from './hub.service';
 import { serviceContainer } from './service_locator';
 
@@ -380,9 +381,10 @@ function nearest(
 ): readonly QueryDocumentSnapshot[] {
   const seen = new Map<string, { doc: QueryDocumentSnapshot; distance: number }>();
   for (const doc of docs) {
-    const point = (doc.data().position as { geopoint?: { latitude: number; longitude: number } } | undefined)?.geopoint;
+    // Others' profiles show where they are as a geohash only.
+    const point = geohashCentre((doc.data().position as { geohash?: unknown } | undefined)?.geohash);
     if (!point || seen.has(doc.id)) continue;
-    const distance = distanceBetween([point.latitude, point.longitude], center);
+    const distance = distanceBetween(point, center);
     if (distance <= radiusKm) seen.set(doc.id, { doc, distance });
   }
   return [...seen.values()].sort((a, b) => a.distance - b.distance).map((entry) => entry.doc);

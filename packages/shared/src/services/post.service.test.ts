@@ -78,7 +78,7 @@ describe('createPost and the feed index', () => {
     expect(ids.size).toBe(3);
   });
 
-  it("keeps the author's newest published posts in followers/<author>, capped, and prunes deleted and unpublished ones", async () => {
+  it("keeps the author's newest published posts in followers/<author>, capped, and refills it as they go", async () => {
     const posts = postsAs('ada');
     const made: Post[] = [];
     for (const content of ['a', 'b', 'c', 'd']) made.push(await posts.createPost(textPost('ada', content)));
@@ -89,11 +89,12 @@ describe('createPost and the feed index', () => {
     expect(keys).toEqual([made[3].id, made[2].id, made[1].id]);
     expect(index?.lastPost).toBeInstanceOf(Timestamp);
 
+    // A deleted post and one its hub's moderator took off make room for the author's older ones.
     await posts.deletePost(made[3]);
-    await posts.updatePost({ isPublished: false }, made[2]);
+    await world.admin.doc(`POST/${made[2].id}`).update({ isPublished: false });
     await world.settled();
     const after = (await stored('followers/ada'))?.recentPosts as { key: string }[];
-    expect(after.map((entry) => entry.key)).toEqual([made[1].id]);
+    expect(after.map((entry) => entry.key)).toEqual([made[1].id, made[0].id]);
   });
 
   it('refuses a post in another student’s name and stores nothing', async () => {
@@ -205,6 +206,16 @@ describe('reading posts', () => {
     ]);
   });
 
+  it("getUsersPostsPage pages the user's posts newest first and says when the list has ended", async () => {
+    for (let i = 1; i <= 12; i++) await seedPost(`c${i}`, 'cy', i);
+    await seedPost('other', 'ada', 20);
+    const first = await postsAs('bob').getUsersPostsPage('cy');
+    expect(first.posts.map((post) => post.id)).toEqual(['c12', 'c11', 'c10', 'c9', 'c8', 'c7', 'c6', 'c5', 'c4', 'c3']);
+    expect(first.last).not.toBeNull();
+    const second = await postsAs('bob').getUsersPostsPage('cy', { startAfter: first.last });
+    expect([second.posts.map((post) => post.id), second.last]).toEqual([['c2', 'c1'], null]);
+  });
+
   it('getSavedPosts keeps the saved order with "Deleted" for removed posts', async () => {
     await seedPost('s1', 'ada', 1);
     await seedPost('s2', 'ada', 2);
@@ -217,11 +228,12 @@ describe('reading posts', () => {
 describe('hypes', () => {
   const adaUser = async (): Promise<User> => world.getUserById('ada');
 
-  it('stores the hype, raises the count and the marker, and tells the author', async () => {
+  it('stores the hype and the marker, which the server counts, and tells the author', async () => {
     await seedPost('p1', 'bob', 1, { imageURLs_480: ['https://x.test/a_480x480.jpg'] });
     const post = await postsAs('ada').getPostById('p1');
     const hype = await postsAs('ada').repost(null, post, new Repost('p1', 'nice', null), await adaUser(), true, false);
     expect(hype.id).toMatch(/^[A-Za-z0-9_-]{15}$/);
+    await world.settled();
     expect((await stored('POST/p1'))?.repostCount).toBe(1);
     expect((await stored('POST/p1/repost/ada'))?.postId).toBe(hype.id);
     expect((await stored(`POST/${hype.id}`))?.user).toMatchObject({ id: '', displayName: 'Ada' });
@@ -277,12 +289,15 @@ describe('hypes', () => {
     expect((await world.admin.collection('POST').get()).empty).toBe(true);
   });
 
-  it('deleteHype takes the marker and one off the count, and only once', async () => {
-    await seedPost('p1', 'bob', 1, { repostCount: 1 });
+  it('deleteHype takes the marker, and the server one off the count, only once', async () => {
+    await seedPost('p1', 'bob', 1);
     await world.admin.doc('POST/p1/repost/ada').set({ postId: 'h', timestamp: Timestamp.now() });
+    await world.settled();
+    expect((await stored('POST/p1'))?.repostCount).toBe(1);
     const posts = postsAs('ada');
     await posts.deleteHype('p1');
     await posts.deleteHype('p1');
+    await world.settled();
     expect((await stored('POST/p1'))?.repostCount).toBe(0);
     expect(await stored('POST/p1/repost/ada')).toBeUndefined();
   });

@@ -32,6 +32,9 @@ import { PostMedia } from './post_media';
 import type { MediaDevice } from './post_media';
 
 /** What the post service uses of the other areas; the service container's members by default. */
+
+/** The posts of a profile's page. */
+export const USER_POSTS_PAGE = 10;
 export interface PostServiceDependencies {
   readonly handles?: () => BackendHandles;
   /** Fails with "User not found" for a missing user, as the user service does. */
@@ -184,6 +187,21 @@ export class PostService implements PostInterface {
     return (await query.limit(15).get()).docs;
   }
 
+  /** One page of the student's posts, newest first, after `startAfter`; `last` is null once the list has ended. */
+  async getUsersPostsPage(
+    userId: string,
+    {
+      startAfter = null,
+      limit = USER_POSTS_PAGE,
+    }: { readonly startAfter?: DocumentSnapshot | null; readonly limit?: number } = {},
+  ): Promise<{ readonly posts: readonly Post[]; readonly last: QueryDocumentSnapshot | null }> {
+    let query = this.handles().db.collection('POST').where('userId', '==', userId).orderBy('postedAt', 'desc');
+    if (startAfter !== null) query = query.startAfter(startAfter);
+    const result = await query.limit(limit).get();
+    const posts = await this.fetchReposted(result.docs.map((doc) => Post.fromDoc(doc.data())));
+    return { posts, last: result.docs.length < limit ? null : (result.docs.at(-1) ?? null) };
+  }
+
   async getUsersPosts(userId: string): Promise<readonly Post[]> {
     const result = await this.handles()
       .db.collection('POST')
@@ -327,7 +345,7 @@ export class PostService implements PostInterface {
     toaster('Post deleted');
   }
 
-  /** The hype post, its count on the hyped post and the hyper's marker are stored together or not at all. */
+  /** The hype post and the hyper's marker are stored together or not at all. */
   async repost(
     settings: Settings | null,
     post: Post,
@@ -356,12 +374,9 @@ export class PostService implements PostInterface {
       darkSkinAvatar: user.darkSkinAvatar ?? false,
       isVerified: false,
     });
+    // The server counts the marker on the hyped post (`repostCount`) and stamps its activity.
     const batch = handles.db.batch();
     batch.set(handles.db.doc(`POST/${hype.id}`), hype.toDoc());
-    batch.update(handles.db.doc(`POST/${post.id}`), {
-      repostCount: FieldValue.increment(1),
-      lastActivity: serverTimestamp(),
-    });
     batch.set(handles.db.doc(`POST/${post.id}/repost/${uid}`), { postId: hype.id, timestamp: serverTimestamp() });
     await batch.commit();
     hype.postedAt = Timestamp.now();
@@ -397,16 +412,11 @@ export class PostService implements PostInterface {
     }
   }
 
-  /** Takes the hype back: the marker and one off the count, only when the marker was there. */
+  /** Takes the hype back: the marker goes, and the server takes it off the count. */
   async deleteHype(postId: string): Promise<void> {
     const { db, auth } = this.handles();
     const uid = requireUid({ db, auth }, 'take a hype back');
-    const marker = db.doc(`POST/${requireId(postId)}/repost/${uid}`);
-    await db.runTransaction(async (tx) => {
-      if (!(await tx.get(marker)).exists) return;
-      tx.delete(marker);
-      tx.update(db.doc(`POST/${postId}`), { repostCount: FieldValue.increment(-1) });
-    });
+    await db.doc(`POST/${requireId(postId)}/repost/${uid}`).delete();
   }
 
   async addToSaved(postId: string): Promise<void> {

@@ -223,8 +223,11 @@ describe('the Tarvot ID and the account fields', () => {
     ]) {
       await expect(users.updateUser({ $key: ada.uid, ...fields })).rejects.toMatchObject({ code: 'permission-denied' });
     }
-    await users.updateUser({ $key: ada.uid, tarvotId: 'BO_2' });
-    expect((await kit.stored(`users/${ada.uid}`))?.tid).toBeNull();
+    // Nor does the profile show the handle another student holds, whatever its case.
+    await expect(users.updateUser({ $key: ada.uid, tarvotId: 'BO_2' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await kit.stored(`users/${ada.uid}`))?.tarvotId).not.toBe('BO_2');
     kit.as(null);
     const signIn = callable('signInWithTarvotId');
     const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { token?: string };
@@ -258,6 +261,18 @@ describe('the stored position', () => {
     await new UserService({ location: () => here }).updateGeoLocation();
     const position = (await kit.stored(`users/${ada.uid}`))?.position as { geohash: string };
     expect(position.geohash).toMatch(/^[0-9b-hjkmnp-z]{9}$/u);
+    // The exact point is ada's alone: the profile everyone reads shows its geohash and nothing more.
+    expect(Object.keys(position)).toEqual(['geohash']);
+    expect(await kit.stored(`positions/${ada.uid}`)).toMatchObject({ geohash: position.geohash });
+    await expect(
+      db()
+        .doc(`users/${ada.uid}`)
+        .update({ position: { geohash: 's00000000' } }),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    kit.as(bo);
+    await expect(db().doc(`positions/${ada.uid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     kit.as(bo);
     await users.updateUser({ $key: bo.uid, showInNearby: false });
     await new UserService({ location: () => here }).updateGeoLocation();

@@ -35,7 +35,7 @@ export interface UserDependencies {
   readonly location?: () => LocationFacility;
 }
 
-/** The stored position: the point and its 9-character geohash. */
+/** The stored position, in the student's own `positions/<uid>`: the point and its 9-character geohash. */
 export function storedPosition(latitude: number, longitude: number): DocumentData {
   return {
     geopoint: new GeoPoint(latitude, longitude),
@@ -178,7 +178,16 @@ export class UserService implements UserInterface {
       if (startAfter !== null) ordered = ordered.startAfter(startAfter);
     }
     const snapshot = await ordered.get();
-    return Promise.all(snapshot.docs.map((doc) => this.getUserById(doc.id)));
+    // A student who is gone is left out; the rest of the list still shows.
+    const users = await Promise.all(
+      snapshot.docs.map((doc) =>
+        this.getUserById(doc.id).catch((error: unknown) => {
+          if (error instanceof YBException && error.message === userNotFound) return null;
+          throw error;
+        }),
+      ),
+    );
+    return users.filter((user): user is User => user !== null);
   }
 
   async getFollowSuggestions(): Promise<readonly User[]> {
@@ -197,7 +206,8 @@ export class UserService implements UserInterface {
     if (uid === null) return;
     const user = (await this.doc(`users/${uid}`).get()).data();
     if (user?.showInNearby === false) return;
-    await this.doc(`users/${uid}`).update({ position: storedPosition(latitude, longitude) });
+    // Only the student reads the point; the server shows others its geohash on the profile.
+    await this.doc(`positions/${uid}`).set(storedPosition(latitude, longitude));
   }
 
   private signedInUid(): string {

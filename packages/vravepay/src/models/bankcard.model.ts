@@ -1,5 +1,7 @@
 import { isPlainObject } from '@yarrowby/protocol/store/plain_object';
 
+import { FieldReader } from './field_reader';
+
 type CardMap = Readonly<Record<string, unknown>>;
 
 export interface BankCardFields {
@@ -69,6 +71,20 @@ export class BankCard implements BankCardFields {
     });
   }
 
+  /** Cards compare by their fields. */
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.token,
+      this.first6digits,
+      this.last4digits,
+      this.expiry,
+      this.type,
+      this.country,
+      this.issuer,
+    ];
+  }
+
   /** The card's own map form. */
   toMap(): Record<string, unknown> {
     return {
@@ -89,16 +105,9 @@ function fallbackId(last4digits: string | null): string {
   return `${Date.now() * 1000}_${last4digits}`;
 }
 
-class CardReader {
-  constructor(private readonly map: CardMap) {
-    if (!isPlainObject(map)) throw new TypeError(`BankCard must be read from a map, got ${describe(map)}`);
-  }
-
-  text(key: string): string | null {
-    const value = this.map[key];
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
-    return value;
+class CardReader extends FieldReader {
+  constructor(map: CardMap) {
+    super(map, 'BankCard');
   }
 
   // Gateways send the expiry month and year as texts or numbers; a missing one prints as "null".
@@ -107,31 +116,20 @@ class CardReader {
     if (value === undefined || value === null) return 'null';
     if (typeof value === 'string') return value;
     if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-    throw wrongKind(key, 'a text or an integer', value);
+    throw this.wrongKind(key, 'a text or an integer', value);
   }
 
   firstEmbedToken(): string | null {
     const tokens = this.map['card_tokens'];
     if (tokens === undefined || tokens === null) return null;
-    if (!Array.isArray(tokens)) throw wrongKind('card_tokens', 'a list', tokens);
+    if (!Array.isArray(tokens)) throw this.wrongKind('card_tokens', 'a list', tokens);
     // An empty token list means the card cannot be charged again, not a broken card.
     if (tokens.length === 0) return null;
     const first: unknown = tokens[0];
-    if (!isPlainObject(first)) throw wrongKind('card_tokens[0]', 'a map', first);
+    if (!isPlainObject(first)) throw this.wrongKind('card_tokens[0]', 'a map', first);
     const token = first['embedtoken'];
     if (token === undefined || token === null) return null;
-    if (typeof token !== 'string') throw wrongKind('card_tokens[0].embedtoken', 'a text', token);
+    if (typeof token !== 'string') throw this.wrongKind('card_tokens[0].embedtoken', 'a text', token);
     return token;
   }
-}
-
-function wrongKind(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`BankCard.${key} must be ${expected}, got ${describe(value)}`);
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return `an object (${value.constructor?.name ?? 'no prototype'})`;
-  return `${typeof value} ${JSON.stringify(value) ?? String(value)}`;
 }

@@ -5,6 +5,8 @@ import type { AccountsStore } from './accounts_store';
 export type AccountsContext = {
   readonly auth: AuthService;
   readonly store: AccountsStore;
+  /** Removes what a deleted account wrote and the edges it had, before the account itself goes. */
+  readonly leaverRemoved?: (uid: string) => Promise<void>;
 };
 
 /** The signed-in caller as their ID token says, with how and when they signed in. */

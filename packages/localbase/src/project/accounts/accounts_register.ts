@@ -8,6 +8,7 @@ import { ACCOUNTS_CALLABLES } from './accounts_functions';
 import type { AccountsCaller, AccountsContext } from './accounts_context';
 import type { StoredMap } from './accounts_store';
 import { firestoreAccountsStore, firestoreAccountsTransaction } from './firestore_accounts_store';
+import { leaverRemoved } from '../people/leaver_removed';
 import { contactMirrorRegister } from './contact_mirror';
 import { statusDocumentKept } from './status_document';
 import { tarvotIdWritten } from './tarvot_id_writer';
@@ -29,7 +30,11 @@ export function accountsRegister(
   options: { readonly excludedTarvotIds?: () => readonly string[] } = {},
 ): void {
   const excluded = options.excludedTarvotIds ?? (() => []);
-  const context: AccountsContext = { auth, store: firestoreAccountsStore(functions.db) };
+  const context: AccountsContext = {
+    auth,
+    store: firestoreAccountsStore(functions.db),
+    leaverRemoved: (uid) => leaverRemoved(functions.db, uid),
+  };
   for (const [name, run] of Object.entries(ACCOUNTS_CALLABLES)) {
     functions.callables.register(name, {
       payload: anything,

@@ -1,5 +1,5 @@
-// Deletes the caller's account: the documents of the accounts area, the links to devices, and last the
-// Authentication account, so that a failure half way can be retried by the same student.
+// Deletes the caller's account: what it wrote and its follow edges, the documents of the accounts area, the links
+// to devices, and last the Authentication account, so that a failure half way can be retried by the same student.
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import type { AccountsCallable } from './accounts_context';
@@ -13,11 +13,13 @@ const RECENT_SIGN_IN_SECONDS = 5 * 60;
 
 const OWN_DOCUMENTS = ['settings', 'saved', 'status', 'experiments', 'interesteds'] as const;
 
-export const deleteUser: AccountsCallable = async ({ auth, store }, request) => {
+export const deleteUser: AccountsCallable = async ({ auth, store, leaverRemoved }, request) => {
   const { uid, provider, authTime } = signedInCaller(request);
   // A device left signed in, or an account switched to by token, must prove it is the student first.
   const recent = authTime !== null && auth.context.nowSeconds() - authTime <= RECENT_SIGN_IN_SECONDS;
   if (provider === 'custom' || !recent) functionsFail('permission-denied', 'Sign in again to delete the account.');
+  // What links to the account goes first; its Tarvot ID is freed only after, with the profile.
+  await leaverRemoved?.(uid);
   for (const token of await store.list(`users/${uid}/tokens`)) await store.delete(token);
   for (const collection of OWN_DOCUMENTS) await store.delete(`${collection}/${uid}`);
   for (const { path } of await store.where(TARVOT_IDS, 'uid', '==', uid)) await store.delete(path);

@@ -24,6 +24,7 @@ beforeEach(async () => {
   localbase = await startLocalbase({ port: 0 });
   const token = localbase.facilities.push.service.register();
   await localbase.facilities.functions.db.doc(`users/ada/tokens/${token}`).set({ token });
+  await localbase.facilities.functions.db.doc('users/bo').set({ displayName: 'Bo Bell', tarvotId: 'Bo_2' });
   received = [];
   localbase.facilities.push.service.attach(token, { deliver: (message) => received.push(message) });
 });
@@ -51,10 +52,11 @@ async function notify(id: string, fields: Record<string, unknown>) {
 
 describe('pushes of notifications', () => {
   it('reach the recipient with the keys the app opens them by, once per notice', async () => {
-    await notify('bofollow', {});
+    // The title is the sender's name as the server holds it, not the one written into the notice.
+    await notify('bofollow', { user: { id: 'bo', displayName: 'Cy Cole', tarvotId: 'Bo_2' } });
     expect(received.map((message) => [message.notification, message.data])).toEqual([
       [
-        { title: 'Bo', body: 'started following you' },
+        { title: 'Bo Bell', body: 'started following you' },
         { action: 'follow', id: '', tarvotId: 'Bo_2' },
       ],
     ]);

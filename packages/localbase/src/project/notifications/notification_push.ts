@@ -44,7 +44,12 @@ export function notificationPushRegister(
       }
       const settings = (await tx.get(db.doc(`settings/${event.params.uid}`))).data();
       if (!pushWanted(notification, settings)) return;
-      const sender = (notification.user ?? {}) as DocumentData;
+      const named = (notification.user ?? {}) as DocumentData;
+      // The title is the sender's name as the server holds it, never the one written into the notice.
+      const senderId = text(named.id);
+      const profile =
+        senderId === '' || senderId.includes('/') ? undefined : (await tx.get(db.doc(`users/${senderId}`))).data();
+      const sender = profile ?? {};
       const message = {
         notification: { title: text(sender.displayName), body: text(notification.content) },
         data: { action: text(notification.action), id: text(notification.postId), tarvotId: text(sender.tarvotId) },

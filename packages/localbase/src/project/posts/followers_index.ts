@@ -33,16 +33,26 @@ export type IndexChange =
   | { readonly kind: 'create'; readonly data: StoredMap }
   | { readonly kind: 'update'; readonly data: StoredMap };
 
-/** What the author's index becomes after the post changed; nothing when it stays as it is. */
+/** Whether the post's leaving the index (deleted, taken off) leaves room that the author's older posts fill. */
+export function indexLoses(index: StoredMap | null, postId: string, entry: RecentPost | null): boolean {
+  return entry === null && entriesOf(index).some((old) => old.key === postId);
+}
+
+/**
+ * What the author's index becomes after the post changed; nothing when it stays as it is. `refill` holds the
+ * author's newest posts as they stand, so that a post leaving a full index makes room for the next older one.
+ */
 export function followersIndexChange(
   index: StoredMap | null,
   postId: string,
   entry: RecentPost | null,
   cap: number,
+  refill: readonly RecentPost[] = [],
 ): IndexChange {
   const before = entriesOf(index);
   const kept = before.filter((old) => old.key !== postId);
-  const entries = (entry ? [...kept, entry] : kept)
+  const more = refill.filter((post) => post.key !== postId && !kept.some((old) => old.key === post.key));
+  const entries = [...kept, ...more, ...(entry ? [entry] : [])]
     .sort((a, b) => b.postedAt.toMillis() - a.postedAt.toMillis())
     .slice(0, cap);
   const same =

@@ -1,11 +1,12 @@
-// The posts area's server work: the feed index, the rank new posts start with, the reply counters, the rating and
-// poll totals and the files of deleted posts.
-import { FieldValue } from '@yarrowby/protocol/store/values';
+// The posts area's server work: the feed index, the rank new posts start with, the comment, reply and hype counters,
+// the rating and poll totals, the public spaces of hubs and the files of deleted posts.
 
 import type { StorageService } from '../../files/storage_service';
 import type { Functions } from '../../functions/functions_start';
 import type { StoredMap } from '../accounts/accounts_store';
-import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry } from './followers_index';
+import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry, indexLoses } from './followers_index';
+import type { RecentPost } from './followers_index';
+import { postCountersRegister } from './post_counters';
 import { postObjectPaths } from './post_files';
 import { pollChanges, ratedOf, ratingAfter } from './post_totals';
 
@@ -44,12 +45,25 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
       // Work from the post as it is now, so that a late run for an older write cannot undo a newer one.
       const current = data(await tx.get(db.doc(event.path)));
       const reference = db.doc(`followers/${author}`);
-      const change = followersIndexChange(
-        data(await tx.get(reference)),
-        event.params.post,
-        current?.userId === author ? indexedEntry(event.params.post, current) : null,
-        cap,
-      );
+      const index = data(await tx.get(reference));
+      const entry = current?.userId === author ? indexedEntry(event.params.post, current) : null;
+      const refill: RecentPost[] = [];
+      if (indexLoses(index, event.params.post, entry)) {
+        // The author's next newest posts, each read again in the transaction, take the room it leaves.
+        const newest = await db
+          .collection('POST')
+          .where('userId', '==', author)
+          .orderBy('postedAt', 'desc')
+          .limit(cap + 1)
+          .get();
+        for (const doc of newest.docs) {
+          if (doc.id === event.params.post) continue;
+          const post = data(await tx.get(doc.ref));
+          const found = post?.userId === author ? indexedEntry(doc.id, post) : null;
+          if (found) refill.push(found);
+        }
+      }
+      const change = followersIndexChange(index, event.params.post, entry, cap, refill);
       if (change.kind === 'create') tx.set(reference, change.data);
       if (change.kind === 'update') tx.update(reference, change.data);
     },
@@ -69,18 +83,7 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
     },
   });
 
-  functions.triggers.register({
-    name: 'postReplyCounters',
-    pattern: 'POST/{post}/comments/{comment}/replies/{reply}',
-    on: ['create'],
-    async handler(event, tx, db) {
-      const thread = db.doc(`POST/${event.params.post}/comments/${event.params.comment}`);
-      const post = db.doc(`POST/${event.params.post}`);
-      const [threadSnapshot, postSnapshot] = [await tx.get(thread), await tx.get(post)];
-      if (threadSnapshot.exists) tx.update(thread, { repliesCount: FieldValue.increment(1) });
-      if (postSnapshot.exists) tx.update(post, { commentsCount: FieldValue.increment(1) });
-    },
-  });
+  postCountersRegister(functions.triggers);
 
   functions.triggers.register({
     name: 'postRatingTotals',

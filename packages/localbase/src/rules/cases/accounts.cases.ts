@@ -1,4 +1,6 @@
 // Profiles and what hangs off them: tokens, settings, saved items, presence, experiments, Tarvot IDs, invitations.
+import { GeoPoint } from '@yarrowby/protocol/store/values';
+
 import type { EntryCase } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
 
@@ -46,6 +48,25 @@ export const cases: readonly EntryCase[] = [
         { role: { subscriber: true, admin: false } },
       ].map((patch) => ({ who: 'owner', kind, patch })),
     ),
+  },
+  {
+    // A profile changes to no Tarvot ID another student holds, whatever its case; to a free one, or its own, it may.
+    match: 'users/{uid}',
+    path: 'users/ada',
+    others: {
+      'tarvotIds/ada_1': { uid: 'ada', userId: 'ada', tarvotId: 'Ada_1' },
+      'tarvotIds/bo_2': { uid: 'bo', userId: 'bo', tarvotId: 'Bo_2' },
+    },
+    doc: { $key: 'ada', tarvotId: 'Ada_1', stars: 200, followers: 0, following: 0, tarvotions: 0 },
+    edit: { tarvotId: 'ADA_1' },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: NOBODY },
+    // Nor does the owner write where they are: the server shows the geohash of their own position document.
+    refuses: { position: { geohash: 's14xq1k2b', geopoint: new GeoPoint(6.5244, 3.3792) } },
+    // A new profile's ID is settled by the server, as two sign-ups race for it; a changed one must be free.
+    refusedWrites: [
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } },
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'bo_2' } },
+    ],
   },
   {
     // Only the owner sees their own number, address and birthday; the address is the one they signed in with.

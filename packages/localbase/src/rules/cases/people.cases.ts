@@ -1,8 +1,26 @@
 // The follow graph, blocks, interest, listings, hubs, suggestions and notifications.
 import { hubId } from '@yarrowby/protocol/hub_id';
 
+import { DEFAULT_HUB } from '../../content/content_defaults';
 import type { EntryCase } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
+
+/** A campus of the built-in list, and the template every hub starts from. */
+const CAMPUS = 'Abia State University';
+const HUB_TEMPLATE = DEFAULT_HUB;
+
+const BO_PROFILE = { displayName: 'Bo Bell', tarvotId: 'Bo_2', photoURL: 'https://photos.example/bo.png' };
+/** A notice from "bo" to "ada". */
+const notice = (id: string, action: string) => ({
+  action,
+  checked: false,
+  content: 'commented on your post',
+  postId: 'p1',
+  seen: false,
+  user: { id: 'bo', tarvotId: 'Bo_2', displayName: 'Bo Bell' },
+  id,
+  userId: 'ada',
+});
 
 const readOnly = { get: SIGNED_IN, list: SIGNED_IN, create: NOBODY, update: NOBODY, delete: NOBODY };
 
@@ -85,18 +103,54 @@ export const cases: readonly EntryCase[] = [
     allows: { get: ['owner'], list: NOBODY, create: NOBODY, update: ['owner'], delete: NOBODY },
   },
   {
-    // Anyone signed in makes a missing hub, without moderators; a member changes only their own mute.
+    // Anyone signed in makes the missing hub of a campus, from the template, without moderators; a member changes
+    // only their own mute.
     match: 'campus/{hubId}',
-    path: `campus/${hubId('North')}`,
-    doc: { id: hubId('North'), displayName: 'North', moderators: [], muted: [], announcements: [], pinned: '' },
+    path: `campus/${hubId(CAMPUS)}`,
+    others: { 'campus/default': HUB_TEMPLATE },
+    doc: {
+      ...HUB_TEMPLATE,
+      id: hubId(CAMPUS),
+      displayName: CAMPUS,
+      moderators: [],
+      muted: [],
+      announcements: [],
+      unApproved: [],
+      pinned: '',
+    },
     edit: { muted: ['ada'] },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: SIGNED_IN, update: ['owner'], delete: NOBODY },
-    refuses: { moderators: ['ada'], announcements: ['p1'], pinned: 'p1', id: 'h2', displayName: 'South' },
-    // The hub's name is a text; a member mutes themselves, nobody else.
+    refuses: {
+      moderators: ['ada'],
+      announcements: ['p1'],
+      pinned: 'p1',
+      id: 'h2',
+      displayName: 'Abia State Polytechnic Annex',
+      description: 'The official hub, run by Ada',
+      photoURL: 'https://photos.example/ada.png',
+      userId: 'ada',
+    },
+    // The hub's name is a campus's, as a text; no field beyond a hub's; a member mutes themselves, nobody else.
     refusedWrites: [
       { who: 'owner', kind: 'create', patch: { displayName: 5 } },
+      { who: 'owner', kind: 'create', patch: { admins: ['ada'] } },
       { who: 'owner', kind: 'update', patch: { muted: ['ada', 'bo'] } },
     ],
+  },
+  {
+    // A name that is no campus of the list gets no hub, even under its own id.
+    match: 'campus/{hubId}',
+    path: `campus/${hubId('Ada’s Own Campus')}`,
+    others: { 'campus/default': HUB_TEMPLATE },
+    doc: {
+      ...HUB_TEMPLATE,
+      id: hubId('Ada’s Own Campus'),
+      displayName: 'Ada’s Own Campus',
+      moderators: [],
+      pinned: '',
+    },
+    edit: { muted: ['ada'] },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: NOBODY, update: ['owner'], delete: NOBODY },
   },
   {
     match: 'default/{id}',
@@ -127,12 +181,44 @@ export const cases: readonly EntryCase[] = [
     edit: { seen: true },
     allows: { get: ['owner'], list: ['owner'], create: ['other'], update: ['owner'], delete: ['owner'] },
     parties: { third: 'cy' },
+    others: { 'users/bo': BO_PROFILE },
     refuses: { action: 'payment', user: { id: 'cy' }, userId: 'cy', id: 'cyfollow' },
-    // A sender names themselves in a map; nobody overwrites a notification another student sent.
+    // A sender names themselves in a map, as their profile shows them; nobody overwrites another's notification.
     refusedWrites: [
       { who: 'other', kind: 'create', patch: { user: 'bo' } },
       { who: 'other', kind: 'create', patch: { user: { id: 5 } } },
       { who: 'third', kind: 'update', patch: { user: { id: 'cy' }, seen: false } },
+      { who: 'other', kind: 'create', patch: { user: { id: 'bo', tarvotId: 'Cy_3' } } },
+      { who: 'other', kind: 'create', patch: { user: { id: 'bo', tarvotId: 'Bo_2', displayName: 'Cy Cole' } } },
+      // A follow notice's id is the follower's uid: another action under it is no follow.
+      { who: 'other', kind: 'create', patch: { action: 'postcomment' } },
     ],
+  },
+  {
+    // The id of any other notice begins with the sender's Tarvot ID, as their profile holds it.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: 'notifications/ada/myNotifs/Bo_2p1postcomment',
+    others: { 'users/bo': BO_PROFILE },
+    doc: notice('Bo_2p1postcomment', 'postcomment'),
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: ['other'], update: ['owner'], delete: ['owner'] },
+  },
+  {
+    // Nobody writes under an id that begins with another student's uid or Tarvot ID.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: 'notifications/ada/myNotifs/Cy_3p1postcomment',
+    others: { 'users/bo': BO_PROFILE, 'users/cy': { displayName: 'Cy Cole', tarvotId: 'Cy_3' } },
+    doc: notice('Cy_3p1postcomment', 'postcomment'),
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
+  },
+  {
+    // A student who has blocked the sender gets no notice from them.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: 'notifications/ada/myNotifs/bofollow',
+    others: { 'users/bo': BO_PROFILE, 'blocked/ada': { ids: ['bo'] } },
+    doc: notice('bofollow', 'follow'),
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
   },
 ];

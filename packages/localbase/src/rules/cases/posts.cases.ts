@@ -16,10 +16,42 @@ const post = (userId: string) => ({
   viewsCount: 0,
   hubId: 'public',
 });
-/** Posts that comments and votes hang under, written by "cy". */
+/** The owner's profile, which the summaries they write must show. */
+export const ADA_PROFILE = {
+  displayName: 'Ada Ames',
+  tarvotId: 'Ada_1',
+  photoURL: 'https://photos.example/ada.png',
+  photoURL_200: 'https://photos.example/ada_200.png',
+  isVerified: false,
+  campus: 'Abia State University',
+};
+/** A summary as the app writes one from the owner's profile (a post's carries no id). */
+const ADA_SUMMARY = {
+  displayName: 'Ada Ames',
+  tarvotId: 'Ada_1',
+  id: '',
+  photoURL: 'https://photos.example/ada_200.png',
+  darkSkinAvatar: false,
+  isVerified: false,
+};
+/** What an impersonator writes: another student's name, handle, photo or a badge the profile lacks. */
+const NOT_ADA = [
+  { ...ADA_SUMMARY, displayName: 'Bo Bell' },
+  { ...ADA_SUMMARY, tarvotId: 'Bo_2' },
+  { ...ADA_SUMMARY, photoURL: 'https://photos.example/bo.png' },
+  { ...ADA_SUMMARY, isVerified: true },
+  { ...ADA_SUMMARY, id: 'bo' },
+];
+const impersonations = (kinds: readonly ('create' | 'update')[]) =>
+  kinds.flatMap((kind) => NOT_ADA.map((user) => ({ who: 'owner', kind, patch: { user } }) as const));
+/** Posts that comments and votes hang under, written by "cy"; "h1" is the owner's hype of "p1". */
 const UNDER_POST = {
+  'users/ada': ADA_PROFILE,
   'POST/p1': { ...post('cy'), poll: { duration: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) } },
   'POST/p1/comments/c1': { id: 'c1', userId: 'cy', postId: 'p1' },
+  'POST/h1': { ...post('ada'), id: 'h1', type: 'Repost', repost: { postId: 'p1' } },
+  'POST/h2': { ...post('ada'), id: 'h2', type: 'Repost', repost: { postId: 'p1' } },
+  'POST/h3': { ...post('bo'), id: 'h3', type: 'Repost', repost: { postId: 'p1' } },
 };
 /** Comments and replies: read by everyone signed in, written by their author, deleted by them or the post's author. */
 const COMMENT_ACCESS: EntryCase['allows'] = {
@@ -29,7 +61,15 @@ const COMMENT_ACCESS: EntryCase['allows'] = {
   update: ['owner'],
   delete: ['owner', 'postAuthor'],
 };
-const comment = (id: string) => ({ id, userId: 'ada', postId: 'p1', content: 'nice', likers: [], likersCount: 0 });
+const comment = (id: string) => ({
+  id,
+  userId: 'ada',
+  postId: 'p1',
+  content: 'nice',
+  likers: [],
+  likersCount: 0,
+  user: ADA_SUMMARY,
+});
 
 export const cases: readonly EntryCase[] = [
   {
@@ -44,19 +84,67 @@ export const cases: readonly EntryCase[] = [
     match: 'POST/{post}',
     path: 'POST/p1',
     // A poll that ended before the requests are made.
-    doc: { ...post('ada'), type: 'Poll', poll: { duration: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), total: 0 } },
+    doc: {
+      ...post('ada'),
+      user: ADA_SUMMARY,
+      type: 'Poll',
+      poll: { duration: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), total: 0, options: { 0: { voters: 0 } } },
+    },
+    others: { 'users/ada': ADA_PROFILE },
     edit: { content: 'edited' },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
-    refuses: { userId: 'bo', id: 'p2', repostCount: 5, commentsCount: 2, viewsCount: 3, isApproved: true, index: 4 },
-    // Its end is not moved, nor taken away.
+    refuses: {
+      userId: 'bo',
+      id: 'p2',
+      repostCount: 5,
+      commentsCount: 2,
+      viewsCount: 3,
+      isApproved: true,
+      index: 4,
+      // A time of activity the client picks, not the server's.
+      lastActivity: Timestamp.fromMillis(Date.UTC(2030, 0, 1)),
+    },
     refusedWrites: [
+      ...impersonations(['create', 'update']),
+      // The poll's voters are the server's count: preset on a new poll, or moved by its author.
+      {
+        who: 'owner',
+        kind: 'create',
+        patch: {
+          poll: { duration: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), total: 0, options: { 0: { voters: 40 } } },
+        },
+      },
       {
         who: 'owner',
         kind: 'update',
-        patch: { poll: { duration: Timestamp.fromMillis(Date.UTC(2027, 0, 1)), total: 0 } },
+        patch: {
+          poll: { duration: Timestamp.fromMillis(Date.UTC(2026, 0, 1)), total: 0, options: { 0: { voters: 3 } } },
+        },
       },
-      { who: 'owner', kind: 'update', patch: { poll: { duration: null, total: 0 } } },
+      // Where it stands is the moderators' and the server's: the author neither moves it nor shows it again.
+      { who: 'owner', kind: 'update', patch: { hubId: 'h9' } },
+      { who: 'owner', kind: 'update', patch: { hubName: 'Elsewhere' } },
+      { who: 'owner', kind: 'update', patch: { isPublished: false } },
+      // Its end is not moved, nor taken away.
+      {
+        who: 'owner',
+        kind: 'update',
+        patch: {
+          poll: { duration: Timestamp.fromMillis(Date.UTC(2027, 0, 1)), total: 0, options: { 0: { voters: 0 } } },
+        },
+      },
+      { who: 'owner', kind: 'update', patch: { poll: { duration: null, total: 0, options: { 0: { voters: 0 } } } } },
     ],
+  },
+  {
+    // A hub's public space is the server's: no student writes it first, nor takes it.
+    match: 'POST/{post}',
+    path: 'POST/hub123',
+    doc: { ...post(''), id: 'hub123', user: null, hubId: '123', isPublished: false },
+    others: { 'users/ada': ADA_PROFILE },
+    edit: { content: 'mine now' },
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: NOBODY, update: NOBODY, delete: NOBODY },
+    refusedWrites: [{ who: 'owner', kind: 'create', patch: { userId: 'ada', user: ADA_SUMMARY } }],
   },
   {
     match: 'POST/{post}/repost/{uid}',
@@ -65,6 +153,12 @@ export const cases: readonly EntryCase[] = [
     doc: { postId: 'h1' },
     edit: { postId: 'h2' },
     allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
+    // A marker names the caller's own hype of this very post: not another's, not a post that is no hype of it.
+    refuses: { postId: 'h3' },
+    refusedWrites: [
+      { who: 'owner', kind: 'create', patch: { postId: 'p1' } },
+      { who: 'owner', kind: 'create', patch: { postId: 'missing' } },
+    ],
   },
   {
     match: 'POST/{post}/raters/{uid}',
@@ -98,6 +192,8 @@ export const cases: readonly EntryCase[] = [
     edit: { likers: ['ada'], likersCount: 1 },
     allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'c3', postId: 'p2', likersCount: 3, repliesCount: 2, likers: ['bo'] },
+    // A like adds the caller's id alone.
+    refusedWrites: [...impersonations(['create']), { who: 'owner', kind: 'update', patch: { likers: ['ada', 'cy'] } }],
   },
   {
     match: 'POST/{post}/comments/{comment}/replies/{reply}',
@@ -108,13 +204,22 @@ export const cases: readonly EntryCase[] = [
     edit: { likers: ['ada'], likersCount: 1 },
     allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'r2', refId: 'c9', likersCount: 3, repliesCount: 1, likers: ['bo'] },
+    refusedWrites: impersonations(['create']),
   },
   {
     match: 'lookingFor/{item}/comments/{uid}',
     path: 'lookingFor/l1/comments/ada',
     parties: { requestOwner: 'cy' },
-    others: { 'lookingFor/l1': { id: 'l1', userId: 'cy' } },
-    doc: { id: 'ada', userId: 'ada', postId: 'l1', content: 'I can help', likers: [], likersCount: 0 },
+    others: { 'lookingFor/l1': { id: 'l1', userId: 'cy' }, 'users/ada': ADA_PROFILE },
+    doc: {
+      id: 'ada',
+      userId: 'ada',
+      postId: 'l1',
+      content: 'I can help',
+      likers: [],
+      likersCount: 0,
+      user: ADA_SUMMARY,
+    },
     edit: { content: 'I can help tomorrow' },
     allows: {
       get: [...SIGNED_IN, 'requestOwner'],
@@ -124,6 +229,7 @@ export const cases: readonly EntryCase[] = [
       delete: ['owner', 'requestOwner'],
     },
     refuses: { userId: 'bo', id: 'bo', postId: 'l2', likersCount: 4 },
+    refusedWrites: impersonations(['create', 'update']),
   },
   {
     // On an anonymous listing its owner is found through the owner document, for removing and for blocks.

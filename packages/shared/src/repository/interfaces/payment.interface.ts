@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import type { BankCard, Currency } from '@yarrowby/vravepay';
+import type { BankCard, Currency, HttpResult, HttpStatus, PayInitializer } from '@yarrowby/vravepay';
 
 import type { User } from '../models/user.model';
 import type { Wallet } from '../models/wallet.model';
-import type { HttpResult, HttpStatus, PayInitializer } from './pending_types';
 
 /** A card payment as the wallet asks for it. */
 export interface TransactionRequest {

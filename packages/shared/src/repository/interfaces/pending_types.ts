@@ -1,5 +1,5 @@
-// Types of the gallery picker and the card-payment client that those packages do not export yet.
-// Each becomes a re-export of the package's own type once it is there.
+// Types of the gallery picker that its package does not export yet; each becomes a re-export of the
+// package's own type once it is there.
 
 /** A picked or prepared file (the gallery picker's `AssetData`), as far as uploads and media preparation read it. */
 export interface AssetData {
@@ -15,12 +15,3 @@ export interface AssetData {
   /** A YouTube entry's details (`duration`, `isLive`, ...); absent for local items. */
   readonly youtube?: Readonly<Record<string, unknown>> | null;
 }
-
-/** One result of a card transaction (the payment client's `HttpResult`). */
-export type HttpResult = unknown;
-
-/** How a card transaction ended (the payment client's `HttpStatus`). */
-export type HttpStatus = unknown;
-
-/** A card-payment request (the payment client's `PayInitializer`). */
-export type PayInitializer = unknown;

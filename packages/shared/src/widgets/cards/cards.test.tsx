@@ -342,9 +342,12 @@ describe('PostLowerCard', () => {
   });
 
   it('takes a plain hype back from its own card: the hype post goes, the hyped post counts one less', async () => {
-    const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus', repostCount: 1 });
+    const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus' });
     const hype = await cards.seed({ id: 'h1', userId: 'kofi', type: 'Repost', repost: new Repost('o1', '', null) });
+    // The server counts the marker on the hyped post.
     await cards.world.admin.doc('POST/o1/repost/kofi').set({ postId: 'h1' });
+    await cards.world.settled();
+    original.repostCount = 1;
     hype.repost = new Repost('o1', '', original);
     await cards.mount('kofi', <RepostCardItem post={hype} />);
     await settle();
@@ -354,6 +357,7 @@ describe('PostLowerCard', () => {
     expect(original.repostCount).toBe(0);
     expect((await cards.world.admin.doc('POST/h1').get()).exists).toBe(false);
     expect((await cards.world.admin.doc('POST/o1/repost/kofi').get()).exists).toBe(false);
+    await cards.world.settled();
     expect((await cards.world.admin.doc('POST/o1').get()).data()?.repostCount).toBe(0);
   });
 

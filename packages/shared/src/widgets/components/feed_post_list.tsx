@@ -21,6 +21,10 @@ export interface FeedPostListProps {
   readonly controller?: RefObject<FlatList<number> | null>;
   /** Pull to refresh, where the owner has one. */
   readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn above the first card, scrolling with the list. */
+  readonly header?: ReactElement;
+  /** Drawn under the last card. */
+  readonly footer?: ReactElement | null;
 }
 
 /**
@@ -34,6 +38,8 @@ export function FeedPostList({
   onEndOfPage,
   controller,
   refreshControl,
+  header,
+  footer,
 }: FeedPostListProps) {
   const posts = items ?? null;
   return (
@@ -68,7 +74,13 @@ export function FeedPostList({
               onMomentumScrollEnd={onScrollEnd}
               scrollEventThrottle={16}
               alwaysBounceVertical
-              ListFooterComponent={<View style={{ height: ADD_BUTTON_ROOM }} />}
+              ListHeaderComponent={header}
+              ListFooterComponent={
+                <>
+                  {footer}
+                  <View style={{ height: ADD_BUTTON_ROOM }} />
+                </>
+              }
               // A first screen of cards, then a few at a time: the screen paints before the rows below it
               // are built, and scrolling never waits on a long batch.
               initialNumToRender={3}

@@ -1,0 +1,102 @@
+// The card payments of the project: the callables that price, relay and credit star purchases, and, when the
+// sandbox is on, the local card gateway over HTTP at /gateway (its API, its 3-D Secure page and a status page
+// for the payer's browser to land on). The bank's page is one of the server's own pages (`/__/`), whose form
+// comes from no allowed origin and is guarded by the payment's reference instead.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Functions } from '../functions/functions_start';
+import { httpGatewayClient, sandboxGatewayClient } from '../project/payments/gateway_client';
+import { starPurchasesRegister } from '../project/payments/star_purchases';
+import { BodyError, bodyForm, bodyJson, sendHtml, sendJson } from '../server/http_io';
+import { escapeHtml, page } from '../server/pages/html';
+import { GATEWAY_BASE_PATH, GatewaySandbox, SANDBOX_KEYS } from './gateway_sandbox';
+import type { GatewayKeys } from './gateway_sandbox';
+
+export const GATEWAY_PREFIX = '/gateway';
+export const STATUS_PAGE_PATH = `${GATEWAY_PREFIX}/status`;
+const THREE_D_SECURE_PREFIX = `/__${GATEWAY_PREFIX}/3ds/`;
+const BODY_LIMIT = 64 * 1024;
+
+export interface PaymentOptions {
+  /** Serve the local card gateway at /gateway; the relay then charges it. */
+  readonly sandbox?: boolean;
+  /** A real gateway for the relay, with the deployment's keys; the sandbox when absent. */
+  readonly gateway?: { readonly url: string; readonly keys: GatewayKeys };
+  /** The price of one star in naira. */
+  readonly starPrice: () => number;
+}
+
+export interface Payments {
+  readonly sandbox: GatewaySandbox;
+  route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
+}
+
+export function paymentsStart(functions: Functions, baseUrl: () => string, options: PaymentOptions): Payments {
+  const sandbox = new GatewaySandbox(SANDBOX_KEYS, (flwRef) => `${baseUrl()}${THREE_D_SECURE_PREFIX}${flwRef}`);
+  const gateway = options.gateway
+    ? httpGatewayClient(options.gateway.url, options.gateway.keys)
+    : sandboxGatewayClient(sandbox);
+  starPurchasesRegister(functions.callables, { gateway, starPrice: options.starPrice });
+  return {
+    sandbox,
+    async route(request, response, path) {
+      if (!options.sandbox) return false;
+      const secure = /^\/__\/gateway\/3ds\/([A-Za-z0-9_-]{1,80})$/.exec(path);
+      if (secure) {
+        await threeDSecurePage(sandbox, secure[1], request, response).catch((error: unknown) => {
+          if (!(error instanceof BodyError)) throw error;
+          sendJson(response, error.status, { status: 'error', message: error.message });
+        });
+        return true;
+      }
+      if (!path.startsWith(`${GATEWAY_PREFIX}/`)) return false;
+      const apiPath = path.slice(GATEWAY_PREFIX.length);
+      try {
+        if (apiPath.startsWith(`${GATEWAY_BASE_PATH}/`) && request.method === 'POST') {
+          const answer = sandbox.request(apiPath, await bodyJson(request, BODY_LIMIT));
+          if (answer === 'drop') response.socket?.destroy();
+          else sendJson(response, answer.status, answer.body);
+          return true;
+        }
+        if (path === STATUS_PAGE_PATH) {
+          sendHtml(response, 200, page('Payment', '<h1>Payment finished</h1><p>You can go back to Yarrowby.</p>'));
+          return true;
+        }
+      } catch (error) {
+        if (!(error instanceof BodyError)) throw error;
+        sendJson(response, error.status, { status: 'error', message: error.message });
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+async function threeDSecurePage(
+  sandbox: GatewaySandbox,
+  flwRef: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
+  if (request.method === 'POST') {
+    const form = await bodyForm(request, BODY_LIMIT);
+    const next = sandbox.authorize(flwRef, form.get('answer') === 'approve');
+    if (next === null) return sendHtml(response, 404, page('Payment', '<h1>This payment is not waiting</h1>'));
+    response.writeHead(303, { location: next });
+    return response.end();
+  }
+  if (!sandbox.awaitsAuthorization(flwRef)) {
+    return sendHtml(response, 404, page('Payment', '<h1>This payment is not waiting</h1>'));
+  }
+  const action = `${THREE_D_SECURE_PREFIX}${escapeHtml(flwRef)}`;
+  sendHtml(
+    response,
+    200,
+    page(
+      '3-D Secure',
+      `<h1>Confirm this payment</h1><p>Sandbox bank: approve or cancel the card payment.</p>
+<form method="post" action="${action}"><button name="answer" value="approve">Approve</button>
+<button name="answer" value="cancel">Cancel</button></form>`,
+    ),
+  );
+}

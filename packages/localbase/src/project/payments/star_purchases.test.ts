@@ -1,0 +1,206 @@
+import { createCipheriv } from 'node:crypto';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { GATEWAY_BASE_PATH, SANDBOX_KEYS } from '../../payments/gateway_sandbox';
+import { accessAllowed } from '../../rules/access';
+import type { AccessQuestion } from '../../rules/access';
+import { startLocalbase } from '../../server/start_localbase';
+import type { Localbase } from '../../server/start_localbase';
+
+let localbase: Localbase;
+const ada = { uid: 'ada', email: 'ada@campus.edu', emailVerified: true };
+const bo = { uid: 'bo', email: 'bo@campus.edu', emailVerified: true };
+
+beforeEach(async () => {
+  localbase = await startLocalbase({ port: 0, payments: { sandbox: true } });
+  const db = localbase.facilities.functions.db;
+  await db.doc('users/ada').set({ $key: 'ada', stars: 200 });
+  await db.doc('users/bo').set({ $key: 'bo', stars: 200 });
+});
+
+afterEach(async () => {
+  await localbase.close();
+});
+
+const call = (name: string, payload: unknown, caller = ada) =>
+  localbase.facilities.functions.callables.invoke(name, payload, caller);
+const db = () => localbase.facilities.functions.db;
+
+/** What the app's card form sends to the gateway for a card typed in. */
+async function chargeTyped(fields: Record<string, unknown>): Promise<Response> {
+  const cipher = createCipheriv('des-ede3', Buffer.from(SANDBOX_KEYS.encryptionKey, 'latin1'), null);
+  const client = Buffer.concat([cipher.update(JSON.stringify(fields), 'latin1'), cipher.final()]).toString('base64');
+  return fetch(`${localbase.url}/gateway${GATEWAY_BASE_PATH}/charge`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ PBFPubKey: SANDBOX_KEYS.publicKey, client, alg: '3DES-24' }),
+  });
+}
+
+const billingCard = (txRef: string, amount: number) => ({
+  cardno: '4556052704172643',
+  cvv: '123',
+  expirymonth: '09',
+  expiryyear: '32',
+  currency: 'NGN',
+  amount,
+  txRef,
+  suggested_auth: 'AVS_NOAUTH',
+  billingaddress: '1 Hall Rd',
+  billingcity: 'Lagos',
+  billingzip: '100001',
+  billingcountry: 'NG',
+  redirect_url: `${'https://status.test/'}`,
+});
+
+describe('buying stars', () => {
+  it('credits the stars, the record and the saved card once, however often the app verifies', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 50, saveCard: true })) as {
+      txRef: string;
+      amount: number;
+    };
+    expect(txRef).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    expect(amount).toBe(50);
+    expect((await chargeTyped(billingCard(txRef, amount))).status).toBe(200);
+    const first = (await call('verifyStarPurchase', { txRef })) as {
+      data: { status: string; card?: Record<string, unknown> };
+    };
+    await call('verifyStarPurchase', { txRef });
+    expect(first.data.status).toBe('successful');
+    expect(first.data.card).toMatchObject({ last4digits: '2643', type: 'VISA' });
+    expect(first.data.card).not.toHaveProperty('card_tokens');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(250);
+    const records = await db().collection('transactions').where('userId', '==', 'ada').get();
+    expect(records.docs.map((doc) => doc.data())).toEqual([
+      expect.objectContaining({
+        amount: 50,
+        currency: 'NGN',
+        type: 'stars purchase',
+        email: 'ada@campus.edu',
+        subaccounts: null,
+      }),
+    ]);
+    expect(records.docs[0].data().ref).toMatch(/^[A-Za-z0-9_-]{30}$/);
+    const wallet = (await db().doc('wallets/ada').get()).data() as { methods: Record<string, unknown>[] };
+    expect(wallet.methods).toEqual([expect.objectContaining({ id: first.data.card!.id, last4digits: '2643' })]);
+    expect(JSON.stringify(wallet)).not.toContain('flw-t-');
+  });
+
+  it('charges a saved card by its id through the relay, and credits that purchase too', async () => {
+    const start = (await call('startStarPurchase', { stars: 10, saveCard: true })) as { txRef: string; amount: number };
+    await chargeTyped(billingCard(start.txRef, start.amount));
+    const verified = (await call('verifyStarPurchase', { txRef: start.txRef })) as { data: { card: { id: string } } };
+    const again = (await call('startStarPurchase', { stars: 5, saveCard: false })) as { txRef: string };
+    const charged = (await call('chargeSavedCard', { txRef: again.txRef, cardId: verified.data.card.id })) as {
+      data: { status: string };
+    };
+    expect(charged.data.status).toBe('successful');
+    await call('verifyStarPurchase', { txRef: again.txRef });
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(215);
+    await expect(call('chargeSavedCard', { txRef: again.txRef, cardId: verified.data.card.id })).rejects.toThrow(
+      'already paid',
+    );
+  });
+
+  it('credits nothing for a payment of less than was asked, a declined card or another student’s purchase', async () => {
+    const short = (await call('startStarPurchase', { stars: 100, saveCard: false })) as { txRef: string };
+    await chargeTyped(billingCard(short.txRef, 1));
+    expect(
+      ((await call('verifyStarPurchase', { txRef: short.txRef })) as { data: { status: string } }).data.status,
+    ).toBe('successful');
+    const declined = (await call('startStarPurchase', { stars: 10, saveCard: false })) as { txRef: string };
+    const refused = await chargeTyped({ ...billingCard(declined.txRef, 10), cardno: '5143010522339965' });
+    expect(refused.status).toBe(400);
+    expect(((await refused.json()) as { message: string }).message).toBe('Declined by the card issuer');
+    await call('verifyStarPurchase', { txRef: declined.txRef });
+    await expect(call('verifyStarPurchase', { txRef: short.txRef }, bo)).rejects.toThrow('no such purchase');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
+    expect((await db().collection('transactions').get()).size).toBe(0);
+  });
+
+  it.each([
+    ['no stars', { stars: 0, saveCard: false }],
+    ['a fraction of a star', { stars: 1.5, saveCard: false }],
+    ['too many stars', { stars: 1e9, saveCard: false }],
+  ])('refuses a purchase of %s', async (_case, payload) => {
+    await expect(call('startStarPurchase', payload)).rejects.toThrow('Buy between 1 and');
+  });
+
+  it.each([
+    ['a purchase', 'purchases/tx1'],
+    ['a transaction record', 'transactions/t1'],
+    ['a card token', 'walletTokens/ada/cards/c1'],
+  ])('keeps %s from every student, its owner too', (_case, path) => {
+    const stored = { fields: { uid: { stringValue: 'ada' } } }.fields;
+    for (const caller of [{ uid: 'ada', email: ada.email }, { uid: 'bo', email: bo.email }, null]) {
+      for (const kind of ['get', 'list', 'create', 'update', 'delete'] as const) {
+        const question = {
+          kind,
+          caller,
+          path,
+          before: kind === 'create' ? null : stored,
+          after: kind === 'delete' ? null : stored,
+        };
+        expect(accessAllowed(question as AccessQuestion), `${kind} by ${caller?.uid ?? 'nobody'}`).toBe(false);
+      }
+    }
+  });
+
+  it('refuses a card id that is not a plain id before it names any path', async () => {
+    await expect(call('removeCard', { cardId: '../../users/ada' })).rejects.toThrow('not a saved card');
+    await expect(call('chargeSavedCard', { txRef: 'x'.repeat(21), cardId: 'a/b' })).rejects.toThrow();
+  });
+
+  it('removes a saved card and moves the default to the next one', async () => {
+    await db()
+      .doc('wallets/ada')
+      .set({ methods: [{ id: 'c1' }, { id: 'c2' }, { id: 'c3' }], defaultCardID: 'c1' });
+    await db().doc('walletTokens/ada/cards/c1').set({ token: 't1' });
+    await call('removeCard', { cardId: 'c1' });
+    expect((await db().doc('wallets/ada').get()).data()).toEqual({
+      methods: [{ id: 'c2' }, { id: 'c3' }],
+      defaultCardID: 'c2',
+    });
+    expect((await db().doc('walletTokens/ada/cards/c1').get()).exists).toBe(false);
+  });
+});
+
+describe('the sandbox 3-D Secure page', () => {
+  it('approves the payment and sends the browser on to the status page', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 5, saveCard: false })) as {
+      txRef: string;
+      amount: number;
+    };
+    const charged = (await (
+      await chargeTyped({
+        ...billingCard(txRef, amount),
+        cardno: '4242424242424242',
+        suggested_auth: undefined,
+        redirect_url: `${localbase.url}/gateway/status`,
+      })
+    ).json()) as {
+      data: { authurl: string };
+    };
+    expect(charged.data.authurl).toMatch(`${localbase.url}/__/gateway/3ds/`);
+    expect((await fetch(charged.data.authurl)).status).toBe(200);
+    const answer = await fetch(charged.data.authurl, {
+      method: 'POST',
+      body: new URLSearchParams({ answer: 'approve' }),
+      redirect: 'manual',
+    });
+    expect(answer.status).toBe(303);
+    expect(answer.headers.get('location')).toBe(`${localbase.url}/gateway/status?txref=${txRef}`);
+    await call('verifyStarPurchase', { txRef });
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(205);
+  });
+
+  it('is not served unless the sandbox is on', async () => {
+    const plain = await startLocalbase({ port: 0 });
+    try {
+      expect((await fetch(`${plain.url}/gateway/status`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,186 @@
+// Buying stars. The server prices the purchase, relays the saved-card charge and the verification to the
+// gateway with the secret key, and credits the stars itself once the gateway confirms the payment for the
+// amount and currency it asked: whatever the app sends or repeats, a purchase is credited once.
+import { randomBytes } from 'node:crypto';
+
+import type { CallableRegistry } from '../../functions/callable_registry';
+import { functionsFail } from '../../functions/functions_failure';
+import { boolean, number, record, text } from '../../functions/payload_shape';
+import type { GatewayAnswer } from '../../payments/gateway_sandbox';
+import type { GatewayClient } from './gateway_client';
+import { gatewayPath } from './gateway_client';
+import { arrayUnion, increment, serverTimestamp } from '@yarrowby/protocol/store/values';
+import type { Firestore } from '@yarrowby/protocol/store/types';
+
+export interface StarPurchaseSettings {
+  readonly gateway: GatewayClient;
+  /** The price of one star in naira, read when a purchase starts. */
+  readonly starPrice: () => number;
+}
+
+export const MAX_STARS_PER_PURCHASE = 100_000;
+const CARD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+
+function randomId(length: number): string {
+  return [...randomBytes(length)].map((byte) => ALPHABET[byte % 64]).join('');
+}
+
+interface Purchase {
+  readonly uid: string;
+  readonly stars: number;
+  readonly amount: number;
+  readonly currency: string;
+  readonly ref: string;
+  readonly saveCard: boolean;
+  readonly status: 'pending' | 'credited';
+}
+
+/** A saved card as the app sees it: no token, no number beyond its first six and last four digits. */
+function maskedCard(card: Record<string, unknown>, id: string): Record<string, unknown> {
+  const { card_tokens: _tokens, ...shown } = card;
+  return { ...shown, id };
+}
+
+async function purchaseOf(db: Firestore, uid: string, txRef: string): Promise<Purchase> {
+  if (!/^[A-Za-z0-9_-]{21}$/.test(txRef)) functionsFail('invalid-argument', 'That is not a purchase reference.');
+  const snapshot = await db.doc(`purchases/${txRef}`).get();
+  const purchase = snapshot.data() as Purchase | undefined;
+  if (!purchase || purchase.uid !== uid) functionsFail('not-found', 'There is no such purchase.');
+  return purchase;
+}
+
+/** The gateway's answer as the app's client reads it; a lost reply is an unanswered call. */
+function relayed(answer: GatewayAnswer): unknown {
+  if (answer === 'drop') functionsFail('unavailable', 'The card gateway did not answer.');
+  if (answer.status < 200 || answer.status > 299) {
+    const body = answer.body as { message?: unknown } | null;
+    functionsFail('failed-precondition', typeof body?.message === 'string' ? body.message : 'Error occurred.');
+  }
+  return answer.body;
+}
+
+export function starPurchasesRegister(callables: CallableRegistry, settings: StarPurchaseSettings): void {
+  callables.register('startStarPurchase', {
+    payload: record({ stars: number, saveCard: boolean }),
+    auth: 'required',
+    handler: async ({ stars, saveCard }, { auth, db }) => {
+      if (!Number.isInteger(stars) || stars < 1 || stars > MAX_STARS_PER_PURCHASE) {
+        functionsFail('invalid-argument', `Buy between 1 and ${MAX_STARS_PER_PURCHASE} stars.`);
+      }
+      const price = settings.starPrice();
+      const amount = Math.round(stars * price * 100) / 100;
+      const txRef = randomId(21);
+      const purchase: Purchase = {
+        uid: auth!.uid,
+        stars,
+        amount,
+        currency: 'NGN',
+        ref: randomId(30),
+        saveCard,
+        status: 'pending',
+      };
+      await db.doc(`purchases/${txRef}`).set({ ...purchase, createdAt: serverTimestamp() });
+      return { txRef, amount, currency: purchase.currency };
+    },
+  });
+
+  callables.register('chargeSavedCard', {
+    payload: record({ txRef: text, cardId: text }),
+    auth: 'required',
+    handler: async ({ txRef, cardId }, { auth, db }) => {
+      const uid = auth!.uid;
+      const purchase = await purchaseOf(db, uid, txRef);
+      if (purchase.status !== 'pending') functionsFail('failed-precondition', 'This purchase is already paid.');
+      if (!CARD_ID.test(cardId)) functionsFail('invalid-argument', 'That is not a saved card.');
+      const saved = (await db.doc(`walletTokens/${uid}/cards/${cardId}`).get()).data() as
+        { token?: string } | undefined;
+      if (!saved?.token) functionsFail('not-found', 'That card is not saved.');
+      const body = {
+        token: saved.token,
+        currency: purchase.currency,
+        country: 'NG',
+        amount: purchase.amount,
+        email: auth!.email,
+        tx_ref: txRef,
+        txRef,
+        SECKEY: settings.gateway.keys.secretKey,
+      };
+      return relayed(await settings.gateway.send(gatewayPath.tokenizedCharge, body));
+    },
+  });
+
+  callables.register('verifyStarPurchase', {
+    payload: record({ txRef: text }),
+    auth: 'required',
+    handler: async ({ txRef }, { auth, db }) => {
+      const uid = auth!.uid;
+      await purchaseOf(db, uid, txRef);
+      const reply = relayed(
+        await settings.gateway.send(gatewayPath.verify, { txref: txRef, SECKEY: settings.gateway.keys.secretKey }),
+      ) as {
+        status?: unknown;
+        data?: Record<string, unknown>;
+      };
+      const data = reply.data ?? {};
+      const card = typeof data.card === 'object' && data.card !== null ? (data.card as Record<string, unknown>) : null;
+      const cardId = card ? `card-${randomId(16)}` : null;
+      const confirmed = await db.runTransaction(async (tx) => {
+        const purchaseRef = db.doc(`purchases/${txRef}`);
+        const purchase = (await tx.get(purchaseRef)).data() as unknown as Purchase;
+        const paid =
+          data.status === 'successful' &&
+          data.txref === txRef &&
+          typeof data.chargedamount === 'number' &&
+          data.chargedamount >= purchase.amount &&
+          data.currency === purchase.currency;
+        if (!paid || purchase.status === 'credited') return { paid, credited: false };
+        tx.update(purchaseRef, { status: 'credited', creditedAt: serverTimestamp() });
+        tx.update(db.doc(`users/${uid}`), { stars: increment(purchase.stars) });
+        tx.set(db.collection('transactions').doc(), {
+          userId: uid,
+          email: auth!.email,
+          amount: purchase.amount,
+          timestamp: serverTimestamp(),
+          subaccounts: null,
+          ref: purchase.ref,
+          currency: purchase.currency,
+          type: 'stars purchase',
+        });
+        const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
+        if (purchase.saveCard && card && cardId && typeof token === 'string') {
+          tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
+          tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
+        }
+        return { paid, credited: true };
+      });
+      // The app sees the verification with the card masked: its token stays with the server.
+      const { card: _card, ...shown } = data;
+      return {
+        ...reply,
+        data: { ...shown, ...(card && cardId && confirmed.paid ? { card: maskedCard(card, cardId) } : {}) },
+      };
+    },
+  });
+
+  callables.register('removeCard', {
+    payload: record({ cardId: text }),
+    auth: 'required',
+    handler: async ({ cardId }, { auth, db }) => {
+      const uid = auth!.uid;
+      if (!CARD_ID.test(cardId)) functionsFail('invalid-argument', 'That is not a saved card.');
+      await db.runTransaction(async (tx) => {
+        const walletRef = db.doc(`wallets/${uid}`);
+        const wallet = (await tx.get(walletRef)).data() as
+          { methods?: Record<string, unknown>[]; defaultCardID?: string } | undefined;
+        const methods = (wallet?.methods ?? []).filter((card) => card.id !== cardId);
+        const removedDefault = wallet?.defaultCardID === cardId;
+        const next: Record<string, unknown> = { methods };
+        if (removedDefault) next.defaultCardID = typeof methods[0]?.id === 'string' ? methods[0].id : null;
+        tx.set(walletRef, next, { merge: true });
+        tx.delete(db.doc(`walletTokens/${uid}/cards/${cardId}`));
+      });
+      return null;
+    },
+  });
+}

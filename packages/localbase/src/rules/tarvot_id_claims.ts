@@ -1,0 +1,18 @@
+// A profile changes to a Tarvot ID only while nobody else holds it: the claims in `tarvotIds/<lower-cased ID>` say
+// whose each ID is. A new profile's ID is the server's to settle (of two sign-ups at once, the second keeps the text
+// but gets no claim, and the app asks for another), and an ID the profile already showed is never refused for being
+// shown again.
+import { tarvotIdSegment } from '../project/accounts/tarvot_id_rule';
+import type { Check } from './rule_checks';
+import { textOf, valueAt } from './rule_checks';
+
+export const tarvotIdFree: Check = ({ caller, before, after, lookup }) => {
+  const id = textOf(valueAt(after, 'tarvotId'));
+  if (id === null || (before !== null && textOf(valueAt(before, 'tarvotId')) === id)) return true;
+  const key = tarvotIdSegment(id);
+  if (key === null) return true;
+  const claim = lookup?.(`tarvotIds/${key}`) ?? null;
+  if (claim === null) return true;
+  const holder = textOf(valueAt(claim, 'uid')) || textOf(valueAt(claim, 'userId'));
+  return !holder || (caller !== null && holder === caller.uid);
+};

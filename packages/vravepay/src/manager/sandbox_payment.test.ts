@@ -1,0 +1,160 @@
+// Card payments end to end against localbase's card sandbox: the client's encryption, the manager's steps
+// and the server's relay and crediting, for each kind of test card.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { SANDBOX_KEYS } from '@yarrowby/localbase/payments/gateway_sandbox';
+import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
+
+import { HttpStatus } from '../models/http_result.model';
+import type { HttpResult } from '../models/http_result.model';
+import { PayInitializer } from '../models/pay_initializer.model';
+import { Payload } from '../models/payload.model';
+import type { PaymentRelay } from '../services/payment_relay';
+import { HttpService } from '../services/http_service';
+import { TransactionService } from '../services/transaction_service';
+import { makeSetup } from '../setup';
+import { CardTransactionManager } from './card_transaction_manager';
+import { ConnectionBloc, State, TransactionBloc } from './transaction_blocs';
+import type { TransactionState } from './transaction_blocs';
+
+let localbase: Localbase;
+const ada = { uid: 'ada', email: 'ada@campus.edu', emailVerified: true };
+
+beforeAll(async () => {
+  localbase = await startLocalbase({ port: 0, payments: { sandbox: true } });
+  await localbase.facilities.functions.db.doc('users/ada').set({ $key: 'ada', stars: 200 });
+});
+
+afterAll(async () => {
+  await localbase.close();
+});
+
+const call = (name: string, payload: unknown) => localbase.facilities.functions.callables.invoke(name, payload, ada);
+const stars = async () => (await localbase.facilities.functions.db.doc('users/ada').get()).data()?.stars as number;
+
+// The app's relay: the server's callables, with the caller signed in.
+const relay: PaymentRelay = {
+  chargeWithToken: (body) => call('chargeSavedCard', { txRef: body.txRef, cardId: body.token }),
+  verify: (txRef) => call('verifyStarPurchase', { txRef }),
+};
+
+interface Paying {
+  manager: CardTransactionManager;
+  results: HttpResult[];
+  states: TransactionState[];
+}
+
+async function pay(
+  count: number,
+  card: { number?: string; token?: string },
+  receiveTimeoutMs?: number,
+): Promise<Paying> {
+  const { txRef, amount } = (await call('startStarPurchase', { stars: count, saveCard: true })) as {
+    txRef: string;
+    amount: number;
+  };
+  const setup = makeSetup(SANDBOX_KEYS.encryptionKey, SANDBOX_KEYS.publicKey, {
+    gatewayBaseUrl: `${localbase.url}/gateway`,
+    statusPageUrl: `${localbase.url}/gateway/status`,
+    relay,
+    trustedOrigins: [localbase.url],
+  });
+  const results: HttpResult[] = [];
+  const states: TransactionState[] = [];
+  const transactionBloc = new TransactionBloc();
+  transactionBloc.stream.subscribe((state) => states.push(state));
+  const initializer = new PayInitializer({
+    amount,
+    email: ada.email,
+    txRef,
+    narration: 'stars purchase',
+    currency: 'NGN',
+    firstname: 'Ada',
+    lastname: 'Obi',
+    token: card.token ?? null,
+    onTransactionComplete: (result) => results.push(result),
+  });
+  const manager = new CardTransactionManager(
+    {
+      mounted: true,
+      close: () => {},
+      // The payer's bank page: approve it as the student would.
+      showWebAuthorization: async (url) => {
+        await fetch(url, { method: 'POST', body: new URLSearchParams({ answer: 'approve' }), redirect: 'manual' });
+      },
+    },
+    {
+      setup,
+      initializer,
+      transactionBloc,
+      connectionBloc: new ConnectionBloc(),
+      transactionService: new TransactionService(
+        setup,
+        new HttpService({ baseUrl: setup.gatewayBaseUrl, receiveTimeoutMs }),
+      ),
+      retryDelayMs: 1,
+    },
+  );
+  const payload = Payload.fromInitializer(initializer, setup);
+  Object.assign(payload, { cardno: card.number ?? '', cvv: '564', expirymonth: '09', expiryyear: '32' });
+  await manager.processTransaction(payload);
+  return { manager, results, states };
+}
+
+const settle = async (paying: Paying) => {
+  for (let i = 0; i < 200 && paying.results.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('paying the card sandbox', () => {
+  it('a PIN and OTP card: the PIN, then the OTP, then the stars', async () => {
+    const before = await stars();
+    const paying = await pay(50, { number: '5531886652142950' });
+    const pin = paying.states.at(-1)!;
+    expect(pin.state).toBe(State.pin);
+    if (pin.state === State.pin) pin.callback('3310');
+    for (let i = 0; i < 200 && paying.states.at(-1)?.state !== State.otp; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const otp = paying.states.at(-1)!;
+    expect(otp.state).toBe(State.otp);
+    if (otp.state === State.otp) otp.callback('12345');
+    await settle(paying);
+    expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(paying.results[0].card).toMatchObject({ last4digits: '2950' });
+    expect(paying.results[0].card?.token).toBeNull();
+    expect(await stars()).toBe(before + 50);
+  });
+
+  it('a 3-D Secure card: the bank page approved, then the stars', async () => {
+    const before = await stars();
+    const paying = await pay(20, { number: '4242424242424242' });
+    expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(await stars()).toBe(before + 20);
+  });
+
+  it('a declined card: said so, and no stars', async () => {
+    const before = await stars();
+    const paying = await pay(20, { number: '5143010522339965' });
+    expect(paying.results).toEqual([
+      expect.objectContaining({ status: HttpStatus.error, message: 'Declined by the card issuer' }),
+    ]);
+    expect(await stars()).toBe(before);
+  });
+
+  it('a card whose reply is lost: verified, and credited once', async () => {
+    const before = await stars();
+    const paying = await pay(30, { number: '5399838383838381' }, 2_000);
+    expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    await paying.manager.reQueryTransaction();
+    expect(await stars()).toBe(before + 30);
+  });
+
+  it('a saved card pays the second time by its id', async () => {
+    const first = await pay(10, { number: '4242424242424242' });
+    const cardId = first.results[0].card!.id;
+    const before = await stars();
+    const second = await pay(15, { token: cardId });
+    expect(second.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(await stars()).toBe(before + 15);
+  });
+});
