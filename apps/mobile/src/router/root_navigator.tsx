@@ -18,6 +18,7 @@ import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
 import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back';
 
 import { navigationPageStack } from './navigation_page_stack';
+import { PageLeaveHost } from './page_leave_host';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
 import { homeRouteName, RootRouter, topRouteNames } from './root_router';
 import type { TopRouteName } from './root_router';
@@ -64,7 +65,11 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<ParamListBase>)
   const Screen = page.screen
     ? null
     : (routeScreens[page.name as TopRouteName] as ComponentType<{ readonly args: ScreenArgs }>);
-  return <VPageBackProvider back={back}>{Screen ? <Screen args={page.args} /> : page.screen}</VPageBackProvider>;
+  return (
+    <PageLeaveHost>
+      <VPageBackProvider back={back}>{Screen ? <Screen args={page.args} /> : page.screen}</VPageBackProvider>
+    </PageLeaveHost>
+  );
 }
 
 export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNavigatorProps) {

@@ -8,7 +8,7 @@ export { CampusFeed } from './main/campus_feed';
 export { CategoryPostListScreen } from './main/category_post_list';
 export { HypedPosts } from './main/hyped_posts';
 export { CommentsSheet } from '../widgets/cards/comments_sheet';
-export { PostBody } from '../widgets/cards/image_post_card';
+export { PostCards } from '../widgets/cards/post_cards';
 export { LookingForPage } from './main/looking_for_page';
 export { MyLookingFors } from './main/my_looking_for';
 export { SavedPage } from './main/saved_page';

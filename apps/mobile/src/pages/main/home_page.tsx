@@ -144,8 +144,10 @@ export function HomePage() {
     const { inviteId, invitetID } = memory;
     if (invitetID === '' || uid === null || recording.current.has(inviteId)) return;
     recording.current.add(inviteId);
+    // The inviter's profile opens even when the record could not be written.
     routeMemory
       .updateInviteId()
+      .catch(print)
       .then(() => routeNamed(`/${invitetID}`))
       .catch(print);
   }, [memory, routeMemory, uid]);
