@@ -77,8 +77,7 @@ export function AddNewPostTabBar({ kind, isEdit, hideLengthBar, onMedia }: AddNe
         .then((picked) => onMedia(picked ?? []))
         .catch(fail);
     } else if (label === 'Article') routeNamed('/add-publication').catch(fail);
-    // The poll takes the text composer's place: once published, the student is back where they started.
-    else if (label === 'Poll') routeReplace('/add-poll').catch(fail);
+    else if (label === 'Poll') routeNamed('/add-poll').catch(fail);
     else attachDocuments(port, user).catch(fail);
   };
   return (

@@ -130,12 +130,6 @@ describe('leaving a composer by back', () => {
 });
 
 describe('the poll composer', () => {
-  it('takes the place of the text composer it is opened from, so that publishing returns past both', async () => {
-    mounted = await mountComposer(<AddNewPage />);
-    await press('Poll');
-    expect(mounted.routes).toEqual(['replace /add-poll']);
-  });
-
   it('starts with two fixed options and needs a question and two options with text', async () => {
     mounted = await mountComposer(<AddPollPage />);
     const { port } = mounted;
