@@ -7,6 +7,7 @@ import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import type { World } from '../support/app';
 import { screenshot } from '../support/browser';
+import { consoleErrorsExpected } from '../support/console_guard';
 import { callAs, newDeviceKey, signInClient, signUpClient, storeDevice } from '../support/device_accounts';
 import type { ClientSession } from '../support/device_accounts';
 import { journeyWorld } from '../support/journey';
@@ -245,6 +246,8 @@ test('a deleted account ends on the signed-out start and can no longer sign in',
   remoteConfigSet(world, { exemptedEmails: [...students.map((s) => s.email), eve.email] });
   const session = await student(world, eve);
   const { page, errors } = await newPage(world);
+  // Once the account is gone, the device's unlinking and push registration are refused with it.
+  consoleErrorsExpected(page, /status of 401 \(Unauthorized\)/);
   await signedIn(page, session);
   await openPage(page, world, '/settings/account', 'Account');
   await page.getByRole('button', { name: 'Delete Account' }).click();

@@ -115,7 +115,7 @@ test('a post, a product and an article open by their address after a reload', as
     await screenshot(page, `comments/post-${size}`);
 
     await openPost(page, DEMO_POSTS.product, 'Scientific calculator');
-    assert.equal(await page.getByLabel('Price').textContent(), '₦ 4500');
+    assert.equal(await page.getByLabel('Price').textContent(), '₦ 4500.0');
     await screenshot(page, `comments/product-${size}`);
 
     await openPost(page, DEMO_POSTS.article, 'Five things I wish I knew in first year');

@@ -6,7 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
-import { DEMO_HUB_ID, DEMO_PASSWORD_DEFAULT, DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import {
+  DEMO_CAMPUS,
+  DEMO_HUB_ID,
+  DEMO_PASSWORD_DEFAULT,
+  DEMO_POSTS,
+  demoStudent,
+} from '@yarrowby/localbase/demo/demo_world';
 
 import { startWorld, type World } from '../support/app';
 import { artifacts, launchBrowser } from '../support/browser';
@@ -80,9 +86,7 @@ for (const [size, width, height] of [
       await card('product').getByText('₦ 4500.0').waitFor();
       await card('repost').getByText('Count me in.').waitFor();
       await card('repost').getByText('hyped').waitFor();
-      await card('hub')
-        .getByText(/Welcome to the Harrow Vale University hub/)
-        .waitFor();
+      await card('hub').getByText(`Welcome to the ${DEMO_CAMPUS} hub. Announcements land here.`).waitFor();
       for (const kind of Object.keys(KINDS) as (keyof typeof KINDS)[])
         await card(kind).screenshot({ path: join(folder, `${size}-${theme}-${kind}.png`) });
       await page.screenshot({ path: join(folder, `${size}-${theme}.png`), fullPage: true });
@@ -173,9 +177,7 @@ test('a moderator unpins and unpublishes hub posts, and an author deletes a post
   const notices = await db.collection(`notifications/${kemi.uid}/myNotifs`).get();
   assert.ok(
     notices.docs.some((notice) =>
-      String(notice.data().content).startsWith(
-        'Your post in Harrow Vale University was unpublished by Moderator @amara',
-      ),
+      String(notice.data().content).startsWith(`Your post in ${DEMO_CAMPUS} was unpublished by Moderator @amara`),
     ),
   );
 

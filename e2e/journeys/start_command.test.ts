@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, screenshot } from '../support/browser';
+import { appServedAt } from '../support/console_guard';
 
 const root = join(import.meta.dirname, '..', '..');
 let browser: Browser;
@@ -65,10 +66,14 @@ test(
     const health = await fetch(`http://127.0.0.1:${backendPort}/health`);
     assert.equal(health.status, 200);
 
+    // The development build's console carries React's own checks: it is watched as the built app's is.
+    appServedAt(address);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(address);
     await page.getByText('Discover, tarvot & learn', { exact: true }).waitFor({ timeout: 180_000 });
     assert.equal(new URL(page.url()).pathname, '/onboarding');
     await screenshot(page, 'start-command-desktop');
+    // Its own start-up queries are served by declared indexes: nothing to advise.
+    assert.doesNotMatch(output, /The query requires an index/);
   },
 );

@@ -13,6 +13,7 @@ import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 import { remoteValueEncode } from '@yarrowby/shared/repository/utils/remote_value';
+import { takePendingLink } from '@yarrowby/shared/routes/pending_link';
 
 import { main } from './main';
 
@@ -75,6 +76,8 @@ export async function bootApp({
     analytics,
     async close() {
       setBackend(undefined);
+      // A signed-out visit keeps its request for after sign-in; the next boot starts without it.
+      takePendingLink();
       await world.close();
     },
   };

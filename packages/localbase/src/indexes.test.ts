@@ -213,6 +213,8 @@ const shapes: [string, WireQuery][] = [
     ),
   ],
   ['looking-fors of a user', shape('lookingFor', [['userId', '==', str('u1')]], [['postedAt', 'desc']])],
+  ['anonymous looking-fors, read at each start', shape('lookingFor', [['isAnonymous', '==', bool(true)]], [])],
+  ['profiles still holding an address, read at each start', shape('users', [['email', '>', str('')]], [])],
   [
     'archives by downloads',
     shape('archives', [['isPrivate', '==', bool(false)]], [['downloads', 'asc']], { limit: 20 }),

@@ -25,6 +25,9 @@ export const projectIndexes: IndexConfig = {
     { collectionGroup: 'campus', fieldPath: 'displayName' },
     { collectionGroup: 'myNotifs', fieldPath: 'timestamp' },
     { collectionGroup: 'myNotifs', fieldPath: 'checked' },
+    // The start-up moves of anonymous listings' owners and of profiles' contact fields.
+    { collectionGroup: 'lookingFor', fieldPath: 'isAnonymous' },
+    { collectionGroup: 'users', fieldPath: 'email' },
   ],
   composites: [
     // Explore's filter sets combine any of these; each joins with the others on the stars order.

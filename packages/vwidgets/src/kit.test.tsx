@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
 
+import { VPageBackProvider } from './bars/page_back';
 import { VAppBar } from './bars/v_app_bar';
 import { VBigRaisedButton, VFlatButton } from './buttons/buttons';
 import { openOverlays } from './dialog/overlay';
@@ -108,6 +109,32 @@ describe('buttons and bars', () => {
     expect(screen.getByText('Campus')).toBeTruthy();
     expect(screen.getByText('Pick yours')).toBeTruthy();
     expect(screen.queryByText('ignored')).toBeNull();
+  });
+
+  it.each<[string, { back: boolean; automaticallyImplyLeading?: boolean }, number]>([
+    ['a page with a way back', { back: true }, 1],
+    ['a page without one (a tab)', { back: false }, 0],
+    ['a bar told not to imply it', { back: true, automaticallyImplyLeading: false }, 0],
+  ])('shows the back arrow on %s', (_, { back, automaticallyImplyLeading }, arrows) => {
+    const leave = vi.fn();
+    render(
+      <VPageBackProvider back={back ? leave : null}>
+        <VAppBar title="Post" automaticallyImplyLeading={automaticallyImplyLeading} />
+      </VPageBackProvider>,
+    );
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(arrows);
+    if (arrows > 0) fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(leave).toHaveBeenCalledTimes(arrows);
+  });
+
+  it('keeps a leading of its own in place of the back arrow', () => {
+    render(
+      <VPageBackProvider back={() => undefined}>
+        <VAppBar title="Post" leading={<Text>Mine</Text>} />
+      </VPageBackProvider>,
+    );
+    expect(screen.getByText('Mine')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
 

@@ -4,12 +4,14 @@ import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { backend } from '@yarrowby/platform/backend/backend';
+import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
 import { PostCardsProvider } from '@yarrowby/shared/cubits/cards/card_actions';
 import { Hub } from '@yarrowby/shared/repository/models/hub.model';
 import type { Post } from '@yarrowby/shared/repository/models/post.model';
 import { appProviders } from '@yarrowby/shared/app/app_providers';
 // The ports the cards read, as the app fills them at start.
 import '@yarrowby/shared/app/ports';
+import { registerAnalytics } from '@yarrowby/shared/repository/utils/analytics_port';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
@@ -32,8 +34,10 @@ import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 const query = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
 const ids = (query.get('ids') ?? '').split(',').filter((id) => id !== '');
 const dark = query.get('theme') === 'dark';
-// The app's start-up is not run for this page: the default avatars are registered here.
+// The app's start-up is not run for this page: the default avatars and the analytics the cards log to are
+// registered here.
 registerSharedAssets();
+registerAnalytics(new AnalyticsCubit());
 
 async function load(): Promise<Post[]> {
   await backend().auth.ready();

@@ -1,5 +1,6 @@
 // How pages sit in React Navigation's root stack: one stack route per page, named after its route
-// (screens pushed without a route share one name), the page itself in the params.
+// (screens pushed without a route share one name). The params hold the page's id only: a page carries
+// screens and records that navigation state must not (it is kept as plain, serialisable data).
 
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
@@ -11,9 +12,23 @@ import type { RoutePage } from './route_stack';
 export const screenPageName = 'RoutedScreen';
 
 export interface PageParams {
-  readonly page: RoutePage;
+  readonly pageId: string;
   /** The tab the home route's tab navigator starts on. */
   readonly screen?: TabRouteName;
+}
+
+// The pages by id, the latest used last: every change of the stack reads its pages, so those still on it
+// stay. Pages that left it stay a while, as the browser's forward button brings back the state that held them.
+const KEPT_PAGES = 200;
+const pages = new Map<string, RoutePage>();
+
+function keepPage(page: RoutePage): void {
+  pages.delete(page.id);
+  pages.set(page.id, page);
+  for (const id of pages.keys()) {
+    if (pages.size <= KEPT_PAGES) break;
+    pages.delete(id);
+  }
 }
 
 export function pageRouteName(page: RoutePage): string {
@@ -21,11 +36,15 @@ export function pageRouteName(page: RoutePage): string {
 }
 
 export function pageParams(page: RoutePage): PageParams {
-  return page.tab ? { page, screen: page.tab } : { page };
+  keepPage(page);
+  return page.tab ? { pageId: page.id, screen: page.tab } : { pageId: page.id };
 }
 
 export function pageOf(route: { readonly params?: object }): RoutePage | undefined {
-  return (route.params as Partial<PageParams> | undefined)?.page;
+  const id = (route.params as Partial<PageParams> | undefined)?.pageId;
+  const page = id === undefined ? undefined : pages.get(id);
+  if (page) keepPage(page);
+  return page;
 }
 
 /** The root stack state that shows the pages, the last on top. */

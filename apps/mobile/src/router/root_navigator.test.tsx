@@ -1,8 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { keepPendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
-import { pop, routeNamed } from '@yarrowby/shared/routes/routes';
+import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
 
 import { bootApp, shownRoute } from '../boot_app.fixture';
 import type { BootedApp } from '../boot_app.fixture';
@@ -37,7 +39,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     app = await bootApp({ path: '/wallet' });
     expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
-    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next='));
+    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next=%2Fwallet'));
   });
 
   it('opens no outside address that came in through the address bar', async () => {
@@ -67,6 +69,68 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
     await act(async () => pop('sent'));
     await expect(closed).resolves.toBe('sent');
     await waitFor(() => expect(window.location.pathname).toBe('/onboarding'));
+  });
+});
+
+describe('a link opened while signed out', { timeout: 20_000 }, () => {
+  it('is opened over the tabs once the student is in, and only once', async () => {
+    keepPendingLink('/chat?id=42');
+    app = await bootApp({ path: '/', signedIn: true });
+    await shownRoute('ChatRouteHandler');
+    expect(screen.getByText('id: 42')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
+  });
+});
+
+describe('the back arrow of a page', { timeout: 20_000 }, () => {
+  it('leads a page opened from its address to the home tabs', async () => {
+    app = await bootApp({ path: '/chat?id=42', signedIn: true });
+    await shownRoute('ChatRouteHandler');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await shownRoute('AppExploreRoute');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    // The tabs are where the way back ends.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('leads a pushed page back to the page below, completing its push', async () => {
+    app = await bootApp({ path: '/notifications', signedIn: true });
+    await shownRoute('NotificationRoute');
+    await waitFor(() => expect(routeNavigator).not.toThrow());
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = routeNamed('/chat', { id: '7' });
+    });
+    await shownRoute('ChatRouteHandler');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
+    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
+  });
+});
+
+describe('the navigation state', { timeout: 20_000 }, () => {
+  it('stays serialisable with screens pushed without a route and routes given callbacks', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    try {
+      app = await bootApp({ path: '/onboarding', signedIn: true });
+      await screen.findByRole('button', { name: 'Log in' });
+      await waitFor(() => expect(routeNavigator).not.toThrow());
+      await act(async () => void route(<Text>A screen of its own</Text>));
+      await screen.findByText('A screen of its own');
+      // The verification page's arguments carry the callback that runs once verified.
+      await act(async () => void routeNamed('/verify-email'));
+      await waitFor(() => expect(window.location.pathname).toBe('/verify-email'));
+      const said = [...warn.mock.calls, ...error.mock.calls].map((call) => call.map(String).join(' '));
+      expect(said.filter((text) => /serializ/i.test(text))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 });
 

@@ -13,11 +13,14 @@ import { appConfig } from '@yarrowby/shared/repository/utils/app_config';
 import { AuthGuard } from '@yarrowby/shared/routes/auth_guard';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
+import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
+import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back';
 
 import { navigationPageStack } from './navigation_page_stack';
 import { PageLeaveHost } from './page_leave_host';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
-import { RootRouter, topRouteNames } from './root_router';
+import { homeRouteName, RootRouter, topRouteNames } from './root_router';
 import type { TopRouteName } from './root_router';
 import { rootLinking } from './root_linking';
 import type { ScreenArgs } from './route_screen_args';
@@ -43,14 +46,28 @@ export const firstRouteMark = 'yarrowby:first-route';
 // Only the web has an address bar; on phones incoming links reach the app as navigation requests.
 const addressBar = Platform.OS === 'web';
 
-function RoutePage({ route }: NativeStackScreenProps<ParamListBase>) {
+const toHome = () => void routeReplace('/').catch((error: unknown) => console.error(error));
+
+/**
+ * Where a page's back arrow leads: the page below it, or for a page opened from its address (a shared link,
+ * a reload) the home page in its place. The home page's tabs have none.
+ */
+function pageBack(navigation: NativeStackScreenProps<ParamListBase>['navigation'], name?: TopRouteName): VPageBack {
+  if (name === homeRouteName) return null;
+  // Asked on the press: the stack below the page can change while it stays.
+  return () => (navigation.canGoBack() ? navigation.goBack() : toHome());
+}
+
+function RoutePage({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
   const page = pageOf(route);
+  const back = useMemo(() => pageBack(navigation, page?.name), [navigation, page?.name]);
   if (!page) return null;
-  if (page.screen) return <PageLeaveHost>{page.screen}</PageLeaveHost>;
-  const Screen = routeScreens[page.name as TopRouteName] as ComponentType<{ readonly args: ScreenArgs }>;
+  const Screen = page.screen
+    ? null
+    : (routeScreens[page.name as TopRouteName] as ComponentType<{ readonly args: ScreenArgs }>);
   return (
     <PageLeaveHost>
-      <Screen args={page.args} />
+      <VPageBackProvider back={back}>{Screen ? <Screen args={page.args} /> : page.screen}</VPageBackProvider>
     </PageLeaveHost>
   );
 }

@@ -33,10 +33,13 @@ const argsOf = (text: string, origin: RouteOrigin = 'app') => {
 };
 
 describe('AuthGuard on the route stack', () => {
-  it('sends the first request of a signed-out user to the onboarding route with an empty next', () => {
+  it.each([
+    ['/', '/onboarding?next=%2F'],
+    ['/p?id=7', '/onboarding?next=%2Fp%3Fid%3D7'],
+  ])('sends the first request %s of a signed-out user to the onboarding route with it as next', (text, onboarding) => {
     const { controller } = world(false);
-    const pages = controller.initialPages('/', 'link');
-    expect(pages.map((page) => [page.name, page.text])).toEqual([['AppTourRoute', '/onboarding?next=']]);
+    const pages = controller.initialPages(text, 'link');
+    expect(pages.map((page) => [page.name, page.text])).toEqual([['AppTourRoute', onboarding]]);
   });
 
   it('lets a signed-in request through to its page', () => {
@@ -46,9 +49,9 @@ describe('AuthGuard on the route stack', () => {
   });
 
   it.each([
-    [['/onboarding?next='], '/wallet', '/onboarding?next=%2Fonboarding'],
-    [['/', '/p?id=1'], '/chat?id=2', '/onboarding?next=%2Fp'],
-    [['/ada'], '/', '/onboarding?next=%2F%3Aid'],
+    [['/onboarding?next='], '/wallet', '/onboarding?next=%2Fwallet'],
+    [['/', '/p?id=1'], '/chat?id=2', '/onboarding?next=%2Fchat%3Fid%3D2'],
+    [['/ada'], '/', '/onboarding?next=%2F'],
   ])('on %j, a signed-out push of %s pushes %s instead', async (first, text, onboarding) => {
     const { controller, pages } = world(false, first);
     await expect(controller.push(text, 'app')).resolves.toBeUndefined();
@@ -61,13 +64,13 @@ describe('AuthGuard on the route stack', () => {
     session.signedIn = false;
     void controller.push('/wallet', 'app');
     void controller.push('/about', 'app');
-    expect(pages()).toEqual(['/', '/saved', '/onboarding?next=%2Fsaved', '/about']);
+    expect(pages()).toEqual(['/', '/saved', '/onboarding?next=%2Fwallet', '/about']);
   });
 
   it('replacing with a guarded route while signed out removes the top page, then pushes onboarding', async () => {
     const { controller, pages } = world(false, ['/', '/p?id=1']);
     await controller.replace('/wallet', 'app');
-    expect(pages()).toEqual(['/', '/onboarding?next=%2F']);
+    expect(pages()).toEqual(['/', '/onboarding?next=%2Fwallet']);
   });
 
   it('a request that no route takes fails and leaves the stack as it was', async () => {
@@ -103,12 +106,12 @@ describe('page results', () => {
     await expect(screen).resolves.toBeUndefined();
   });
 
-  it('pushes a screen without a name or pattern, so a guard redirect from it carries an empty next', () => {
+  it('pushes a screen without a name or pattern; a guard redirect from it carries the request', () => {
     const { controller, session, pages } = world(true, ['/']);
     void controller.pushScreen(createElement(Fragment));
     session.signedIn = false;
     void controller.push('/wallet', 'app');
-    expect(pages()).toEqual(['/', 'screen', '/onboarding?next=']);
+    expect(pages()).toEqual(['/', 'screen', '/onboarding?next=%2Fwallet']);
   });
 
   it('keeps the first page when asked to close it', () => {

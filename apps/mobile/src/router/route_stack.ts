@@ -133,10 +133,15 @@ export class RouteStackController implements RouteNavigator {
       let redirected = false;
       const guarded: GuardedRouter =
         mode === 'push'
-          ? { topPattern: () => topPattern(this.stack.pages()), push: (next) => this.redirect(next, 'push') }
+          ? {
+              topPattern: () => topPattern(this.stack.pages()),
+              requested: () => match.text,
+              push: (next) => this.redirect(next, 'push'),
+            }
           : {
               // The page being replaced is as good as gone.
               topPattern: () => topPattern(this.stack.pages().slice(0, -1)),
+              requested: () => match.text,
               push: (next) => {
                 redirected = true;
                 this.redirect(next, 'replace');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 
+import { pageParams } from './page_state';
 import type { TopRouteName } from './root_router';
 import { ScreenViewTracker } from './screen_views';
 
@@ -15,7 +16,7 @@ function stack(...routes: [string, TopRouteName | undefined, string?][]): State 
     routes: routes.map(([key, name, tab]) => ({
       key,
       name: name ?? 'RoutedScreen',
-      params: { page: { id: key, name, pattern: '', text: '' } },
+      params: pageParams({ id: key, name, pattern: '', text: '' }),
       ...(tab ? { state: { index: 0, routes: [{ name: tab }] } } : {}),
     })),
   };

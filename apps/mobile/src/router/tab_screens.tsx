@@ -17,7 +17,7 @@ function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScree
     return (
       <View style={{ flex: 1 }}>
         {bar}
-        <RoutePlaceholder name={name} />
+        <RoutePlaceholder name={name} bar={false} />
       </View>
     );
   }

@@ -59,6 +59,14 @@ export const DEFAULT_HUB = {
   announcements: [],
 };
 
+/** The hub whose articles are the help centre's blog: empty until the team publishes in it. */
+export const BLOG_HUB = {
+  ...DEFAULT_HUB,
+  id: 'yb_blog',
+  displayName: 'Yarrowby Blog',
+  description: "The team's articles: news of the app and how to make the most of it.",
+};
+
 export const HASHTAGS: readonly { readonly hashtag: string; readonly subtitle: string }[] = [
   { hashtag: '#welcome', subtitle: 'Say hello to your campus' },
   { hashtag: '#exams', subtitle: 'Revision, past questions and nerves' },

@@ -34,6 +34,7 @@ describe('the provisioned content', () => {
     expect((await stored(first, 'pages/terms'))?.data).toContain('<h1>Terms of use</h1>');
     expect(await stored(first, 'faqs/tarvot-id')).toMatchObject({ title: 'What is a Tarvot ID?', markdown: '' });
     expect(await stored(first, 'campus/default')).toMatchObject({ id: 'default', moderators: [] });
+    expect(await stored(first, 'campus/yb_blog')).toMatchObject({ id: 'yb_blog', announcements: [] });
     expect(await stored(first, 'hashtags/welcome')).toMatchObject({ hashtag: '#welcome', trending: false });
     expect([
       await stored(first, 'default/followSuggestions'),

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import type { Firestore } from '@yarrowby/protocol/store/types';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
-import { DEFAULT_HUB, FAQS, HASHTAGS, PRIVACY_HTML, TERMS_HTML } from './content_defaults';
+import { BLOG_HUB, DEFAULT_HUB, FAQS, HASHTAGS, PRIVACY_HTML, TERMS_HTML } from './content_defaults';
 
 /** One file and the documents it stands for. */
 type ContentFile = {
@@ -71,6 +71,11 @@ export const CONTENT_FILES: readonly ContentFile[] = [
     file: 'campus/default.json',
     text: json(DEFAULT_HUB),
     documents: (text) => [{ path: 'campus/default', data: { ...mapOf(text, 'campus/default.json'), id: 'default' } }],
+  },
+  {
+    file: 'campus/yb_blog.json',
+    text: json(BLOG_HUB),
+    documents: (text) => [{ path: 'campus/yb_blog', data: { ...mapOf(text, 'campus/yb_blog.json'), id: 'yb_blog' } }],
   },
   {
     file: 'hashtags.json',

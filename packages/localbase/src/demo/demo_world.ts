@@ -6,7 +6,8 @@ import { hubId } from '@yarrowby/protocol/hub_id';
 /** The password of every demo account unless the start command is given another. */
 export const DEMO_PASSWORD_DEFAULT = 'yarrowby-demo';
 
-export const DEMO_CAMPUS = 'Harrow Vale University';
+/** A campus of the built-in campus list, so that a new student can pick it in set-up and meet the demo there. */
+export const DEMO_CAMPUS = 'University of Lagos';
 export const DEMO_HUB_ID = hubId(DEMO_CAMPUS);
 /** Where the campus is, for the nearby search. */
 export const DEMO_CENTRE = { latitude: 6.5244, longitude: 3.3792 } as const;

@@ -1,5 +1,6 @@
 // The sign-in guard of most routes: signed-out requests land on the onboarding route instead.
 
+import { keepPendingLink } from './pending_link';
 import { routeRequestText } from './route_request';
 
 /** Lets a guarded request go on (true) or ends it (false). */
@@ -11,6 +12,8 @@ export interface NavigationResolver {
 export interface GuardedRouter {
   /** The path pattern of the page on top of the stack; empty when the stack is empty. */
   topPattern(): string;
+  /** The request text the guard is asked about. */
+  requested(): string;
   /** Pushes a request text on this router. */
   push(text: string): void;
 }
@@ -21,9 +24,9 @@ export interface RouteGuard {
 
 export const onboardingPath = '/onboarding';
 
-/** The onboarding request that stands in for a signed-out request, remembering the page it came from. */
-export function onboardingRequest(topPattern: string): string {
-  return routeRequestText(onboardingPath, { next: topPattern });
+/** The onboarding request that stands in for a signed-out request, remembering the request. */
+export function onboardingRequest(requested: string): string {
+  return routeRequestText(onboardingPath, { next: requested });
 }
 
 export class AuthGuard implements RouteGuard {
@@ -35,7 +38,9 @@ export class AuthGuard implements RouteGuard {
       resolver.next(true);
       return;
     }
-    router.push(onboardingRequest(router.topPattern()));
+    // The request is opened once the visitor has signed in or signed up (the home page does).
+    keepPendingLink(router.requested());
+    router.push(onboardingRequest(router.requested()));
     resolver.next(false);
   }
 }

@@ -4,7 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { authApiCall } from '@yarrowby/localbase/auth/auth_api';
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
-import { DEMO_HUB_ID, DEMO_LISTINGS, DEMO_POSTS, DEMO_STUDENTS } from '@yarrowby/localbase/demo/demo_world';
+import {
+  DEMO_CAMPUS,
+  DEMO_HUB_ID,
+  DEMO_LISTINGS,
+  DEMO_POSTS,
+  DEMO_STUDENTS,
+} from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
@@ -14,6 +20,7 @@ import { LookingFor } from '../repository/models/looking_for.model';
 import { Notifications } from '../repository/models/notifications.model';
 import { Post } from '../repository/models/post.model';
 import { User } from '../repository/models/user.model';
+import { loadRemoteConfigDefaults } from '../repository/utils/data.util';
 
 let localbase: Localbase;
 const password = 'a-demo-setting';
@@ -32,6 +39,12 @@ afterAll(async () => {
 });
 
 describe('the demo campus', () => {
+  it('is a campus of the built-in list, which set-up offers a new student', async () => {
+    const { campuses } = await loadRemoteConfigDefaults();
+    const offered = Object.values((campuses as { data: Record<string, string[]> }).data).flat();
+    expect(offered).toContain(DEMO_CAMPUS);
+  });
+
   it('has a dozen students who sign in with the given password, with photos and follows', async () => {
     expect(DEMO_STUDENTS).toHaveLength(12);
     for (const student of DEMO_STUDENTS) {

@@ -7,13 +7,21 @@ export function dataUri(bytes: Uint8Array, type = 'image/jpeg'): string {
   return `data:${type};base64,${btoa(binary)}`;
 }
 
-/** An address to show bytes by while the component is mounted; nothing for no bytes. */
+// A replaced picture may still be drawn through its old address while the new one fades in.
+const REVOKE_AFTER_MS = 5_000;
+
+/** An address to show bytes by while the component is mounted (and a moment after); nothing for no bytes. */
 export function useBytesUri(bytes: Uint8Array | null | undefined): string | null {
   const url = useMemo(() => {
     if (!bytes) return null;
     if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return dataUri(bytes);
     return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
   }, [bytes]);
-  useEffect(() => () => (url?.startsWith('blob:') ? URL.revokeObjectURL(url) : undefined), [url]);
+  useEffect(
+    () => () => {
+      if (url?.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    },
+    [url],
+  );
   return url;
 }

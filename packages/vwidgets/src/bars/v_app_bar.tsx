@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
 import { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
+import { useVPageBack, VBackButton } from './page_back';
 import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
@@ -24,6 +25,8 @@ export interface VAppBarProps {
   readonly height?: number;
   /** Replace `leading` by a close (×) button that pops the page. */
   readonly showCancel?: boolean;
+  /** Without `leading`, the page's back arrow where the page has a way back (true unless told). */
+  readonly automaticallyImplyLeading?: boolean;
 }
 
 /** The action places of a `VAppBar` without `actions`: the button, an empty place, and 40 of room on wide screens. */
@@ -44,9 +47,11 @@ export function VAppBar({
   bottom,
   height,
   showCancel = false,
+  automaticallyImplyLeading = true,
 }: VAppBarProps) {
   const theme = useTheme();
   const navigator = useVNavigator();
+  const back = useVPageBack();
   const { width } = useWindowDimensions();
   const headline = textStyle(theme.textTheme.headline6);
   const lead = showCancel ? (
@@ -54,7 +59,7 @@ export function VAppBar({
       <MaterialIcons name="close" size={24} color={theme.appBar.iconColor} />
     </KitPressable>
   ) : (
-    leading
+    (leading ?? (automaticallyImplyLeading && back ? <VBackButton /> : null))
   );
   const heading =
     subtitle !== undefined ? (

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 import type { AccessibilityRole, PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
 
+import { useTheme } from '../theme/theme_context';
+
 // react-native-web reports focus and hover in the press state; phones report neither.
 type WebPressState = PressableStateCallbackType & { focused?: boolean; hovered?: boolean };
 
@@ -18,7 +20,7 @@ export interface KitPressableProps {
   readonly children?: ReactNode;
 }
 
-/** A pressable that shows a highlight while pressed, hovered or focused from the keyboard. */
+/** A pressable that shows a highlight while pressed or hovered, and a ring in the theme's accent while focused. */
 export function KitPressable({
   onPress,
   style,
@@ -30,6 +32,7 @@ export function KitPressable({
   disabled,
   children,
 }: KitPressableProps) {
+  const theme = useTheme();
   const off = disabled ?? onPress === undefined;
   return (
     <Pressable
@@ -45,7 +48,7 @@ export function KitPressable({
       style={(state: WebPressState) => [
         typeof style === 'function' ? style(state) : style,
         (state.pressed || state.hovered) && !off ? { backgroundColor: highlight } : null,
-        state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#1e88e5' } : null,
+        state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: theme.accentColor } : null,
       ]}
     >
       {children}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../theme/colors';
 import type { Color } from '../theme/colors';
@@ -19,8 +19,10 @@ export function CircularSpinner({
 }) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // The web has no native animation module: asking for it there only warns and falls back.
+    const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
     );
     loop.start();
     return () => loop.stop();

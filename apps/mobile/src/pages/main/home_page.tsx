@@ -14,6 +14,7 @@ import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 import { RemoteConfigCubit } from '@yarrowby/shared/cubits/remote_config.cubit';
 import { useCurrentUser, useCurrentUserFailure } from '@yarrowby/shared/repository/utils/app_providers';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
+import { takePendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
 import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
@@ -168,6 +169,14 @@ export function HomePage() {
   if (view.kind === 'followSuggestions') suggesting.current = true;
   const shown: HomeGateView =
     suggesting.current && !suggestionsDone && view.kind === 'tabs' ? { kind: 'followSuggestions' } : view;
+
+  // A link opened while signed out waits for the tabs: sign-in, verification and set-up come first.
+  const opensTabs = shown.kind === 'tabs';
+  useEffect(() => {
+    if (!opensTabs) return;
+    const link = takePendingLink();
+    if (link) routeNamed(link, undefined, { origin: 'link' }).catch(print);
+  }, [opensTabs]);
   return <GateScreen view={shown} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
 }
 

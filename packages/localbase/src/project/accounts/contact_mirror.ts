@@ -40,7 +40,8 @@ export async function contactMirrored(tx: Transaction, db: Firestore, uid: strin
  * holds the address, which the server never leaves in public. Runs at each start; a moved profile is left alone.
  */
 export async function contactFieldsMove(db: Firestore, log: (line: string) => void): Promise<void> {
-  const open = await db.collection('users').where('email', '!=', null).get();
+  // Every stored address is a text after the empty one; a range, unlike "!= null", is served by the field's index.
+  const open = await db.collection('users').where('email', '>', '').get();
   for (const doc of open.docs) await db.runTransaction((tx) => contactMirrored(tx, db, doc.id));
   if (open.docs.length > 0) {
     log(`moved the contact fields of ${open.docs.length} profiles into their owners' contact documents`);

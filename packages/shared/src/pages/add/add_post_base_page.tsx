@@ -23,6 +23,7 @@ import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
 import { usePageLeave } from '../../routes/page_leave';
 import { pop, routeNamed } from '../../routes/routes';
+import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { AddNewPostTabBar } from './add_new_post_tab_bar';
 import * as rules from './composer_rules';
 import type { ComposerKind } from './composer_rules';
@@ -199,7 +200,8 @@ export function AddPostBasePage({
   };
 
   const dark = theme.brightness === 'dark';
-  return (
+  // On tablets and desktops the whole composer, its bars included, is the centred column.
+  const page = (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar
         title={rules.composerTitle(kind) ?? undefined}
@@ -237,6 +239,7 @@ export function AddPostBasePage({
       />
     </View>
   );
+  return <ResponsiveScaffold child={page} />;
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
+import { ADD_BUTTON_ROOM } from '../../widgets/buttons/add_button';
 import { NipLocation, SpeechBubble } from '../../widgets/components/speech_bubble';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
@@ -288,6 +289,7 @@ export function LookingForPage() {
               renderItem={({ item }) => <>{row(item)}</>}
               onScroll={onScroll}
               scrollEventThrottle={100}
+              ListFooterComponent={<View style={{ height: ADD_BUTTON_ROOM }} />}
               alwaysBounceVertical
               refreshControl={
                 <RefreshControl

@@ -132,7 +132,7 @@ export function FAQCardItem({ topic }: { readonly topic: Topic }) {
 function BlogTab({ cubit }: { readonly cubit: FaqCubit }) {
   const { articles, failed } = useBlocState(cubit);
   if (articles === null) return failed.includes('articles') ? <MessageWidget message={FAILED} /> : <LoadingWidget />;
-  if (articles.length === 0) return <MessageWidget message={FAILED} />;
+  if (articles.length === 0) return <MessageWidget message="No articles yet" />;
   return (
     <ScrollView contentContainerStyle={styles.grid}>
       <ResponsiveGridList itemWidth={200} spacing={5} sliver>

@@ -8,7 +8,7 @@ import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
-import { pop } from '../../routes/routes';
+import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 
 export interface SettingsFrameProps {
@@ -34,20 +34,6 @@ export function SettingsFrame({ title, onBack, actions, bottom, scroll = true, c
         </View>
       }
     />
-  );
-}
-
-export function BackButton({ onBack }: { readonly onBack?: () => void }) {
-  const theme = useTheme();
-  return (
-    <KitPressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.icon}
-      onPress={onBack ?? (() => pop())}
-    >
-      <MaterialIcons name="arrow-back" size={24} color={theme.appBar.iconColor} />
-    </KitPressable>
   );
 }
 

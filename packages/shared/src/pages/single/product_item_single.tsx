@@ -10,27 +10,16 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { formatImageURLs } from '../../repository/utils/link.pipe';
 import type { Post } from '../../repository/models/post.model';
-import { appConfig } from '../../repository/utils/app_config';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
-import { currencies } from '../../repository/utils/currencies';
 import { width as contentWidth } from '../../repository/utils/layout';
 import { routeNamed } from '../../routes/routes';
-import { PostOptionButton } from '../../widgets/cards/post_option_button';
+import { ImagePageViewer } from '../../widgets/cards/image_post_card';
+import { PostOptionButton, postLink } from '../../widgets/cards/post_option_button';
+import { priceText } from '../../widgets/cards/product_card';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';
 import { TextTemplate } from '../../widgets/text_template';
 import { openAuthor, postedAgo } from './post_page_parts';
 import { SinglePostBasePage } from './single_post_base';
-
-/** The post's web address. */
-export function postLink(post: Post): string {
-  return `https://${appConfig().webHost}/p?id=${post.id}`;
-}
-
-/** The price as shown: the currency's symbol, a space, and the amount in plain decimals. */
-export function priceText(post: Post): string {
-  const currency = currencies()[post.price?.currency ?? 0] ?? currencies()[0];
-  return `${currency.symbol} ${post.price?.amount ?? 0}`;
-}
 
 /** Opens a chat with the seller holding a first message about the product. */
 export function message(post: Post): Promise<unknown> {
@@ -40,8 +29,16 @@ export function message(post: Post): Promise<unknown> {
   });
 }
 
-/** The product's pictures, one page each, with dots under them. */
-function ImagePager({ images, width }: { readonly images: readonly string[]; readonly width: number }) {
+/** The product's pictures, one page each, with dots under them; a tap opens picture i full screen. */
+function ImagePager({
+  images,
+  width,
+  onOpen,
+}: {
+  readonly images: readonly string[];
+  readonly width: number;
+  readonly onOpen: (index: number) => void;
+}) {
   const theme = useTheme();
   const [page, setPage] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -58,14 +55,7 @@ function ImagePager({ images, width }: { readonly images: readonly string[]; rea
         accessibilityLabel="Product pictures"
       >
         {images.map((url, index) => (
-          <VImage
-            key={`${index}-${url}`}
-            image={url}
-            width={width}
-            height={350}
-            accessibilityLabel={`Picture ${index + 1}`}
-            crop={false}
-          />
+          <ImageItem key={`${index}-${url}`} url={url} index={index} width={width} onOpen={onOpen} />
         ))}
       </ScrollView>
       {images.length > 1 ? (
@@ -82,6 +72,24 @@ function ImagePager({ images, width }: { readonly images: readonly string[]; rea
   );
 }
 
+function ImageItem({
+  url,
+  index,
+  width,
+  onOpen,
+}: {
+  readonly url: string;
+  readonly index: number;
+  readonly width: number;
+  readonly onOpen: (index: number) => void;
+}) {
+  return (
+    <KitPressable accessibilityLabel={`Open picture ${index + 1}`} onPress={() => onOpen(index)}>
+      <VImage image={url} width={width} height={350} accessibilityLabel={`Picture ${index + 1}`} crop={false} />
+    </KitPressable>
+  );
+}
+
 /** A product for sale: pictures, title, price, description and the seller with a message button. */
 export function ProductItemSingle({ post }: { readonly post: Post }) {
   const theme = useTheme();
@@ -90,18 +98,28 @@ export function ProductItemSingle({ post }: { readonly post: Post }) {
   const network = useConnectivity();
   const images = useMemo(() => formatImageURLs({ settings, network }, post), [settings, network, post]);
   const width = Math.min(screen.width, contentWidth(screen));
+  const [opened, setOpened] = useState<number | null>(null);
+  const price = priceText(post.price);
   const body = (
     <View style={styles.body}>
       {post.imageURLs ? (
-        <ImagePager images={images} width={width} />
+        <ImagePager images={images} width={width} onOpen={setOpened} />
       ) : !images[0] ? null : (
-        <VImage image={images[0] ?? ''} width={width} height={350} accessibilityLabel="Picture 1" crop={false} />
+        <ImageItem url={images[0]} index={0} width={width} onOpen={setOpened} />
       )}
+      <ImagePageViewer
+        opened={opened}
+        images={images}
+        fallbackImages={post.imageURLs}
+        onClose={() => setOpened(null)}
+      />
       <View style={styles.text}>
         <Text style={[textStyle(theme.textTheme.subtitle2), { fontSize: 16 }]}>{post.title}</Text>
-        <Text style={textStyle(theme.textTheme.headline6)} accessibilityLabel="Price">
-          {priceText(post)}
-        </Text>
+        {price ? (
+          <Text style={textStyle(theme.textTheme.headline6)} accessibilityLabel="Price">
+            {price}
+          </Text>
+        ) : null}
         <TextTemplate text={post.content} maxLines={5} font={15} />
         <View style={styles.seller}>
           <KitPressable accessibilityRole="link" accessibilityLabel="Seller" onPress={() => openAuthor(post)}>
@@ -127,8 +145,15 @@ export function ProductItemSingle({ post }: { readonly post: Post }) {
       </View>
     </View>
   );
+  // The body names the title and the seller, and the app bar holds the menu: the post's header would repeat them.
   return (
-    <SinglePostBasePage post={post} title="" body={body} appBarAction={<PostOptionButton post={post} popAfter />} />
+    <SinglePostBasePage
+      post={post}
+      title=""
+      header={false}
+      body={body}
+      appBarAction={<PostOptionButton post={post} popAfter />}
+    />
   );
 }
 

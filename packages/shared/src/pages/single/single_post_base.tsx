@@ -22,6 +22,8 @@ export interface SinglePostBasePageProps {
   /** The kind's own content between the header and the counts. */
   readonly body?: ReactNode;
   readonly appBarAction?: ReactNode;
+  /** The post's header above the body (true unless told): off for a kind whose body names the author itself. */
+  readonly header?: boolean;
   /** Replaces the header, the body and the counts (a hype's card). */
   readonly repostWidget?: ReactNode;
 }
@@ -32,6 +34,7 @@ export function SinglePostBasePage({
   title = 'Post',
   body,
   appBarAction,
+  header = true,
   repostWidget,
 }: SinglePostBasePageProps) {
   const theme = useTheme();
@@ -56,7 +59,7 @@ export function SinglePostBasePage({
           ]}
         >
           <View style={{ height: 8 }} />
-          <PostHeader post={post} stayOnEdit={false} />
+          {header ? <PostHeader post={post} stayOnEdit={false} /> : null}
           {body}
           <PostLowerCard post={post} allowComments={false} />
           {count === 0 ? <View style={{ height: 48 }} /> : null}

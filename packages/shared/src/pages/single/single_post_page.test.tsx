@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { registerAnalytics } from '../../repository/utils/analytics_port';
@@ -116,14 +116,30 @@ describe('SinglePostPage by id', () => {
       type: 'Product',
       title: 'Used calculator',
       content: 'Casio fx-991',
+      user: { displayName: 'Bob', tarvotId: 'bob' },
       price: { amount: 4500, currency: 0 },
       imageURLs: ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'],
       hubId: 'hub9',
     });
     await open('s1');
-    expect((await screen.findAllByText('Used calculator')).length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Price').textContent).toBe('₦ 4500');
+    // The title, the seller and the menu once each; the price in the card's form.
+    expect(await screen.findAllByText('Used calculator')).toHaveLength(1);
+    expect(screen.getAllByText('Bob')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Show menu' })).toHaveLength(1);
+    expect(screen.getByLabelText('Price').textContent).toBe('₦ 4500.0');
     expect(screen.getByLabelText('Picture 1 of 3')).toBeTruthy();
+
+    // A picture opens full screen at that picture, with every picture of the product.
+    await act(async () => fireEvent.click(screen.getByLabelText('Open picture 2')));
+    const viewer = (await screen.findAllByTestId('page-dot'))[0].closest('[aria-modal="true"]') as HTMLElement;
+    expect(within(viewer).getAllByLabelText(/^Picture \d of 3$/)).toHaveLength(3);
+    expect(screen.getAllByTestId('page-dot').map((dot) => dot.style.backgroundColor)).toEqual([
+      expect.not.stringMatching(/255, 255, 255\)$/),
+      'rgb(255, 255, 255)',
+      expect.not.stringMatching(/255, 255, 255\)$/),
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
     await act(async () => fireEvent.click(screen.getByLabelText('Message seller')));
     expect(pushed).toHaveLength(1);
     const url = new URL(`https://x${pushed[0]}`);

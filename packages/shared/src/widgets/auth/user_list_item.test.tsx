@@ -78,4 +78,12 @@ describe('UserListItem', () => {
     expect(screen.getByText(`Get the app to send ${peer.displayName} a message`)).toBeTruthy();
     expect(cards.routes).toEqual([]);
   });
+
+  it('keeps its follow button beside the row, not inside the button that opens the profile', async () => {
+    const peer = await row('kofi', 'ada');
+    const open = screen.getByRole('button', { name: peer.displayName ?? '' });
+    const follow = screen.getByTestId('follow_btn_key');
+    expect(open.contains(follow)).toBe(false);
+    expect(open.querySelector('[role="button"], button')).toBeNull();
+  });
 });

@@ -106,35 +106,34 @@ export function UserListItem(props: UserListItemProps) {
   }
   // A student without a photo, or whose photo fails, shows their default avatar.
   const image = props.avatar ?? peer?.avatar ?? peer?.defaultAvatar ?? '';
+  // The follow button sits beside the row's own button, never inside it: a button holds no other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      onPress={props.onTap}
-      style={[styles.row, props.padding !== undefined ? { padding: props.padding } : null]}
-    >
-      <View>
-        <VImage image={image} size={45} crop fallback={peer?.defaultAvatar ?? ''} accessibilityLabel="" />
-        {peer !== null ? (
-          <View style={styles.dot}>
-            <OnlineStatus userId={peer.$key || null} size={13} />
-          </View>
-        ) : null}
-      </View>
-      {buildFlexContainer(
-        props.title,
-        props.tarvotId ?? peer?.tarvotId ?? null,
-        props.subtitle ?? peer?.campus ?? null,
-        peer?.isVerified ?? false,
-        props.badge,
-      )}
+    <View style={[styles.row, props.padding !== undefined ? { padding: props.padding } : null]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={props.onTap} style={styles.open}>
+        <View>
+          <VImage image={image} size={45} crop fallback={peer?.defaultAvatar ?? ''} accessibilityLabel="" />
+          {peer !== null ? (
+            <View style={styles.dot}>
+              <OnlineStatus userId={peer.$key || null} size={13} />
+            </View>
+          ) : null}
+        </View>
+        {buildFlexContainer(
+          props.title,
+          props.tarvotId ?? peer?.tarvotId ?? null,
+          props.subtitle ?? peer?.campus ?? null,
+          peer?.isVerified ?? false,
+          props.badge,
+        )}
+      </Pressable>
       {trailing}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 20 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', flexShrink: 1 },

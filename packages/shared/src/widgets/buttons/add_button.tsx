@@ -24,6 +24,9 @@ export function AddButton({ onPressed }: { readonly onPressed?: () => void }) {
   );
 }
 
+/** The room a list leaves under its last card, so that the add button over it covers none of the card. */
+export const ADD_BUTTON_ROOM = 16 + 56 + 16;
+
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',

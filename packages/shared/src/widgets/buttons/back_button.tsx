@@ -1,16 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useVPageBack, VBackButton } from '@yarrowby/vwidgets/bars/page_back';
 
-import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
-
-import { useTheme } from '../../repository/utils/theme_context';
 import { pop } from '../../routes/routes';
 
-/** The app bar's way back to the page underneath. */
-export function BackButton() {
-  const theme = useTheme();
-  return (
-    <KitPressable accessibilityLabel="Back" onPress={() => pop()} style={{ padding: 12 }}>
-      <MaterialIcons name="arrow-back" size={24} color={theme.appBar.iconColor} />
-    </KitPressable>
-  );
+/** The app bar's way back: `onBack`, else the page's own way back, else the page underneath. */
+export function BackButton({ onBack }: { readonly onBack?: () => void }) {
+  const back = useVPageBack();
+  return <VBackButton onPressed={onBack ?? back ?? (() => pop())} />;
 }

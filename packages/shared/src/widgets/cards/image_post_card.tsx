@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { KitPressable, VImage, ZoomView, useTheme } from '@yarrowby/vwidgets';
+import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 
 import { formatImageURLs } from '../../repository/utils/link.pipe';
 import type { Post } from '../../repository/models/post.model';
@@ -63,19 +62,24 @@ export interface ImagePageSwiperProps {
   readonly onClose: () => void;
 }
 
-/** The full-screen pictures, one page each, zoomable; the original of each picture. */
+/** The full-screen pictures, one page each, zoomable, starting at `index`, in the full-screen frame. */
 export function ImagePageSwiper({ index, images, fallbackImages, onClose }: ImagePageSwiperProps) {
   const screen = useWindowDimensions();
   const [page, setPage] = useState(index);
+  const pager = useRef<ScrollView>(null);
   const many = images.length > 1;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, screen.width)));
-  return (
-    <View style={styles.viewer} accessibilityViewIsModal>
+  // Not every platform honours a first offset: the pager is moved to the tapped picture once laid out.
+  const toFirst = () => pager.current?.scrollTo({ x: index * screen.width, y: 0, animated: false });
+  const pages = (
+    <View style={{ width: screen.width, height: screen.height }} accessibilityViewIsModal>
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         scrollEnabled={many}
+        onLayout={toFirst}
         onMomentumScrollEnd={onScroll}
         onScroll={onScroll}
         scrollEventThrottle={64}
@@ -83,7 +87,7 @@ export function ImagePageSwiper({ index, images, fallbackImages, onClose }: Imag
         showsHorizontalScrollIndicator={false}
       >
         {images.map((url, i) => (
-          <View key={`${url}-${i}`} style={{ width: screen.width, height: screen.height, paddingHorizontal: 4 }}>
+          <View key={`${url}-${i}`} style={[styles.page, { width: screen.width, height: screen.height }]}>
             <ZoomView>
               <View style={styles.centred}>
                 <VImage
@@ -101,10 +105,23 @@ export function ImagePageSwiper({ index, images, fallbackImages, onClose }: Imag
         ))}
       </ScrollView>
       {many ? <Dots count={images.length} current={page} light /> : null}
-      <KitPressable accessibilityLabel="Back" onPress={onClose} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
-      </KitPressable>
     </View>
+  );
+  return <VFullScreenView child={pages} close={onClose} />;
+}
+
+/** The full-screen pager over the page, opened at a picture and closed by its back button. */
+export function ImagePageViewer({
+  opened,
+  images,
+  fallbackImages,
+  onClose,
+}: Omit<ImagePageSwiperProps, 'index'> & { readonly opened: number | null }) {
+  if (opened === null) return null;
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+      <ImagePageSwiper index={opened} images={images} fallbackImages={fallbackImages} onClose={onClose} />
+    </Modal>
   );
 }
 
@@ -134,17 +151,14 @@ export function ImageViewCard({ images, post = null, single = false, gapBySize =
   const [opened, setOpened] = useState<number | null>(null);
   const originals = post?.imageURLs ?? null;
   const full = contentWidth(screen);
-  const viewer =
-    opened === null ? null : (
-      <Modal visible transparent={false} animationType="fade" onRequestClose={() => setOpened(null)}>
-        <ImagePageSwiper
-          index={opened}
-          images={originals && originals.length === images.length ? originals : images}
-          fallbackImages={images}
-          onClose={() => setOpened(null)}
-        />
-      </Modal>
-    );
+  const viewer = (
+    <ImagePageViewer
+      opened={opened}
+      images={originals && originals.length === images.length ? originals : images}
+      fallbackImages={images}
+      onClose={() => setOpened(null)}
+    />
+  );
   if (images.length === 1) {
     const boxWidth = Math.min(full, screen.width) - 16;
     return (
@@ -257,9 +271,9 @@ const styles = StyleSheet.create({
   docs: { paddingLeft: 8, paddingBottom: 12 },
   poll: { padding: 8 },
   end: { height: 2 },
-  viewer: { flex: 1, backgroundColor: '#000000' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 12, left: 12, padding: 8, borderRadius: 20 },
+  // The picture keeps its own height, centred on the page.
+  page: { paddingHorizontal: 4, justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 3, position: 'absolute', bottom: 10, left: 0, right: 0 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -7,6 +7,7 @@ import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
 import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
 import type { Post } from '../../repository/models/post.model';
+import { ADD_BUTTON_ROOM } from '../buttons/add_button';
 import { PostCards } from '../cards/post_cards';
 
 export interface FeedPostListProps {
@@ -77,7 +78,7 @@ export function FeedPostList({
               ListFooterComponent={
                 <>
                   {footer}
-                  <View style={{ height: 60 }} />
+                  <View style={{ height: ADD_BUTTON_ROOM }} />
                 </>
               }
               // A first screen of cards, then a few at a time: the screen paints before the rows below it
