@@ -11,12 +11,14 @@ import { Platform } from 'react-native';
 
 import { appConfig } from '@yarrowby/shared/repository/utils/app_config';
 import { AuthGuard } from '@yarrowby/shared/routes/auth_guard';
+import { registerKnownRoutes } from '@yarrowby/shared/routes/known_routes';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 
 import { navigationPageStack } from './navigation_page_stack';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
 import { RootRouter, topRouteNames } from './root_router';
+import { matchRoute } from './route_match';
 import type { TopRouteName } from './root_router';
 import { rootLinking } from './root_linking';
 import type { ScreenArgs } from './route_screen_args';
@@ -74,6 +76,9 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
   });
 
   useEffect(() => registerRouteNavigator(controller), [controller]);
+  // A route named by a push is opened only when this table has it.
+  const [knownRouter] = useState(() => new RootRouter(new AuthGuard(() => true)));
+  useEffect(() => registerKnownRoutes((path) => matchRoute(knownRouter.routes, path) !== undefined), [knownRouter]);
 
   const linking = useMemo(() => rootLinking(controller, addressBar), [controller]);
   // With the address bar, the first request is the address; otherwise it is "/".

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { FeedsHeader, Header } from '@yarrowby/shared/pages/main/header';
+import { FeedsHeader } from '@yarrowby/shared/pages/main/header';
 
 import { lazyScreen } from './lazy_screen';
 import type { TabRouteName } from './root_router';
@@ -28,6 +28,8 @@ function withBar<N extends TabRouteName>(name: N, bar: ReactElement): RouteScree
 export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   AppExploreRoute: withBar('AppExploreRoute', <FeedsHeader />),
   AppFeedsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppFeedsPage)),
-  NotificationRoute: withBar('NotificationRoute', <Header title="Notifications" index={2} />),
+  NotificationRoute: lazyScreen(() =>
+    import('@yarrowby/shared/pages/notifications_screens').then((m) => m.AppNotificationsPage),
+  ),
   AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),
 };

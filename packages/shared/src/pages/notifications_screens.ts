@@ -1,0 +1,2 @@
+// The screens of notifications and the hub conversation, loaded together. Import this file lazily only.
+export { AppNotificationsPage, NotificationPage } from './notifications/notification_page';
