@@ -15,10 +15,10 @@ import { registerKnownRoutes } from '@yarrowby/shared/routes/known_routes';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 
+import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
 import { RootRouter, topRouteNames } from './root_router';
-import { matchRoute } from './route_match';
 import type { TopRouteName } from './root_router';
 import { rootLinking } from './root_linking';
 import type { ScreenArgs } from './route_screen_args';
@@ -77,8 +77,7 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
 
   useEffect(() => registerRouteNavigator(controller), [controller]);
   // A route named by a push is opened only when this table has it.
-  const [knownRouter] = useState(() => new RootRouter(new AuthGuard(() => true)));
-  useEffect(() => registerKnownRoutes((path) => matchRoute(knownRouter.routes, path) !== undefined), [knownRouter]);
+  useEffect(() => registerKnownRoutes(knownRouteCheck()), []);
 
   const linking = useMemo(() => rootLinking(controller, addressBar), [controller]);
   // With the address bar, the first request is the address; otherwise it is "/".
