@@ -7,11 +7,6 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import { blocObserverSet } from '@yarrowby/platform/bloc/bloc_observer';
 import { openPrefsStore } from '@yarrowby/platform/prefs/prefs_store';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
-import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
-import { ChangeRouteState } from '@yarrowby/shared/blocs/nav_bloc/nav_event';
-import { browserNotifier } from '@yarrowby/shared/cubits/notifications/browser_notifier';
-import { silentNotifier } from '@yarrowby/shared/cubits/notifications/local_notifier';
-import { NotificationsCubit } from '@yarrowby/shared/cubits/notifications/notifications.cubit';
 import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
@@ -54,20 +49,14 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   void openPreferences().then((preferences) => show(<MyApp preferences={preferences} />));
 }
 
-// One for the life of the process: pushes in the foreground are shown, a tapped one opens its target.
+// Loaded beside the first screen: pushes in the foreground are shown, a tapped one opens its target.
 function startNotifications(handles: ReturnType<typeof backend>): void {
-  try {
-    const notifications = new NotificationsCubit({
-      messaging: () => handles.fcm,
-      notifier: Platform.OS === 'web' ? browserNotifier() : silentNotifier,
-      open: (path) => NavBloc.instance.add(new ChangeRouteState(path)),
-      log: (line) => void handles.crash.log(line).catch(() => undefined),
-    });
-    void notifications.intFcm().catch((error: unknown) => console.warn('notifications:', error));
-    void notifications.listener().catch((error: unknown) => console.warn('push messages:', error));
-  } catch (error) {
-    console.warn('push messages:', error);
-  }
+  Promise.all([
+    import('@yarrowby/shared/app/notifications_start'),
+    Platform.OS === 'web' ? null : import('./utils/phone_notifier'),
+  ])
+    .then(([{ startNotifications: start }, phone]) => start(handles, phone?.phoneNotifier))
+    .catch((error: unknown) => console.warn('push messages:', error));
 }
 
 function routeToolkitErrorsToCrashReporting(): void {

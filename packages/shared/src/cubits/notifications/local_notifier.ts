@@ -12,6 +12,8 @@ export interface ShownNotification {
   /** The push's data as JSON, handed back when the notification is tapped. */
   readonly payload: string;
   readonly groupKey?: string;
+  /** A picture of the push, as a file downloaded from the project's storage. */
+  readonly picture?: string;
   /** The messages of the conversation so far, oldest first (message notifications only). */
   readonly lines?: readonly string[];
 }

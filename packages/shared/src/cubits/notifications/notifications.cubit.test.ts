@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Messaging, RemoteMessage } from '@yarrowby/platform/messaging/messaging';
 
 import { registerKnownRoutes } from '../../routes/known_routes';
+import { DownloadService } from '../../services/download.service';
+import type { ShownNotification } from './local_notifier';
 import { browserNotifier } from './browser_notifier';
 import type { NotificationApi } from './browser_notifier';
 import { channelFromType, channels } from './notification_channels';
@@ -150,5 +152,35 @@ describe('NotificationsCubit on the web', () => {
     for (const leaked of ['secret-chat', 'bob', '1234', 'Bob']) expect(text).not.toContain(leaked);
     expect(text).toContain('message');
     await cubit.close();
+  });
+});
+
+describe('pictures of pushes', () => {
+  it('are fetched only from the project storage; a push with another picture is shown without one', async () => {
+    const fetched: string[] = [];
+    const downloads = new DownloadService({
+      storageHosts: () => ['storage.test'],
+      fetch: (async (url: string) => {
+        fetched.push(String(url));
+        throw new Error('offline');
+      }) as unknown as typeof fetch,
+      log: () => undefined,
+    });
+    const shown: ShownNotification[] = [];
+    const cubit = new NotificationsCubit({
+      messaging: () => ({}) as Messaging,
+      notifier: { show: async (notification) => void shown.push(notification), onTap: () => undefined },
+      open: () => undefined,
+      picture: (url) => downloads.getFilePath(url),
+    });
+    await cubit.onNotificationReceived(
+      push({ action: 'posthype', id: 'p1', bigPicture: 'https://evil.example/a.png' }),
+    );
+    await cubit.onNotificationReceived(push({ action: 'posthype', id: 'p2', bigPicture: 'file:///etc/passwd' }));
+    expect(shown.map((notification) => [notification.body, notification.picture])).toEqual([
+      ['hi', undefined],
+      ['hi', undefined],
+    ]);
+    expect(fetched).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Subscription } from 'rxjs';
 
-import { Cubit } from '@yarrowby/platform';
+import { Cubit } from '@yarrowby/platform/bloc/cubit';
 import type { Messaging, RemoteMessage } from '@yarrowby/platform/messaging/messaging';
 
 import { channelFromType, channels } from './notification_channels';
@@ -49,11 +49,19 @@ export function stableHash(text: string): number {
   return hash & 0x7fffffff;
 }
 
+/** What the start needs of the backend: its messaging and its crash log. */
+export interface BackendHandlesWithPush {
+  readonly fcm: Messaging;
+  readonly crash: { log(line: string): Promise<void> };
+}
+
 export interface NotificationsDependencies {
   readonly messaging: () => Messaging;
   readonly notifier: LocalNotifier;
   /** Opens a route of the app (through the navigation state machine). */
   readonly open: (route: string) => void;
+  /** The local file of a push's picture; only pictures of the project's storage are downloaded. */
+  readonly picture?: (url: string) => Promise<string>;
   /** A line for crash reporting; only a push's kind is ever written there. */
   readonly log?: (line: string) => void;
 }
@@ -109,7 +117,9 @@ export class NotificationsCubit extends Cubit<NotificationState> {
 
   async groupNotification(push: RemoteMessage, channel: NotificationChannel): Promise<void> {
     const received = ReceivedNotification.getNotification(push);
+    const picture = await this.pictureOf(push.data.bigPicture ?? push.notification?.android?.imageUrl);
     await this.dependencies.notifier.show({
+      ...(picture !== undefined ? { picture } : {}),
       id: this.nextId++,
       title: received.title,
       body: received.body,
@@ -142,6 +152,17 @@ export class NotificationsCubit extends Cubit<NotificationState> {
     const messages = new Map(this.state.messages);
     messages.set(thread, list);
     this.emit(this.state.copyWith({ messages }));
+  }
+
+  // A picture that cannot be fetched (another host, say) leaves the notification without one.
+  private async pictureOf(url: string | undefined): Promise<string | undefined> {
+    if (url === undefined || url === '' || this.dependencies.picture === undefined) return undefined;
+    try {
+      return await this.dependencies.picture(url);
+    } catch (error) {
+      console.log(error);
+      return undefined;
+    }
   }
 
   async selectNotification(payload: string): Promise<void> {
