@@ -24,7 +24,9 @@ const ada: Student = { email: 'ada@campus.example', tarvotId: 'ada_obi', display
 const bo: Student = { email: 'bo@campus.example', tarvotId: 'bo_ade', displayName: 'Bo Ade' };
 const cy: Student = { email: 'cy@campus.example', tarvotId: 'cy_eze', displayName: 'Cy Eze' };
 const dee: Student = { email: 'dee@campus.example', tarvotId: 'dee_ola', displayName: 'Dee Ola' };
-const students = [ada, bo, cy, dee, { ...dee, email: 'dee.new@campus.example' }];
+const gia: Student = { email: 'gia@campus.example', tarvotId: 'gia_uno', displayName: 'Gia Uno' };
+const hal: Student = { email: 'hal@campus.example', tarvotId: 'hal_obi', displayName: 'Hal Obi' };
+const students = [ada, bo, cy, dee, gia, hal, { ...dee, email: 'dee.new@campus.example' }];
 
 const started = journeyWorld((world) => remoteConfigSet(world, { exemptedEmails: students.map((s) => s.email) }));
 
@@ -68,7 +70,7 @@ async function openAccountSheet(page: Page, tarvotId: string) {
     await sheet.or(early).first().waitFor({ timeout: 5_000 });
     if (await sheet.isVisible()) return;
     await early.click();
-    await page.waitForTimeout(500);
+    await early.waitFor({ state: 'hidden' });
   }
   throw new Error('the stored accounts never showed');
 }
@@ -160,11 +162,41 @@ test('the theme toggle of the menu turns every screen dark and back, and a chang
   await switchOf(page, 'Data Saver').click();
   await page.reload();
   await page.getByRole('heading', { name: 'General' }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[aria-label="Data Saver"]') !== null);
-  await page.waitForTimeout(500);
+  // The stored choice arrives after the first paint: wait for it rather than for a fixed time.
+  await page.locator('input[role="switch"][aria-label="Data Saver"]:checked').waitFor({ timeout: 10_000 });
   assert.equal(await switchOf(page, 'Data Saver').isChecked(), true);
   const stored = (await serverStore(world).doc(`settings/${session.uid}`).get()).data();
   assert.deepEqual(stored, { saveData: true, comments: true });
+  assert.deepEqual(errors, []);
+});
+
+test('a new Tarvot ID is checked as it is typed, saved, and becomes the sign-in key', async () => {
+  const world = started.world();
+  await student(world, hal);
+  const session = await student(world, gia);
+  const { page, errors } = await newPage(world);
+  await signedIn(page, session);
+  await openPage(page, world, '/settings/account', 'Account');
+  await page.getByText(gia.tarvotId).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Tarvot ID (Username)' }).click();
+  await page.getByRole('heading', { name: 'Change Tarvot ID' }).waitFor();
+  const field = page.getByPlaceholder('This is your @username');
+  assert.equal(await field.inputValue(), gia.tarvotId);
+  assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
+  await field.fill(hal.tarvotId);
+  await page.getByText(`${hal.tarvotId} is taken`).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
+  await field.fill('Gia_New');
+  await page.getByText('Gia_New is available').waitFor();
+  await screenshots(page, 'account_tarvot_id', 'available', screenshot);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('heading', { name: 'Account' }).waitFor();
+  await page.getByText('Gia_New').waitFor({ timeout: 30_000 });
+  await screenshots(page, 'account_tarvot_id', 'changed', screenshot);
+  // The server reserved it and made it the key a sign-in by Tarvot ID looks up.
+  const stored = (await serverStore(world).doc(`users/${session.uid}`).get()).data();
+  assert.equal(stored?.tid, 'gia_new');
+  assert.equal((await serverStore(world).doc('tarvotIds/gia_new').get()).data()?.userId, session.uid);
   assert.deepEqual(errors, []);
 });
 

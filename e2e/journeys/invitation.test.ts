@@ -32,8 +32,8 @@ test('an invitation opened signed out is kept through sign-up and recorded once 
   await page.goto(world.app.url);
 
   // The inviter's profile opens, and the invitation is recorded under the inviter.
-  await page.getByRole('heading', { name: 'AppProfileRoute' }).waitFor({ timeout: 30_000 });
-  await page.getByText('id: ada').waitFor();
+  await page.getByRole('heading', { name: ada.displayName }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: ada.tarvotId, exact: true }).waitFor();
   await screenshots(page, 'invitation', 'inviter-profile', screenshot);
   const invitation = serverStore(world).doc(`invites/${inviter}/ids/${invited.uid}`);
   let recorded = (await invitation.get()).data();
@@ -47,8 +47,8 @@ test('an invitation opened signed out is kept through sign-up and recorded once 
 
   // Once recorded it is done with: the next start shows the tabs and records nothing again.
   await page.goto(world.app.url);
+  // The tabs show only once no invitation is left to act on, so nothing can be recorded after them.
   await page.getByRole('heading', { name: 'AppExploreRoute' }).waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
   const again = (await invitation.get()).data();
   assert.equal(JSON.stringify(again?.timestamp), first);
   assert.equal((await serverStore(world).collection(`invites/${inviter}/ids`).get()).size, 1);

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DEMO_PASSWORD_DEFAULT, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import { DEMO_PASSWORD_DEFAULT, DEMO_POSTS, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld } from '../support/demo';
@@ -373,6 +373,117 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   await shots(page, '22-poll-results-author');
   const voters = await serverStore(started.world()).collection(`POST/${pollId}/voters`).get();
   assert.equal(voters.docs.length, 2);
+
+  assert.deepEqual(errors, []);
+});
+
+test('the main road, off the straight: back out of a poll, a refused upload tried again, whole cards, a framed article', async () => {
+  const files = await pictures();
+  const ife = demoStudent('demo-ife');
+  const page = await demoOn('demo-ife');
+  const on = (path: string) => page.goto(`${started.world().app.url}${path}`);
+
+  // A poll left by the browser's back asks first; after it the next text post is stored as text.
+  await on('/feed');
+  await page.getByRole('button', { name: 'Create a post' }).click();
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Poll', exact: true }).click();
+  await page.getByPlaceholder('Add question').waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder('Add question').fill('Left behind?');
+  await page.getByRole('textbox', { name: 'Option 1' }).fill('Yes');
+  await page.goBack();
+  await page.getByText('Discard Post').waitFor({ timeout: 15_000 });
+  await shots(page, '23-poll-left-by-back');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByPlaceholder('Add question').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByPlaceholder('What have you got?').fill('Plain words after a poll');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const text = await newestOf(ife.uid, 'Text', (post) => post.content === 'Plain words after a poll');
+  assert.equal(text.poll ?? null, null);
+
+  // An upload the server fails: the post is kept, and the strip's failure opens it again.
+  let finishes = 0;
+  await page.route('**/storage/v1/uploads/*/finish', async (route) => {
+    finishes += 1;
+    if (finishes === 2) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
+    else await route.continue();
+  });
+  await on('/feed');
+  await page.getByRole('button', { name: 'Create a post' }).click();
+  await page.getByPlaceholder('What have you got?').fill('Pictures that went up on the second try');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Media' }).click();
+  await (await chooser).setFiles(files.slice(0, 2));
+  await page.getByLabel('Remove picture 2').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByText('Posting failed').waitFor({ timeout: 60_000 });
+  await shots(page, '24-posting-failed');
+  await page.unroute('**/storage/v1/uploads/*/finish');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const again = page.getByPlaceholder('What have you got?');
+  await again.waitFor({ timeout: 30_000 });
+  assert.equal(await again.inputValue(), 'Pictures that went up on the second try');
+  await page.getByLabel('Remove picture 2').waitFor({ timeout: 15_000 });
+  await shots(page, '25-post-opened-again');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const photo = await newestOf(ife.uid, 'Photo', (post) => post.content === 'Pictures that went up on the second try');
+  assert.equal((photo.imageURLs as string[]).length, 2);
+
+  // A picture post without text opens its page from the card around its pictures.
+  await on('/feed');
+  await page.getByRole('button', { name: 'Create a post' }).click();
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 30_000 });
+  const single = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Media' }).click();
+  await (await single).setFiles(files.slice(2));
+  await page.getByLabel('Remove picture 1').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const silent = await newestOf(ife.uid, 'Photo', (post) => !post.content);
+  const card = page.locator(`[data-testid="post-card-${String(silent.id)}"]`);
+  await card.getByLabel('Open picture 1').waitFor({ timeout: 30_000 });
+  const box = (await card.boundingBox())!;
+  await card.click({ position: { x: 1, y: box.height - 1 } });
+  await page.waitForURL(new RegExp(`/p\\?id=${String(silent.id)}`), { timeout: 30_000 });
+  await shots(page, '26-picture-post-opened');
+
+  // A framed article in the feed, rated twice: the listed record keeps its depth, on screen and in the cache.
+  await on('/feed');
+  const framed = page.locator(`[data-testid="post-card-${DEMO_POSTS.article}"]`).first();
+  await framed.getByText('published an article').waitFor({ timeout: 30_000 });
+  for (const [stars, label] of [
+    ['4 stars', 'Rated 4 stars'],
+    ['2 stars', 'Rated 2 stars'],
+  ] as const) {
+    await framed.getByRole('button', { name: /^Rate$|^Rated \d stars$/ }).click();
+    await framed.getByRole('button', { name: stars, exact: true }).click();
+    await framed.getByRole('button', { name: label, exact: true }).waitFor({ timeout: 15_000 });
+  }
+  await shots(page, '27-framed-article-rated');
+  // Its comments open in the sheet at 60 % of the height, and it grows to all of it.
+  await framed.getByRole('button', { name: 'Comments', exact: true }).click();
+  await page.getByRole('heading', { name: 'Comments' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(900);
+  await shots(page, '28-comments-sheet');
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await page.getByRole('button', { name: 'Show less' }).waitFor();
+  await page.waitForTimeout(900);
+  await shots(page, '29-comments-sheet-full');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  // The device's cached feed, read in the page and measured here.
+  const cached = await page.evaluate(() => localStorage.getItem('yarrowby.feeds') ?? '{}');
+  const depth = (post: { repost?: { post?: unknown } } | null | undefined): number =>
+    post?.repost?.post ? 1 + depth(post.repost.post as never) : 0;
+  const depths = Object.values(JSON.parse(cached) as Record<string, string[]>)
+    .flat()
+    .map((entry) => JSON.parse(entry) as { id?: string })
+    .filter((post) => post.id === DEMO_POSTS.article)
+    .map((post) => depth(post as never));
+  assert.ok(
+    depths.every((depth) => depth === 0),
+    `cached depths ${JSON.stringify(depths)}`,
+  );
+  const rater = await serverStore(started.world()).doc(`POST/${DEMO_POSTS.article}/raters/${ife.uid}`).get();
+  assert.equal(rater.data()?.rated, 2);
 
   assert.deepEqual(errors, []);
 });

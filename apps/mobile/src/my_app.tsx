@@ -4,7 +4,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,6 +34,11 @@ import { RootNavigator } from './router/root_navigator';
 import { preloadStartScreens } from './router/start_screens';
 
 const isSignedIn = () => auth().currentUser != null;
+
+// The one listener that finishes posting wherever the student is; loaded after start, long before a first post.
+const PostingListener = lazy(() =>
+  import('@yarrowby/shared/pages/add/indicator').then((m) => ({ default: m.PostingListener })),
+);
 // Only the web starts at an address of its own.
 const addressBar = Platform.OS === 'web' && typeof window !== 'undefined';
 
@@ -69,6 +74,9 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   return (
     <ThemeProvider theme={theme}>
       <RootNavigator isSignedIn={isSignedIn} observer={observer} theme={navigationTheme} />
+      <Suspense fallback={null}>
+        <PostingListener />
+      </Suspense>
       <ToasterHost />
       <OverlayHost />
       <StatusBar style={dark ? 'light' : 'dark'} />

@@ -17,6 +17,7 @@ import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers'
 
 import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
+import { PageLeaveHost } from './page_leave_host';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
 import { RootRouter, topRouteNames } from './root_router';
 import type { TopRouteName } from './root_router';
@@ -47,9 +48,13 @@ const addressBar = Platform.OS === 'web';
 function RoutePage({ route }: NativeStackScreenProps<ParamListBase>) {
   const page = pageOf(route);
   if (!page) return null;
-  if (page.screen) return page.screen;
+  if (page.screen) return <PageLeaveHost>{page.screen}</PageLeaveHost>;
   const Screen = routeScreens[page.name as TopRouteName] as ComponentType<{ readonly args: ScreenArgs }>;
-  return <Screen args={page.args} />;
+  return (
+    <PageLeaveHost>
+      <Screen args={page.args} />
+    </PageLeaveHost>
+  );
 }
 
 export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNavigatorProps) {

@@ -16,6 +16,7 @@ import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
 import { AppLoginPage } from '../pages/auth/login_page';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pages/auth/lazy_auth_pages';
 import { AppRegisterPage } from '../pages/auth/register_page';
+import { AppProfilePage } from '../pages/main/app_profile_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
 import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
@@ -34,6 +35,10 @@ const SingleLookingForPost = lazyScreen(() =>
 
 function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['SingleLookingForPost'] }) {
   return <SingleLookingForPost id={args.id ?? ''} />;
+}
+
+function AppProfileRoute({ args }: { readonly args: RouteScreenArgs['AppProfileRoute'] }) {
+  return <AppProfilePage id={args.id} />;
 }
 
 function InAppBrowserRoute({ args }: { readonly args: RouteScreenArgs['InAppBrowser'] }) {
@@ -105,4 +110,6 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
   AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
+  AppProfileRoute,
+  EditProfileRoute: lazyScreen(() => import('@yarrowby/shared/pages/profile_screens').then((m) => m.EditProfilePage)),
 };

@@ -22,7 +22,7 @@ import { POSITION_RULES } from './position_rules';
 import { POST_RULES } from './post_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
-import { tarvotIdFree } from './tarvot_id_claims';
+import { tarvotIdFree, tarvotIdTakeable } from './tarvot_id_claims';
 
 export { rule } from './rule_table_entry';
 export type { CollectionRule } from './rule_table_entry';
@@ -73,6 +73,7 @@ export const RULES: readonly CollectionRule[] = [
       keeps(...USER_SERVER_FIELDS, ...USER_FIXED_FIELDS, ...USER_SHOWN_FIELDS),
       validRole,
       tarvotIdFree,
+      tarvotIdTakeable,
     ),
     delete: nobody,
   }),

@@ -9,6 +9,7 @@ import { STORE_SOCKET_PATH } from '@yarrowby/protocol/frames/store_frames';
 
 import { authServiceCreate } from '../auth/auth_service';
 import { contentProvision } from '../content/content_provision';
+import { contactFieldsMove } from '../project/accounts/contact_mirror';
 import { anonymousListingsMove } from '../project/explore/looking_for_owners';
 import { positionsMove } from '../project/people/position_mirror';
 import type { AuthService } from '../auth/auth_service';
@@ -179,6 +180,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   await contentProvision(facilities.functions.db, dataDir, log);
   await anonymousListingsMove(facilities.functions.db, log);
   await positionsMove(facilities.functions.db, log);
+  await contactFieldsMove(facilities.functions.db, log);
 
   let closing: Promise<void> | undefined;
   return {

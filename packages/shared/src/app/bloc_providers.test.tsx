@@ -72,6 +72,8 @@ const built = [
   'CampusHubBloc',
   'CommentsBloc',
   'ArchivesBloc',
+  'UserBloc',
+  'ListusersBloc',
   'CurrentRouteProvider',
   'PickerProvider',
 ];

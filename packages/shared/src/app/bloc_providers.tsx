@@ -10,6 +10,8 @@ import { CommentsBloc } from '../blocs/comments_bloc/comments_bloc';
 import { LoginBloc } from '../blocs/login_bloc/login_bloc';
 import { RegisterBloc } from '../blocs/register_bloc/register_bloc';
 import { StoreBloc } from '../blocs/store_bloc/store_bloc';
+import { UserBloc } from '../blocs/user_bloc/user_bloc';
+import { ListusersBloc } from '../blocs/list_users_bloc/list_users_bloc';
 import { InitStore } from '../blocs/store_bloc/store_event';
 import { SetupPageCubit } from '../cubits/setup/setup.cubit';
 import { RemoteConfigCubit } from '../cubits/remote_config.cubit';
@@ -68,7 +70,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocNotAvailable('RateBloc')),
     perAccount(blocProvider(PostBloc, () => new PostBloc(services))),
     perAccount(blocProvider(FeedsBloc, () => new FeedsBloc(services))),
-    perAccount(blocNotAvailable('UserBloc')),
+    perAccount(blocProvider(UserBloc, () => new UserBloc(services))),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
     perAccount(blocNotAvailable('ChatBloc')),
     perAccount(blocProvider(SettingsBloc, () => new SettingsBloc(services))),
@@ -86,7 +88,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
           }),
       ),
     ),
-    perAccount(blocNotAvailable('ListusersBloc')),
+    perAccount(blocProvider(ListusersBloc, () => new ListusersBloc())),
     perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
     blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
     blocProvider(PickerProvider, pickerProvider),

@@ -1,5 +1,5 @@
 // The screens that show feeds and posts, loaded together: they share the post cards, the comments, the
-// looking-for cards and the time formats, which would otherwise go to the chunk every page loads at start
+// looking-for cards, the user rows and the time formats (a profile shows its student's posts), which would otherwise go to the chunk every page loads at start
 // (the web bundler puts there each module two lazily loaded files share). Import this file lazily only.
 export { AppFeedsPage } from './main/feeds/app_feeds_page';
 export { AppHighlightsPage } from './main/highlights_home';
@@ -8,9 +8,11 @@ export { CampusFeed } from './main/campus_feed';
 export { CategoryPostListScreen } from './main/category_post_list';
 export { HypedPosts } from './main/hyped_posts';
 export { CommentsSheet } from '../widgets/cards/comments_sheet';
-export { PostBody } from '../widgets/cards/image_post_card';
+export { PostCards } from '../widgets/cards/post_cards';
 export { LookingForPage } from './main/looking_for_page';
 export { MyLookingFors } from './main/my_looking_for';
 export { SavedPage } from './main/saved_page';
 export { SingleLookingForPost } from './main/single_looking_for_post';
 export { SinglePostRouteScreen } from './single/single_post_page';
+export { UserProfilePage } from './profile/user_profile_page';
+export type { AccountSwitch } from './profile/user_profile_page';

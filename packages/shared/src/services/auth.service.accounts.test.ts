@@ -25,8 +25,9 @@ async function registered(device: WorldDevice, email: string, tarvotId: string):
   return uid;
 }
 
+/** A stored document as the server sees it. */
 function stored(path: string) {
-  return db()
+  return kit.world.db
     .doc(path)
     .get()
     .then((snapshot) => snapshot.data());
@@ -133,6 +134,23 @@ describe('clearUserData and signOut', () => {
     await expect(callable('createToken')({ uid: ada, device: deviceKey })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('clearUserData when a server step fails', () => {
+  it.each([
+    ['the push token cannot be read', async (): Promise<string | null> => Promise.reject(new Error('no push service'))],
+    ['the token document cannot be deleted', async (): Promise<string | null> => 'not/a/document'],
+  ])('%s: the device is cleared and the sign-out still happens', async (_name, pushToken) => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const service = kit.service(kit.phone, { pushToken });
+    await service.addAccounts([new Account(ada, null)]);
+
+    await service.clearUserData();
+    await service.signOut();
+
+    expect(kit.phone.prefs.getKeys()).toEqual([]);
+    expect(kit.phone.auth.currentUser).toBeNull();
   });
 });
 

@@ -29,8 +29,9 @@ async function failure(promise: Promise<unknown>): Promise<string> {
   return (error as YBException).message;
 }
 
+/** A stored document as the server sees it. */
 async function stored(path: string) {
-  return (await db().doc(path).get()).data();
+  return (await kit.world.db.doc(path).get()).data();
 }
 
 /** The student's own profile as the app reads it: the public document and their contact document. */
@@ -103,7 +104,7 @@ describe('signIn with a Tarvot ID', () => {
   });
 
   it('fails with "Something went wrong" for a user whose document has no address', async () => {
-    await db().doc('users/ghost').set({ $key: 'ghost', tarvotId: 'Ghost' });
+    await kit.world.db.doc('users/ghost').set({ $key: 'ghost', tarvotId: 'Ghost' });
     await kit.world.settled();
     expect(await failure(kit.service().signIn('Ghost', 'secret-1'))).toBe('Something went wrong');
   });
@@ -195,7 +196,7 @@ describe('signInWithGoogle', () => {
   it('gives null and writes nothing when the dialog is cancelled', async () => {
     kit.consent = 'cancel';
     expect(await kit.service().signInWithGoogle()).toBeNull();
-    expect((await db().collection('users').get()).empty).toBe(true);
+    expect((await kit.world.db.collection('users').get()).empty).toBe(true);
   });
 
   it('writes the three documents on the first sign-in only', async () => {
@@ -231,8 +232,9 @@ describe('signInWithGoogle', () => {
     const service = kit.service();
     const uid = (await service.signInWithGoogle())!;
     await db().doc(`users/${uid}`).update({ bio: 'Engines' });
-    await db().doc(`settings/${uid}`).delete();
-    await db().doc(`saved/${uid}`).delete();
+    // As a first sign-in cut short leaves them.
+    await kit.world.db.doc(`settings/${uid}`).delete();
+    await kit.world.db.doc(`saved/${uid}`).delete();
     await service.signOut();
     await service.signInWithGoogle();
     expect(await stored(`users/${uid}`)).toMatchObject({ bio: 'Engines', displayName: 'Ada' });

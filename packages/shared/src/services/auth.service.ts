@@ -351,21 +351,25 @@ export class AuthService implements AuthInterface {
   }
 
   /**
-   * Forgets everything of the device's students: the cached user and feed, the stored accounts and the
-   * device key (the server forgets its links too), then the push token of the signed-in user.
+   * Forgets everything of the device's students: the push token of the signed-in user and the server's
+   * links to this device first, while the student may still write, then the cached user and feed, the stored
+   * accounts and the device key. A server step that fails is printed and passed over, so the sign-out that
+   * follows always happens: nobody stays signed in with their stored accounts gone.
    */
   async clearUserData(): Promise<void> {
     const store = await this.openStore();
     const device = store.get(AuthPrefsKey.deviceKey);
-    await Promise.all([...PERSONAL_KEYS, AuthPrefsKey.deviceKey].map((key) => store.remove(key)));
     const uid = this.getUid;
-    if (uid === null) return;
-    if (device !== undefined) {
-      // Without the key the links can no longer be used, so a failure here is only printed.
-      await callable(AccountCallables.unlinkDevice)({ device }).catch((error: unknown) => console.log(error));
+    if (uid !== null) {
+      const print = (error: unknown) => console.log(error);
+      if (device !== undefined) await callable(AccountCallables.unlinkDevice)({ device }).catch(print);
+      const token = await this.pushToken().catch((error: unknown) => {
+        print(error);
+        return null;
+      });
+      if (token) await new Document(`users/${uid}/tokens/${token}`).delete().catch(print);
     }
-    const token = await this.pushToken();
-    if (token) await new Document(`users/${uid}/tokens/${token}`).delete();
+    await Promise.all([...PERSONAL_KEYS, AuthPrefsKey.deviceKey].map((key) => store.remove(key)));
   }
 
   // Presence.

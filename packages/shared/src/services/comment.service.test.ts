@@ -174,6 +174,24 @@ describe('likes and deletion', () => {
     expect(sent[0]?.slice(0, 5)).toEqual(['bob', cy, 'liked your comment: like me', 'post comment', 'p1']);
   });
 
+  it.each([
+    ['a repeated like', async (made: Comment) => made],
+    [
+      'a like of a comment that is gone',
+      async (made: Comment) => {
+        await world.admin.doc(`POST/p1/comments/${made.id}`).delete();
+        return made;
+      },
+    ],
+  ])('%s is not stored, and tells nobody', async (_name, arrange) => {
+    const made = await comment('bob', 'p1', 'like me');
+    const cy = await world.getUserById('cy');
+    await commentsAs('cy').likeComments(made, cy, true);
+    sent.length = 0;
+    await commentsAs('cy').likeComments(await arrange(made), cy, true);
+    expect(sent).toEqual([]);
+  });
+
   it('liking one’s own comment notifies nobody; unliking only takes back a like that was there', async () => {
     const made = await comment('bob', 'p1', 'mine');
     await commentsAs('bob').likeComments(made, await world.getUserById('bob'), true);

@@ -172,11 +172,14 @@ export class CommentService implements CommentInterface {
   async likeComments(comment: Comment, user: User, sendPush: boolean, options: CommentRoot = {}): Promise<void> {
     const { db, auth } = this.handles();
     const target = db.doc(this.target(comment, options));
-    await db.runTransaction(async (tx) => {
+    const liked = await db.runTransaction(async (tx) => {
       const stored = await tx.get(target);
-      if (!stored.exists || ((stored.get('likers') as unknown[] | undefined) ?? []).includes(user.$key)) return;
+      if (!stored.exists || ((stored.get('likers') as unknown[] | undefined) ?? []).includes(user.$key)) return false;
       tx.update(target, { likersCount: FieldValue.increment(1), likers: FieldValue.arrayUnion(user.$key) });
+      return true;
     });
+    // A like that was not stored (a repeated one, a comment gone) tells nobody.
+    if (!liked) return;
     const root = rootOf(options);
     // The activity stamp only ranks the post; the like itself is stored.
     await db

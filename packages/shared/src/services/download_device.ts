@@ -1,5 +1,7 @@
 // Phones: the app's folders through expo-file-system, compression through expo-image-manipulator.
+import { compressedSize } from './download_device.shared';
 import type { DownloadDevice } from './download_device.types';
+import { imageSizeOf } from './image_size';
 import { freeName } from './download_names';
 
 async function fileSystem() {
@@ -13,7 +15,16 @@ export const downloadDevice: DownloadDevice = {
     const source = new File(Paths.cache, `upload-${Date.now()}.img`);
     source.create({ overwrite: true });
     source.write(bytes);
-    const result = await manipulateAsync(source.uri, [], { compress: 0.88, format: SaveFormat.JPEG });
+    // Only a picture beyond the bounds is scaled down; one whose header is of no known kind (HEIC) goes as it is.
+    let resize: { resize: { width: number; height: number } }[] = [];
+    try {
+      const shown = imageSizeOf(bytes);
+      const size = compressedSize(shown.width ?? 0, shown.height ?? 0);
+      if (size.width !== shown.width) resize = [{ resize: size }];
+    } catch {
+      resize = [];
+    }
+    const result = await manipulateAsync(source.uri, resize, { compress: 0.88, format: SaveFormat.JPEG });
     const out = new File(result.uri);
     const compressed = await out.bytes();
     source.delete();

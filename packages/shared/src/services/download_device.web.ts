@@ -1,4 +1,5 @@
 // The web: files come from the page (blob: or data: addresses), downloads go through the browser's own download.
+import { compressedSize } from './download_device.shared';
 import type { DownloadDevice } from './download_device.types';
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
@@ -10,9 +11,10 @@ export const downloadDevice: DownloadDevice = {
   async compressImage(bytes) {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const size = compressedSize(bitmap.width, bitmap.height);
+    canvas.width = size.width;
+    canvas.height = size.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.88));
     if (!blob) throw new Error('The picture could not be encoded');
     return bytesOf(blob);

@@ -1,4 +1,5 @@
 // Texts the media preparation writes into posts: durations, file sizes and stored object names.
+import { updateResized } from '../repository/utils/resized';
 
 /** 3 min 5 s gives "03:05"; from one hour on the hours come first ("1:03:05"). */
 export function formatDuration(milliseconds: number): string {
@@ -31,4 +32,10 @@ export function storedObjectName(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The address of a stored picture's resized copy ("_200x200", ...), or the address itself when it names no stored file. */
+export function resizedCopyOf(url: string, suffix: string): string {
+  const name = storedObjectName(url);
+  return name === null ? url : updateResized(url, suffix, { name });
 }

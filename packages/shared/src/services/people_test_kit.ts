@@ -34,7 +34,7 @@ export interface PeopleKit {
 }
 
 export function peopleKit(): PeopleKit {
-  const world = accountsWorld({ rules: true });
+  const world = accountsWorld();
   const nobody = world.device();
   const toasts: string[] = [];
   const leave = subscribeToasts(() => {

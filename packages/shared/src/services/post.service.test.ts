@@ -206,6 +206,16 @@ describe('reading posts', () => {
     ]);
   });
 
+  it("getUsersPostsPage pages the user's posts newest first and says when the list has ended", async () => {
+    for (let i = 1; i <= 12; i++) await seedPost(`c${i}`, 'cy', i);
+    await seedPost('other', 'ada', 20);
+    const first = await postsAs('bob').getUsersPostsPage('cy');
+    expect(first.posts.map((post) => post.id)).toEqual(['c12', 'c11', 'c10', 'c9', 'c8', 'c7', 'c6', 'c5', 'c4', 'c3']);
+    expect(first.last).not.toBeNull();
+    const second = await postsAs('bob').getUsersPostsPage('cy', { startAfter: first.last });
+    expect([second.posts.map((post) => post.id), second.last]).toEqual([['c2', 'c1'], null]);
+  });
+
   it('getSavedPosts keeps the saved order with "Deleted" for removed posts', async () => {
     await seedPost('s1', 'ada', 1);
     await seedPost('s2', 'ada', 2);

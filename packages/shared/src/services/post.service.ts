@@ -32,6 +32,9 @@ import { PostMedia } from './post_media';
 import type { MediaDevice } from './post_media';
 
 /** What the post service uses of the other areas; the service container's members by default. */
+
+/** The posts of a profile's page. */
+export const USER_POSTS_PAGE = 10;
 export interface PostServiceDependencies {
   readonly handles?: () => BackendHandles;
   /** Fails with "User not found" for a missing user, as the user service does. */
@@ -182,6 +185,21 @@ export class PostService implements PostInterface {
       .orderBy('postedAt', 'desc');
     if (last) query = query.startAfter(last);
     return (await query.limit(15).get()).docs;
+  }
+
+  /** One page of the student's posts, newest first, after `startAfter`; `last` is null once the list has ended. */
+  async getUsersPostsPage(
+    userId: string,
+    {
+      startAfter = null,
+      limit = USER_POSTS_PAGE,
+    }: { readonly startAfter?: DocumentSnapshot | null; readonly limit?: number } = {},
+  ): Promise<{ readonly posts: readonly Post[]; readonly last: QueryDocumentSnapshot | null }> {
+    let query = this.handles().db.collection('POST').where('userId', '==', userId).orderBy('postedAt', 'desc');
+    if (startAfter !== null) query = query.startAfter(startAfter);
+    const result = await query.limit(limit).get();
+    const posts = await this.fetchReposted(result.docs.map((doc) => Post.fromDoc(doc.data())));
+    return { posts, last: result.docs.length < limit ? null : (result.docs.at(-1) ?? null) };
   }
 
   async getUsersPosts(userId: string): Promise<readonly Post[]> {

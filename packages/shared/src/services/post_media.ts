@@ -6,9 +6,8 @@ import type { AssetData } from '../repository/interfaces/pending_types';
 import type { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
 import { Video } from '../repository/models/post_parts.model';
-import { updateResized } from '../repository/utils/resized';
 import { imageSizeOf } from './image_size';
-import { fileSizeText, formatDuration, storedObjectName } from './media_text';
+import { fileSizeText, formatDuration, resizedCopyOf } from './media_text';
 import { newPostId } from './post_ids';
 import { combinedProgress } from './posting_progress';
 
@@ -50,11 +49,7 @@ function youtubeThumbnail(videoId: string): string {
 function setImages(post: Post, urls: readonly string[]): void {
   post.imageURLs = [...urls];
   post.imageURL = urls[0] ?? null;
-  const resized = (suffix: string) =>
-    urls.map((url) => {
-      const name = storedObjectName(url);
-      return name === null ? url : updateResized(url, suffix, { name });
-    });
+  const resized = (suffix: string) => urls.map((url) => resizedCopyOf(url, suffix));
   [post.imageURLs_200, post.imageURLs_480, post.imageURLs_750] = SIZES.map(resized);
 }
 

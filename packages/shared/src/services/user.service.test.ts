@@ -132,6 +132,18 @@ describe('following', () => {
   });
 });
 
+describe('lists of students', () => {
+  it('leave out a student who has left, for a follow list and for the suggestions', async () => {
+    await follow(ada, cy);
+    await follow(bo, cy);
+    await kit.world.db.doc(`users/${bo.uid}`).delete();
+    await kit.world.db.doc('default/followSuggestions').set({ ids: [bo.uid, ada.uid] });
+    kit.as(cy);
+    expect((await users.getFollowers('followers', cy.uid)).map((user) => user.$key)).toEqual([ada.uid]);
+    expect((await users.getFollowSuggestions()).map((user) => user.$key)).toEqual([ada.uid]);
+  });
+});
+
 describe('blocking', () => {
   it('ends the blocked student’s follow of the blocker and their feed of the blocker’s posts', async () => {
     await follow(bo, ada);
@@ -237,14 +249,17 @@ describe('the Tarvot ID and the account fields', () => {
     expect((await signIn({ tarvotId: 'bo_2/x', password: 'secret-1' })).data).toEqual({ found: false });
   });
 
-  it('reserves no ID of more than one segment and none of the app’s own addresses', async () => {
+  it('reserves no ID of more than one segment and none of the app’s own addresses, and keeps the one held', async () => {
     kit.as(ada);
     for (const id of ['a/sub/b', 'Settings', 'wallet', '..']) {
-      await users.updateUser({ $key: ada.uid, tarvotId: id });
-      expect((await kit.stored(`users/${ada.uid}`))?.tid).toBeNull();
+      await expect(users.updateUser({ $key: ada.uid, tarvotId: id })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await kit.stored(`users/${ada.uid}`)).toMatchObject({ tarvotId: 'Ada_1', tid: 'ada_1' });
     }
     expect(await kit.stored('tarvotIds/settings')).toBeNull();
     expect((await kit.world.db.collection('tarvotIds').get()).docs.map((doc) => doc.id).sort()).toEqual([
+      'ada_1',
       'bo_2',
       'cy_3',
     ]);

@@ -178,14 +178,27 @@ export class UserService implements UserInterface {
       if (startAfter !== null) ordered = ordered.startAfter(startAfter);
     }
     const snapshot = await ordered.get();
-    return Promise.all(snapshot.docs.map((doc) => this.getUserById(doc.id)));
+    return this.usersFound(snapshot.docs.map((doc) => doc.id));
   }
 
   async getFollowSuggestions(): Promise<readonly User[]> {
     const snapshot = await this.doc('default/followSuggestions').get();
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) return [];
-    return Promise.all((Ids.fromMap(data).ids ?? []).map((id) => this.getUserById(id)));
+    return this.usersFound(Ids.fromMap(data).ids ?? []);
+  }
+
+  /** The records of `ids` in their order; a student who has left is left out rather than failing the list. */
+  private async usersFound(ids: readonly string[]): Promise<readonly User[]> {
+    const users = await Promise.all(
+      ids.map((id) =>
+        this.getUserById(id).catch((error: unknown) => {
+          if (error instanceof YBException && error.message === userNotFound) return null;
+          throw error;
+        }),
+      ),
+    );
+    return users.filter((user): user is User => user !== null);
   }
 
   /** Stored only while the student shows in the nearby search. */

@@ -22,6 +22,7 @@ import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
 import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { TidField } from '@yarrowby/shared/widgets/auth/tid_field';
+import { CircularBorder } from '@yarrowby/shared/widgets/components/decorations';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { VStreamDropListItem, VStreamTextFieldItem } from '@yarrowby/vwidgets/form/fields';
 import { LoadingTemplate, LoadingWidget } from '@yarrowby/vwidgets/image/loading';
@@ -340,8 +341,12 @@ function AnimatingStep(props: {
       accessibilityRole="button"
       accessibilityLabel={`Step ${props.number}${props.done ? ', done' : ''}`}
       onPress={() => props.enabled && props.onTap()}
-      style={[styles.stepCircle, { borderColor: color, backgroundColor: props.done ? color : 'transparent' }]}
+      style={styles.stepCircle}
     >
+      {/* The dashed ring, or the disc of a step done. */}
+      <View style={StyleSheet.absoluteFill}>
+        <CircularBorder active={props.current} selected={props.done} />
+      </View>
       <Text style={{ fontSize: 17, color: props.done ? '#ffffff' : color }}>{props.number}</Text>
     </Pressable>
   );
@@ -364,8 +369,6 @@ const styles = StyleSheet.create({
   stepCircle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 12,

@@ -3,32 +3,27 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBloc } from '@yarrowby/platform';
+import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
+import { LoadingBloc } from '@yarrowby/shared/blocs/loading_bloc/loading_bloc';
 import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
-import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
+import { signOut } from '@yarrowby/shared/widgets/components/sign_out';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
-import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 
 const print = (error: unknown) => console.log(error);
 
 const setProperty = (value: string) =>
   logWithoutWaiting(async (analytics) => analytics.analytics.setUserProperty?.('email_verified', value));
 
-/** Asks first; then the device's data of the account goes, and the tour opens. */
-export async function confirmSignOut(): Promise<void> {
-  const sure = await showVAlert('Log Out', 'Are you sure you want to log out?', { btnLabel: 'Log out' });
-  if (sure !== true) return;
-  await service.auth.clearUserData().catch(print);
-  await service.auth.signOut();
-  await routeReplace('/onboarding');
-}
-
 export function VerifyEmail({ onVerified }: { readonly onVerified: () => void }) {
   const theme = useTheme();
+  // The log-out of the account menu: its question, its busy state and `LoggedOut`.
+  const machines = { loading: useBloc(LoadingBloc), auth: useBloc(AuthBloc) };
 
   useEffect(() => {
     const email = auth().currentUser?.email ?? null;
@@ -52,7 +47,7 @@ export function VerifyEmail({ onVerified }: { readonly onVerified: () => void })
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar
         title=""
-        actionBtn={<VFlatButton text="Log out" onPressed={() => void confirmSignOut().catch(print)} />}
+        actionBtn={<VFlatButton text="Log out" onPressed={() => void signOut(machines).catch(print)} />}
       />
       <View style={styles.body}>
         <View style={styles.column}>

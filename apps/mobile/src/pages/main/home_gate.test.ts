@@ -78,6 +78,11 @@ describe('homeGateView', () => {
       { imagePath: 'file:///cache/a.jpg' },
       { kind: 'composer', imagePath: 'file:///cache/a.jpg' },
     ],
+    [
+      'an image shared into the app by a student who follows nobody: the suggestions first',
+      { user: { ...complete, following: 0 }, imagePath: 'file:///cache/a.jpg' },
+      { kind: 'followSuggestions' },
+    ],
   ])('%s', (_name, changes, view) => {
     expect(homeGateView({ ...ready, ...changes })).toEqual(view);
   });

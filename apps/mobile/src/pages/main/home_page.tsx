@@ -20,9 +20,9 @@ import { service } from '@yarrowby/shared/services/services';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
-import { RoutePlaceholder } from '../../router/route_placeholder';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../auth/lazy_auth_pages';
 import { UpdateApp } from '../onboarding/update_app';
+import { AppProfilePage } from './app_profile_page';
 import { BottomNavigation } from './bottom_navigation';
 import { homeGateView } from './home_gate';
 import { SharedImageComposer } from './shared_image_composer';
@@ -68,21 +68,6 @@ function Failed({ retry }: { readonly retry: () => void }) {
   );
 }
 
-/** A gate whose screen belongs to a later part of the app: its placeholder, with the way on where it has one. */
-function Stand({ name, args, action }: { name: string; args?: object; action?: { label: string; run(): void } }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <RoutePlaceholder name={name} args={args} />
-      {action ? (
-        <Pressable accessibilityRole="button" onPress={action.run} style={[styles.action, styles.standAction]}>
-          <Text style={{ color: theme.accentColor, fontWeight: '600' }}>{action.label}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retry(): void; suggestionsDone(): void }) {
   switch (view.kind) {
     case 'navigating':
@@ -95,7 +80,7 @@ function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retr
     case 'update':
       return <UpdateApp />;
     case 'inviter':
-      return <Stand name="UserProfilePage" args={{ tarvotId: view.tarvotId }} />;
+      return <AppProfilePage id={view.tarvotId} />;
     case 'verifyEmail':
       // The gate follows the account's token changes, which the reload brings; nothing else to do.
       return <VerifyEmail onVerified={() => undefined} />;
@@ -158,8 +143,10 @@ export function HomePage() {
     const { inviteId, invitetID } = memory;
     if (invitetID === '' || uid === null || recording.current.has(inviteId)) return;
     recording.current.add(inviteId);
+    // The inviter's profile opens even when the record could not be written.
     routeMemory
       .updateInviteId()
+      .catch(print)
       .then(() => routeNamed(`/${invitetID}`))
       .catch(print);
   }, [memory, routeMemory, uid]);
@@ -185,9 +172,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
-  standAction: { position: 'absolute', bottom: 40, alignSelf: 'center' },
 });

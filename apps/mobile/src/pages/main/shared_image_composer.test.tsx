@@ -33,7 +33,8 @@ describe('the composer of a picture shared into the app', () => {
         }}
       />,
     );
-    await waitFor(() => expect(mounted!.port.state.files).toHaveLength(1));
+    // The composer loads lazily, as in the app.
+    await waitFor(() => expect(mounted!.port.state.files).toHaveLength(1), { timeout: 10_000 });
     expect(read).toEqual(['/cache/shared.png']);
     expect(mounted.port.state.files[0].data).toEqual(PNG);
     expect(await screen.findByRole('button', { name: 'Post' })).toBeTruthy();

@@ -24,6 +24,9 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
 import { AccountSwitchButton } from './account_switch_button';
+
+// The profile page's title loads it from here, with the account tab.
+export { AccountSwitchButton };
 import { inviteText, shareText } from './share_invite';
 
 export interface MenuItem {

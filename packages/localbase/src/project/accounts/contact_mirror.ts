@@ -35,6 +35,18 @@ export async function contactMirrored(tx: Transaction, db: Firestore, uid: strin
   if (Object.keys(changes).length > 0) tx.update(userRef, changes);
 }
 
+/**
+ * Moves the contact fields of every profile stored before they had a document of their own: such a profile still
+ * holds the address, which the server never leaves in public. Runs at each start; a moved profile is left alone.
+ */
+export async function contactFieldsMove(db: Firestore, log: (line: string) => void): Promise<void> {
+  const open = await db.collection('users').where('email', '!=', null).get();
+  for (const doc of open.docs) await db.runTransaction((tx) => contactMirrored(tx, db, doc.id));
+  if (open.docs.length > 0) {
+    log(`moved the contact fields of ${open.docs.length} profiles into their owners' contact documents`);
+  }
+}
+
 export function contactMirrorRegister(triggers: TriggerRegistry): void {
   const on = ['create', 'update'] as const;
   triggers.register({

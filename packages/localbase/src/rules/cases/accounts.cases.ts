@@ -66,6 +66,9 @@ export const cases: readonly EntryCase[] = [
     refusedWrites: [
       { who: 'owner', kind: 'update', patch: { tarvotId: 'BO_2' } },
       { who: 'owner', kind: 'update', patch: { tarvotId: 'bo_2' } },
+      // Nor to one the server can never reserve, which would let go of the earlier claim.
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'Wallet' } },
+      { who: 'owner', kind: 'update', patch: { tarvotId: 'a/b' } },
     ],
   },
   {

@@ -103,6 +103,19 @@ describe('ArchivesBloc', () => {
     expect(bloc.state.docs).toHaveLength(20);
   });
 
+  it('clearing a search keeps a field chosen during it', async () => {
+    bloc.add(new InitializeArchive([]));
+    bloc.add(new SearchArchive('law01'));
+    await settle();
+    expect(ids(bloc.state.docs)).toEqual(['law01']);
+    bloc.add(new ArchiveFiltered('Maths'));
+    await settle();
+    bloc.add(new SearchArchive(''));
+    await settle();
+    expect(bloc.state).toMatchObject({ searched: false, filtered: true });
+    expect(ids(bloc.state.docs)).toEqual(['maths1']);
+  });
+
   it('a failed call ends the busy view and keeps what was shown', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bloc.add(new InitializeArchive([]));

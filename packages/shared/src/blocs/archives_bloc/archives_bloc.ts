@@ -64,7 +64,9 @@ export class ArchivesBloc extends Bloc<ArchivesEvent, ArchivesState> {
     if (event.startAfter === null) {
       emit(this.state.copyWith({ filtering: true }));
       const docs = await this.services.archives.filterArchiveByCat(event.value, null);
-      emit(this.state.copyWith({ docs, filtering: false, filtered: true, hasReachedMax: false }));
+      // A field chosen during a search is what clearing the search comes back to.
+      const tempList = this.state.searched ? docs : undefined;
+      emit(this.state.copyWith({ docs, tempList, filtering: false, filtered: true, hasReachedMax: false }));
       return;
     }
     if (this.state.hasReachedMax) return;

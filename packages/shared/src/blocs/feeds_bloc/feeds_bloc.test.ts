@@ -8,6 +8,7 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
+import { until } from '../machine_test_kit';
 import { FeedsBloc } from './feeds_bloc';
 import {
   AddPost,
@@ -186,6 +187,61 @@ describe('FeedsBloc: the home feed', () => {
   });
 });
 
+describe('FeedsBloc: the reads do not drop each other', () => {
+  it('a scroll right after the cached paint keeps the fresh load, and paging works after it', async () => {
+    await adaPosts(15);
+    const first = feedsOf(postsAs('bob'));
+    first.bloc.add(new GetHomeFeed());
+    await until(() => first.ids().length === 10 && prefs.get('feeds') !== undefined, 'the first feed');
+    await seedPost('new', 'ada', 200_000);
+    await world.settled();
+
+    const { bloc, ids } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await until(() => ids()[0] === 'a0', 'the cached paint');
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids()[0] === 'new', 'the fresh first page');
+    expect(bloc.hasReachedMax).toBe(false);
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids().length === 16, 'the next page');
+    expect(bloc.state.loadingMore).toBe(false);
+  });
+
+  it('an articles page asked for while a feed page loads leaves loadingMore down', async () => {
+    await adaPosts(15);
+    const post = postsAs('bob');
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first feed');
+    const page = post.getFeedPage.bind(post);
+    vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
+      // Slower than the intake's debounce, so the articles' read starts while the page loads.
+      await wait(900);
+      return page(...args);
+    });
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => bloc.state.loadingMore, 'the page under way');
+    bloc.add(new FetchPublications());
+    await until(() => !bloc.state.loadingMore && ids().length === 15, 'the page shown');
+  });
+
+  it('deleting the post that ends the feed as shown keeps the rest reachable', async () => {
+    // Bob's own post ends the first page, just after Ada's a8.
+    await adaPosts(14);
+    await seedPost('mine', 'bob', 99_991.5);
+    const { bloc, ids } = feedsOf(postsAs('bob'));
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first feed');
+    expect(ids().at(-1)).toBe('mine');
+    bloc.add(new DeletePost(bloc.state.posts![9]));
+    await until(() => ids().length === 9, 'the post taken out');
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => ids().length === 14, 'the next page');
+    expect(ids()).toEqual(range(0, 14));
+    expect(bloc.hasReachedMax).toBe(true);
+  });
+});
+
 describe("FeedsBloc: the student's changes", () => {
   it('a burst of add and delete keeps both, in order, and deletes the post', async () => {
     await adaPosts(2);
@@ -214,6 +270,21 @@ describe("FeedsBloc: the student's changes", () => {
     expect((await world.admin.doc('POST/a0').get()).exists).toBe(true);
     expect(await ended('ada')).toBeNull();
     expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
+  });
+
+  it('a deletion the store refuses puts the post back at its place in the feed', async () => {
+    await adaPosts(3);
+    const post = postsAs('bob');
+    const { bloc, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await settle();
+    const before = ids();
+    expect(before).toHaveLength(3);
+    const refused = await new Promise<unknown>((resolve) => bloc.add(new DeletePost(bloc.state.posts![1], resolve)));
+    expect(refused).toBeInstanceOf(Error);
+    await wait(50);
+    expect(ids()).toEqual(before);
+    expect(bloc.feedIds).toContain(before[1]);
   });
 
   it("a new student's first post shows at once over the busy view", async () => {

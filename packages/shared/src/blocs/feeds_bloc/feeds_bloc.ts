@@ -11,6 +11,7 @@ import {
   AddPost,
   DeletePost,
   FeedsChangeEvent,
+  FeedsFreshLoad,
   FetchPublications,
   GetHomeFeed,
   LoadHomeFeed,
@@ -56,15 +57,22 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private reloading = false;
   /** Counts the fresh pages and the student's changes shown, so a cache read that ends later covers neither. */
   private listChanges = 0;
+  /** Counts the fresh loads kept, so a further page read from the ids before one is not added after it. */
+  private freshLoads = 0;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
     // The cache paints at once, outside the loads' debounce; the fresh page then takes its turn with them.
     this.on(GetHomeFeed, (_event, emit) => this._mapGetHomeFeed(emit), sequential());
-    this.on(LoadHomeFeed, (_event, emit) => this.loadHomeFeed(emit));
-    this.on(RefreshHomeFeed, (event, emit) => this.refresh(event, emit));
-    this.on(LoadMoreFeed, (_event, emit) => this.loadMore(emit));
-    this.on(FetchPublications, (event, emit) => this.fetchPublications(event, emit));
+    // Each kind of read has its own intake: a scroll or an articles page never drops a fresh load, and a fresh
+    // load never cancels a page under way (whose flag would then stay up).
+    this.on(
+      FeedsFreshLoad,
+      (event, emit) => (event instanceof RefreshHomeFeed ? this.refresh(event, emit) : this.loadHomeFeed(emit)),
+      debounce(500),
+    );
+    this.on(LoadMoreFeed, (_event, emit) => this.loadMore(emit), debounce(500));
+    this.on(FetchPublications, (event, emit) => this.fetchPublications(event, emit), debounce(500));
     this.on(FeedsChangeEvent, (event, emit) => this.change(event, emit), sequential());
   }
 
@@ -97,6 +105,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
 
   private commit(ids: readonly string[], page: Page): void {
     this.listChanges += 1;
+    this.freshLoads += 1;
     this.feedIds = ids;
     this.cursor = page.lastId;
     this.reachedEnd = page.end;
@@ -160,9 +169,15 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     this.repair(emit);
     if (this.hasReachedMax) return;
     emit(this.state.copyWith({ loadingMore: true }));
+    const loads = this.freshLoads;
     try {
       const page = await this.fetch();
       if (emit.isDone) return;
+      if (loads !== this.freshLoads) {
+        // A fresh load came in meanwhile: its list and its cursor stand.
+        emit(this.state.copyWith({ loadingMore: false }));
+        return;
+      }
       emit(this.state.copyWith({ posts: appendNew(this.state.posts ?? [], page.posts), loadingMore: false }));
       this.cursor = page.lastId;
       this.reachedEnd = page.end;
@@ -239,21 +254,47 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private async takeOut({ post, settled }: DeletePost, emit: Emitter<FeedsState>): Promise<void> {
-    const { state } = this;
+    const before = this.state;
+    const feedIds = this.feedIds;
     emit(
-      state.copyWith({
-        articles: post.type === 'Article' ? without(state.articles, post.id) : undefined,
-        products: post.type === 'Product' ? without(state.products, post.id) : undefined,
-        posts: without(state.posts, post.id),
+      before.copyWith({
+        articles: post.type === 'Article' ? without(before.articles, post.id) : undefined,
+        products: post.type === 'Product' ? without(before.products, post.id) : undefined,
+        posts: without(before.posts, post.id),
       }),
     );
+    // The post that ended the feed as shown hands the cursor to the one before it, so paging goes on.
+    if (this.cursor === post.id) {
+      const at = this.feedIds.indexOf(post.id);
+      this.cursor = at > 0 ? this.feedIds[at - 1] : null;
+    }
     this.feedIds = this.feedIds.filter((id) => id !== post.id);
     try {
       await this.post.deletePost(post);
     } catch (error) {
+      // The store kept the post: it goes back to its place in every list it left.
+      const now = this.state;
+      emit(
+        now.copyWith({
+          articles: putBack(before.articles, now.articles, post.id),
+          products: putBack(before.products, now.products, post.id),
+          posts: putBack(before.posts, now.posts, post.id),
+          force: true,
+        }),
+      );
+      if (feedIds.includes(post.id) && !this.feedIds.includes(post.id)) this.feedIds = feedIds;
       settled?.(error);
       throw error;
     }
     settled?.(null);
   }
+}
+
+/** The list `now` with the post of `id` put back where `before` had it (undefined: nothing to put back). */
+function putBack(before: readonly Post[] | null, now: readonly Post[] | null, id: string): Post[] | undefined {
+  const index = before?.findIndex((each) => each.id === id) ?? -1;
+  if (!before || index < 0 || !now || now.some((each) => each.id === id)) return undefined;
+  const next = [...now];
+  next.splice(Math.min(index, next.length), 0, before[index]);
+  return next;
 }

@@ -22,15 +22,18 @@ export class GetHomeFeed extends FeedsEvent {
   }
 }
 
+/** A fresh first page: the first load and a refresh share an intake of their own, so no other read drops one. */
+export abstract class FeedsFreshLoad extends FeedsLoadEvent {}
+
 /** The fresh first page that `GetHomeFeed` asks for once the cache is on screen. */
-export class LoadHomeFeed extends FeedsLoadEvent {
+export class LoadHomeFeed extends FeedsFreshLoad {
   override toString(): string {
     return 'LoadHomeFeed';
   }
 }
 
 /** A pull to refresh (`reload` false) or the "Refresh page" button (`reload` true: the busy view first). */
-export class RefreshHomeFeed extends FeedsLoadEvent {
+export class RefreshHomeFeed extends FeedsFreshLoad {
   private readonly at = Date.now() + Math.random();
 
   constructor(readonly reload = false) {

@@ -100,6 +100,20 @@ describe('CurrentRouteProvider', () => {
     expect(recorded).toEqual(['u1']);
   });
 
+  it('empties the invitation when its write fails, and reports the failure', async () => {
+    const provider = new CurrentRouteProvider({
+      isSignedIn: () => false,
+      inviterTarvotId: async () => 'ada',
+      updateInvite: async () => {
+        throw new Error('offline');
+      },
+    });
+    await provider.setInvite('/invites?by=u1');
+    expect(provider.state.invitetID).toBe('ada');
+    await expect(provider.updateInviteId()).rejects.toThrow('offline');
+    expect([provider.state.inviteId, provider.state.invitetID]).toEqual(['', '']);
+  });
+
   it('fails clearly until its sources are wired', async () => {
     await expect(new CurrentRouteProvider().setInvite('/invites?by=u1')).rejects.toThrow('not available yet');
   });

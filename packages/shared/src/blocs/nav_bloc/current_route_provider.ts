@@ -99,13 +99,18 @@ export class CurrentRouteProvider extends Cubit<CurrentRouteState> {
 
   /**
    * Records who invited the signed-in user. Once recorded, the invitation is done with: it is emptied
-   * (the image stays), so a link is recorded once, not again at every later look at the state.
+   * (the image stays), so a link is recorded once, not again at every later look at the state. A failed
+   * write empties it too, so the home page does not stay on the inviter; the failure reaches the caller.
    */
   async updateInviteId(): Promise<void> {
     const { inviteId } = this.state;
-    await this.sources.updateInvite(inviteId);
-    if (inviteId === '' || this.isClosed || this.state.inviteId !== inviteId) return;
-    this.keep(null);
-    this.emit(this.state.copyWith({ clear: true }));
+    try {
+      await this.sources.updateInvite(inviteId);
+    } finally {
+      if (inviteId !== '' && !this.isClosed && this.state.inviteId === inviteId) {
+        this.keep(null);
+        this.emit(this.state.copyWith({ clear: true }));
+      }
+    }
   }
 }

@@ -11,6 +11,7 @@ import { Post } from '../../repository/models/post.model';
 import { Price } from '../../repository/models/post_parts.model';
 import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
+import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
 import { PostBloc } from './post_bloc';
@@ -174,14 +175,17 @@ describe('PostBloc: publishing', () => {
   it.each([
     ['a failure with an empty message', () => vi.spyOn(post, 'createPost').mockRejectedValue(new Error(''))],
     ['an article without a body', () => undefined],
-  ])('%s still shows a failure, then resets', async (name, arrange) => {
+  ])('%s still shows a failure once, and keeps what was composed', async (name, arrange) => {
     arrange();
+    bloc.add(new PostTitleChanged('Kept'));
+    bloc.add(new PostContentChanged('Not lost'));
     const errors: string[] = [];
     bloc.stream.subscribe((state) => errors.push(state.error));
     const onDone = publish(name.startsWith('an article') ? 'Article' : 'Photo');
     await wait(200);
-    expect(errors.filter((error) => error !== '')).toHaveLength(1);
-    expect(bloc.state.error).toBe('');
+    expect(new Set(errors.filter((error) => error !== '')).size).toBe(1);
+    expect(bloc.state.error).not.toBe('');
+    expect([bloc.state.title, bloc.state.content, bloc.state.loading]).toEqual(['Kept', 'Not lost', false]);
     expect(onDone).toHaveBeenCalledWith(null);
   });
 
@@ -273,6 +277,38 @@ describe('PostBloc: saved posts', () => {
     await wait(100);
     expect(ids()).toEqual(['s1']);
     expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']);
+  });
+
+  it.each([
+    [
+      'an unsave of a list the store no longer has',
+      'The post is still saved',
+      async (s1: Post) => {
+        await world.admin.doc('saved/ada').delete();
+        bloc.add(new UnsavePost(s1));
+      },
+      ['s1'],
+    ],
+    [
+      'a save of a post that is not there',
+      'The post was not saved',
+      async () => {
+        bloc.add(new SavePost(Object.assign(Post.initial(), { id: '' })));
+      },
+      ['s1'],
+    ],
+  ])('%s is taken back, and the student is told', async (_name, told, act, after) => {
+    await seedPost('s1', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['s1'] });
+    bloc.add(new LoadSavedPosts());
+    await wait(100);
+    const toasts: string[] = [];
+    const watching = subscribeToasts(() => toasts.push(currentToast()?.text ?? ''));
+    await act(await post.getPostById('s1'));
+    await wait(200);
+    watching();
+    expect(ids()).toEqual(after);
+    expect(toasts).toContain(told);
   });
 
   it('lists a deleted saved post as "Deleted", and belongs to the signed-in account', async () => {

@@ -13,6 +13,7 @@ import type { Post } from '../../repository/models/post.model';
 import { Price, Rating } from '../../repository/models/post_parts.model';
 import { Poster } from '../../repository/models/poster.model';
 import type { User } from '../../repository/models/user.model';
+import { toaster } from '../../repository/utils/toaster';
 import { YBException } from '../../repository/utils/yb_exception';
 import { service } from '../../services/services';
 import {
@@ -30,12 +31,14 @@ import {
   PostContentChanged,
   PostDocChanged,
   PostError,
+  PostErrorSeen,
   PostFilesChanged,
   PostingActive,
   PostPriceChanged,
   PostTitleChanged,
   PrepareAndPost,
   SavedAccountChanged,
+  SavedWriteRefused,
   SavePost,
   SetPostCategory,
   SetPostHub,
@@ -104,7 +107,8 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     this.on(HideCommentChanged, (e, emit) => emit(this.state.copyWith({ hideComments: e.value })));
     this.on(InitializeEditPost, (e, emit) => this.initializeEdit(e.id, emit));
     this.on(ClearPost, (_e, emit) => emit(this.state.cleared()));
-    this.on(PostError, (e, emit) => emit(this.state.copyWith({ error: errorText(e.error) })));
+    this.on(PostError, (e, emit) => emit(this.state.copyWith({ error: errorText(e.error), loading: false })));
+    this.on(PostErrorSeen, (_e, emit) => emit(this.state.copyWith({ error: '' })));
     this.on(PrepareAndPost, (e) => this.prepareAndPost(e));
     this.on(CreatePost, (e, emit) => this.createPost(e, emit));
     this.on(UpdatePost, (e) => this.updatePost(e));
@@ -112,6 +116,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     this.on(LoadSavedPosts, (_e, emit) => this.loadSaved(emit));
     this.on(SavePost, (e, emit) => this.save(e.post, emit));
     this.on(UnsavePost, (e, emit) => this.unsave(e.post, emit));
+    this.on(SavedWriteRefused, (e, emit) => this.takeBack(e, emit));
     this.on(PostingActive, () => {});
     this.on(SavedAccountChanged, (e, emit) => {
       if (e.uid === this.uid) return;
@@ -193,9 +198,9 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       }
       this.add(new CreatePost(post, article, event.user));
     } catch (error) {
+      // What the student composed stays, so the posting strip can offer it again.
       this.add(new PostError(error));
     }
-    this.add(new ClearPost(post.id));
     event.onDone?.(null);
   }
 
@@ -233,10 +238,12 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       const stored = await this.post.createPost(post);
       stored.imageURLs_480 = null;
       stored.imageURLs_750 = null;
-      emit(this.state.copyWith({ post: stored, done: true }));
+      emit(this.state.copyWith({ post: stored, done: true, loading: false }));
+      this.add(new ClearPost(stored.id));
     } catch (error) {
       if (error instanceof YBException) console.error(error.message);
-      emit(this.state.copyWith({ error: errorText(error) }));
+      // Only a stored post clears the composer: a refused one stays to be sent again.
+      emit(this.state.copyWith({ error: errorText(error), loading: false }));
     }
   }
 
@@ -282,16 +289,26 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   private save(post: Post, emit: Emitter<PostState>): void {
     const { saved } = this.state;
     if (!saved.some((each) => each.id === post.id)) emit(this.state.copyWith({ saved: [...saved, post] }));
-    this.track(this.post.addToSaved(post.id));
+    this.track(this.post.addToSaved(post.id), new SavedWriteRefused(post, false), 'The post was not saved');
   }
 
   private unsave(post: Post, emit: Emitter<PostState>): void {
     emit(this.state.copyWith({ saved: this.state.saved.filter((each) => each.id !== post.id) }));
-    this.track(this.post.removeSaved(post.id));
+    this.track(this.post.removeSaved(post.id), new SavedWriteRefused(post, true), 'The post is still saved');
   }
 
-  private track(write: Promise<void>): void {
-    const settled = write.catch((error: unknown) => console.error(error));
+  private takeBack({ post, saved: keep }: SavedWriteRefused, emit: Emitter<PostState>): void {
+    const others = this.state.saved.filter((each) => each.id !== post.id);
+    emit(this.state.copyWith({ saved: keep ? [...others, post] : others }));
+  }
+
+  /** A save or unsave shows at once; one the store refuses is taken back, and the student is told. */
+  private track(write: Promise<void>, refused: SavedWriteRefused, failure: string): void {
+    const settled = write.catch((error: unknown) => {
+      console.warn('saved posts:', error);
+      toaster(failure);
+      if (!this.isClosed) this.add(refused);
+    });
     this.savedWrites = Promise.all([this.savedWrites, settled]);
   }
 }

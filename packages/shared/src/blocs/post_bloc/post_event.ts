@@ -274,3 +274,16 @@ export class SavedAccountChanged extends PostEvent {
     super();
   }
 }
+
+/** The posting strip has told the student of the last failure; the post they composed stays. */
+export class PostErrorSeen extends PostEvent {}
+
+/** The store refused a save (`saved` false) or an unsave (`saved` true): the list goes back to how it was. */
+export class SavedWriteRefused extends PostEvent {
+  constructor(
+    readonly post: Post,
+    readonly saved: boolean,
+  ) {
+    super();
+  }
+}

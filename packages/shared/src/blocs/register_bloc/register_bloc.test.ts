@@ -70,6 +70,18 @@ describe('RegisterBloc', () => {
     expect(profile?.tid ?? null).toBeNull();
   });
 
+  it('takes a claim that never comes for an ID kept, not for one lost', async () => {
+    // The server reserves no ID that is one of the app's own addresses, so no claim ever answers.
+    const waiting = new RegisterBloc(kit.services, { claimWaitMs: 300 });
+    const seen = recorded(waiting);
+    waiting.add(new Register('Wallet', 'ada@campus.edu', 'secret-1'));
+    await until(() => seen.length >= 2 && !seen[seen.length - 1].endsWith('Loading'));
+    await waiting.close();
+    expect(seen).toEqual(['RegisterStateLoading', 'RegisterStateSuccess']);
+    const uid = kit.phone.auth.currentUser!.uid;
+    expect((await kit.world.db.doc(`users/${uid}`).get()).data()).toMatchObject({ tarvotId: 'Wallet' });
+  });
+
   it('registers with Google, and a cancelled dialog is the registration error', async () => {
     kit.consent = 'cancel';
     bloc.add(new RegisterWithGoogle());

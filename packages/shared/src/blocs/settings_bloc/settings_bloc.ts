@@ -70,7 +70,10 @@ export class SettingsBloc extends Cubit<SettingsState> {
     this.emit(this.state.copyWith({ canMessage: value }));
   }
 
-  /** Saves the typed Tarvot ID once the server says nobody holds it; the server then reserves it. */
+  /**
+   * Saves the typed Tarvot ID once the server says nobody holds it. Only `tarvotId` is written: the server
+   * reserves it and sets `tid`, the sign-in key, which no student may write.
+   */
   async onTidSaved(close: CloseScreen = pop): Promise<void> {
     const tid = this.state.tempTid.trim();
     const uid = this.services.user.uid;
@@ -80,7 +83,7 @@ export class SettingsBloc extends Cubit<SettingsState> {
         toaster(SettingsTexts.tidTaken);
         return;
       }
-      await this.services.user.updateUser({ $key: uid, tarvotId: tid, tid: tid.toLowerCase() });
+      await this.services.user.updateUser({ $key: uid, tarvotId: tid });
     } catch (error) {
       console.log(error);
       toaster(SettingsTexts.tidFailed);

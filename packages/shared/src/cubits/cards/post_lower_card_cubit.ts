@@ -19,8 +19,17 @@ export function isPlainHype(post: Post): boolean {
   return post.type === 'Repost' && !post.repost?.comment;
 }
 
-/** The post whose counts, rating and comments a row shows: the hyped post for a plain hype. */
+/** An article or product a feed frames as its author's announcement: a copy around the listed record. */
+export function isFrame(post: Post): boolean {
+  return post.type !== 'Repost' && !!post.repost?.post && post.repost.post.id === post.id;
+}
+
+/**
+ * The post whose counts, rating and comments a row shows: the hyped post for a plain hype, and the listed record
+ * itself for a framed one (never the frame, which would nest the record once more with each change).
+ */
 export function targetPost(post: Post): Post | null {
+  if (isFrame(post)) return post.repost?.post ?? null;
   return isPlainHype(post) ? (post.repost?.post ?? null) : post;
 }
 

@@ -1,7 +1,13 @@
 import { Cubit } from '@yarrowby/platform/bloc/cubit';
-import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
+import type { BlocClass, BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
+import { LoadCampusHub } from '../../blocs/campus_hub_bloc/campus_hub_event';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { GetHomeFeed } from '../../blocs/feeds_bloc/feeds_event';
+import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
+import { InitStore } from '../../blocs/store_bloc/store_event';
 import { BlocNotAvailableError, blocNotAvailable } from '../../repository/utils/bloc_not_available';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
@@ -15,25 +21,25 @@ export class HomeState {
 }
 
 export interface HomeStartupEvent {
-  /** The provider key of the machine (its class name). */
-  readonly machine: string;
+  /** The provider key of the machine: its class, or the place of one whose area is not built yet. */
+  readonly machine: BlocClass<unknown>;
   readonly event: () => unknown;
 }
 
+/** The key under which the app-wide providers hold a machine whose area is not built yet. */
+const notBuilt = (name: string) => blocNotAvailable(name).type as BlocClass<unknown>;
+
 /**
  * The start-up events for the signed-in user, in order, each for a machine of the app-wide providers.
- * A machine whose area is not built yet is passed over; when it lands, its row takes its own event.
+ * A machine whose area is not built yet is passed over; when it lands, its row takes its class and event.
  */
 export const homeStartupEvents: readonly HomeStartupEvent[] = [
-  'FeedsBloc:GetHomeFeed',
-  'ExploreBloc:InitializeExplore',
-  'ChatBloc:InitializeChats',
-  'CampusHubBloc:LoadCampusHub',
-  'StoreBloc:InitStore',
-].map((row) => {
-  const [machine, type] = row.split(':');
-  return { machine, event: () => ({ type }) };
-});
+  { machine: FeedsBloc, event: () => new GetHomeFeed() },
+  { machine: notBuilt('ExploreBloc'), event: () => ({ type: 'InitializeExplore' }) },
+  { machine: notBuilt('ChatBloc'), event: () => ({ type: 'InitializeChats' }) },
+  { machine: CampusHubBloc, event: () => new LoadCampusHub() },
+  { machine: StoreBloc, event: () => new InitStore() },
+];
 
 /** A machine of the providers that takes an event. */
 interface EventTaker {
@@ -69,10 +75,10 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 }
 
-// The machines named in the table are read through the same provider keys the app-wide list uses.
-function provided(scope: BlocScope | null, name: string): EventTaker | null {
+// A machine not built yet fails its first read; it is passed over.
+function provided(scope: BlocScope | null, machine: BlocClass<unknown>): EventTaker | null {
   try {
-    return (scope?.read(blocNotAvailable(name).type) as EventTaker | undefined) ?? null;
+    return (scope?.read(machine) as EventTaker | undefined) ?? null;
   } catch (error) {
     if (error instanceof BlocNotAvailableError) return null;
     throw error;

@@ -41,6 +41,15 @@ async function listings(count: number, fields: (i: number) => Record<string, unk
   }
 }
 
+/** A listing newer than every other. */
+const newListing = () =>
+  kit.world.db.doc('lookingFor/new').set({
+    ...LookingFor.fromMap({}).toMap(),
+    id: 'new',
+    completed: false,
+    postedAt: 2_000_000,
+  });
+
 function cubitAs(student: Student): LookingForPageCubit {
   kit.as(student);
   return new LookingForPageCubit({ explore }, { config: () => config, confirm: async () => answer });
@@ -89,15 +98,21 @@ describe('LookingForPageCubit loading', () => {
     await cubit.init();
     expect(reads).not.toHaveBeenCalled();
     await kit.world.db.doc('lookingFor/l01').update({ content: 'changed' });
-    await kit.world.db.doc('lookingFor/new').set({
-      ...LookingFor.fromMap({}).toMap(),
-      id: 'new',
-      completed: false,
-      postedAt: 2_000_000,
-    });
+    await newListing();
     await cubit.init({ isRefresh: true });
     expect(ids(cubit.state.lookingForsList)).toEqual(['l00', 'l01', 'l02', 'new']);
     expect(cubit.state.lookingForsList[1].content).toBe('changed');
+  });
+
+  it('after a refresh that found a new listing, the next page follows the oldest one shown', async () => {
+    await listings(45);
+    await cubit.init();
+    await newListing();
+    await cubit.init({ isRefresh: true });
+    expect(ids(cubit.state.lookingForsList)?.at(-1)).toBe('new');
+    await cubit.loadMore();
+    expect(ids(cubit.state.lookingForsList)?.slice(19, 23)).toEqual(['l19', 'new', 'l20', 'l21']);
+    expect(cubit.state.lookingForsList).toHaveLength(41);
   });
 
   it('a failed further load ends the busy row and keeps the list', async () => {

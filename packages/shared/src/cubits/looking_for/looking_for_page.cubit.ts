@@ -120,10 +120,10 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
     if (this.state.hasReachedMax || this.state.loadingMore) return true;
     this.update({ loadingMore: true });
     try {
-      const list = this.state.lookingForsList;
-      const last = list[list.length - 1];
-      if (last === undefined) throw new RangeError('No listing to load more after');
-      await this.fetchLookingFor(last.postedAt ?? 0);
+      // A refresh appends the listings it found, so the page goes on from the oldest one shown.
+      const times = this.state.lookingForsList.map((listing) => listing.postedAt ?? 0);
+      if (times.length === 0) throw new RangeError('No listing to load more after');
+      await this.fetchLookingFor(Math.min(...times));
     } catch (error) {
       console.log(error);
       this.update({ loadingMore: false });

@@ -7,6 +7,7 @@ import type { ConnectivityResult } from '@yarrowby/platform/device/connectivity.
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
 import { LinkRouteState } from '../../blocs/nav_bloc/nav_state';
+import { configureRecords, recordConfig } from '../../repository/models/record_config';
 import { currentToast } from '../../repository/utils/toaster';
 import { MobileCubit, NO_INTERNET } from './mobile.cubit';
 import type { SharedFile } from './shared_file';
@@ -225,9 +226,32 @@ describe('MobileCubit invitation links', () => {
     ]);
   });
 
-  it.each([[null], ['not an address']])('fails for a photo address %j', async (photo) => {
+  it.each([
+    ['no photo', null, 'https://img.example/default.png', 'https://img.example/default.png'],
+    [
+      'a photo that is no address',
+      'not an address',
+      'https://img.example/default.png',
+      'https://img.example/default.png',
+    ],
+    ['no photo and no default avatar configured', null, null, undefined],
+  ])('a student with %s still gets a link', async (_name, photo, avatar, imageUrl) => {
+    const previous = recordConfig().defaultAvatarURL;
+    configureRecords({ defaultAvatarURL: avatar });
+    const asked: { socialMetaTagParameters?: { imageUrl?: string } }[] = [];
     const w = world();
-    const links = { buildLink: () => '', buildShortLink: async () => ({ shortUrl: 'x' }) };
-    await expect(w.cubit.getInviteLink(user(photo), links)).rejects.toThrow();
+    const links = {
+      buildLink: () => '',
+      buildShortLink: async (parameters: (typeof asked)[number]) => {
+        asked.push(parameters);
+        return { shortUrl: 'https://yb.page.link/x2' };
+      },
+    };
+    try {
+      expect(await w.cubit.getInviteLink(user(photo), links)).toBe('https://yb.page.link/x2');
+    } finally {
+      configureRecords({ defaultAvatarURL: previous });
+    }
+    expect(asked[0].socialMetaTagParameters?.imageUrl).toBe(imageUrl);
   });
 });

@@ -6,12 +6,14 @@ import type { Connectivity } from '@yarrowby/platform/device/connectivity.types'
 import type { DynamicLinks } from '@yarrowby/platform/links/dynamic_links';
 import { backend } from '@yarrowby/platform/backend/backend';
 import { getIt } from '@yarrowby/platform/locator/get_it';
+import { networkImageUri } from '@yarrowby/vwidgets/image/image_source';
 
 import { AnalyticsCubit } from '../analytics.cubit';
 import type { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
 import { ChangeRouteState } from '../../blocs/nav_bloc/nav_event';
 import type { User } from '../../repository/models/user.model';
+import { recordConfig } from '../../repository/models/record_config';
 import { appConfig } from '../../repository/utils/app_config';
 import { toaster } from '../../repository/utils/toaster';
 import { auth } from '../../repository/utils/backend_handles';
@@ -191,8 +193,7 @@ export class MobileCubit extends Cubit<number> {
     links: DynamicLinks = (this.dependencies.links ?? (() => backend().links))(),
   ): Promise<string> {
     const config = appConfig();
-    if (!user.photoURL) throw new Error('getInviteLink: the user has no photo');
-    const imageUrl = new URL(user.photoURL).href;
+    const imageUrl = networkImageUri(user.photoURL) ?? networkImageUri(recordConfig().defaultAvatarURL);
     const { shortUrl } = await links.buildShortLink({
       link: `https://${this.host}/invites?by=${encodeURIComponent(user.$key)}`,
       uriPrefix: `https://${config.dynamicLinkDomain}`,
@@ -202,7 +203,8 @@ export class MobileCubit extends Cubit<number> {
       socialMetaTagParameters: {
         title: `Connect with ${user.displayName} on YB`,
         description: INVITE_DESCRIPTION,
-        imageUrl,
+        // A student without a photo shows the default avatar, or no picture where none is configured.
+        ...(imageUrl === null ? {} : { imageUrl }),
       },
     });
     console.log(shortUrl);

@@ -148,6 +148,15 @@ export class SetupPageCubit extends Cubit<SetupState> {
       }
       return 'moved';
     } catch (error) {
+      // The rules refuse an ID another student holds: that is the ID taken, not a failed write.
+      const tarvotId = answers.tarvotId;
+      if (
+        typeof tarvotId === 'string' &&
+        tarvotId !== '' &&
+        (await tarvotIdHeld(tarvotId, uid, this.claimWaitMs)) === false
+      ) {
+        return { taken: tarvotId };
+      }
       print(error);
       toaster(setupTexts.writeFailed);
       return 'failed';

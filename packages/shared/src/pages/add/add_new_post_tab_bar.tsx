@@ -16,6 +16,7 @@ import type { AssetData } from '../../repository/interfaces/pending_types';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
 import { routeNamed, routeReplace } from '../../routes/routes';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { docsThatFit, kindButtons, lengthBar } from './composer_rules';
 import type { ComposerKind, KindButton } from './composer_rules';
 import { pickerHost } from './picker_host';
@@ -134,7 +135,7 @@ function CommentSettings({ port }: { readonly port: PostPort }) {
       )}
       {row(
         'Hide Comments',
-        'Only you can see the comments on this post. This will cost you 10 stars.',
+        `Only you can see the comments on this post. This will cost you ${remoteConfig().state.hideCommentsCost ?? 10} stars.`,
         state.hideComments,
         (v) => port.hideComment(v),
       )}

@@ -11,12 +11,17 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
 import { canAddOption, POLL_QUESTION_LIMIT, pollEndEditable, removeOption } from './composer_rules';
+import { PollEndPicker } from './poll_end_picker';
 import { useComposerState, usePostPort } from './post_port';
 
-export const POLL_MAX_LENGTH = 5;
+/** The most options a poll may have: the remote configuration's, 5 when it has none. */
+export function pollMaxLength(): number {
+  return remoteConfig().state.pollMaxLength ?? 5;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -26,11 +31,6 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function formatPollEnd(date: Date): string {
   const h = date.getHours() % 12 || 12;
   return `${days[date.getDay()]}, ${months[date.getMonth()]} ${date.getDate()} at ${pad(h)}:${pad(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
-/** A local date-time text for the end-time field ("2030-01-31T14:05"). */
-function localInput(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 export function AddPollPage({
@@ -50,7 +50,9 @@ export function AddPollPage({
 
   useEffect(() => {
     port.addPostType('Poll');
-    if (!isEdit) port.addPollOption([new PollOption(0, '', 0), new PollOption(1, '', 0)]);
+    // A poll opened again after a failed publishing keeps its own options.
+    if (!isEdit && port.state.options.length === 0)
+      port.addPollOption([new PollOption(0, '', 0), new PollOption(1, '', 0)]);
     // Once, when the composer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,7 +89,7 @@ export function AddPollPage({
           </KitPressable>
         </View>
       ))}
-      {canAddOption(options.length, POLL_MAX_LENGTH, isEdit) ? (
+      {canAddOption(options.length, pollMaxLength(), isEdit) ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => port.addPollOption([new PollOption(options.length, '', 0)])}
@@ -108,23 +110,12 @@ export function AddPollPage({
         </Text>
       </Pressable>
       {picking ? (
-        <View style={styles.picker}>
-          <TextInput
-            accessibilityLabel="End time"
-            // The browser's date-time field on the web; a typed "YYYY-MM-DDTHH:MM" elsewhere.
-            {...({ type: 'datetime-local', min: localInput(picking) } as object)}
-            defaultValue={localInput(state.duration ?? new Date(picking.getTime() + 86_400_000))}
-            onChangeText={(text) => {
-              const end = new Date(text);
-              // Never before the moment the picker opened.
-              if (!Number.isNaN(end.getTime())) port.addPollDuration(end < picking ? picking : end);
-            }}
-            style={[styles.input, { color }]}
-          />
-          <Pressable accessibilityRole="button" onPress={() => setPicking(null)} style={styles.add}>
-            <Text style={{ color: theme.accentColor }}>Done</Text>
-          </Pressable>
-        </View>
+        <PollEndPicker
+          earliest={picking}
+          value={state.duration}
+          onChange={(end) => port.addPollDuration(end)}
+          onClose={() => setPicking(null)}
+        />
       ) : null}
     </View>
   );
@@ -154,5 +145,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: 12, fontSize: 16 },
   remove: { padding: 8 },
   add: { paddingHorizontal: 12, paddingVertical: 10 },
-  picker: { paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
 });

@@ -21,6 +21,7 @@ import { Post } from '../../repository/models/post.model';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
+import { usePageLeave } from '../../routes/page_leave';
 import { pop, routeNamed } from '../../routes/routes';
 import { AddNewPostTabBar } from './add_new_post_tab_bar';
 import * as rules from './composer_rules';
@@ -40,8 +41,8 @@ export interface AddPostBasePageProps {
   readonly catList?: readonly string[];
   /** Awaited when the screen closes with nothing to lose. */
   readonly onExit?: () => Promise<void> | void;
-  /** Replaces publishing through the post machine (the hype composer). */
-  readonly createPost?: (files: readonly AssetData[]) => void;
+  /** Replaces publishing through the post machine (the hype composer); `close` closes the composer once. */
+  readonly createPost?: (files: readonly AssetData[], close: (result?: unknown) => void) => void;
   /** Replaces the kind's rule for enabling the action. */
   readonly shouldPost?: (state: PostPortState) => boolean;
 }
@@ -68,6 +69,7 @@ export function AddPostBasePage({
   const loading = useBloc(LoadingBloc);
   const routes = useBloc(CurrentRouteProvider);
   const closed = useRef(false);
+  const leave = usePageLeave();
 
   useEffect(() => {
     if (isEdit || !user) return;
@@ -86,13 +88,15 @@ export function AddPostBasePage({
   const close = (result?: unknown) => {
     if (closed.current) return;
     closed.current = true;
+    // The composer's own closing is not a back to ask about.
+    leave?.setGuard(null);
     pop(result);
   };
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
 
   const publish = (files: readonly AssetData[]) => {
-    if (createPost) return createPost(files);
+    if (createPost) return createPost(files, close);
     if (!user) return;
     port.prepareAndPost({
       isEdit,
@@ -128,6 +132,14 @@ export function AddPostBasePage({
     const missing = rules.categoryMissing(kind, state.category);
     if (missing) return toaster(missing);
     if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
+      if (!rules.OPENABLE_KINDS.has('article')) {
+        // No article composer to carry the text over to yet: the student shortens it here.
+        await showVAlert('Text limit exceeded', 'You have exceeded the 560 characters count.', {
+          btnLabel: 'OK',
+          showCancel: false,
+        });
+        return;
+      }
       const proceed = await showVAlert(
         'Text limit exceeded',
         'You have exceeded the 560 characters count. Post as an Article instead?',
@@ -147,7 +159,10 @@ export function AddPostBasePage({
     publish(state.files);
   };
 
+  const asking = useRef(false);
   const onPop = async (): Promise<boolean> => {
+    // A second back while the question is open asks nothing more.
+    if (asking.current) return false;
     const clearAndClose = () => {
       port.clearPost(state.post?.id ?? '');
       close();
@@ -158,16 +173,29 @@ export function AddPostBasePage({
       return true;
     }
     const question = rules.discardQuestion(isEdit);
+    asking.current = true;
     const proceed = await showVAlert(question.title, question.message, { btnLabel: 'Proceed' });
+    asking.current = false;
     if (proceed !== true) return false;
     pickerProvider().clearPickedAsset();
     clearAndClose();
     return true;
   };
 
+  // Back (the phone's, the browser's, a swipe) asks as the close button does; the inline composer of the home
+  // page is no page of its own.
+  const onPopRef = useRef(onPop);
+  onPopRef.current = onPop;
+  useEffect(() => {
+    if (!leave || showLeading) return;
+    leave.setGuard(() => void onPopRef.current());
+    return () => leave.setGuard(null);
+  }, [leave, showLeading]);
+
   const onMedia = (picked: readonly AssetData[]) => {
-    const files = rules.filesFromPick(picked);
-    if (files) port.filesChanged(files);
+    const pick = rules.filesFromPick(picked);
+    if (pick && 'refused' in pick) toaster(pick.refused);
+    else if (pick) port.filesChanged(pick.files);
   };
 
   const dark = theme.brightness === 'dark';

@@ -75,14 +75,21 @@ describe('leaving the composer', () => {
 describe('picks, kinds and options', () => {
   it('a pick of pictures becomes the files; one with a video or document empties them; none changes nothing', () => {
     const pics = [picture('1'), picture('2')];
-    expect(rules.filesFromPick(pics)?.map((p) => p.id)).toEqual(['1', '2']);
-    expect(rules.filesFromPick([picture('1'), new AssetData({ id: 'v', mimeType: 'video' })])).toEqual([]);
-    expect(rules.filesFromPick([new AssetData({ id: 'a.pdf', mimeType: 'document' })])).toEqual([]);
+    const pick = rules.filesFromPick(pics);
+    expect(pick && 'files' in pick ? pick.files.map((p) => p.id) : pick).toEqual(['1', '2']);
+    // A video (or anything else) is refused with a message and empties nothing.
+    expect(rules.filesFromPick([picture('1'), new AssetData({ id: 'v', mimeType: 'video' })])).toEqual({
+      refused: rules.VIDEO_REFUSED,
+    });
+    expect(rules.filesFromPick([new AssetData({ id: 'a.pdf', mimeType: 'document' })])).toEqual({
+      refused: rules.VIDEO_REFUSED,
+    });
     expect(rules.filesFromPick([])).toBeNull();
   });
 
   it.each([
-    ['media', false, ['Media', 'Article', 'File', 'Poll']],
+    // The article and document composers are not there yet: their buttons stay disabled.
+    ['media', false, ['Media', 'Poll']],
     ['poll', false, []],
     ['repost', false, []],
     ['media', true, []],

@@ -105,11 +105,26 @@ export function discardQuestion(isEdit: boolean): { title: string; message: stri
   };
 }
 
-/** What a pick puts into the composer's files: a copy when all are pictures, nothing otherwise. */
-export function filesFromPick(picked: readonly AssetData[]): readonly AssetData[] | null {
+export const VIDEO_REFUSED = 'Videos cannot be posted yet: pick pictures only';
+
+/**
+ * What a pick puts into the composer's files: a copy when all are pictures. A pick with anything else (a video)
+ * is refused and changes nothing, so the pictures already chosen stay.
+ */
+export function filesFromPick(
+  picked: readonly AssetData[],
+): { files: readonly AssetData[] } | { refused: string } | null {
   if (picked.length === 0) return null;
-  return picked.every((item) => (item.mimeType ?? '').includes('image')) ? [...picked] : [];
+  return picked.every((item) => (item.mimeType ?? '').includes('image'))
+    ? { files: [...picked] }
+    : { refused: VIDEO_REFUSED };
 }
+
+/**
+ * The composers that can be opened yet. Until the others are built their buttons stay disabled, so that
+ * nothing (documents, a kind) is put into the composer state for a screen that is not there.
+ */
+export const OPENABLE_KINDS: ReadonlySet<ComposerKind> = new Set<ComposerKind>(['media', 'poll']);
 
 export interface KindButton {
   readonly label: 'Media' | 'Article' | 'File' | 'Poll';
@@ -128,7 +143,7 @@ export function kindButtons(kind: ComposerKind, isEdit: boolean): readonly KindB
   return order.map(([label, own]) => {
     const selected = kind === 'media' || kind === own;
     const reopensItself = kind === own && kind !== 'media';
-    return { label, selected, enabled: selected && !isEdit && !reopensItself };
+    return { label, selected, enabled: selected && !isEdit && !reopensItself && OPENABLE_KINDS.has(own) };
   });
 }
 

@@ -68,6 +68,7 @@ export class MemoryPort implements PostPort {
     this.sent.push(`ClearPost ${id}`);
     this.set(emptyComposer());
   };
+  errorSeen = () => this.set({ error: '' });
   prepareAndPost = (request: PublishRequest) => void this.published.push(request);
   /** What the next hype's store answers. */
   hypeStored = true;
@@ -96,6 +97,7 @@ export async function mountComposer<P extends PostPort = MemoryPort>(
   port: P = new MemoryPort() as unknown as P,
   user: User | null = student(),
   currentRoute = new CurrentRouteProvider(),
+  settings = new Settings(),
 ): Promise<Mounted<P>> {
   const routes: string[] = [];
   const results: unknown[] = [];
@@ -121,8 +123,8 @@ export async function mountComposer<P extends PostPort = MemoryPort>(
         providers={
           [
             streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
-            streamProvider(UserSettings, () => of(new Settings()), {
-              initialValue: new Settings(),
+            streamProvider(UserSettings, () => of(settings), {
+              initialValue: settings,
               onError: becomeNone,
             }),
             streamProvider(DeviceConnectivity, () => of('wifi' as const), {

@@ -9,8 +9,13 @@ import { AddPollPage } from './add_poll_page';
 import { mountComposer, MemoryPort, student } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
-import { Indicator, resetIndicatorMemory } from './indicator';
+import { PostingListener, resetIndicatorMemory } from './indicator';
 import { RepostPage } from './repost_page';
+import { HubTab } from '../../repository/models/hub.model';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
+import { topicChoices } from './select_hub_cat';
+import { PageLeaveContext } from '../../routes/page_leave';
+import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
 
 let mounted: Mounted | null = null;
 afterEach(() => {
@@ -36,7 +41,7 @@ describe('the text and picture composer', () => {
     await press('Post');
     expect(screen.getByText('Text limit exceeded')).toBeTruthy();
     expect(port.published).toHaveLength(0);
-    await press('Cancel');
+    await press('OK');
     act(() => port.contentChanged('x'.repeat(560)));
     await press('Post');
     expect(port.published).toHaveLength(1);
@@ -86,6 +91,44 @@ describe('the text and picture composer', () => {
   });
 });
 
+describe('the topic chooser', () => {
+  const hub = { moderators: ['ada'], tabs: [new HubTab('Latest', null), new HubTab('Events', 'Event')] };
+  it.each([
+    ['a student', null, 'kofi', ['Question', 'Request']],
+    ['a moderator of the campus hub, its tab categories first', hub, 'ada', ['Event', 'Question', 'Request']],
+    ['another student of the hub', hub, 'kofi', ['Question', 'Request']],
+  ] as const)('offers %s the remote categories', (_name, given, uid, choices) => {
+    expect(topicChoices(undefined, given, uid, ['Question', 'Request'])).toEqual(choices);
+  });
+
+  it("offers a composer's own list alone, and reads the remote configuration's categories", () => {
+    expect(topicChoices(['Shoes'], hub, 'ada', ['Question'])).toEqual(['Shoes']);
+    expect(remoteConfig().state.categories).toContain('Question');
+  });
+});
+
+describe('leaving a composer by back', () => {
+  it('asks the discard question, and Proceed clears the poll before the next composer', async () => {
+    let guard: LeaveGuard | null = null;
+    const leave: PageLeave = { setGuard: (next) => void (guard = next) };
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <AddPollPage />
+      </PageLeaveContext.Provider>,
+    );
+    typeText('Option 1', 'Rice');
+    expect(guard).not.toBeNull();
+    await act(async () => guard!());
+    expect(screen.getByText('Discard Post')).toBeTruthy();
+    await press('Proceed');
+    expect(mounted.routes).toEqual(['pop']);
+    expect(mounted.port.state.options).toEqual([]);
+    expect(mounted.port.state.type).not.toBe('Poll');
+    // The composer's own closing is not held up by the guard.
+    expect(guard).toBeNull();
+  });
+});
+
 describe('the poll composer', () => {
   it('starts with two fixed options and needs a question and two options with text', async () => {
     mounted = await mountComposer(<AddPollPage />);
@@ -112,6 +155,19 @@ describe('the poll composer', () => {
 });
 
 describe('the hype composer', () => {
+  it("shows the hyped post's card: a text post's title and text are on screen", async () => {
+    const post = Object.assign(Post.initial(), {
+      id: 'p1',
+      userId: 'kofi',
+      type: 'Text',
+      title: 'Library hours',
+      content: 'Open till ten tonight',
+    });
+    mounted = await mountComposer(<RepostPage post={post} />);
+    expect(await screen.findByText('Open till ten tonight', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.getByText(/Library hours/i)).toBeTruthy();
+  });
+
   it.each([
     [true, 3],
     [false, undefined],
@@ -132,8 +188,8 @@ describe('the posting strip', () => {
   it('hands a finished post to the feed once, however many strips are mounted', async () => {
     mounted = await mountComposer(
       <>
-        <Indicator />
-        <Indicator />
+        <PostingListener />
+        <PostingListener />
       </>,
     );
     const post = Object.assign(Post.initial(), { id: 'new1' });
@@ -144,8 +200,8 @@ describe('the posting strip', () => {
   it('tells the student once when posting failed', async () => {
     mounted = await mountComposer(
       <>
-        <Indicator />
-        <Indicator />
+        <PostingListener />
+        <PostingListener />
       </>,
     );
     act(() => mounted!.port.set({ error: 'Hype failed' }));

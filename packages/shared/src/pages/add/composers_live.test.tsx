@@ -1,6 +1,7 @@
 // The composers over the app's own post machine and the in-process localbase: what the student does on the
 // screen ends as the stored post, and a failure on the server reaches the strip.
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
@@ -9,16 +10,18 @@ import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { DownloadService } from '../../services/download.service';
+import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
 import { postingProgress } from '../../services/posting_progress';
 import { AddNewPage } from './add_new_page';
 import { mountComposer } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
-import { Indicator, resetIndicatorMemory } from './indicator';
+import { Indicator, PostingListener, resetIndicatorMemory } from './indicator';
 import { postBlocPort } from './post_bloc_port';
 import type { PostPort } from './post_port';
 import { RepostPage } from './repost_page';
@@ -35,6 +38,17 @@ const until = async (check: () => boolean, what: string) => {
   for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   if (!check()) throw new Error(`never: ${what}`);
 };
+/** A composer over the app's post machine, with the app's posting listener and a strip. */
+const mountOverTheApp = (composer: ReactElement) =>
+  mountComposer(
+    <>
+      <PostingListener />
+      <Indicator />
+      {composer}
+    </>,
+    postBlocPort(bloc, () => feeds),
+    ada,
+  );
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 
 beforeEach(async () => {
@@ -73,14 +87,7 @@ describe('the composers over the post machine and the localbase', () => {
   it('publishes a text with two pictures in the picked order, into the feed, and the strip stops', async () => {
     const progress: (number | null)[] = [];
     const watching = postingProgress.subscribe((fraction) => progress.push(fraction));
-    mounted = await mountComposer(
-      <>
-        <Indicator />
-        <AddNewPage />
-      </>,
-      postBlocPort(bloc, () => feeds),
-      ada,
-    );
+    mounted = await mountOverTheApp(<AddNewPage />);
     fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Two reds' } });
     const pictures = [
       new AssetData({ id: 'wide', name: 'IMG_1.PNG', path: '/a/IMG_1.PNG', mimeType: 'image/png', data: RED_3x2 }),
@@ -114,14 +121,7 @@ describe('the composers over the post machine and the localbase', () => {
     await world.admin.doc('POST/gone').set({ id: 'gone', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
     const hyped = await posts.getPostById('gone');
     await world.admin.doc('POST/gone').delete();
-    mounted = await mountComposer(
-      <>
-        <Indicator />
-        <RepostPage post={hyped} />
-      </>,
-      postBlocPort(bloc, () => feeds),
-      ada,
-    );
+    mounted = await mountOverTheApp(<RepostPage post={hyped} />);
     await press('Hype');
     await until(() => mounted!.loading.state instanceof Loading, 'the strip running');
     await expect(mounted.results[0]).resolves.toBeUndefined();
@@ -130,5 +130,75 @@ describe('the composers over the post machine and the localbase', () => {
     await until(() => !(mounted!.loading.state instanceof Loading), 'the strip stopping');
     expect(hyped.repostCount).toBe(0);
     expect(feeds.state.posts ?? []).toEqual([]);
+  });
+
+  it('a post whose upload the server fails midway keeps its title, text and pictures, and opens again', async () => {
+    mounted = await mountOverTheApp(<AddNewPage />);
+    fireEvent.change(screen.getByPlaceholderText('Add title'), { target: { value: 'Lagoon' } });
+    fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Two pictures' } });
+    // The second picture's bytes are no picture: the server stores the first and refuses the second.
+    const pictures = [
+      new AssetData({ id: 'good', name: 'a.png', path: '/a/a.png', mimeType: 'image/png', data: RED_3x2 }),
+      new AssetData({ id: 'bad', name: 'b.png', path: '/b/b.png', mimeType: 'image/png', data: new Uint8Array(64) }),
+    ];
+    act(() => mounted!.port.filesChanged(pictures));
+    await until(() => bloc.state.files.length === 2 && bloc.state.title === 'Lagoon', 'the composer state');
+    await press('Post');
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    expect([bloc.state.title, bloc.state.content, bloc.state.files.map((file) => file.id)]).toEqual([
+      'Lagoon',
+      'Two pictures',
+      ['good', 'bad'],
+    ]);
+    await press('Try again');
+    expect(mounted.routes).toContain('/add');
+    await until(() => !(mounted!.loading.state instanceof Loading), 'the strip stopping');
+    expect([bloc.state.error, bloc.state.content, bloc.state.files.length]).toEqual(['', 'Two pictures', 2]);
+    const stored = await world.admin.collection('POST').where('userId', '==', 'ada').get();
+    expect(stored.docs).toHaveLength(0);
+  });
+
+  it('a hype finished where no strip is shown still stops the busy state and clears its comment', async () => {
+    await world.admin.doc('POST/p1').set({ id: 'p1', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
+    const hyped = await posts.getPostById('p1');
+    mounted = await mountComposer(
+      <>
+        <PostingListener />
+        <RepostPage post={hyped} />
+      </>,
+      postBlocPort(bloc, () => feeds),
+      ada,
+    );
+    fireEvent.change(screen.getByPlaceholderText('Add a comment'), { target: { value: 'Look at this' } });
+    await until(() => bloc.state.content === 'Look at this', 'the comment in the composer state');
+    await press('Hype');
+    await until(() => (feeds.state.posts ?? []).some((post) => post.type === 'Repost'), 'the hype in the feed');
+    await until(() => !(mounted!.loading.state instanceof Loading), 'the busy state stopping');
+    expect(bloc.state.content).toBe('');
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])("a hype asks for the author's push as the student's hypes setting says (%s)", async (_name, reposts) => {
+    await world.admin.doc('POST/b1').set({ id: 'b1', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
+    // The notice is written by the notifications service, as the student's phone writes it.
+    const notifications = new NotificationsService(() => world.as('ada'));
+    const notifying = new PostService({ handles: () => world.as('ada'), notifications: () => notifications });
+    const hyper = new PostBloc({ post: notifying } as unknown as ServicesInterface);
+    const hyped = await notifying.getPostById('b1');
+    const settings = Object.assign(new Settings(), { reposts });
+    mounted = await mountComposer(
+      <RepostPage post={hyped} />,
+      postBlocPort(hyper, () => feeds),
+      ada,
+      undefined,
+      settings,
+    );
+    await press('Hype');
+    await expect(mounted.results[0]).resolves.toBe(1);
+    const notices = await world.admin.collection('notifications/bob/myNotifs').get();
+    expect(notices.docs.map((doc) => doc.data().send_push)).toEqual([reposts]);
+    await hyper.close();
   });
 });

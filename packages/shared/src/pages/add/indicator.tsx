@@ -37,7 +37,23 @@ export function resetIndicatorMemory(): void {
   lastError = '';
 }
 
-/** What a strip does with a new composer state; exported for the strips' shared memory. */
+/** Whether a failed state still holds what the student composed (a hype's comment is gone by then). */
+export function keepsDraft(state: PostPortState): boolean {
+  return (
+    state.title !== '' ||
+    state.content !== '' ||
+    state.files.length > 0 ||
+    state.docs.length > 0 ||
+    state.options.length > 0
+  );
+}
+
+/** Where a failed post is composed again: the composer of its kind. */
+export function composerRouteOf(state: PostPortState): string {
+  return state.type === 'Poll' ? '/add-poll' : '/add';
+}
+
+/** What the app does with a new composer state: finish a stored post, or tell of a failure once. */
 export function onPostState(
   port: PostPort,
   state: PostPortState,
@@ -57,10 +73,20 @@ export function onPostState(
   }
   if (state.error && state.error !== lastError) {
     lastError = state.error;
-    void showVAlert('Posting failed', 'Somthing went wrong with creating your post. Please Try again', {
-      btnLabel: 'OK',
-      showCancel: false,
-    }).then(stop);
+    const message = 'Somthing went wrong with creating your post. Please Try again';
+    if (!keepsDraft(state)) {
+      void showVAlert('Posting failed', message, { btnLabel: 'OK', showCancel: false }).then(stop);
+      return;
+    }
+    // The post is still in the composer state: the student may open it again, or let it go.
+    const route = composerRouteOf(state);
+    void showVAlert('Posting failed', message, { btnLabel: 'Try again' }).then((again) => {
+      stop();
+      if (again === true) {
+        port.errorSeen();
+        routeNamed(route).catch((error: unknown) => console.log(error));
+      } else port.clearPost('');
+    });
     return;
   }
   if (!state.error) lastError = '';
@@ -109,8 +135,8 @@ function Strip() {
 }
 
 /**
- * The strip under an app bar. Over the app's machines it shows and finishes posting; a bar drawn without
- * them (a screen on its own) keeps the strip's place empty.
+ * The strip under an app bar, drawn from the app's busy state as it is now (a strip mounted while a post goes
+ * up shows it at once). A bar drawn without the app's machines (a screen on its own) keeps the strip's place empty.
  */
 export function Indicator() {
   const scope = useContext(BlocScopeContext);
@@ -121,7 +147,16 @@ export function Indicator() {
 
 function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
   const busy = useBlocState(loading) instanceof Loading;
+  return <View style={styles.box}>{busy ? <Strip /> : null}</View>;
+}
+
+/**
+ * The one listener, at the app's root, that finishes a post or a hype wherever the student is: into the feed,
+ * the composer state reset and the strip stopped; or the failure told.
+ */
+export function PostingListener() {
   const scope = useContext(BlocScopeContext);
+  const loading = scope?.read(LoadingBloc);
   const provided = currentPostPort(useContext(PostPortContext));
   const posts = provided ? undefined : scope?.read(PostBloc);
   const feeds = provided ? undefined : scope?.read(FeedsBloc);
@@ -141,12 +176,8 @@ function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
   const userRef = useRef(user);
   userRef.current = user;
   useEffect(() => {
-    if (!port) return;
-    let previous = port.state;
-    return port.subscribe((state) => {
-      const changed = state.error !== previous.error || state.post !== previous.post;
-      previous = state;
-      if (!changed) return;
+    if (!port || !loading) return;
+    const react = (state: PostPortState) =>
       onPostState(
         port,
         state,
@@ -156,9 +187,16 @@ function LiveIndicator({ loading }: { readonly loading: LoadingBloc }) {
           requestReview().catch((error: unknown) => console.log(error));
         },
       );
+    let previous = port.state;
+    // An outcome reached before this listener was mounted is finished now.
+    if (previous.error || (previous.done && previous.post)) react(previous);
+    return port.subscribe((state) => {
+      const changed = state.error !== previous.error || state.post !== previous.post;
+      previous = state;
+      if (changed) react(state);
     });
   }, [port, loading]);
-  return <View style={styles.box}>{busy ? <Strip /> : null}</View>;
+  return null;
 }
 
 /** The floating button of the feeds: a new post, or the screen's own action. */

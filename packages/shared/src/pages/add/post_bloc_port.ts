@@ -40,9 +40,11 @@ export function postBlocPort(
     hideComment: (value) => posts.add(new events.HideCommentChanged(value)),
     initializeEditPost: (id) => posts.add(new events.InitializeEditPost(id)),
     clearPost: (id) => posts.add(new events.ClearPost(id)),
+    errorSeen: () => posts.add(new events.PostErrorSeen()),
     prepareAndPost: (request) => posts.add(new events.PrepareAndPost(request)),
-    hypePost: (post, user) =>
-      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, null, resolve))),
+    // The student's own `reposts` setting decides whether the author gets a push.
+    hypePost: (post, user, settings) =>
+      new Promise<boolean>((resolve) => posts.add(new events.HypePost(post, user, settings, resolve))),
     addToFeed: (post, user) => {
       feeds().add(new AddPost(post));
       if (isOwnCampusPost(post, user)) campusHub()?.add(new UpdateCampusPost(post));

@@ -7,6 +7,7 @@ import type { AssetData } from '../../repository/interfaces/pending_types';
 import type { Doc } from '../../repository/models/doc.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
+import type { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import type { ComposerState } from './composer_rules';
 
@@ -46,13 +47,15 @@ export interface PostPort {
   hideComment(value: boolean): void;
   initializeEditPost(id: string): void;
   clearPost(id: string): void;
+  /** The failure was told; what was composed stays. */
+  errorSeen(): void;
   /** `PrepareAndPost`. */
   prepareAndPost(request: PublishRequest): void;
   /**
    * `HypePost`; completes with whether the hype was stored. One the server fails to store also comes back as
    * the state's `error`.
    */
-  hypePost(post: Post, user: User): Promise<boolean>;
+  hypePost(post: Post, user: User, settings: Settings | null): Promise<boolean>;
   /** `AddPost` to the feed machine (and the campus hub's, for the student's campus). */
   addToFeed(post: Post, user: User | null): void;
 }

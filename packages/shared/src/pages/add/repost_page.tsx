@@ -10,32 +10,32 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { StartLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import type { Post } from '../../repository/models/post.model';
-import { useCurrentUser } from '../../repository/utils/app_providers';
-import { pop } from '../../routes/routes';
+import { useCurrentUser, useUserSettings } from '../../repository/utils/app_providers';
 import { AddPostBasePage } from './add_post_base_page';
 import { HYPE_COMMENT_LIMIT } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
 
-// The hyped post's pictures come from the post screens' chunk: the card that opened this composer loaded it,
+// The hyped post's card comes from the post screens' chunk: the card that opened this composer loaded it,
 // and the composers' chunk then shares no card with it.
-const PostBody = lazy(() => import('../post_screens').then((m) => ({ default: m.PostBody })));
+const PostCards = lazy(() => import('../post_screens').then((m) => ({ default: m.PostCards })));
 
 export function RepostPage({ post }: { readonly post: Post }) {
   const theme = useTheme();
   const port = usePostPort();
   const [state] = useComposerState();
   const user = useCurrentUser();
+  const settings = useUserSettings();
   const loading = useBloc(LoadingBloc);
   const color = String(theme.textTheme.bodyText1.color);
   const [comment, changeComment] = useDraftText(state.content, (text) => port.contentChanged(text));
   const framed = post.type !== 'Article' && post.type !== 'Product';
 
-  const createPost = () => {
+  const createPost = (_files: unknown, close: (result?: unknown) => void) => {
     if (!user) return;
     loading.add(new StartLoading());
     const count = post.repostCount + 1;
     // The screen closes at once; the card raises its count once the hype is stored, and not at all if it fails.
-    pop(port.hypePost(post, user).then((stored) => (stored ? count : undefined)));
+    close(port.hypePost(post, user, settings).then((stored) => (stored ? count : undefined)));
   };
 
   const body = (
@@ -53,7 +53,7 @@ export function RepostPage({ post }: { readonly post: Post }) {
       />
       <View style={[styles.card, framed && styles.frame]}>
         <Suspense fallback={null}>
-          <PostBody post={post} gapBySize={false} />
+          <PostCards post={post} />
         </Suspense>
       </View>
       <View style={{ height: 50 }} />

@@ -1,6 +1,6 @@
 // The app's image editor page: edits on confirm, hands back the bytes or a saved file's path.
 
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { useBloc } from '@yarrowby/platform';
 import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
@@ -27,7 +27,11 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
   const editorKey = useMemo<EditorHandle>(() => ({ current: null }), []);
   pickerProvider().clearPickedAsset();
 
+  const saving = useRef(false);
   const save = async () => {
+    // A second "Done" while the crop runs would close the page under the editor too.
+    if (saving.current) return;
+    saving.current = true;
     loading.add(new StartLoading());
     try {
       const state = editorKey.current;

@@ -25,7 +25,7 @@ import type { RouteNavigator } from '../../routes/route_navigator';
 import { ExploreService } from '../../services/explore.service';
 import { HubService, hubId } from '../../services/hub.service';
 import { PostService } from '../../services/post.service';
-import { resetIndicatorMemory } from '../add/indicator';
+import { PostingListener, resetIndicatorMemory } from '../add/indicator';
 import { isOwnCampusPost } from '../add/post_bloc_port';
 import { CampusFeed } from './campus_feed';
 
@@ -73,6 +73,8 @@ function show() {
           blocProvider(LoadingBloc, () => new LoadingBloc()),
         ]}
       >
+        {/* The app's root listener finishes the posts. */}
+        <PostingListener />
         <CampusFeed />
       </MultiBlocProvider>
     </MultiStreamProvider>,

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { EMPTY } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
+import { User } from '../../repository/models/user.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { registerSharedAssets } from '../../repository/utils/shared_assets';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { ringDashes } from '../../widgets/components/decorations';
 import { Header, logoInset } from './header';
@@ -40,6 +42,34 @@ describe('the tab app bars', () => {
     expect(screen.queryByText('For you')).toBeNull();
     expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Your profile' })).toBeTruthy();
+  });
+});
+
+describe('the app bar avatar', () => {
+  beforeAll(() => registerSharedAssets());
+
+  /** The picture files drawn in the avatar button, by file name. */
+  const drawn = () => [
+    ...new Set(
+      [...screen.getByRole('button', { name: 'Your profile' }).querySelectorAll('*')]
+        .map((node) => `${node.getAttribute('src') ?? ''} ${(node as HTMLElement).style?.backgroundImage ?? ''}`)
+        .flatMap((text) => text.match(/[a-z_]+_avatar_\d\.png|javascript:[^")\s]+/g) ?? []),
+    ),
+  ];
+
+  it.each([
+    ['no photo', { photoURL: null }],
+    ['a photo address that is no web address', { photoURL: 'javascript:alert(1)' }],
+  ])('draws the default avatar for %s', async (_name, photo) => {
+    const user = User.fromMap({ $key: 'u1', tarvotId: 'ada1', ...photo });
+    render(
+      <MultiStreamProvider
+        providers={[streamProvider(CurrentUser, () => EMPTY, { initialValue: user, onError: () => null })]}
+      >
+        <Header title="For you" index={0} />
+      </MultiStreamProvider>,
+    );
+    await waitFor(() => expect(drawn()).toEqual([user.defaultAvatar.split('/').at(-1)]));
   });
 });
 

@@ -1,7 +1,7 @@
 // The app bars of the main tabs: the explore tab's, with the logo, and the others', with a title.
 
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { User } from '../../repository/models/user.model';
@@ -12,6 +12,7 @@ import { Indicator } from '../add/indicator';
 import { routeNamed } from '../../routes/routes';
 
 import { LogoMark } from '../../widgets/components/decorations';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
 
 const WIDE = 500;
 const print = (error: unknown) => console.log(error);
@@ -52,7 +53,8 @@ function MessageButton() {
 }
 
 function AvatarButton({ user }: { readonly user: User | null }) {
-  const address = user?.photoURL_200 || user?.photoURL || '';
+  // A student without a photo shows their default avatar; the picture goes through the kit's image rules.
+  const address = user === null ? '' : (user.avatar ?? user.defaultAvatar);
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,8 +64,8 @@ function AvatarButton({ user }: { readonly user: User | null }) {
       style={styles.action}
     >
       <View style={styles.avatar}>
-        {address ? (
-          <Image source={{ uri: address }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+        {user !== null ? (
+          <VImage image={address} size={20} crop fallback={user.defaultAvatar} accessibilityLabel="" />
         ) : null}
       </View>
     </Pressable>
@@ -135,7 +137,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 10, height: 48, justifyContent: 'center' },
   avatar: { width: 20, height: 20, borderRadius: 10, overflow: 'hidden', backgroundColor: '#9e9e9e' },
-  avatarImage: { width: 20, height: 20 },
   logoRow: { height: 50, justifyContent: 'center', alignSelf: 'flex-start' },
   text: { fontSize: 18, fontWeight: '500', paddingLeft: 20 },
 });

@@ -7,6 +7,8 @@ import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { createTestStore } from '@yarrowby/inprocess/in_process_store';
 import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
+import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
+import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { SingleLookingForPost } from './single_looking_for_post';
@@ -40,5 +42,26 @@ describe('SingleLookingForPost', () => {
     await settle();
     expect(screen.getByText('This listing is no longer available')).toBeTruthy();
     if (id !== 'gone') expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('leaving the listing forgets the link that opened it', async () => {
+    const board = () => new LookingForPageCubit({} as Pick<ServicesInterface, 'explore'>);
+    const nav = new NavBloc();
+    const memory = new CurrentRouteProvider(
+      { isSignedIn: () => false, inviterTarvotId: async () => 'ada', updateInvite: async () => undefined },
+      () => nav,
+    );
+    await memory.setInvite('/invites?by=u1');
+    const providers = [blocProvider(LookingForPageCubit, board), blocProvider(CurrentRouteProvider, () => memory)];
+    const page = (open: boolean) => (
+      <MultiBlocProvider providers={providers}>{open ? <SingleLookingForPost id="gone" /> : null}</MultiBlocProvider>
+    );
+    const view = render(page(true));
+    await settle();
+    expect(memory.state.invitetID).toBe('ada');
+    // Back: the page closes, the app's providers stay.
+    view.rerender(page(false));
+    expect(memory.state.invitetID).toBe('');
+    await nav.close();
   });
 });

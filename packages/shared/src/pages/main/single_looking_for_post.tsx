@@ -1,10 +1,13 @@
 // One listing opened by its id, as shared links open it.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import { blocFromScope } from '@yarrowby/platform/bloc/react/use_bloc_source';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
+import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { Document } from '../../repository/document/document';
 import { LookingFor } from '../../repository/models/looking_for.model';
 import { useTheme } from '../../repository/utils/theme_context';
@@ -22,6 +25,18 @@ export function SingleLookingForPost({ id }: { readonly id: string }) {
   // The width the page is given: on a desktop the frame is narrower than the window.
   const [width, setWidth] = useState(0);
   const [read, setRead] = useState<Read>({ kind: 'reading' });
+  const blocs = useContext(BlocScopeContext);
+  // Leaving the listing (back) is done with the link that opened it.
+  useEffect(
+    () => () => {
+      try {
+        blocFromScope(blocs, CurrentRouteProvider).clear();
+      } catch {
+        // Outside the app's providers there is no pending route.
+      }
+    },
+    [blocs],
+  );
   useEffect(() => {
     let live = true;
     if (!isSingleIdSegment(id)) {

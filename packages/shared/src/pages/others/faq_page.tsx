@@ -6,7 +6,7 @@ import { useBlocState } from '@yarrowby/platform';
 import { BubbleHeader } from '@yarrowby/vwidgets/bubble/bubble_header';
 import { TabController } from '@yarrowby/vwidgets/bubble/tab_controller';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
-import { Image } from '@yarrowby/vwidgets/image/expo_image';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_list';
 import { ScreenScaffold } from '@yarrowby/vwidgets/scaffold/screen_scaffold';
@@ -155,9 +155,7 @@ function BlogCard({ post }: { readonly post: Post }) {
       onPress={() => void routeNamed('/p', { id: post.id }).catch((error: unknown) => console.log(error))}
       style={[styles.blogCard, { backgroundColor: theme.cardColor, borderColor: theme.dividerColor }]}
     >
-      {image ? (
-        <Image source={{ uri: image }} style={styles.blogImage} contentFit="cover" accessibilityIgnoresInvertColors />
-      ) : null}
+      {image ? <VImage image={image} width={Infinity} height={null} accessibilityLabel="" /> : null}
       <View style={styles.blogText}>
         <Text numberOfLines={2} style={textStyle(theme.textTheme.subtitle1)}>
           {post.title}
@@ -187,6 +185,5 @@ const styles = StyleSheet.create({
   answer: { paddingHorizontal: 14, paddingBottom: 14 },
   grid: { paddingVertical: 8 },
   blogCard: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden', marginBottom: 5 },
-  blogImage: { width: '100%', aspectRatio: 16 / 9 },
   blogText: { padding: 10 },
 });

@@ -10,6 +10,8 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
+import { TarvotIdCubit } from '../../cubits/tarvot_id/tarvot_id.cubit';
+import { TidField } from '../../widgets/auth/tid_field';
 import { SaveAction, SettingsFrame } from './settings_frame';
 
 /** The check mark is offered only for a non-empty text that differs from the one in use. */
@@ -84,27 +86,23 @@ export function TelNumberChangePage() {
   );
 }
 
+/** The Tarvot ID input checks the typed ID live; the page holds it only while it is well formed and free. */
 export function TarvotIdChangePage() {
   const bloc = useBloc(SettingsBloc);
   const { tid, tempTid } = useBlocState(SettingsBloc);
-  useEffect(() => bloc.onTidChanged(bloc.state.tid), [bloc]);
+  const [cubit] = useState(() => new TarvotIdCubit());
+  useEffect(() => {
+    bloc.onTidChanged('');
+    return () => void cubit.close();
+  }, [bloc, cubit]);
   const [busy, save] = useSave(() => bloc.onTidSaved());
-  const message = canSave(tempTid, tid) ? Validator.validateTarvotId(tempTid) : null;
   return (
     <SettingsFrame
       title="Change Tarvot ID"
-      actions={[<SaveAction key="save" enabled={!busy && message === null && canSave(tempTid, tid)} onPress={save} />]}
+      actions={[<SaveAction key="save" enabled={!busy && canSave(tempTid, tid)} onPress={save} />]}
     >
-      <View style={styles.form}>
-        <VTextField
-          label="Tarvot ID"
-          value={tempTid}
-          autoCapitalize="none"
-          autoFocus
-          maxLength={30}
-          hint={message ?? undefined}
-          onChangeText={(text) => bloc.onTidChanged(text)}
-        />
+      <View style={styles.tidForm}>
+        <TidField cubit={cubit} onChanged={(text) => bloc.onTidChanged(text)} />
       </View>
     </SettingsFrame>
   );
@@ -112,5 +110,6 @@ export function TarvotIdChangePage() {
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
+  tidForm: { padding: 12 },
   note: { marginTop: 8, fontSize: 12 },
 });

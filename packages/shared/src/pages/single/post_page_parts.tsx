@@ -8,9 +8,8 @@ import { timeago } from '../../pipes/time.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { routeNamed } from '../../routes/routes';
 import { DocItemCard } from '../../widgets/cards/doc_item_card';
-import { PostBody } from '../../widgets/cards/image_post_card';
+import { PostBody, TextPostContent } from '../../widgets/cards/image_post_card';
 import { PollPostCard } from '../../widgets/cards/poll_post_card';
-import { TextTemplate } from '../../widgets/text_template';
 
 export function postedAgo(post: Post): string {
   return post.postedAt instanceof Timestamp ? timeago(post.postedAt.toDate(), { locale: 'en' }) : '';
@@ -26,7 +25,8 @@ export function openAuthor(post: Post): void {
 export function PostPageBody({ post }: { readonly post: Post }) {
   return (
     <View style={styles.body}>
-      {post.content ? <TextTemplate text={post.content} font={16.5} maxLines={40} /> : null}
+      {/* The cards' own text: a rich-text document reads as its text, and a long press copies it. */}
+      {post.content ? <TextPostContent post={post} fontSize={16.5} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={false} single /> : null}
       {post.type === 'Doc' ? post.docs.map((doc) => <DocItemCard key={doc.id ?? doc.name} doc={doc} compact />) : null}
       {post.type === 'Poll' ? <PollPostCard post={post} /> : null}

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
+
+import { authorAvatar } from '../../widgets/cards/post_header';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -88,7 +90,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
             accessibilityLabel={`Profile of ${post.user.displayName ?? ''}`}
             onPress={() => openAuthor(post)}
           >
-            <VImage image={post.user.avatar ?? ''} size={32} height={32} width={32} crop />
+            <VImage image={authorAvatar(post)} size={32} height={32} width={32} crop />
           </KitPressable>
           <View style={styles.flex}>
             <NameAndTidCard

@@ -89,6 +89,15 @@ describe('SinglePostPage by id', () => {
     page.unmount();
   });
 
+  it('draws a text held as a rich-text document as its text, never as JSON', async () => {
+    kit = await commentsWorld('ada');
+    const delta = JSON.stringify([{ insert: 'Exam tips\n' }, { insert: 'Read early.\n' }]);
+    await kit.seedPost('d1', 'bob', { content: delta, user: { displayName: 'Bob', tarvotId: 'bob' } });
+    await open('d1');
+    expect(await screen.findByText(/Exam tips/)).toBeTruthy();
+    expect(screen.queryByText(/"insert"/)).toBeNull();
+  });
+
   it('counts nothing when the page closes before its time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     kit = await commentsWorld('ada');

@@ -27,6 +27,10 @@ export interface PostInterface {
   fetchReposted(posts: readonly Post[], options?: { readonly hub?: Hub | null }): Promise<readonly Post[]>;
   /** One page of approved public posts of the type, after the last snapshot of the previous page. */
   getPostsByType(type: string, last: DocumentSnapshot | null): Promise<readonly QueryDocumentSnapshot[]>;
+  getUsersPostsPage(
+    userId: string,
+    options?: { readonly startAfter?: DocumentSnapshot | null; readonly limit?: number },
+  ): Promise<{ readonly posts: readonly Post[]; readonly last: QueryDocumentSnapshot | null }>;
   getUsersPosts(userId: string): Promise<readonly Post[]>;
   getHypedPosts(postId: string): Promise<readonly Post[]>;
   getSavedPosts(): Promise<readonly Post[]>;

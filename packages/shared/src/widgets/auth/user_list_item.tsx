@@ -14,6 +14,7 @@ import { UnFollow } from '../../blocs/store_bloc/store_event';
 import type { User } from '../../repository/models/user.model';
 import { useTheme } from '../../repository/utils/theme_context';
 import { FollowButton } from '../buttons/follow_button';
+import { OnlineStatus } from '../components/online_status';
 
 export class UserListItemState {}
 
@@ -103,7 +104,8 @@ export function UserListItem(props: UserListItemProps) {
       <FollowButton peer={peer} user={user} padding={30} following={false} tarvoted={isTarvoted} />
     );
   }
-  const image = props.avatar ?? peer?.photoURL ?? '';
+  // A student without a photo, or whose photo fails, shows their default avatar.
+  const image = props.avatar ?? peer?.avatar ?? peer?.defaultAvatar ?? '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -111,7 +113,14 @@ export function UserListItem(props: UserListItemProps) {
       onPress={props.onTap}
       style={[styles.row, props.padding !== undefined ? { padding: props.padding } : null]}
     >
-      <VImage image={image} size={45} crop fallback={peer?.photoURL ?? ''} accessibilityLabel="" />
+      <View>
+        <VImage image={image} size={45} crop fallback={peer?.defaultAvatar ?? ''} accessibilityLabel="" />
+        {peer !== null ? (
+          <View style={styles.dot}>
+            <OnlineStatus userId={peer.$key || null} size={13} />
+          </View>
+        ) : null}
+      </View>
       {buildFlexContainer(
         props.title,
         props.tarvotId ?? peer?.tarvotId ?? null,
@@ -130,6 +139,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   verified: { marginLeft: 2, marginTop: 3 },
+  dot: { position: 'absolute', right: 2, bottom: 2 },
   caption: { fontSize: 14, marginTop: 2, marginRight: 8 },
   subtitle: { fontSize: 14, marginTop: 2, marginRight: 8 },
 });

@@ -17,6 +17,14 @@ import { hypeAreaWidth, PostLowerCard } from './post_lower_card';
 import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
 import { RepostCardItem } from './repost_card_item';
+import { PostCards } from './post_cards';
+import { CommentBottomList, sheetSnap, sheetSnaps } from './comments_sheet';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { AddPost, OnUpdatePost } from '../../blocs/feeds_bloc/feeds_event';
+import { PostCardsProvider, serviceCardActions } from '../../cubits/cards/card_actions';
+import type { PostCardActions } from '../../cubits/cards/card_actions';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { PostService } from '../../services/post.service';
 
 let cards: CardsWorld;
 beforeEach(async () => {
@@ -308,6 +316,91 @@ describe('RepostCardItem', () => {
     await cards.mount('mo', <RepostCardItem post={frame} headerText="posted a product" />);
     expect(screen.queryByLabelText('Ada posted a product')).toBeNull();
     expect(screen.getByText('posted a product')).toBeTruthy();
+  });
+});
+
+describe('the comments sheet', () => {
+  it('tells a viewer of hidden comments that only the owner sees the rest', async () => {
+    const post = await cards.seed({ id: 'h9', userId: 'ada', content: 'Quiet', hideComments: true });
+    await cards.mount('mo', <CommentBottomList post={post} />);
+    expect(await screen.findByText('Only the post owner can see the rest of the comments')).toBeTruthy();
+    expect(screen.queryByText('No comments yet')).toBeNull();
+  });
+
+  it.each([
+    ['released nearer 60 %', 520, 0, 480],
+    ['released nearer the top', 700, 0, 800],
+    ['thrown up from 60 %', 500, -1.2, 800],
+    ['thrown down from the top', 760, 1.2, 480],
+  ])('%s snaps to %i', (_name, height, velocity, snapped) => {
+    expect(sheetSnaps(800)).toEqual([480, 800]);
+    expect(sheetSnap(height, velocity, sheetSnaps(800))).toBe(snapped);
+  });
+});
+
+describe('the whole card opens its post', () => {
+  it.each([
+    [
+      'a picture post without text',
+      { type: 'Photo', content: '', imageURLs: ['https://x/p.jpg'] },
+      'post-card-c1',
+      'c1',
+    ],
+    ['a poll without text', { type: 'Poll', content: '' }, 'post-card-c1', 'c1'],
+    ['a plain hype', { type: 'Text', content: 'Hello' }, 'post-card-h1', 'h1'],
+    ['the frame of a hype', { type: 'Text', content: 'Hello' }, 'Open hyped post', 'c1'],
+    ['the "deleted" box', null, 'Open hyped post', 'c1'],
+  ] as const)('%s', async (name, fields, tapped, opened) => {
+    const isHype = name.includes('hype') || name.includes('deleted');
+    const original =
+      fields === null
+        ? Object.assign(Post.initial(), { id: '', type: 'Deleted' })
+        : await cards.seed({ id: 'c1', userId: 'ada', ...fields });
+    const post = isHype
+      ? Object.assign(Post.initial(), {
+          id: 'h1',
+          userId: 'kofi',
+          type: 'Repost',
+          isPublished: true,
+          repost: new Repost('c1', '', original),
+        })
+      : original;
+    await cards.mount('mo', isHype ? <RepostCardItem post={post} /> : <ImagePostCard post={post} feedMode />);
+    const target = tapped.startsWith('post-card') ? screen.getByTestId(tapped) : screen.getByLabelText(tapped);
+    await act(async () => fireEvent.click(target));
+    expect(cards.routes).toEqual([`/p?id=${opened}`]);
+  });
+});
+
+describe('a framed article in a feed', () => {
+  it('rated twice, updates the listed record itself: the feed keeps it at its own depth', async () => {
+    const article = await cards.seed({ id: 'a1', userId: 'ada', type: 'Article', title: 'Exam tips', content: delta });
+    const feeds = new FeedsBloc({
+      post: new PostService({ handles: () => cards.world.as('kofi') }),
+    } as unknown as ServicesInterface);
+    feeds.add(new AddPost(article));
+    await settle(50);
+    const actions: PostCardActions = {
+      ...serviceCardActions(),
+      onUpdatePost: (post, then) => feeds.add(new OnUpdatePost({ post, onUpdated: then ?? null })),
+    };
+    await cards.mount(
+      'kofi',
+      <PostCardsProvider actions={actions}>
+        <PostCards post={feeds.state.posts![0]} feedMode />
+      </PostCardsProvider>,
+    );
+    const depth = (post: Post | null | undefined): number => (post?.repost?.post ? 1 + depth(post.repost.post) : 0);
+    for (const stars of [4, 2]) {
+      await act(async () => fireEvent.click(screen.getByLabelText(/^Rate$|^Rated \d stars$/)));
+      await act(async () => fireEvent.click(screen.getByLabelText(`${stars} stars`)));
+      await settle(260);
+    }
+    const [listed] = feeds.state.posts!;
+    expect(listed).toBe(article);
+    expect(depth(listed)).toBe(0);
+    expect(listed.rating.starsCount).toBe(2);
+    await feeds.close();
   });
 });
 

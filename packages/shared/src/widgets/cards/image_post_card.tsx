@@ -20,7 +20,8 @@ import { PostHeader } from './post_header';
 import { PostLowerCard } from './post_lower_card';
 
 /** Opens the post's own page. */
-export function openPost(post: Post): void {
+export function openPost(post: Pick<Post, 'id'>): void {
+  if (!post.id) return;
   void routeNamed('/p', { id: post.id }).catch((error: unknown) => console.warn('open post:', error));
 }
 
@@ -208,9 +209,11 @@ export function ImagePostCard({
 }) {
   const theme = useTheme();
   const [, redraw] = useState(0);
+  // The whole card opens the post; its inner parts (pictures, buttons, the poll) take their own taps.
   return (
-    <View
+    <Pressable
       testID={`post-card-${post.id}`}
+      onPress={() => openPost(post)}
       style={[styles.card, { backgroundColor: theme.cardColor, margin: feedMode ? 4 : 0 }]}
     >
       <PostHeader post={post} stayOnEdit={stayOnEdit} onChanged={() => redraw((n) => n + 1)} />
@@ -230,7 +233,7 @@ export function ImagePostCard({
       ) : null}
       {feedMode ? <PostLowerCard post={post} allowComments /> : null}
       <View style={styles.end} />
-    </View>
+    </Pressable>
   );
 }
 

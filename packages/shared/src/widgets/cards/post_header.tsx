@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KitPressable, VImage, textStyle, useTheme } from '@yarrowby/vwidgets';
 
+import type { Poster } from '../../repository/models/poster.model';
 import type { Post } from '../../repository/models/post.model';
 import { User } from '../../repository/models/user.model';
 import { captionStyle } from '../../repository/utils/styles';
@@ -14,8 +15,13 @@ import { profileRoute } from './post_time';
 import { remoteConfig } from './remote_switches';
 
 /** The author's picture: their photo, or a default one when the post carries none. */
+/** A poster's photo, or their default picture when they have none. */
+export function posterAvatar(poster: Poster): string {
+  return poster.avatar || (User.getUserAvatar(User.fake(), poster) ?? '');
+}
+
 export function authorAvatar(post: Post): string {
-  return post.user.avatar || (User.getUserAvatar(User.fake(), post.user) ?? '');
+  return posterAvatar(post.user);
 }
 
 /** Avatar, author, menu, "Unpublished" and title at the top of a post. */

@@ -83,8 +83,13 @@ export function RepostCardItem({
   const reposted = post.repost?.post ?? null;
   if (!post.repost || !reposted) return null;
   const comment = post.repost.comment ?? '';
+  // A tap that no inner part takes opens the hype; one on the frame, the hyped post.
   return (
-    <View testID={`post-card-${post.id}`} style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <Pressable
+      testID={`post-card-${post.id}`}
+      onPress={() => openPost(post)}
+      style={[styles.card, { backgroundColor: theme.cardColor }]}
+    >
       <RepostHeader post={post} headerText={headerText} />
       {!post.isPublished ? <Text style={[captionStyle(theme), styles.unpublished]}>Unpublished</Text> : null}
       {comment ? (
@@ -100,11 +105,15 @@ export function RepostCardItem({
       ) : (
         <View style={styles.noComment} />
       )}
-      <View style={styles.frame}>
+      <Pressable
+        accessibilityLabel="Open hyped post"
+        onPress={() => openPost({ id: reposted.id || (post.repost?.postId ?? '') })}
+        style={styles.frame}
+      >
         <Framed reposted={reposted} />
-      </View>
+      </Pressable>
       <PostLowerCard post={post} allowComments={!isSingle} />
-    </View>
+    </Pressable>
   );
 }
 

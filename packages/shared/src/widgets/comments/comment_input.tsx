@@ -28,6 +28,8 @@ export interface CommentInputProps {
   readonly hint?: string;
   readonly inBottomBar?: boolean;
   readonly onAdded?: (isReply: boolean) => void;
+  /** Once the store has the comment (a proposal's interest waits for it). */
+  readonly onStored?: () => void;
   readonly lookingFor?: boolean;
 }
 
@@ -62,6 +64,7 @@ export async function sendComment(
     user,
     lookingFor,
     onAdded,
+    onStored,
   }: {
     readonly text: string;
     readonly target: PostCom;
@@ -69,6 +72,7 @@ export async function sendComment(
     readonly user: User;
     readonly lookingFor: boolean;
     readonly onAdded?: (isReply: boolean) => void;
+    readonly onStored?: () => void;
   },
   provider: CommentProvider<PostCom>,
   bloc: CommentsBloc,
@@ -93,6 +97,7 @@ export async function sendComment(
     toaster(commentNotStoredText);
     return false;
   }
+  onStored?.();
   logWithoutWaiting((analytics) => analytics.performActionEvent('post_comment', { id: target.id }));
   const post = target.post;
   if (post) {
@@ -110,6 +115,7 @@ export function CommentInput({
   hint,
   inBottomBar = false,
   onAdded,
+  onStored,
   lookingFor = false,
 }: CommentInputProps) {
   const theme = useTheme();
@@ -135,7 +141,7 @@ export function CommentInput({
   const send = () => {
     if (!canSend) return;
     void sendComment(
-      { text: provider.text, target, reply, user, lookingFor, onAdded },
+      { text: provider.text, target, reply, user, lookingFor, onAdded, onStored },
       provider,
       bloc,
       dependencies,

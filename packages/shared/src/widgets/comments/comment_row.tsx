@@ -12,6 +12,7 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
+import { posterAvatar } from '../cards/post_header';
 import {
   DeleteComment,
   FetchReplies,
@@ -161,7 +162,7 @@ export function CommentRow({ comment, user, nested = false, lookingFor = false, 
     }
   };
 
-  const avatar = comment.user.avatar ?? '';
+  const avatar = posterAvatar(comment.user);
   const size = isReply ? 30 : 40;
   return (
     <View style={[styles.outer, { paddingLeft: isReply && !nested ? 55 : 0 }]}>

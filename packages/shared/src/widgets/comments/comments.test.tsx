@@ -113,6 +113,22 @@ describe('CommentInput', () => {
     expect(screen.queryByTestId('image-error')).toBeNull();
   });
 
+  it('draws a commenter without a photo with their default picture', async () => {
+    registerSharedAssets();
+    kit = await commentsWorld('ada');
+    const post = await kit.seedPost('p1', 'bob');
+    await kit.world.admin.doc('users/cy').update({ photoURL: null, photoURL_200: null });
+    await seedComment('cy', 'p1', 'No photo here');
+    renderWithComments(kit, <Page post={post} provider={new CommentProvider()} />);
+    await screen.findByText('No photo here');
+    const photo = screen.getAllByLabelText(/^Profile of /)[0];
+    const drawn = () =>
+      [photo, ...Array.from(photo.querySelectorAll('*'))]
+        .map((node) => (node as HTMLElement).style.backgroundImage)
+        .join(' ');
+    await waitFor(() => expect(drawn()).toMatch(/_avatar_\d\.png/));
+  });
+
   it('turns into a reply bar after "Reply", files the reply under the thread, and closes the panel', async () => {
     kit = await commentsWorld('ada');
     const post = await kit.seedPost('p1', 'bob');

@@ -20,6 +20,10 @@ export interface FeedPostListProps {
   readonly controller?: RefObject<FlatList<number> | null>;
   /** Pull to refresh, where the owner has one. */
   readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn above the first card, scrolling with the list. */
+  readonly header?: ReactElement;
+  /** Drawn under the last card. */
+  readonly footer?: ReactElement | null;
 }
 
 /**
@@ -33,6 +37,8 @@ export function FeedPostList({
   onEndOfPage,
   controller,
   refreshControl,
+  header,
+  footer,
 }: FeedPostListProps) {
   const posts = items ?? null;
   return (
@@ -67,7 +73,13 @@ export function FeedPostList({
               onMomentumScrollEnd={onScrollEnd}
               scrollEventThrottle={16}
               alwaysBounceVertical
-              ListFooterComponent={<View style={{ height: 60 }} />}
+              ListHeaderComponent={header}
+              ListFooterComponent={
+                <>
+                  {footer}
+                  <View style={{ height: 60 }} />
+                </>
+              }
               // A first screen of cards, then a few at a time: the screen paints before the rows below it
               // are built, and scrolling never waits on a long batch.
               initialNumToRender={3}

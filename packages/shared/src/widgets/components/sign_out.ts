@@ -4,6 +4,7 @@ import type { AuthBloc } from '../../blocs/auth_bloc/auth_bloc';
 import { LoggedOut } from '../../blocs/auth_bloc/auth_event';
 import type { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
+import { toaster } from '../../repository/utils/toaster';
 import { routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
 
@@ -24,6 +25,7 @@ export async function signOut({ loading, auth }: SignOutMachines): Promise<void>
     await service.auth.signOut();
   } catch (error) {
     console.log(error);
+    toaster("Couldn't log out. Try again");
     return;
   } finally {
     loading.add(new StopLoading());

@@ -48,6 +48,16 @@ describe('TopicPostList', () => {
     expect(pages).toHaveBeenCalledTimes(1);
   });
 
+  it('a first page that fails shows the failure with Retry, and Retry lists the posts', async () => {
+    await seedPost('t1', 'Tech', 100_000);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(hub, 'getPostsByIdCatergory').mockRejectedValueOnce(new Error('offline'));
+    show('Tech');
+    expect(await screen.findByText('Posts could not be loaded')).toBeTruthy();
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(await screen.findByText('Title t1')).toBeTruthy();
+  });
+
   it('pages by fifteen, lists each post once, stops after an empty page and can retry a failed one', async () => {
     for (let i = 0; i < 16; i += 1) await seedPost(`m${String(i).padStart(2, '0')}`, 'Maths', 100_000 - i);
     const pages = vi.spyOn(hub, 'getPostsByIdCatergory');

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentSnapshot } from '@yarrowby/protocol/store/types';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post } from '../../repository/models/post.model';
@@ -26,6 +29,8 @@ interface Paging {
 export function TopicPostList({ category, campus = null, services = service }: TopicPostListProps) {
   const [postsById, setPostsById] = useState<ReadonlyMap<string, Post> | null>(null);
   const [isFetching, setFetching] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const theme = useTheme();
   const paging = useRef<Paging>({ lastSnapshot: null, isFetching: false, ended: false });
   const shown = useRef(true);
 
@@ -34,6 +39,7 @@ export function TopicPostList({ category, campus = null, services = service }: T
     if (state.isFetching || state.ended || !shown.current) return false;
     state.isFetching = true;
     setFetching(true);
+    setFailed(false);
     try {
       const docs = await services.hub.getPostsByIdCatergory(category, { campus, startAfter: state.lastSnapshot });
       const page = await services.post.fetchReposted(docs.map((doc) => Post.fromDoc(doc.data())));
@@ -46,6 +52,9 @@ export function TopicPostList({ category, campus = null, services = service }: T
         return next;
       });
       return true;
+    } catch (error) {
+      if (shown.current) setFailed(true);
+      throw error;
     } finally {
       // A failed page can be asked for again.
       state.isFetching = false;
@@ -55,13 +64,33 @@ export function TopicPostList({ category, campus = null, services = service }: T
 
   useEffect(() => {
     shown.current = true;
-    void fetchFuture().catch((error: unknown) => console.error(error));
+    void fetchFuture().catch((error: unknown) => console.warn('topic posts:', error));
     return () => {
       shown.current = false;
     };
   }, [fetchFuture]);
 
+  if (postsById === null && failed) {
+    return (
+      <View style={styles.failed}>
+        <MessageWidget message="Posts could not be loaded" />
+        <KitPressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void fetchFuture().catch((error: unknown) => console.warn(error))}
+          style={styles.retry}
+        >
+          <Text style={{ color: theme.accentColor, fontWeight: '600' }}>Retry</Text>
+        </KitPressable>
+      </View>
+    );
+  }
   if (postsById === null) return <LoadingWidget />;
   if (postsById.size === 0) return <MessageWidget message="List is empty." />;
   return <FeedPostList items={[...postsById.values()]} onEndOfPage={fetchFuture} isLoading={isFetching} />;
 }
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  retry: { paddingHorizontal: 16, paddingVertical: 8 },
+});

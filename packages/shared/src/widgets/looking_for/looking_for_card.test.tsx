@@ -86,6 +86,22 @@ describe('LookingForCard', () => {
     expect(screen.queryByText('Indicating interest will cost you 2 stars')).toBeNull();
   });
 
+  it('a proposal the store refuses leaves no interest, count or notice', async () => {
+    await renderCard(2);
+    // The request is gone from the store: its proposals are refused.
+    await kit.world.admin.doc('lookingFor/l1').delete();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fireEvent.click(screen.getByLabelText('Show interest'));
+    fireEvent.change(await screen.findByPlaceholderText('I am interested in ...'), {
+      target: { value: 'I am free on Tuesdays' },
+    });
+    await act(async () => fireEvent.click(screen.getByLabelText('Send comment')));
+    await waitFor(() => expect(currentToast()?.text).toBe('Your comment could not be posted'));
+    expect((await kit.world.admin.doc('lookingFor/l1/comments/ada').get()).exists).toBe(false);
+    expect((await kit.world.admin.doc('interesteds/ada').get()).exists).toBe(false);
+    expect(screen.getByLabelText('Show interest')).toBeTruthy();
+  });
+
   it('withdraws the interest and deletes the proposal it says it deletes', async () => {
     await renderCard(5, ['l1']);
     const proposals = new CommentService({ handles: () => kit.world.as('ada') });

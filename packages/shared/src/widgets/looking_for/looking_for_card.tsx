@@ -93,14 +93,15 @@ export function LookingForCard({ item: given }: { readonly item: LookingFor; rea
           provider={provider}
           hint="I am interested in ..."
           lookingFor
-          onAdded={() => {
+          onAdded={() => close()}
+          // The interest, its count and its notice follow only a proposal the store has kept.
+          onStored={() => {
             setProposals((count) => count + 1);
             toaster('Interest indicated!');
             interests
               .showInterest(push, id, current, { remove: false, peerId: item.userId })
               .catch((error: unknown) => console.warn('looking for: interest not stored:', error));
             void requestReview().catch((error: unknown) => console.warn(error));
-            close();
           }}
         />
       </View>

@@ -1,6 +1,6 @@
 import type { ReactElement, RefObject } from 'react';
 import type { FlatList, RefreshControlProps } from 'react-native';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
@@ -33,35 +33,41 @@ export interface FollowingFeedProps {
 export function FollowingFeed({ controller, onReload, refreshControl }: FollowingFeedProps) {
   const feeds = useBloc(FeedsBloc);
   const state = useBlocState(FeedsBloc);
-  switch (feedView(state)) {
-    case 'busy':
-      return <LoadingWidget />;
-    case 'list':
-      return (
-        <FeedPostList
-          items={state.posts}
-          isLoading={state.loadingMore}
-          controller={controller}
-          refreshControl={refreshControl}
-          onEndOfPage={async () => {
-            feeds.add(new LoadMoreFeed(10));
-            return state.loadingMore;
-          }}
-        />
-      );
-    case 'failed':
-      return (
+  const view = feedView(state);
+  if (view === 'list') {
+    return (
+      <FeedPostList
+        items={state.posts}
+        isLoading={state.loadingMore}
+        controller={controller}
+        refreshControl={refreshControl}
+        onEndOfPage={async () => {
+          feeds.add(new LoadMoreFeed(10));
+          return state.loadingMore;
+        }}
+      />
+    );
+  }
+  // Every other view can be pulled to refresh too: an empty or failed feed is where a refresh matters most.
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.message}>
+      {view === 'busy' ? <LoadingWidget /> : null}
+      {view === 'failed' ? (
         <View style={{ alignItems: 'center' }}>
           {pageMessage('Failed to load posts', 'Check internet connection and refresh')}
           <VFlatButton text="Refresh page" onPressed={onReload} padding={20} />
         </View>
-      );
-    case 'empty':
-      return (
+      ) : null}
+      {view === 'empty' ? (
         <View style={{ alignItems: 'center' }}>
           {pageMessage('Feed is empty', 'Make a post or follow some persons')}
           <VFlatButton text="New post" onPressed={() => void routeNamed('/add')} padding={20} />
         </View>
-      );
-  }
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  message: { flexGrow: 1 },
+});

@@ -1,0 +1,142 @@
+// A student's posts under their profile, a page at a time: all of them, or their articles.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+
+import type { QueryDocumentSnapshot } from '@yarrowby/protocol/store/types';
+import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
+
+import type { Post } from '../../repository/models/post.model';
+import type { User } from '../../repository/models/user.model';
+import { service } from '../../services/services';
+import { PostCards } from '../../widgets/cards/post_cards';
+import { FeedPostList } from '../../widgets/components/feed_post_list';
+import { RetryMessage } from '../../widgets/retry_message';
+
+const print = (error: unknown) => console.log(error);
+
+export interface UserPostPages {
+  readonly posts: readonly Post[] | null;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly ended: boolean;
+  loadMore(): Promise<boolean>;
+  reload(): void;
+}
+
+/** The student's posts, newest first, a page at a time; a failed page can be asked for again. */
+export function useUserPostPages(uid: string): UserPostPages {
+  const [posts, setPosts] = useState<readonly Post[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const cursor = useRef<QueryDocumentSnapshot | null>(null);
+  const busy = useRef(false);
+  const turn = useRef(0);
+
+  const load = useCallback(
+    async (first: boolean): Promise<boolean> => {
+      if (busy.current && !first) return false;
+      busy.current = true;
+      const mine = first ? ++turn.current : turn.current;
+      if (first) cursor.current = null;
+      setLoading(true);
+      setFailed(false);
+      try {
+        const page = await service.post.getUsersPostsPage(uid, { startAfter: cursor.current });
+        if (mine !== turn.current) return false;
+        cursor.current = page.last ?? cursor.current;
+        setPosts((shown) => (first || shown === null ? page.posts : [...shown, ...page.posts]));
+        setEnded(page.last === null);
+        return true;
+      } catch (error) {
+        print(error);
+        if (mine === turn.current) {
+          setFailed(true);
+          setPosts((shown) => shown ?? null);
+        }
+        return false;
+      } finally {
+        if (mine === turn.current) {
+          busy.current = false;
+          setLoading(false);
+        }
+      }
+    },
+    [uid],
+  );
+
+  useEffect(() => {
+    setPosts(null);
+    setEnded(false);
+    void load(true);
+  }, [load]);
+
+  return {
+    posts,
+    loading,
+    failed,
+    ended,
+    loadMore: () => (ended ? Promise.resolve(false) : load(false)),
+    reload: () => void load(true),
+  };
+}
+
+export interface UsersPostsProps {
+  readonly peer: User | null;
+  /** 0: every post; 1: the articles. */
+  readonly tab: number;
+  /** Drawn above the posts, scrolling with them. */
+  readonly header: ReactElement;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+export function UsersPosts({ peer, tab, header, refreshControl }: UsersPostsProps) {
+  if (peer === null) return header;
+  return <UserPostLists key={peer.$key} peer={peer} tab={tab} header={header} refreshControl={refreshControl} />;
+}
+
+function UserPostLists({ peer, tab, header, refreshControl }: UsersPostsProps & { readonly peer: User }) {
+  const pages = useUserPostPages(peer.$key);
+  const { posts, failed, ended, loading } = pages;
+  const articles = posts?.filter((post) => post.type === 'Article') ?? null;
+  const shown = tab === 1 ? articles : posts;
+  // The articles are found among the pages: a tab without any asks for more until the list ends.
+  useEffect(() => {
+    if (tab === 1 && articles !== null && articles.length === 0 && !ended && !loading && !failed) void pages.loadMore();
+  });
+  let footer: ReactElement | null = null;
+  if (failed) footer = <RetryMessage message="Couldn't load the posts." onRetry={() => void pages.loadMore()} />;
+  else if (shown === null || (shown.length === 0 && !ended)) footer = <LoadingWidget />;
+  else if (shown.length === 0) footer = <MessageWidget message="List is empty" />;
+  if (posts === null && failed) footer = <RetryMessage message="Couldn't load the posts." onRetry={pages.reload} />;
+  if (tab === 0 && shown !== null && shown.length > 0) {
+    return (
+      <FeedPostList
+        items={shown}
+        header={header}
+        footer={footer}
+        isLoading={loading}
+        onEndOfPage={pages.loadMore}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={shown ?? []}
+      keyExtractor={(post) => post.id}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer ?? <View style={{ height: 60 }} />}
+      refreshControl={refreshControl}
+      onEndReached={() => void pages.loadMore()}
+      onEndReachedThreshold={0.5}
+      renderItem={({ item }) => (
+        <View style={{ paddingLeft: 8, paddingTop: 8 }}>
+          <PostCards key={item.id} post={item} asArticle />
+        </View>
+      )}
+    />
+  );
+}
