@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 
+import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { Settings } from '../../repository/models/settings.model';
 import { CurrentUser, UserNotifications, UserSettings } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
@@ -63,6 +64,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   leave();
   setBackend(undefined);
   await world.close();
@@ -131,6 +133,23 @@ describe('NotificationPage', () => {
     await screen.findByText('hyped your post', { exact: false });
     const images = document.querySelectorAll('img[src="https://example.test/p1.jpg"]');
     expect(images.length).toBe(1);
+  });
+});
+
+describe('the presence dot', () => {
+  it.each([
+    { name: 'online', state: 'online', dots: 3 },
+    { name: 'offline', state: 'offline', dots: 0 },
+  ])("is the sender's: $dots dots while the sender is $name and the recipient online", async ({ state, dots }) => {
+    vi.spyOn(RemoteConfigCubit.prototype, 'showOnlineBadge', 'get').mockReturnValue(true);
+    await world.admin.doc('status/bob').set({ state, last_changed: '1' });
+    await world.admin.doc('status/ada').set({ state: 'online', last_changed: '1' });
+    await bobNotifiesAda();
+    await showAs('ada');
+    await screen.findByText('started following you', { exact: false });
+    await waitFor(() => expect(screen.queryAllByLabelText('Online')).toHaveLength(dots));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryAllByLabelText('Online')).toHaveLength(dots);
   });
 });
 
