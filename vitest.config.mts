@@ -88,21 +88,27 @@ const everyTest = defineConfig({
   },
 });
 
-// The mutation pass (stryker.config.mjs) runs the Node tests of the backend and the platform layer, which hold
-// the engine, the rules, the auth server and the state machinery to account, as one flat project.
+// The mutation pass (stryker.config.mjs) runs the Node tests of the backend, the platform layer and the app's library,
+// which hold the engine, the rules, the auth server, the project's writers and the state machines to account, as one
+// flat project. The rules' composition runs apart (stryker.rules.config.mjs) with the rules' own tests: each fault in
+// a module-level table needs the whole run.
 const [nodeTests] = everyTest.test!.projects! as [{ resolve: object; test: object }];
-const mutationPass = defineConfig({
-  resolve: nodeTests.resolve,
-  test: {
-    ...nodeTests.test,
-    name: undefined,
-    pool: 'forks',
-    include: ['packages/{localbase,protocol,inprocess,platform}/src/**/*.test.ts'],
-    // These tests read none of the app's ports.
-    setupFiles: [],
-    // Killing a writer process over and over tells nothing more about a small fault.
-    exclude: ['**/node_modules/**', 'packages/inprocess/src/durability.test.ts'],
-  },
-});
+const mutationPass = (include: string[]) =>
+  defineConfig({
+    resolve: nodeTests.resolve,
+    test: {
+      ...nodeTests.test,
+      name: undefined,
+      pool: 'forks',
+      include,
+      // Killing a writer process over and over tells nothing more about a small fault.
+      exclude: ['**/node_modules/**', 'packages/inprocess/src/durability.test.ts'],
+    },
+  });
 
-export default process.env.YARROWBY_MUTATION === '1' ? mutationPass : everyTest;
+const passes: Record<string, () => ReturnType<typeof defineConfig>> = {
+  '1': () => mutationPass(['packages/{localbase,protocol,inprocess,platform,shared}/src/**/*.test.ts']),
+  rules: () => mutationPass(['packages/localbase/src/rules/**/*.test.ts']),
+};
+
+export default passes[process.env.YARROWBY_MUTATION ?? '']?.() ?? everyTest;

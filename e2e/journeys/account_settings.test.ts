@@ -56,7 +56,7 @@ const switchOf = (page: Page, name: string) => page.getByRole('switch', { name }
 
 /** After a switch the app opens home afresh; the account tab then shows the account signed in. */
 async function accountTabOf(page: Page, tarvotId: string) {
-  await page.getByRole('heading', { name: 'AppExploreRoute' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: `${tarvotId}, switch account` }).waitFor({ timeout: 30_000 });
 }

@@ -48,7 +48,7 @@ test('an invitation opened signed out is kept through sign-up and recorded once 
   // Once recorded it is done with: the next start shows the tabs and records nothing again.
   await page.goto(world.app.url);
   // The tabs show only once no invitation is left to act on, so nothing can be recorded after them.
-  await page.getByRole('heading', { name: 'AppExploreRoute' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
   const again = (await invitation.get()).data();
   assert.equal(JSON.stringify(again?.timestamp), first);
   assert.equal((await serverStore(world).collection(`invites/${inviter}/ids`).get()).size, 1);

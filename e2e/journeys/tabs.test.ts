@@ -26,7 +26,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   await signedInStudent(world, page, ada);
 
   await page.goto(world.app.url);
-  await shownTab(page, 'AppExploreRoute', 'Explore');
+  await shownTab(page, 'Discover', 'Explore');
   await screenshots(page, 'tabs', 'explore', screenshot);
 
   await page.getByRole('tab', { name: 'Feed' }).click();
@@ -43,7 +43,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
     ['/notifications', 'NotificationRoute', 'Notifications'],
     ['/feed', 'For you', 'Feed'],
     ['/account', 'More', 'Account'],
-    ['/explore', 'AppExploreRoute', 'Explore'],
+    ['/explore', 'Discover', 'Explore'],
   ] as const) {
     await page.goto(`${world.app.url}${path}`);
     await shownTab(page, route, tab);

@@ -20,8 +20,14 @@ export async function startWorld(): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yarrowby-e2e-'));
   const settings: Record<string, string> = {};
   const app = await serveStatic(build, settings);
-  // The API answers only the web app's own origin.
-  const backend = await startLocalbase({ dataDir, port: 0, allowedOrigins: [app.url] });
+  // The API answers only the web app's own origin. E2E_FIRST_SNAPSHOT_ONLY=1 stops every listen after its first
+  // snapshot, to show that the journeys of live screens fail when the server stops sending updates.
+  const backend = await startLocalbase({
+    dataDir,
+    port: 0,
+    allowedOrigins: [app.url],
+    firstSnapshotOnly: process.env.E2E_FIRST_SNAPSHOT_ONLY === '1',
+  });
   settings['localbase-url'] = backend.url;
   return {
     app,

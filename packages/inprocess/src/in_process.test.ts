@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { describeStoreSuite } from '@yarrowby/protocol/store/suite/store_suite';
 
-import { createInProcessStore, createTestStore } from './in_process_store';
+import { createInProcessStore, createEngineTestStore } from './in_process_store';
 
-describeStoreSuite('the in-process store over memory', () => createTestStore());
+describeStoreSuite('the in-process store over memory', () => createEngineTestStore());
 
 describeStoreSuite('the in-process store over SQLite', () => {
   const directory = mkdtempSync(join(tmpdir(), 'store-suite-'));

@@ -59,6 +59,8 @@ export interface InProcessBackend {
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
   /** The document store as the rules let this student (null: someone signed out) use it. */
   dbAs(uid: string | null): ConnectedStore;
+  /** The document store as the rules let whoever `uid()` names at each request (null: nobody) use it. */
+  dbFollowing(uid: () => string | null): ConnectedStore;
   /** Storage as this student (null: someone signed out) reaches it. */
   storageAs(uid: string | null): StorageFacility;
   /** The server's storage, to seed and inspect. */
@@ -87,15 +89,15 @@ export function inProcessAuthTransport(server: LocalbaseAuth): AuthTransport {
   };
 }
 
-/** The store as the device's signed-in user (or nobody) reaches it over the network: through the rule table. */
-function ruledConnection(engine: Parameters<typeof connectionFor>[0], auth: () => LocalAuth): StoreConnection {
-  const now = () => {
-    const user = auth().currentUser;
-    return connectionFor(
-      engine,
-      user === null ? null : { uid: user.uid, emailVerified: user.emailVerified, email: user.email },
-    );
-  };
+type Caller = { readonly uid: string; readonly emailVerified: boolean; readonly email?: string | null } | null;
+
+/** The store as whoever `caller` names at each request (or nobody) reaches it over the network: through the rules. */
+function ruledConnection(
+  engine: Parameters<typeof connectionFor>[0],
+  caller: () => Caller,
+  options: { readonly now?: () => number } = {},
+): StoreConnection {
+  const now = () => connectionFor(engine, caller(), options);
   return {
     getDocuments: (paths) => now().getDocuments(paths),
     runQuery: (query) => now().runQuery(query),
@@ -150,10 +152,25 @@ export function inProcessBackend(options: InProcessOptions = {}): InProcessBacke
       connectStore(
         connectionFor(observed.engine, uid === null ? null : { uid, emailVerified: true }, { now: options.now }),
       ),
+    dbFollowing: (uid) =>
+      connectStore(
+        ruledConnection(
+          observed.engine,
+          () => {
+            const current = uid();
+            return current === null ? null : { uid: current, emailVerified: true };
+          },
+          { now: options.now },
+        ),
+      ),
     device(made = {}) {
       const prefs = new MemoryPrefsStore();
       const auth = new LocalAuth({ transport: made.transport ?? transport, storage: prefs, now: options.now });
-      const deviceDb = options.rules ? connectStore(ruledConnection(observed.engine, () => auth)) : db;
+      const signedIn = (): Caller => {
+        const user = auth.currentUser;
+        return user === null ? null : { uid: user.uid, emailVerified: user.emailVerified, email: user.email };
+      };
+      const deviceDb = options.rules ? connectStore(ruledConnection(observed.engine, signedIn)) : db;
       const backend = testBackend({ auth, db: deviceDb, functions });
       const device: InProcessDevice = {
         auth,

@@ -33,7 +33,12 @@ export function createInProcessStore(options: InProcessStoreOptions = {}): InPro
   return { db, close: () => db.terminate() };
 }
 
-/** A fresh, empty store in memory with the project's indexes. */
-export function createTestStore(options: Omit<InProcessStoreOptions, 'file' | 'synchronous'> = {}): InProcessStore {
+/**
+ * A fresh, empty store in memory with the project's indexes, and no access rules: for tests of the store itself.
+ * Tests of the app's code use a world with the rules on (`inProcessBackend`), as the app runs.
+ */
+export function createEngineTestStore(
+  options: Omit<InProcessStoreOptions, 'file' | 'synchronous'> = {},
+): InProcessStore {
   return createInProcessStore(options);
 }

@@ -28,7 +28,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
 
   it('opens the home route on the tab of the address', async () => {
     app = await bootApp({ path: '/explore', signedIn: true });
-    await shownRoute('AppExploreRoute');
+    await shownRoute('Discover');
     await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppExploreRoute']));
     expect(screen.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -74,7 +74,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
 describe('an invitation link on the web', { timeout: 20_000 }, () => {
   it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
     app = await bootApp({ path: '/invites?by=someone', signedIn: true });
-    await shownRoute('AppExploreRoute');
+    await shownRoute('Discover');
     expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
   });

@@ -242,6 +242,23 @@ describe('Google and Apple through the consent page', () => {
     expect(session.user.uid).toBe(first.user.uid);
   });
 
+  it("proves a browser's identities for thirty days, and no longer", async () => {
+    start();
+    const cy = { email: 'cy@gmail.test', givenName: 'Cy', familyName: null };
+    const first = service.consent.grant(service.consent.open('google.com').id, cy);
+    await call('signInWithIdp', { providerId: 'google.com', idToken: first.idToken });
+    const day = 24 * 3600_000;
+    clock += 30 * day - 1000;
+    const inTime = service.consent.open('google.com');
+    expect(service.consent.identities(inTime.id, first.remembered).map((info) => info.email)).toEqual([cy.email]);
+    expect(service.consent.grant(inTime.id, cy, first.remembered).idToken).toEqual(expect.any(String));
+    clock += 1000;
+    const late = service.consent.open('google.com');
+    expect(service.consent.identities(late.id, first.remembered)).toEqual([]);
+    expect(() => service.consent.grant(late.id, cy, first.remembered)).toThrow(AuthFailure);
+    expect(await service.consent.result(late.id, 0)).toEqual({ status: 'pending' });
+  });
+
   it('signs in to no existing account it has not proven; a link mailed to the address proves it', async () => {
     start();
     const owner = (await call('signUp', { email: 'ada@campus.edu', password: 'secret-1' })) as Session;

@@ -6,10 +6,12 @@ import { hubSpaceRegister } from './hubs/hub_space';
 import { peopleCallablesRegister } from './people/people_callables';
 import { peopleWritersRegister } from './people/people_writers';
 import { positionMirrorRegister } from './people/position_mirror';
+import { userNameWriterRegister } from './people/user_name_writer';
 
 export function projectRegister(functions: Functions): void {
   peopleCallablesRegister(functions.callables);
   peopleWritersRegister(functions.triggers);
+  userNameWriterRegister(functions.triggers);
   lookingForCallablesRegister(functions.callables);
   lookingForOwnersRegister(functions.triggers);
   hubSpaceRegister(functions.triggers);

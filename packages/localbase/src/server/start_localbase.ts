@@ -48,6 +48,8 @@ export type LocalbaseOptions = {
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Accounts one address may make in an hour. */
   readonly signUpsPerHour?: number;
+  /** For tests of live screens: the store's listens stop after their first snapshot. */
+  readonly firstSnapshotOnly?: boolean;
 } & Pick<
   FacilityOptions,
   | 'storageLimits'
@@ -112,7 +114,14 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   // Every commit goes through the facilities' engine, so that background writers hear it.
   const engine = facilities.engine;
   const store = engineConnection(engine);
-  const sockets = storeSocketServer({ engine, auth, log, rules: options.rules, now: options.now });
+  const sockets = storeSocketServer({
+    engine,
+    auth,
+    log,
+    rules: options.rules,
+    now: options.now,
+    firstSnapshotOnly: options.firstSnapshotOnly,
+  });
   const context = {
     auth,
     log,

@@ -32,6 +32,8 @@ export type StoreSocketOptions = {
   readonly log: (line: string) => void;
   readonly rules?: readonly CollectionRule[];
   readonly now?: () => number;
+  /** For tests of live screens: each listen gets its first snapshot and no update after it. */
+  readonly firstSnapshotOnly?: boolean;
 };
 
 export type StoreSocketServer = {
@@ -135,8 +137,13 @@ function serve(socket: WebSocket, options: StoreSocketOptions, revocations: Set<
     if (frame.op === 'listen') {
       if (listens.has(frame.id))
         throw new FrameError(frame.id, 'invalid-argument', `Listen ${frame.id} is already open.`);
+      let snapshots = 0;
       const subscription = store.listen(frame.target).subscribe({
-        next: (event) => sendEvent(socket, frame.id, event),
+        next: (event) => {
+          snapshots += 1;
+          if (options.firstSnapshotOnly && snapshots > 1) return;
+          sendEvent(socket, frame.id, event);
+        },
         error: (error: unknown) => {
           listens.delete(frame.id);
           fail(frame.id, error);

@@ -5,9 +5,16 @@ export interface DevicePosition {
   readonly longitude: number;
 }
 
+/** Whether the app may read the position: granted, refused (it may ask), or refused for good. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
 export interface LocationFacility {
   /** Whether the app may read the position now, without asking. */
   permissionGranted(): Promise<boolean>;
+  /** The permission as it stands, without asking. */
+  permission(): Promise<LocationPermission>;
+  /** Asks the student (the browser asks on the web); the answer. */
+  requestPermission(): Promise<LocationPermission>;
   /** One reading at high accuracy. */
   currentPosition(): Promise<DevicePosition>;
 }
@@ -15,7 +22,17 @@ export interface LocationFacility {
 /** The position through Expo's location module, loaded on first use. */
 export function expoLocation(): LocationFacility {
   const module = () => import('expo-location');
+  const answer = (response: { granted: boolean; canAskAgain: boolean }): LocationPermission =>
+    response.granted ? 'granted' : response.canAskAgain ? 'denied' : 'deniedForever';
   return {
+    async permission() {
+      const location = await module();
+      return answer(await location.getForegroundPermissionsAsync());
+    },
+    async requestPermission() {
+      const location = await module();
+      return answer(await location.requestForegroundPermissionsAsync());
+    },
     async permissionGranted() {
       const location = await module();
       return (await location.getForegroundPermissionsAsync()).granted;

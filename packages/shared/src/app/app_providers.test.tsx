@@ -247,14 +247,14 @@ describe('appProviders over the services', () => {
     });
     const { connectivity } = drivenStreams();
     const view = render(root(services, connectivity, <Reader name="RatedPosts" />));
-    await world.db.doc('POST/p1/raters/ada').set({ postId: 'p1', userId: 'ada', rated: 4, timestamp: 1 });
-    await world.db.doc('POST/p1/raters/bob').set({ postId: 'p1', userId: 'bob', rated: 2, timestamp: 1 });
+    await world.admin.doc('POST/p1/raters/ada').set({ postId: 'p1', userId: 'ada', rated: 4, timestamp: 1 });
+    await world.admin.doc('POST/p1/raters/bob').set({ postId: 'p1', userId: 'bob', rated: 2, timestamp: 1 });
     await vi.waitFor(() =>
       expect((latest('RatedPosts') as Rater[]).map((rater) => `${rater.postId}:${rater.userId}`)).toEqual(['p1:ada']),
     );
     view.unmount();
     await tick();
-    world.store.close();
+    world.close();
   });
 
   it('gives the signed-in user and their settings from the accounts area', async () => {

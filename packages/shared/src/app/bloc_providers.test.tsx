@@ -20,6 +20,8 @@ import { InitialSearchState } from '../blocs/search_bloc/search_state';
 import { CurrentRouteState } from '../blocs/nav_bloc/current_route_state';
 import { TabNavigatorBloc } from '../blocs/tab_navigator_bloc/tab_navigator_bloc';
 import { InitialNavigatorState } from '../blocs/tab_navigator_bloc/tab_navigator_state';
+import { ExploreBloc } from '../blocs/explore_bloc/explore_bloc';
+import { ExploreState } from '../blocs/explore_bloc/explore_state';
 import { containerOnFirstRead, Services } from '../services/services';
 import { LoginBloc } from '../blocs/login_bloc/login_bloc';
 import { LoginStateInitial } from '../blocs/login_bloc/login_state';
@@ -58,6 +60,7 @@ const order = [
 const built = [
   'AuthBloc',
   'LookingForPageCubit',
+  'ExploreBloc',
   'StoreBloc',
   'LoginBloc',
   'RegisterBloc',
@@ -158,6 +161,7 @@ describe('blocProviders', () => {
     [FeedsBloc, new FeedsState(true)],
     [LoadingBloc, new InitialLoadingState()],
     [SearchBloc, new InitialSearchState()],
+    [ExploreBloc, new ExploreState()],
     [CurrentRouteProvider, new CurrentRouteState()],
     [LoginBloc, new LoginStateInitial()],
     [RegisterBloc, new RegisterStateInitial()],

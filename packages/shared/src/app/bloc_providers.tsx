@@ -5,6 +5,7 @@ import { ArchivesBloc } from '../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc';
 import { CampusHubBloc } from '../blocs/campus_hub_bloc/campus_hub_bloc';
 import { AppStarted } from '../blocs/auth_bloc/auth_event';
+import { ExploreBloc } from '../blocs/explore_bloc/explore_bloc';
 import { FeedsBloc } from '../blocs/feeds_bloc/feeds_bloc';
 import { CommentsBloc } from '../blocs/comments_bloc/comments_bloc';
 import { LoginBloc } from '../blocs/login_bloc/login_bloc';
@@ -65,7 +66,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     blocProvider(LoginBloc, () => new LoginBloc(services)),
     blocProvider(RegisterBloc, () => new RegisterBloc(services)),
     perAccount(blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services))),
-    perAccount(blocNotAvailable('ExploreBloc')),
+    perAccount(blocProvider(ExploreBloc, () => new ExploreBloc(services))),
     blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
     perAccount(blocNotAvailable('RateBloc')),
     perAccount(blocProvider(PostBloc, () => new PostBloc(services))),

@@ -4,3 +4,4 @@
 import '../cubits/remote_config.cubit';
 import '../blocs/nav_bloc/nav_bloc';
 import './card_screens';
+import './hashtag_search';

@@ -1,5 +1,7 @@
 // Test support for the sign-in machines: the authentication, user and search services of one phone
 // against the in-process localbase, and the states a machine emits as texts.
+import { vi } from 'vitest';
+
 import type { BlocBase } from '@yarrowby/platform';
 
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
@@ -47,5 +49,19 @@ export async function eventually<T>(value: () => Promise<T>, done: (value: T) =>
     const current = await value();
     if (done(current) || Date.now() > end) return current;
     await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Sends an event that must change nothing, and lets the machine's debounce and the handling pass on fake clocks
+ * (the debounce reads the clock as well as its timers).
+ */
+export async function handledOnFakeTime<E>(machine: { add(event: E): void }, event: E, ms: number): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  try {
+    machine.add(event);
+    await vi.advanceTimersByTimeAsync(ms);
+  } finally {
+    vi.useRealTimers();
   }
 }

@@ -1,39 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
-import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
+import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import { setBackend } from '@yarrowby/platform/backend/backend';
-import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
-import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
-import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
-import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
-import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 
 import { RemoteConfigCubit } from './remote_config.cubit';
 
-let server: Localbase;
-let store: InProcessStore;
+let world: InProcessBackend;
 let uid: string;
 
 beforeEach(async () => {
-  server = await startLocalbase({ port: 0 });
-  store = createTestStore();
-  const signIn = new LocalAuth({ transport: httpAuthTransport(server.url), storage: new MemoryPrefsStore() });
-  setBackend(testBackend({ auth: signIn, db: store.db }));
-  uid = (await signIn.createUserWithEmailAndPassword('ada@campus.edu', 'secret-1')).uid;
+  world = inProcessBackend({ rules: true });
+  const phone = world.device();
+  phone.use();
+  uid = (await phone.auth.createUserWithEmailAndPassword('ada@campus.edu', 'secret-1')).uid;
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   setBackend(undefined);
-  await store.close();
-  await server.close();
+  await world.close();
 });
 
-const stored = async () => (await store.db.doc(`experiments/${uid}`).get()).data();
+const stored = async () => (await world.db.doc(`experiments/${uid}`).get()).data();
 
 // One app start: a new cubit over the server's values, with the service container's preferences.
 async function start(values: { readonly [key: string]: string }) {

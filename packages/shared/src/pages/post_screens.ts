@@ -1,6 +1,8 @@
-// The screens that show feeds and posts, loaded together: they share the post cards, the comments, the
-// looking-for cards, the user rows and the time formats (a profile shows its student's posts), which would otherwise go to the chunk every page loads at start
-// (the web bundler puts there each module two lazily loaded files share). Import this file lazily only.
+// The screens that show feeds, posts and people, loaded together: they share the post cards, the comments,
+// the looking-for cards, the user rows, the search pages and the time formats (a profile shows its student's
+// posts), which would otherwise go to the chunk every page loads at start (the web bundler puts there each
+// module two lazily loaded files share). Import this file lazily only.
+export { AppExplorePage } from './explore/app_explore_page';
 export { AppFeedsPage } from './main/feeds/app_feeds_page';
 export { AppHighlightsPage } from './main/highlights_home';
 export { ArchivePage } from './main/archive_page';
@@ -16,3 +18,4 @@ export { SingleLookingForPost } from './main/single_looking_for_post';
 export { SinglePostRouteScreen } from './single/single_post_page';
 export { UserProfilePage } from './profile/user_profile_page';
 export type { AccountSwitch } from './profile/user_profile_page';
+export { openArticleSearch, openTagSearch } from './search/post_search_openers';

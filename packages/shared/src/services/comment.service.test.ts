@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '@yarrowby/protocol/store/values';
+import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import type { Comment } from '../repository/models/comment.model';
 import { Post } from '../repository/models/post.model';
@@ -172,6 +172,26 @@ describe('likes and deletion', () => {
     expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({ likersCount: 1, likers: ['cy'] });
     expect((await stored('POST/p1'))?.lastActivity).toBeInstanceOf(Timestamp);
     expect(sent[0]?.slice(0, 5)).toEqual(['bob', cy, 'liked your comment: like me', 'post comment', 'p1']);
+  });
+
+  it.each([
+    ['a second like', true, 1, [1, ['cy']]],
+    ['an unlike of a like never given', false, -1, [0, []]],
+  ] as const)('the server refuses %s by the same student, whatever their app sends', async (_n, liked, by, kept) => {
+    const made = await comment('bob', 'p1', 'like me');
+    const reply = await comment('bob', 'p1', 'and me', { refId: made.id, replyTo: made.id });
+    await world.settled();
+    const cy = world.as('cy').db;
+    for (const path of [`POST/p1/comments/${made.id}`, `POST/p1/comments/${made.id}/replies/${reply.id}`]) {
+      if (liked)
+        await cy.doc(path).update({ likersCount: FieldValue.increment(1), likers: FieldValue.arrayUnion('cy') });
+      const likers = by > 0 ? FieldValue.arrayUnion('cy') : FieldValue.arrayRemove('cy');
+      await expect(cy.doc(path).update({ likersCount: FieldValue.increment(by), likers })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      const stored = await world.admin.doc(path).get();
+      expect([stored.get('likersCount'), stored.get('likers')]).toEqual(kept);
+    }
   });
 
   it.each([

@@ -278,6 +278,26 @@ describe('looking-for listings', () => {
       expect((await kit.world.db.collection(`notifications/${bo.uid}/myNotifs`).get()).size).toBe(0);
     });
 
+    it('takes a withdrawn interest back without a notice to its owner, and never counts below 0', async () => {
+      const notices = () => kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+      kit.as(bo);
+      const bob = await bo.user();
+      await explore().showInterest(true, id, bob, { peerId: null });
+      await kit.world.settled();
+      // The owner has read and cleared the notice of the interest.
+      for (const doc of (await notices()).docs) await doc.ref.delete();
+      await explore().showInterest(true, id, bob, { peerId: null, remove: true });
+      expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(0);
+      expect((await notices()).size).toBe(0);
+
+      // A count that lost track of an interest (a listing from before the count) stays at 0.
+      await explore().showInterest(true, id, bob, { peerId: null });
+      await kit.world.settled();
+      await kit.world.db.doc(`lookingFor/${id}`).update({ interestedCount: 0 });
+      await explore().showInterest(true, id, bob, { peerId: null, remove: true });
+      expect((await kit.stored(`lookingFor/${id}`))?.interestedCount).toBe(0);
+    });
+
     it('shows the owner again when edited to be public, and hides them when edited back', async () => {
       const user = await ada.user();
       await explore().postLookingFor(listing('Secret', { id, isAnonymous: false }), user);
@@ -327,6 +347,16 @@ describe('people nearby and suggested', () => {
       await vi.waitFor(() => expect(lists.length).toBeGreaterThanOrEqual(Math.min(i + 1, 12)));
     }
     expect([lists.length, ended]).toEqual([12, true]);
+  });
+
+  it('measures from the stored geohash, the position others may read', async () => {
+    const here = { latitude: 6.5244, longitude: 3.3792 };
+    const geohashOnly = (north: number) => ({ geohash: storedPosition(here.latitude + north, here.longitude).geohash });
+    await kit.world.db.doc(`users/${bo.uid}`).update({ position: geohashOnly(0.004) });
+    await kit.world.db.doc(`users/${cy.uid}`).update({ position: geohashOnly(0.001) });
+    kit.as(ada);
+    const first = await firstValueFrom(explore({ location: () => fixedLocation(here) }).locationQuery());
+    expect(first.map((doc) => doc.id)).toEqual([cy.uid, bo.uid]);
   });
 
   it('refreshes the stored suggestions only when they are older than the setting', async () => {

@@ -373,7 +373,10 @@ function mineNewestFirst(uid: string, ...lists: (readonly LookingFor[])[]): read
   return [...byId.values()].sort((a, b) => (b.postedAt ?? 0) - (a.postedAt ?? 0));
 }
 
-/** The documents within the radius, each once, nearest first. */
+/**
+ * The documents within the radius, each once, nearest first, measured from the stored geohash: the exact
+ * position is its owner's alone.
+ */
 function nearest(
   docs: readonly QueryDocumentSnapshot[],
   center: [number, number],

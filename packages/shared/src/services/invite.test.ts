@@ -16,7 +16,7 @@ async function settle(): Promise<void> {
 }
 
 async function invites(): Promise<string[]> {
-  return (await world.db.collectionGroup('ids').get()).docs.map((doc) => doc.ref.path);
+  return (await world.admin.collectionGroup('ids').get()).docs.map((doc) => doc.ref.path);
 }
 
 beforeEach(() => {
@@ -30,23 +30,23 @@ beforeEach(() => {
 });
 afterEach(async () => {
   unregister();
-  await world.store.close();
+  await world.close();
 });
 
 describe('updateInvite', () => {
   it('records who invited the signed-in user and logs it', async () => {
     await updateInvite('bob', world);
     await settle();
-    const stored = (await world.db.doc('invites/bob/ids/ada').get()).data()!;
+    const stored = (await world.admin.doc('invites/bob/ids/ada').get()).data()!;
     expect(stored).toMatchObject({ id: 'ada', invited_by: 'bob' });
     expect(stored.timestamp).toBeInstanceOf(Timestamp);
     expect(events).toEqual([['invited_by_user', { by: 'bob', invited: 'ada' }]]);
   });
 
   it('merges into an existing record', async () => {
-    await world.db.doc('invites/bob/ids/ada').set({ rewarded: true });
+    await world.admin.doc('invites/bob/ids/ada').set({ rewarded: true });
     await updateInvite('bob', world);
-    expect((await world.db.doc('invites/bob/ids/ada').get()).data()).toMatchObject({ rewarded: true, id: 'ada' });
+    expect((await world.admin.doc('invites/bob/ids/ada').get()).data()).toMatchObject({ rewarded: true, id: 'ada' });
   });
 
   it.each([

@@ -9,7 +9,7 @@ let world: TestWorld;
 beforeEach(() => {
   world = testWorld(null);
 });
-afterEach(() => world.store.close());
+afterEach(() => world.close());
 
 describe('fetchPages', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('fetchPages', () => {
     ['nothing without data', { title: 'Privacy' }, null],
     ['nothing for a data of no value', { data: null }, null],
   ])('gives %s', async (_, page, expected) => {
-    await world.db.doc('pages/privacy').set(page);
+    await world.admin.doc('pages/privacy').set(page);
     await expect(fetchPages('privacy', world)).resolves.toBe(expected);
   });
 
@@ -27,7 +27,7 @@ describe('fetchPages', () => {
   });
 
   it('fails with a type error when data is not a text', async () => {
-    await world.db.doc('pages/terms').set({ data: 5 });
+    await world.admin.doc('pages/terms').set({ data: 5 });
     await expect(fetchPages('terms', world)).rejects.toBeInstanceOf(TypeError);
   });
 

@@ -87,6 +87,8 @@ export function fixedLocation(at: { latitude: number; longitude: number } | null
       return reads;
     },
     permissionGranted: async () => at !== null,
+    permission: async () => (at === null ? 'denied' : 'granted'),
+    requestPermission: async () => (at === null ? 'denied' : 'granted'),
     async currentPosition() {
       reads++;
       if (at === null) throw new Error('No permission');

@@ -344,6 +344,25 @@ describe('saving, rating, voting and views', () => {
     expect(await stored('POST/poll/voters/ada')).toBeUndefined();
   });
 
+  it.each([
+    ['ends in a minute', 60_000, true],
+    ['has no end', null, true],
+    ['ended a second ago', -1000, false],
+  ] as const)('a vote is changed and taken back only while the poll is open (it %s)', async (_name, endsIn, open) => {
+    const duration = endsIn === null ? null : Timestamp.fromMillis(Date.now() + endsIn);
+    const poll = new Poll([new PollOption(0, 'a'), new PollOption(1, 'b')], 1, duration);
+    await seedPost('poll', 'bob', 2, { type: 'Poll', poll: poll.toMap() });
+    // Voted while it was open.
+    await world.admin.doc('POST/poll/voters/ada').set({ postId: 'poll', userId: 'ada', rated: 0 });
+    const posts = postsAs('ada');
+    for (const unrate of [false, true]) {
+      const attempt = posts.updateRater(new Rater('poll', 'ada', 1, null), { voters: true, unrate });
+      if (open) await attempt;
+      else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect((await stored('POST/poll/voters/ada'))?.rated).toBe(open ? undefined : 0);
+  });
+
   it('hasVoted gives an empty rater signed out, then the vote', async () => {
     const open = new Poll([new PollOption(0, 'a')], 0, Timestamp.fromMillis(Date.now() + 60_000));
     await seedPost('poll', 'bob', 2, { type: 'Poll', poll: open.toMap() });

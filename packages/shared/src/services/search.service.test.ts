@@ -21,11 +21,11 @@ beforeEach(() => {
   search = new SearchService({ handles: () => world, reserved: () => ({ countries: [], excluded: [] }) });
 });
 afterEach(async () => {
-  await world.store.close();
+  await world.close();
 });
 
 async function put(path: string, data: Record<string, unknown>) {
-  await world.db.doc(path).set(data);
+  await world.admin.doc(path).set(data);
 }
 
 function user(id: string, fields: Record<string, unknown>) {
@@ -84,6 +84,20 @@ describe('tags and posts', () => {
     const read = vi.spyOn(world.db, 'collection');
     expect([await search.searchProducts(''), await search.searchArticles('')]).toEqual([[], []]);
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('reads the posts of a kind a page at a time, and no further than its bound', async () => {
+    const title = (i: number) => (i === 150 ? 'Exam guide' : i === 1050 ? 'Exam tips' : `Notes ${i}`);
+    for (let from = 0; from < 1100; from += 400) {
+      const batch = world.admin.batch();
+      for (let i = from; i < Math.min(from + 400, 1100); i++) {
+        const id = `a${String(i).padStart(4, '0')}`;
+        batch.set(world.admin.doc(`POST/${id}`), { id, type: 'Article', title: title(i) });
+      }
+      await batch.commit();
+    }
+    // Past the first page, within the bound; the one past the bound is not read.
+    expect((await search.searchArticles('exam')).map((post) => post.id)).toEqual(['a0150']);
   });
 });
 

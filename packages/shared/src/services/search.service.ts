@@ -34,6 +34,10 @@ export function tagSuggestionFromMap(map: DocumentData): TagSuggestion {
 /** The most students one filtering shows, and the most values one `array-contains-any` takes. */
 const FILTER_PAGE = 50;
 const ANY_OF_MAX = 30;
+/** Article and product searches read posts in pages of this many, up to the bound, for this many results. */
+const TITLE_SCAN_PAGE = 100;
+const TITLE_SCAN_MOST = 1000;
+const TITLE_RESULTS = 50;
 
 /** The reserved names a Tarvot ID may not take, as the remote configuration lists them. */
 export interface ReservedTarvotIds {
@@ -128,15 +132,26 @@ export class SearchService implements SearchInterface {
     return this.postsOfTypeTitled('Product', text);
   }
 
+  /**
+   * The posts of the kind whose title holds the text, read a page at a time and no further than a bound, so
+   * that a search does not cost more as the campus posts more.
+   */
   private async postsOfTypeTitled(type: string, text: string): Promise<readonly Post[]> {
     if (text.length === 0) return [];
-    const snapshot = await this.db.collection('POST').where('type', '==', type).get();
-    return snapshot.docs
-      .filter((doc) => {
+    const ofType = this.db.collection('POST').where('type', '==', type).limit(TITLE_SCAN_PAGE);
+    const found: Post[] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    for (let read = 0; read < TITLE_SCAN_MOST && found.length < TITLE_RESULTS;) {
+      const page = await (last === undefined ? ofType : ofType.startAfter(last)).get();
+      for (const doc of page.docs) {
         const title = doc.data().title;
-        return typeof title === 'string' && title.toLowerCase().includes(text);
-      })
-      .map((doc) => Post.fromDoc(doc.data()));
+        if (typeof title === 'string' && title.toLowerCase().includes(text)) found.push(Post.fromDoc(doc.data()));
+      }
+      read += page.docs.length;
+      if (page.docs.length < TITLE_SCAN_PAGE) break;
+      last = page.docs[page.docs.length - 1];
+    }
+    return found;
   }
 
   /** People by the start of their Tarvot ID or name, name matches first, verified ones first, at most 50. */
@@ -168,30 +183,35 @@ export class SearchService implements SearchInterface {
   /** The 50 users with the most stars that match the given profile filters; a failure gives none. */
   async filterUsers(filters: Readonly<Record<string, unknown>>): Promise<readonly QueryDocumentSnapshot[]> {
     try {
-      let query = this.db.collection('users').orderBy('stars', 'desc');
-      for (const field of ['country', 'campus', 'course', 'gender', 'rlship'] as const) {
-        const value = filters[field];
-        if (typeof value === 'string' && this.isValid(value)) query = query.where(field, '==', value);
-      }
-      const level = filters.level;
-      if (level !== null && level !== undefined) query = query.where('level', '==', level);
-      const interests = Array.isArray(filters.interests) ? [...new Set(filters.interests)] : [];
-      if (interests.length === 0) return (await query.limit(FILTER_PAGE).get()).docs;
-      // One query takes at most 30 interests: more are asked in groups, and the answers merged by stars.
-      const groups: unknown[][] = [];
-      for (let i = 0; i < interests.length; i += ANY_OF_MAX) groups.push(interests.slice(i, i + ANY_OF_MAX));
-      const pages = await Promise.all(
-        groups.map((group) => query.where('interests', 'array-contains-any', group).limit(FILTER_PAGE).get()),
-      );
-      const found = new Map<string, QueryDocumentSnapshot>();
-      for (const page of pages) for (const doc of page.docs) if (!found.has(doc.id)) found.set(doc.id, doc);
-      const stars = (doc: QueryDocumentSnapshot) =>
-        typeof doc.get('stars') === 'number' ? (doc.get('stars') as number) : 0;
-      return [...found.values()].sort((a, b) => stars(b) - stars(a)).slice(0, FILTER_PAGE);
+      return await this.filteredUsers(filters);
     } catch (error) {
       console.error(error);
       return [];
     }
+  }
+
+  /** As `filterUsers`, but a failed read fails, so that it is never taken for "nobody matches". */
+  async filteredUsers(filters: Readonly<Record<string, unknown>>): Promise<readonly QueryDocumentSnapshot[]> {
+    let query = this.db.collection('users').orderBy('stars', 'desc');
+    for (const field of ['country', 'campus', 'course', 'gender', 'rlship'] as const) {
+      const value = filters[field];
+      if (typeof value === 'string' && this.isValid(value)) query = query.where(field, '==', value);
+    }
+    const level = filters.level;
+    if (level !== null && level !== undefined) query = query.where('level', '==', level);
+    const interests = Array.isArray(filters.interests) ? [...new Set(filters.interests)] : [];
+    if (interests.length === 0) return (await query.limit(FILTER_PAGE).get()).docs;
+    // One query takes at most 30 interests: more are asked in groups, and the answers merged by stars.
+    const groups: unknown[][] = [];
+    for (let i = 0; i < interests.length; i += ANY_OF_MAX) groups.push(interests.slice(i, i + ANY_OF_MAX));
+    const pages = await Promise.all(
+      groups.map((group) => query.where('interests', 'array-contains-any', group).limit(FILTER_PAGE).get()),
+    );
+    const found = new Map<string, QueryDocumentSnapshot>();
+    for (const page of pages) for (const doc of page.docs) if (!found.has(doc.id)) found.set(doc.id, doc);
+    const stars = (doc: QueryDocumentSnapshot) =>
+      typeof doc.get('stars') === 'number' ? (doc.get('stars') as number) : 0;
+    return [...found.values()].sort((a, b) => stars(b) - stars(a)).slice(0, FILTER_PAGE);
   }
 
   /**

@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   leave();
-  await world.store.close();
+  await world.close();
 });
 
 describe('TextTemplate display', () => {
@@ -71,7 +71,7 @@ describe('TextTemplate input', () => {
   }
 
   it('offers people after "@" and three letters and inserts the Tarvot ID', async () => {
-    await world.db
+    await world.admin
       .doc('users/u1')
       .set({ tarvotId: 'adwoa', displayName: 'Adwoa Mensah', photoURL: 'https://img/a.png' });
     const input = field();
@@ -85,7 +85,7 @@ describe('TextTemplate input', () => {
   });
 
   it('offers tags half a second after "#" and two letters', async () => {
-    await world.db.doc('hashtags/1').set({ hashtag: '#exam', subtitle: 'Exams', trending: true });
+    await world.admin.doc('hashtags/1').set({ hashtag: '#exam', subtitle: 'Exams', trending: true });
     const input = field();
     await act(async () => fireEvent.change(input, { target: { value: 'good luck #ex' } }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));

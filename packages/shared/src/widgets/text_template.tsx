@@ -12,6 +12,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { SearchBloc } from '../blocs/search_bloc/search_bloc';
 import { UserSettings } from '../repository/utils/app_providers';
+import { openHashtagSearch } from '../repository/utils/hashtag_search_port';
 import { launcher, openWithPlatform } from '../repository/utils/launcher';
 import { latestFromScope, StreamScopeContext } from '../repository/utils/stream_scope';
 import { routeNamed } from '../routes/routes';
@@ -23,12 +24,7 @@ export function mentionRoute(mention: string): string {
   return `/${encodeURIComponent(mention.replace('@', '').trim())}`;
 }
 
-let openTagSearch: (query: string) => void = (query) => console.warn(`No search page to open for ${query}`);
-
-/** The search page registers how a hashtag opens it (the query is the tag, "#" included). */
-export function registerHashtagSearch(open: (query: string) => void): void {
-  openTagSearch = open;
-}
+export { registerHashtagSearch } from '../repository/utils/hashtag_search_port';
 
 export interface TextTemplateProps {
   readonly text?: string;
@@ -126,7 +122,7 @@ export function TextTemplate({
       }}
       onEmail={(address) => void openWithPlatform(`mailto:${address}`).catch(report)}
       onMention={(mention) => void routeNamed(mentionRoute(mention)).catch(report)}
-      onHashtag={(tag) => openTagSearch(tag.trim())}
+      onHashtag={(tag) => openHashtagSearch(tag.trim())}
       onBold={() => onBoldClick?.()}
     />
   );

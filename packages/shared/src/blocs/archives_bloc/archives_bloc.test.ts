@@ -7,13 +7,13 @@ import { ArchivesBloc } from './archives_bloc';
 import { ArchiveClear, ArchiveFiltered, InitializeArchive, SearchArchive } from './archives_event';
 import { ArchivesInitial } from './archives_state';
 import { archiveFile } from '../../services/archive_test_kit';
+import { until } from '../machine_test_kit';
 
 let world: RuledWorld;
 let uid: string | null;
 let archives: ArchiveService;
 let bloc: ArchivesBloc;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 const ids = (docs: readonly ({ id: string | null } | null)[]) => docs.map((doc) => doc?.id ?? null);
 
 const file = (id: string, fields: Record<string, unknown> = {}) => archiveFile(world, id, fields);
@@ -37,68 +37,62 @@ describe('ArchivesBloc', () => {
   it('suggests the student own files, once per account', async () => {
     expect(bloc.state).toBeInstanceOf(ArchivesInitial);
     bloc.add(new InitializeArchive(['Law', 'Select Course', 'Maths']));
-    await settle();
+    await until(() => bloc.state.suggestions.length > 0, 'the suggestions');
     expect(bloc.state.fields).toEqual(['All', 'Law', 'Maths']);
     expect(ids(bloc.state.suggestions)).toEqual(['maths1', null, 'law03']);
     expect(bloc.state.loading).toBe(false);
 
     const reads = vi.spyOn(archives, 'getArchivesSuggestions');
     bloc.add(new InitializeArchive(['Law']));
-    await settle();
-    expect(reads).not.toHaveBeenCalled();
-
+    // Events are handled in order, each to its end: bo's suggestions show after the repeat above was handled.
     uid = 'bo';
     bloc.add(new InitializeArchive(['Law']));
-    await settle();
-    expect(ids(bloc.state.suggestions)).toEqual(['law07']);
+    await until(() => ids(bloc.state.suggestions).join() === 'law07', "bo's suggestions");
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('pages a field of study until a page comes back empty', async () => {
     bloc.add(new InitializeArchive([]));
     bloc.add(new ArchiveFiltered('Law'));
-    await settle();
+    await until(() => bloc.state.filtered && !bloc.state.filtering, 'the first page');
     expect(bloc.state).toMatchObject({ filtered: true, filtering: false, hasReachedMax: false });
     expect(bloc.state.docs).toHaveLength(20);
     bloc.add(new ArchiveFiltered('Law', 'law19'));
-    await settle();
-    expect(bloc.state.docs).toHaveLength(25);
+    await until(() => bloc.state.docs.length === 25 && !bloc.state.loadingMore, 'the second page');
     expect(bloc.state.hasReachedMax).toBe(false);
     bloc.add(new ArchiveFiltered('Law', 'law24'));
-    await settle();
+    await until(() => bloc.state.hasReachedMax, 'the end');
     expect(bloc.state).toMatchObject({ hasReachedMax: true, loadingMore: false });
     const pages = vi.spyOn(archives, 'filterArchiveByCat');
     bloc.add(new ArchiveFiltered('Law', 'law24'));
-    await settle();
-    expect(pages).not.toHaveBeenCalled();
-    // A new choice starts over.
+    // A new choice starts over; handled in order, it shows after the page past the end was (not) asked for.
     bloc.add(new ArchiveFiltered('Maths'));
-    await settle();
-    expect(ids(bloc.state.docs)).toEqual(['maths1']);
+    await until(() => ids(bloc.state.docs).join() === 'maths1', 'the new field');
+    expect(pages.mock.calls.map(([field]) => field)).toEqual(['Maths']);
     expect(bloc.state.hasReachedMax).toBe(false);
     // Clearing the filter shows the suggestions again.
     bloc.add(new ArchiveClear(true));
-    await settle();
+    await until(() => !bloc.state.filtered, 'the suggestions');
     expect(bloc.state).toMatchObject({ filtered: false, searched: false, docs: [] });
   });
 
   it('searches by the lower-cased title; clearing it brings back what was shown before', async () => {
     bloc.add(new InitializeArchive([]));
     bloc.add(new SearchArchive('MATR'));
-    await settle();
+    await until(() => bloc.state.searched && !bloc.state.loading, 'the search');
     expect(bloc.state).toMatchObject({ searched: true, loading: false });
     expect(ids(bloc.state.docs)).toEqual(['maths1']);
     bloc.add(new SearchArchive(''));
-    await settle();
+    await until(() => !bloc.state.searched, 'the search cleared');
     // Nothing was filtered before: the suggestions show.
     expect(bloc.state).toMatchObject({ searched: false, filtered: false, docs: [] });
 
     bloc.add(new ArchiveFiltered('Law'));
     bloc.add(new SearchArchive('law0'));
     bloc.add(new SearchArchive('law01'));
-    await settle();
-    expect(ids(bloc.state.docs)).toEqual(['law01']);
+    await until(() => ids(bloc.state.docs).join() === 'law01', 'the second search');
     bloc.add(new ArchiveClear(false));
-    await settle();
+    await until(() => !bloc.state.searched, 'the search cleared');
     expect(bloc.state).toMatchObject({ searched: false, filtered: true });
     expect(bloc.state.docs).toHaveLength(20);
   });
@@ -106,12 +100,11 @@ describe('ArchivesBloc', () => {
   it('clearing a search keeps a field chosen during it', async () => {
     bloc.add(new InitializeArchive([]));
     bloc.add(new SearchArchive('law01'));
-    await settle();
-    expect(ids(bloc.state.docs)).toEqual(['law01']);
+    await until(() => ids(bloc.state.docs).join() === 'law01', 'the search');
     bloc.add(new ArchiveFiltered('Maths'));
-    await settle();
+    await until(() => bloc.state.filtered && !bloc.state.filtering, 'the field chosen');
     bloc.add(new SearchArchive(''));
-    await settle();
+    await until(() => !bloc.state.searched, 'the search cleared');
     expect(bloc.state).toMatchObject({ searched: false, filtered: true });
     expect(ids(bloc.state.docs)).toEqual(['maths1']);
   });
@@ -120,19 +113,19 @@ describe('ArchivesBloc', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bloc.add(new InitializeArchive([]));
     bloc.add(new ArchiveFiltered('Law'));
-    await settle();
-    vi.spyOn(archives, 'searchArchives').mockRejectedValueOnce(new Error('offline'));
+    await until(() => bloc.state.docs.length === 20, 'the first page');
+    const search = vi.spyOn(archives, 'searchArchives').mockRejectedValueOnce(new Error('offline'));
     bloc.add(new SearchArchive('law'));
-    await settle();
+    await until(() => search.mock.settledResults.length === 1 && !bloc.state.loading, 'the failed search');
     expect(bloc.state).toMatchObject({ loading: false, filtered: true });
-    vi.spyOn(archives, 'filterArchiveByCat').mockRejectedValueOnce(new Error('offline'));
+    const page = vi.spyOn(archives, 'filterArchiveByCat').mockRejectedValueOnce(new Error('offline'));
     bloc.add(new ArchiveFiltered('Law', 'law19'));
-    await settle();
-    expect(bloc.state.loadingMore).toBe(false);
+    await until(() => page.mock.settledResults.length === 1 && !bloc.state.loadingMore, 'the failed page');
     expect(bloc.state.docs).toHaveLength(20);
     uid = null;
+    const reads = vi.spyOn(archives, 'getArchivesSuggestions');
     bloc.add(new InitializeArchive([]));
-    await settle();
+    await until(() => reads.mock.settledResults.length === 1 && !bloc.state.loading, 'the failed suggestions');
     expect(bloc.state.loading).toBe(false);
     quiet.mockRestore();
   });

@@ -9,6 +9,7 @@ import { peopleKit } from '../../services/people_test_kit';
 import type { PeopleKit, Student } from '../../services/people_test_kit';
 import { PostService } from '../../services/post.service';
 import { CampusHubBloc } from './campus_hub_bloc';
+import { handledOnFakeTime, until } from '../machine_test_kit';
 import {
   LoadAnnouncements,
   LoadCampusHub,
@@ -23,8 +24,11 @@ let hub: HubService;
 let bloc: CampusHubBloc;
 let signedIn: Student | null;
 
-const settle = (ms = 80) => new Promise((resolve) => setTimeout(resolve, ms));
 const ids = (posts: readonly Post[] | null) => posts?.map((post) => post.id) ?? null;
+const shown = () => ids(bloc.state.campusPosts) ?? [];
+/** Waits until the list shows `count` posts and no page is loading. */
+const showsCount = (count: number) =>
+  until(() => !bloc.state.loadingMore && shown().length === count, `${count} posts`);
 
 async function hubPosts(count: number, from = 0, fields: Record<string, unknown> = {}): Promise<void> {
   for (let i = from; i < from + count; i++) {
@@ -73,7 +77,7 @@ describe('CampusHubBloc topics', () => {
   it('looks the hub up first, then pages 15 at a time until a short page', async () => {
     await hubPosts(20);
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await showsCount(15);
     expect(bloc.state.campusHub?.displayName).toBe('North');
     expect(bloc.state.campus).toBe('North');
     expect(ids(bloc.state.campusPosts)).toHaveLength(15);
@@ -81,17 +85,17 @@ describe('CampusHubBloc topics', () => {
     expect(bloc.state.campusPosts?.[0].hub).toBe(bloc.state.campusHub);
 
     bloc.add(new LoadCampusTopics('p14'));
-    await settle();
+    await showsCount(20);
     expect(ids(bloc.state.campusPosts)).toEqual(Array.from({ length: 20 }, (_, i) => `p${String(i).padStart(2, '0')}`));
     expect(bloc.state).toMatchObject({ hasReachedMax: true, loadingMore: false });
 
     // After the end only a refresh loads: it merges the first page, a newer post going to the end.
-    bloc.add(new LoadCampusTopics('p19'));
-    await settle();
+    await handledOnFakeTime(bloc, new LoadCampusTopics('p19'), 100);
+    expect(shown()).toHaveLength(20);
     await kit.world.db.doc('POST/p00').update({ content: 'edited' });
     await hubPosts(1, 99, { postedAt: Timestamp.fromMillis(2_000_000) });
     bloc.add(new LoadCampusTopics(null, true));
-    await settle();
+    await showsCount(21);
     const posts = bloc.state.campusPosts ?? [];
     expect(posts).toHaveLength(21);
     expect(posts[0].content).toBe('edited');
@@ -101,10 +105,10 @@ describe('CampusHubBloc topics', () => {
   it('a full page then an empty one keeps the posts and sets the end', async () => {
     await hubPosts(15);
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await showsCount(15);
     expect(bloc.state.hasReachedMax).toBe(false);
     bloc.add(new LoadCampusTopics('p14'));
-    await settle();
+    await until(() => bloc.state.hasReachedMax, 'the end');
     expect(ids(bloc.state.campusPosts)).toHaveLength(15);
     expect(bloc.state).toMatchObject({ hasReachedMax: true, loadingMore: false });
   });
@@ -114,7 +118,7 @@ describe('CampusHubBloc topics', () => {
     const pages = vi.spyOn(hub, 'getCampusPosts');
     bloc.add(new LoadCampusTopics());
     bloc.add(new LoadCampusTopics(null, true));
-    await settle();
+    await showsCount(3);
     expect(pages).toHaveBeenCalledTimes(1);
     expect(ids(bloc.state.campusPosts)).toEqual(['p00', 'p01', 'p02']);
   });
@@ -122,15 +126,16 @@ describe('CampusHubBloc topics', () => {
   it('a failed or cancelled page never leaves the busy row', async () => {
     await hubPosts(16);
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await showsCount(15);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(hub, 'getCampusPosts').mockRejectedValueOnce(new Error('offline'));
+    const pages = vi.spyOn(hub, 'getCampusPosts').mockRejectedValueOnce(new Error('offline'));
     bloc.add(new LoadCampusTopics('p14'));
-    await settle();
+    await until(() => pages.mock.settledResults.length === 1, 'the failed page');
+    await until(() => !bloc.state.loadingMore, 'the busy row gone');
     expect(bloc.state.loadingMore).toBe(false);
     // The next end of the list loads the page after all.
     bloc.add(new LoadCampusTopics('p14'));
-    await settle();
+    await showsCount(16);
     expect(ids(bloc.state.campusPosts)).toHaveLength(16);
 
     let release: () => void = () => undefined;
@@ -138,12 +143,11 @@ describe('CampusHubBloc topics', () => {
       () => new Promise((resolve) => (release = () => resolve([]))),
     );
     bloc.add(new LoadCampusTopics(null, true));
-    await settle();
-    expect(bloc.state.loadingMore).toBe(true);
+    await until(() => bloc.state.loadingMore, 'the busy row');
     bloc.add(new LoadAnnouncements());
-    await settle();
+    await until(() => !bloc.state.loadingMore && bloc.state.announcements !== null, 'the announcements');
     release();
-    await settle();
+    await until(() => pages.mock.settledResults.length === 3, 'the cancelled page');
     expect(bloc.state.loadingMore).toBe(false);
     quiet.mockRestore();
   });
@@ -153,45 +157,45 @@ describe('CampusHubBloc topics', () => {
     kit.as(bo);
     signedIn = bo;
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await until(() => bloc.state.campusPosts !== null, 'the empty list');
     expect(bloc.state.campusPosts).toEqual([]);
     expect(bloc.state.campusHub).toBeNull();
 
     signedIn = null;
     const pages = vi.spyOn(hub, 'getCampusPosts');
-    bloc.add(new LoadCampusTopics(null, true));
-    await settle();
+    await handledOnFakeTime(bloc, new LoadCampusTopics(null, true), 100);
     expect(pages).not.toHaveBeenCalled();
   });
 
   it('puts a published or edited post first and drops a deleted one', async () => {
     await hubPosts(3);
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await showsCount(3);
     const edited = Object.assign(Post.initial(), { id: 'p02', content: 'new text' });
     bloc.add(new UpdateCampusPost(edited));
-    await settle();
+    await until(() => shown()[0] === 'p02', 'the edited post');
     expect(ids(bloc.state.campusPosts)).toEqual(['p02', 'p00', 'p01']);
     expect(bloc.state.campusPosts?.[0].content).toBe('new text');
     bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'fresh' })));
-    await settle();
+    await until(() => shown()[0] === 'fresh', 'the new post');
     expect(ids(bloc.state.campusPosts)?.[0]).toBe('fresh');
-    const before = bloc.state;
+    const states: unknown[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
     bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'unknown' }), true));
-    await settle();
-    expect(bloc.state).toBe(before);
+    // Changes are handled in order: once the next one shows, the unknown one has been handled.
     bloc.add(new UpdateCampusPost(edited, true));
-    await settle();
+    await until(() => shown().length === 3 && !shown().includes('p02'), 'the removal');
+    expect(states).toHaveLength(1);
     expect(ids(bloc.state.campusPosts)).toEqual(['fresh', 'p00', 'p01']);
   });
   it('keeps a post published next to a page request, or while a page loads', async () => {
     await hubPosts(16);
     bloc.add(new LoadCampusTopics());
-    await settle();
+    await showsCount(15);
     // Sent in the same moment, the page request would otherwise win the debounce over the post.
     bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'mine' })));
     bloc.add(new LoadCampusTopics('p14'));
-    await settle();
+    await showsCount(17);
     expect(ids(bloc.state.campusPosts)).toEqual([
       'mine',
       ...Array.from({ length: 16 }, (_, i) => `p${String(i).padStart(2, '0')}`),
@@ -205,14 +209,13 @@ describe('CampusHubBloc topics', () => {
       return original(cursor);
     });
     bloc.add(new LoadCampusTopics(null, true));
-    await settle();
-    expect(bloc.state.loadingMore).toBe(true);
+    await until(() => bloc.state.loadingMore, 'the busy row');
     bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'second' })));
-    await settle();
+    await until(() => shown()[0] === 'second', 'the post');
     // The page still loading keeps its busy row, and its result keeps the post.
     expect(bloc.state.loadingMore).toBe(true);
     release();
-    await settle();
+    await until(() => !bloc.state.loadingMore, 'the page');
     expect(ids(bloc.state.campusPosts)?.slice(0, 2)).toEqual(['second', 'mine']);
     expect(bloc.state.loadingMore).toBe(false);
   });
@@ -221,10 +224,10 @@ describe('CampusHubBloc topics', () => {
 describe('CampusHubBloc announcements', () => {
   it('lists none without a request when the hub pins nothing', async () => {
     bloc.add(new LoadCampusHub());
-    await settle();
+    await until(() => bloc.state.campusHub !== null, 'the hub');
     const byId = vi.spyOn(hub, 'getListPostsById');
     bloc.add(new LoadAnnouncements());
-    await settle();
+    await until(() => bloc.state.announcements !== null, 'the announcements');
     expect(bloc.state.announcements).toEqual([]);
     expect(byId).not.toHaveBeenCalled();
   });
@@ -234,12 +237,12 @@ describe('CampusHubBloc announcements', () => {
     const pinned = Array.from({ length: 17 }, (_, i) => `p${String(16 - i).padStart(2, '0')}`);
     await kit.world.db.doc(`campus/${hubId('North')}`).update({ announcements: pinned });
     bloc.add(new LoadCampusHub());
-    await settle();
+    await until(() => bloc.state.campusHub?.announcements.length === 17, 'the hub');
     bloc.add(new LoadAnnouncements());
-    await settle();
+    await until(() => bloc.state.announcements?.length === 15, 'the first page');
     expect(ids(bloc.state.announcements)).toEqual(pinned.slice(0, 15));
     bloc.add(new LoadAnnouncements(true));
-    await settle();
+    await until(() => bloc.state.announcements?.length === 17 && !bloc.state.loadingMore, 'the second page');
     expect(ids(bloc.state.announcements)).toEqual(pinned);
     expect(bloc.state.loadingMore).toBe(false);
     // Latest is not touched by the announcements' pages.
@@ -247,13 +250,13 @@ describe('CampusHubBloc announcements', () => {
 
     const extra = Object.assign(Post.initial(), { id: 'p00' });
     bloc.add(new UpdateCampusAnnouncement(extra));
-    await settle();
+    await until(() => bloc.state.announcements?.[0]?.id === 'p00' && bloc.state.force !== null, 'the pin');
     const first = bloc.state;
     expect(ids(first.announcements)?.[0]).toBe('p00');
     expect(first.campusHub?.announcements[0]).toBe('p00');
     expect(first.force).not.toBeNull();
     bloc.add(new UpdateCampusAnnouncement(extra, true));
-    await settle();
+    await until(() => !ids(bloc.state.announcements)?.includes('p00'), 'the unpin');
     expect(ids(bloc.state.announcements)).not.toContain('p00');
     expect(bloc.state.campusHub?.announcements).not.toContain('p00');
   });

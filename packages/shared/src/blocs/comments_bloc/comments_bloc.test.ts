@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, finalize } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
@@ -221,6 +221,12 @@ describe('CommentsBloc: the user’s own changes', () => {
     await until((s) => s.of('p1')[0].repliesCount === 1, 'the server’s count');
 
     const read = vi.spyOn(comments, 'getCommentReplies');
+    // Each following of a thread's replies, and each end of one.
+    let ended = 0;
+    const follow = comments.watchCommentReplies.bind(comments);
+    const watch = vi
+      .spyOn(comments, 'watchCommentReplies')
+      .mockImplementation((options) => follow(options).pipe(finalize(() => (ended += 1))));
     bloc.add(new FetchReplies(held()));
     await until((s) => s.of('p1')[0].showReplies);
     expect(held().replies.map((each) => each.content)).toEqual(['first reply']);
@@ -241,13 +247,13 @@ describe('CommentsBloc: the user’s own changes', () => {
     // Another student's like on a reply of the open thread shows too; a closed thread is no longer followed.
     await serviceAs('bob').likeComments(held().replies[0], await world.getUserById('bob'), false);
     await until((s) => s.of('p1')[0].replies[0].likersCount === 1, 'the live like');
-    const watch = vi.spyOn(comments, 'watchCommentReplies');
+    const followed = watch.mock.calls.length;
     bloc.add(new HideReplies(held()));
     await until((s) => !s.of('p1')[0].showReplies);
+    await vi.waitFor(() => expect(ended).toBe(followed));
     await serviceAs('cy').likeComments(held().replies[0], await world.getUserById('cy'), false);
-    await new Promise((resolve) => setTimeout(resolve, 80));
     expect(held().replies[0].likersCount).toBe(1);
-    expect(watch).not.toHaveBeenCalled();
+    expect(watch).toHaveBeenCalledTimes(followed);
   });
 
   it('removes a deleted reply and its count, and restores it when the delete fails', async () => {

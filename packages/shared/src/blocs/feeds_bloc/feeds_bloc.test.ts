@@ -8,7 +8,7 @@ import { Post } from '../../repository/models/post.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { PostService } from '../../services/post.service';
-import { until } from '../machine_test_kit';
+import { handledOnFakeTime, until } from '../machine_test_kit';
 import { FeedsBloc } from './feeds_bloc';
 import {
   AddPost,
@@ -26,8 +26,11 @@ let prefs: MemoryPrefsStore;
 let blocs: FeedsBloc[];
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Past the intake's debounce and the in-process reads. */
-const settle = () => wait(700);
+
+/** The ids a machine shows once it has stopped loading, waited for until they are `expected`. */
+async function shows(feed: { bloc: FeedsBloc; ids: () => string[] }, expected: string[]) {
+  await until(() => !feed.bloc.state.loadingMore && feed.ids().join() === expected.join(), `the feed ${expected}`);
+}
 
 function postsAs(uid: string | null, { offline = false } = {}): PostService {
   return new PostService({
@@ -78,38 +81,33 @@ describe('FeedsBloc: the home feed', () => {
     await adaPosts(23);
     const first = feedsOf(postsAs('bob'));
     first.bloc.add(new GetHomeFeed());
-    await settle();
-    expect(first.ids()).toEqual(range(0, 10));
+    await shows(first, range(0, 10));
     expect(first.bloc.hasReachedMax).toBe(false);
-    await wait(50);
-    expect(JSON.parse(prefs.get('feeds') ?? '{}').bob).toHaveLength(10);
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 10, 'the cache');
 
-    const pages: [string[], boolean][] = [];
-    for (let i = 0; i < 3; i += 1) {
-      first.bloc.add(new LoadMoreFeed(10));
-      await settle();
-      pages.push([first.ids(), first.bloc.hasReachedMax]);
-    }
-    expect(pages).toEqual([
-      [range(0, 20), false],
-      [range(0, 23), true],
-      [range(0, 23), true],
-    ]);
-    expect(first.bloc.state.loadingMore).toBe(false);
-    const emitted = first.seen.length;
     first.bloc.add(new LoadMoreFeed(10));
-    await settle();
+    await shows(first, range(0, 20));
+    expect(first.bloc.hasReachedMax).toBe(false);
+    first.bloc.add(new LoadMoreFeed(10));
+    await shows(first, range(0, 23));
+    expect(first.bloc.hasReachedMax).toBe(true);
+    expect(first.bloc.state.loadingMore).toBe(false);
+    // At the end a further page changes nothing.
+    const emitted = first.seen.length;
+    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10), 600);
+    await handledOnFakeTime(first.bloc, new LoadMoreFeed(10), 600);
     expect(first.seen).toHaveLength(emitted);
+    expect(first.ids()).toEqual(range(0, 23));
 
     // A new start of the app paints the cached page before the network answers.
     await seedPost('new', 'ada', 200_000);
     await world.settled();
     const again = feedsOf(postsAs('bob'));
     again.bloc.add(new GetHomeFeed());
-    // The cache does not wait out the loads' debounce.
-    await wait(150);
+    // The cache does not wait out the loads' debounce: it shows first.
+    await until(() => again.ids().length > 0, 'the cached page');
     expect(again.ids()[0]).toBe('a0');
-    await settle();
+    await until(() => again.ids()[0] === 'new', 'the fresh page');
     expect(again.seen.map((state) => [state.posts?.[0]?.id, state.posts?.length, state.initial])).toEqual([
       ['a0', 10, false],
       ['new', 10, false],
@@ -119,11 +117,12 @@ describe('FeedsBloc: the home feed', () => {
   it('moves on past a page whose posts are all gone', async () => {
     await adaPosts(25);
     for (const i of range(10, 20)) await world.admin.doc(`POST/${i}`).update({ isPublished: false });
-    const { bloc, ids } = feedsOf(postsAs('bob'));
+    const feed = feedsOf(postsAs('bob'));
+    const { bloc, ids } = feed;
     bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(feed, range(0, 10));
     bloc.add(new LoadMoreFeed(10));
-    await settle();
+    await shows(feed, [...range(0, 10), ...range(20, 25)]);
     expect(ids()).toEqual([...range(0, 10), ...range(20, 25)]);
     expect(bloc.hasReachedMax).toBe(true);
   });
@@ -134,55 +133,83 @@ describe('FeedsBloc: the home feed', () => {
   ])('an empty feed (%s) is empty, not a failure', async (_name, event) => {
     const { bloc } = feedsOf(postsAs('cy'));
     bloc.add(event());
-    await settle();
+    await until(() => !bloc.state.initial && bloc.state.posts !== null, 'the empty feed');
     expect([bloc.state.posts, bloc.state.error, bloc.state.initial, bloc.hasReachedMax]).toEqual([[], '', false, true]);
   });
 
   it('offline keeps the cached posts and the cache, and a later load clears the failure', async () => {
     await adaPosts(3);
-    const online = feedsOf(postsAs('bob'));
+    const reachable = postsAs('bob');
+    const fresh = vi.spyOn(reachable, 'getFeedPostIds');
+    const online = feedsOf(reachable);
     online.bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(online, range(0, 3));
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 3, 'the cache');
     const cache = prefs.get('feeds');
 
-    const offline = feedsOf(postsAs('bob', { offline: true }));
+    const unreachable = postsAs('bob', { offline: true });
+    const reads = vi.spyOn(unreachable, 'getFeedPostIds');
+    const offline = feedsOf(unreachable);
     offline.bloc.add(new GetHomeFeed());
-    await settle();
+    await until(() => offline.bloc.state.error !== '', 'the failure');
     expect([offline.ids(), offline.bloc.state.error !== '', offline.bloc.state.initial]).toEqual([
       range(0, 3),
       true,
       false,
     ]);
     offline.bloc.add(new RefreshHomeFeed(false));
-    await settle();
+    await until(() => reads.mock.settledResults.length === 2, 'the refresh');
+    await wait(0);
     expect([offline.ids(), offline.bloc.state.error !== '']).toEqual([range(0, 3), true]);
     expect(prefs.get('feeds')).toBe(cache);
 
     online.bloc.add(new RefreshHomeFeed(true));
     online.bloc.add(new GetHomeFeed());
-    await settle();
+    await until(() => fresh.mock.settledResults.length === 2, 'the reload');
+    await wait(0);
     expect(online.bloc.state.error).toBe('');
+  });
+
+  it('a further page that cannot be read takes loadingMore down and keeps the posts shown', async () => {
+    await adaPosts(15);
+    let offline = false;
+    const post = new PostService({
+      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
+      getUserById: (id) => world.getUserById(id),
+      openStore: async () => prefs,
+    });
+    const { bloc, seen, ids } = feedsOf(post);
+    bloc.add(new GetHomeFeed());
+    await until(() => ids().length === 10, 'the first page');
+    offline = true;
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bloc.add(new LoadMoreFeed(10));
+    await until(() => seen.some((state) => state.loadingMore), 'the further page');
+    await until(() => failed.mock.calls.length > 0, 'the failure');
+    await until(() => !bloc.state.loadingMore, 'loadingMore down');
+    failed.mockRestore();
+    expect(ids()).toEqual(range(0, 10));
   });
 
   it('a load cancelled by a newer one leaves neither loadingMore nor initial set', async () => {
     await adaPosts(15);
     const post = postsAs('bob');
-    const { bloc } = feedsOf(post);
+    const feed = feedsOf(post);
+    const { bloc } = feed;
     bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(feed, range(0, 10));
     const page = post.getFeedPage.bind(post);
+    // A slow network: each page takes 400 ms.
     vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
       await wait(400);
       return page(...args);
     });
     bloc.add(new LoadMoreFeed(10));
-    await wait(600);
-    expect(bloc.state.loadingMore).toBe(true);
+    await until(() => bloc.state.loadingMore, 'the further page');
     bloc.add(new RefreshHomeFeed(true));
-    await wait(600);
-    expect(bloc.state.initial).toBe(true);
+    await until(() => bloc.state.initial, 'the reload');
     bloc.add(new LoadMoreFeed(10));
-    await wait(1_000);
+    await until(() => !bloc.state.loadingMore && !bloc.state.initial, 'the flags down');
     expect([bloc.state.loadingMore, bloc.state.initial]).toEqual([false, false]);
   });
 });
@@ -246,17 +273,16 @@ describe("FeedsBloc: the student's changes", () => {
   it('a burst of add and delete keeps both, in order, and deletes the post', async () => {
     await adaPosts(2);
     const post = postsAs('ada');
-    const { bloc, ids } = feedsOf(post);
+    const feed = feedsOf(post);
+    const { bloc, ids } = feed;
     bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(feed, range(0, 2));
     const mine = await post.createPost(Object.assign(Post.initial(), { userId: 'ada', content: 'fresh' }));
     bloc.add(new AddPost(mine));
     bloc.add(new DeletePost(bloc.state.posts![1]));
     bloc.add(new AddPost(mine));
-    await wait(100);
-    expect(ids()).toEqual([mine.id, 'a1']);
-    expect(bloc.feedIds).not.toContain('a0');
-    expect((await world.admin.doc('POST/a0').get()).exists).toBe(false);
+    await until(() => ids().join() === [mine.id, 'a1'].join() && !bloc.feedIds.includes('a0'), 'the burst');
+    await vi.waitFor(async () => expect((await world.admin.doc('POST/a0').get()).exists).toBe(false));
   });
 
   it('tells how a deletion ended: done for the author, refused for another student', async () => {
@@ -275,14 +301,15 @@ describe("FeedsBloc: the student's changes", () => {
   it('a deletion the store refuses puts the post back at its place in the feed', async () => {
     await adaPosts(3);
     const post = postsAs('bob');
-    const { bloc, ids } = feedsOf(post);
+    const feed = feedsOf(post);
+    const { bloc, ids } = feed;
     bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(feed, range(0, 3));
     const before = ids();
     expect(before).toHaveLength(3);
     const refused = await new Promise<unknown>((resolve) => bloc.add(new DeletePost(bloc.state.posts![1], resolve)));
     expect(refused).toBeInstanceOf(Error);
-    await wait(50);
+    await until(() => ids().join() === before.join(), 'the post put back');
     expect(ids()).toEqual(before);
     expect(bloc.feedIds).toContain(before[1]);
   });
@@ -291,7 +318,7 @@ describe("FeedsBloc: the student's changes", () => {
     const { bloc, ids } = feedsOf(postsAs('cy'));
     const mine = Object.assign(Post.initial(), { id: 'c1', userId: 'cy', type: 'Product' });
     bloc.add(new AddPost(mine));
-    await wait(50);
+    await until(() => ids().length > 0, 'the first post');
     expect([ids(), bloc.state.initial, bloc.state.products?.length]).toEqual([['c1'], false, 1]);
   });
 
@@ -300,39 +327,43 @@ describe("FeedsBloc: the student's changes", () => {
     const post = postsAs('bob');
     const first = feedsOf(post);
     first.bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(first, range(0, 2));
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 2, 'the cache');
     const slow = post.readFeedCache.bind(post);
-    vi.spyOn(post, 'readFeedCache').mockImplementation(async () => {
+    // The device is slow to read its cache: 200 ms.
+    const read = vi.spyOn(post, 'readFeedCache').mockImplementation(async () => {
       await wait(200);
       return slow();
     });
     const { bloc, ids } = feedsOf(post);
     bloc.add(new GetHomeFeed());
     bloc.add(new AddPost(Object.assign(Post.initial(), { id: 'mine', userId: 'bob' })));
-    await wait(300);
+    await until(() => read.mock.settledResults.length === 1, 'the cache read');
+    await wait(0);
     expect(ids()[0]).toBe('mine');
   });
 
   it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
     await adaPosts(2);
-    const { bloc, seen } = feedsOf(postsAs('bob'));
+    const feed = feedsOf(postsAs('bob'));
+    const { bloc, seen } = feed;
     bloc.add(new GetHomeFeed());
-    await settle();
+    await shows(feed, range(0, 2));
+    const before = seen.length;
     const changed = bloc.state.posts![1];
     changed.content = 'edited in place';
     const onUpdated = vi.fn();
     bloc.add(new OnUpdatePost({ post: changed, onUpdated }));
     bloc.add(new OnUpdatePost({ post: changed }));
-    await wait(50);
+    await until(() => seen.length === before + 2, 'the two updates');
     const emitted = seen.length;
     bloc.add(new OnUpdatePost({ id: 'nope', onUpdated }));
-    await wait(50);
-    expect(seen.length).toBe(emitted);
-    expect(onUpdated).toHaveBeenCalledTimes(1);
-    expect(seen.slice(-2).every((state) => state.force && state.posts?.[1] === changed)).toBe(true);
+    // Changes are handled in order: once this one is, so is the one before.
     const update = vi.fn((found: Post | null) => found ?? changed);
     bloc.add(new OnUpdatePost({ id: 'nope', update }));
-    await wait(50);
+    await until(() => update.mock.calls.length === 1 && seen.length > emitted, 'the last update');
+    expect(onUpdated).toHaveBeenCalledTimes(1);
+    expect(seen.slice(emitted - 2, emitted).every((state) => state.force && state.posts?.[1] === changed)).toBe(true);
     expect(update).toHaveBeenCalledWith(null);
     expect(seen.length).toBe(emitted + 1);
   });
@@ -343,15 +374,15 @@ describe('FeedsBloc: the articles list', () => {
     for (let i = 0; i < 16; i += 1) {
       await seedPost(`r${i}`, 'ada', 50_000 - i, { type: 'Article', isPrivate: false, isApproved: true, index: 0 });
     }
-    const { bloc } = feedsOf(postsAs('bob'));
+    const { bloc, seen } = feedsOf(postsAs('bob'));
     bloc.add(new FetchPublications());
-    await settle();
+    await until(() => (bloc.state.articles?.length ?? 0) > 0, 'the articles');
     expect([bloc.state.articles?.length, bloc.state.hasReachedArtMax]).toEqual([15, false]);
-    bloc.add(new FetchPublications());
-    await settle();
-    expect(bloc.state.articles?.length).toBe(15);
+    const emitted = seen.length;
+    await handledOnFakeTime(bloc, new FetchPublications(), 600);
+    expect([bloc.state.articles?.length, seen.length]).toEqual([15, emitted]);
     bloc.add(new FetchPublications('r14'));
-    await settle();
+    await until(() => bloc.state.hasReachedArtMax && !bloc.state.artLoadingMore, 'the last page');
     expect([bloc.state.articles?.map((a) => a.id).at(-1), bloc.state.hasReachedArtMax]).toEqual(['r15', true]);
   });
 });

@@ -13,7 +13,9 @@ import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { Rater } from '../../repository/models/rater.model';
 import { PostService } from '../../services/post.service';
+import { until } from '../machine_test_kit';
 import { PostBloc } from './post_bloc';
 import {
   AddPollDuration,
@@ -44,8 +46,6 @@ let account: BehaviorSubject<string | null>;
 let post: PostService;
 let bloc: PostBloc;
 let ada: User;
-
-const wait = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function seedPost(id: string, uid: string, fields: Record<string, unknown> = {}) {
   const made = Object.assign(Post.initial(), { id, userId: uid, title: `title ${id}`, content: `text ${id}` });
@@ -119,8 +119,7 @@ describe('PostBloc: the composer fields', () => {
     ['publishing activity changes nothing', [new PostingActive()], { type: null }],
   ])('%s', async (_name, events, expected) => {
     for (const event of events) bloc.add(event);
-    await wait();
-    expect(bloc.state).toMatchObject(expected);
+    await vi.waitFor(() => expect(bloc.state).toMatchObject(expected));
   });
 
   it('a picked-files event always makes a new state, even for an equal list', async () => {
@@ -128,8 +127,7 @@ describe('PostBloc: the composer fields', () => {
     bloc.stream.subscribe((state) => states.push(state));
     bloc.add(new PostFilesChanged([]));
     bloc.add(new PostFilesChanged([]));
-    await wait();
-    expect(states).toHaveLength(2);
+    await vi.waitFor(() => expect(states).toHaveLength(2));
   });
 });
 
@@ -141,7 +139,8 @@ describe('PostBloc: publishing', () => {
     bloc.add(new PostContentChanged('Who has the notes?'));
     bloc.add(new SetPostCategory('Study'));
     const onDone = publish('Photo');
-    await wait(200);
+    await until(() => states.some((state) => state.done) && onDone.mock.calls.length === 1, 'the post');
+    await vi.waitFor(() => expect(bloc.state).toEqual(bloc.state.cleared()));
     const done = states.find((state) => state.done);
     expect(done?.post?.type).toBe('Text');
     expect(onDone).toHaveBeenCalledWith(null);
@@ -165,7 +164,7 @@ describe('PostBloc: publishing', () => {
     let stored: Post | null = null;
     bloc.stream.subscribe((state) => (stored = state.done ? state.post : stored));
     publish('Photo');
-    await wait(200);
+    await until(() => stored !== null, 'the poll');
     expect(stored!.type).toBe('Poll');
     expect([stored!.poll?.total, stored!.poll?.options.map((o) => o.text), stored!.poll?.duration?.toMillis()]).toEqual(
       [0, ['yes', 'no'], end.getTime()],
@@ -182,11 +181,55 @@ describe('PostBloc: publishing', () => {
     const errors: string[] = [];
     bloc.stream.subscribe((state) => errors.push(state.error));
     const onDone = publish(name.startsWith('an article') ? 'Article' : 'Photo');
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1 && errors.some((error) => error !== ''), 'the failure');
+    await until(() => !bloc.state.loading, 'the end of the attempt');
     expect(new Set(errors.filter((error) => error !== '')).size).toBe(1);
     expect(bloc.state.error).not.toBe('');
     expect([bloc.state.title, bloc.state.content, bloc.state.loading]).toEqual(['Kept', 'Not lost', false]);
     expect(onDone).toHaveBeenCalledWith(null);
+  });
+
+  it.each<[string, PostEvent[], { allowComment: boolean; hideComments: boolean }]>([
+    ['as composed by default', [], { allowComment: true, hideComments: false }],
+    ['with comments off', [new AllowCommentChanged(false)], { allowComment: false, hideComments: false }],
+    ['with comments hidden', [new HideCommentChanged(true)], { allowComment: true, hideComments: true }],
+  ])('a new post and a hype are stored %s', async (_name, events, expected) => {
+    await seedPost('h', 'bob');
+    const made: string[] = [];
+    bloc.stream.subscribe((state) => {
+      if (state.done && state.post && !made.includes(state.post.id)) made.push(state.post.id);
+    });
+    for (const event of events) bloc.add(event);
+    bloc.add(new PostContentChanged('Who has the notes?'));
+    publish('Photo');
+    await until(() => made.length === 1, 'the post');
+    for (const event of events) bloc.add(event);
+    bloc.add(new HypePost(await post.getPostById('h'), ada, null));
+    await until(() => made.length === 2, 'the hype');
+    for (const id of made) {
+      const data = await stored(id);
+      expect({ allowComment: data.allowComment, hideComments: data.hideComments }).toEqual(expected);
+    }
+  });
+
+  it('a poll without an end keeps none through an edit, and takes votes', async () => {
+    bloc.add(new AddPostType('Poll'));
+    bloc.add(new AddPollOption([new PollOption(0, 'yes'), new PollOption(1, 'no')]));
+    let made: Post | null = null;
+    bloc.stream.subscribe((state) => (made = state.done ? state.post : made));
+    publish('Photo');
+    await until(() => made !== null, 'the poll');
+    const id = made!.id;
+    expect((await stored(id)).poll).toMatchObject({ duration: null });
+    bloc.add(new InitializeEditPost(id));
+    await until(() => bloc.state.post?.id === id, 'the edit');
+    bloc.add(new PostTitleChanged('Which one?'));
+    const onDone = vi.fn();
+    bloc.add(new PrepareAndPost({ post: bloc.state.post!, user: ada, type: 'Poll', isEdit: true, onDone }));
+    await until(() => onDone.mock.calls.length === 1, 'the edit');
+    expect((await stored(id)).poll).toMatchObject({ duration: null });
+    await post.updateRater(new Rater(id, 'ada', 1, null), { voters: true });
+    expect((await world.admin.doc(`POST/${id}/voters/ada`).get()).get('rated')).toBe(1);
   });
 
   it.each([
@@ -200,10 +243,10 @@ describe('PostBloc: publishing', () => {
     bloc.add(new PostContentChanged('changed'));
     bloc.add(new PostPriceChanged(new Price(5, 0)));
     const onDone = vi.fn();
-    await wait();
+    await until(() => bloc.state.post?.id === 'e1' && bloc.state.price.amount === 5, 'the edit');
     const editing = bloc.state.post!;
     bloc.add(new PrepareAndPost({ post: editing, user: ada, type, isEdit: true, onDone }));
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1, 'the edit stored');
     const data = await stored('e1');
     expect(data).toMatchObject({ title: 'title e1', content: 'changed', ...written });
     expect(Object.keys(data)).toEqual(expect.arrayContaining(keys));
@@ -216,7 +259,7 @@ describe('PostBloc: publishing', () => {
     await seedPost('h', 'bob');
     bloc.add(new PostContentChanged(' so true '));
     bloc.add(new HypePost(await post.getPostById('h'), ada, null));
-    await wait(200);
+    await until(() => bloc.state.done, 'the hype');
     expect([bloc.state.done, bloc.state.post?.type, bloc.state.post?.repost?.comment]).toEqual([
       true,
       'Repost',
@@ -235,7 +278,8 @@ describe('PostBloc: publishing', () => {
     const onDone = vi.fn();
     bloc.add(new PostContentChanged('so true'));
     bloc.add(new HypePost(hyped, ada, null, onDone));
-    await wait(200);
+    await until(() => onDone.mock.calls.length === 1, 'the refusal');
+    await until(() => bloc.state.content === '', 'the reset');
     seen.unsubscribe();
     expect(onDone).toHaveBeenCalledWith(false);
     expect(errors.filter((error) => error !== '')).toHaveLength(1);
@@ -247,12 +291,12 @@ describe('PostBloc: publishing', () => {
   it('an edit the server refuses is told through onError and keeps the composer', async () => {
     await seedPost('e2', 'bob');
     bloc.add(new InitializeEditPost('e2'));
-    await wait(100);
+    await until(() => bloc.state.post?.id === 'e2', 'the edit');
     bloc.add(new PostContentChanged('mine now'));
     const onDone = vi.fn();
     const onError = vi.fn();
     bloc.add(new PrepareAndPost({ post: bloc.state.post!, user: ada, type: 'Text', isEdit: true, onDone, onError }));
-    await wait(200);
+    await until(() => onError.mock.calls.length === 1, 'the refusal');
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onDone).not.toHaveBeenCalled();
     expect(bloc.state.content).toBe('mine now');
@@ -271,12 +315,40 @@ describe('PostBloc: saved posts', () => {
     bloc.add(new SavePost(s2));
     bloc.add(new SavePost(s2));
     bloc.add(new LoadSavedPosts());
-    await wait(200);
+    await until(() => ids().length === 2, 'the list');
     expect(ids()).toEqual(['s1', 's2']);
     bloc.add(new UnsavePost(s2));
-    await wait(100);
+    await until(() => ids().length === 1, 'the unsave');
     expect(ids()).toEqual(['s1']);
-    expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']);
+    await vi.waitFor(async () => expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s1']));
+  });
+
+  it('reads the list only once the saves and unsaves before it are stored', async () => {
+    await seedPost('s1', 'bob');
+    await seedPost('s2', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['s1'] });
+    // The writes are slow to reach the store: the read must wait for them, not race them.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    for (const name of ['addToSaved', 'removeSaved'] as const) {
+      const write = post[name].bind(post);
+      vi.spyOn(post, name).mockImplementation(async (id: string) => {
+        await held;
+        return write(id);
+      });
+    }
+    const [s1, s2] = [await post.getPostById('s1'), await post.getPostById('s2')];
+    const lists: string[] = [];
+    bloc.stream.subscribe((state) => lists.push(state.saved.map((saved) => saved.id).join()));
+    bloc.add(new SavePost(s2));
+    bloc.add(new UnsavePost(s1));
+    bloc.add(new LoadSavedPosts());
+    setTimeout(release, 100);
+    bloc.add(new PostTitleChanged('after the list'));
+    await until(() => bloc.state.title === 'after the list', 'the read of the list');
+    expect(lists).not.toContain('s1');
+    expect(ids()).toEqual(['s2']);
+    expect((await world.admin.doc('saved/ada').get()).data()?.ids).toEqual(['s2']);
   });
 
   it.each([
@@ -301,11 +373,12 @@ describe('PostBloc: saved posts', () => {
     await seedPost('s1', 'bob');
     await world.admin.doc('saved/ada').set({ ids: ['s1'] });
     bloc.add(new LoadSavedPosts());
-    await wait(100);
+    await until(() => ids().length === 1, 'the list');
     const toasts: string[] = [];
     const watching = subscribeToasts(() => toasts.push(currentToast()?.text ?? ''));
     await act(await post.getPostById('s1'));
-    await wait(200);
+    await until(() => toasts.includes(told), 'the toast');
+    await until(() => ids().join() === after.join(), 'the list taken back');
     watching();
     expect(ids()).toEqual(after);
     expect(toasts).toContain(told);
@@ -316,13 +389,12 @@ describe('PostBloc: saved posts', () => {
     await seedPost('b1', 'ada');
     await world.admin.doc('saved/bob').set({ ids: ['b1'] });
     bloc.add(new LoadSavedPosts());
-    await wait(100);
+    await until(() => bloc.state.saved.length > 0, 'the list');
     expect(bloc.state.saved.map((saved) => saved.type)).toEqual(['Deleted']);
     account.next('bob');
-    await wait();
-    expect(ids()).toEqual([]);
+    await until(() => ids().length === 0, 'the other account');
     bloc.add(new LoadSavedPosts());
-    await wait(100);
+    await until(() => ids().length > 0, "the other account's list");
     expect(ids()).toEqual(['b1']);
   });
 });

@@ -26,11 +26,13 @@ beforeEach(async () => {
   bloc = new SearchBloc({ search } as unknown as ServicesInterface);
   states = [];
   bloc.stream.subscribe((state: SearchState) => states.push(String(state)));
-  await world.db.doc('POST/p1').set({ id: 'p1', type: 'Text', tags: ['#exam'], postedAt: Timestamp.fromMillis(1000) });
+  await world.admin
+    .doc('POST/p1')
+    .set({ id: 'p1', type: 'Text', tags: ['#exam'], postedAt: Timestamp.fromMillis(1000) });
 });
 afterEach(async () => {
   await bloc.close();
-  await world.store.close();
+  await world.close();
 });
 
 describe('SearchBloc', () => {

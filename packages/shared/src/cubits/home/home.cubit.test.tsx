@@ -69,9 +69,16 @@ describe('HomeCubit', () => {
     await act(async () => {});
     // Each row reaches the machine the providers make under its class, as the event class it handles.
     const startup = seen.filter(
-      (line) => !line.startsWith('StoreBloc <- InitStore') && line !== 'FeedsBloc <- LoadHomeFeed',
+      (line) =>
+        !line.startsWith('StoreBloc <- InitStore') &&
+        line !== 'FeedsBloc <- LoadHomeFeed' &&
+        line !== 'ExploreBloc <- FetchSuggestedUsers',
     );
-    expect(startup).toEqual(['FeedsBloc <- GetHomeFeed', 'CampusHubBloc <- LoadCampusHub']);
+    expect(startup).toEqual([
+      'FeedsBloc <- GetHomeFeed',
+      'ExploreBloc <- InitializeExplore',
+      'CampusHubBloc <- LoadCampusHub',
+    ]);
     // The follow store takes its start-up event once when made and once more from the start-up step.
     expect(seen.filter((line) => line === 'StoreBloc <- InitStore')).toHaveLength(2);
     expect(analytics.records).toContainEqual({ kind: 'userId', id: null });

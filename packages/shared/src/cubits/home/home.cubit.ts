@@ -6,6 +6,8 @@ import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { LoadCampusHub } from '../../blocs/campus_hub_bloc/campus_hub_event';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '../../blocs/feeds_bloc/feeds_event';
+import { ExploreBloc } from '../../blocs/explore_bloc/explore_bloc';
+import { InitializeExplore } from '../../blocs/explore_bloc/explore_event';
 import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
 import { InitStore } from '../../blocs/store_bloc/store_event';
 import { BlocNotAvailableError, blocNotAvailable } from '../../repository/utils/bloc_not_available';
@@ -35,7 +37,7 @@ const notBuilt = (name: string) => blocNotAvailable(name).type as BlocClass<unkn
  */
 export const homeStartupEvents: readonly HomeStartupEvent[] = [
   { machine: FeedsBloc, event: () => new GetHomeFeed() },
-  { machine: notBuilt('ExploreBloc'), event: () => ({ type: 'InitializeExplore' }) },
+  { machine: ExploreBloc, event: () => new InitializeExplore() },
   { machine: notBuilt('ChatBloc'), event: () => ({ type: 'InitializeChats' }) },
   { machine: CampusHubBloc, event: () => new LoadCampusHub() },
   { machine: StoreBloc, event: () => new InitStore() },

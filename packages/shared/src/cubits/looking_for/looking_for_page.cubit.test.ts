@@ -16,7 +16,6 @@ let explore: ExploreService;
 let answer: boolean | undefined;
 let cubit: LookingForPageCubit;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const config = {
   state: {
     lookingForCategories: ['Roommate', 'Study buddies', 'Bikes'],
@@ -204,14 +203,12 @@ describe('LookingForPageCubit posting, deleting and interest', () => {
     const promise = cubit.showInterest(true, 'l00', await bo.user(), false, { peerId: ada.uid });
     expect(cubit.state.interesteds).toEqual(['l00']);
     await promise;
-    await settle();
     expect((await kit.stored('lookingFor/l00'))?.interestedCount).toBe(1);
     expect((await kit.stored(`interesteds/${bo.uid}`))?.ids).toEqual(['l00']);
     expect(cubit.state.interesteds).toEqual(['l00']);
 
     await cubit.withdrawInterest('l00', await bo.user());
-    await settle();
-    expect(cubit.state.interesteds).toEqual([]);
     expect((await kit.stored('lookingFor/l00'))?.interestedCount).toBe(0);
+    await vi.waitFor(() => expect(cubit.state.interesteds).toEqual([]));
   });
 });

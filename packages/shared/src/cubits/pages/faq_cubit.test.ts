@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { Timestamp } from '@yarrowby/protocol/store/values';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
-import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import { Collection } from '../../repository/document/collection';
 import { Topic } from '../../repository/models/topic.model';
@@ -12,8 +10,10 @@ import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import { HubService } from '../../services/hub.service';
 import { FaqCubit } from './faq_cubit';
 import type { FaqSources } from './faq_cubit';
+import { testWorld } from '../../repository/utils/test_world';
+import type { TestWorld } from '../../repository/utils/test_world';
 
-let store: InProcessStore;
+let world: TestWorld;
 let toasts: string[];
 let leave: () => void;
 
@@ -21,9 +21,11 @@ const realSources: FaqSources = { hub: () => new HubService(), faqs: () => new C
 
 async function seed() {
   const titles = ['How do I pay for stars?', 'Pay with a card', 'Change my Tarvot ID', 'Delete my account'];
-  await Promise.all(titles.map((title, i) => store.db.doc(`faqs/q${i}`).set({ title, markdown: `<p>${title}</p>` })));
+  await Promise.all(
+    titles.map((title, i) => world.admin.doc(`faqs/q${i}`).set({ title, markdown: `<p>${title}</p>` })),
+  );
   const post = (id: string, hubId: string, at: number, isPublished = true) =>
-    store.db
+    world.admin
       .doc(`POST/${id}`)
       .set({ id, hubId, isPublished, type: 'Article', title: id, postedAt: Timestamp.fromMillis(at) });
   await Promise.all([
@@ -41,8 +43,8 @@ async function loaded(cubit: FaqCubit) {
 }
 
 beforeEach(async () => {
-  store = createTestStore();
-  setBackend(testBackend({ db: store.db }));
+  world = testWorld('ada');
+  setBackend(testBackend({ db: world.db, auth: world.auth as never }));
   toasts = [];
   leave = subscribeToasts(() => toasts.push(currentToast()?.text ?? ''));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,7 +54,7 @@ afterEach(async () => {
   leave();
   vi.restoreAllMocks();
   setBackend(undefined);
-  await store.close();
+  await world.close();
 });
 
 describe('FaqCubit', () => {

@@ -115,6 +115,20 @@ describe('picks, kinds and options', () => {
     expect(rules.docsThatFit(1, ['a']).toast).toBeNull();
   });
 
+  it.each([
+    [0, 5, 5, false],
+    [4, 1, 1, false],
+    [4, 2, 1, true],
+    [5, 1, 0, true],
+    [0, 6, 5, true],
+  ])('with %i documents attached and %i picked, %i fit; the limit is told: %s', (attached, picked, kept, told) => {
+    const { keep, toast } = rules.docsThatFit(
+      attached,
+      Array.from({ length: picked }, (_, i) => `d${i}`),
+    );
+    expect([keep.length, toast]).toEqual([kept, told ? 'You can post only 5 documents at a time' : null]);
+  });
+
   it('removing option 3 of 4 renumbers; the first two stay, and so do an edited poll’s', () => {
     const four = () => [0, 1, 2, 3].map((i) => new PollOption(i, `o${i}`, 0));
     expect(rules.removeOption(four(), 2, false).map((o) => [o.value, o.text])).toEqual([

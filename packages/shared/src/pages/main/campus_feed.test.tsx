@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -41,7 +41,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80))
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
 
 async function hub(tabList: { label: string; category: string }[] = []) {
-  await world.db.doc(`campus/${hubId('North')}`).set({
+  await world.admin.doc(`campus/${hubId('North')}`).set({
     id: hubId('North'),
     displayName: 'North',
     description: 'Up north',
@@ -85,8 +85,8 @@ function show() {
 async function compose(text: string) {
   posts.add(new PostContentChanged(text));
   posts.add(new PrepareAndPost({ post: Post.initial(), user: student(), type: 'Photo', files: [] }));
-  await settle();
-  await settle();
+  await waitFor(() => expect(feeds.state.posts?.map((post) => post.content)).toContain(text));
+  await waitFor(() => expect(posts.state.post).toBeNull());
 }
 
 beforeEach(() => {
@@ -122,20 +122,18 @@ afterEach(async () => {
   leave();
   vi.restoreAllMocks();
   await Promise.all([bloc.close(), posts.close(), feeds.close()]);
-  await world.store.close();
+  await world.close();
 });
 
 describe('CampusFeed', () => {
   it('shows the four fixed tabs for a hub without tabs, and an empty Latest', async () => {
     await hub();
     show();
-    await settle();
-    expect(screen.getByRole('heading', { name: 'North' })).toBeTruthy();
-    expect(tabs()).toEqual(['Latest', 'Announcements', 'Events', 'Marketplace']);
-    expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'North' })).toBeTruthy();
+    await waitFor(() => expect(tabs()).toEqual(['Latest', 'Announcements', 'Events', 'Marketplace']));
+    expect(await screen.findByText('Campus Feed is empty')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
-    await settle();
-    expect(pushed).toEqual(['/add']);
+    await waitFor(() => expect(pushed).toEqual(['/add']));
     expect([posts.state.hubId, posts.state.hubName]).toEqual([hubId('North'), 'North']);
   });
 
@@ -145,19 +143,18 @@ describe('CampusFeed', () => {
       { label: 'Clubs', category: 'Clubs' },
     ]);
     show();
-    await settle();
-    expect(tabs()).toEqual(['Latest', 'Sports', 'Clubs', 'Announcements', 'Events', 'Marketplace']);
+    await waitFor(() =>
+      expect(tabs()).toEqual(['Latest', 'Sports', 'Clubs', 'Announcements', 'Events', 'Marketplace']),
+    );
   });
 
   it('keeps the chosen tab when the hub state changes', async () => {
     await hub();
     show();
-    await settle();
-    fireEvent.click(screen.getByRole('tab', { name: 'Marketplace' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Marketplace' }));
     expect(screen.getByRole('button', { name: 'I like this' })).toBeTruthy();
     await act(async () => bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'fresh' }))));
-    await settle();
-    expect(bloc.state.campusPosts?.map((post) => post.id)).toEqual(['fresh']);
+    await waitFor(() => expect(bloc.state.campusPosts?.map((post) => post.id)).toEqual(['fresh']));
     expect(screen.getByRole('button', { name: 'I like this' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Marketplace', selected: true })).toBeTruthy();
   });
@@ -175,7 +172,7 @@ describe('CampusFeed', () => {
 
   it('a post published into the hub comes first in Latest and in the home feed, and the composer is reset', async () => {
     await hub();
-    await world.db.doc('POST/older').set({
+    await world.admin.doc('POST/older').set({
       ...Post.initial().toDoc(),
       ...{
         id: 'older',
@@ -188,16 +185,15 @@ describe('CampusFeed', () => {
       postedAt: Timestamp.fromMillis(1_000),
     });
     show();
-    await settle();
     expect(await screen.findByText('An older hub post')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Post to the campus hub' }));
-    await settle();
+    await waitFor(() => expect(pushed).toEqual(['/add']));
     await act(() => compose('Study group at six'));
 
     expect(bloc.state.campusPosts?.map((post) => post.content)).toEqual(['Study group at six', 'An older hub post']);
     expect(await screen.findByText('Study group at six')).toBeTruthy();
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Study group at six']);
-    const stored = await world.db.collection('POST').where('content', '==', 'Study group at six').get();
+    const stored = await world.admin.collection('POST').where('content', '==', 'Study group at six').get();
     expect(stored.docs.map((doc) => [doc.data().hubId, doc.data().hubName])).toEqual([[hubId('North'), 'North']]);
     expect([posts.state.hubName, posts.state.content, posts.state.post]).toEqual(['Public', '', null]);
   });
@@ -205,8 +201,7 @@ describe('CampusFeed', () => {
   it('a public post started elsewhere reaches the home feed but not the hub', async () => {
     await hub();
     show();
-    await settle();
-    expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+    expect(await screen.findByText('Campus Feed is empty')).toBeTruthy();
     await act(() => compose('Just for my followers'));
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Just for my followers']);
     expect(bloc.state.campusPosts).toEqual([]);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { MultiBlocProvider, blocProvider, useBloc } from '@yarrowby/platform';
+import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
@@ -11,7 +11,6 @@ import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
-import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SavePost } from '../../blocs/post_bloc/post_event';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
@@ -26,6 +25,8 @@ import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { currentToast } from '../../repository/utils/toaster';
 import { recordingNavigator } from '../../routes/recording_navigator';
 import { PostService } from '../../services/post.service';
+import { Services } from '../../services/services';
+import { blocProviders } from '../../app/bloc_providers';
 import { postCardKind } from '../../widgets/cards/post_cards';
 import { useCommentsDependencies } from '../../widgets/comments/comments_scope';
 import type { PostCountUpdates } from '../../cubits/cards/post_count_updates';
@@ -44,7 +45,7 @@ function servicesOf(uid: string, { offline = false } = {}): ServicesInterface {
     getUserById: (id) => world.getUserById(id),
     openStore: async () => prefs,
   });
-  return { post } as unknown as ServicesInterface;
+  return new Services({ post: () => post });
 }
 
 /** The screens as `uid` sees them in the app: its account's streams, the feed and post machines, the menus. */
@@ -61,12 +62,7 @@ async function withMachines(services: ServicesInterface, child: ReactNode, uid: 
   ];
   return (
     <MultiStreamProvider providers={streams as never}>
-      <MultiBlocProvider
-        providers={[
-          blocProvider(FeedsBloc, () => new FeedsBloc(services)),
-          blocProvider(PostBloc, () => new PostBloc(services)),
-        ]}
-      >
+      <MultiBlocProvider providers={blocProviders(services)}>
         {child}
         <OverlayHost />
       </MultiBlocProvider>

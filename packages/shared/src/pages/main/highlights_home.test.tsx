@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
@@ -19,7 +19,6 @@ let offline: boolean;
 let feeds: FeedsBloc;
 
 /** Past the feed machine's debounce and the in-process reads. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
 
 function show() {
   render(
@@ -54,8 +53,7 @@ afterEach(async () => {
 describe('HighlightsHome', () => {
   it('says so when no article is published, rather than waiting', async () => {
     show();
-    await settle();
-    expect(screen.getByText('No articles have been published yet')).toBeTruthy();
+    expect(await screen.findByText('No articles have been published yet', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('a failed first page says so and offers a retry that loads the articles', async () => {
@@ -69,11 +67,10 @@ describe('HighlightsHome', () => {
     offline = true;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show();
-    await settle();
-    expect(screen.getByText('Highlights could not be loaded')).toBeTruthy();
+    expect(await screen.findByText('Highlights could not be loaded', {}, { timeout: 3000 })).toBeTruthy();
     offline = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await waitFor(() => expect(feeds.state.articles?.map((each) => each.id)).toEqual(['a1']), { timeout: 3000 });
     expect(screen.queryByText('Highlights could not be loaded')).toBeNull();
     // The grid lays its cards out once it is measured, which jsdom never does.
     expect(screen.getByLabelText('Highlights')).toBeTruthy();

@@ -1,27 +1,32 @@
 // The published articles as a grid of cards, a page of 15 more each time the end is reached.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import { blocFromScope } from '@yarrowby/platform/bloc/react/use_bloc_source';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 import { ResponsiveGridList } from '@yarrowby/vwidgets/lists/responsive_grid_list';
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { FetchPublications } from '../../blocs/feeds_bloc/feeds_event';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { AnalyticsCubit } from '../../cubits/analytics.cubit';
 import { useTheme } from '../../repository/utils/theme_context';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { PubCardItem } from '../../widgets/cards/pub_card_item';
-import { openArticleSearch } from './article_search';
+import { openArticleSearch } from '../search/post_search_openers';
 
 const END_DISTANCE = 120;
 
 export function HighlightsHome() {
   const theme = useTheme();
   const feeds = useBloc(FeedsBloc);
+  // Read when the search opens, so the page stands without the search machine until then.
+  const blocs = useContext(BlocScopeContext);
   const { articles, artLoadingMore, artFailed } = useBlocState(FeedsBloc);
   const fetchPublications = (lastArticleId?: string) => feeds.add(new FetchPublications(lastArticleId));
 
@@ -80,7 +85,7 @@ export function HighlightsHome() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Search articles"
-                onPress={() => openArticleSearch(articles ?? [])}
+                onPress={() => void openArticleSearch(articles ?? [], blocFromScope(blocs, SearchBloc))}
                 style={styles.retry}
               >
                 <MaterialIcons name="search" size={24} color={theme.appBar.iconColor} />

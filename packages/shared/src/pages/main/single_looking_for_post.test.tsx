@@ -1,29 +1,28 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
-import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { NavBloc } from '../../blocs/nav_bloc/nav_bloc';
 import { LookingForPageCubit } from '../../cubits/looking_for/looking_for_page.cubit';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { SingleLookingForPost } from './single_looking_for_post';
+import { testWorld } from '../../repository/utils/test_world';
+import type { TestWorld } from '../../repository/utils/test_world';
 
-let store: InProcessStore;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+let world: TestWorld;
 
 beforeEach(() => {
-  store = createTestStore();
-  setBackend(testBackend({ db: store.db }));
+  world = testWorld('ada');
+  setBackend(testBackend({ db: world.db, auth: world.auth as never }));
 });
 afterEach(async () => {
   setBackend(undefined);
   vi.restoreAllMocks();
-  await store.close();
+  await world.close();
 });
 
 describe('SingleLookingForPost', () => {
@@ -32,15 +31,14 @@ describe('SingleLookingForPost', () => {
     { name: 'an id that is not one segment', id: 'a/b' },
     { name: 'no id at all', id: '' },
   ])('says so for $name instead of spinning', async ({ id }) => {
-    const reads = vi.spyOn(store.db, 'doc');
+    const reads = vi.spyOn(world.db, 'doc');
     const board = () => new LookingForPageCubit({} as Pick<ServicesInterface, 'explore'>);
     render(
       <MultiBlocProvider providers={[blocProvider(LookingForPageCubit, board)]}>
         <SingleLookingForPost id={id} />
       </MultiBlocProvider>,
     );
-    await settle();
-    expect(screen.getByText('This listing is no longer available')).toBeTruthy();
+    expect(await screen.findByText('This listing is no longer available')).toBeTruthy();
     if (id !== 'gone') expect(reads).not.toHaveBeenCalled();
   });
 
@@ -57,8 +55,7 @@ describe('SingleLookingForPost', () => {
       <MultiBlocProvider providers={providers}>{open ? <SingleLookingForPost id="gone" /> : null}</MultiBlocProvider>
     );
     const view = render(page(true));
-    await settle();
-    expect(memory.state.invitetID).toBe('ada');
+    await waitFor(() => expect(memory.state.invitetID).toBe('ada'));
     // Back: the page closes, the app's providers stay.
     view.rerender(page(false));
     expect(memory.state.invitetID).toBe('');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import { createEngineTestStore } from '@yarrowby/inprocess/in_process_store';
 import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 
 import { Topic } from '../models/topic.model';
@@ -13,7 +13,7 @@ class Unregistered {}
 let store: InProcessStore;
 
 beforeEach(() => {
-  store = createTestStore();
+  store = createEngineTestStore();
   setBackend(testBackend({ db: store.db }));
 });
 

@@ -3,7 +3,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
+import { createEngineTestStore } from '@yarrowby/inprocess/in_process_store';
 import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
 import { StoreError } from '@yarrowby/protocol/store/values';
 
@@ -18,7 +18,7 @@ let store: InProcessStore;
 let subscriptions: Subscription[];
 
 beforeEach(() => {
-  store = createTestStore();
+  store = createEngineTestStore();
   setBackend(testBackend({ db: store.db }));
   subscriptions = [];
 });

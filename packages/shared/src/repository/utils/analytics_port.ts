@@ -10,6 +10,8 @@ export interface SharedAnalytics {
   reportEvent(id: string, reason: string, type: string): Promise<unknown>;
   /** The post's activity ("post_activity" with its counts). */
   postActivity?(post: Post): Promise<unknown>;
+  /** A search of the text ("search"). */
+  searchItemsEvent?(term: string | null): Promise<unknown>;
   /** The analytics handle itself, for events that are not mirrored to the backend. */
   readonly analytics: {
     logEvent(name: string, parameters?: Parameters): Promise<unknown>;

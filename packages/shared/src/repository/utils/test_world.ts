@@ -1,11 +1,11 @@
-// A signed-in user for tests of code that only reads who is signed in. The store under test
-// is always the real in-process one; this stands in for the authentication facility alone.
+// A signed-in user for tests of code that only reads who is signed in: the whole in-process localbase with its
+// rules, reached as that user, as the app reaches it. `admin` seeds and inspects with the server's rights.
 
 import { BehaviorSubject } from 'rxjs';
 
 import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
-import { createTestStore } from '@yarrowby/inprocess/in_process_store';
-import type { InProcessStore } from '@yarrowby/inprocess/in_process_store';
+import { inProcessBackend } from '@yarrowby/inprocess/in_process_backend';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import type { BackendHandles } from './backend_handles';
 
@@ -14,16 +14,20 @@ function user(uid: string): AuthUser {
 }
 
 export interface TestWorld extends BackendHandles {
-  readonly store: InProcessStore;
+  /** The store with the server's rights; its writes set off the writers too. */
+  readonly admin: ConnectedStore;
   signIn(uid: string | null): void;
+  /** Waits for the background writers. */
+  settled(): Promise<void>;
+  close(): Promise<void>;
 }
 
 export function testWorld(uid: string | null = 'ada'): TestWorld {
-  const store = createTestStore();
+  const backend = inProcessBackend();
   const users = new BehaviorSubject<AuthUser | null>(uid === null ? null : user(uid));
   return {
-    store,
-    db: store.db,
+    admin: backend.db,
+    db: backend.dbFollowing(() => users.value?.uid ?? null),
     auth: {
       get currentUser() {
         return users.value;
@@ -31,5 +35,7 @@ export function testWorld(uid: string | null = 'ada'): TestWorld {
       authStateChanges: users.asObservable(),
     },
     signIn: (next) => users.next(next === null ? null : user(next)),
+    settled: () => backend.settled(),
+    close: () => backend.close(),
   };
 }

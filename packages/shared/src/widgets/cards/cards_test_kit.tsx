@@ -11,9 +11,8 @@ import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { MultiBlocProvider } from '@yarrowby/platform/bloc/react/multi_bloc_provider';
-import { blocProvider } from '@yarrowby/platform/bloc/react/bloc_provider_entry';
 
-import { CommentsBloc } from '../../blocs/comments_bloc/comments_bloc';
+import { blocProviders } from '../../app/bloc_providers';
 import { PostCardsProvider } from '../../cubits/cards/card_actions';
 import type { DownloadInterface } from '../../repository/interfaces/download.interface';
 import { Post } from '../../repository/models/post.model';
@@ -105,6 +104,7 @@ export async function cardsWorld(): Promise<CardsWorld> {
           ),
         notifications: () => notifications,
         download: () => download,
+        comment: () => new CommentService({ handles: () => handles }),
       });
       const user: User | null = viewer === null ? null : await world.getUserById(viewer);
       const providers = [
@@ -113,15 +113,11 @@ export async function cardsWorld(): Promise<CardsWorld> {
         streamProvider(RatedPosts, () => posts.getRatedPosts(), { initialValue: [], onError: (_e, last) => last }),
         streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
       ];
-      // The comments sheet reads the app's comments machine.
-      const comments = new CommentsBloc({
-        comments: new CommentService({ handles: () => handles }),
-        uid: () => viewer,
-      });
       let unmount = () => undefined as void;
       await act(async () => {
+        // The app's machines as its root provides them (the comments sheet reads the comments machine).
         const view = render(
-          <MultiBlocProvider providers={[blocProvider(CommentsBloc, () => comments)]}>
+          <MultiBlocProvider providers={blocProviders(services)}>
             <MultiStreamProvider providers={providers as never}>
               <PostCardsProvider services={services}>
                 {element}
@@ -132,10 +128,7 @@ export async function cardsWorld(): Promise<CardsWorld> {
         );
         unmount = view.unmount;
       });
-      unmounts.push(() => {
-        unmount();
-        void comments.close();
-      });
+      unmounts.push(() => unmount());
       return { services, unmount };
     },
     async close() {

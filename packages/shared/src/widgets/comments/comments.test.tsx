@@ -174,6 +174,29 @@ describe('CommentInput', () => {
     expect(kit.counts).toEqual([]);
     expect(logged).toEqual([]);
   });
+
+  it('takes a refused reply off its thread, and leaves the thread its count', async () => {
+    kit = await commentsWorld('ada');
+    const shown = await kit.seedPost('p1', 'bob');
+    const thread = await seedComment('cy', 'p1', 'Who has the past questions?');
+    await seedComment('bob', 'p1', 'Me', { refId: thread.id, replyTo: thread.id });
+    await kit.world.settled();
+    const held = () => kit.bloc.state.of('p1').find((each) => each.id === thread.id);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderWithComments(kit, <Page post={shown} provider={new CommentProvider()} />);
+    await screen.findByText('View 1 reply');
+    // The author closed comments after the page was opened.
+    await kit.world.admin.doc('POST/p1').update({ allowComment: false });
+    fireEvent.click(screen.getByLabelText('Reply'));
+    await screen.findByLabelText('Reply panel');
+    fireEvent.change(field(), { target: { value: 'too late' } });
+    await act(async () => fireEvent.click(send()));
+    await waitFor(() => expect(currentToast()?.text).toBe('Your comment could not be posted'));
+    await waitFor(() => expect(screen.queryByText('too late')).toBeNull());
+    expect(held()?.replies.map((reply) => reply.content)).not.toContain('too late');
+    expect(held()?.repliesCount).toBe(1);
+    expect(kit.counts).toEqual([]);
+  });
 });
 
 describe('CommentList rows', () => {

@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(async () => {
   unregister();
   act(() => openOverlays().forEach((entry) => entry.close()));
-  await world.store.close();
+  await world.close();
 });
 
 describe('reportDialog', () => {
@@ -55,7 +55,7 @@ describe('reportDialog', () => {
     await act(async () => fireEvent.click(screen.getByText('Adult content')));
     await closed;
     expect(reports).toEqual([['analytics', 'p1', 'Adult content', 'Post']]);
-    const stored = (await world.db.doc('reports/p1/reported_by/ada').get()).data();
+    const stored = (await world.admin.doc('reports/p1/reported_by/ada').get()).data();
     expect(stored).toMatchObject({ reason: 'Adult content', reporter: 'ada', id: 'p1', type: 'Post' });
     expect(screen.queryByText('Spam')).toBeNull();
   });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { openOverlays } from '@yarrowby/vwidgets/dialog/overlay';
@@ -84,6 +86,29 @@ describe('LookingForCard', () => {
       expect((await kit.world.admin.doc('interesteds/ada').get()).get('ids')).toEqual(['l1']);
     });
     expect(screen.queryByText('Indicating interest will cost you 2 stars')).toBeNull();
+  });
+
+  it("follows the live list: the owner's menu offers the proposals once one is counted", async () => {
+    kit = await commentsWorld('bob');
+    const items = new BehaviorSubject(request());
+    function Listed() {
+      const [item, setItem] = useState(items.value);
+      useEffect(() => {
+        const subscription = items.subscribe(setItem);
+        return () => subscription.unsubscribe();
+      }, []);
+      return <LookingForCard item={item} />;
+    }
+    renderWithComments(kit, <Listed />);
+    const menu = async () => {
+      fireEvent.click(screen.getByLabelText('Show menu'));
+      const labels = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+      fireEvent.click(screen.getByLabelText('Close menu'));
+      return labels;
+    };
+    expect(await menu()).not.toContain('View proposals');
+    act(() => items.next(request({ interestedCount: 1, completed: true })));
+    expect(await menu()).toEqual(['Open', 'Copy link', 'View proposals', 'Delete']);
   });
 
   it('a proposal the store refuses leaves no interest, count or notice', async () => {

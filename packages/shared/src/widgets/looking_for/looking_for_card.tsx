@@ -70,8 +70,14 @@ export function LookingForCard({ item: given }: { readonly item: LookingFor; rea
   const user = useCurrentUser();
   const settings = useUserSettings();
   const interests = useLookingForInterests();
-  const [item] = useState(given);
+  const item = given;
   const [proposals, setProposals] = useState(given.interestedCount);
+  // A live list hands in the stored count as it changes; it replaces the card's own steps.
+  const [storedCount, setStoredCount] = useState(given.interestedCount);
+  if (given.interestedCount !== storedCount) {
+    setStoredCount(given.interestedCount);
+    setProposals(given.interestedCount);
+  }
   const [, redraw] = useState(0);
   const provider = useMemo(() => new CommentProvider<PostCom>(), []);
   const id = item.id ?? '';

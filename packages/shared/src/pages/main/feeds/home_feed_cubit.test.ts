@@ -17,7 +17,7 @@ beforeEach(async () => {
   world = testWorld('ada');
   await tokenDoc().set({ token: 'tok1', platform: 'web', ids: ['2.0.0'] });
 });
-afterEach(() => world.store.close());
+afterEach(() => world.close());
 
 describe('the new-feature notes', () => {
   it('shows each note in turn, "Next" then "Ok", and only then marks the version, keeping the device record', async () => {

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
+import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { CurrentUser } from '../../repository/utils/app_providers';
+import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { becomeNone } from '../../repository/utils/stream_error_policy';
+import { streamProvider } from '../../repository/utils/stream_provider_entry';
+import { SearchService } from '../../services/search.service';
+import { Cache } from '../../services/search_cache';
+import { CustomSearchDelegate } from './custom_search_delegate';
+import { SearchPage } from './search_page';
+
+let world: RuledWorld;
+let bloc: SearchBloc;
+
+// Past the search machine's 500 ms debounce and the in-process reads, on a busy machine too.
+const LATER = { timeout: 4000 };
+
+beforeEach(async () => {
+  Cache.resetForTests();
+  world = ruledWorld();
+  await world.addStudents('ada', 'bola');
+  await world.admin.doc('users/bola').set({ tarvotId: 'bola_2' }, { merge: true });
+  await world.admin.doc('hashtags/exam').set({ hashtag: '#exam', subtitle: 'Exam season', trending: true });
+  await world.settled();
+  bloc = new SearchBloc({
+    search: new SearchService({ handles: () => world.as('ada') }),
+  } as unknown as ServicesInterface);
+});
+afterEach(async () => {
+  await bloc.close();
+  await world.close();
+});
+
+function shown(query: string, index: number) {
+  const delegate = new CustomSearchDelegate(index);
+  delegate.query = query;
+  delegate.currentBody.value = 'suggestions';
+  const streams = [streamProvider(CurrentUser, () => of(null), { initialValue: null, onError: becomeNone })];
+  render(
+    <MultiStreamProvider providers={streams as never}>
+      <MultiBlocProvider
+        providers={[
+          blocProvider(SearchBloc, () => bloc),
+          blocProvider(StoreBloc, () => new StoreBloc({} as ServicesInterface)),
+        ]}
+      >
+        <SearchPage delegate={delegate} animation={{ completed: true }} />
+      </MultiBlocProvider>
+    </MultiStreamProvider>,
+  );
+  return delegate;
+}
+
+describe('the full search page', { timeout: 20_000 }, () => {
+  it('searches the query of the tab chosen, and the clear button empties the body', async () => {
+    shown('bol', 0);
+    fireEvent.focus(screen.getByPlaceholderText('Search'));
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Tags' }));
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: '#ex' } });
+    expect(await screen.findByRole('button', { name: '#exam' }, LATER)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '#exam' }));
+    expect(await screen.findByText('No Results found :(', {}, LATER)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Posts', selected: true })).toBeTruthy();
+    expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('#exam');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(screen.queryByText('No Results found :(')).toBeNull(), LATER);
+    expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('');
+  });
+
+  it('shows a failed search with a way to run it again', async () => {
+    const search = (bloc as unknown as { services: { search: SearchService } }).services.search;
+    const real = search.searchPeople.bind(search);
+    let fail = true;
+    search.searchPeople = async (text) => {
+      if (fail) throw new Error('offline');
+      return real(text);
+    };
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    shown('bol', 0);
+    fireEvent.focus(screen.getByPlaceholderText('Search'));
+    expect(await screen.findByText('Something went wrong', {}, LATER)).toBeTruthy();
+    expect(printed).toHaveBeenCalled();
+    printed.mockRestore();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
+  });
+});
