@@ -1,35 +1,23 @@
 // Two students: Chidi likes Amara's comment while she is on the app; her bell counts it live, her browser
 // shows the push, and the list opens each notification's target and clears the count.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import { DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
-import { startWorld, type World } from '../support/app';
-import { launchBrowser, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { journeyWorld } from '../support/journey';
 import { signInInBrowser } from '../support/sign_in';
 
 const PASSWORD = 'journey-password';
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
-let browser: Browser;
-let world: World;
+const started = journeyWorld((world) => demoLoad(demoTargetOf(world.backend), PASSWORD).then(() => undefined));
 const errors: string[] = [];
-
-before(async () => {
-  world = await startWorld();
-  await demoLoad(demoTargetOf(world.backend), PASSWORD);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await world?.close();
-});
 
 // The page's browser notifications, as the page made them; a click is the student's click on one. Plain text,
 // so that nothing the test runner adds to functions reaches the page.
@@ -56,7 +44,8 @@ async function student(
   viewport: { width: number; height: number },
   colorScheme: 'light' | 'dark' = 'light',
 ) {
-  const context: BrowserContext = await browser.newContext({ viewport, colorScheme });
+  const world = started.world();
+  const context: BrowserContext = await started.browser().newContext({ viewport, colorScheme });
   await context.grantPermissions(['notifications'], { origin: world.app.url });
   await context.addInitScript({ content: recordNotifications });
   const page = await context.newPage();
@@ -75,6 +64,7 @@ const shownNotifications = (page: Page) =>
   );
 
 test("a like on Amara's comment reaches her bell, her browser and her list; each row opens its target", async () => {
+  const world = started.world();
   const photo = 'The lagoon from the faculty roof.';
   const amara = await student('demo-amara', desktop);
   const chidi = await student('demo-chidi', phone);
