@@ -8,6 +8,7 @@ import { hubId } from '@yarrowby/protocol/hub_id';
 import { openOverlays } from '@yarrowby/vwidgets';
 
 import { Hub } from '../../repository/models/hub.model';
+import { CommentService } from '../../services/comment.service';
 import { commentsWorld, renderWithComments } from '../../widgets/comments/comments_test_kit';
 import type { CommentsWorld } from '../../widgets/comments/comments_test_kit';
 import { HubPublicSpace, hubConversationPost } from './hub_public_space';
@@ -75,6 +76,23 @@ describe('HubPublicSpace', () => {
     await kit.world.settled();
     const stored = await kit.world.admin.collection(`POST/hub${HUB}/comments`).get();
     expect(stored.docs.map((doc) => doc.data().content)).toEqual(['Anyone at the library?']);
+  });
+});
+
+describe('two members in the conversation', () => {
+  it("shows Bob's message in Ada's open thread without reopening it; a student of another campus is refused", async () => {
+    const hub = await seedHub();
+    renderWithComments(kit, <HubPublicSpace hub={hub} />);
+    await screen.findByRole('textbox');
+    const asBob = new CommentService({ handles: () => kit.world.as('bob') });
+    const said = await asBob.prepareComment('See you at the match', `hub${HUB}`, await kit.world.getUserById('bob'));
+    await asBob.postComment(said);
+    expect(await screen.findByText('See you at the match')).toBeTruthy();
+
+    await kit.world.admin.doc('users/cy').update({ campus: 'Elsewhere' });
+    const asCy = new CommentService({ handles: () => kit.world.as('cy') });
+    const stranger = await asCy.prepareComment('Hello from outside', `hub${HUB}`, await kit.world.getUserById('cy'));
+    await expect(asCy.postComment(stranger)).rejects.toBeTruthy();
   });
 });
 
