@@ -16,7 +16,8 @@ export function userNameWriterRegister(triggers: TriggerRegistry): void {
       const path = db.doc(`users/${event.params.uid}`);
       // From the document as it is now, so a run for an older write cannot undo a newer one.
       const user = (await tx.get(path)).data();
-      if (user === undefined) return;
+      // A record with no display name is no profile the search ranges over: its `name` is left as it is.
+      if (user === undefined || typeof user.displayName !== 'string') return;
       const name = searchedName(user.displayName);
       if ((user.name ?? null) !== name) tx.update(path, { name });
     },
