@@ -1,4 +1,4 @@
-// Two students: Chidi likes Amara's comment while she is on the app; her bell counts it live, her browser
+// Two students: Femi follows Amara and likes her comment while she is on the app; her bell counts it live, her browser
 // shows the push, and the list opens each notification's target and clears the count.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -63,11 +63,11 @@ const shownNotifications = (page: Page) =>
     ),
   );
 
-test("a like on Amara's comment reaches her bell, her browser and her list; each row opens its target", async () => {
+test("Femi's follow and like reach Amara's bell, her browser and her list; each row opens its target", async () => {
   const world = started.world();
   const photo = 'The lagoon from the faculty roof.';
   const amara = await student('demo-amara', desktop);
-  const chidi = await student('demo-chidi', phone);
+  const femi = await student('demo-femi', phone);
 
   // Amara comments on a post and goes back to her tabs.
   await amara.goto(`${world.app.url}/p?id=${DEMO_POSTS.photo}`);
@@ -87,26 +87,38 @@ test("a like on Amara's comment reaches her bell, her browser and her list; each
     await amara.waitForTimeout(100);
   }
 
-  // Chidi likes it on his phone.
-  await chidi.goto(`${world.app.url}/p?id=${DEMO_POSTS.photo}`);
-  const comment = chidi.locator('[aria-label="Comment by Amara Obi"]').filter({ hasText: 'Where was this' }).first();
+  // Femi follows her from her profile and likes her comment, on his phone.
+  await femi.goto(`${world.app.url}/${demoStudent('demo-amara').tarvotId}`);
+  await femi.getByRole('button', { name: 'Follow', exact: true }).first().click({ timeout: 30_000 });
+  await femi.getByRole('button', { name: 'Following', exact: true }).first().waitFor();
+  await amara.getByLabel('Notifications, 4 unread').waitFor({ timeout: 15_000 });
+  await femi.goto(`${world.app.url}/p?id=${DEMO_POSTS.photo}`);
+  const comment = femi.locator('[aria-label="Comment by Amara Obi"]').filter({ hasText: 'Where was this' }).first();
   await comment.waitFor({ timeout: 30_000 });
   await comment.getByLabel('Like comment').click();
 
   // Her bell counts it without a reload, and her browser shows the push.
-  await amara.getByLabel('Notifications, 4 unread').waitFor({ timeout: 15_000 });
+  await amara.getByLabel('Notifications, 5 unread').waitFor({ timeout: 15_000 });
+  await amara.waitForFunction(
+    () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 1,
+    undefined,
+    { timeout: 15_000 },
+  );
   await amara.waitForFunction(
     () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0,
     undefined,
     { timeout: 15_000 },
   );
-  assert.deepEqual(await shownNotifications(amara), ['Chidi Eze: liked your comment: Where was this taken?']);
+  assert.deepEqual(await shownNotifications(amara), [
+    'Femi Bello: started following you',
+    'Femi Bello: liked your comment: Where was this taken?',
+  ]);
   await screenshot(amara, 'notifications/a-bell-desktop');
 
-  // The list: four rows, the senders in bold; looking at it clears the count.
+  // The list: five rows, the senders in bold; looking at it clears the count.
   await bell(amara).click();
   const row = (text: string) => amara.getByRole('button', { name: text, exact: false });
-  await row('Chidi Eze liked your comment').waitFor({ timeout: 15_000 });
+  await row('Femi Bello liked your comment').waitFor({ timeout: 15_000 });
   for (const text of [
     'Bayo Kuti started following you',
     'Dami Ade started following you',
@@ -114,35 +126,36 @@ test("a like on Amara's comment reaches her bell, her browser and her list; each
   ]) {
     await row(text).waitFor();
   }
-  const bold = await row('Chidi Eze liked your comment')
-    .getByText('Chidi Eze', { exact: true })
+  const bold = await row('Femi Bello liked your comment')
+    .getByText('Femi Bello', { exact: true })
     .evaluate((element) => getComputedStyle(element).fontWeight);
   assert.ok(Number(bold) >= 600, `the sender's name is bold (${bold})`);
   await amara.getByRole('tab', { name: 'Notifications', exact: true }).waitFor({ timeout: 15_000 });
   await screenshot(amara, 'notifications/a-list-desktop');
 
   // Each row opens its target.
-  await row('Chidi Eze liked your comment').click();
+  await row('Femi Bello liked your comment').click();
   await amara.waitForURL(`**/p?id=${DEMO_POSTS.photo}`);
   await amara.getByText(photo, { exact: false }).first().waitFor({ timeout: 30_000 });
   await amara.goBack();
   await row('Bayo Kuti hyped your post').click();
   await amara.waitForURL(`**/p?id=${DEMO_POSTS.text}`);
   await amara.goBack();
-  await row('Dami Ade started following you').click();
-  await amara.waitForURL(`**/${demoStudent('demo-dami').tarvotId}`);
+  await row('Femi Bello started following you').click();
+  await amara.waitForURL(`**/${demoStudent('demo-femi').tarvotId}`);
+  await amara.locator('text="Femi Bello" >> visible=true').first().waitFor({ timeout: 30_000 });
   await amara.goBack();
 
   // A click on the browser's notification opens the liked comment's post too.
   await amara.evaluate(() =>
-    (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications[0]!.click(),
+    (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications[1]!.click(),
   );
   await amara.waitForURL(`**/p?id=${DEMO_POSTS.photo}`, { timeout: 15_000 });
 
   // Phone sizes, both themes.
   await amara.setViewportSize(phone);
   await amara.goto(`${world.app.url}/notifications`);
-  await row('Chidi Eze liked your comment').waitFor({ timeout: 30_000 });
+  await row('Femi Bello liked your comment').waitFor({ timeout: 30_000 });
   await screenshot(amara, 'notifications/a-list-phone');
   await amara.setViewportSize(desktop);
   for (const [size, viewport] of [
@@ -151,7 +164,9 @@ test("a like on Amara's comment reaches her bell, her browser and her list; each
   ] as const) {
     const dark = await student('demo-amara', viewport, 'dark');
     await dark.goto(`${world.app.url}/notifications`);
-    await dark.getByRole('button', { name: 'Chidi Eze liked your comment', exact: false }).waitFor({ timeout: 30_000 });
+    await dark
+      .getByRole('button', { name: 'Femi Bello liked your comment', exact: false })
+      .waitFor({ timeout: 30_000 });
     await screenshot(dark, `notifications/a-list-dark-${size}`);
     await dark.context().close();
   }
