@@ -32,8 +32,10 @@ test('filter the board, post a listing, and another student shows interest that 
   await screenshots(dami, 'looking_for', 'guide', screenshot);
   await dami.getByRole('button', { name: 'Next', exact: true }).click();
   await dami.getByText('Filter according to campus and category').waitFor();
+  await screenshot(dami, 'looking_for/guide-filter-phone');
   await dami.getByRole('button', { name: 'Next', exact: true }).click();
   await dami.getByText('Show that you are interested').waitFor();
+  await screenshot(dami, 'looking_for/guide-interested-phone');
   await dami.getByRole('button', { name: 'Next', exact: true }).click();
   await listing(dami, bike).waitFor();
   await listing(dami, tutor).waitFor();

@@ -37,6 +37,16 @@ function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['S
   return <SingleLookingForPost id={args.id ?? ''} />;
 }
 
+const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ChatPageHandler));
+
+const CampusPublicSpace = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.CampusFeed));
+
+// With the campus flag, whatever its value, the campus hub's public space opens instead of a chat.
+function ChatRoute({ args }: { readonly args: RouteScreenArgs['ChatRouteHandler'] }) {
+  if (args.campus !== undefined) return <CampusPublicSpace />;
+  return <ChatPageHandler id={args.id} uid={args.uid} msg={args.msg} campus={args.campus} />;
+}
+
 function AppProfileRoute({ args }: { readonly args: RouteScreenArgs['AppProfileRoute'] }) {
   return <AppProfilePage id={args.id} />;
 }
@@ -110,6 +120,8 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   ArchiveRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ArchivePage)),
   AppHighlightsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppHighlightsPage)),
   SinglePostRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.SinglePostRouteScreen)),
+  AppChatHome: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppChatHome)),
+  ChatRouteHandler: ChatRoute,
   AppProfileRoute,
   EditProfileRoute: lazyScreen(() => import('@yarrowby/shared/pages/profile_screens').then((m) => m.EditProfilePage)),
 };

@@ -1,5 +1,6 @@
 // The project's server work beyond accounts: following, suggestions, blocks, interest, the listings and hubs.
 import type { Functions } from '../functions/functions_start';
+import { chatsRegister } from './chats/chats_register';
 import { lookingForCallablesRegister } from './explore/looking_for_callables';
 import { lookingForOwnersRegister } from './explore/looking_for_owners';
 import { hubSpaceRegister } from './hubs/hub_space';
@@ -16,4 +17,5 @@ export function projectRegister(functions: Functions): void {
   lookingForOwnersRegister(functions.triggers);
   hubSpaceRegister(functions.triggers);
   positionMirrorRegister(functions.triggers);
+  chatsRegister(functions);
 }

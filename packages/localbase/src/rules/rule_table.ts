@@ -17,6 +17,7 @@ import {
 } from './rule_checks';
 import { USER_CONTACT_FIELDS, USER_CONTACT_ID } from '@yarrowby/protocol/user_contact';
 
+import { CHAT_RULES } from './chat_rules';
 import { PEOPLE_RULES, validRole } from './people_rules';
 import { POSITION_RULES } from './position_rules';
 import { POST_RULES } from './post_rules';
@@ -116,4 +117,5 @@ export const RULES: readonly CollectionRule[] = [
     delete: nobody,
   }),
   ...POST_RULES,
+  ...CHAT_RULES,
 ];

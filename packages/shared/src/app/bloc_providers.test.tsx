@@ -73,6 +73,7 @@ const built = [
   'SearchBloc',
   'HomeCubit',
   'CampusHubBloc',
+  'ChatBloc',
   'CommentsBloc',
   'ArchivesBloc',
   'UserBloc',

@@ -4,6 +4,7 @@ import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 import { ArchivesBloc } from '../blocs/archives_bloc/archives_bloc';
 import { AuthBloc } from '../blocs/auth_bloc/auth_bloc';
 import { CampusHubBloc } from '../blocs/campus_hub_bloc/campus_hub_bloc';
+import { ChatBloc } from '../blocs/chat_bloc/chat_bloc';
 import { AppStarted } from '../blocs/auth_bloc/auth_event';
 import { ExploreBloc } from '../blocs/explore_bloc/explore_bloc';
 import { FeedsBloc } from '../blocs/feeds_bloc/feeds_bloc';
@@ -73,7 +74,7 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
     perAccount(blocProvider(FeedsBloc, () => new FeedsBloc(services))),
     perAccount(blocProvider(UserBloc, () => new UserBloc(services))),
     blocProvider(LoadingBloc, () => new LoadingBloc()),
-    perAccount(blocNotAvailable('ChatBloc')),
+    perAccount(blocProvider(ChatBloc, () => new ChatBloc(services))),
     perAccount(blocProvider(SettingsBloc, () => new SettingsBloc(services))),
     perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
     blocProvider(HomeCubit, () => new HomeCubit()),

@@ -19,3 +19,5 @@ export { SinglePostRouteScreen } from './single/single_post_page';
 export { UserProfilePage } from './profile/user_profile_page';
 export type { AccountSwitch } from './profile/user_profile_page';
 export { openArticleSearch, openTagSearch } from './search/post_search_openers';
+// The chat screens share the cards' text, pictures and rows; loading them here keeps those out of the start chunk.
+export { AppChatHome, ChatPageHandler } from './chat_screens';

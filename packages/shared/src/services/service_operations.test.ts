@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { operationFailure } from './operation_failure';
-import { chatOperations, paymentOperations } from './service_operations';
+import { paymentOperations } from './service_operations';
 import { ServiceUnavailableError, unavailableService } from './service_unavailable';
 import type { OperationTable } from './service_unavailable';
 
-describe.each([
-  ['chat', chatOperations],
-  ['payment', paymentOperations],
-])('the unbuilt %s service', (area, operations) => {
+describe.each([['payment', paymentOperations]])('the unbuilt %s service', (area, operations) => {
   it('fails every operation, naming the area and the operation', async () => {
     const target: object = unavailableService(area, operations as OperationTable<object>);
 

@@ -2,23 +2,8 @@
 // each area a member whose unbuilt operations fail clearly. When an area's service implements its whole
 // interface, its table goes and the container makes the service itself.
 
-import type { ChatInterface } from '../repository/interfaces/chat.interface';
 import type { PaymentInterface } from '../repository/interfaces/payment.interface';
 import type { OperationTable } from './service_unavailable';
-
-export const chatOperations: OperationTable<ChatInterface> = {
-  ref: 'sync',
-  isHub: 'sync',
-  isCampus: 'sync',
-  getMsgs: 'stream',
-  checkChat: 'async',
-  sendMessage: 'async',
-  updateUnread: 'async',
-  getChatById: 'async',
-  senderFromUser: 'sync',
-  getChat: 'async',
-  fetchChats: 'stream',
-};
 
 export const paymentOperations: OperationTable<PaymentInterface> = {
   getUserWallet: 'stream',

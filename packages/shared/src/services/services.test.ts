@@ -60,7 +60,7 @@ describe('Services', () => {
 
     expect(container.archives).toBe(archives);
     await expect(container.archives.searchArchives('maths')).resolves.toEqual([]);
-    await expect(container.chat.getChatById('c1')).rejects.toThrow('chat service: getChatById is not available yet');
+    expect(container.chat.ref('campusgeneral')).toBe('hubs/campus/rooms/general');
   });
 });
 

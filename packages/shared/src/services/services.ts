@@ -14,6 +14,7 @@ import type { ServicesInterface } from '../repository/interfaces/services.interf
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { ArchiveService } from './archive.service';
 import { AuthService } from './auth.service';
+import { lazyChatService } from './chat_service_lazy';
 import { CommentService } from './comment.service';
 import { DownloadService } from './download.service';
 import { ExploreService } from './explore.service';
@@ -23,7 +24,7 @@ import { perAccountService } from './per_account';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
 import { SearchService } from './search.service';
-import { chatOperations, paymentOperations } from './service_operations';
+import { paymentOperations } from './service_operations';
 import { unavailableService } from './service_unavailable';
 import { backendHandles } from '../repository/utils/backend_handles';
 import { registerServiceContainer } from './service_locator';
@@ -37,7 +38,7 @@ export type ServiceFactories = { readonly [K in keyof ServicesInterface]: () => 
 const defaultFactories: ServiceFactories = {
   archives: () => new ArchiveService(),
   auth: () => new AuthService(),
-  chat: () => unavailableService('chat', chatOperations),
+  chat: () => lazyChatService(),
   comment: () => new CommentService(),
   download: () => new DownloadService(),
   explore: () => new ExploreService(),

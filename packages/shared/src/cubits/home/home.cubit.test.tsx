@@ -77,6 +77,7 @@ describe('HomeCubit', () => {
     expect(startup).toEqual([
       'FeedsBloc <- GetHomeFeed',
       'ExploreBloc <- InitializeExplore',
+      'ChatBloc <- InitializeChats',
       'CampusHubBloc <- LoadCampusHub',
     ]);
     // The follow store takes its start-up event once when made and once more from the start-up step.

@@ -3,6 +3,8 @@ import type { BlocClass, BlocScope } from '@yarrowby/platform/bloc/react/bloc_sc
 import { getIt } from '@yarrowby/platform/locator/get_it';
 
 import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import { InitializeChats } from '../../blocs/chat_bloc/chat_event';
 import { LoadCampusHub } from '../../blocs/campus_hub_bloc/campus_hub_event';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '../../blocs/feeds_bloc/feeds_event';
@@ -10,7 +12,7 @@ import { ExploreBloc } from '../../blocs/explore_bloc/explore_bloc';
 import { InitializeExplore } from '../../blocs/explore_bloc/explore_event';
 import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
 import { InitStore } from '../../blocs/store_bloc/store_event';
-import { BlocNotAvailableError, blocNotAvailable } from '../../repository/utils/bloc_not_available';
+import { BlocNotAvailableError } from '../../repository/utils/bloc_not_available';
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { uiid } from '../../repository/utils/backend_handles';
@@ -28,9 +30,6 @@ export interface HomeStartupEvent {
   readonly event: () => unknown;
 }
 
-/** The key under which the app-wide providers hold a machine whose area is not built yet. */
-const notBuilt = (name: string) => blocNotAvailable(name).type as BlocClass<unknown>;
-
 /**
  * The start-up events for the signed-in user, in order, each for a machine of the app-wide providers.
  * A machine whose area is not built yet is passed over; when it lands, its row takes its class and event.
@@ -38,7 +37,7 @@ const notBuilt = (name: string) => blocNotAvailable(name).type as BlocClass<unkn
 export const homeStartupEvents: readonly HomeStartupEvent[] = [
   { machine: FeedsBloc, event: () => new GetHomeFeed() },
   { machine: ExploreBloc, event: () => new InitializeExplore() },
-  { machine: notBuilt('ChatBloc'), event: () => ({ type: 'InitializeChats' }) },
+  { machine: ChatBloc, event: () => new InitializeChats() },
   { machine: CampusHubBloc, event: () => new LoadCampusHub() },
   { machine: StoreBloc, event: () => new InitStore() },
 ];

@@ -1,10 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { EMPTY } from 'rxjs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
 import { User } from '../../repository/models/user.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import { ChatService } from '../../services/chat.service';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '../../repository/utils/shared_assets';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
@@ -12,6 +17,11 @@ import { ringDashes } from '../../widgets/components/decorations';
 import { Header, logoInset } from './header';
 
 const noUser = [streamProvider(CurrentUser, () => EMPTY, { initialValue: null, onError: () => null })];
+const world = ruledWorld();
+const chats = [
+  blocProvider(ChatBloc, () => new ChatBloc({ chat: new ChatService({ handles: () => world.as(null) }) })),
+];
+afterAll(() => world.close());
 
 describe('the tab app bars', () => {
   it.each([
@@ -35,9 +45,11 @@ describe('the tab app bars', () => {
 
   it('shows the logo instead of the title for index 0, with the chats button and the avatar', () => {
     render(
-      <MultiStreamProvider providers={noUser}>
-        <Header title="For you" index={0} />
-      </MultiStreamProvider>,
+      <MultiBlocProvider providers={chats}>
+        <MultiStreamProvider providers={noUser}>
+          <Header title="For you" index={0} />
+        </MultiStreamProvider>
+      </MultiBlocProvider>,
     );
     expect(screen.queryByText('For you')).toBeNull();
     expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
@@ -63,11 +75,13 @@ describe('the app bar avatar', () => {
   ])('draws the default avatar for %s', async (_name, photo) => {
     const user = User.fromMap({ $key: 'u1', tarvotId: 'ada1', ...photo });
     render(
-      <MultiStreamProvider
-        providers={[streamProvider(CurrentUser, () => EMPTY, { initialValue: user, onError: () => null })]}
-      >
-        <Header title="For you" index={0} />
-      </MultiStreamProvider>,
+      <MultiBlocProvider providers={chats}>
+        <MultiStreamProvider
+          providers={[streamProvider(CurrentUser, () => EMPTY, { initialValue: user, onError: () => null })]}
+        >
+          <Header title="For you" index={0} />
+        </MultiStreamProvider>
+      </MultiBlocProvider>,
     );
     await waitFor(() => expect(drawn()).toEqual([user.defaultAvatar.split('/').at(-1)]));
   });

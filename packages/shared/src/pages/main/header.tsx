@@ -2,7 +2,6 @@
 
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { User } from '../../repository/models/user.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
@@ -11,6 +10,7 @@ import { toggleWB } from '../../repository/utils/toggle_wb';
 import { Indicator } from '../add/indicator';
 import { routeNamed } from '../../routes/routes';
 
+import { MessageButton } from '../../widgets/buttons/message_button';
 import { LogoMark } from '../../widgets/components/decorations';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 
@@ -29,26 +29,6 @@ function LogoTitle() {
     <View style={[styles.logoRow, { paddingLeft: logoInset(width) }]}>
       <LogoMark height={20} color={toggleWB(theme, { color: theme.primaryColor })} />
     </View>
-  );
-}
-
-/** Stands for the chats button of the chat area until it lands: the glyph, opening the chat list. */
-function MessageButton() {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Messages"
-      onPress={() => routeNamed('/messages').catch(print)}
-      style={styles.action}
-    >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H5.17L4 17.17V4h16v12z"
-          fill={theme.appBar.actionsIconColor}
-        />
-      </Svg>
-    </Pressable>
   );
 }
 

@@ -1,9 +1,9 @@
 // The looking-for board: every open listing, the campus and category filter, and the three-step guide
 // of a first visit.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBloc, useBlocState } from '@yarrowby/platform';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
@@ -19,6 +19,7 @@ import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
+import { NipLocation, SpeechBubble } from '../../widgets/components/speech_bubble';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
 import { LookingForScope, servicesInterests } from '../../widgets/looking_for/looking_for_interests';
@@ -62,10 +63,47 @@ async function guideClosed(version: string): Promise<void> {
   await store.set(`showcase:${SHOWCASE_ID}`, version);
 }
 
-/** The three-step guide over the board, shown once per version of the app. */
-export function LookingForToolTip({ child }: { readonly child: ReactNode }) {
-  const theme = useTheme();
+/** The controls the guide points at, in its order: the add button, the filter button, the first card. */
+export interface GuideTargets {
+  readonly add: RefObject<View | null>;
+  readonly filter: RefObject<View | null>;
+  readonly interested: RefObject<View | null>;
+}
+
+type Rect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+
+/** Each hint beside its control: the first two to its left with the nip on the right, the last below with it on top. */
+export const GUIDE_NIPS: readonly NipLocation[] = [NipLocation.RIGHT, NipLocation.RIGHT, NipLocation.TOP];
+const GUIDE_BLUE = '#2196F3';
+const GAP = 12;
+
+/**
+ * Where a hint's bubble goes for a control at `target`: below it for a nip on top; else to its left, level with
+ * its top in the upper half of the screen and with its bottom in the lower half, so that the bubble stays on it.
+ */
+export function guideBubblePlace(nip: NipLocation, target: Rect, screen: { width: number; height: number }) {
+  if (nip === NipLocation.TOP) {
+    const centre = target.x + target.width / 2;
+    return { top: target.y + target.height + GAP, left: Math.max(8, Math.min(centre - 120, screen.width - 248)) };
+  }
+  const right = Math.max(8, screen.width - target.x + GAP);
+  if (target.y + target.height / 2 < screen.height / 2) return { top: target.y, right };
+  return { bottom: Math.max(8, screen.height - target.y - target.height), right };
+}
+
+function measured(ref: RefObject<View | null>): Promise<Rect | null> {
+  return new Promise((resolve) => {
+    const view = ref.current;
+    if (!view) return resolve(null);
+    view.measureInWindow((x, y, width, height) => resolve(width > 0 || height > 0 ? { x, y, width, height } : null));
+  });
+}
+
+/** The three-step guide over the board, shown once per version of the app: a speech bubble at each control. */
+export function LookingForToolTip({ child, targets }: { readonly child: ReactNode; readonly targets: GuideTargets }) {
+  const screen = useWindowDimensions();
   const [step, setStep] = useState<number | null>(null);
+  const [target, setTarget] = useState<Rect | null>(null);
   const [version, setVersion] = useState('1');
   useEffect(() => {
     let live = true;
@@ -81,25 +119,44 @@ export function LookingForToolTip({ child }: { readonly child: ReactNode }) {
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (step === null) return;
+    let live = true;
+    const ref = [targets.add, targets.filter, targets.interested][step];
+    measured(ref)
+      .then((rect) => live && setTarget(rect))
+      .catch(print);
+    return () => {
+      live = false;
+    };
+  }, [step, targets, screen.width, screen.height]);
   const close = () => {
     setStep(null);
     guideClosed(version).catch(print);
   };
   const next = () => (step !== null && step < GUIDE_STEPS.length - 1 ? setStep(step + 1) : close());
+  const nip = step !== null ? GUIDE_NIPS[step] : NipLocation.RIGHT;
+  const place = target ? guideBubblePlace(nip, target, screen) : null;
   return (
     <>
       {child}
       <Modal transparent visible={step !== null} onRequestClose={close} animationType="fade">
         <Pressable accessibilityLabel="Next tip" style={styles.dim} onPress={next}>
-          <View accessibilityRole="alert" style={[styles.bubble, { backgroundColor: theme.cardColor }]}>
-            <Text style={[styles.tip, { color: theme.textTheme.bodyText1.color }]}>
-              {step !== null ? GUIDE_STEPS[step] : ''}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={next} style={styles.next}>
-              <Text style={{ color: theme.accentColor, fontWeight: '700' }}>
-                {step === GUIDE_STEPS.length - 1 ? 'Got it' : 'Next'}
-              </Text>
-            </Pressable>
+          <View accessibilityRole="alert" style={[styles.hint, place ?? styles.centred]}>
+            <SpeechBubble
+              nipLocation={nip}
+              color={GUIDE_BLUE}
+              borderRadius={4}
+              nipHeight={10}
+              child={
+                <View>
+                  <Text style={styles.tip}>{step !== null ? GUIDE_STEPS[step] : ''}</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={next} style={styles.next}>
+                    <Text style={styles.nextText}>{step === GUIDE_STEPS.length - 1 ? 'Got it' : 'Next'}</Text>
+                  </Pressable>
+                </View>
+              }
+            />
           </View>
         </Pressable>
       </Modal>
@@ -167,6 +224,10 @@ export function LookingForPage() {
   const user = useCurrentUser();
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const add = useRef<View>(null);
+  const filter = useRef<View>(null);
+  const interested = useRef<View>(null);
+  const targets = useMemo(() => ({ add, filter, interested }), []);
 
   useEffect(() => {
     cubit.init().catch(print);
@@ -188,6 +249,7 @@ export function LookingForPage() {
     state.filtered === null ? (
       <Pressable
         key="filter"
+        ref={filter}
         accessibilityRole="button"
         accessibilityLabel="Filter listings"
         onPress={() => setFiltersOpen(true)}
@@ -213,6 +275,7 @@ export function LookingForPage() {
     <LoadingWidget />
   ) : state.filtered === null || state.filtered.length > 0 ? (
     <LookingForToolTip
+      targets={targets}
       child={
         <VLazyLoader
           items={shown}
@@ -240,7 +303,15 @@ export function LookingForPage() {
               }
             />
           )}
-          itemBuilder={(index, item) => <LookingForCard key={item.id ?? index} item={item} index={index} />}
+          itemBuilder={(index, item) =>
+            index === 0 ? (
+              <View key={item.id ?? index} ref={interested} collapsable={false}>
+                <LookingForCard item={item} index={index} />
+              </View>
+            ) : (
+              <LookingForCard key={item.id ?? index} item={item} index={index} />
+            )
+          }
         />
       }
     />
@@ -256,6 +327,8 @@ export function LookingForPage() {
           <View style={styles.fill}>
             <BoardInterests>{body}</BoardInterests>
           </View>
+          {/* Where the add button sits, for the guide to point at. */}
+          <View ref={add} pointerEvents="none" style={styles.addPlace} />
           <AddButton
             label="Add what you are looking for"
             onPressed={() => void routeNamed('add-listing').catch(print)}
@@ -270,10 +343,14 @@ export function LookingForPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   action: { padding: 10 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bubble: { borderRadius: 12, padding: 16, maxWidth: 360, width: '100%' },
-  tip: { fontSize: 16 },
-  next: { alignSelf: 'flex-end', paddingTop: 12, paddingHorizontal: 8 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  hint: { position: 'absolute', maxWidth: 240 },
+  centred: { top: '45%', left: 24, right: 24, alignItems: 'center' },
+  tip: { fontSize: 15, color: '#FFFFFF' },
+  next: { alignSelf: 'flex-end', paddingTop: 8, paddingHorizontal: 4 },
+  nextText: { color: '#FFFFFF', fontWeight: '700' },
+  // The add button's place (its own style: 56 across, 16 from the right, 10 from the bottom).
+  addPlace: { position: 'absolute', right: 16, bottom: 10, width: 56, height: 56 },
   sheetBackdrop: {
     position: 'absolute',
     top: 0,

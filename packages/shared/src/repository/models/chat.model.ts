@@ -24,6 +24,8 @@ export interface MessageFields {
   id: string | null;
   /** The message is in the store; false for one composed on the device. Never stored. */
   isSent: boolean;
+  /** Sending it failed; it waits on the device to be sent again. Never stored. */
+  failed?: boolean;
 }
 
 /** One chat message. */
@@ -39,6 +41,7 @@ export class Message implements MessageFields {
   chatId!: string | null;
   id!: string | null;
   isSent!: boolean;
+  failed = false;
 
   constructor(fields: MessageFields) {
     Object.assign(this, fields);

@@ -1,0 +1,120 @@
+// Chats, their messages and the chat index. Chats and the pair index are made by the "checkChat" callable and the
+// index is kept by the server on each message; students read the chats they are members of, write messages in
+// their own name only, and take back only their own.
+import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
+
+import type { Check } from './rule_checks';
+import {
+  allOf,
+  fieldIsCaller,
+  fieldIsParam,
+  nobody,
+  onlyChanges,
+  other,
+  owner,
+  startsWith,
+  storedFieldIsCaller,
+  textOf,
+  textsOf,
+  valueAt,
+} from './rule_checks';
+import { rule } from './rule_table_entry';
+import type { CollectionRule } from './rule_table_entry';
+
+function membersOf(fields: WireFields): string[] {
+  return textsOf(fields.members);
+}
+
+/** The caller is a member of the stored chat. */
+const chatMember: Check = ({ caller, stored }) =>
+  caller !== null && stored !== undefined && stored !== null && membersOf(stored).includes(caller.uid);
+
+/** The caller is a member of `chats/{chatId}`. */
+const memberOfChat: Check = other('chats/{chatId}', (fields, { caller }) =>
+  caller !== null ? membersOf(fields).includes(caller.uid) : false,
+);
+
+function messagingOff(value: WireValue | undefined): boolean {
+  if (value === undefined) return false;
+  if ('integerValue' in value) return value.integerValue === 0;
+  return textOf(value) === 'Off';
+}
+
+/** No other member has blocked the caller or turned messaging off. */
+const othersAcceptCaller: Check = other('chats/{chatId}', (fields, { caller, lookup }) => {
+  if (caller === null) return false;
+  return membersOf(fields)
+    .filter((member) => member !== caller.uid)
+    .every(
+      (member) =>
+        !textsOf(lookup?.(`blocked/${member}`)?.ids).includes(caller.uid) &&
+        !messagingOff(lookup?.(`settings/${member}`)?.canMessage),
+    );
+});
+
+/** Taking a message back only marks it deleted. */
+const marksDeleted: Check = allOf(onlyChanges('deleted'), ({ after }) => {
+  const value = valueAt(after, 'deleted');
+  return value !== undefined && 'booleanValue' in value && value.booleanValue;
+});
+
+/** The owner zeroes unread counts of their index and stamps its time; every other value is the server's. */
+const zeroesOwnCounts: Check = ({ before, after }) => {
+  if (before === null || after === null) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const name of names) {
+    if (name === 'lastActivity' || name === 'ids') continue;
+    if (JSON.stringify(before[name] ?? null) !== JSON.stringify(after[name] ?? null)) return false;
+  }
+  const was = valueAt(before, 'ids');
+  const now = valueAt(after, 'ids');
+  if (!was || !now || !('mapValue' in was) || !('mapValue' in now)) return JSON.stringify(was) === JSON.stringify(now);
+  const ids = new Set([...Object.keys(was.mapValue.fields), ...Object.keys(now.mapValue.fields)]);
+  for (const id of ids) {
+    const entryBefore = was.mapValue.fields[id];
+    const entryAfter = now.mapValue.fields[id];
+    if (entryBefore === undefined || entryAfter === undefined || !('mapValue' in entryBefore)) {
+      if (JSON.stringify(entryBefore ?? null) !== JSON.stringify(entryAfter ?? null)) return false;
+      continue;
+    }
+    if (!('mapValue' in entryAfter)) return false;
+    const fieldsBefore = entryBefore.mapValue.fields;
+    const fieldsAfter = entryAfter.mapValue.fields;
+    if (!onlyChanges('count')({ before: fieldsBefore, after: fieldsAfter } as Parameters<Check>[0])) return false;
+    const count = fieldsAfter.count;
+    const unchanged = JSON.stringify(fieldsBefore.count ?? null) === JSON.stringify(count ?? null);
+    if (!unchanged && !(count !== undefined && 'integerValue' in count && count.integerValue === 0)) return false;
+  }
+  return true;
+};
+
+/** The pair index's document names the caller as one of its two students. */
+const pairOfCaller: Check = ({ caller, params }) => {
+  const pair = params.pair;
+  return caller !== null && pair !== undefined && (pair.startsWith(caller.uid) || pair.endsWith(caller.uid));
+};
+
+export const CHAT_RULES: readonly CollectionRule[] = [
+  rule('chats/{chatId}', { read: chatMember, write: nobody }),
+  rule('chats/{chatId}/msgs/{msgId}', {
+    read: memberOfChat,
+    create: allOf(
+      memberOfChat,
+      othersAcceptCaller,
+      fieldIsCaller('sentBy'),
+      fieldIsCaller('user.id'),
+      fieldIsParam('chatId', 'chatId'),
+      startsWith({ deleted: { booleanValue: false } }),
+      ({ after }) => valueAt(after, 'deleted') !== undefined,
+    ),
+    update: allOf(memberOfChat, storedFieldIsCaller('sentBy'), marksDeleted),
+    delete: nobody,
+  }),
+  rule('my_chats/{uid}', {
+    read: owner('uid'),
+    create: nobody,
+    update: allOf(owner('uid'), zeroesOwnCounts),
+    delete: nobody,
+  }),
+  rule('chat_ref/{pair}', { read: pairOfCaller, write: nobody }),
+];

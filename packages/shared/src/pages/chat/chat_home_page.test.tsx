@@ -1,0 +1,92 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import type { User } from '../../repository/models/user.model';
+import { CurrentUser } from '../../repository/utils/app_providers';
+import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { ruledWorld } from '../../repository/utils/ruled_world';
+import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { streamProvider } from '../../repository/utils/stream_provider_entry';
+import { chatServiceAs, composed } from '../../services/chat_test_kit';
+import { MessageButton } from '../../widgets/buttons/message_button';
+import { ChatHome } from './chat_home_page';
+import { lastMessageText, togglePin } from './chat_item_card';
+import { chatsMatching, peopleMatching } from './new_chat_delegate';
+
+let world: RuledWorld;
+
+beforeEach(async () => {
+  world = ruledWorld();
+  await world.addStudents('ada', 'bo', 'cy');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await world.close();
+});
+
+function shown(user: User) {
+  const chats = [blocProvider(ChatBloc, () => new ChatBloc({ chat: chatServiceAs(world, user.$key) }))];
+  const streams = [streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: () => null })];
+  return render(
+    <MultiBlocProvider providers={chats}>
+      <MultiStreamProvider providers={streams}>
+        <MessageButton />
+        <ChatHome />
+      </MultiStreamProvider>
+    </MultiBlocProvider>,
+  );
+}
+
+describe('the chat list', () => {
+  it('says so when there are no chats', async () => {
+    shown(await world.getUserById('ada'));
+    await screen.findByText('You have no Messages yet');
+    expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
+  });
+
+  it('shows each chat with its last message and unread count, and the count on the chats button, live', async () => {
+    const chat = (await chatServiceAs(world, 'bo').checkChat(await world.getUserById('ada')))!;
+    const view = shown(await world.getUserById('ada'));
+    await screen.findByText('You have no Messages yet');
+    await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Lunch at noon?'));
+    const row = await screen.findByRole('button', { name: 'Chat with Bo' }, { timeout: 4000 });
+    expect(row.textContent).toContain('Lunch at noon?');
+    expect(screen.getByLabelText('1 unread')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Messages, 1 unread' });
+    await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Or at one'));
+    await waitFor(() => expect(screen.getByLabelText('2 unread')).toBeTruthy(), { timeout: 4000 });
+    view.unmount();
+  });
+});
+
+describe('the rules of the rows and the search', () => {
+  const deleted = (content: string, isDeleted: boolean) =>
+    ({ lastMessage: Object.assign(composed('c1', 'ada', content), { deleted: isDeleted }) }) as never;
+
+  it.each([
+    ['Hi', false, 'Hi'],
+    ['', true, 'Message was deleted'],
+    ['', false, ''],
+  ])('shows %j (deleted %s) as %j', (content, isDeleted, text) => {
+    expect(lastMessageText(deleted(content, isDeleted))).toBe(text);
+  });
+
+  it.each([
+    [['a', 'b'], 'a', ['b']],
+    [['a'], 'b', ['a', 'b']],
+  ])('toggles the pin of %j by %j to %j', (pins, id, next) => {
+    expect(togglePin(pins, id)).toEqual(next);
+  });
+
+  it('finds chats and followers without regard to case', async () => {
+    const [bo, cy] = [await world.getUserById('bo'), await world.getUserById('cy')];
+    const chats = [{ user: { displayName: 'Bo Kuti' } }, { user: { displayName: 'Cy' } }] as never[];
+    expect(chatsMatching(chats, 'KUT')).toEqual([chats[0]]);
+    expect(peopleMatching([bo, cy], 'CY').map((user) => user.$key)).toEqual(['cy']);
+  });
+});
