@@ -18,7 +18,7 @@ import { serviceContainer } from '../../services/service_locator';
 import { CommentInput } from '../../widgets/comments/comment_input';
 import { CommentList } from '../../widgets/comments/comment_list';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
-import { BackButton } from '../settings/settings_frame';
+import { BackButton } from '../../widgets/buttons/back_button';
 
 /** The post the hub's conversation hangs on: "hub" and the hub's id, run together. */
 export function hubConversationPost(hub: Pick<Hub, 'id'>, uid: string): Post {

@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 
+import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { Settings } from '../../repository/models/settings.model';
 import { CurrentUser, UserNotifications, UserSettings } from '../../repository/utils/app_providers';
@@ -15,6 +17,7 @@ import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { becomeNone } from '../../repository/utils/stream_error_policy';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { recordingNavigator } from '../../routes/recording_navigator';
+import { ChatService } from '../../services/chat.service';
 import { NotificationsService } from '../../services/notifications.service';
 import { NotificationPage, shownNotifications } from './notification_page';
 
@@ -50,9 +53,13 @@ async function showAs(uid: string) {
     streamProvider(UserSettings, () => of(new Settings()), { initialValue: new Settings(), onError: becomeNone }),
     streamProvider(UserNotifications, () => service.getNotifications(), { initialValue: [], onError: becomeNone }),
   ];
+  // The app bar's message button counts the student's chats.
+  const chats = blocProvider(ChatBloc, () => new ChatBloc({ chat: new ChatService({ handles: () => handles }) }));
   render(
     <MultiStreamProvider providers={streams as never}>
-      <NotificationPage />
+      <MultiBlocProvider providers={[chats]}>
+        <NotificationPage />
+      </MultiBlocProvider>
     </MultiStreamProvider>,
   );
 }
