@@ -40,7 +40,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
 
   // By address, and a reload keeps the tab.
   for (const [path, route, tab] of [
-    ['/notifications', 'NotificationRoute', 'Notifications'],
+    ['/notifications', 'Notifications', 'Notifications'],
     ['/feed', 'For you', 'Feed'],
     ['/account', 'More', 'Account'],
     ['/explore', 'Discover', 'Explore'],
@@ -53,7 +53,7 @@ test('a signed-in student with a complete profile moves between the tabs by tap 
   }
   await screenshots(page, 'tabs', 'notifications-by-address', async (shot, name) => {
     await shot.goto(`${world.app.url}/notifications`);
-    await shownTab(shot, 'NotificationRoute', 'Notifications');
+    await shownTab(shot, 'Notifications', 'Notifications');
     await screenshot(shot, name);
   });
   assert.deepEqual(errors, []);

@@ -40,12 +40,23 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
       console.warn('push messages:', error);
     }
   }
+  startNotifications(handles);
   void Repository.bootStrap(options);
   registerSharedAssets();
   registerNavigation({ openInAppBrowser: (address) => route(<InAppBrowser link={address} />) });
   routeToolkitErrorsToCrashReporting();
   blocObserverSet(new SimpleBlocObserver());
   void openPreferences().then((preferences) => show(<MyApp preferences={preferences} />));
+}
+
+// Loaded beside the first screen: pushes in the foreground are shown, a tapped one opens its target.
+function startNotifications(handles: ReturnType<typeof backend>): void {
+  Promise.all([
+    import('@yarrowby/shared/app/notifications_start'),
+    Platform.OS === 'web' ? null : import('./utils/phone_notifier'),
+  ])
+    .then(([{ startNotifications: start }, phone]) => start(handles, phone?.phoneNotifier))
+    .catch((error: unknown) => console.warn('push messages:', error));
 }
 
 function routeToolkitErrorsToCrashReporting(): void {

@@ -11,12 +11,14 @@ import { Platform } from 'react-native';
 
 import { appConfig } from '@yarrowby/shared/repository/utils/app_config';
 import { AuthGuard } from '@yarrowby/shared/routes/auth_guard';
+import { registerKnownRoutes } from '@yarrowby/shared/routes/known_routes';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
 import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back';
 
+import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
 import { PageLeaveHost } from './page_leave_host';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
@@ -96,6 +98,8 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
   });
 
   useEffect(() => registerRouteNavigator(controller), [controller]);
+  // A route named by a push is opened only when this table has it.
+  useEffect(() => registerKnownRoutes(knownRouteCheck()), []);
 
   const linking = useMemo(() => rootLinking(controller, addressBar), [controller]);
   // With the address bar, the first request is the address; otherwise it is "/".

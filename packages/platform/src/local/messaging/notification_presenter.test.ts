@@ -11,9 +11,13 @@ function page(visibilityState: 'visible' | 'hidden', permission: string) {
     notification: { onclick: (() => void) | null };
   }[] = [];
   let focused = 0;
+  let asked = 0;
   class Notification {
     static permission = permission;
-    static requestPermission = async () => 'granted';
+    static requestPermission = async () => {
+      asked++;
+      return 'granted';
+    };
     onclick: (() => void) | null = null;
     constructor(title: string, options: { body?: string; icon?: string; tag?: string }) {
       shown.push({ title, options, notification: this });
@@ -25,7 +29,7 @@ function page(visibilityState: 'visible' | 'hidden', permission: string) {
     document: { visibilityState },
     focus: () => void focused++,
   } as unknown as typeof globalThis;
-  return { scope, shown, focused: () => focused };
+  return { scope, shown, focused: () => focused, asked: () => asked };
 }
 
 const message: RemoteMessage = {
@@ -55,6 +59,10 @@ describe('the browser’s notifications', () => {
     const granted = page('hidden', 'granted');
     browserNotificationPresenter(granted.scope).show({ ...message, notification: undefined }, () => undefined);
     expect([denied.shown, granted.shown]).toEqual([[], []]);
+    // Not yet asked: a push does not ask; the student's own switch does.
+    const unasked = page('hidden', 'default');
+    browserNotificationPresenter(unasked.scope).show(message, () => undefined);
+    expect([unasked.shown, unasked.asked()]).toEqual([[], 0]);
     expect(browserNotificationPresenter(page('visible', 'granted').scope).isForeground()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // Where a push message that arrives while the app is not in the foreground is shown: in the browser, a system
-// notification through the Notification API; elsewhere the app counts as always in the foreground.
+// notification through the Notification API once the student allowed them; elsewhere the app counts as always in the foreground.
 import type { RemoteMessage } from '../../messaging/messaging';
 
 export interface NotificationPresenter {
@@ -42,12 +42,8 @@ export function browserNotificationPresenter(scope: typeof globalThis = globalTh
           opened();
         };
       };
+      // Permission is asked for when the student turns notifications on, never by a push.
       if (api.permission === 'granted') present();
-      else if (api.permission === 'default')
-        api.requestPermission().then(
-          (answer) => answer === 'granted' && present(),
-          () => undefined,
-        );
     },
   };
 }

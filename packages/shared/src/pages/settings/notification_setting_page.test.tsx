@@ -82,3 +82,25 @@ describe('NotificationSettingPage', () => {
     ]);
   });
 });
+
+describe("the browser's permission to notify", () => {
+  afterEach(() => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it('is asked for when the student turns notifications on, and not when they turn them off', async () => {
+    const asked: string[] = [];
+    (globalThis as { Notification?: unknown }).Notification = {
+      permission: 'default',
+      requestPermission: () => {
+        asked.push('asked');
+        return Promise.resolve('granted');
+      },
+    };
+    await act(async () => fireEvent.click(switchOf('Enable notifications')));
+    await waitFor(() => expect(snapshots).toHaveLength(2));
+    expect(asked).toEqual([]);
+    await act(async () => fireEvent.click(switchOf('Enable notifications')));
+    await waitFor(() => expect(asked).toEqual(['asked']));
+  });
+});

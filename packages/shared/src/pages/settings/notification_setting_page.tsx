@@ -1,9 +1,10 @@
 import { Fragment, useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 import { VSwitchListTile } from '@yarrowby/vwidgets/tiles/tiles';
 
+import { askNotificationPermission } from '../../cubits/notifications/browser_notifier';
 import type { Settings } from '../../repository/models/settings.model';
 import { useUserSettings } from '../../repository/utils/app_providers';
 import { Divider, SettingsFrame } from './settings_frame';
@@ -45,6 +46,10 @@ export function NotificationSettingPage() {
 function NotificationSwitches({ settings }: { readonly settings: Settings }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const change = (field: NotificationKind, on: boolean) => {
+    // The browser shows pushes only once allowed, and it is asked only here.
+    if (field === 'enableSound' && on && Platform.OS === 'web') {
+      askNotificationPermission().catch((error: unknown) => console.log(error));
+    }
     unawaited(
       field === 'enableSound' ? saveAllNotifications(settings, on) : saveSettingsFields(settings, { [field]: on }),
     );
