@@ -9,7 +9,7 @@ export const tabScreens: { readonly [N in TabRouteName]: RouteScreen<N> } = {
   AppExploreRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppExplorePage)),
   AppFeedsRoute: lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.AppFeedsPage)),
   NotificationRoute: lazyScreen(() =>
-    import('@yarrowby/shared/pages/notifications_screens').then((m) => m.AppNotificationsPage),
+    import('@yarrowby/shared/pages/post_screens').then((m) => m.AppNotificationsPage),
   ),
   AppAccountMenuRoute: lazyScreen(() => import('../pages/others/app_account_menu').then((m) => m.AppAccountMenu)),
 };

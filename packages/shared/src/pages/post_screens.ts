@@ -21,3 +21,6 @@ export type { AccountSwitch } from './profile/user_profile_page';
 export { openArticleSearch, openTagSearch } from './search/post_search_openers';
 // The chat screens share the cards' text, pictures and rows; loading them here keeps those out of the start chunk.
 export { AppChatHome, ChatPageHandler } from './chat_screens';
+// The notification list and the hub conversation draw the same rows, times and comment threads.
+export { AppNotificationsPage, NotificationPage } from './notifications/notification_page';
+export { HubPublicSpace } from './hub/hub_public_space';
