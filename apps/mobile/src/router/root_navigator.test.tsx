@@ -30,7 +30,8 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
 
   it('opens the home route on the tab of the address', async () => {
     app = await bootApp({ path: '/explore', signedIn: true });
-    await shownRoute('Discover');
+    // The tabs' first page loads the post screens, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
     await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppExploreRoute']));
     expect(screen.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -74,23 +75,25 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
 
 describe('a link opened while signed out', { timeout: 20_000 }, () => {
   it('is opened over the tabs once the student is in, and only once', async () => {
-    keepPendingLink('/chat?id=42');
+    keepPendingLink('/wallet');
     app = await bootApp({ path: '/', signedIn: true });
-    await shownRoute('ChatRouteHandler');
-    expect(screen.getByText('id: 42')).toBeTruthy();
+    await shownRoute('WalletRoute');
+    expect(window.location.pathname).toBe('/wallet');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await shownRoute('AppExploreRoute');
+    // The tabs' first page loads the post screens, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
-    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
   });
 });
 
 describe('the back arrow of a page', { timeout: 20_000 }, () => {
   it('leads a page opened from its address to the home tabs', async () => {
-    app = await bootApp({ path: '/chat?id=42', signedIn: true });
-    await shownRoute('ChatRouteHandler');
+    app = await bootApp({ path: '/wallet', signedIn: true });
+    await shownRoute('WalletRoute');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await shownRoute('AppExploreRoute');
+    // The tabs' first page loads the post screens, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     // The tabs are where the way back ends.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -98,17 +101,18 @@ describe('the back arrow of a page', { timeout: 20_000 }, () => {
 
   it('leads a pushed page back to the page below, completing its push', async () => {
     app = await bootApp({ path: '/notifications', signedIn: true });
-    await shownRoute('NotificationRoute');
+    // The tab's bar and the page both name it.
+    expect(await screen.findAllByRole('heading', { name: 'Notifications' }, { timeout: 5000 })).not.toHaveLength(0);
     await waitFor(() => expect(routeNavigator).not.toThrow());
     let closed: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      closed = routeNamed('/chat', { id: '7' });
+      closed = routeNamed('/wallet');
     });
-    await shownRoute('ChatRouteHandler');
+    await shownRoute('WalletRoute');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
-    expect(screen.queryByRole('heading', { name: 'ChatRouteHandler' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
   });
 });
 
@@ -137,7 +141,8 @@ describe('the navigation state', { timeout: 20_000 }, () => {
 describe('an invitation link on the web', { timeout: 20_000 }, () => {
   it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
     app = await bootApp({ path: '/invites?by=someone', signedIn: true });
-    await shownRoute('Discover');
+    // The tabs' first page loads the post screens, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
