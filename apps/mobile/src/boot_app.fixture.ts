@@ -41,7 +41,7 @@ export async function bootApp({
   readonly signedIn?: boolean;
   readonly remote?: Readonly<Record<string, unknown>>;
 } = {}): Promise<BootedApp> {
-  const world = inProcessBackend();
+  const world = inProcessBackend({ rules: true });
   const phone = world.device();
   phone.use();
   const analytics = new LocalAnalytics();
@@ -52,7 +52,7 @@ export async function bootApp({
     ]),
   );
   const remoteConfig = new LocalRemoteConfig(new MemoryRemoteConfigSource(values));
-  setBackend(testBackend({ auth: phone.auth, db: world.db, functions: world.functions, analytics, remoteConfig }));
+  setBackend(testBackend({ auth: phone.auth, db: phone.db, functions: world.functions, analytics, remoteConfig }));
   if (signedIn) {
     const { uid } = await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse');
     await world.db.doc(`users/${uid}`).set({

@@ -40,6 +40,8 @@ export interface InProcessDevice {
   readonly auth: LocalAuth;
   /** The device's one store: the session and the app's preferences live side by side, as on a phone. */
   readonly prefs: MemoryPrefsStore;
+  /** The store as this device's signed-in student reaches it (through the rules when they are on). */
+  readonly db: ConnectedStore;
   /** Makes this device the one the services talk through. */
   use(): void;
 }
@@ -175,6 +177,7 @@ export function inProcessBackend(options: InProcessOptions = {}): InProcessBacke
       const device: InProcessDevice = {
         auth,
         prefs,
+        db: deviceDb,
         use: () => {
           current = device;
           setBackend(backend);

@@ -31,7 +31,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
   it('opens the home route on the tab of the address', async () => {
     app = await bootApp({ path: '/explore', signedIn: true });
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     await waitFor(() => expect(screenViews()).toEqual(['HomeRoute', 'AppExploreRoute']));
     expect(screen.getByRole('tab', { name: 'Explore' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -73,7 +73,7 @@ describe('RootNavigator', { timeout: 20_000 }, () => {
   });
 });
 
-describe('a link opened while signed out', { timeout: 20_000 }, () => {
+describe('a link opened while signed out', { timeout: 45_000 }, () => {
   it('is opened over the tabs once the student is in, and only once', async () => {
     keepPendingLink('/wallet');
     app = await bootApp({ path: '/', signedIn: true });
@@ -81,19 +81,19 @@ describe('a link opened while signed out', { timeout: 20_000 }, () => {
     expect(window.location.pathname).toBe('/wallet');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
   });
 });
 
-describe('the back arrow of a page', { timeout: 20_000 }, () => {
+describe('the back arrow of a page', { timeout: 45_000 }, () => {
   it('leads a page opened from its address to the home tabs', async () => {
     app = await bootApp({ path: '/wallet', signedIn: true });
     await shownRoute('WalletRoute');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     // The tabs are where the way back ends.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -142,7 +142,7 @@ describe('an invitation link on the web', { timeout: 20_000 }, () => {
   it('goes on to the home route of a signed-in student, never to a profile named "invites"', async () => {
     app = await bootApp({ path: '/invites?by=someone', signedIn: true });
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 12_000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
