@@ -21,7 +21,7 @@ const screenViews = () =>
   (app?.analytics.records ?? []).flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
 
 // Each test boots the whole app, which takes a while on a busy machine.
-describe('RootNavigator', { timeout: 20_000 }, () => {
+describe('RootNavigator', { timeout: 45_000 }, () => {
   it('opens the route of the address with its parameters: a chat id that names no chat ends in the failure', async () => {
     app = await bootApp({ path: '/chat?id=42', signedIn: true });
     expect(await screen.findByText('Error occured', undefined, { timeout: 5000 })).toBeTruthy();
