@@ -135,6 +135,10 @@ export class LocalbaseMessaging implements Messaging {
     const prefs = await this.prefs;
     const kept = prefs.get(PUSH_TOKEN_KEY);
     if (kept) return kept;
+    // A device is registered by its signed-in student: signed out, the server would only refuse it.
+    if (this.options.auth && (await this.options.auth.getIdToken()) === null) {
+      throw new Error('Sign in to register this device.');
+    }
     const answer = await localbaseRequest(this.options.baseUrl, '/push/v1/register', {
       json: {},
       auth: this.options.auth,
