@@ -11,6 +11,7 @@ import { demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase, type Localbase } from '@yarrowby/localbase/server/start_localbase';
 
 import { launchBrowser, screenshot } from '../support/browser';
+import { consoleErrorsExpected } from '../support/console_guard';
 import { signInInBrowser } from '../support/sign_in';
 import { serveStatic, type StaticSite } from '../support/static_server';
 import { inDarkTheme } from '../support/themes';
@@ -168,6 +169,7 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   await amara.getByPlaceholder('Type a message...').waitFor({ timeout: 15_000 });
 
   // The server stops: the message is marked, and sent again once it is back.
+  consoleErrorsExpected(amara, /ERR_CONNECTION_(RESET|REFUSED)/);
   const port = Number(new URL(backend.url).port);
   await backend.close();
   await type(amara, 'Are you still there?');

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { DEMO_PASSWORD_DEFAULT, DEMO_POSTS, DEMO_STUDENTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
 import { screenshot } from '../support/browser';
+import { consoleErrorsExpected } from '../support/console_guard';
 import { demoJourneyWorld } from '../support/demo';
 import { signInInBrowser } from '../support/sign_in';
 import { screenshots, serverStore } from '../support/students';
@@ -403,6 +404,7 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
 
   // An upload the server fails: the post is kept, and the strip's failure opens it again.
   let finishes = 0;
+  consoleErrorsExpected(page, /status of 500 \(Internal Server Error\)/);
   await page.route('**/storage/v1/uploads/*/finish', async (route) => {
     finishes += 1;
     if (finishes === 2) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
