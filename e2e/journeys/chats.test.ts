@@ -169,7 +169,7 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
   await amara.getByPlaceholder('Type a message...').waitFor({ timeout: 15_000 });
 
   // The server stops: the message is marked, and sent again once it is back.
-  consoleErrorsExpected(amara, /ERR_CONNECTION_(RESET|REFUSED)/);
+  for (const each of [amara, bayo]) consoleErrorsExpected(each, /ERR_CONNECTION_(RESET|REFUSED)/);
   const port = Number(new URL(backend.url).port);
   await backend.close();
   await type(amara, 'Are you still there?');
