@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_CENTRE, DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import { DEMO_CAMPUS, DEMO_CENTRE, DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { screenshot } from '../support/browser';
@@ -70,7 +70,7 @@ test('a student finds students by Tarvot ID and by name, filters them and opens 
   await demoSignedIn(world, page, demoStudent('demo-hassan'));
   await page.goto(`${world.app.url}/explore`);
   await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor({ timeout: 30_000 });
-  for (const tile of ['Looking For', 'Harrow Vale University', 'Highlights', 'Materials']) {
+  for (const tile of ['Looking For', DEMO_CAMPUS, 'Highlights', 'Materials']) {
     await page.getByRole('link', { name: tile }).waitFor();
   }
   await page.getByRole('heading', { name: 'Suggested users' }).waitFor({ timeout: 15_000 });
