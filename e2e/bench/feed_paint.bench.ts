@@ -2,7 +2,7 @@
 // react-native-web page in the same rounds:
 // - cached: the first card painted from the device's cache, the feed's index out of reach (goal: at most 2x);
 // - cold: a signed-in student's first card with nothing cached (goal: at most 3x);
-// - sign-in: from "Log In" tapped to the first card (goal: at most 3x);
+// - sign-in: from "Log In" tapped to the first card, the feed's tab tapped once the tabs are there (goal: at most 3x);
 // then a feed of 500 posts scrolled by wheel, down and up, near its top and near its end: the p95 and the longest
 // frame of each (goal: p95 at most two frames, 33 ms, at both ends), and the script heap (goal: flat).
 // Each goal's ratio is printed; a missed one fails the run. `--quick` takes fewer rounds.
@@ -96,6 +96,14 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
     await slowed(context, page);
     const tapped = await page.evaluate(() => performance.now());
     await page.getByText('Log In', { exact: true }).click();
+    // Signing in lands on the first tab; the feed is one tap away, taken as soon as the tab bar is there.
+    const feedTab = page.getByRole('tab', { name: 'Feed' });
+    await feedTab.click({ timeout: 60_000 });
+    // A tap while the tabs are still being set up may go unheard: tapped again until the tab is shown.
+    for (let i = 0; i < 100 && (await feedTab.getAttribute('aria-selected')) !== 'true'; i++) {
+      await page.waitForTimeout(100);
+      await feedTab.click();
+    }
     const card = await firstCard(page);
     return { time: card.time - tapped, scripts: card.scripts };
   } finally {
@@ -217,7 +225,7 @@ async function main(): Promise<boolean> {
     for (let round = 0; round < rounds; round++) {
       times.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
       const cached = await cachedFeedPaint(context, `${app.url}/feed`);
-      const cold = await coldFeedPaint(browser, `${app.url}/`, session);
+      const cold = await coldFeedPaint(browser, `${app.url}/feed`, session);
       const signIn = await signInFeedPaint(browser, app.url, reader.email, DEMO_PASSWORD_DEFAULT);
       times.cached.push(cached.time);
       times.cold.push(cold.time);

@@ -38,7 +38,7 @@ async function scriptsBeforeFirstCard(browser: Browser, appUrl: string, backendU
     await signInInBrowser(page, backendUrl, demoStudent('demo-amara').email, DEMO_PASSWORD_DEFAULT);
     const fresh = await context.newPage();
     await page.close();
-    await fresh.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    await fresh.goto(`${appUrl}/feed`, { waitUntil: 'commit' });
     await fresh.locator(anyCard).first().waitFor({ timeout: 60_000 });
     const time = await fresh.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
