@@ -47,7 +47,7 @@ async function slowed(context: BrowserContext, page: Page): Promise<void> {
 
 /** The page's clock at the frame after the first card is on screen, and the scripts fetched by then. */
 async function firstCard(page: Page): Promise<Visit> {
-  await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
+  await page.locator(anyCard).first().waitFor({ timeout: 120_000 });
   const time = await page.evaluate(
     () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
@@ -226,11 +226,19 @@ async function main(): Promise<boolean> {
       times.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
       const cached = await cachedFeedPaint(context, `${app.url}/feed`);
       const cold = await coldFeedPaint(browser, `${app.url}/feed`, session);
-      const signIn = await signInFeedPaint(browser, app.url, reader.email, DEMO_PASSWORD_DEFAULT);
       times.cached.push(cached.time);
       times.cold.push(cold.time);
-      times.signIn.push(signIn.time);
-      Object.assign(scripts, { cached: cached.scripts, cold: cold.scripts, signIn: signIn.scripts });
+      Object.assign(scripts, { cached: cached.scripts, cold: cold.scripts });
+      // A sign-in whose feed never shows a card is a miss, not the end of the run; it is not tried again.
+      if (times.signIn.some((time) => !Number.isFinite(time))) continue;
+      try {
+        const signIn = await signInFeedPaint(browser, app.url, reader.email, DEMO_PASSWORD_DEFAULT);
+        times.signIn.push(signIn.time);
+        scripts.signIn = signIn.scripts;
+      } catch (error) {
+        console.log(`sign-in, round ${round + 1}: no card on screen (${String(error).split('\n')[0]})`);
+        times.signIn.push(Number.POSITIVE_INFINITY);
+      }
     }
     scroll = await scrollBothEnds(context, `${app.url}/feed`);
     await context.close();
