@@ -96,13 +96,10 @@ describe('background writers over the app’s writes', () => {
 });
 
 function dispatcherOver(file: string | undefined, queueOf: (queue: TriggerQueue) => TriggerQueue = (queue) => queue) {
-  const engine = createEngine({
-    storage: file ? openSqliteStorage({ file: join(file, 'store.sqlite') }) : createMemoryStorage(),
-    indexes: projectIndexes,
-  });
-  const observed = engineObserved(engine, (error) => {
-    throw error;
-  });
+  // As the server keeps them: the queue in the store's file, or beside a store in memory.
+  const stored = file ? openSqliteStorage({ file: join(file, 'store.sqlite') }) : undefined;
+  const engine = createEngine({ storage: stored ?? createMemoryStorage(), indexes: projectIndexes });
+  const observed = engineObserved(engine);
   const database = functionsDatabaseOpen(file);
   const db = connectStore(engineConnection(observed.engine));
   const registry = triggerRegistryCreate();
@@ -123,7 +120,7 @@ function dispatcherOver(file: string | undefined, queueOf: (queue: TriggerQueue)
   });
   const dispatcher = triggerDispatcherCreate({
     registry,
-    queue: queueOf(triggerQueueOpen(database)),
+    queue: queueOf(triggerQueueOpen(stored?.file ?? database)),
     db,
     log: () => undefined,
     retryDelays: [0, 0],
