@@ -107,7 +107,10 @@ export function triggerQueueOpen(db: DataFile): TriggerQueue {
 
 /** Moves into the queue's file the events an older server left in its functions file, where the queue was once. */
 export function triggerQueueMoveFrom(db: DataFile, older: DataFile): void {
-  if (older === db || !older.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'trigger_events'").get()) {
+  if (
+    older === db ||
+    !older.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'trigger_events'").get()
+  ) {
     return;
   }
   const rows = older.prepare('SELECT * FROM trigger_events').all() as Record<string, unknown>[];
