@@ -259,8 +259,15 @@ const cases: Case[] = [
     false,
   ],
   [
-    'a like of a comment stamps the post’s activity',
+    'a bare stamp of activity is refused: the server stamps it with the like or comment',
     'bob',
+    'POST/p1',
+    update('POST/p1', { lastActivity: FieldValue.serverTimestamp() }),
+    false,
+  ],
+  [
+    'an edit of the author’s own post stamps its activity',
+    'ada',
     'POST/p1',
     update('POST/p1', { lastActivity: FieldValue.serverTimestamp() }),
     true,

@@ -108,8 +108,6 @@ const viewCount = allOf(
   changesBy('viewsCount', 1),
   anyOf(allOf(hadMap('videoSrc'), changesBy('videoSrc.views', 1)), keeps('videoSrc')),
 );
-// The time of the latest activity is the server's clock, never one a client picks.
-const activity = allOf(onlyChanges('lastActivity'), atRequestTime('lastActivity'));
 
 /** A moderator of the post's hub (`campus/<hubId>`) takes it off or puts it back. */
 const hubModerator: Check = (request) => {
@@ -204,7 +202,9 @@ export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
     read: signedIn,
     create: allOf(newPost, staffHubAuthor),
-    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, activity, moderation)),
+    // The time of the latest activity goes only with a view, an edit or a moderation here; the server stamps it
+    // for comments, replies, likes and hypes.
+    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, moderation)),
     delete: postAuthor,
   }),
   // The caller's own hype marker, naming their hype post; the server counts the markers in `repostCount`.

@@ -164,13 +164,25 @@ describe('getComments', () => {
 });
 
 describe('likes and deletion', () => {
-  it('counts a like once, tells the author, and records the post’s activity', async () => {
+  it('counts a like once, tells the author, and the server records the post’s activity', async () => {
     const made = await comment('bob', 'p1', 'like me');
+    const reply = await comment('bob', 'p1', 'and me', { refId: made.id, replyTo: made.id });
+    await world.settled();
     const cy = await world.getUserById('cy');
-    await commentsAs('cy').likeComments(made, cy, true);
-    await commentsAs('cy').likeComments(made, cy, true);
+    const long = Timestamp.fromMillis(1_000);
+    for (const liked of [made, reply]) {
+      await world.admin.doc('POST/p1').update({ lastActivity: long });
+      await commentsAs('cy').likeComments(liked, cy, true);
+      await commentsAs('cy').likeComments(liked, cy, true);
+      await world.settled();
+      expect((await stored('POST/p1'))?.lastActivity.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+    }
     expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({ likersCount: 1, likers: ['cy'] });
-    expect((await stored('POST/p1'))?.lastActivity).toBeInstanceOf(Timestamp);
+    // A like taken back is no activity.
+    await world.admin.doc('POST/p1').update({ lastActivity: long });
+    await commentsAs('cy').unlikeComments(made, 'cy');
+    await world.settled();
+    expect((await stored('POST/p1'))?.lastActivity).toEqual(long);
     expect(sent[0]?.slice(0, 5)).toEqual(['bob', cy, 'liked your comment: like me', 'post comment', 'p1']);
   });
 

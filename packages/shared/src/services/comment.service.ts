@@ -2,7 +2,7 @@ import { nanoid } from 'nanoid';
 import { map, of } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
+import { FieldValue, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { COMMENT_PAGE_SIZE } from '../repository/interfaces/comment.interface';
 import type { CommentInterface, CommentRoot } from '../repository/interfaces/comment.interface';
@@ -180,12 +180,8 @@ export class CommentService implements CommentInterface {
     });
     // A like that was not stored (a repeated one, a comment gone) tells nobody.
     if (!liked) return;
+    // The server stamps the post's activity with the like.
     const root = rootOf(options);
-    // The activity stamp only ranks the post; the like itself is stored.
-    await db
-      .doc(`${root}/${comment.postId}`)
-      .update({ lastActivity: serverTimestamp() })
-      .catch((error: unknown) => console.warn('comment: activity not recorded:', error));
     if (uiid({ db, auth }) === comment.userId) return;
     try {
       const notifications = this.dependencies.notifications?.() ?? (await import('./services')).service.notifications;
