@@ -1,5 +1,6 @@
 // A student picks a picture for a post, opens it in the image editor, drags the crop frame to the left edge with
-// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed.
+// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed. On a
+// desktop, the mouse wheel zooms in about the pointer, and a double click on Done closes the editor only.
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,13 +59,14 @@ function composerPictures(page: Page) {
   });
 }
 
-test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
+/** Signs the first demo student in at `viewport`, and opens the picked picture in the editor from the composer. */
+async function editorOpened(viewport: { width: number; height: number }, student = 0): Promise<Page> {
   const file = await bands();
-  const context = await started.browser().newContext({ viewport: { width: 390, height: 844 } });
+  const context = await started.browser().newContext({ viewport });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${started.world().app.url}/onboarding`);
-  const uid = DEMO_STUDENTS[0].uid;
+  const uid = DEMO_STUDENTS[student].uid;
   await signInInBrowser(page, started.world().backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
   await page.goto(started.world().app.url);
 
@@ -74,6 +76,26 @@ test('dragging the crop frame and its corner crops the picture to what the frame
   await page.getByRole('button', { name: 'Media' }).click({ timeout: 30_000 });
   await (await chooser).setFiles([file]);
   await page.getByLabel('Edit picture 1').click({ timeout: 15_000 });
+  return page;
+}
+
+/** The edited picture in the composer, once it is there: its size and the colour at its centre. */
+async function editedPicture(page: Page, width: number) {
+  await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (side) =>
+      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') && img.naturalWidth === side),
+    width,
+    { timeout: 15_000 },
+  );
+  const pictures = await composerPictures(page);
+  const edited = pictures.find((picture) => picture.width === width);
+  assert.ok(edited, `pictures ${JSON.stringify(pictures)}`);
+  return edited;
+}
+
+test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
+  const page = await editorOpened({ width: 390, height: 844 });
 
   // The editor opens with the largest centred square: the green band in the middle.
   const frame = page.getByTestId('crop-frame');
@@ -104,20 +126,42 @@ test('dragging the crop frame and its corner crops the picture to what the frame
   await screenshot(page, 'image_editor/02-dragged');
 
   await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
   // The edited picture is the frame's square from the red band.
-  await page.waitForFunction(
-    (side) =>
-      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') && img.naturalWidth === side),
-    width,
-    { timeout: 15_000 },
-  );
-  const pictures = await composerPictures(page);
-  const edited = pictures.find((picture) => picture.width === width);
-  assert.ok(edited, `pictures ${JSON.stringify(pictures)}`);
+  const edited = await editedPicture(page, width);
   assert.equal(edited.height, height);
   const [r, g, b] = edited.centre;
   assert.ok(r > 180 && g < 60 && b < 60, `the centre is red: ${edited.centre.join(',')}`);
   await screenshot(page, 'image_editor/03-composer');
+  assert.deepEqual(errors, []);
+});
+
+test('the mouse wheel zooms about the pointer and the crop is what the zoomed frame showed; Done twice closes once', async () => {
+  const page = await editorOpened({ width: 1280, height: 800 }, 1);
+  const frame = page.getByTestId('crop-frame');
+  await frame.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await frameCrop(page), [600, 600, 150, 0]);
+  const box = (await frame.boundingBox())!;
+  // The pointer over the picture's pixel (210, 300), inside the red band; two turns up zoom four times about it.
+  await page.mouse.move(box.x + box.width / 10, box.y + box.height / 2);
+  await page.mouse.wheel(0, -500);
+  await page.getByLabel('Zoom 2 times').waitFor({ timeout: 15_000 });
+  await page.mouse.wheel(0, -500);
+  await page.getByLabel('Zoom 4 times').waitFor({ timeout: 15_000 });
+  const [width, height, x, y] = await frameCrop(page);
+  assert.deepEqual([width, height], [150, 150]);
+  assert.ok(Math.abs(x - 195) <= 2 && Math.abs(y - 225) <= 2, `the crop stayed about the pointer: ${x}, ${y}`);
+  // On the screen the frame kept its place and size.
+  const zoomed = (await frame.boundingBox())!;
+  assert.ok(Math.abs(zoomed.width - box.width) <= 3, `the frame kept its size: ${box.width} to ${zoomed.width}`);
+  await screenshot(page, 'image_editor/04-zoomed-desktop');
+
+  // A double click: the first Done crops, the second lands while the crop runs and must not close the composer.
+  await page.getByRole('button', { name: 'Done' }).dblclick();
+  const edited = await editedPicture(page, width);
+  assert.equal(edited.height, height);
+  const [r, g, b] = edited.centre;
+  assert.ok(r > 180 && g < 60 && b < 60, `the centre is red: ${edited.centre.join(',')}`);
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 5_000 });
+  await screenshot(page, 'image_editor/05-composer-desktop');
   assert.deepEqual(errors, []);
 });
