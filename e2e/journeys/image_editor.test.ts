@@ -79,6 +79,19 @@ async function editorOpened(viewport: { width: number; height: number }, student
   return page;
 }
 
+/** The element's box once it has stopped moving. */
+async function settledBox(page: Page, testId: string) {
+  const element = page.getByTestId(testId);
+  let last = JSON.stringify(await element.boundingBox());
+  for (let tries = 0; tries < 100; tries++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = JSON.stringify(await element.boundingBox());
+    if (now === last) return (await element.boundingBox())!;
+    last = now;
+  }
+  throw new Error(`${testId} never settled`);
+}
+
 /** The edited picture in the composer, once it is there: its size and the colour at its centre. */
 async function editedPicture(page: Page, width: number) {
   await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
@@ -140,7 +153,34 @@ test('the mouse wheel zooms about the pointer and the crop is what the zoomed fr
   const frame = page.getByTestId('crop-frame');
   await frame.waitFor({ timeout: 15_000 });
   assert.deepEqual(await frameCrop(page), [600, 600, 150, 0]);
-  const box = (await frame.boundingBox())!;
+  const square = (await frame.boundingBox())!;
+
+  // A new ratio eases the frame there: its width passes between the square's and the landscape's.
+  await page.getByRole('button', { name: 'Crop' }).click();
+  const widths = page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const shown = document.querySelector('[data-testid="crop-frame"]')!;
+        const seen: number[] = [];
+        const until = performance.now() + 1500;
+        const look = () => {
+          seen.push(shown.getBoundingClientRect().width);
+          if (performance.now() < until) requestAnimationFrame(look);
+          else done(seen);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.getByRole('button', { name: 'Landscape' }).click();
+  const seen = await widths;
+  const wide = square.width * 1.5;
+  assert.ok(Math.abs(seen.at(-1)! - wide) <= 2, `the frame ends as wide as the picture: ${seen.at(-1)}`);
+  const between = seen.filter((w) => w > square.width + 5 && w < wide - 5);
+  assert.ok(between.length > 0, `the frame eased: ${seen.map(Math.round).join(' ')}`);
+  await page.getByRole('button', { name: 'Square' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  const box = await settledBox(page, 'crop-frame');
+  assert.ok(Math.abs(box.width - square.width) <= 1 && Math.abs(box.x - square.x) <= 1, 'the square is back');
   // The pointer over the picture's pixel (210, 300), inside the red band; two turns up zoom four times about it.
   await page.mouse.move(box.x + box.width / 10, box.y + box.height / 2);
   await page.mouse.wheel(0, -500);

@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VImageEditor } from './v_image_editor';
 import type { EditorHandle } from './v_image_editor';
 
 // jsdom decodes no pictures: the stand-in reports a 400 x 300 picture as loaded.
-vi.mock('@yarrowby/vwidgets/image/expo_image', () => ({
-  Image: ({ onLoad }: { onLoad?: (e: { source: { width: number; height: number } }) => void }) => {
-    const loaded = useRef(false);
-    useEffect(() => {
-      if (loaded.current) return;
-      loaded.current = true;
-      onLoad?.({ source: { width: 400, height: 300 } });
-    }, [onLoad]);
-    return null;
-  },
-}));
+vi.mock('@yarrowby/vwidgets/image/expo_image', async () =>
+  (await import('./editor_test_kit')).loadedImageModule(400, 300),
+);
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));

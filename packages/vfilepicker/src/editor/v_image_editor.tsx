@@ -49,12 +49,13 @@ function useFrameMotion(target: FrameBox | null, ease: RefObject<boolean>) {
     if (!target) return;
     const to = { left, top, width, height };
     const keys = Object.keys(to) as (keyof FrameBox)[];
-    if (!ease.current || !placed.current) {
+    const eased = ease.current && placed.current;
+    ease.current = false;
+    placed.current = true;
+    if (!eased) {
       keys.forEach((key) => values[key].setValue(to[key]));
-      placed.current = true;
       return;
     }
-    ease.current = false;
     const motion = Animated.parallel(
       keys.map((key) => Animated.timing(values[key], { toValue: to[key], duration: FRAME_MS, useNativeDriver: false })),
     );

@@ -1,6 +1,5 @@
 // The app's editor page over the kit's editor: confirming crops once and closes the page once.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { mountComposer } from './composer_test_kit';
@@ -9,17 +8,9 @@ import { YBImageEditor } from './yb_image_editor';
 import { RED_3x2 } from '../../repository/utils/test_pictures';
 
 // jsdom decodes no pictures: the picture reports its size as a browser would once it has loaded.
-vi.mock('@yarrowby/vwidgets/image/expo_image', () => ({
-  Image: ({ onLoad }: { onLoad?: (e: { source: { width: number; height: number } }) => void }) => {
-    const loaded = useRef(false);
-    useEffect(() => {
-      if (loaded.current) return;
-      loaded.current = true;
-      onLoad?.({ source: { width: 3, height: 2 } });
-    }, [onLoad]);
-    return null;
-  },
-}));
+vi.mock('@yarrowby/vwidgets/image/expo_image', async () =>
+  (await import('@yarrowby/vfilepicker/editor/editor_test_kit')).loadedImageModule(3, 2),
+);
 
 let mounted: Mounted | null = null;
 afterEach(() => {
