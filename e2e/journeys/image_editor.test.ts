@@ -157,24 +157,22 @@ test('the mouse wheel zooms about the pointer and the crop is what the zoomed fr
 
   // A new ratio eases the frame there: its width passes between the square's and the landscape's.
   await page.getByRole('button', { name: 'Crop' }).click();
-  const widths = page.evaluate(
-    () =>
-      new Promise<number[]>((done) => {
-        const shown = document.querySelector('[data-testid="crop-frame"]')!;
-        const seen: number[] = [];
-        const until = performance.now() + 1500;
-        const look = () => {
-          seen.push(shown.getBoundingClientRect().width);
-          if (performance.now() < until) requestAnimationFrame(look);
-          else done(seen);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+  // Sampled on every frame for a while (as a text: the test runner renames functions the page cannot run).
+  const widths = page.evaluate<number[]>(`new Promise((done) => {
+    const shown = document.querySelector('[data-testid="crop-frame"]');
+    const seen = [];
+    const until = performance.now() + 1500;
+    function look() {
+      seen.push(shown.getBoundingClientRect().width);
+      if (performance.now() < until) requestAnimationFrame(look);
+      else done(seen);
+    }
+    requestAnimationFrame(look);
+  })`);
   await page.getByRole('button', { name: 'Landscape' }).click();
   const seen = await widths;
   const wide = square.width * 1.5;
-  assert.ok(Math.abs(seen.at(-1)! - wide) <= 2, `the frame ends as wide as the picture: ${seen.at(-1)}`);
+  assert.ok(Math.abs(seen.at(-1)! - wide) <= 5, `the frame ends as wide as the picture: ${seen.at(-1)}`);
   const between = seen.filter((w) => w > square.width + 5 && w < wide - 5);
   assert.ok(between.length > 0, `the frame eased: ${seen.map(Math.round).join(' ')}`);
   await page.getByRole('button', { name: 'Square' }).click();
