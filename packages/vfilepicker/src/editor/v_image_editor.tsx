@@ -167,7 +167,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   live.current = { editor, shown, scale, fit, box, centre, view, ratio: ratio.value };
   type Held =
     | { readonly grab: Corner | 'move'; readonly start: Rect }
-    | { readonly grab: 'pan'; readonly start: Point; readonly from: Point }
+    | { readonly grab: 'pan'; readonly start: Point }
     | {
         readonly grab: 'pinch';
         readonly crop: Rect;
@@ -235,7 +235,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const point = viewing.pictureAt(local(event));
       if (!e || !v || !point) return null;
       const grab = cropGrab(e.crop, point, TOUCH_TOLERANCE / k);
-      return grab ? { grab, start: e.crop } : { grab: 'pan', start: v.centre, from: local(event) };
+      return grab ? { grab, start: e.crop } : { grab: 'pan', start: v.centre };
     };
     // Two fingers zoom about their midpoint, from the crop and view they found.
     const pinchAt = (event: GestureResponderEvent): Held | null => {
