@@ -12,17 +12,23 @@ import type { AssetData } from '../../repository/interfaces/pending_types';
 function Picture({
   item,
   index,
+  size,
   onEdit,
   onRemove,
 }: {
   item: AssetData;
   index: number;
+  size?: number;
   onEdit?: () => void;
   onRemove?: () => void;
 }) {
   const uri = useBytesUri(item.data) ?? item.path ?? null;
   return (
-    <View style={styles.cell} accessibilityLabel={`Picture ${index + 1}`} accessibilityRole="image">
+    <View
+      style={[styles.cell, size === undefined ? null : { flex: 0, width: size }]}
+      accessibilityLabel={`Picture ${index + 1}`}
+      accessibilityRole="image"
+    >
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       <View style={styles.buttons}>
         {onEdit ? (
@@ -43,10 +49,13 @@ function Picture({
 export function ComposerImages({
   files,
   urls,
+  size,
   onEdit,
   onRemove,
 }: {
   readonly files: readonly AssetData[];
+  /** The side of each picture; they share the row's width when not given. */
+  readonly size?: number;
   /** Stored pictures of an edited post, shown when nothing new is picked. */
   readonly urls?: readonly string[];
   readonly onEdit?: (index: number) => void;
@@ -70,6 +79,7 @@ export function ComposerImages({
           key={item.id}
           item={item}
           index={i}
+          size={size}
           onEdit={onEdit && item.data ? () => onEdit(i) : undefined}
           onRemove={onRemove ? () => onRemove(i) : undefined}
         />
