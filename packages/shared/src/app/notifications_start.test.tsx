@@ -6,7 +6,6 @@ import type { Messaging, RemoteMessage } from '@yarrowby/platform/messaging/mess
 import { db } from '../repository/utils/backend_handles';
 import { accountsWorld } from '../services/accounts_world';
 import type { AccountsWorld, WorldDevice } from '../services/accounts_world';
-import '../services/services';
 import { startNotifications } from './notifications_start';
 
 let world: AccountsWorld;

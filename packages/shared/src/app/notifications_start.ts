@@ -12,13 +12,14 @@ import type { LocalNotifier } from '../cubits/notifications/local_notifier';
 import type { Preferences } from '../repository/interfaces/preferences.interface';
 import { uidChanges, uiid } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
+import { service } from '../services/services';
 import { serviceContainer } from '../services/service_locator';
 import { NotificationsCubit } from '../cubits/notifications/notifications.cubit';
 
 /** Saves the device's push token under each student who signs in, while they are still the one signed in. */
 export function savePushTokens(
   handles: BackendHandlesWithPush & Pick<BackendHandles, 'auth'>,
-  prefs: () => Pick<Preferences, 'requestToken' | 'saveToken'> = () => serviceContainer().prefs,
+  prefs: () => Pick<Preferences, 'requestToken' | 'saveToken'> = () => service.prefs,
 ): Subscription {
   return uidChanges(handles).subscribe((uid) => {
     if (uid === null) return;
