@@ -25,7 +25,6 @@ async function student(uid: string, viewport: Viewport, colorScheme: 'light' | '
   const context = await started.browser().newContext({ viewport, colorScheme });
   await notificationsRecorded(context, world.app.url);
   const page = await context.newPage();
-  if (process.env.DEBUG_CONSOLE) page.on('console', (m) => console.log(uid, m.type(), m.text()));
   await page.goto(`${world.app.url}/onboarding`);
   await signInInBrowser(page, world.backend.url, demoStudent(uid).email, PASSWORD);
   return page;
@@ -118,13 +117,6 @@ test('a message reaches the other student as a browser notification, saved for t
   await femi.getByLabel('Sent').first().waitFor({ state: 'attached', timeout: 30_000 });
 
   // Her browser shows it; her click opens the chat with his message.
-  if (process.env.DEBUG_CONSOLE) {
-    await amara.waitForTimeout(5000);
-    console.log('SHOWN', await shownNotifications(amara));
-    const db = demoTargetOf(world.backend).db;
-    console.log('TOKENS', (await tokens.get()).docs.map((d) => d.id));
-    console.log('MYCHATS', JSON.stringify((await db.doc('my_chats/demo-amara').get()).data()).slice(0, 300));
-  }
   await amara.waitForFunction(
     () =>
       (window as unknown as { shownNotifications: { body: string }[] }).shownNotifications.some(

@@ -38,6 +38,8 @@ import { posterAvatar } from './chat_item_card';
 
 const print = (error: unknown) => console.log(error);
 const MAX_PICTURES = 2;
+/** The side of a group sender's picture beside their bubbles. */
+const AVATAR = 30;
 /** The side of a picked picture's preview above the input bar. */
 const PREVIEW_SIZE = 72;
 
@@ -123,8 +125,13 @@ export function ChatViewListItem({ index, chat, list, view, me }: ItemProps) {
         </View>
       ) : null}
       <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-        {chat.isGroup && last && !mine ? (
-          <VImage image={posterAvatar(sender)} size={30} crop accessibilityLabel="" />
+        {chat.isGroup && !mine ? (
+          // The sender's picture ends their run; the run's other bubbles keep its room, so that they line up.
+          last ? (
+            <VImage image={posterAvatar(sender)} size={AVATAR} crop accessibilityLabel="" />
+          ) : (
+            <View style={styles.avatarRoom} />
+          )
         ) : null}
         <View
           accessibilityLabel={mine ? 'Your message' : `Message from ${sender?.displayName ?? ''}`}
@@ -187,7 +194,12 @@ export function ChatViewListItem({ index, chat, list, view, me }: ItemProps) {
         </View>
         {last ? (
           <View
-            style={[styles.nip, mine ? styles.nipRight : styles.nipLeft, { backgroundColor: view.color(dark, mine) }]}
+            style={[
+              styles.nip,
+              mine ? styles.nipRight : styles.nipLeft,
+              chat.isGroup && !mine && styles.nipAfterAvatar,
+              { backgroundColor: view.color(dark, mine) },
+            ]}
           />
         ) : null}
       </View>
@@ -384,6 +396,9 @@ const styles = StyleSheet.create({
   nip: { position: 'absolute', bottom: 8, width: 6, height: 16 },
   nipRight: { right: -6, borderTopRightRadius: 6, borderBottomLeftRadius: 6 },
   nipLeft: { left: -6, borderTopLeftRadius: 6, borderBottomRightRadius: 6 },
+  // Beside the bubble, past the sender's picture and the gap.
+  nipAfterAvatar: { left: AVATAR + 8 - 6 },
+  avatarRoom: { width: AVATAR },
   sender: { fontSize: 12 },
   pictures: { flexDirection: 'row', gap: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
