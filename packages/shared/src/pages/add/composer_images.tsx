@@ -25,7 +25,7 @@ function Picture({
   const uri = useBytesUri(item.data) ?? item.path ?? null;
   return (
     <View
-      style={[styles.cell, size === undefined ? null : { flex: 0, width: size }]}
+      style={[styles.cellBox, size === undefined ? styles.cell : { width: size, height: size }]}
       accessibilityLabel={`Picture ${index + 1}`}
       accessibilityRole="image"
     >
@@ -65,7 +65,12 @@ export function ComposerImages({
     return (
       <View style={styles.grid}>
         {urls.slice(0, 2).map((uri, i) => (
-          <View key={uri} style={styles.cell} accessibilityLabel={`Picture ${i + 1}`} accessibilityRole="image">
+          <View
+            key={uri}
+            style={[styles.cellBox, styles.cell]}
+            accessibilityLabel={`Picture ${i + 1}`}
+            accessibilityRole="image"
+          >
             <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
           </View>
         ))}
@@ -90,7 +95,8 @@ export function ComposerImages({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', gap: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  cell: { flex: 1, aspectRatio: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#8884' },
+  cellBox: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#8884' },
+  cell: { flex: 1, aspectRatio: 1 },
   buttons: { position: 'absolute', top: 6, right: 6, flexDirection: 'row', gap: 6 },
   fab: {
     width: 30,
