@@ -4,13 +4,10 @@ import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { TriggerRegistry } from '../../functions/trigger_registry';
 import type { PushService } from '../../push/push_service';
+import { textList } from './chat_writers';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
 export function chatPushRegister(
@@ -28,12 +25,12 @@ export function chatPushRegister(
       const { chatId } = event.params;
       const senderId = text(message.sentBy);
       const chat = (await tx.get(db.doc(`chats/${chatId}`))).data();
-      const receivers = texts(chat?.members).filter((member) => member !== senderId);
+      const receivers = textList(chat?.members).filter((member) => member !== senderId);
       if (receivers.length === 0) return;
       const settings = await Promise.all(receivers.map((uid) => tx.get(db.doc(`settings/${uid}`))));
       // The title is the sender's name as the server holds it, never the one written into the message.
       const sender = senderId === '' ? undefined : (await tx.get(db.doc(`users/${senderId}`))).data();
-      const picture = texts(message.thumbnail)[0] ?? texts(message.url)[0] ?? '';
+      const picture = textList(message.thumbnail)[0] ?? textList(message.url)[0] ?? '';
       const request = {
         notification: {
           title: text(sender?.displayName),

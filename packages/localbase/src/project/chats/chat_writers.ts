@@ -6,7 +6,8 @@ import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { TriggerRegistry } from '../../functions/trigger_registry';
 
-function textList(value: unknown): string[] {
+/** The texts of a stored list; anything else reads as none. */
+export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 

@@ -1,5 +1,6 @@
 // Hub rooms. The campus hub's own room belongs to the students of its campus: "owner" (ada) and "member" (cy) study
 // there, "other" (bo) elsewhere. A campus room belongs to the students it lists.
+import { message as chatMessage, poster } from './chats.cases';
 import type { EntryCase } from './entry_case';
 import { NOBODY } from './entry_case';
 
@@ -13,18 +14,7 @@ const campus = {
   'users/bo': { campus: 'Covenant' },
 };
 const room = { id: ROOM, type: 2, members: [], isEmpty: true, lastActivity: 5, user: { displayName: 'Unilag' } };
-const poster = { displayName: 'Ada', tarvotId: 'ada_1', id: 'ada', photoURL: '', isVerified: false };
-const message = {
-  timestamp: 10,
-  content: 'Anyone at the library?',
-  type: 0,
-  url: [],
-  sentBy: 'ada',
-  deleted: false,
-  user: poster,
-  thumbnail: [],
-  chatId: ROOM,
-};
+const message = { ...chatMessage, content: 'Anyone at the library?', chatId: ROOM };
 const members = ['owner', 'member'];
 const messageAllows = { get: members, list: members, create: ['owner'], update: ['owner'], delete: NOBODY };
 const refuses = { sentBy: 'cy', user: { ...poster, id: 'cy' }, chatId: 'hub1' };
