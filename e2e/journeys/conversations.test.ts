@@ -68,6 +68,11 @@ test("the campus hub's conversation and its room, live between two students; mut
   await amara.getByRole('textbox').last().fill('Who is at the library tonight?');
   await amara.getByLabel('Send comment').click();
   await seen(femi, 'Who is at the library tonight?').waitFor({ timeout: 30_000 });
+  const top = async (page: Page, text: string) => (await seen(page, text).boundingBox())?.y ?? NaN;
+  for (const page of [amara, femi]) {
+    const [older, newer] = [await top(page, 'Good luck everyone!'), await top(page, 'Who is at the library tonight?')];
+    assert.ok(newer > older, `the newest is at the bottom (${older}, ${newer})`);
+  }
   await screenshot(amara, 'conversations/hub-space-desktop');
   await screenshot(femi, 'conversations/hub-space-phone');
 

@@ -306,9 +306,11 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   await db
     .doc(`hubs/${DEMO_HUB_ID}/rooms/${hubSpaceId(DEMO_HUB_ID)}`)
     .set(hubRoom(DEMO_HUB_ID, { displayName: DEMO_CAMPUS, photoURL: view.url, photoURL_200: view.url200 }, at(30)));
+  // The app's comment ids begin with the time they were written, and its threads are in id order.
+  const spaceComment = `${Math.round(at(0.4))}0000demo1`;
   await db
-    .doc(`POST/${hubSpaceId(DEMO_HUB_ID)}/comments/c0001`)
-    .set(comment('c0001', hubSpaceId(DEMO_HUB_ID), efe, photo(efe), at(0.4), 'Good luck everyone!'));
+    .doc(`POST/${hubSpaceId(DEMO_HUB_ID)}/comments/${spaceComment}`)
+    .set(comment(spaceComment, hubSpaceId(DEMO_HUB_ID), efe, photo(efe), at(0.4), 'Good luck everyone!'));
 
   const listing = (id: string, owner: DemoStudent, days: number, fields: DocumentData) => ({
     id,

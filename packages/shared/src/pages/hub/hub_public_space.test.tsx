@@ -17,7 +17,7 @@ import { ExploreService } from '../../services/explore.service';
 import { HubService } from '../../services/hub.service';
 import { PostService } from '../../services/post.service';
 import { ChatPageHandler } from '../chat/chat_page_handler';
-import { CommentService } from '../../services/comment.service';
+import { CommentService, newCommentId } from '../../services/comment.service';
 import { commentsWorld, renderWithComments } from '../../widgets/comments/comments_test_kit';
 import type { CommentsWorld } from '../../widgets/comments/comments_test_kit';
 import { HubPublicSpace, hubConversationPost } from './hub_public_space';
@@ -78,13 +78,21 @@ describe('HubPublicSpace', () => {
 
   it("shows the thread stored for the hub's post, live, and the student writes into it", async () => {
     const hub = await seedHub();
+    const older = newCommentId(Date.now() - 60_000);
+    await kit.world.admin
+      .doc(`POST/hub${HUB}/comments/${older}`)
+      .set({ id: older, postId: `hub${HUB}`, userId: 'cy', content: 'Good luck everyone!', timestamp: 5 });
     renderWithComments(kit, <HubPublicSpace hub={hub} />);
+    await screen.findByText('Good luck everyone!');
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'Anyone at the library?' } });
     fireEvent.click(screen.getByLabelText('Send comment'));
     expect(await screen.findByText('Anyone at the library?')).toBeTruthy();
+    // The newest is at the bottom.
+    const texts = screen.getAllByText(/Good luck everyone!|Anyone at the library\?/).map((node) => node.textContent);
+    expect(texts).toEqual(['Good luck everyone!', 'Anyone at the library?']);
     await kit.world.settled();
     const stored = await kit.world.admin.collection(`POST/hub${HUB}/comments`).get();
-    expect(stored.docs.map((doc) => doc.data().content)).toEqual(['Anyone at the library?']);
+    expect(stored.docs.map((doc) => doc.data().content)).toEqual(['Good luck everyone!', 'Anyone at the library?']);
   });
 });
 
