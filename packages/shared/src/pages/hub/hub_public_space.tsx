@@ -50,6 +50,7 @@ function Thread({
       scrollEventThrottle={100}
       indicatorStyle="default"
       onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      contentContainerStyle={styles.thread}
     >
       {Array.from({ length: rowCount }, (_, at) => rowCount - 1 - at).map((index) => (
         <View key={index}>{rowBuilder(index)}</View>
@@ -107,4 +108,6 @@ export function HubPublicSpace({ hub }: { readonly hub: Hub }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { padding: 16, alignItems: 'center' },
+  // A short thread sits on the input, as a conversation does.
+  thread: { flexGrow: 1, justifyContent: 'flex-end' },
 });
