@@ -26,6 +26,11 @@ export interface SqliteStorageOptions {
   readonly synchronous?: SqliteSynchronous;
 }
 
+export interface SqliteStorage extends DocumentStorage {
+  /** The open file, for tables that must land in the same transactions as the documents. */
+  readonly file: Database.Database;
+}
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
     collection TEXT NOT NULL,
@@ -79,7 +84,7 @@ export function sqlitePragmas(synchronous: SqliteSynchronous = 'normal'): readon
   ];
 }
 
-export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorage {
+export function openSqliteStorage(options: SqliteStorageOptions): SqliteStorage {
   const db = new Database(options.file);
   for (const pragma of sqlitePragmas(options.synchronous)) db.pragma(pragma);
   db.exec(SCHEMA);
@@ -164,6 +169,8 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
   const inTransaction = db.transaction(<T>(work: () => T): T => work());
 
   return {
+    file: db,
+
     getDocument(path: string): WireDocument | undefined {
       const row = statements.get.get(collectionOf(path), lastSegment(path));
       return row && toDocument(row);

@@ -1,0 +1,31 @@
+import { join } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
+import { DEMO_PASSWORD_DEFAULT, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+import { launchBrowser } from '../support/browser';
+import { serveStatic } from '../support/static_server';
+const settings: Record<string, string> = {};
+const app = await serveStatic(process.argv[2], settings);
+const backend = await startLocalbase({ dataDir: mkdtempSync(join(tmpdir(), 'speed-dbg-')), port: 0, allowedOrigins: [app.url], recentPosts: 500 });
+settings['localbase-url'] = backend.url;
+await demoLoad(demoTargetOf(backend), DEMO_PASSWORD_DEFAULT);
+const reader = demoStudent('demo-amara');
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await context.newPage();
+const T0 = Date.now();
+await page.goto(`${app.url}/login`);
+await page.getByTestId('email_login_field').fill(reader.email);
+await page.getByTestId('pwd_field').fill(DEMO_PASSWORD_DEFAULT);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+console.log(Date.now() - T0, 'TAP');
+await page.getByText('Log In', { exact: true }).click();
+const feedTab = page.getByRole('tab', { name: 'Feed' });
+await feedTab.click({ timeout: 60_000 });
+for (let i = 0; i < 100 && (await feedTab.getAttribute('aria-selected')) !== 'true'; i++) { await page.waitForTimeout(100); await feedTab.click(); }
+console.log(Date.now() - T0, 'SELECTED', page.url());
+try { await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 40_000 }); console.log(Date.now() - T0, 'CARD'); } catch { console.log('no card'); }
+await browser.close(); await app.close(); await backend.close();
