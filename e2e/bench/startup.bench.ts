@@ -107,12 +107,15 @@ async function main(): Promise<boolean> {
       // Blank pages in the same stretch of time as the app's, so a busy moment of the machine falls on both.
       const result = await measureBuild(name, checks, blankPaints, browser);
       for (let round = 0; round < rounds; round++) blankPaints.push((await firstPaint(browser, `${blank.url}/`)).paint);
-      const sizeMet = result.initial / 1000 <= initialJsBudgetKb;
+      // The budget is the people's build's; the checks' build carries the kit pages besides.
+      const sizeMet = checks || result.initial / 1000 <= initialJsBudgetKb;
       const routeRatio = result.route / result.blank;
       const routeMet = routeRatio <= maxRouteRatio;
       console.log(`${name}'s build, ${cpuSlowdown}x CPU slowdown, median of ${rounds}:`);
       console.log(
-        `  JS at start: ${kb(result.initial)} KB gzip, ratio ${(result.initial / 1000 / initialJsBudgetKb).toFixed(2)} (goal <= 1, ${initialJsBudgetKb} KB) ${sizeMet ? 'met' : 'MISSED'}`,
+        checks
+          ? `  JS at start: ${kb(result.initial)} KB gzip`
+          : `  JS at start: ${kb(result.initial)} KB gzip, ratio ${(result.initial / 1000 / initialJsBudgetKb).toFixed(2)} (goal <= 1, ${initialJsBudgetKb} KB) ${sizeMet ? 'met' : 'MISSED'}`,
       );
       console.log(
         `  first contentful paint (the splash): ${result.splash.toFixed(0)} ms, ${(result.splash / result.blank).toFixed(2)}x the blank page's ${result.blank.toFixed(0)} ms`,
