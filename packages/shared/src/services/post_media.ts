@@ -30,6 +30,13 @@ export interface MediaDevice {
   youtubeDuration?(videoId: string): Promise<number | null>;
 }
 
+/** The picked file under a name with its extension, so the stored object keeps its type. */
+function videoFileOf(asset: AssetData): AssetData {
+  const named = (name: string | null | undefined) => (name && /\.[A-Za-z0-9]{2,5}$/.test(name) ? name : null);
+  const name = named(asset.name) ?? named((asset.path ?? '').split(/[\\/?#]/).filter(Boolean).at(-1)) ?? asset.id;
+  return { ...asset, name };
+}
+
 /** A still kept in the post's document stays far below the store's 1 MiB limit. */
 export const MAX_THUMBNAIL_CHARS = 96 * 1024;
 
@@ -131,7 +138,7 @@ export class PostMedia {
       }
       video.isLive = asset.youtube.isLive === true;
     } else if (asset.path) {
-      await this.prepareLocalVideo(asset.path, video);
+      await this.prepareLocalVideo(asset, video);
     }
     video.views = 1;
     post.videoSrc = video;
@@ -139,10 +146,19 @@ export class PostMedia {
     return post;
   }
 
-  private async prepareLocalVideo(path: string, video: Video): Promise<void> {
+  /** Without a compressor (none is available here) the picked file is uploaded as it is. */
+  private async prepareLocalVideo(asset: AssetData, video: Video): Promise<void> {
+    const path = asset.path ?? '';
     const compressed = await this.trimVideo(path);
-    if (!compressed?.path) return;
-    video.src = await (await this.download()).uploadFile(compressed.path, { compress: true });
+    const download = await this.download();
+    const progress = combinedProgress(1);
+    try {
+      video.src = compressed?.path
+        ? await download.uploadFile(compressed.path, { compress: true, onProgress: progress.part(0) })
+        : await download.uploadData(videoFileOf(asset), { onProgress: progress.part(0) });
+    } finally {
+      progress.end();
+    }
     if (this.device.videoFrame) {
       const low = toBase64(await this.device.videoFrame(path, 50));
       const high = toBase64(await this.device.videoFrame(path, 100));
@@ -152,15 +168,17 @@ export class PostMedia {
       if (high.length + low.length <= MAX_THUMBNAIL_CHARS) thumbnail.high = high;
       video.thumbnail = thumbnail;
     }
-    if (typeof compressed.filesize === 'number') video.size = fileSizeText(compressed.filesize);
-    if (typeof compressed.duration === 'number') video.duration = formatDuration(compressed.duration);
+    const size = compressed?.filesize ?? asset.size ?? asset.data?.length;
+    if (typeof size === 'number') video.size = fileSizeText(size);
+    const duration = compressed?.duration ?? asset.duration;
+    if (typeof duration === 'number' && duration > 0) video.duration = formatDuration(duration);
     await this.device.clearVideoCache?.();
   }
 
   /** Never fails: a video that cannot be compressed stays where it is. */
   async trimVideo(path: string): Promise<CompressedVideo | null> {
+    if (!this.device.compressVideo) return null;
     try {
-      if (!this.device.compressVideo) throw new Error('no video compressor on this device');
       return await this.device.compressVideo(path);
     } catch (error) {
       console.warn('trimVideo:', error);
