@@ -33,7 +33,15 @@ export interface MediaDevice {
 /** The picked file under a name with its extension, so the stored object keeps its type. */
 function videoFileOf(asset: AssetData): AssetData {
   const named = (name: string | null | undefined) => (name && /\.[A-Za-z0-9]{2,5}$/.test(name) ? name : null);
-  const name = named(asset.name) ?? named((asset.path ?? '').split(/[\\/?#]/).filter(Boolean).at(-1)) ?? asset.id;
+  const name =
+    named(asset.name) ??
+    named(
+      (asset.path ?? '')
+        .split(/[\\/?#]/)
+        .filter(Boolean)
+        .at(-1),
+    ) ??
+    asset.id;
   return { ...asset, name };
 }
 

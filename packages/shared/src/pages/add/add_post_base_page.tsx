@@ -201,8 +201,7 @@ export function AddPostBasePage({
     else if ('video' in pick) {
       // Its size and length go with it, for the frame and the post's video.
       void probedVideo(pick.video).then((video) => port.videosChanged([video]));
-    }
-    else port.filesChanged(pick.files);
+    } else port.filesChanged(pick.files);
   };
 
   const dark = theme.brightness === 'dark';

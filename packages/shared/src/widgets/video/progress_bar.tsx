@@ -29,7 +29,13 @@ const SHAPE: Record<Variant, { thickness: number; top: (h: number) => number; ha
 const HANDLE = 6;
 const HEIGHT = 24;
 
-function ProgressBar({ player, colors, onDragStart, onDragEnd, variant }: VideoProgressBarProps & { variant: Variant }) {
+function ProgressBar({
+  player,
+  colors,
+  onDragStart,
+  onDragEnd,
+  variant,
+}: VideoProgressBarProps & { variant: Variant }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [width, setWidth] = useState(0);
   const wasPlaying = useRef(false);
@@ -113,5 +119,11 @@ const styles = StyleSheet.create({
   area: { flex: 1, height: HEIGHT, justifyContent: 'center', marginHorizontal: 8 },
   part: { position: 'absolute', borderRadius: 4 },
   handle: { position: 'absolute', width: HANDLE * 2, height: HANDLE * 2, borderRadius: HANDLE },
-  shadow: { shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 1, shadowOffset: { width: 0, height: 0.2 }, elevation: 0.2 },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.2 },
+    elevation: 0.2,
+  },
 });

@@ -127,7 +127,11 @@ export function PlayerWithControls({ id }: { readonly id?: string }) {
   return (
     <View
       testID={full ? 'video-full-screen' : 'video-frame'}
-      style={[styles.frame, { width: frameWidth, height: full ? Math.min(height, screen.height) : height }, full ? null : styles.round]}
+      style={[
+        styles.frame,
+        { width: frameWidth, height: full ? Math.min(height, screen.height) : height },
+        full ? null : styles.round,
+      ]}
     >
       {native ? (
         <VideoView

@@ -152,7 +152,12 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
     <Ionicons name={muted ? 'volume-mute-outline' : 'volume-high-outline'} size={16} color={iconColor} />
   );
   const muteButton = (
-    <Pressable accessibilityRole="button" accessibilityLabel={muted ? 'Unmute' : 'Mute'} onPress={toggleMute} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+      onPress={toggleMute}
+      style={styles.button}
+    >
       {muteIcon}
     </Pressable>
   );

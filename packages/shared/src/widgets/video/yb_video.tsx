@@ -30,7 +30,13 @@ export interface YbVideoProps {
 
 const expoPlayer = (uri: string): VideoPlayerPort => new ExpoVideoPlayer(uri);
 
-export function YbVideo({ asset = null, post = null, keepPlaying = false, makePlayer = expoPlayer, views }: YbVideoProps) {
+export function YbVideo({
+  asset = null,
+  post = null,
+  keepPlaying = false,
+  makePlayer = expoPlayer,
+  views,
+}: YbVideoProps) {
   if (asset?.path) {
     if (asset.youtube) return <YoutubePlayerCard id={asset.path} isLocal post={post} views={views} />;
     return (
@@ -72,7 +78,15 @@ interface AfterInitProps {
 }
 
 /** Builds the block's player and controller once, then the item. */
-export function YbVideoAfterInit({ uri, makePlayer, keepPlaying, isLocal, post = null, aspectRatio, views }: AfterInitProps) {
+export function YbVideoAfterInit({
+  uri,
+  makePlayer,
+  keepPlaying,
+  isLocal,
+  post = null,
+  aspectRatio,
+  views,
+}: AfterInitProps) {
   const controller = useMemo(() => {
     const player = makePlayer(uri);
     if (isLocal) return new VideoController('local', true, localVideo(aspectRatio ?? player.value.aspectRatio), player);

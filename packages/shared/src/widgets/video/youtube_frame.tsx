@@ -13,7 +13,13 @@ setInterval(function () {
 true;
 `;
 
-export function YoutubeFrame({ id, onPosition }: { readonly id: string; readonly onPosition: (seconds: number) => void }) {
+export function YoutubeFrame({
+  id,
+  onPosition,
+}: {
+  readonly id: string;
+  readonly onPosition: (seconds: number) => void;
+}) {
   const url = youtubeEmbedUrl(id, YOUTUBE_ORIGIN);
   if (!url) return null;
   return (

@@ -4,7 +4,13 @@ import { createElement, useEffect, useRef } from 'react';
 
 import { YOUTUBE_ORIGIN, youtubeEmbedUrl, youtubePosition } from './youtube';
 
-export function YoutubeFrame({ id, onPosition }: { readonly id: string; readonly onPosition: (seconds: number) => void }) {
+export function YoutubeFrame({
+  id,
+  onPosition,
+}: {
+  readonly id: string;
+  readonly onPosition: (seconds: number) => void;
+}) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const report = useRef(onPosition);
   report.current = onPosition;
