@@ -199,7 +199,8 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     });
     // The exact point is the student's own; the profile shows its geohash.
     await db.doc(`positions/${student.uid}`).set(positionOf(index));
-    await db.doc(`settings/${student.uid}`).set({});
+    // A new student's choice: videos play by themselves.
+    await db.doc(`settings/${student.uid}`).set({ autoplayVideo: true });
     await db.doc(`saved/${student.uid}`).set({ ids: [] });
   }
   for (const [follower, followed] of DEMO_FOLLOWS) {

@@ -31,13 +31,23 @@ export interface VideoContainerProps {
   readonly autoplay: boolean;
   readonly post?: Post | null;
   readonly views?: ViewCounter;
+  /** The view of this showing was counted. */
+  readonly onViewCounted?: () => void;
 }
 
-export function VideoContainer({ controller, id, keepPlaying, autoplay, post = null, views }: VideoContainerProps) {
+export function VideoContainer({
+  controller,
+  id,
+  keepPlaying,
+  autoplay,
+  post = null,
+  views,
+  onViewCounted,
+}: VideoContainerProps) {
   const media = useMediaProvider();
   const box = useRef<View>(null);
   const [fullScreenOpen, setFullScreenOpen] = useState(false);
-  const countView = useVideoViewCount(controller.sound ? null : post, views);
+  const countView = useVideoViewCount(controller.sound ? null : post, views, onViewCounted);
   const player = controller.player;
   const awake = `video-${id}`;
   // From full screen on, the screen stays awake while the video plays.

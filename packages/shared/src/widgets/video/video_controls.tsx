@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PointerEvent } from 'react-native';
 
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -59,7 +60,8 @@ function useControlsState(playing: () => boolean) {
     startHide();
     setHideStuff(false);
   };
-  return { hideStuff, setHideStuff, startHide, cancelHide, showWithFreshTimer, mounted };
+  const hideRunning = () => hideTimer.current !== null;
+  return { hideStuff, setHideStuff, startHide, cancelHide, showWithFreshTimer, hideRunning, mounted };
 }
 
 function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsProps & { readonly variant: Variant }) {
@@ -71,7 +73,20 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
   const latestVolume = useRef<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const controls = useControlsState(() => player.value.isPlaying);
-  useEffect(() => player.addListener(redraw), [player]);
+  const wasPlaying = useRef(player.value.isPlaying);
+  useEffect(
+    () =>
+      player.addListener(() => {
+        // A video that starts by itself (autoplay) lets its controls fade as one started by a tap does.
+        const playing = player.value.isPlaying;
+        if (playing && !wasPlaying.current && !controls.hideRunning()) controls.startHide();
+        wasPlaying.current = playing;
+        redraw();
+      }),
+    // The controls' timers are this component's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [player],
+  );
 
   const value = player.value ?? EMPTY_VALUE;
   const material = variant === 'material';
@@ -181,11 +196,16 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
     } else controls.showWithFreshTimer();
   };
   const busy = material && ((!value.isPlaying && value.isInitialized) || value.isBuffering);
+  // A mouse moving over the video shows the controls, as a tap would; a touch shows them by its tap.
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') controls.showWithFreshTimer();
+  };
   return (
     <Pressable
       testID="video-controls"
       accessibilityLabel={controller.isFullScreen ? 'Show the controls' : 'Full screen'}
       onPress={openOrShow}
+      onPointerMove={onPointerMove}
       style={[StyleSheet.absoluteFill, material ? styles.veil : null]}
     >
       <View

@@ -16,7 +16,11 @@ export type ViewCounter = Pick<PostInterface, 'updateVideoView'>;
  * Returns what to tell of each new position; the first past the mark, while shown, counts the post's view.
  * The flag is set before the request, so positions arriving meanwhile send no second one; a failure is not retried.
  */
-export function useVideoViewCount(post: Post | null | undefined, posts?: ViewCounter): (positionMs: number) => void {
+export function useVideoViewCount(
+  post: Post | null | undefined,
+  posts?: ViewCounter,
+  onCounted?: () => void,
+): (positionMs: number) => void {
   const counted = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -32,12 +36,13 @@ export function useVideoViewCount(post: Post | null | undefined, posts?: ViewCou
       setTimeout(() => {
         if (counted.current || !shown.current) return;
         counted.current = true;
+        onCounted?.();
         console.log('updated view');
         (posts ?? service.post)
           .updateVideoView(post)
           .catch((error: unknown) => console.warn('video: the view was not counted:', error));
       }, 0);
     },
-    [post, posts],
+    [post, posts, onCounted],
   );
 }

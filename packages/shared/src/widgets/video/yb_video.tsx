@@ -1,6 +1,6 @@
 // The post video block: a picked video or YouTube link in the composer, or a post's video on its card and page.
 // Loaded lazily (see lazy_video.tsx): only screens that draw a video load the player.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
@@ -121,6 +121,8 @@ export function VideoItem({ id, keepPlaying, isLocal, controller, post = null, v
   const media = useMediaProvider();
   const settings = useUserSettings();
   const [, setReady] = useState(false);
+  const [counted, setCounted] = useState(false);
+  const onViewCounted = useCallback(() => setCounted(true), []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -144,6 +146,7 @@ export function VideoItem({ id, keepPlaying, isLocal, controller, post = null, v
           autoplay={autoplay}
           post={post}
           views={views}
+          onViewCounted={onViewCounted}
         />
       ) : (
         <View style={styles.loading}>
@@ -151,7 +154,7 @@ export function VideoItem({ id, keepPlaying, isLocal, controller, post = null, v
         </View>
       )}
       {isLocal ? null : (
-        <Text style={[textStyle(theme.textTheme.caption), styles.views]}>{viewsText(controller.videoSrc.views)}</Text>
+        <Text style={[textStyle(theme.textTheme.caption), styles.views]}>{viewsText((controller.videoSrc.views ?? 1) + (counted ? 1 : 0))}</Text>
       )}
     </View>
   );
