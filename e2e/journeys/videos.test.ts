@@ -8,12 +8,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  DEMO_POSTS,
-  DEMO_STUDENTS,
-  DEMO_YOUTUBE_ID,
-  demoStudent,
-} from '@yarrowby/localbase/demo/demo_world';
+import { DEMO_POSTS, DEMO_STUDENTS, DEMO_YOUTUBE_ID, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
@@ -74,14 +69,17 @@ addEventListener('message', (event) => {
 
 /** What the page's <video> element inside `frame` says of itself. */
 function videoState(frame: Locator) {
-  return frame.locator('video').first().evaluate((video: HTMLVideoElement) => ({
-    paused: video.paused,
-    muted: video.muted,
-    loop: video.loop,
-    volume: video.volume,
-    time: video.currentTime,
-    duration: video.duration,
-  }));
+  return frame
+    .locator('video')
+    .first()
+    .evaluate((video: HTMLVideoElement) => ({
+      paused: video.paused,
+      muted: video.muted,
+      loop: video.loop,
+      volume: video.volume,
+      time: video.currentTime,
+      duration: video.duration,
+    }));
 }
 
 /** Waits until the video inside `frame` is in the state `check` accepts (read again and again). */
@@ -197,7 +195,11 @@ test('a posted clip plays muted on its card, pauses away from view, and on its p
   await controlsHidden(inline);
   await inline.tap();
   const full = page.getByTestId('video-full-screen');
-  await full.waitFor({ timeout: 15_000 });
+  await full.waitFor({ timeout: 15_000 }).catch(async (e) => {
+    await screenshot(page, 'videos/debug');
+    console.log(await page.evaluate(() => document.elementFromPoint(195, 300)?.outerHTML.slice(0, 300)));
+    throw e;
+  });
   // Paused, then a tap in the middle of the bar seeks to the middle of the clip.
   await tapControl(full, full.getByRole('button', { name: 'Pause' }));
   await until(full, (state) => state.paused, 'the pause button pauses it');

@@ -7,9 +7,17 @@ import { TestPlayer } from './test_player';
 import { localVideo, MediaProvider, VideoController } from './video_controller';
 import { base64Bytes, stillFileName, stillKind } from './video_still';
 import { passedViewMark } from './view_count';
-import { PLAYER_PARAMETERS, storedStill, validYoutubeId, youtubeEmbedUrl, youtubePosition, youtubeStillUrl } from './youtube';
+import {
+  PLAYER_PARAMETERS,
+  storedStill,
+  validYoutubeId,
+  youtubeEmbedUrl,
+  youtubePosition,
+  youtubeStillUrl,
+} from './youtube';
 
-const postVideo = () => new Video({ ...localVideo(16 / 9), src: 'https://files/v.webm', provider: 'storage', views: 4 });
+const postVideo = () =>
+  new Video({ ...localVideo(16 / 9), src: 'https://files/v.webm', provider: 'storage', views: 4 });
 
 describe('formatDuration', () => {
   it.each([

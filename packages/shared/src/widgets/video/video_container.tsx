@@ -148,7 +148,7 @@ export function PlayerWithControls({ id }: { readonly id?: string }) {
           player={native}
           nativeControls={false}
           contentFit={full ? 'contain' : 'cover'}
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
           playsInline
         />
       ) : null}
@@ -178,4 +178,6 @@ export function VideoImage({ high, id }: { readonly high: string; readonly id: s
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000', alignSelf: 'center' },
   round: { borderRadius: 10 },
+  // A video element does not stretch between its insets: it is given the frame's size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

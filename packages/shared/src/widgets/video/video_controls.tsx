@@ -214,7 +214,7 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
         style={[StyleSheet.absoluteFill, styles.layer, { opacity: hidden ? 0 : 1 }]}
       >
         {material ? null : <View style={[styles.top, styles.cupertinoBar, { backgroundColor }]}>{muteButton}</View>}
-        <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.centre} pointerEvents={hidden ? 'none' : 'box-none'}>
           {busy ? (
             <ActivityIndicator color="#ffffff" />
           ) : (

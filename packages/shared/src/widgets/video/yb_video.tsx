@@ -154,7 +154,9 @@ export function VideoItem({ id, keepPlaying, isLocal, controller, post = null, v
         </View>
       )}
       {isLocal ? null : (
-        <Text style={[textStyle(theme.textTheme.caption), styles.views]}>{viewsText((controller.videoSrc.views ?? 1) + (counted ? 1 : 0))}</Text>
+        <Text style={[textStyle(theme.textTheme.caption), styles.views]}>
+          {viewsText((controller.videoSrc.views ?? 1) + (counted ? 1 : 0))}
+        </Text>
       )}
     </View>
   );
