@@ -135,7 +135,8 @@ async function storedViews(postId: string): Promise<number> {
 test('a posted clip plays muted on its card, pauses away from view, and on its page seeks, unmutes, goes full screen and counts a view', async () => {
   const uid = DEMO_STUDENTS[0].uid;
   const page = await studentPage(uid);
-  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('tab', { name: 'Feed' }).click({ timeout: 30_000 });
   // The feed's first load takes a while on a busy machine.
   await page.getByRole('button', { name: 'Create a post' }).click({ timeout: 90_000 });
   await page.getByPlaceholder('What have you got?').fill('Our lab at night');
@@ -163,7 +164,7 @@ test('a posted clip plays muted on its card, pauses away from view, and on its p
   const stored = await started.world().backend.facilities.functions.db.doc(`POST/${postId}`).get();
   const video = stored.data()?.videoSrc as { src: string; provider: string; duration: string; aspectRatio: number };
   // The upload keeps the picked file: the stored clip is served as a video, with the length the browser read.
-  assert.equal(video.provider, 'storage');
+  assert.equal(video.provider, 'other');
   assert.equal(video.duration, '00:06');
   assert.ok(Math.abs(video.aspectRatio - 16 / 9) < 0.01);
   const served = await fetch(video.src);

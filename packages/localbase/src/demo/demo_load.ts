@@ -263,7 +263,7 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       content: 'A quick look around the new lab.',
       videoSrc: {
         src: clip,
-        provider: 'storage',
+        provider: 'other',
         duration: '00:06',
         aspectRatio: 16 / 9,
         size: '73 KB',

@@ -70,7 +70,7 @@ describe('the demo campus', () => {
     expect(new Set(kinds)).toEqual(new Set(['Text', 'Photo', 'Video', 'Doc', 'Poll', 'Article', 'Product', 'Repost']));
     // A stored video the app streams, and a YouTube video by its id.
     const stored = Post.fromDoc(await data(`POST/${DEMO_POSTS.video}`)).videoSrc!;
-    expect(stored.provider).toBe('storage');
+    expect(stored.provider).toBe('other');
     const clip = await fetch(stored.src!);
     expect([clip.status, clip.headers.get('content-type')]).toEqual([200, 'video/webm']);
     expect(Post.fromDoc(await data(`POST/${DEMO_POSTS.youtube}`)).videoSrc).toMatchObject({

@@ -45,6 +45,10 @@ function videoFileOf(asset: AssetData): AssetData {
   return { ...asset, name };
 }
 
+/** Without a compressor a picked video is uploaded as it is: at most 15 MB. */
+export const MAX_VIDEO_BYTES = 15 * 1024 * 1024;
+export const VIDEO_TOO_LARGE = 'Maximum size of 15 MB exceeded';
+
 /** A still kept in the post's document stays far below the store's 1 MiB limit. */
 export const MAX_THUMBNAIL_CHARS = 96 * 1024;
 

@@ -15,6 +15,7 @@ import { Poster } from '../../repository/models/poster.model';
 import type { User } from '../../repository/models/user.model';
 import { toaster } from '../../repository/utils/toaster';
 import { YBException } from '../../repository/utils/yb_exception';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 import { service } from '../../services/services';
 import {
   AddImageCredit,
@@ -188,8 +189,13 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       const video = state.videos.find((item) => !!item.path);
       if (event.type === 'Article') post = await this.post.prepareArticle(post, state.files);
       else if (video && event.type !== 'Product') {
-        const ratio = video.width && video.height ? video.width / video.height : 1;
-        const prepared = await this.post.prepareVideo(video, video.youtube ? 'youtube' : 'storage', ratio);
+        if (!video.youtube && (video.size ?? video.data?.length ?? 0) > MAX_VIDEO_BYTES) {
+          event.onError?.(VIDEO_TOO_LARGE);
+          event.onDone?.(null);
+          return;
+        }
+        const ratio = video.youtube ? 16 / 9 : video.width && video.height ? video.width / video.height : 1;
+        const prepared = await this.post.prepareVideo(video, video.youtube ? 'youtube' : 'other', ratio);
         post.videoSrc = prepared.videoSrc;
         post.type = prepared.type;
       } else if (event.files && event.files.length > 0) {

@@ -6,6 +6,7 @@ import type { Doc } from '../../repository/models/doc.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
 import type { Price } from '../../repository/models/post_parts.model';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 
 /** The part of the post machine's state the composers read. */
 export interface ComposerState {
@@ -117,7 +118,11 @@ export function filesFromPick(
   if (picked.length === 0) return null;
   const kind = (item: AssetData) => item.mimeType ?? '';
   if (picked.every((item) => kind(item).includes('image'))) return { files: [...picked] };
-  if (picked.length === 1 && kind(picked[0]).includes('video') && picked[0].path) return { video: picked[0] };
+  if (picked.length === 1 && kind(picked[0]).includes('video') && picked[0].path) {
+    const bytes = picked[0].size ?? picked[0].data?.length ?? 0;
+    // The post machine's limit, told when the video is picked, before anything is lost.
+    return bytes > MAX_VIDEO_BYTES ? { refused: VIDEO_TOO_LARGE } : { video: picked[0] };
+  }
   return { refused: MIXED_REFUSED };
 }
 

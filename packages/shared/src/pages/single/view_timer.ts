@@ -16,7 +16,9 @@ export function useViewTimer(post: Post, after: number, posts: Pick<PostInterfac
   useEffect(() => {
     const timer = setTimeout(() => {
       // The page's view, not the video's: the video counts its own once watched.
-      posts.updateVideoView(post, { video: false }).catch((error: unknown) => console.warn('post: the view was not counted:', error));
+      posts
+        .updateVideoView(post, { video: false })
+        .catch((error: unknown) => console.warn('post: the view was not counted:', error));
     }, after);
     return () => clearTimeout(timer);
     // One count per opening of the page for this post.

@@ -1,7 +1,7 @@
 // The playback controls laid over the picture: shown 200 ms after start, hidden 3 s after the last showing
 // while a timer runs, play and pause, mute, the times and the progress bar. A tap outside the buttons opens full
-// screen (in full screen it only shows the controls). Android takes the Material look, the rest the Cupertino one.
-import Ionicons from '@expo/vector-icons/Ionicons';
+// screen (in full screen it only shows the controls). Android takes the Material look, the rest the Cupertino one;
+// both draw the Material symbols, which start-up loads anyway.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -135,7 +135,7 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
         {material ? (
           <MaterialIcons name="error" size={42} color="#ffffff" />
         ) : (
-          <Ionicons name="alert-circle-outline" size={42} color="#ffffff" />
+          <MaterialIcons name="error-outline" size={42} color="#ffffff" />
         )}
       </View>
     );
@@ -159,12 +159,16 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
     material ? (
       <MaterialIcons name={name === 'play' ? 'play-arrow' : 'pause'} size={24} color="#ffffff" />
     ) : (
-      <Ionicons name={name === 'play' ? 'play-outline' : 'pause-outline'} size={16} color={iconColor} />
+      <MaterialIcons
+        name={name === 'play' ? 'play-circle-outline' : 'pause-circle-outline'}
+        size={16}
+        color={iconColor}
+      />
     );
   const muteIcon = material ? (
     <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={22} color="#ffffff" />
   ) : (
-    <Ionicons name={muted ? 'volume-mute-outline' : 'volume-high-outline'} size={16} color={iconColor} />
+    <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={16} color={iconColor} />
   );
   const muteButton = (
     <Pressable
