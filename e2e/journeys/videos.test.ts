@@ -215,7 +215,7 @@ test('a posted clip plays muted on its card, pauses away from view, and on its p
   await tapControl(full, full.getByRole('button', { name: 'Play' }));
   await until(full, (state) => !state.paused && !state.muted && state.volume === 0.5, 'it plays with sound');
   await screenshot(page, 'videos/03-full-screen-phone');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Back' }).tap();
   await full.waitFor({ state: 'detached', timeout: 15_000 });
   // Back on the page it goes on where it was, with its sound.
   await until(inline, (state) => !state.paused && !state.muted, 'closed full screen, it goes on');

@@ -52,12 +52,20 @@ export function VideoContainer({
   const awake = `video-${id}`;
   // From full screen on, the screen stays awake while the video plays.
   const wantsAwake = useRef(false);
+  /** Until when a pause is the closing full-screen page's, not the student's. */
+  const resumeUntil = useRef(0);
 
   useEffect(() => {
     const stop = player.addListener(() => {
       if (!controller.sound) countView(player.value.position);
       // A video that stops, ends or fails lets the screen sleep again.
       const { isPlaying, error } = player.value;
+      // The browser pauses the full-screen page's video as it is taken away, and with it the inline one.
+      if (!isPlaying && resumeUntil.current > Date.now()) {
+        resumeUntil.current = 0;
+        player.play();
+        return;
+      }
       if (wantsAwake.current && isPlaying && error === null) screenAwake.hold(awake);
       else screenAwake.release(awake);
     });
@@ -96,6 +104,7 @@ export function VideoContainer({
   });
 
   const closeFullScreen = () => {
+    if (player.value.isPlaying) resumeUntil.current = Date.now() + 1_000;
     controller.exitFullScreen();
     setFullScreenOpen(false);
     StatusBar.setHidden(false);
