@@ -137,8 +137,16 @@ export function PlayerWithControls({ id }: { readonly id?: string }) {
   useEffect(() => controller.addListener(redraw), [controller]);
   const value = controller.player.value;
   const full = controller.isFullScreen && id === undefined;
-  const stored = controller.sound ? null : controller.videoSrc.aspectRatio;
-  const ratio = stored && stored > 0 ? stored : value.aspectRatio;
+  // A post video keeps its stored shape; a picked file takes the player's, or the one read from the file where the
+  // player does not tell it (the browser's).
+  const own = controller.videoSrc.aspectRatio ?? 0;
+  const ratio = controller.sound
+    ? value.aspectRatio !== 1 || own <= 0
+      ? value.aspectRatio
+      : own
+    : own > 0
+      ? own
+      : value.aspectRatio;
   const frameWidth = full ? screen.width : Math.min(contentWidth(screen), screen.width) - 16;
   const height = !full && ratio < TALL ? TALL_HEIGHT : frameWidth / ratio;
   const native = controller.player instanceof ExpoVideoPlayer ? controller.player.player : null;
