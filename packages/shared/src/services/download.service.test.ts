@@ -185,12 +185,16 @@ describe('preparing a picture post', () => {
     expect(local.videoSrc).toMatchObject({ duration: '01:15', size: '5 B', views: 1, aspectRatio: 1.5 });
     expect(local.type).toBe('Video');
     const tube = await postsAs('ada').prepareVideo(
-      { id: 'yt', path: 'abc', youtube: { duration: '03:05' } },
+      { id: 'yt', path: 'aqz-KE-bpKQ', youtube: { duration: '03:05' } },
       'youtube',
       1.7,
     );
-    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'abc', duration: '03:05', isLive: false });
-    expect(tube.videoSrc?.thumbnail?.youtube).toContain('abc');
+    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'aqz-KE-bpKQ', duration: '03:05', isLive: false });
+    expect(tube.videoSrc?.thumbnail?.youtube).toBe('https://i3.ytimg.com/vi/aqz-KE-bpKQ/sddefault.jpg');
+    // Anything but a YouTube id is refused before it reaches an address.
+    await expect(
+      postsAs('ada').prepareVideo({ id: 'yt', path: '../x?y=1', youtube: {} }, 'youtube', 1.7),
+    ).rejects.toThrow('This is not a YouTube video');
   });
 
   it('has the server remove the files of a deleted post', async () => {

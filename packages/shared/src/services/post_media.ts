@@ -6,6 +6,7 @@ import type { AssetData } from '../repository/interfaces/pending_types';
 import type { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
 import { Video } from '../repository/models/post_parts.model';
+import { validYoutubeId } from '../repository/utils/youtube_id';
 import { imageSizeOf } from './image_size';
 import { fileSizeText, formatDuration, resizedCopyOf } from './media_text';
 import { newPostId } from './post_ids';
@@ -61,7 +62,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function youtubeThumbnail(videoId: string): string {
-  return `https://i3.ytimg.com/vi/${encodeURIComponent(videoId)}/sddefault.jpg`;
+  return `https://i3.ytimg.com/vi/${videoId}/sddefault.jpg`;
 }
 
 /** Fills the four picture lists from the stored addresses, in the given order. */
@@ -141,6 +142,8 @@ export class PostMedia {
     });
     if (asset.youtube) {
       const videoId = asset.path ?? '';
+      // Only a real id goes into the still's address and the post.
+      if (!validYoutubeId(videoId)) throw new TypeError('This is not a YouTube video');
       video.thumbnail = { youtube: youtubeThumbnail(videoId) };
       const duration = asset.youtube.duration;
       if (typeof duration === 'string') video.duration = duration;

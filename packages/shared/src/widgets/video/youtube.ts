@@ -1,15 +1,12 @@
 // YouTube's embedded player: which ids are taken, the player's address and its still image. An id is only
 // ever put into an address after it passed the check.
+import { validYoutubeId } from '../../repository/utils/youtube_id';
 
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+export { validYoutubeId };
 
 export const YOUTUBE_ORIGIN = 'https://www.youtube.com';
 /** The host of YouTube's still images. */
 export const YOUTUBE_STILL_HOST = 'https://i.ytimg.com';
-
-export function validYoutubeId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && YOUTUBE_ID.test(id);
-}
 
 export const PLAYER_PARAMETERS: Readonly<Record<string, string>> = {
   autoplay: '0',
