@@ -7,6 +7,7 @@ import { TestPlayer } from './test_player';
 import { localVideo, MediaProvider, VideoController } from './video_controller';
 import { base64Bytes, stillFileName, stillKind } from './video_still';
 import { passedViewMark } from './view_count';
+import { shownFraction } from './shown_fraction';
 import {
   PLAYER_PARAMETERS,
   storedStill,
@@ -215,5 +216,17 @@ describe('the stored still', () => {
     ['..', 'jpeg', 'download.jpg'],
   ] as const)('the still of %j (%s) is saved as %j', (id, kind, name) => {
     expect(stillFileName(id, kind)).toBe(name);
+  });
+});
+
+describe('how much of a video a phone shows', () => {
+  it.each([
+    ['all of it', 100, 200, 844, 1],
+    ['its lower half, scrolled up', -100, 200, 844, 0.5],
+    ['a quarter, at the bottom', 794, 200, 844, 0.25],
+    ['nothing, below the window', 900, 200, 844, 0],
+    ['nothing, not laid out', 0, 0, 844, 0],
+  ])('%s', (_name, y, height, windowHeight, fraction) => {
+    expect(shownFraction(y, height, windowHeight)).toBe(fraction);
   });
 });
