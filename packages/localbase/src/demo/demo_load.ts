@@ -215,6 +215,8 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   const at = (days: number) => now - days * DAY_MS;
   const view = await upload(target, bayo.uid, 'lagoon.png', await landscape('#8ecae6', '#219ebc'));
   const clip = await uploadClip(target, chidi.uid);
+  // The YouTube post's still is stored here too, so the demo shows it without reaching YouTube.
+  const filmStill = await upload(target, dami.uid, 'film-club.png', await landscape('#3d405b', '#81b29a'));
   const posts: DocumentData[] = [
     post(DEMO_POSTS.text, amara, photo(amara), at(1), { content: 'First week back. Who is in the library tonight?' }),
     post(DEMO_POSTS.photo, bayo, photo(bayo), at(1.5), {
@@ -283,7 +285,7 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
         aspectRatio: 16 / 9,
         size: null,
         name: DEMO_YOUTUBE_ID,
-        thumbnail: { youtube: `https://i.ytimg.com/vi/${DEMO_YOUTUBE_ID}/sddefault.jpg` },
+        thumbnail: { youtube: filmStill.url },
         isLive: false,
         views: 12,
       },

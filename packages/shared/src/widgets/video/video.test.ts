@@ -172,7 +172,8 @@ describe('YouTube', () => {
   it.each([
     ['https://i.ytimg.com/vi/x/sddefault.jpg', 'https://i.ytimg.com/vi/x/sddefault.jpg'],
     ['javascript:alert(1)', null],
-    ['http://plain.example/x.jpg', null],
+    ['http://127.0.0.1:8787/v0/b/x/o/still.png', 'http://127.0.0.1:8787/v0/b/x/o/still.png'],
+    ['data:image/png;base64,AAAA', null],
     [42, null],
   ])('a stored still %j is shown as %j', (address, shown) => {
     expect(storedStill(address)).toBe(shown);

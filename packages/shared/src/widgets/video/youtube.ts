@@ -41,11 +41,11 @@ export function youtubeStillUrl(id: string | null | undefined): string | null {
   return validYoutubeId(id) ? `${YOUTUBE_STILL_HOST}/vi/${id}/hqdefault.jpg` : null;
 }
 
-/** The still a post names, kept only when it is an https address. */
+/** The still a post names, kept only when it is a web address. */
 export function storedStill(address: unknown): string | null {
   if (typeof address !== 'string') return null;
   try {
-    return new URL(address).protocol === 'https:' ? address : null;
+    return ['https:', 'http:'].includes(new URL(address).protocol) ? address : null;
   } catch {
     return null;
   }
