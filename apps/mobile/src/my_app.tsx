@@ -21,6 +21,7 @@ import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes'
 import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
 import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 import { auth, backendHandles, uidChanges } from '@yarrowby/shared/repository/utils/backend_handles';
+import { DownloadUtils } from '@yarrowby/shared/services/download_utils';
 import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
 import { pop } from '@yarrowby/shared/routes/routes';
 import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
@@ -122,6 +123,13 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   }, []);
 
   const uid = useSignedInUid();
+
+  // Downloads to the device tell the student when they start and end.
+  useEffect(() => {
+    const bridge = new DownloadUtils();
+    bridge.bindBackgroundIsolate();
+    return () => bridge.unbindBackgroundIsolate();
+  }, []);
 
   if (!sessionRestored) return <Splash />;
   return (

@@ -22,13 +22,14 @@ import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
 import { usePageLeave } from '../../routes/page_leave';
-import { pop, routeNamed } from '../../routes/routes';
+import { pop, route, routeNamed } from '../../routes/routes';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { AddNewPostTabBar } from './add_new_post_tab_bar';
 import * as rules from './composer_rules';
 import type { ComposerKind } from './composer_rules';
 import { pickerProvider } from './picker_host';
-import { useComposerState, usePostPort } from './post_port';
+import { ARTICLE_POSTED, EditPubPage } from './edit_pub_page';
+import { PostPortContext, useComposerState, usePostPort } from './post_port';
 import type { PostPortState } from './post_port';
 import { SelectHubCat } from './select_hub_cat';
 
@@ -103,7 +104,7 @@ export function AddPostBasePage({
       isEdit,
       post: post ?? Post.initial(),
       user,
-      type: kind === 'product' ? 'Product' : 'Photo',
+      type: rules.publishType(kind),
       files,
       onStart: () => {
         loading.add(new StartLoading());
@@ -133,14 +134,6 @@ export function AddPostBasePage({
     const missing = rules.categoryMissing(kind, state.category);
     if (missing) return toaster(missing);
     if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
-      if (!rules.OPENABLE_KINDS.has('article')) {
-        // No article composer to carry the text over to yet: the student shortens it here.
-        await showVAlert('Text limit exceeded', 'You have exceeded the 560 characters count.', {
-          btnLabel: 'OK',
-          showCancel: false,
-        });
-        return;
-      }
       const proceed = await showVAlert(
         'Text limit exceeded',
         'You have exceeded the 560 characters count. Post as an Article instead?',
@@ -154,7 +147,13 @@ export function AddPostBasePage({
     }
     if (kind === 'article') {
       pickerProvider().clearPickedAsset();
-      await routeNamed('/add-publication');
+      // The body: its document from an earlier visit, else the words carried over from the text composer.
+      const started = await route(
+        <PostPortContext.Provider value={port}>
+          <EditPubPage article={state.article ?? (state.content || null)} />
+        </PostPortContext.Provider>,
+      );
+      if (started === ARTICLE_POSTED) close();
       return;
     }
     publish(state.files);
@@ -226,7 +225,10 @@ export function AddPostBasePage({
           {body}
           {kind === 'repost' ? null : (
             <View style={styles.chooser}>
-              <SelectHubCat keepCategory={isEdit && !!post?.hubName} catList={catList} />
+              <SelectHubCat
+                keepCategory={(isEdit && !!post?.hubName) || (!!catList && catList.includes(state.category))}
+                catList={catList}
+              />
             </View>
           )}
         </View>

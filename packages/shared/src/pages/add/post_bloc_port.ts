@@ -29,9 +29,11 @@ export function postBlocPort(
       return () => subscription.unsubscribe();
     },
     titleChanged: (text) => posts.add(new events.PostTitleChanged(text)),
-    contentChanged: (text) => posts.add(new events.PostContentChanged(text)),
+    contentChanged: (text, article = null) => posts.add(new events.PostContentChanged(text, article)),
+    priceChanged: (price) => posts.add(new events.PostPriceChanged(price)),
+    imageCredit: (text) => posts.add(new events.AddImageCredit(text)),
     filesChanged: (files) => posts.add(new events.PostFilesChanged(files)),
-    docsChanged: (docs) => posts.add(new events.PostDocChanged(docs)),
+    docsChanged: (docs, replace = false) => posts.add(new events.PostDocChanged(docs, replace)),
     addPollOption: (options) => posts.add(new events.AddPollOption(options)),
     addPollDuration: (end) => posts.add(new events.AddPollDuration(end)),
     addPostType: (type) => posts.add(new events.AddPostType(type)),

@@ -1,0 +1,126 @@
+// The document composer: a title, a description and up to five documents, for a course.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
+
+import type { Post } from '../../repository/models/post.model';
+import { useCurrentUser } from '../../repository/utils/app_providers';
+import { toaster } from '../../repository/utils/toaster';
+import { DocItemCard } from '../../widgets/cards/doc_item_card';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
+import { AddPostBasePage } from './add_post_base_page';
+import { docFromAssetData } from './add_new_post_tab_bar';
+import { ArticleTitle } from './article_title';
+import { docsThatFit } from './composer_rules';
+import { useComposerState, useDraftText, usePostPort } from './post_port';
+
+export interface AddDocPageProps {
+  readonly post?: Post | null;
+  readonly isEdit?: boolean;
+}
+
+export function AddDocPage({ post = null, isEdit = false }: AddDocPageProps) {
+  const theme = useTheme();
+  const port = usePostPort();
+  const [state] = useComposerState();
+  const user = useCurrentUser();
+  const body = textStyle(theme.textTheme.bodyText1);
+  const color = String(body.color);
+  const [description, describe] = useDraftText(state.content, (text) => port.contentChanged(text));
+
+  useEffect(() => {
+    port.addPostType('Doc');
+  }, [port]);
+
+  const choose = async () => {
+    const picked = await MediaPicker.pickDocument();
+    if (picked.length === 0 || !user) return;
+    const { keep, toast } = docsThatFit(port.state.docs.length, picked);
+    if (toast) toaster(toast);
+    port.docsChanged(keep.map((item) => docFromAssetData(item, user)));
+  };
+  const remove = (path: string | null) => {
+    port.docsChanged(
+      state.docs.filter((doc) => doc.path !== path),
+      true,
+    );
+  };
+
+  const documents =
+    state.docs.length > 0 ? (
+      <View style={styles.docs}>
+        {state.docs.map((doc, i) => (
+          <View key={`${doc.path ?? ''}-${i}`} style={styles.tile}>
+            <DocItemCard doc={doc} compact />
+            {isEdit ? null : (
+              <KitPressable
+                accessibilityLabel={`Remove ${doc.name ?? 'document'}`}
+                onPress={() => remove(doc.path)}
+                style={styles.clear}
+              >
+                <MaterialIcons name="clear" size={20} color={color} />
+              </KitPressable>
+            )}
+          </View>
+        ))}
+      </View>
+    ) : (
+      <KitPressable
+        accessibilityLabel="Choose file"
+        onPress={() => void choose().catch((error: unknown) => console.log(error))}
+        style={[styles.choose, { borderColor: withOpacity(color, 0.4) }]}
+      >
+        <MaterialIcons name="add" size={22} color={theme.accentColor} />
+        <Text style={[body, { color: withOpacity(color, 0.7) }]}>Choose file</Text>
+      </KitPressable>
+    );
+
+  return (
+    <AddPostBasePage
+      kind="doc"
+      post={post}
+      isEdit={isEdit}
+      title={<ArticleTitle fontSize={18} style={body} />}
+      body={
+        <>
+          <TextInput
+            accessibilityLabel="Add descrption"
+            multiline
+            value={description}
+            onChangeText={describe}
+            placeholder="Add descrption"
+            placeholderTextColor={withOpacity(color, 0.55)}
+            style={[styles.description, body]}
+          />
+          {documents}
+        </>
+      }
+      catList={remoteConfig().state.courses}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 0, minHeight: 60 } as TextStyle,
+  docs: { paddingHorizontal: 8, gap: 4 },
+  tile: { position: 'relative' },
+  clear: { position: 'absolute', top: 10, right: 10, padding: 4 },
+  choose: {
+    width: 200,
+    marginHorizontal: 16,
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    paddingVertical: 10,
+  },
+});

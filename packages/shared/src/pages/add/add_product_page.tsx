@@ -1,0 +1,246 @@
+// The product composer: a title, up to four pictures, a description and a price in the student's currency.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { Image } from '@yarrowby/vwidgets/image/expo_image';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
+import { AssetData } from '@yarrowby/vfilepicker/asset_data';
+import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
+import { useBytesUri } from '@yarrowby/vfilepicker/utils/bytes_uri';
+
+import type { AssetData as PickedItem } from '../../repository/interfaces/pending_types';
+import type { Post } from '../../repository/models/post.model';
+import { route } from '../../routes/routes';
+import { toaster } from '../../repository/utils/toaster';
+import { Dots, usePostImages } from '../../widgets/cards/image_post_card';
+import { PicturePager } from '../../widgets/cards/pub_card_item';
+import { remoteConfig } from '../../widgets/cards/remote_switches';
+import { TextTemplate } from '../../widgets/text_template';
+import { AddPostBasePage } from './add_post_base_page';
+import { ArticleTitle } from './article_title';
+import { MAX_PRODUCT_IMAGES, productImagesThatFit } from './composer_rules';
+import { pickerHost } from './picker_host';
+import { useComposerState, usePostPort } from './post_port';
+import { PriceField } from './price_field';
+import { YBImageEditor } from './yb_image_editor';
+
+export interface AddProductPageProps {
+  readonly post?: Post | null;
+  readonly isEdit?: boolean;
+}
+
+/** Pictures only, and never more than a product holds: what does not fit is refused with a toast. */
+async function pickImages(current: readonly PickedItem[]): Promise<readonly PickedItem[] | null> {
+  const room = MAX_PRODUCT_IMAGES - current.length;
+  if (room <= 0) return null;
+  const picked = await MediaPicker.picker(pickerHost(), room, 'image');
+  const images = (picked ?? []).filter((item) => (item.mimeType ?? '').includes('image'));
+  if (images.length === 0) return null;
+  const { files, toast } = productImagesThatFit(current, images);
+  if (toast) toaster(toast);
+  return files;
+}
+
+function PickedPage({
+  item,
+  index,
+  width,
+  onRemove,
+  onEdit,
+}: {
+  readonly item: PickedItem;
+  readonly index: number;
+  readonly width: number;
+  readonly onRemove: () => void;
+  readonly onEdit: () => void;
+}) {
+  const uri = useBytesUri(item.data) ?? item.path ?? null;
+  return (
+    <View
+      style={[styles.page, { width }]}
+      accessibilityRole="image"
+      accessibilityLabel={`Product picture ${index + 1}`}
+    >
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+      <KitPressable accessibilityLabel={`Remove picture ${index + 1}`} onPress={onRemove} style={styles.remove}>
+        <MaterialIcons name="cancel" size={28} color="#ffffff" />
+      </KitPressable>
+      <KitPressable accessibilityLabel={`Edit picture ${index + 1}`} onPress={onEdit} style={styles.edit}>
+        <MaterialIcons name="edit" size={18} color="#ffffff" />
+      </KitPressable>
+    </View>
+  );
+}
+
+/** The stored pictures of a product being edited: they cannot be changed. */
+function StoredImages({ post }: { readonly post: Post }) {
+  const images = usePostImages(post);
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.stored} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {width > 0 ? <PicturePager images={images} width={width} height={350} pageHeight={350} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The image area: the picked pictures with a page for adding more while there is room. The pictures are the
+ * composed post's, so a post opened again after a failure shows them.
+ */
+export function ProductImages({
+  images,
+  onChanged,
+}: {
+  readonly images: readonly PickedItem[];
+  readonly onChanged: (images: readonly PickedItem[]) => void;
+}) {
+  const theme = useTheme();
+  const latest = useRef(images);
+  latest.current = images;
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const color = theme.textTheme.bodyText1.color;
+
+  const add = () => {
+    pickImages(images)
+      .then((next) => next && onChanged(next))
+      .catch((error: unknown) => console.log(error));
+  };
+  const edit = (item: PickedItem) => {
+    if (!item.data) return;
+    route<Uint8Array>(<YBImageEditor image={item.data} returnBytes />)
+      .then((bytes) => {
+        if (!(bytes instanceof Uint8Array)) return;
+        // Only the edited picture changes; the list is read again, since the editor was open a while.
+        onChanged(
+          latest.current.map((each) =>
+            each.id === item.id ? new AssetData({ ...(each as AssetData), data: bytes }) : each,
+          ),
+        );
+      })
+      .catch((error: unknown) => console.log(error));
+  };
+  const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  if (images.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <KitPressable accessibilityLabel="Attach product images" onPress={add} style={styles.addIcon}>
+          <MaterialIcons name="add-circle-outline" size={28} color={theme.accentColor} />
+        </KitPressable>
+        <Text style={[textStyle(theme.textTheme.bodyText1), { color }]}>Attach up to 4 product images</Text>
+      </View>
+    );
+  }
+  const pages = images.length < MAX_PRODUCT_IMAGES ? images.length + 1 : images.length;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
+  return (
+    <View style={styles.picked} onLayout={measure}>
+      {width > 0 ? (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          onScroll={onScroll}
+          scrollEventThrottle={64}
+          showsHorizontalScrollIndicator={false}
+        >
+          {images.map((item, i) => (
+            <PickedPage
+              key={item.id}
+              item={item}
+              index={i}
+              width={width}
+              onRemove={() => onChanged(images.filter((each) => each.id !== item.id))}
+              onEdit={() => edit(item)}
+            />
+          ))}
+          {images.length < MAX_PRODUCT_IMAGES ? (
+            <View style={[styles.page, styles.adding, { width }]}>
+              <KitPressable
+                accessibilityLabel="Attach another image"
+                onPress={add}
+                style={[styles.addMore, { borderColor: theme.accentColor }]}
+              >
+                <MaterialIcons name="add" size={28} color={theme.accentColor} />
+              </KitPressable>
+              <Text style={[textStyle(theme.textTheme.bodyText1), styles.addText]}>Attach another image</Text>
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+      <Dots count={pages} current={Math.min(page, pages - 1)} />
+    </View>
+  );
+}
+
+export function AddProductPage({ post = null, isEdit = false }: AddProductPageProps) {
+  const theme = useTheme();
+  const port = usePostPort();
+  const [state] = useComposerState();
+
+  useEffect(() => {
+    port.addPostType('Product');
+  }, [port]);
+
+  const body = (
+    <>
+      {isEdit && post ? (
+        <StoredImages post={post} />
+      ) : (
+        <ProductImages images={state.files} onChanged={(images) => port.filesChanged(images)} />
+      )}
+      <View style={styles.description}>
+        <TextTemplate
+          editable
+          initialValue={state.content}
+          onChanged={(text) => port.contentChanged(text)}
+          font={16}
+          maxLines={5}
+          decoration={{ hintText: 'Add descrption' }}
+          suggestionPosition="bottom"
+        />
+      </View>
+      <PriceField />
+    </>
+  );
+  return (
+    <AddPostBasePage
+      kind="product"
+      post={post}
+      isEdit={isEdit}
+      title={<ArticleTitle fontSize={18} style={textStyle(theme.textTheme.bodyText1)} />}
+      body={body}
+      catList={remoteConfig().state.productCategories}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stored: { height: 350, marginVertical: 8 },
+  empty: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  addIcon: { padding: 8 },
+  picked: { height: 300, marginVertical: 8 },
+  page: { height: 280, backgroundColor: 'rgba(127,127,127,0.12)' },
+  remove: { position: 'absolute', top: 10, right: 10 },
+  edit: {
+    position: 'absolute',
+    left: 10,
+    bottom: 20,
+    width: 30,
+    height: 30,
+    borderRadius: 17,
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adding: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent', gap: 8 },
+  addMore: { width: 50, height: 50, borderRadius: 25, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  addText: { fontSize: 14 },
+  description: { paddingHorizontal: 16, marginTop: 8 },
+});
