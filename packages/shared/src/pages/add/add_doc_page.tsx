@@ -14,7 +14,7 @@ import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
 import type { Post } from '../../repository/models/post.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
-import { DocItemCard } from '../../widgets/cards/doc_item_card';
+import { DocTile } from '../../widgets/cards/doc_tile';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { AddPostBasePage } from './add_post_base_page';
 import { docFromAssetData } from './add_new_post_tab_bar';
@@ -59,7 +59,9 @@ export function AddDocPage({ post = null, isEdit = false }: AddDocPageProps) {
       <View style={styles.docs}>
         {state.docs.map((doc, i) => (
           <View key={`${doc.path ?? ''}-${i}`} style={styles.tile}>
-            <DocItemCard doc={doc} compact />
+            <View style={styles.row} accessibilityLabel={doc.name ?? 'Document'}>
+              <DocTile doc={doc} short />
+            </View>
             {isEdit ? null : (
               <KitPressable
                 accessibilityLabel={`Remove ${doc.name ?? 'document'}`}
@@ -112,6 +114,7 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 0, minHeight: 60 } as TextStyle,
   docs: { paddingHorizontal: 8, gap: 4 },
   tile: { position: 'relative' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 55, paddingHorizontal: 2 },
   clear: { position: 'absolute', top: 10, right: 10, padding: 4 },
   choose: {
     width: 200,

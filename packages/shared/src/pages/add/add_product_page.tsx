@@ -2,11 +2,13 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
@@ -15,10 +17,11 @@ import { useBytesUri } from '@yarrowby/vfilepicker/utils/bytes_uri';
 
 import type { AssetData as PickedItem } from '../../repository/interfaces/pending_types';
 import type { Post } from '../../repository/models/post.model';
+import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
+import { formatImageURLs } from '../../repository/utils/link.pipe';
 import { route } from '../../routes/routes';
 import { toaster } from '../../repository/utils/toaster';
-import { Dots, usePostImages } from '../../widgets/cards/image_post_card';
-import { PicturePager } from '../../widgets/cards/pub_card_item';
+import { Dots } from '../../widgets/cards/page_dots';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { TextTemplate } from '../../widgets/text_template';
 import { AddPostBasePage } from './add_post_base_page';
@@ -77,14 +80,61 @@ function PickedPage({
   );
 }
 
+/** Pages side by side, one screen wide each, with dots under them. */
+function Pager({
+  count,
+  height,
+  children,
+}: {
+  readonly count: number;
+  readonly height: number;
+  readonly children: (width: number) => ReactNode;
+}) {
+  // A first guess until the area is laid out, so the pages show at once.
+  const [width, setWidth] = useState(360);
+  const [page, setPage] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
+  return (
+    <View
+      style={{ height, marginVertical: 8 }}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        horizontal
+        pagingEnabled
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        showsHorizontalScrollIndicator={false}
+      >
+        {children(width)}
+      </ScrollView>
+      {count > 1 ? <Dots count={count} current={Math.min(page, count - 1)} /> : null}
+    </View>
+  );
+}
+
 /** The stored pictures of a product being edited: they cannot be changed. */
 function StoredImages({ post }: { readonly post: Post }) {
-  const images = usePostImages(post);
-  const [width, setWidth] = useState(0);
+  const settings = useUserSettings();
+  const network = useConnectivity();
+  const images = formatImageURLs({ settings, network }, post).filter((url) => url !== '');
   return (
-    <View style={styles.stored} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {width > 0 ? <PicturePager images={images} width={width} height={350} pageHeight={350} /> : null}
-    </View>
+    <Pager count={images.length} height={350}>
+      {(width) =>
+        images.map((url, i) => (
+          <View key={`${url}-${i}`} style={{ width, height: 350 }}>
+            <VImage
+              image={url}
+              width={width}
+              height={350}
+              crop={false}
+              accessibilityLabel={`Product picture ${i + 1}`}
+            />
+          </View>
+        ))
+      }
+    </Pager>
   );
 }
 
@@ -102,8 +152,6 @@ export function ProductImages({
   const theme = useTheme();
   const latest = useRef(images);
   latest.current = images;
-  const [width, setWidth] = useState(0);
-  const [page, setPage] = useState(0);
   const color = theme.textTheme.bodyText1.color;
 
   const add = () => {
@@ -125,7 +173,6 @@ export function ProductImages({
       })
       .catch((error: unknown) => console.log(error));
   };
-  const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   if (images.length === 0) {
     return (
@@ -137,19 +184,11 @@ export function ProductImages({
       </View>
     );
   }
-  const pages = images.length < MAX_PRODUCT_IMAGES ? images.length + 1 : images.length;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
+  const room = images.length < MAX_PRODUCT_IMAGES;
   return (
-    <View style={styles.picked} onLayout={measure}>
-      {width > 0 ? (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          onScroll={onScroll}
-          scrollEventThrottle={64}
-          showsHorizontalScrollIndicator={false}
-        >
+    <Pager count={room ? images.length + 1 : images.length} height={300}>
+      {(width) => (
+        <>
           {images.map((item, i) => (
             <PickedPage
               key={item.id}
@@ -160,7 +199,7 @@ export function ProductImages({
               onEdit={() => edit(item)}
             />
           ))}
-          {images.length < MAX_PRODUCT_IMAGES ? (
+          {room ? (
             <View style={[styles.page, styles.adding, { width }]}>
               <KitPressable
                 accessibilityLabel="Attach another image"
@@ -172,10 +211,9 @@ export function ProductImages({
               <Text style={[textStyle(theme.textTheme.bodyText1), styles.addText]}>Attach another image</Text>
             </View>
           ) : null}
-        </ScrollView>
-      ) : null}
-      <Dots count={pages} current={Math.min(page, pages - 1)} />
-    </View>
+        </>
+      )}
+    </Pager>
   );
 }
 
@@ -222,10 +260,8 @@ export function AddProductPage({ post = null, isEdit = false }: AddProductPagePr
 }
 
 const styles = StyleSheet.create({
-  stored: { height: 350, marginVertical: 8 },
   empty: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   addIcon: { padding: 8 },
-  picked: { height: 300, marginVertical: 8 },
   page: { height: 280, backgroundColor: 'rgba(127,127,127,0.12)' },
   remove: { position: 'absolute', top: 10, right: 10 },
   edit: {

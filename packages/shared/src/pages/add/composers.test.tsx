@@ -41,7 +41,13 @@ describe('the text and picture composer', () => {
     await press('Post');
     expect(screen.getByText('Text limit exceeded')).toBeTruthy();
     expect(port.published).toHaveLength(0);
-    await press('OK');
+    await press('Cancel');
+    expect(mounted.routes).toEqual([]);
+    // Proceeding carries the text over to the article composer.
+    await press('Post');
+    await press('Proceed');
+    expect(mounted.routes).toEqual(['/add-publication']);
+    mounted.routes.length = 0;
     act(() => port.contentChanged('x'.repeat(560)));
     await press('Post');
     expect(port.published).toHaveLength(1);

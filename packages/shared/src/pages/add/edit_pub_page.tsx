@@ -36,7 +36,7 @@ export const ARTICLE_POSTED = 'posted';
 export function startingOps(text: string | null | undefined): Op[] {
   const content = text ?? '';
   if (content === '') return [{ insert: '\n' }];
-  return cleanArticleOps(articleOps(content) ?? [{ insert: content }]);
+  return cleanArticleOps(articleOps(content) ?? [{ insert: content.endsWith('\n') ? content : `${content}\n` }]);
 }
 
 /** The document's length: every character with each line's break, and one for each picture. */

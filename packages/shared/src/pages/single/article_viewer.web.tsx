@@ -1,3 +1,4 @@
+import type { Op } from 'quill-delta';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -62,7 +63,7 @@ export function ArticleViewer({ content, header, footer, width, padding = 12 }: 
         // Links were checked when the document was read; Quill checks them again on its side.
         reader.root.style.padding = `8px ${padding}px`;
         reader.root.style.fontFamily = font;
-        reader.setContents(delta);
+        reader.setContents(delta.ops as Op[]);
         setReady(true);
       })
       .catch((error: unknown) => console.warn('article: the reader could not be started:', error));
