@@ -21,7 +21,6 @@ import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes'
 import type { TargetPlatform } from '@yarrowby/shared/repository/utils/theme.types';
 import { ToasterHost } from '@yarrowby/shared/repository/utils/toaster_host';
 import { auth, backendHandles, uidChanges } from '@yarrowby/shared/repository/utils/backend_handles';
-import { DownloadUtils } from '@yarrowby/shared/services/download_utils';
 import { RouteObservers } from '@yarrowby/shared/routes/route_observers';
 import { pop } from '@yarrowby/shared/routes/routes';
 import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
@@ -124,11 +123,22 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
 
   const uid = useSignedInUid();
 
-  // Downloads to the device tell the student when they start and end.
+  // Downloads to the device tell the student when they start and end; the bridge loads after start.
   useEffect(() => {
-    const bridge = new DownloadUtils();
-    bridge.bindBackgroundIsolate();
-    return () => bridge.unbindBackgroundIsolate();
+    let bridge: { unbindBackgroundIsolate(): void } | null = null;
+    let gone = false;
+    import('@yarrowby/shared/services/download_utils')
+      .then(({ DownloadUtils }) => {
+        if (gone) return;
+        const bound = new DownloadUtils();
+        bound.bindBackgroundIsolate();
+        bridge = bound;
+      })
+      .catch((error: unknown) => console.warn('the download bridge could not be loaded:', error));
+    return () => {
+      gone = true;
+      bridge?.unbindBackgroundIsolate();
+    };
   }, []);
 
   if (!sessionRestored) return <Splash />;

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
+import { useVPageBack } from '@yarrowby/vwidgets/bars/page_back';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -72,6 +73,7 @@ export function AddPostBasePage({
   const routes = useBloc(CurrentRouteProvider);
   const closed = useRef(false);
   const leave = usePageLeave();
+  const back = useVPageBack();
 
   useEffect(() => {
     if (isEdit || !user) return;
@@ -92,7 +94,9 @@ export function AddPostBasePage({
     closed.current = true;
     // The composer's own closing is not a back to ask about.
     leave?.setGuard(null);
-    pop(result);
+    // A composer opened from its address has no page below: it closes onto the home page, as its back would.
+    if (result === undefined && back) back();
+    else pop(result);
   };
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
