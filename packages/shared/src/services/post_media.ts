@@ -100,6 +100,8 @@ export class PostMedia {
       docs.map(async (doc) => {
         doc.path = await download.uploadFile(doc.path ?? '');
         doc.id = newPostId();
+        // Stored now: its card downloads it.
+        doc.isLocal = false;
         return doc;
       }),
     );

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
@@ -114,6 +114,28 @@ describe('the topic chooser', () => {
 });
 
 describe('leaving a composer by back', () => {
+  it('"File" hands the picked documents to the document composer in its place, with no question on the way', async () => {
+    let guard: LeaveGuard | null = null;
+    const leave: PageLeave = { setGuard: (next) => void (guard = next) };
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <AddNewPage />
+      </PageLeaveContext.Provider>,
+    );
+    expect(guard).not.toBeNull();
+    const notes = Object.assign(new File(['x'], 'notes.pdf'), { arrayBuffer: async () => new ArrayBuffer(1) });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+      Object.defineProperty(this, 'files', { value: [notes] });
+      this.dispatchEvent(new Event('change'));
+    });
+    await press('File');
+    await waitFor(() => expect(mounted!.routes).toEqual(['replace /add-document']));
+    // Replacing the page is no leaving to ask about: the documents go with it.
+    expect(guard).toBeNull();
+    expect(mounted.port.state.docs.map((doc) => doc.name)).toEqual(['notes.pdf']);
+    vi.restoreAllMocks();
+  });
+
   it('asks the discard question, and Proceed clears the poll before the next composer', async () => {
     let guard: LeaveGuard | null = null;
     const leave: PageLeave = { setGuard: (next) => void (guard = next) };

@@ -216,6 +216,9 @@ describe('the document composer', () => {
     });
     const docs = post.docs as { name: string; path: string }[];
     expect(docs.map((doc) => doc.name)).toEqual(['week-1.pdf', 'week-2.pdf', 'week-3.pdf', 'week-4.pdf']);
+    // The post the feed shows at once downloads its documents: they are stored, no longer the device's.
+    await until(() => (feeds.state.posts ?? []).length === 1, 'the post in the feed');
+    expect(feeds.state.posts![0].docs.map((doc) => doc.isLocal)).toEqual([false, false, false, false]);
     const first = decodeURIComponent(/\/o\/([^?]+)/.exec(docs[0].path)![1]);
     expect(new TextDecoder().decode(world.backend.files.bytes(first))).toBe('the text of week-1.pdf');
   });
