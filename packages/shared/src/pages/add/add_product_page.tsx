@@ -187,9 +187,10 @@ export function ProductImages({
   const room = images.length < MAX_PRODUCT_IMAGES;
   return (
     <Pager count={room ? images.length + 1 : images.length} height={300}>
-      {(width) => (
-        <>
-          {images.map((item, i) => (
+      {(width) =>
+        // One child a page: the web's pager snaps to each child.
+        [
+          ...images.map((item, i) => (
             <PickedPage
               key={item.id}
               item={item}
@@ -198,9 +199,9 @@ export function ProductImages({
               onRemove={() => onChanged(images.filter((each) => each.id !== item.id))}
               onEdit={() => edit(item)}
             />
-          ))}
-          {room ? (
-            <View style={[styles.page, styles.adding, { width }]}>
+          )),
+          room ? (
+            <View key="adding" style={[styles.page, styles.adding, { width }]}>
               <KitPressable
                 accessibilityLabel="Attach another image"
                 onPress={add}
@@ -210,9 +211,9 @@ export function ProductImages({
               </KitPressable>
               <Text style={[textStyle(theme.textTheme.bodyText1), styles.addText]}>Attach another image</Text>
             </View>
-          ) : null}
-        </>
-      )}
+          ) : null,
+        ]
+      }
     </Pager>
   );
 }
@@ -262,8 +263,8 @@ export function AddProductPage({ post = null, isEdit = false }: AddProductPagePr
 const styles = StyleSheet.create({
   empty: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   addIcon: { padding: 8 },
-  page: { height: 280, backgroundColor: 'rgba(127,127,127,0.12)' },
-  remove: { position: 'absolute', top: 10, right: 10 },
+  page: { height: 300, backgroundColor: 'rgba(127,127,127,0.12)' },
+  remove: { position: 'absolute', top: 10, right: 10, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.54)' },
   edit: {
     position: 'absolute',
     left: 10,

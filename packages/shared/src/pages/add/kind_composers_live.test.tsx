@@ -279,6 +279,12 @@ describe('the article composer', () => {
     expect(ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('')).toMatch(/^Bold safe unsafe\n+$/);
     expect(article).toMatchObject({ type: 'Article', title: 'Night' });
     expect(article.imageURLs).toHaveLength(1);
+    // The cover's smaller copies, which the cards and the page load, are there.
+    for (const list of ['imageURLs', 'imageURLs_480', 'imageURLs_750'] as const) {
+      const [address] = article[list] as string[];
+      const path = decodeURIComponent(/\/o\/([^?]+)/.exec(address)![1]);
+      expect(world.backend.files.bytes(path).length).toBeGreaterThan(0);
+    }
   });
 
   it('an article carried over as plain text starting with "[" stays text in the editor', () => {
