@@ -30,12 +30,15 @@ import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
 import { remoteConfigStart } from '../remote_config/remote_config_start';
 import type { RemoteConfigServer } from '../remote_config/remote_config_start';
+import type { DataFile } from './data_file';
 
 export type FacilityOptions = {
   readonly dataDir: string | undefined;
   readonly auth: AuthService;
   /** The engine as made; the facilities hand back the one every commit must go through. */
   readonly engine: DocumentEngine;
+  /** The file the engine's storage keeps its documents in, when it keeps them in one. */
+  readonly storeFile?: DataFile;
   readonly baseUrl: () => string;
   readonly log: (line: string) => void;
   /** Milliseconds. */
@@ -85,8 +88,16 @@ export type Facilities = {
 
 export function facilitiesStart(options: FacilityOptions): Facilities {
   const { dataDir, auth, log, now, baseUrl } = options;
-  const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
-  const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
+  const observed = engineObserved(options.engine);
+  const functions = functionsStart({
+    dataDir,
+    auth,
+    observed,
+    storeFile: options.storeFile,
+    log,
+    now,
+    retryDelays: options.triggerRetryDelays,
+  });
   // Read at each claim, so that an edit of the template holds from then on.
   accountsRegister(functions, auth, {
     excludedTarvotIds: () =>
