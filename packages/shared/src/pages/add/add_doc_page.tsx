@@ -2,7 +2,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -19,6 +19,7 @@ import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { AddPostBasePage } from './add_post_base_page';
 import { docFromAssetData } from './add_new_post_tab_bar';
 import { ArticleTitle } from './article_title';
+import { AttachField } from './attach_field';
 import { docsThatFit } from './composer_rules';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
 
@@ -75,14 +76,7 @@ export function AddDocPage({ post = null, isEdit = false }: AddDocPageProps) {
         ))}
       </View>
     ) : (
-      <KitPressable
-        accessibilityLabel="Choose file"
-        onPress={() => void choose().catch((error: unknown) => console.log(error))}
-        style={[styles.choose, { borderColor: withOpacity(color, 0.4) }]}
-      >
-        <MaterialIcons name="add" size={22} color={theme.accentColor} />
-        <Text style={[body, { color: withOpacity(color, 0.7) }]}>Choose file</Text>
-      </KitPressable>
+      <AttachField hint="Choose file" onPress={() => void choose().catch((error: unknown) => console.log(error))} />
     );
 
   return (
@@ -116,14 +110,4 @@ const styles = StyleSheet.create({
   tile: { position: 'relative' },
   row: { flexDirection: 'row', alignItems: 'center', height: 55, paddingHorizontal: 2 },
   clear: { position: 'absolute', top: 10, right: 10, padding: 4 },
-  choose: {
-    width: 200,
-    marginHorizontal: 16,
-    marginTop: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: 1,
-    paddingVertical: 10,
-  },
 });

@@ -2,7 +2,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -18,6 +18,7 @@ import type { AssetData as PickedItem } from '../../repository/interfaces/pendin
 import { route } from '../../routes/routes';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
+import { AttachField } from './attach_field';
 import { pickerHost, pickerProvider } from './picker_host';
 import { useComposerState, useDraftText, usePostPort } from './post_port';
 import { YBImageEditor } from './yb_image_editor';
@@ -60,10 +61,8 @@ function Cover({ item, onClear }: { readonly item: PickedItem; readonly onClear:
 }
 
 export function AddPublicationsPage() {
-  const theme = useTheme();
   const port = usePostPort();
   const [state] = useComposerState();
-  const color = String(theme.textTheme.bodyText1.color);
 
   useEffect(() => {
     port.addPostType('Article');
@@ -80,32 +79,11 @@ export function AddPublicationsPage() {
   };
 
   const cover = state.files[0];
-  const body = cover ? (
-    <Cover item={cover} onClear={clear} />
-  ) : (
-    <KitPressable
-      accessibilityLabel="Attach image"
-      onPress={attach}
-      style={[styles.attach, { borderColor: withOpacity(color, 0.4) }]}
-    >
-      <MaterialIcons name="add" size={22} color={theme.accentColor} />
-      <Text style={[textStyle(theme.textTheme.bodyText1), { color: withOpacity(color, 0.7) }]}>Attach image</Text>
-    </KitPressable>
-  );
+  const body = cover ? <Cover item={cover} onClear={clear} /> : <AttachField hint="Attach image" onPress={attach} />;
   return <AddPostBasePage kind="article" title={<ArticleTitle />} body={body} />;
 }
 
 const styles = StyleSheet.create({
-  attach: {
-    width: 200,
-    marginHorizontal: 16,
-    marginTop: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderBottomWidth: 1,
-    paddingVertical: 10,
-  },
   cover: { width: '100%', aspectRatio: 16 / 9, marginTop: 8 },
   clear: { position: 'absolute', top: 8, right: 8 },
   caption: { textAlign: 'center', paddingVertical: 8, borderWidth: 0 } as TextStyle,

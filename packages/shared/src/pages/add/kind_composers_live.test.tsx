@@ -7,10 +7,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
-import { PostBloc } from '../../blocs/post_bloc/post_bloc';
+import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import type { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { InitializeEditPost } from '../../blocs/post_bloc/post_event';
-import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { Post } from '../../repository/models/post.model';
 import { Price } from '../../repository/models/post_parts.model';
 import type { User } from '../../repository/models/user.model';
@@ -18,11 +17,10 @@ import { currentToast } from '../../repository/utils/toaster';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { RED_3x2 } from '../../repository/utils/test_pictures';
-import { DownloadService } from '../../services/download.service';
-import { PostService } from '../../services/post.service';
 import { AddDocPage } from './add_doc_page';
 import { AddProductPage } from './add_product_page';
 import { AddPublicationsPage } from './add_publications_page';
+import { liveComposerMachines } from './composer_live_kit';
 import { mountComposer } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { documentLength, EditPubPage, startingOps } from './edit_pub_page';
@@ -31,7 +29,6 @@ import { postBlocPort } from './post_bloc_port';
 import type { PostPort } from './post_port';
 
 let world: RuledWorld;
-let posts: PostService;
 let bloc: PostBloc;
 let feeds: FeedsBloc;
 let ada: User;
@@ -82,27 +79,12 @@ beforeEach(async () => {
   world = ruledWorld();
   await world.addStudents('ada', 'bob');
   ada = await world.getUserById('ada');
-  const download = new DownloadService({
-    handles: () => world.as('ada'),
-    storage: () => world.backend.storageAs('ada'),
-    device: {
-      compressImage: async (bytes: Uint8Array) => bytes,
-      // As the browser reads a chosen file back by its address.
-      readFile: async (path: string) => {
-        const blob = resolveObjectURL(path);
-        if (!blob) throw new Error(`no local file ${path}`);
-        return new Uint8Array(await blob.arrayBuffer());
-      },
-      writeDocument: async () => '',
-      saveDownload: async () => '',
-      pickAndCropImage: async () => null,
-    } as never,
-    log: () => undefined,
-  });
-  posts = new PostService({ handles: () => world.as('ada'), download: () => download });
-  const services = { post: posts } as unknown as ServicesInterface;
-  bloc = new PostBloc(services);
-  feeds = new FeedsBloc(services);
+  // As the browser reads a chosen file back by its address.
+  ({ bloc, feeds } = liveComposerMachines(world, 'ada', async (path) => {
+    const blob = resolveObjectURL(path);
+    if (!blob) throw new Error(`no local file ${path}`);
+    return new Uint8Array(await blob.arrayBuffer());
+  }));
 });
 afterEach(async () => {
   mounted?.unmount();
