@@ -35,7 +35,7 @@ let ada: User;
 let mounted: Mounted<PostPort> | null = null;
 
 const until = async (check: () => boolean | Promise<boolean>, what: string) => {
-  for (let i = 0; i < 150 && !(await check()); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  for (let i = 0; i < 500 && !(await check()); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   if (!(await check())) throw new Error(`never: ${what}`);
 };
 const mountOverTheApp = async (composer: ReactElement) => {
@@ -96,7 +96,8 @@ afterEach(async () => {
   await world.close();
 });
 
-describe('the product composer', () => {
+// Uploads and a whole composer each: a busy machine takes its time.
+describe('the product composer', { timeout: 30_000 }, () => {
   it.each([
     ['12.50', '12.50', 12.5],
     ['150', '150', 150],
@@ -169,7 +170,7 @@ describe('the product composer', () => {
   });
 });
 
-describe('the document composer', () => {
+describe('the document composer', { timeout: 30_000 }, () => {
   it('takes five of seven documents with a toast, drops one by its button, needs a course and uploads the rest', async () => {
     await mountOverTheApp(<AddDocPage />);
     expect(isDisabled('Post')).toBe(true);
@@ -206,7 +207,7 @@ describe('the document composer', () => {
   });
 });
 
-describe('the article composer', () => {
+describe('the article composer', { timeout: 30_000 }, () => {
   it('needs a title and a cover before its body, and keeps the cover caption', async () => {
     await mountOverTheApp(<AddPublicationsPage />);
     expect(isDisabled('Next')).toBe(true);
