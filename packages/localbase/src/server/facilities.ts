@@ -20,6 +20,7 @@ import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
 import { remoteReservedTarvotIds } from '../project/accounts/reserved_tarvot_ids';
 import { notificationPushRegister } from '../project/notifications/notification_push';
+import { chatPushRegister } from '../project/chats/chat_push';
 import { paymentsStart } from '../payments/payments_start';
 import type { PaymentOptions, Payments } from '../payments/payments_start';
 import { projectRegister } from '../project/project_register';
@@ -116,6 +117,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, auth, db: functions.db, now });
   notificationPushRegister(functions.triggers, push.service, log);
+  chatPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now, ...options.analyticsLimits });
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
