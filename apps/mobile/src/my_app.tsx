@@ -127,7 +127,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   useEffect(() => {
     let bridge: { unbindBackgroundIsolate(): void } | null = null;
     let gone = false;
-    import('@yarrowby/shared/services/download_utils')
+    import('@yarrowby/shared/services/download.service')
       .then(({ DownloadUtils }) => {
         if (gone) return;
         const bound = new DownloadUtils();

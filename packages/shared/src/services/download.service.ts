@@ -29,6 +29,9 @@ function projectStorageHosts(): string[] {
   return backendKind() === 'firebase' ? ['firebasestorage.googleapis.com'] : [new URL(localbaseUrl()).host];
 }
 
+// The app's bridge to the downloader's reports comes with the service that reports, in one file loaded after start.
+export { DownloadUtils } from './download_utils';
+
 let downloadTasks = 0;
 
 /** Connect and receive each within a minute. */

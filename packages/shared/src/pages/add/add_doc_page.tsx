@@ -2,7 +2,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -11,10 +11,10 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
 
+import type { Doc } from '../../repository/models/doc.model';
 import type { Post } from '../../repository/models/post.model';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
-import { DocTile } from '../../widgets/cards/doc_tile';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { AddPostBasePage } from './add_post_base_page';
 import { docFromAssetData } from './add_new_post_tab_bar';
@@ -26,6 +26,31 @@ import { useComposerState, useDraftText, usePostPort } from './post_port';
 export interface AddDocPageProps {
   readonly post?: Post | null;
   readonly isEdit?: boolean;
+}
+
+/**
+ * A document still on the device: its badge, name and size. Drawn here rather than by the cards' tile, which would
+ * otherwise join the file every page loads at start (the cards and the composers load apart).
+ */
+function LocalDoc({ doc }: { readonly doc: Doc }) {
+  const theme = useTheme();
+  const name = doc.name ?? '';
+  const dot = name.lastIndexOf('.');
+  return (
+    <View style={styles.row} accessibilityLabel={name || 'Document'}>
+      <View style={styles.badge}>
+        <MaterialIcons name="description" size={24} color="#1e88e5" />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={textStyle(theme.textTheme.bodyText1)}>
+          {dot > 0 ? name.slice(0, dot) : name}
+        </Text>
+        <Text numberOfLines={1} style={[textStyle(theme.textTheme.caption), styles.small]}>
+          {`${doc.size ?? ''} • ${(doc.type ?? '').toUpperCase()}`}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 export function AddDocPage({ post = null, isEdit = false }: AddDocPageProps) {
@@ -60,9 +85,7 @@ export function AddDocPage({ post = null, isEdit = false }: AddDocPageProps) {
       <View style={styles.docs}>
         {state.docs.map((doc, i) => (
           <View key={`${doc.path ?? ''}-${i}`} style={styles.tile}>
-            <View style={styles.row} accessibilityLabel={doc.name ?? 'Document'}>
-              <DocTile doc={doc} short />
-            </View>
+            <LocalDoc doc={doc} />
             {isEdit ? null : (
               <KitPressable
                 accessibilityLabel={`Remove ${doc.name ?? 'document'}`}
@@ -109,5 +132,16 @@ const styles = StyleSheet.create({
   docs: { paddingHorizontal: 8, gap: 4 },
   tile: { position: 'relative' },
   row: { flexDirection: 'row', alignItems: 'center', height: 55, paddingHorizontal: 2 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    marginLeft: 8,
+    backgroundColor: '#e3f2fd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 16, marginRight: 40, minWidth: 0 },
+  small: { fontSize: 12 },
   clear: { position: 'absolute', top: 10, right: 10, padding: 4 },
 });
