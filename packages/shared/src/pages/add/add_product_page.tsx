@@ -1,7 +1,7 @@
 // The product composer: a title, up to four pictures, a description and a price in the student's currency.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -11,7 +11,6 @@ import { Image } from '@yarrowby/vwidgets/image/expo_image';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
-import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
 import { useBytesUri } from '@yarrowby/vfilepicker/utils/bytes_uri';
 
@@ -19,18 +18,17 @@ import type { AssetData as PickedItem } from '../../repository/interfaces/pendin
 import type { Post } from '../../repository/models/post.model';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
 import { formatImageURLs } from '../../repository/utils/link.pipe';
-import { route } from '../../routes/routes';
 import { toaster } from '../../repository/utils/toaster';
 import { Dots } from '../../widgets/cards/page_dots';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { TextTemplate } from '../../widgets/text_template';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
+import { editComposedPicture } from './edit_composed_picture';
 import { MAX_PRODUCT_IMAGES, productImagesThatFit } from './composer_rules';
 import { pickerHost } from './picker_host';
 import { useComposerState, usePostPort } from './post_port';
 import { PriceField } from './price_field';
-import { YBImageEditor } from './yb_image_editor';
 
 export interface AddProductPageProps {
   readonly post?: Post | null;
@@ -150,8 +148,7 @@ export function ProductImages({
   readonly onChanged: (images: readonly PickedItem[]) => void;
 }) {
   const theme = useTheme();
-  const latest = useRef(images);
-  latest.current = images;
+  const port = usePostPort();
   const color = theme.textTheme.bodyText1.color;
 
   const add = () => {
@@ -159,21 +156,6 @@ export function ProductImages({
       .then((next) => next && onChanged(next))
       .catch((error: unknown) => console.log(error));
   };
-  const edit = (item: PickedItem) => {
-    if (!item.data) return;
-    route<Uint8Array>(<YBImageEditor image={item.data} returnBytes />)
-      .then((bytes) => {
-        if (!(bytes instanceof Uint8Array)) return;
-        // Only the edited picture changes; the list is read again, since the editor was open a while.
-        onChanged(
-          latest.current.map((each) =>
-            each.id === item.id ? new AssetData({ ...(each as AssetData), data: bytes }) : each,
-          ),
-        );
-      })
-      .catch((error: unknown) => console.log(error));
-  };
-
   if (images.length === 0) {
     return (
       <View style={styles.empty}>
@@ -197,7 +179,7 @@ export function ProductImages({
               index={i}
               width={width}
               onRemove={() => onChanged(images.filter((each) => each.id !== item.id))}
-              onEdit={() => edit(item)}
+              onEdit={() => editComposedPicture(port, item)}
             />
           )),
           room ? (
