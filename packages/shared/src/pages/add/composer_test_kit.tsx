@@ -53,6 +53,8 @@ export class MemoryPort implements PostPort {
   priceChanged = (price: PostPortState['price']) => this.set({ price });
   imageCredit = (imgCredit: string) => this.set({ imgCredit: imgCredit.trim() });
   filesChanged = (files: readonly AssetData[]) => this.set({ files });
+  videosChanged = (videos: readonly AssetData[]) =>
+    this.set({ videos, files: videos.length > 0 ? [] : this.state.files });
   docsChanged = (docs: PostPortState['docs'], replace = false) =>
     this.set({ docs: replace ? [...docs] : [...this.state.docs, ...docs] });
   addPollOption = (options: readonly PollOption[]) => this.set({ options: [...this.state.options, ...options] });

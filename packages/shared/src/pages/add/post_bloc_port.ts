@@ -33,6 +33,7 @@ export function postBlocPort(
     priceChanged: (price) => posts.add(new events.PostPriceChanged(price)),
     imageCredit: (text) => posts.add(new events.AddImageCredit(text)),
     filesChanged: (files) => posts.add(new events.PostFilesChanged(files)),
+    videosChanged: (videos) => posts.add(new events.PostVideosChanged(videos)),
     docsChanged: (docs, replace = false) => posts.add(new events.PostDocChanged(docs, replace)),
     addPollOption: (options) => posts.add(new events.AddPollOption(options)),
     addPollDuration: (end) => posts.add(new events.AddPollDuration(end)),

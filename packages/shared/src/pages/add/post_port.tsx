@@ -43,6 +43,8 @@ export interface PostPort {
   priceChanged(price: Price): void;
   imageCredit(text: string): void;
   filesChanged(files: readonly AssetData[]): void;
+  /** The picked video; an empty list takes it away. */
+  videosChanged(videos: readonly AssetData[]): void;
   /** Appends the documents; `replace` puts them in place of the composed ones. */
   docsChanged(docs: readonly Doc[], replace?: boolean): void;
   addPollOption(options: readonly PollOption[]): void;
