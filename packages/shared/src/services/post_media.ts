@@ -108,7 +108,9 @@ export class PostMedia {
     post.type = 'Article';
     if (!files || files.length === 0) return post;
     const download = await this.download();
-    setImages(post, await Promise.all(files.map((file) => download.uploadData(file))));
+    // The cover is stored where pictures are, so the resized copies its addresses name are made too.
+    const urls = await Promise.all(files.map(async (file) => [...(await download.uploadImages([file])).values()][0]));
+    setImages(post, urls);
     if (files[0].data) post.size = imageSizeOf(files[0].data);
     return post;
   }
@@ -120,6 +122,8 @@ export class PostMedia {
       docs.map(async (doc) => {
         doc.path = await download.uploadFile(doc.path ?? '');
         doc.id = newPostId();
+        // Stored now: its card downloads it.
+        doc.isLocal = false;
         return doc;
       }),
     );

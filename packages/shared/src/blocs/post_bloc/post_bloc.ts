@@ -13,6 +13,7 @@ import type { Post } from '../../repository/models/post.model';
 import { Price, Rating } from '../../repository/models/post_parts.model';
 import { Poster } from '../../repository/models/poster.model';
 import type { User } from '../../repository/models/user.model';
+import { cleanArticleJson } from '../../repository/utils/article_ops';
 import { toaster } from '../../repository/utils/toaster';
 import { YBException } from '../../repository/utils/yb_exception';
 import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
@@ -63,7 +64,7 @@ export function editedFields(state: PostState, post: Post): Record<string, unkno
   const fields: Record<string, unknown> = {
     id: post.id,
     title: state.title.trim(),
-    content: (state.article ?? state.content).trim(),
+    content: post.type === 'Article' && state.article !== null ? cleanArticleJson(state.article) : state.content.trim(),
     category: state.category,
     allowComment: state.allowComment,
     hideComments: state.hideComments,
@@ -213,7 +214,8 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       let article = '';
       if (post.type === 'Article') {
         if (state.article === null) throw new Error('The article has no body');
-        article = state.article;
+        // Only text, web links and pictures are stored, whatever the editor handed over.
+        article = cleanArticleJson(state.article);
       }
       this.add(new CreatePost(post, article, event.user));
     } catch (error) {

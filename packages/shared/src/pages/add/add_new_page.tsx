@@ -9,16 +9,15 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
 import type { Post } from '../../repository/models/post.model';
-import { route } from '../../routes/routes';
 import { FabButton } from '../../repository/utils/fab_button';
 import { TextTemplate } from '../../widgets/text_template';
 import { LazyYbVideo } from '../../widgets/video/lazy_video';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
 import { ComposerImages } from './composer_images';
+import { editComposedPicture } from './edit_composed_picture';
 import { pickerProvider } from './picker_host';
 import { useComposerState, usePostPort } from './post_port';
-import { YBImageEditor } from './yb_image_editor';
 
 export interface AddNewPageProps {
   readonly post?: Post | null;
@@ -41,17 +40,7 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
 
   const edit = (i: number) => {
     const item = state.files[i];
-    if (!item?.data) return;
-    route<Uint8Array>(<YBImageEditor image={item.data} returnBytes />)
-      .then((bytes) => {
-        if (!(bytes instanceof Uint8Array)) return;
-        // Only the edited picture changes; the current list is read again, since the editor was open a while.
-        const files = port.state.files.map((file) =>
-          file.id === item.id ? new AssetData({ ...(file as AssetData), data: bytes }) : file,
-        );
-        port.filesChanged(files);
-      })
-      .catch((error: unknown) => console.log(error));
+    if (item) editComposedPicture(port, item);
   };
 
   const remove = (i: number) => {

@@ -232,7 +232,8 @@ describe('PubCardItem', () => {
 describe('ProductCard', () => {
   it.each([
     [new Price(1200, 0), '₦ 1200.0'],
-    [new Price(12.5, null), '₦ 12.5'],
+    [new Price(12.5, null), '₦ 12.50'],
+    [new Price(0.05, 0), '₦ 0.05'],
     [null, null],
   ])('writes the price %o as %s', (price, text) => {
     expect(priceText(price)).toBe(text);

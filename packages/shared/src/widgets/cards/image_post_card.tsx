@@ -16,6 +16,7 @@ import { LazyYbVideo } from '../video/lazy_video';
 import { postPlainText } from './delta_text';
 import { DocItemCard } from './doc_item_card';
 import { PollPostCard } from './poll_post_card';
+import { Dots } from './page_dots';
 import { PostHeader } from './post_header';
 import { PostLowerCard } from './post_lower_card';
 
@@ -123,19 +124,6 @@ export function ImagePageViewer({
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
       <ImagePageSwiper index={opened} images={images} fallbackImages={fallbackImages} onClose={onClose} />
     </Modal>
-  );
-}
-
-/** A row of page dots. */
-export function Dots({ count, current, light = false }: { count: number; current: number; light?: boolean }) {
-  const theme = useTheme();
-  const on = light ? '#ffffff' : theme.accentColor;
-  return (
-    <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${count}`}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} testID="page-dot" style={[styles.dot, { backgroundColor: i === current ? on : '#9e9e9e80' }]} />
-      ))}
-    </View>
   );
 }
 
@@ -280,6 +268,4 @@ const styles = StyleSheet.create({
   // The picture keeps its own height, centred on the page.
   page: { paddingHorizontal: 4, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 3, position: 'absolute', bottom: 10, left: 0, right: 0 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
 });
