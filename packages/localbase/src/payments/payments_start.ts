@@ -4,6 +4,8 @@
 // comes from no allowed origin and is guarded by the payment's reference instead.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { SANDBOX_GATEWAY_PATH, SANDBOX_STATUS_PATH } from '@yarrowby/protocol/payments/sandbox_client_keys';
+
 import type { Functions } from '../functions/functions_start';
 import { httpGatewayClient, sandboxGatewayClient } from '../project/payments/gateway_client';
 import { starPurchasesRegister } from '../project/payments/star_purchases';
@@ -12,8 +14,8 @@ import { escapeHtml, page } from '../server/pages/html';
 import { GATEWAY_BASE_PATH, GatewaySandbox, SANDBOX_KEYS } from './gateway_sandbox';
 import type { GatewayKeys } from './gateway_sandbox';
 
-export const GATEWAY_PREFIX = '/gateway';
-export const STATUS_PAGE_PATH = `${GATEWAY_PREFIX}/status`;
+export const GATEWAY_PREFIX = SANDBOX_GATEWAY_PATH;
+export const STATUS_PAGE_PATH = SANDBOX_STATUS_PATH;
 const THREE_D_SECURE_PREFIX = `/__${GATEWAY_PREFIX}/3ds/`;
 const BODY_LIMIT = 64 * 1024;
 

@@ -201,7 +201,7 @@ export class CardTransactionManager {
       this.setConnectionState(ConnectionState.waiting);
       let reply: ReQueryResponse;
       try {
-        reply = await this.transactionService.reQuery(this.transactionId, txRef);
+        reply = await this.transactionService.reQuery(this.transactionId, txRef, this.saveCard);
       } catch (error) {
         const failure = error instanceof VRavePayException ? error : new VRavePayException(null, true);
         if (!failure.outcomeUnknown) return this.handleError(failure);

@@ -36,7 +36,7 @@ const stars = async () => (await localbase.facilities.functions.db.doc('users/ad
 // The app's relay: the server's callables, with the caller signed in.
 const relay: PaymentRelay = {
   chargeWithToken: (body) => call('chargeSavedCard', { txRef: body.txRef, cardId: body.token }),
-  verify: (txRef) => call('verifyStarPurchase', { txRef }),
+  verify: (txRef, saveCard) => call('verifyStarPurchase', { txRef, saveCard }),
 };
 
 interface Paying {

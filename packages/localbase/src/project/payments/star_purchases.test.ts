@@ -87,6 +87,18 @@ describe('buying stars', () => {
     expect(JSON.stringify(wallet)).not.toContain('flw-t-');
   });
 
+  it('keeps the card unsaved when "Save card" was unticked before the verification', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 5, saveCard: true })) as {
+      txRef: string;
+      amount: number;
+    };
+    expect((await chargeTyped(billingCard(txRef, amount))).status).toBe(200);
+    const verified = (await call('verifyStarPurchase', { txRef, saveCard: false })) as { data: { status: string } };
+    expect(verified.data.status).toBe('successful');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(205);
+    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+  });
+
   it('charges a saved card by its id through the relay, and credits that purchase too', async () => {
     const start = (await call('startStarPurchase', { stars: 10, saveCard: true })) as { txRef: string; amount: number };
     await chargeTyped(billingCard(start.txRef, start.amount));

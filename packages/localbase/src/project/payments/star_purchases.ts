@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallableRegistry } from '../../functions/callable_registry';
 import { functionsFail } from '../../functions/functions_failure';
-import { boolean, number, record, text } from '../../functions/payload_shape';
+import { boolean, number, orNothing, record, text } from '../../functions/payload_shape';
 import type { GatewayAnswer } from '../../payments/gateway_sandbox';
 import type { GatewayClient } from './gateway_client';
 import { gatewayPath } from './gateway_client';
@@ -110,10 +110,12 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
     },
   });
 
+  // `saveCard` false at the verification keeps the card unsaved: the student may untick "Save card" after the
+  // purchase started.
   callables.register('verifyStarPurchase', {
-    payload: record({ txRef: text }),
+    payload: record({ txRef: text, saveCard: orNothing(boolean) }),
     auth: 'required',
-    handler: async ({ txRef }, { auth, db }) => {
+    handler: async ({ txRef, saveCard }, { auth, db }) => {
       const uid = auth!.uid;
       await purchaseOf(db, uid, txRef);
       const reply = relayed(
@@ -148,7 +150,7 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
           type: 'stars purchase',
         });
         const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
-        if (purchase.saveCard && card && cardId && typeof token === 'string') {
+        if (purchase.saveCard && saveCard !== false && card && cardId && typeof token === 'string') {
           tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
           tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
         }
