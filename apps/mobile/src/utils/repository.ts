@@ -21,7 +21,7 @@ export interface BootstrapOptions {
 
 export const Repository = {
   async bootStrap({ fetchRemoteConfig = true }: BootstrapOptions = {}): Promise<void> {
-    void VRavePayRepository.setup(PaymentKeys.encryptionKey, PaymentKeys.publicKey);
+    void VRavePayRepository.setup(PaymentKeys.encryptionKey, PaymentKeys.publicKey, PaymentKeys.options());
 
     getIt.registerSingleton(NavBloc, new NavBloc(new HomeRouteState()));
 

@@ -8,3 +8,5 @@ export { AccountSettingPage } from './settings/account_setting_page';
 export { GeneralSettingsPage } from './settings/general_settings_page';
 export { NotificationSettingPage } from './settings/notification_setting_page';
 export { SettingsHomePage } from './settings/settings_home_page';
+export { WalletPage } from './wallet/wallet_page';
+export { ChoosePaymentCard } from './payment/choose_payment_card';
