@@ -1,12 +1,16 @@
-// How a card payment opens its screens; they load with the settings area's chunk on first use.
+// How a card payment opens its screens; they and the card client load with the settings area's chunk.
+import type { PaymentScreens } from '@yarrowby/vravepay/manager/pay_manager';
 import type { HttpResult } from '@yarrowby/vravepay/models/http_result.model';
 
-import { registerPaymentScreens } from '../repository/utils/payment_screens_port';
+import { registerPaymentPrompt } from '../repository/utils/payment_screens_port';
 import { route } from '../routes/routes';
 
-registerPaymentScreens({
-  async openChooseCard(initializer, cards) {
-    const { ChoosePaymentCard } = await import('../pages/settings_screens');
-    return (await route<HttpResult>(<ChoosePaymentCard cards={cards} initializer={initializer} />)) ?? null;
-  },
+registerPaymentPrompt(async (initializer, cards) => {
+  const { ChoosePaymentCard, PayManager } = await import('../pages/settings_screens');
+  const screens: PaymentScreens = {
+    async openChooseCard(shown, offered) {
+      return (await route<HttpResult>(<ChoosePaymentCard cards={offered} initializer={shown} />)) ?? null;
+    },
+  };
+  return PayManager.shared().prompt(screens, initializer, cards);
 });

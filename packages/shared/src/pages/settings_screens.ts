@@ -10,3 +10,4 @@ export { NotificationSettingPage } from './settings/notification_setting_page';
 export { SettingsHomePage } from './settings/settings_home_page';
 export { WalletPage } from './wallet/wallet_page';
 export { ChoosePaymentCard } from './payment/choose_payment_card';
+export { PayManager } from '@yarrowby/vravepay/manager/pay_manager';

@@ -4,11 +4,8 @@
 import type { Observable } from 'rxjs';
 
 import { HttpResult, HttpStatus } from '@yarrowby/vravepay/models/http_result.model';
-import { Meta } from '@yarrowby/vravepay/models/authorization.model';
 import type { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 import { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
-import { PayManager } from '@yarrowby/vravepay/manager/pay_manager';
-import type { PaymentScreens } from '@yarrowby/vravepay/manager/pay_manager';
 
 import type { PaymentInterface, TransactionRequest } from '../repository/interfaces/payment.interface';
 import type { Wallet } from '../repository/models/wallet.model';
@@ -16,12 +13,14 @@ import { registeredAnalytics } from '../repository/utils/analytics_port';
 import type { SharedAnalytics } from '../repository/utils/analytics_port';
 import { backendHandles, callable, uiid } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
-import { paymentScreens } from '../repository/utils/payment_screens_port';
+import { promptPayment } from '../repository/utils/payment_screens_port';
+import type { PaymentPrompt } from '../repository/utils/payment_screens_port';
 import { userWallet } from './wallet_stream';
 
 export interface PaymentDependencies {
   readonly handles?: BackendHandles;
-  readonly screens?: () => PaymentScreens;
+  /** The chooser and card screens with the card client: the app's, loaded with them. */
+  readonly prompt?: PaymentPrompt;
   readonly analytics?: () => SharedAnalytics;
   readonly startPurchase?: (stars: number) => Promise<StartedPurchase>;
 }
@@ -47,13 +46,13 @@ async function startStarPurchase(stars: number): Promise<StartedPurchase> {
 
 export class PaymentService implements PaymentInterface {
   private readonly handles: BackendHandles;
-  private readonly screens: () => PaymentScreens;
+  private readonly prompt: PaymentPrompt;
   private readonly analytics: () => SharedAnalytics;
   private readonly startPurchase: (stars: number) => Promise<StartedPurchase>;
 
   constructor(dependencies: PaymentDependencies = {}) {
     this.handles = dependencies.handles ?? backendHandles();
-    this.screens = dependencies.screens ?? paymentScreens;
+    this.prompt = dependencies.prompt ?? promptPayment;
     this.analytics = dependencies.analytics ?? registeredAnalytics;
     this.startPurchase = dependencies.startPurchase ?? startStarPurchase;
   }
@@ -92,7 +91,6 @@ export class PaymentService implements PaymentInterface {
       narration: request.narration,
       firstname,
       lastname,
-      meta: new Meta(),
       onTransactionComplete: (result) => {
         // One report per purchase, however often a result arrives.
         if (result.status === HttpStatus.success && !reported) {
@@ -102,7 +100,7 @@ export class PaymentService implements PaymentInterface {
         request.onTransactionComplete(result);
       },
     });
-    const result = await PayManager.shared().prompt(this.screens(), initializer, request.cards ?? []);
+    const result = await this.prompt(initializer, request.cards ?? []);
     return result.status;
   }
 

@@ -107,5 +107,5 @@ export const requiredField = (text: string): string | null => (text.trim() === '
 const styles = StyleSheet.create({
   field: { marginVertical: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  input: { flex: 1, paddingVertical: 10, minHeight: 44 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 44 },
 });

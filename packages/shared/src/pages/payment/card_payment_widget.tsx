@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 15 },
   top: { height: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   save: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   saveText: { marginLeft: 8 },
   gap: { height: 60 },
