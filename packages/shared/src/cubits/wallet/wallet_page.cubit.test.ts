@@ -27,7 +27,10 @@ afterEach(async () => {
 /** A configuration whose star price is `rate`, fetched as the app fetches it. */
 async function priced(rate: number): Promise<RemoteConfigCubit> {
   const source = new MemoryRemoteConfigSource({ stars_conversion_rate: JSON.stringify({ data: rate }) });
-  const config = new RemoteConfigCubit({ remoteConfig: () => new LocalRemoteConfig(source) });
+  const config = new RemoteConfigCubit({
+    remoteConfig: () => new LocalRemoteConfig(source),
+    prefs: () => ({ getOrSetExperiment: async () => [] }),
+  });
   await config.init();
   return config;
 }
@@ -38,10 +41,11 @@ const settle = async (done: () => boolean) => {
 
 describe('WalletPageCubit', () => {
   it('reads the star price and prices what is typed, counting anything but plain digits as none', async () => {
-    const cubit = new WalletPageCubit(() => service([], studentScreens(kit, null)), async () => priced(3).then((c) => c)) as never;
-    void cubit;
-    const wallet = new WalletPageCubit(() => service([], studentScreens(kit, null)), () => config);
     const config = await priced(3);
+    const wallet = new WalletPageCubit(
+      () => service([], studentScreens(kit, null)),
+      () => config,
+    );
     expect(wallet.state.rate).toBeNull();
     wallet.init();
     expect(wallet.state.rate).toBe(3);
@@ -55,7 +59,10 @@ describe('WalletPageCubit', () => {
 
   it('buys the stars typed, priced by the server, and calls back on success', async () => {
     const config = await priced(3);
-    const wallet = new WalletPageCubit(() => service([], studentScreens(kit, '4556052704172643')), () => config);
+    const wallet = new WalletPageCubit(
+      () => service([], studentScreens(kit, '4556052704172643')),
+      () => config,
+    );
     wallet.init();
     wallet.updateAmt('10');
     const before = (await ada.user()).stars;
@@ -68,7 +75,10 @@ describe('WalletPageCubit', () => {
 
   it('says "Payment not completed." for a declined card', async () => {
     const config = await priced(1);
-    const wallet = new WalletPageCubit(() => service([], studentScreens(kit, '5143010522339965')), () => config);
+    const wallet = new WalletPageCubit(
+      () => service([], studentScreens(kit, '5143010522339965')),
+      () => config,
+    );
     wallet.init();
     wallet.updateAmt('4');
     let succeeded = 0;
