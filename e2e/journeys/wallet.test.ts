@@ -2,9 +2,13 @@
 // card from the chooser, and makes a card the default and removes one. The server credits the stars; the
 // page shows them as they arrive.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+
+import { SANDBOX_KEYS } from '@yarrowby/localbase/payments/gateway_sandbox';
 
 import type { World } from '../support/app';
 import { screenshot } from '../support/browser';
@@ -55,6 +59,19 @@ async function purchaseSucceeded(world: World, stars: number, before: number) {
   await starsShown(before + stars).waitFor({ timeout: 15_000 });
   assert.equal(await storedStars(world), before + stars);
 }
+
+test("no file of the web build holds the gateway's secret key, and the client keys are there", () => {
+  const dist = join(import.meta.dirname, '..', '..', 'apps', 'mobile', 'dist');
+  const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    /\.(js|html|json|map)$/.test(name),
+  );
+  const texts = files.map((name) => readFileSync(join(dist, name), 'utf8'));
+  assert.ok(texts.some((text) => text.includes(SANDBOX_KEYS.publicKey)));
+  for (const [index, text] of texts.entries()) {
+    assert.ok(!text.includes(SANDBOX_KEYS.secretKey), `${files[index]} holds the secret key`);
+    assert.ok(!/FLWSECK/.test(text), `${files[index]} holds a secret key of the gateway`);
+  }
+});
 
 test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved card', async () => {
   const world = started.world();
@@ -191,7 +208,7 @@ test('a card is made the default, and the default card is removed', async () => 
   await page.getByRole('button', { name: 'Remove card' }).click();
   await page.getByText(/Do you want to delete card-/).waitFor();
   await screenshots(page, 'wallet', 'remove-card', screenshot);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
   await visa.waitFor({ state: 'detached', timeout: 15_000 });
   // The default moved to the first card left.
   await master.getByLabel('Selected').waitFor();

@@ -9,7 +9,7 @@ import { HttpStatus } from '@yarrowby/vravepay/models/http_result.model';
 import type { HttpResult } from '@yarrowby/vravepay/models/http_result.model';
 
 import { currencies } from '../repository/utils/currencies';
-import type { PaymentService} from './payment.service';
+import type { PaymentService } from './payment.service';
 import { payerNames } from './payment.service';
 import { service, studentScreens } from './payment_test_kit';
 import { peopleKit } from './people_test_kit';

@@ -36,7 +36,10 @@ export function AddCardPage() {
       <CardPaymentWidget transactionManager={manager} busy={busy} />
     );
   return (
-    <PaymentPageFrame host={page.host} appBar={<VAppBar title="Card Payment" leading={<BackButton onBack={page.requestLeave} />} />}>
+    <PaymentPageFrame
+      host={page.host}
+      appBar={<VAppBar title="Card Payment" leading={<BackButton onBack={page.requestLeave} />} />}
+    >
       <OverlayLoading isLoading={busy} child={<ScrollView contentContainerStyle={styles.body}>{view}</ScrollView>} />
     </PaymentPageFrame>
   );

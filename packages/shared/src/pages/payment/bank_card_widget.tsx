@@ -54,7 +54,9 @@ export function BankCardWidget({ card = null, isAddCard = false, selected = fals
       {isAddCard || card === null ? (
         <>
           <MaterialIcons name="add" size={40} color={theme.accentColor} style={styles.add} />
-          <Text style={[textStyle(theme.textTheme.caption), styles.addText, { color: theme.accentColor }]}>{title}</Text>
+          <Text style={[textStyle(theme.textTheme.caption), styles.addText, { color: theme.accentColor }]}>
+            {title}
+          </Text>
         </>
       ) : (
         <>

@@ -5,7 +5,12 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 
-import { CardMonthInputFormatter, CardNumberInputFormatter, digitsOnly, lengthLimit } from '@yarrowby/vravepay/fields/input_formatters';
+import {
+  CardMonthInputFormatter,
+  CardNumberInputFormatter,
+  digitsOnly,
+  lengthLimit,
+} from '@yarrowby/vravepay/fields/input_formatters';
 import { applyFormatters, textValue } from '@yarrowby/vravepay/fields/text_value';
 import type { InputFormatter } from '@yarrowby/vravepay/fields/text_value';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
@@ -62,7 +67,10 @@ export function BaseTextField(props: BaseTextFieldProps) {
         {props.suffix}
       </View>
       {error !== null ? (
-        <Text accessibilityRole="alert" style={[textStyle(theme.textTheme.caption), { color: theme.colorScheme.error }]}>
+        <Text
+          accessibilityRole="alert"
+          style={[textStyle(theme.textTheme.caption), { color: theme.colorScheme.error }]}
+        >
           {error}
         </Text>
       ) : null}
@@ -76,14 +84,22 @@ type CardFieldProps = Omit<BaseTextFieldProps, 'hint' | 'formatters' | 'keyboard
 export function CardNumberField(props: CardFieldProps) {
   const formatters = useRef([digitsOnly, lengthLimit(19), new CardNumberInputFormatter()]).current;
   return (
-    <BaseTextField {...props} hint="Card number" formatters={formatters} keyboardType="number-pad" returnKeyType="next" />
+    <BaseTextField
+      {...props}
+      hint="Card number"
+      formatters={formatters}
+      keyboardType="number-pad"
+      returnKeyType="next"
+    />
   );
 }
 
 /** The expiry month and year, "MM/YY". */
 export function ExpiryDateField(props: CardFieldProps) {
   const formatters = useRef([digitsOnly, lengthLimit(4), new CardMonthInputFormatter()]).current;
-  return <BaseTextField {...props} hint="MM/YY" formatters={formatters} keyboardType="number-pad" returnKeyType="next" />;
+  return (
+    <BaseTextField {...props} hint="MM/YY" formatters={formatters} keyboardType="number-pad" returnKeyType="next" />
+  );
 }
 
 /** The card's security code, hidden as it is typed. */

@@ -86,7 +86,14 @@ export function CardPaymentWidget({
           />
         </View>
         <View style={styles.half}>
-          <CVVField label="CVV" inputRef={cvvRef} value={cvv} onChangeText={setCvv} error={shown(errors.cvv)} onSubmitEditing={validateInputs} />
+          <CVVField
+            label="CVV"
+            inputRef={cvvRef}
+            value={cvv}
+            onChangeText={setCvv}
+            error={shown(errors.cvv)}
+            onSubmitEditing={validateInputs}
+          />
         </View>
       </View>
       <View style={styles.save}>

@@ -45,7 +45,12 @@ export function ChoosePaymentCard({
         <VAppBar
           title="Card Payment"
           leading={
-            <KitPressable accessibilityRole="button" accessibilityLabel="Close" onPress={page.close} style={styles.icon}>
+            <KitPressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={page.close}
+              style={styles.icon}
+            >
               <MaterialIcons name="clear" size={24} color={theme.appBar.iconColor} />
             </KitPressable>
           }
@@ -63,7 +68,12 @@ export function ChoosePaymentCard({
         child={
           <ScrollView contentContainerStyle={styles.list}>
             {cards.map((card) => (
-              <BankCardWidget key={card.id} card={card} selected={card.id === selectedCard?.id} onTap={() => setSelectedCard(card)} />
+              <BankCardWidget
+                key={card.id}
+                card={card}
+                selected={card.id === selectedCard?.id}
+                onTap={() => setSelectedCard(card)}
+              />
             ))}
             <View>
               <BankCardWidget isAddCard onTap={addCard} />

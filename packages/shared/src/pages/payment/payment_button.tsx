@@ -53,7 +53,10 @@ export function PaymentButton({ initializer, onPressed, disabled = false }: Paym
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={press}
-        style={[styles.button, { backgroundColor: disabled ? withOpacity(theme.accentColor, 0.35) : theme.accentColor }]}
+        style={[
+          styles.button,
+          { backgroundColor: disabled ? withOpacity(theme.accentColor, 0.35) : theme.accentColor },
+        ]}
       >
         <Text style={[textStyle(theme.textTheme.button), styles.label]}>{label}</Text>
       </KitPressable>

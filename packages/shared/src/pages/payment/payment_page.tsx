@@ -24,8 +24,18 @@ function CancelPaymentDialog({ close }: { readonly close: (answer: boolean) => v
       title={<Text style={[textStyle(theme.textTheme.headline6), styles.centred]}>Cancel Payment</Text>}
       content={<Text style={body}>Do you want to cancel payment?</Text>}
       actions={[
-        <PlatformDialogAction key="no" actionType={ActionType.Default} onPressed={() => close(false)} child={<Text style={[body, { color: theme.accentColor }]}>NO</Text>} />,
-        <PlatformDialogAction key="yes" actionType={ActionType.Default} onPressed={() => close(true)} child={<Text style={[body, { color: theme.accentColor }]}>YES</Text>} />,
+        <PlatformDialogAction
+          key="no"
+          actionType={ActionType.Default}
+          onPressed={() => close(false)}
+          child={<Text style={[body, { color: theme.accentColor }]}>NO</Text>}
+        />,
+        <PlatformDialogAction
+          key="yes"
+          actionType={ActionType.Default}
+          onPressed={() => close(true)}
+          child={<Text style={[body, { color: theme.accentColor }]}>YES</Text>}
+        />,
       ]}
     />
   );

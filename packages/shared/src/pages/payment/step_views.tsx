@@ -121,7 +121,9 @@ export function BillingWidget({ onBillingEntered }: { readonly onBillingEntered:
   };
   return (
     <View style={styles.billing}>
-      <Text style={[textStyle(theme.textTheme.subtitle2), styles.billingTitle]}>Enter your billing address details</Text>
+      <Text style={[textStyle(theme.textTheme.subtitle2), styles.billingTitle]}>
+        Enter your billing address details
+      </Text>
       {billingFields.map(([key, hint], index) => (
         <BaseTextField
           key={key}
@@ -142,7 +144,14 @@ const styles = StyleSheet.create({
   prompt: { textAlign: 'center', fontSize: 15, fontWeight: '500', marginBottom: 20, opacity: 0.87 },
   billing: { paddingHorizontal: 20, paddingVertical: 10, paddingTop: 30 },
   billingTitle: { marginBottom: 30 },
-  button: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginTop: 20, marginBottom: 10 },
+  button: {
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 10,
+  },
   narrow: { width: 100, alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
   buttonText: { color: '#ffffff' },

@@ -76,7 +76,10 @@ export function WalletPage({ invite }: WalletPageProps) {
                   <Text style={textStyle(theme.textTheme.subtitle1)}>{user.displayName}</Text>
                   <View style={styles.starsRow}>
                     <MaterialIcons name="star" size={18} color={theme.accentColor} />
-                    <Text accessibilityLabel={`${user.stars} stars`} style={[textStyle(theme.textTheme.subtitle2), styles.stars]}>
+                    <Text
+                      accessibilityLabel={`${user.stars} stars`}
+                      style={[textStyle(theme.textTheme.subtitle2), styles.stars]}
+                    >
                       {formatInK(user.stars)}
                     </Text>
                     <KitPressable
@@ -121,7 +124,15 @@ function CardList({ wallet }: { readonly wallet: Wallet }) {
   );
 }
 
-function SheetRow({ title, subtitle, onPress }: { readonly title: string; readonly subtitle?: string; readonly onPress: () => void }) {
+function SheetRow({
+  title,
+  subtitle,
+  onPress,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onPress: () => void;
+}) {
   const theme = useTheme();
   return (
     <KitPressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.sheetRow}>
@@ -187,13 +198,7 @@ function askForStars(cubit: WalletPageCubit): Promise<number | undefined> {
   return showOverlay<number>({ kind: 'dialog' }, (close) => <StarsDialog cubit={cubit} close={close} />).result;
 }
 
-function StarsDialog({
-  cubit,
-  close,
-}: {
-  readonly cubit: WalletPageCubit;
-  readonly close: (stars?: number) => void;
-}) {
+function StarsDialog({ cubit, close }: { readonly cubit: WalletPageCubit; readonly close: (stars?: number) => void }) {
   const theme = useTheme();
   const state = useBlocState(cubit);
   const settings = useUserSettings();
