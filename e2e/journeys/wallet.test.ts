@@ -79,7 +79,10 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.goto(world.app.url);
   uid = await signedInStudent(world, page, ada);
   await serverStore(world).doc(`users/${uid}`).update({ stars: 10 });
-  await openWallet(world);
+  // The account menu leads to the wallet.
+  await page.goto(`${world.app.url}/account`);
+  await page.getByText('Wallet', { exact: true }).click();
+  await page.getByText('Payment Methods').waitFor({ timeout: 30_000 });
   await page.getByText('No method added').waitFor();
   await starsShown(10).waitFor();
   await screenshots(page, 'wallet', 'empty', screenshot);
@@ -172,6 +175,11 @@ test('a card whose reply is lost is verified and credited once', async () => {
 test('a saved card pays the second time from the chooser', async () => {
   const world = started.world();
   const before = await storedStars(world);
+  // The chooser's close icon leaves at once, without asking.
+  await startPurchase(5);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Payment Methods').waitFor();
+  assert.equal(await page.getByText('Do you want to cancel payment?').count(), 0);
   await startPurchase(5);
   const saved = page.getByRole('button', { name: 'MASTERCARD •••• 2950' });
   await saved.waitFor();
