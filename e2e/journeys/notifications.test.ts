@@ -118,8 +118,7 @@ test("Femi's follow and like reach Amara's bell, her browser and her list; each 
   // The list: five rows, the senders in bold; looking at it clears the count.
   await bell(amara).click();
   const row = (text: string) => amara.getByRole('button', { name: text, exact: false });
-  // The list's page loads with the post screens on its first visit: on a busy machine that takes a while.
-  await row('Femi Bello liked your comment').waitFor({ timeout: 60_000 });
+  await row('Femi Bello liked your comment').waitFor({ timeout: 15_000 });
   for (const text of [
     'Bayo Kuti started following you',
     'Dami Ade started following you',
