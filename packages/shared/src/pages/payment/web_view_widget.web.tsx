@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isCallbackAddress } from '@yarrowby/vravepay/manager/card_transaction_manager';
-import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { VBigRaisedButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -58,14 +58,9 @@ export function WebViewWidget({ authUrl, callbackUrl }: WebViewWidgetProps) {
             ? 'Confirm the payment on your bank’s page. This page closes once your bank has answered.'
             : 'Your bank asks you to confirm this payment on its own page.'}
         </Text>
-        <KitPressable
-          accessibilityRole="button"
-          accessibilityLabel="Open your bank’s page"
-          onPress={open}
-          style={[styles.button, { backgroundColor: theme.accentColor }]}
-        >
-          <Text style={[textStyle(theme.textTheme.button), styles.buttonText]}>Open your bank’s page</Text>
-        </KitPressable>
+        <View style={styles.button}>
+          <VBigRaisedButton text="Open your bank’s page" onPressed={open} />
+        </View>
       </View>
     </WebViewFrame>
   );
@@ -74,6 +69,5 @@ export function WebViewWidget({ authUrl, callbackUrl }: WebViewWidgetProps) {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', padding: 24, paddingTop: 80 },
   text: { textAlign: 'center', marginBottom: 24, maxWidth: 480 },
-  button: { paddingHorizontal: 24, height: 45, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff' },
+  button: { alignSelf: 'stretch', maxWidth: 480, width: '100%', marginHorizontal: 'auto' },
 });

@@ -7,6 +7,7 @@ import { DoubleInputFormatter } from '@yarrowby/vravepay/fields/input_formatters
 import { applyFormatters, textValue } from '@yarrowby/vravepay/fields/text_value';
 import type { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VBigRaisedButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
@@ -231,14 +232,9 @@ function StarsDialog({ cubit, close }: { readonly cubit: WalletPageCubit; readon
       <Text style={[textStyle(theme.textTheme.bodyText2), styles.amount]}>
         {`Amount to pay: ${symbol} ${amountText(state.amount)}`}
       </Text>
-      <KitPressable
-        accessibilityRole="button"
-        accessibilityLabel="Proceed"
-        onPress={proceed}
-        style={[styles.proceed, { backgroundColor: theme.accentColor }]}
-      >
-        <Text style={[textStyle(theme.textTheme.button), styles.proceedText]}>Proceed</Text>
-      </KitPressable>
+      <View style={styles.proceed}>
+        <VBigRaisedButton text="Proceed" onPressed={proceed} />
+      </View>
     </View>
   );
 }
@@ -259,6 +255,5 @@ const styles = StyleSheet.create({
   dialogTitle: { marginBottom: 16 },
   input: { borderBottomWidth: 1, paddingVertical: 8 },
   amount: { marginTop: 16 },
-  proceed: { marginTop: 24, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  proceedText: { color: '#ffffff' },
+  proceed: { marginTop: 16 },
 });
