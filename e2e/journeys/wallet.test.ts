@@ -106,10 +106,9 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByLabel('CVV').fill('564');
   assert.equal(await page.getByLabel('Card number').inputValue(), '5531  8866  5214  2950');
   await screenshots(page, 'wallet', 'card-form', screenshot);
-  // A window resized past the phone's width draws the form afresh: the journey types the card again.
-  await page.getByLabel('Card number').fill('5531886652142950');
-  await page.getByLabel('Expiry date').fill('0932');
-  await page.getByLabel('CVV').fill('564');
+  // The card typed stays through a window resized past the phone's width and back.
+  assert.equal(await page.getByLabel('Card number').inputValue(), '5531  8866  5214  2950');
+  assert.equal(await page.getByLabel('Expiry date').inputValue(), '09/32');
   await page.getByRole('button', { name: 'Pay   ₦ 50.0' }).click();
 
   await page.getByText('Please, enter your card pin to continue your transaction').waitFor({ timeout: 30_000 });

@@ -8,7 +8,7 @@ import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 
 import { useObservable } from '../../cubits/cards/card_actions';
 import { BackButton } from '../../widgets/buttons/back_button';
-import { CardPaymentWidget } from './card_payment_widget';
+import { CardPaymentWidget, emptyCardForm } from './card_payment_widget';
 import { OverlayLoading } from './overlay_loading';
 import { PaymentPageFrame, usePaymentPage } from './payment_page';
 import { BillingWidget, OtpWidget, PinWidget } from './step_views';
@@ -18,6 +18,7 @@ export function AddCardPage() {
   const page = usePaymentPage();
   // One transaction for the page, however often it is drawn.
   const [manager] = useState(() => new CardTransactionManager(page.host));
+  const [texts, setTexts] = useState(emptyCardForm);
   // Each state is a new view, even one of the same kind.
   const shown = useRef<{ state: TransactionState | null; key: number }>({ state: null, key: 0 });
   const state = useObservable(TransactionBloc.shared().stream, null);
@@ -33,7 +34,7 @@ export function AddCardPage() {
     ) : state?.state === State.avsSecure ? (
       <BillingWidget key={key} onBillingEntered={state.callback} />
     ) : (
-      <CardPaymentWidget transactionManager={manager} busy={busy} />
+      <CardPaymentWidget transactionManager={manager} busy={busy} texts={texts} onTexts={setTexts} />
     );
   return (
     <PaymentPageFrame

@@ -16,18 +16,32 @@ import { CardNumberField, CVVField, ExpiryDateField } from './card_fields';
 import { PaymentButton } from './payment_button';
 
 /** The card form: number, expiry and CVV, "Save card", and the pay button that starts the charge. */
+/** What the student typed, kept by the page: a window resized past the phone's width draws the form afresh. */
+export interface CardFormTexts {
+  readonly number: string;
+  readonly expiry: string;
+  readonly cvv: string;
+}
+
+export const emptyCardForm: CardFormTexts = { number: '', expiry: '', cvv: '' };
+
 export function CardPaymentWidget({
   transactionManager,
   busy,
+  texts,
+  onTexts,
 }: {
   readonly transactionManager: CardTransactionManager;
   readonly busy: boolean;
+  readonly texts: CardFormTexts;
+  readonly onTexts: (change: (texts: CardFormTexts) => CardFormTexts) => void;
 }) {
   const theme = useTheme();
   const initializer = useRef(VRavePayRepository.initializer).current;
-  const [number, setNumber] = useState('');
-  const [expiry, setExpiry] = useState('');
-  const [cvv, setCvv] = useState('');
+  const { number, expiry, cvv } = texts;
+  const setNumber = (text: string) => onTexts((current) => ({ ...current, number: text }));
+  const setExpiry = (text: string) => onTexts((current) => ({ ...current, expiry: text }));
+  const setCvv = (text: string) => onTexts((current) => ({ ...current, cvv: text }));
   const [saveCard, setSaveCard] = useState(transactionManager.saveCard);
   const [autovalidate, setAutovalidate] = useState(false);
   const expiryRef = useRef<TextInput>(null);
