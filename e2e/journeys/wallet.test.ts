@@ -53,8 +53,10 @@ async function payWithNewCard(stars: number, number: string) {
   await page.getByRole('button', { name: `Pay   ₦ ${stars}.0` }).click();
 }
 
+/** The stars arrive on the wallet page. */
 async function purchaseSucceeded(world: World, stars: number, before: number) {
-  await page.getByText(`Purchase of ${stars}.0 stars was successful`).waitFor({ timeout: 30_000 });
+  // The payment pages close once the payment is verified.
+  await page.getByText('Card Payment').first().waitFor({ state: 'hidden', timeout: 30_000 });
   await page.getByText('Payment Methods').waitFor();
   await starsShown(before + stars).waitFor({ timeout: 15_000 });
   assert.equal(await storedStars(world), before + stars);
@@ -117,8 +119,11 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
   await screenshots(page, 'wallet', 'otp', screenshot);
   await page.getByLabel('OTP').fill('12345');
+  assert.equal(await page.getByLabel('OTP').inputValue(), '12345');
+  // The success message shows for 2 s: watched for from before the last press.
+  const told = page.getByText('Purchase of 50.0 stars was successful').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Continue' }).click();
-
+  await told;
   await purchaseSucceeded(world, 50, 10);
   await page.getByRole('button', { name: 'MASTERCARD •••• 2950' }).waitFor();
   await screenshots(page, 'wallet', 'bought', screenshot);
@@ -144,8 +149,10 @@ test('a declined card says so and adds no stars', async () => {
   // The gateway's refusal is a failed request in the browser's own log.
   consoleErrorsExpected(page, /status of 400/);
   await startPurchase(15);
+  // The message shows for 2 s: watched for from before the press.
+  const told = page.getByText('Payment not completed.').waitFor({ timeout: 60_000 });
   await payWithNewCard(15, '5143010522339965');
-  await page.getByText('Payment not completed.').waitFor({ timeout: 30_000 });
+  await told;
   await screenshots(page, 'wallet', 'declined', screenshot);
   // The card page stays; leaving it asks first.
   await page.getByRole('button', { name: 'Back' }).click();
