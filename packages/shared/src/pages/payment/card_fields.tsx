@@ -1,6 +1,6 @@
 // The card form's text fields: each shapes its text with the card client's formatters as it is typed, and
 // shows its validator's message under it when the form asks.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
@@ -38,11 +38,13 @@ export interface BaseTextFieldProps {
 /** A text field of the payment screens, with its message under it. */
 export function BaseTextField(props: BaseTextFieldProps) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   const error = props.error ?? null;
-  const line = error !== null ? theme.colorScheme.error : withOpacity(theme.textTheme.subtitle1.color, 0.42);
+  const idle = withOpacity(theme.textTheme.subtitle1.color, 0.42);
+  const line = error !== null ? theme.colorScheme.error : focused ? theme.accentColor : idle;
   return (
     <View style={styles.field}>
-      <View style={[styles.box, { borderBottomColor: line }]}>
+      <View style={[styles.box, { borderBottomColor: line, borderBottomWidth: focused ? 2 : 1 }]}>
         <TextInput
           ref={props.inputRef}
           accessibilityLabel={props.label ?? props.hint}
@@ -58,6 +60,8 @@ export function BaseTextField(props: BaseTextFieldProps) {
           autoFocus={props.autoFocus}
           returnKeyType={props.returnKeyType}
           onSubmitEditing={props.onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           blurOnSubmit={false}
           autoComplete="off"
           cursorColor={theme.textSelection.cursorColor}
@@ -123,5 +127,6 @@ export const requiredField = (text: string): string | null => (text.trim() === '
 const styles = StyleSheet.create({
   field: { marginVertical: 6 },
   box: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 44 },
+  // The underline shows the focus, as in the kit's fields, so the browser's own outline is left off.
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 44, outlineStyle: 'none' } as unknown as TextStyle,
 });

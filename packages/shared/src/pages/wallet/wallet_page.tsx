@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform/bloc/react/use_bloc_state';
 import { DoubleInputFormatter } from '@yarrowby/vravepay/fields/input_formatters';
-import { applyFormatters, textValue } from '@yarrowby/vravepay/fields/text_value';
 import type { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VBigRaisedButton } from '@yarrowby/vwidgets/buttons/buttons';
@@ -13,7 +12,6 @@ import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
-import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -29,6 +27,7 @@ import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { amountText } from '../payment/payment_button';
 import { BankCardWidget } from '../payment/bank_card_widget';
+import { BaseTextField } from '../payment/card_fields';
 
 export interface WalletPageProps {
   /** Shares the student's invitation link ("Give 50 & Get 50"). */
@@ -204,7 +203,7 @@ function StarsDialog({ cubit, close }: { readonly cubit: WalletPageCubit; readon
   const state = useBlocState(cubit);
   const settings = useUserSettings();
   const [text, setText] = useState('');
-  const formatter = useRef(new DoubleInputFormatter()).current;
+  const formatters = useRef([new DoubleInputFormatter()]).current;
   const symbol = (currencies()[settings?.currency ?? 0] ?? currencies()[0]).symbol;
   const proceed = () => close(cubit.state.stars);
   return (
@@ -212,22 +211,17 @@ function StarsDialog({ cubit, close }: { readonly cubit: WalletPageCubit; readon
       <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6), styles.dialogTitle]}>
         Enter the number of stars
       </Text>
-      <TextInput
-        accessibilityLabel="Number of stars"
+      <BaseTextField
+        hint="Number of stars"
         autoFocus
         keyboardType="number-pad"
+        formatters={formatters}
         value={text}
         onChangeText={(next) => {
-          const shaped = applyFormatters([formatter], textValue(text), textValue(next)).text;
-          setText(shaped);
-          cubit.updateAmt(shaped);
+          setText(next);
+          cubit.updateAmt(next);
         }}
         onSubmitEditing={proceed}
-        style={[
-          textStyle(theme.textTheme.subtitle1),
-          styles.input,
-          { borderBottomColor: withOpacity(theme.textTheme.subtitle1.color, 0.42) },
-        ]}
       />
       <Text style={[textStyle(theme.textTheme.bodyText2), styles.amount]}>
         {`Amount to pay: ${symbol} ${amountText(state.amount)}`}
@@ -253,7 +247,6 @@ const styles = StyleSheet.create({
   sheetRow: { paddingHorizontal: 24, paddingVertical: 14 },
   dialog: { padding: 24, minWidth: 280 },
   dialogTitle: { marginBottom: 16 },
-  input: { borderBottomWidth: 1, paddingVertical: 8 },
   amount: { marginTop: 16 },
   proceed: { marginTop: 16 },
 });
