@@ -7,7 +7,7 @@ import {
   SANDBOX_GATEWAY_PATH,
   SANDBOX_STATUS_PATH,
 } from '@yarrowby/protocol/payments/sandbox_client_keys';
-import type { RavePayOptions } from '@yarrowby/vravepay';
+import type { RavePayOptions } from '@yarrowby/vravepay/setup';
 import { callableRelay } from '@yarrowby/shared/services/payment_relay';
 
 const sandbox = () => backendKind() === 'local';

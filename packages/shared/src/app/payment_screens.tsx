@@ -1,16 +1,19 @@
-// How a card payment opens its screens; they and the card client load with the settings area's chunk.
+// How a card payment opens its screens; they and the card client load with the settings area's chunk, which
+// also sets the client up with the app's payment settings.
 import type { PaymentScreens } from '@yarrowby/vravepay/manager/pay_manager';
 import type { HttpResult } from '@yarrowby/vravepay/models/http_result.model';
 
-import { registerPaymentPrompt } from '../repository/utils/payment_screens_port';
+import { paymentSettings, registerPaymentPrompt } from '../repository/utils/payment_screens_port';
 import { route } from '../routes/routes';
 
-registerPaymentPrompt(async (initializer, cards) => {
-  const { ChoosePaymentCard, PayManager } = await import('../pages/settings_screens');
+registerPaymentPrompt(async (request) => {
+  const { ChoosePaymentCard, runPayment, VRavePayRepository } = await import('../pages/settings_screens');
+  const { encryptionKey, publicKey, options } = paymentSettings();
+  await VRavePayRepository.setup(encryptionKey, publicKey, options);
   const screens: PaymentScreens = {
-    async openChooseCard(shown, offered) {
-      return (await route<HttpResult>(<ChoosePaymentCard cards={offered} initializer={shown} />)) ?? null;
+    async openChooseCard(initializer, cards) {
+      return (await route<HttpResult>(<ChoosePaymentCard cards={cards} initializer={initializer} />)) ?? null;
     },
   };
-  return PayManager.shared().prompt(screens, initializer, cards);
+  return runPayment(request, screens);
 });

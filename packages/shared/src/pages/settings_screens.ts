@@ -10,4 +10,5 @@ export { NotificationSettingPage } from './settings/notification_setting_page';
 export { SettingsHomePage } from './settings/settings_home_page';
 export { WalletPage } from './wallet/wallet_page';
 export { ChoosePaymentCard } from './payment/choose_payment_card';
-export { PayManager } from '@yarrowby/vravepay/manager/pay_manager';
+export { VRavePayRepository } from '@yarrowby/vravepay/rave_pay_repository';
+export { runPayment } from './payment/run_payment';

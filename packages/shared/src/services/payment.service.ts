@@ -3,9 +3,9 @@
 // confirms it; the app only reports the purchase to analytics.
 import type { Observable } from 'rxjs';
 
-import { HttpResult, HttpStatus } from '@yarrowby/vravepay/models/http_result.model';
 import type { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
-import { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
+import type { HttpStatus } from '@yarrowby/vravepay/models/http_result.model';
+import type { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
 
 import type { PaymentInterface, TransactionRequest } from '../repository/interfaces/payment.interface';
 import type { Wallet } from '../repository/models/wallet.model';
@@ -14,8 +14,11 @@ import type { SharedAnalytics } from '../repository/utils/analytics_port';
 import { backendHandles, callable, uiid } from '../repository/utils/backend_handles';
 import type { BackendHandles } from '../repository/utils/backend_handles';
 import { promptPayment } from '../repository/utils/payment_screens_port';
-import type { PaymentPrompt } from '../repository/utils/payment_screens_port';
+import type { PaymentPrompt, StartedPurchase } from '../repository/utils/payment_screens_port';
 import { userWallet } from './wallet_stream';
+
+// The card client's status of a payment that went through; its module loads with the payment screens.
+const SUCCESS = 'success' as HttpStatus;
 
 export interface PaymentDependencies {
   readonly handles?: BackendHandles;
@@ -23,12 +26,6 @@ export interface PaymentDependencies {
   readonly prompt?: PaymentPrompt;
   readonly analytics?: () => SharedAnalytics;
   readonly startPurchase?: (stars: number) => Promise<StartedPurchase>;
-}
-
-export interface StartedPurchase {
-  readonly txRef: string;
-  readonly amount: number;
-  readonly currency: string;
 }
 
 /** The payer's names as the gateway takes them: the first word is the last name, the second the first name. */
@@ -73,42 +70,34 @@ export class PaymentService implements PaymentInterface {
   }
 
   async processTransaction(request: TransactionRequest): Promise<HttpStatus> {
-    const { firstname, lastname } = payerNames(request.user.displayName);
-    let purchase: StartedPurchase;
-    try {
-      purchase = await this.startPurchase(request.stars);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : null;
-      request.onTransactionComplete(new HttpResult(HttpStatus.error, null, message));
-      return HttpStatus.error;
-    }
     let reported = false;
-    const initializer = new PayInitializer({
-      amount: purchase.amount,
+    let purchase: StartedPurchase | null = null;
+    return this.prompt({
+      start: async () => (purchase = await this.startPurchase(request.stars)),
       email: request.user.email,
-      txRef: purchase.txRef,
-      currency: purchase.currency,
       narration: request.narration,
-      firstname,
-      lastname,
+      ...payerNames(request.user.displayName),
+      cards: request.cards ?? [],
       onTransactionComplete: (result) => {
         // One report per purchase, however often a result arrives.
-        if (result.status === HttpStatus.success && !reported) {
+        if (result.status === SUCCESS && !reported && purchase !== null) {
           reported = true;
-          this.recordTransactions(initializer).catch((error: unknown) => console.warn('analytics:', error));
+          this.report(purchase).catch((error: unknown) => console.warn('analytics:', error));
         }
         request.onTransactionComplete(result);
       },
     });
-    const result = await this.prompt(initializer, request.cards ?? []);
-    return result.status;
   }
 
-  async recordTransactions(initializer: PayInitializer): Promise<void> {
+  recordTransactions(initializer: PayInitializer): Promise<void> {
+    return this.report(initializer);
+  }
+
+  private async report(payment: { amount: number; currency: string; txRef: string }): Promise<void> {
     const analytics = this.analytics();
-    const payment = { amount: initializer.amount, currency: initializer.currency, txRef: initializer.txRef };
-    if (analytics.transactionEvent) await analytics.transactionEvent(payment);
-    else await analytics.performActionEvent('transaction_done', { parameters: payment });
+    const shown = { amount: payment.amount, currency: payment.currency, txRef: payment.txRef };
+    if (analytics.transactionEvent) await analytics.transactionEvent(shown);
+    else await analytics.performActionEvent('transaction_done', { parameters: shown });
   }
 
   private requireUid(): string {

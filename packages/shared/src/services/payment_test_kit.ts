@@ -2,7 +2,7 @@
 // localbase's card sandbox, and the payment service with analytics whose tracker calls are kept.
 import { SANDBOX_CLIENT_KEYS } from '@yarrowby/protocol/payments/sandbox_client_keys';
 import { CardTransactionManager } from '@yarrowby/vravepay/manager/card_transaction_manager';
-import { PayManager } from '@yarrowby/vravepay/manager/pay_manager';
+
 import type { PaymentScreens } from '@yarrowby/vravepay/manager/pay_manager';
 import { ConnectionBloc, State, TransactionBloc } from '@yarrowby/vravepay/manager/transaction_blocs';
 import { Payload } from '@yarrowby/vravepay/models/payload.model';
@@ -14,6 +14,7 @@ import { AnalyticsCubit } from '../cubits/analytics.cubit';
 import { callable } from '../repository/utils/backend_handles';
 import { PaymentService } from './payment.service';
 import { callableRelay } from './payment_relay';
+import { runPayment } from '../pages/payment/run_payment';
 import type { PeopleKit } from './people_test_kit';
 
 // The gateway's HTTP requests of the card client, answered by the in-process sandbox.
@@ -86,7 +87,7 @@ export function service(tracked: unknown[], screens: PaymentScreens): PaymentSer
     },
   });
   return new PaymentService({
-    prompt: (initializer, cards) => PayManager.shared().prompt(screens, initializer, cards),
+    prompt: (request) => runPayment(request, screens),
     analytics: () => analytics,
   });
 }
