@@ -119,6 +119,20 @@ describe('page results', () => {
     controller.pop();
     expect(pages()).toEqual(['/']);
   });
+
+  it.each([
+    ['the pages of those patterns right under the top', ['/', '/saved', '/add', '/add-poll'], ['/', '/saved']],
+    ['none past a page of another pattern', ['/', '/add', '/saved', '/add-poll'], ['/', '/add', '/saved']],
+    ['never the first page', ['/add', '/add-poll'], ['/add']],
+  ])('closes with the top page %s, completing every push', async (_name, opened, left) => {
+    const { controller, pages } = world(true, [opened[0]]);
+    const pushes = opened.slice(1).map((text) => controller.push(text, 'app'));
+    controller.pop('done', { alsoUnder: ['/add', '/add-poll'] });
+    expect(pages()).toEqual(left);
+    await expect(pushes[pushes.length - 1]).resolves.toBe('done');
+    const closed = pushes.slice(left.length - 1, -1);
+    for (const push of closed) await expect(push).resolves.toBeUndefined();
+  });
 });
 
 describe('screen arguments', () => {

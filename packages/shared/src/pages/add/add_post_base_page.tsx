@@ -86,12 +86,13 @@ export function AddPostBasePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const close = (result?: unknown) => {
+  const close = (result?: unknown, published = false) => {
     if (closed.current) return;
     closed.current = true;
     // The composer's own closing is not a back to ask about.
     leave?.setGuard(null);
-    pop(result);
+    // A published post also closes the composers it was composed through: they hold the same draft.
+    pop(result, published ? { alsoUnder: rules.COMPOSER_PATHS } : undefined);
   };
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
@@ -110,7 +111,7 @@ export function AddPostBasePage({
         pickerProvider().clearPickedAsset();
         if (isEdit) return;
         if (showLeading) routes.imagePath('');
-        else close();
+        else close(undefined, true);
       },
       onDone: (updated) => {
         if (isEdit) {

@@ -124,6 +124,15 @@ export function filesFromPick(
  * The composers that can be opened yet. Until the others are built their buttons stay disabled, so that
  * nothing (documents, a kind) is put into the composer state for a screen that is not there.
  */
+/** The paths of the composers a new post may be composed through, one opened over another. */
+export const COMPOSER_PATHS: readonly string[] = [
+  '/add',
+  '/add-poll',
+  '/add-publication',
+  '/add-document',
+  '/add-product',
+];
+
 export const OPENABLE_KINDS: ReadonlySet<ComposerKind> = new Set<ComposerKind>(['media', 'poll']);
 
 export interface KindButton {
