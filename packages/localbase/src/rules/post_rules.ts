@@ -200,9 +200,20 @@ const commentRead = allOf(
 
 const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('POST/{post}', 'userId'), spaceModerator);
 
+// The help centre is open to visitors: its blog's published posts are read signed out too, and only those.
+const PUBLISHED = { booleanValue: true };
+const blogPost = anyOf(
+  ...STAFF_HUBS.map((hubId) =>
+    whenKind({
+      get: allOf(storedFieldIs('hubId', { stringValue: hubId }), storedFieldIs('isPublished', PUBLISHED)),
+      list: allOf(queryFilters('hubId', { stringValue: hubId }), queryFilters('isPublished', PUBLISHED)),
+    }),
+  ),
+);
+
 export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
-    read: signedIn,
+    read: anyOf(signedIn, blogPost),
     create: allOf(newPost, staffHubAuthor),
     update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, activity, moderation)),
     delete: postAuthor,
