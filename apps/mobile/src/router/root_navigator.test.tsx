@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { keepPendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
-import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
+import { pop, route, routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
 
 import { bootApp, shownRoute } from '../boot_app.fixture';
 import type { BootedApp } from '../boot_app.fixture';
@@ -187,6 +187,17 @@ describe("a composer's way out", { timeout: 60_000 }, () => {
       },
       { timeout: 10_000 },
     );
+  });
+
+  it('lets another composer take the place of the text composer without asking to discard what it carries', async () => {
+    app = await bootApp({ path: '/notifications', signedIn: true });
+    await waitFor(() => expect(routeNavigator).not.toThrow());
+    await act(async () => void routeNamed('/add'));
+    const field = await screen.findByPlaceholderText('What have you got?', undefined, { timeout: 10_000 });
+    act(() => void fireEvent.change(field, { target: { value: 'Notes for the exam' } }));
+    await act(async () => void routeReplace('/add-document'));
+    await waitFor(() => expect(window.location.pathname).toBe('/add-document'));
+    expect(screen.queryByText('Discard Post')).toBeNull();
   });
 
   it('still asks before the browser takes an unpublished poll away', async () => {
