@@ -114,6 +114,9 @@ test('two students chat live, with pictures, unread counts, a pin, a block and a
     { name: 'one.png', mimeType: 'image/png', buffer: RED },
     { name: 'two.png', mimeType: 'image/png', buffer: RED },
   ]);
+  // The bar shows what she picked before she sends it.
+  await amara.getByLabel('Picture 2', { exact: true }).waitFor({ timeout: 15_000 });
+  await screenshot(amara, 'chats/a-picked-pictures-desktop');
   await amara.getByLabel('Send').click();
   await amara.getByLabel('Picture 2 of 2').waitFor({ timeout: 15_000 });
   await row.getByLabel('2 unread').waitFor({ timeout: 15_000 });

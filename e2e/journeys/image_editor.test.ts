@@ -1,5 +1,6 @@
 // A student picks a picture for a post, opens it in the image editor, drags the crop frame to the left edge with
-// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed.
+// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed. On a
+// desktop, the mouse wheel zooms in about the pointer, and a double click on Done closes the editor only.
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,13 +59,14 @@ function composerPictures(page: Page) {
   });
 }
 
-test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
+/** Signs the first demo student in at `viewport`, and opens the picked picture in the editor from the composer. */
+async function editorOpened(viewport: { width: number; height: number }, student = 0): Promise<Page> {
   const file = await bands();
-  const context = await started.browser().newContext({ viewport: { width: 390, height: 844 } });
+  const context = await started.browser().newContext({ viewport });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${started.world().app.url}/onboarding`);
-  const uid = DEMO_STUDENTS[0].uid;
+  const uid = DEMO_STUDENTS[student].uid;
   await signInInBrowser(page, started.world().backend.url, demoStudent(uid).email, DEMO_PASSWORD_DEFAULT);
   await page.goto(started.world().app.url);
 
@@ -74,6 +76,39 @@ test('dragging the crop frame and its corner crops the picture to what the frame
   await page.getByRole('button', { name: 'Media' }).click({ timeout: 30_000 });
   await (await chooser).setFiles([file]);
   await page.getByLabel('Edit picture 1').click({ timeout: 15_000 });
+  return page;
+}
+
+/** The element's box once it has stopped moving. */
+async function settledBox(page: Page, testId: string) {
+  const element = page.getByTestId(testId);
+  let last = JSON.stringify(await element.boundingBox());
+  for (let tries = 0; tries < 100; tries++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = JSON.stringify(await element.boundingBox());
+    if (now === last) return (await element.boundingBox())!;
+    last = now;
+  }
+  throw new Error(`${testId} never settled`);
+}
+
+/** The edited picture in the composer, once it is there: its size and the colour at its centre. */
+async function editedPicture(page: Page, width: number) {
+  await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (side) =>
+      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') && img.naturalWidth === side),
+    width,
+    { timeout: 15_000 },
+  );
+  const pictures = await composerPictures(page);
+  const edited = pictures.find((picture) => picture.width === width);
+  assert.ok(edited, `pictures ${JSON.stringify(pictures)}`);
+  return edited;
+}
+
+test('dragging the crop frame and its corner crops the picture to what the frame showed', async () => {
+  const page = await editorOpened({ width: 390, height: 844 });
 
   // The editor opens with the largest centred square: the green band in the middle.
   const frame = page.getByTestId('crop-frame');
@@ -104,20 +139,67 @@ test('dragging the crop frame and its corner crops the picture to what the frame
   await screenshot(page, 'image_editor/02-dragged');
 
   await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByLabel('Edit picture 1').waitFor({ timeout: 15_000 });
   // The edited picture is the frame's square from the red band.
-  await page.waitForFunction(
-    (side) =>
-      [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') && img.naturalWidth === side),
-    width,
-    { timeout: 15_000 },
-  );
-  const pictures = await composerPictures(page);
-  const edited = pictures.find((picture) => picture.width === width);
-  assert.ok(edited, `pictures ${JSON.stringify(pictures)}`);
+  const edited = await editedPicture(page, width);
   assert.equal(edited.height, height);
   const [r, g, b] = edited.centre;
   assert.ok(r > 180 && g < 60 && b < 60, `the centre is red: ${edited.centre.join(',')}`);
   await screenshot(page, 'image_editor/03-composer');
+  assert.deepEqual(errors, []);
+});
+
+test('the mouse wheel zooms about the pointer and the crop is what the zoomed frame showed; Done twice closes once', async () => {
+  const page = await editorOpened({ width: 1280, height: 800 }, 1);
+  const frame = page.getByTestId('crop-frame');
+  await frame.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await frameCrop(page), [600, 600, 150, 0]);
+  const square = (await frame.boundingBox())!;
+
+  // A new ratio eases the frame there: its width passes between the square's and the landscape's.
+  await page.getByRole('button', { name: 'Crop' }).click();
+  // Sampled on every frame for a while (as a text: the test runner renames functions the page cannot run).
+  const widths = page.evaluate<number[]>(`new Promise((done) => {
+    const shown = document.querySelector('[data-testid="crop-frame"]');
+    const seen = [];
+    const until = performance.now() + 1500;
+    function look() {
+      seen.push(shown.getBoundingClientRect().width);
+      if (performance.now() < until) requestAnimationFrame(look);
+      else done(seen);
+    }
+    requestAnimationFrame(look);
+  })`);
+  await page.getByRole('button', { name: 'Landscape' }).click();
+  const seen = await widths;
+  const wide = square.width * 1.5;
+  assert.ok(Math.abs(seen.at(-1)! - wide) <= 5, `the frame ends as wide as the picture: ${seen.at(-1)}`);
+  const between = seen.filter((w) => w > square.width + 5 && w < wide - 5);
+  assert.ok(between.length > 0, `the frame eased: ${seen.map(Math.round).join(' ')}`);
+  await page.getByRole('button', { name: 'Square' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  const box = await settledBox(page, 'crop-frame');
+  assert.ok(Math.abs(box.width - square.width) <= 1 && Math.abs(box.x - square.x) <= 1, 'the square is back');
+  // The pointer over the picture's pixel (210, 300), inside the red band; two turns up zoom four times about it.
+  await page.mouse.move(box.x + box.width / 10, box.y + box.height / 2);
+  await page.mouse.wheel(0, -500);
+  await page.getByLabel('Zoom 2 times').waitFor({ timeout: 15_000 });
+  await page.mouse.wheel(0, -500);
+  await page.getByLabel('Zoom 4 times').waitFor({ timeout: 15_000 });
+  const [width, height, x, y] = await frameCrop(page);
+  assert.deepEqual([width, height], [150, 150]);
+  assert.ok(Math.abs(x - 195) <= 2 && Math.abs(y - 225) <= 2, `the crop stayed about the pointer: ${x}, ${y}`);
+  // On the screen the frame kept its place and size.
+  const zoomed = (await frame.boundingBox())!;
+  assert.ok(Math.abs(zoomed.width - box.width) <= 3, `the frame kept its size: ${box.width} to ${zoomed.width}`);
+  await screenshot(page, 'image_editor/04-zoomed-desktop');
+
+  // A double click: the first Done crops, the second lands while the crop runs and must not close the composer.
+  await page.getByRole('button', { name: 'Done' }).dblclick();
+  const edited = await editedPicture(page, width);
+  assert.equal(edited.height, height);
+  const [r, g, b] = edited.centre;
+  assert.ok(r > 180 && g < 60 && b < 60, `the centre is red: ${edited.centre.join(',')}`);
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 5_000 });
+  await screenshot(page, 'image_editor/05-composer-desktop');
   assert.deepEqual(errors, []);
 });

@@ -9,6 +9,7 @@ import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import { DEMO_POSTS, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 
 import { screenshot } from '../support/browser';
+import { notificationsRecorded, shownNotifications } from '../support/browser_notifications';
 import { journeyWorld } from '../support/journey';
 import { signInInBrowser } from '../support/sign_in';
 
@@ -19,26 +20,6 @@ const desktop = { width: 1280, height: 800 };
 const started = journeyWorld((world) => demoLoad(demoTargetOf(world.backend), PASSWORD).then(() => undefined));
 const errors: string[] = [];
 
-// The page's browser notifications, as the page made them; a click is the student's click on one. Plain text,
-// so that nothing the test runner adds to functions reaches the page.
-const recordNotifications = `
-  window.shownNotifications = [];
-  const Real = window.Notification;
-  if (Real) {
-    class Recorded extends Real {
-      constructor(title, options) {
-        super(title, options);
-        window.shownNotifications.push({
-          title,
-          body: (options && options.body) || '',
-          click: () => this.onclick && this.onclick(new Event('click')),
-        });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
-  }
-`;
-
 async function student(
   uid: string,
   viewport: { width: number; height: number },
@@ -46,8 +27,7 @@ async function student(
 ) {
   const world = started.world();
   const context: BrowserContext = await started.browser().newContext({ viewport, colorScheme });
-  await context.grantPermissions(['notifications'], { origin: world.app.url });
-  await context.addInitScript({ content: recordNotifications });
+  await notificationsRecorded(context, world.app.url);
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`${uid}: ${error.message}`));
   await page.goto(`${world.app.url}/onboarding`);
@@ -56,12 +36,6 @@ async function student(
 }
 
 const bell = (page: Page) => page.getByRole('tab', { name: /^Notifications/ });
-const shownNotifications = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(
-      ({ title, body }) => `${title}: ${body}`,
-    ),
-  );
 
 test("Femi's follow and like reach Amara's bell, her browser and her list; each row opens its target", async () => {
   const world = started.world();
@@ -118,8 +92,7 @@ test("Femi's follow and like reach Amara's bell, her browser and her list; each 
   // The list: five rows, the senders in bold; looking at it clears the count.
   await bell(amara).click();
   const row = (text: string) => amara.getByRole('button', { name: text, exact: false });
-  // The list's page loads with the post screens on its first visit: on a busy machine that takes a while.
-  await row('Femi Bello liked your comment').waitFor({ timeout: 60_000 });
+  await row('Femi Bello liked your comment').waitFor({ timeout: 15_000 });
   for (const text of [
     'Bayo Kuti started following you',
     'Dami Ade started following you',

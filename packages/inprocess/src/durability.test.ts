@@ -24,9 +24,10 @@ async function writeUntilKilled(
   file: string,
   script = 'durability_writer.ts',
   enough = ACKNOWLEDGED_BEFORE_KILL,
+  ...settings: string[]
 ): Promise<string[][]> {
   const writer = join(root, 'packages/inprocess/src', script);
-  const child = spawn(process.execPath, ['--import', 'tsx', writer, file], {
+  const child = spawn(process.execPath, ['--import', 'tsx', writer, file, ...settings], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -74,27 +75,45 @@ describe('a write whose promise resolved', () => {
   }, 60_000);
 });
 
+/** Starts localbase on the folder again, lets the writers left undone run, and checks every count on the post. */
+async function expectCountersAgree(folder: string): Promise<void> {
+  const localbase = await startLocalbase({ dataDir: folder, port: 0 });
+  try {
+    await localbase.facilities.functions.idle();
+    const db = localbase.facilities.functions.db;
+    const comments = await db.collection('POST/p1/comments').get();
+    const replies = await db.collectionGroup('replies').get();
+    const threads = new Set(comments.docs.map((doc) => doc.id));
+    // A deleted thread's replies went with it.
+    expect(replies.docs.filter((doc) => !threads.has(String(doc.get('refId'))))).toEqual([]);
+    expect((await db.doc('POST/p1').get()).get('commentsCount')).toBe(comments.size + replies.size);
+    for (const thread of comments.docs) {
+      const count = (await db.collection(`POST/p1/comments/${thread.id}/replies`).get()).size;
+      expect(thread.get('repliesCount') ?? 0, thread.id).toBe(count);
+    }
+  } finally {
+    await localbase.close();
+  }
+}
+
 describe('the counters the background writers keep', () => {
   it('agree with the documents they count after the process is killed in the middle of a stream of writes', async () => {
     const folder = join(directory, 'localbase');
     const acknowledged = await writeUntilKilled(folder, 'durability_counters_writer.ts', 60);
     expect(acknowledged.length).toBeGreaterThanOrEqual(60);
-
     // The writers left undone when the process died run at the next start.
+    await expectCountersAgree(folder);
+  }, 120_000);
+
+  it('count a comment whose commit landed just before the process was killed', async () => {
+    const folder = join(directory, 'localbase');
+    const acknowledged = await writeUntilKilled(folder, 'durability_counters_writer.ts', Infinity, 'c10');
+    // Killed inside the write of c10, before it was acknowledged.
+    expect(acknowledged.at(-1)).toEqual(['c9']);
+    await expectCountersAgree(folder);
     const localbase = await startLocalbase({ dataDir: folder, port: 0 });
     try {
-      await localbase.facilities.functions.idle();
-      const db = localbase.facilities.functions.db;
-      const comments = await db.collection('POST/p1/comments').get();
-      const replies = await db.collectionGroup('replies').get();
-      const threads = new Set(comments.docs.map((doc) => doc.id));
-      // A deleted thread's replies went with it.
-      expect(replies.docs.filter((doc) => !threads.has(String(doc.get('refId'))))).toEqual([]);
-      expect((await db.doc('POST/p1').get()).get('commentsCount')).toBe(comments.size + replies.size);
-      for (const thread of comments.docs) {
-        const count = (await db.collection(`POST/p1/comments/${thread.id}/replies`).get()).size;
-        expect(thread.get('repliesCount') ?? 0, thread.id).toBe(count);
-      }
+      expect((await localbase.facilities.functions.db.doc('POST/p1/comments/c10').get()).exists).toBe(true);
     } finally {
       await localbase.close();
     }

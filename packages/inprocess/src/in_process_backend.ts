@@ -119,9 +119,7 @@ export interface InProcessOptions {
 
 export function inProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   const server = authServiceCreate({ now: options.now, actionUrl: () => 'http://127.0.0.1:8787/__/auth/action' });
-  const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }), (error) =>
-    console.error(error),
-  );
+  const observed = engineObserved(createEngine({ storage: createMemoryStorage(), indexes: projectIndexes }));
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
   projectRegister(serverFunctions);

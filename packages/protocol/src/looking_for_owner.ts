@@ -6,3 +6,9 @@ export const LOOKING_FOR_OWNERS = 'lookingForOwners';
 export function anonymousPoster(darkSkinAvatar: boolean) {
   return { displayName: '', tarvotId: '', id: '', photoURL: '', darkSkinAvatar, isVerified: false };
 }
+
+/**
+ * What a proposal's `likers` holds for the like of an anonymous listing's owner, in place of their uid, which would
+ * tell who posted the listing. No uid takes an "@".
+ */
+export const LISTING_OWNER_LIKER = '@owner';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component } from 'react';
+import { Component, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -85,5 +85,42 @@ describe('lazyScreen', () => {
     render(<Later name="Bo" />);
     expect(await screen.findByText('Hello Bo')).toBeTruthy();
     expect(flaky).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyScreen under a steady stream of updates', () => {
+  it('shows a slow screen although something else re-renders every few milliseconds', async () => {
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    // A screen that takes longer to draw than the gap between two of the ticker's updates, as a spinner
+    // animating beside a screen of rows does on a busy phone.
+    function SlowScreen() {
+      const until = Date.now() + 30;
+      while (Date.now() < until) {
+        // drawing
+      }
+      return <Text>Rows</Text>;
+    }
+    function Ticker() {
+      const [tick, setTick] = useState(0);
+      useEffect(() => {
+        const timer = setInterval(() => setTick((value) => value + 1), 4);
+        return () => clearInterval(timer);
+      }, []);
+      return <Text>{`tick ${tick % 2}`}</Text>;
+    }
+    const Lazy = lazyScreen(() => Promise.resolve(SlowScreen));
+    const view = render(
+      <>
+        <Ticker />
+        <Lazy />
+      </>,
+    );
+    try {
+      expect(await screen.findByText('Rows', undefined, { timeout: 3000 })).toBeTruthy();
+    } finally {
+      view.unmount();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

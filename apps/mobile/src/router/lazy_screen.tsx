@@ -1,7 +1,7 @@
 // A route's screen loaded when the route first opens, so the app's first load carries only the frame
 // and the screens of its first pages. On the web each such screen is a file of its own.
 
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
@@ -29,29 +29,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw error;
       },
     ));
-  let Loaded = lazyOf();
+  // Not React's lazy and Suspense: the render after a suspension runs at retry priority, time-sliced, and a
+  // steady stream of other updates (the busy view's own spinner, on a slow phone) can hold it off for good.
+  // A state update renders the loaded screen to the end.
   function LazyScreen(props: P) {
-    // A screen already loaded (preloaded) shows at once, without a pass through the busy view. Chosen once
-    // per mounting, so the element's type never changes under a mounted screen.
-    const [Direct] = useState(() => ready);
-    if (Direct) return <Direct {...props} />;
-    return (
-      <Suspense fallback={<LoadingWidget />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  // React keeps a failed lazy component failed; a new one lets a later render load it again.
-  function lazyOf() {
-    return lazy(() =>
+    // A screen already loaded (preloaded) shows at once, without a pass through the busy view.
+    const [loaded, setLoaded] = useState<Loaded<P>>(() => (ready ? { Screen: ready } : { Screen: undefined }));
+    const waiting = 'Screen' in loaded && loaded.Screen === undefined;
+    useEffect(() => {
+      if (!waiting) return undefined;
+      let mounted = true;
       loadOnce().then(
-        (Screen) => ({ default: Screen }),
-        (error: unknown) => {
-          Loaded = lazyOf();
-          throw error;
-        },
-      ),
-    );
+        (Screen) => mounted && setLoaded({ Screen }),
+        (error: unknown) => mounted && setLoaded({ error }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [waiting]);
+    if (!('Screen' in loaded)) throw loaded.error;
+    const { Screen } = loaded;
+    return Screen ? <Screen {...props} /> : <LoadingWidget />;
   }
   LazyScreen.displayName = 'LazyScreen';
   LazyScreen.preload = () => {
@@ -60,3 +58,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   return LazyScreen;
 }
+
+type Loaded<P> = { readonly Screen: ComponentType<P> | undefined } | { readonly error: unknown };

@@ -10,8 +10,13 @@ import type { PageStack, RoutePage } from './route_stack';
 
 export function navigationPageStack(ref: NavigationContainerRefWithCurrent<ParamListBase>): PageStack {
   const dispatch = (action: NavigationAction) => {
-    if (!ref.isReady()) throw new Error('The navigator is not ready yet: open routes once RootNavigator is mounted');
-    asTheAppsOwn(() => ref.dispatch({ ...action, target: ref.getRootState()?.key }));
+    const send = () => asTheAppsOwn(() => ref.dispatch({ ...action, target: ref.getRootState()?.key }));
+    if (ref.isReady()) return send();
+    // The first page can show a moment before the container says it is ready: a press then waits for it.
+    const stop = ref.addListener('ready', () => {
+      stop();
+      send();
+    });
   };
   return {
     pages: () => {

@@ -39,11 +39,8 @@ function SingleLookingForPostRoute({ args }: { readonly args: RouteScreenArgs['S
 
 const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.ChatPageHandler));
 
-const CampusPublicSpace = lazyScreen(() => import('@yarrowby/shared/pages/post_screens').then((m) => m.CampusFeed));
-
-// With the campus flag, whatever its value, the campus hub's public space opens instead of a chat.
+// With the campus flag the handler opens the campus hub's public space instead of a chat.
 function ChatRoute({ args }: { readonly args: RouteScreenArgs['ChatRouteHandler'] }) {
-  if (args.campus !== undefined) return <CampusPublicSpace />;
   return <ChatPageHandler id={args.id} uid={args.uid} msg={args.msg} campus={args.campus} />;
 }
 

@@ -12,7 +12,7 @@ import { userContactPath } from '@yarrowby/protocol/user_contact';
 import type { AuthService } from '../auth/auth_service';
 import { downloadUrl } from '../files/storage_http';
 import type { StorageService } from '../files/storage_service';
-import { hubSpacePost } from '../project/hubs/hub_space';
+import { hubRoom, hubSpacePost } from '../project/hubs/hub_space';
 import { followEdgeRead, followWrite } from '../project/people/follow_graph';
 import { hubSpaceId } from '../rules/hub_rules';
 import { landscape, portrait } from './demo_photos';
@@ -308,6 +308,9 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     announcements: [DEMO_POSTS.hubWelcome, DEMO_POSTS.hubExams],
   });
   await db.doc(`POST/${hubSpaceId(DEMO_HUB_ID)}`).set(hubSpacePost(DEMO_HUB_ID));
+  await db
+    .doc(`hubs/${DEMO_HUB_ID}/rooms/${hubSpaceId(DEMO_HUB_ID)}`)
+    .set(hubRoom(DEMO_HUB_ID, { displayName: DEMO_CAMPUS, photoURL: view.url, photoURL_200: view.url200 }, at(30)));
   await postComment(hubSpaceId(DEMO_HUB_ID), efe, at(0.4), 'Good luck everyone!');
 
   const listing = (id: string, owner: DemoStudent, days: number, fields: DocumentData) => ({

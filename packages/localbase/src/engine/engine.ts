@@ -17,6 +17,7 @@ import type { DocumentStorage } from '../storage/document_storage';
 
 import { createCommitClock, timestampOfMicros } from './clock';
 import { commitWrites } from './commit';
+import type { CommitOutcome } from './commit';
 import { indexDefinitions } from './index_config';
 import type { IndexConfig } from './index_config';
 import { openIndexes } from './index_maintenance';
@@ -34,10 +35,15 @@ export interface EngineOptions {
   readonly onUnindexedQuery?: (message: string) => void;
 }
 
+/** Runs inside a commit's transaction once its writes are applied: what it stores lands with them, and a throw undoes the commit. */
+export type CommitHook = (outcome: CommitOutcome) => void;
+
 export interface DocumentEngine {
   getDocuments(paths: readonly string[]): (WireDocument | null)[];
   runQuery(query: WireQuery): WireDocument[];
   commit(request: CommitRequest): CommitResponse;
+  /** Runs `hook` in every later commit; the returned function stops it. */
+  hookCommits(hook: CommitHook): () => void;
   /** Calls back with the current snapshot at once and after each commit that changes it; returns the cancel. */
   listen(target: ListenTarget, callback: (event: ListenEvent) => void): () => void;
   /** How a query would run, e.g. "index[collection:POST:userId asc,postedAt desc]" or "scan". */
@@ -69,6 +75,14 @@ export function createEngine(options: EngineOptions): DocumentEngine {
     return query.reverseResult ? documents.reverse() : documents;
   };
   const listeners = createListenerRegistry(runRead);
+  const hooks = new Set<CommitHook>();
+  // The storage's transactions nest: the hooks' writes join the commit's own.
+  const hooked = (request: CommitRequest): CommitOutcome =>
+    storage.transaction(() => {
+      const outcome = commitWrites(storage, indexes, clock, request);
+      for (const hook of hooks) hook(outcome);
+      return outcome;
+    });
   let closed = false;
   const ensureOpen = () => {
     if (closed) throw new EngineError('failed-precondition', 'The store has been closed.');
@@ -89,9 +103,14 @@ export function createEngine(options: EngineOptions): DocumentEngine {
 
     commit(request) {
       ensureOpen();
-      const outcome = commitWrites(storage, indexes, clock, request);
+      const outcome = hooks.size === 0 ? commitWrites(storage, indexes, clock, request) : hooked(request);
       listeners.committed(outcome.changes);
       return { commitTime: timestampOfMicros(outcome.commitMicros) };
+    },
+
+    hookCommits(hook) {
+      hooks.add(hook);
+      return () => void hooks.delete(hook);
     },
 
     listen(target, callback) {

@@ -6,6 +6,7 @@ import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 
 import type { AuthService } from '../auth/auth_service';
+import type { DataFile } from '../server/data_file';
 import { engineConnection } from '../server/engine_connection';
 import { callableServe, CALLABLE_PATH } from './callable_http';
 import { callableRegistryCreate } from './callable_registry';
@@ -15,7 +16,7 @@ import { functionsDatabaseOpen } from './functions_database';
 import type { FunctionsDatabase } from './functions_database';
 import { trackEvents } from './track_events';
 import { triggerDispatcherCreate } from './trigger_dispatcher';
-import { triggerQueueOpen } from './trigger_queue';
+import { triggerQueueMoveFrom, triggerQueueOpen } from './trigger_queue';
 import { triggerRegistryCreate } from './trigger_registry';
 import type { TriggerRegistry } from './trigger_registry';
 
@@ -23,6 +24,8 @@ export type FunctionsOptions = {
   readonly dataDir: string | undefined;
   readonly auth: AuthService;
   readonly observed: ObservedEngine;
+  /** The store's own file, which keeps the trigger queue so that a commit and its events land together. */
+  readonly storeFile?: DataFile;
   readonly log: (line: string) => void;
   /** Milliseconds. */
   readonly now?: () => number;
@@ -48,9 +51,12 @@ export function functionsStart(options: FunctionsOptions): Functions {
   const db = connectStore(engineConnection(options.observed.engine));
   const callables = callableRegistryCreate(db, options.log);
   const triggers = triggerRegistryCreate();
+  const queueFile = options.storeFile ?? database;
+  const queue = triggerQueueOpen(queueFile);
+  triggerQueueMoveFrom(queueFile, database);
   const dispatcher = triggerDispatcherCreate({
     registry: triggers,
-    queue: triggerQueueOpen(database),
+    queue,
     db,
     log: options.log,
     now,

@@ -96,13 +96,10 @@ describe('background writers over the app’s writes', () => {
 });
 
 function dispatcherOver(file: string | undefined, queueOf: (queue: TriggerQueue) => TriggerQueue = (queue) => queue) {
-  const engine = createEngine({
-    storage: file ? openSqliteStorage({ file: join(file, 'store.sqlite') }) : createMemoryStorage(),
-    indexes: projectIndexes,
-  });
-  const observed = engineObserved(engine, (error) => {
-    throw error;
-  });
+  // As the server keeps them: the queue in the store's file, or beside a store in memory.
+  const stored = file ? openSqliteStorage({ file: join(file, 'store.sqlite') }) : undefined;
+  const engine = createEngine({ storage: stored ?? createMemoryStorage(), indexes: projectIndexes });
+  const observed = engineObserved(engine);
   const database = functionsDatabaseOpen(file);
   const db = connectStore(engineConnection(observed.engine));
   const registry = triggerRegistryCreate();
@@ -123,7 +120,7 @@ function dispatcherOver(file: string | undefined, queueOf: (queue: TriggerQueue)
   });
   const dispatcher = triggerDispatcherCreate({
     registry,
-    queue: queueOf(triggerQueueOpen(database)),
+    queue: queueOf(triggerQueueOpen(stored?.file ?? database)),
     db,
     log: () => undefined,
     retryDelays: [0, 0],
@@ -180,5 +177,63 @@ describe('the dispatcher', () => {
     await second.dispatcher.idle();
     expect(second.runs()).toBe(1);
     expect((await second.db.doc('counts/ada').get()).data()).toEqual({ posts: 1 });
+  });
+
+  it.each([
+    ['in memory', false],
+    ['in a data folder', true],
+  ])('fails a commit whose events cannot be queued, and the commit leaves nothing (%s)', async (_where, onDisk) => {
+    const folder = onDisk ? mkdtempSync(join(tmpdir(), 'triggers-')) : undefined;
+    if (folder) cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+    const world = dispatcherOver(folder, (queue) => ({
+      ...queue,
+      add() {
+        throw new Error('the disk is full');
+      },
+    }));
+    cleanups.push(() => world.close());
+    await expect(world.db.doc('POST/p1').set({ author: 'ada' })).rejects.toThrow();
+    expect((await world.db.doc('POST/p1').get()).exists).toBe(false);
+    await world.db.doc('users/u1').set({ name: 'no writer hears this' });
+    expect((await world.db.doc('users/u1').get()).exists).toBe(true);
+  });
+
+  it('runs at the next start the events an older server left in its functions file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'triggers-'));
+    cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+    const engine = createEngine({
+      storage: openSqliteStorage({ file: join(folder, 'store.sqlite') }),
+      indexes: projectIndexes,
+    });
+    const store = connectStore(engineConnection(engine));
+    await store.doc('POST/p1').set({ id: 'p1', userId: 'ada', commentsCount: 0, isPublished: true });
+    await store.doc('POST/p1/comments/c1').set({ id: 'c1', userId: 'ada', postId: 'p1', content: 'hello' });
+    const [comment] = engine.getDocuments(['POST/p1/comments/c1']);
+    engine.close();
+    const older = functionsDatabaseOpen(folder);
+    triggerQueueOpen(older).add(
+      [
+        {
+          id: `${comment!.updateTime}-postCommentCounters-c1`,
+          trigger: 'postCommentCounters',
+          path: 'POST/p1/comments/c1',
+          before: null,
+          after: comment,
+          commitMicros: Number(comment!.updateTime),
+          attempts: 0,
+        },
+      ],
+      0,
+    );
+    older.close();
+
+    const server = await startLocalbase({ port: 0, dataDir: folder });
+    cleanups.push(() => server.close());
+    await server.facilities.functions.idle();
+    expect((await server.facilities.functions.db.doc('POST/p1').get()).get('commentsCount')).toBe(1);
+    const left = server.facilities.functions.database.prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'trigger_events'",
+    );
+    expect(left.all()).toEqual([]);
   });
 });

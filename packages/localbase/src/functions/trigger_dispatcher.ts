@@ -30,7 +30,7 @@ export type TriggerDispatcherOptions = {
 };
 
 export type TriggerDispatcher = {
-  /** The commit observer that queues the events. */
+  /** The commit observer that queues the events, inside the commit's transaction. */
   readonly committed: CommitObserver;
   /** Resolves once no event is waiting or running (given-up events do not count). */
   idle(): Promise<void>;

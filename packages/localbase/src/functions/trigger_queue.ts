@@ -1,8 +1,9 @@
-// The events that background writers still owe, kept in SQLite: an event is stored in the same moment as the commit
-// that caused it and leaves the queue only once its writer has finished, so a restart picks up what was left.
+// The events that background writers still owe, kept in SQLite: an event is stored in the same transaction as the
+// commit that caused it (the table lives in the store's own file) and leaves the queue only once its writer has
+// finished, so a restart picks up what was left.
 import type { WireDocument } from '@yarrowby/protocol/store/wire';
 
-import type { FunctionsDatabase } from './functions_database';
+import type { DataFile } from '../server/data_file';
 
 export type QueuedEvent = {
   readonly id: string;
@@ -37,10 +38,28 @@ type Row = {
   attempts: number;
 };
 
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS trigger_events (
+  id TEXT PRIMARY KEY,
+  trigger TEXT NOT NULL,
+  path TEXT NOT NULL,
+  before_json TEXT,
+  after_json TEXT,
+  commit_micros INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  due_at INTEGER NOT NULL,
+  failed INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT
+);
+CREATE INDEX IF NOT EXISTS trigger_events_due ON trigger_events(failed, due_at);
+`;
+
 const parsed = (json: string | null): WireDocument | null =>
   json === null ? null : (JSON.parse(json) as WireDocument);
 
-export function triggerQueueOpen(db: FunctionsDatabase): TriggerQueue {
+/** The queue in `db`; its table is made there if it is not yet. */
+export function triggerQueueOpen(db: DataFile): TriggerQueue {
+  db.exec(SCHEMA);
   const insert = db.prepare(
     `INSERT OR IGNORE INTO trigger_events (id, trigger, path, before_json, after_json, commit_micros, due_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -84,4 +103,22 @@ export function triggerQueueOpen(db: FunctionsDatabase): TriggerQueue {
     retry: (id, dueAt, error) => void again.run(dueAt, error, id),
     giveUp: (id, error) => void stop.run(error, id),
   };
+}
+
+/** Moves into the queue's file the events an older server left in its functions file, where the queue was once. */
+export function triggerQueueMoveFrom(db: DataFile, older: DataFile): void {
+  if (
+    older === db ||
+    !older.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'trigger_events'").get()
+  ) {
+    return;
+  }
+  const rows = older.prepare('SELECT * FROM trigger_events').all() as Record<string, unknown>[];
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO trigger_events (id, trigger, path, before_json, after_json, commit_micros, attempts, due_at, failed, last_error)
+     VALUES (@id, @trigger, @path, @before_json, @after_json, @commit_micros, @attempts, @due_at, @failed, @last_error)`,
+  );
+  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  // Moved again at the next start if the process dies before this: the ids keep the move from doubling an event.
+  older.exec('DROP TABLE trigger_events');
 }

@@ -53,7 +53,7 @@ const othersAcceptCaller: Check = other('chats/{chatId}', (fields, { caller, loo
 });
 
 /** Taking a message back only marks it deleted. */
-const marksDeleted: Check = allOf(onlyChanges('deleted'), ({ after }) => {
+export const marksDeleted: Check = allOf(onlyChanges('deleted'), ({ after }) => {
   const value = valueAt(after, 'deleted');
   return value !== undefined && 'booleanValue' in value && value.booleanValue;
 });
@@ -94,22 +94,32 @@ const pairOfCaller: Check = ({ caller, params }) => {
   return caller !== null && pair !== undefined && (pair.startsWith(caller.uid) || pair.endsWith(caller.uid));
 };
 
-export const CHAT_RULES: readonly CollectionRule[] = [
-  rule('chats/{chatId}', { read: chatMember, write: nobody }),
-  rule('chats/{chatId}/msgs/{msgId}', {
-    read: memberOfChat,
+/**
+ * A conversation's messages: its members read them and write new ones in their own name, not yet deleted, as far
+ * as `accepts` lets them; a sender only takes their own back; nobody removes one.
+ */
+export function messageRules(member: Check, accepts: Check): Omit<CollectionRule, 'match'> {
+  return {
+    read: member,
     create: allOf(
-      memberOfChat,
-      othersAcceptCaller,
+      member,
+      accepts,
       fieldIsCaller('sentBy'),
       fieldIsCaller('user.id'),
-      fieldIsParam('chatId', 'chatId'),
       startsWith({ deleted: { booleanValue: false } }),
       ({ after }) => valueAt(after, 'deleted') !== undefined,
     ),
-    update: allOf(memberOfChat, storedFieldIsCaller('sentBy'), marksDeleted),
+    update: allOf(member, storedFieldIsCaller('sentBy'), marksDeleted),
     delete: nobody,
-  }),
+  };
+}
+
+export const CHAT_RULES: readonly CollectionRule[] = [
+  rule('chats/{chatId}', { read: chatMember, write: nobody }),
+  rule(
+    'chats/{chatId}/msgs/{msgId}',
+    messageRules(memberOfChat, allOf(othersAcceptCaller, fieldIsParam('chatId', 'chatId'))),
+  ),
   rule('my_chats/{uid}', {
     read: owner('uid'),
     create: nobody,

@@ -7,7 +7,7 @@ import { hubId } from '@yarrowby/protocol/hub_id';
 import type { WireValue } from '@yarrowby/protocol/store/wire';
 
 import { isBlank } from './author_summary';
-import type { Check } from './rule_checks';
+import type { AccessRequest, Check } from './rule_checks';
 import { textOf, textsOf, valueAt } from './rule_checks';
 
 let campusNames: ReadonlySet<string> | undefined;
@@ -33,13 +33,17 @@ function spaceHub(post: string | undefined): string | null {
 /** A student's post is never a hub's public space: those are the server's. */
 export const notHubSpace: Check = ({ params }) => spaceHub(params.post) === null;
 
-/** Comments in a hub's public space come from its members: students whose campus is the hub's. */
-export const hubSpaceMember: Check = ({ params, caller, lookup }) => {
-  const id = spaceHub(params.post);
-  if (id === null) return true;
+/** The caller is a member of the hub `hubId`: a student whose campus is the hub's. */
+export function hubMember({ caller, lookup }: Pick<AccessRequest, 'caller' | 'lookup'>, hubId: string): boolean {
   if (caller === null) return false;
   const campus = textOf(valueAt(lookup?.(`users/${caller.uid}`), 'campus'));
-  return campus !== null && campus === textOf(valueAt(lookup?.(`campus/${id}`), 'displayName'));
+  return campus !== null && campus === textOf(valueAt(lookup?.(`campus/${hubId}`), 'displayName'));
+}
+
+/** Comments in a hub's public space come from its members. */
+export const hubSpaceMember: Check = (request) => {
+  const id = spaceHub(request.params.post);
+  return id === null || hubMember(request, id);
 };
 
 /** The caller moderates the hub whose public space the post `{post}` is. */

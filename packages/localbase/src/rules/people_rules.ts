@@ -1,9 +1,9 @@
 // The people, explore, hub and notification collections. The follow graph, the claims of Tarvot IDs, the
 // suggestions and the interest counts are the server's; students write their own lists and content.
-import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
+import { LISTING_OWNER_LIKER, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
-import type { Check } from './rule_checks';
+import type { Check, ListId } from './rule_checks';
 import {
   allOf,
   anyOf,
@@ -144,6 +144,20 @@ export const notBlockedByListingOwner = (param: string): Check =>
     if (!owner || request.caller === null) return true;
     return !textsOf(request.lookup?.(`blocked/${owner}`)?.ids).includes(request.caller.uid);
   });
+
+/**
+ * Whom a like of a proposal of `lookingFor/{param}` names: the caller, or, for the owner of an anonymous listing,
+ * the stand-in that keeps them unnamed.
+ */
+export const proposalLiker =
+  (param: string): ListId =>
+  (request) => {
+    if (request.caller === null) return null;
+    const listing = request.lookup?.(`lookingFor/${request.params[param] ?? ''}`) ?? null;
+    const anonymousOwner =
+      isAnonymous(listing) && otherFieldIsCaller(`${LOOKING_FOR_OWNERS}/{${param}}`, 'userId')(request);
+    return anonymousOwner ? LISTING_OWNER_LIKER : request.caller.uid;
+  };
 
 /** A listing's owner may be claimed while it is not yet written, or by the owner it names. */
 const listingFreeOrCallers: Check = (request) =>

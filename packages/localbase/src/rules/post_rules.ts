@@ -3,13 +3,14 @@
 // by one step of the one field an action changes; every other counter is the server's.
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
-import type { Check } from './rule_checks';
+import type { Check, ListId } from './rule_checks';
 import {
   allOf,
   anyOf,
   arrayChangesByCallerOnly,
   atRequestTime,
   beforeOtherTime,
+  callerUid,
   changesBy,
   emptyList,
   fieldIsCaller,
@@ -44,7 +45,7 @@ import {
 } from './rule_checks';
 import { authorSummary } from './author_summary';
 import { hubSpaceMember, notHubSpace, spaceModerator } from './hub_rules';
-import { notBlockedByListingOwner, ownsListing } from './people_rules';
+import { notBlockedByListingOwner, ownsListing, proposalLiker } from './people_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
 
@@ -108,8 +109,6 @@ const viewCount = allOf(
   changesBy('viewsCount', 1),
   anyOf(allOf(hadMap('videoSrc'), changesBy('videoSrc.views', 1)), keeps('videoSrc')),
 );
-// The time of the latest activity is the server's clock, never one a client picks.
-const activity = allOf(onlyChanges('lastActivity'), atRequestTime('lastActivity'));
 
 /** A moderator of the post's hub (`campus/<hubId>`) takes it off or puts it back. */
 const hubModerator: Check = (request) => {
@@ -147,17 +146,19 @@ const notBlockedByCommenter: Check = ({ before, caller, lookup }) => {
   if (author === null || caller === null) return true;
   return !textsOf(lookup?.(`blocked/${author}`)?.ids).includes(caller.uid);
 };
-// A like adds or takes away the caller's own id alone, and the count follows the list.
-const likeOf = (by: 1 | -1) =>
+// A like adds or takes away the caller's own id alone (or the id that stands for them), and the count follows.
+const likeOf = (by: 1 | -1, liker: ListId = callerUid) =>
   allOf(
     onlyChanges('likersCount', 'likers'),
     changesBy('likersCount', by),
-    by > 0 ? listGainsCaller('likers') : listLosesCaller('likers'),
-    arrayChangesByCallerOnly('likers'),
+    by > 0 ? listGainsCaller('likers', liker) : listLosesCaller('likers', liker),
+    arrayChangesByCallerOnly('likers', liker),
     notBlockedByCommenter,
   );
 const like = likeOf(1);
 const unlike = likeOf(-1);
+// The owner of an anonymous listing likes its proposals unnamed.
+const proposalLike = anyOf(likeOf(1, proposalLiker('item')), likeOf(-1, proposalLiker('item')));
 
 /** The hype post a marker names is the caller's own hype of this post. */
 const ownHypeNamed: Check = (request) => {
@@ -215,7 +216,9 @@ export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
     read: anyOf(signedIn, blogPost),
     create: allOf(newPost, staffHubAuthor),
-    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, activity, moderation)),
+    // The time of the latest activity goes only with a view, an edit or a moderation here; the server stamps it
+    // for comments, replies, likes and hypes.
+    update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, moderation)),
     delete: postAuthor,
   }),
   // The caller's own hype marker, naming their hype post; the server counts the markers in `repostCount`.
@@ -256,7 +259,7 @@ export const POST_RULES: readonly CollectionRule[] = [
   rule('lookingFor/{item}/comments/{uid}', {
     read: signedIn,
     create: allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')),
-    update: anyOf(allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')), like, unlike),
+    update: anyOf(allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')), proposalLike),
     delete: anyOf(owner('uid'), ownsListing('item')),
   }),
   // Public files are listed by everyone signed in; a private one only by its owner. Only the count moves.

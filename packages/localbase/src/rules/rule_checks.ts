@@ -173,21 +173,33 @@ export const wholeNumberIn =
     return value !== null && Number.isInteger(value) && value >= min && value <= max;
   };
 
-/** The list field (of texts) gains the caller's uid, which it did not hold. */
-export const listGainsCaller =
-  (field: string): Check =>
-  ({ caller, before, after }) =>
-    caller !== null &&
-    !textsOf(valueAt(before, field)).includes(caller.uid) &&
-    textsOf(valueAt(after, field)).includes(caller.uid);
+/** The id a list check is about: the caller's uid unless an entry names another (a stand-in for the caller). */
+export type ListId = (request: AccessRequest) => string | null;
+export const callerUid: ListId = ({ caller }) => caller?.uid ?? null;
 
-/** The list field (of texts) loses the caller's uid, which it held. */
+/** The list field (of texts) gains the caller's uid (or `idOf`), which it did not hold. */
+export const listGainsCaller =
+  (field: string, idOf: ListId = callerUid): Check =>
+  (request) => {
+    const id = idOf(request);
+    return (
+      id !== null &&
+      !textsOf(valueAt(request.before, field)).includes(id) &&
+      textsOf(valueAt(request.after, field)).includes(id)
+    );
+  };
+
+/** The list field (of texts) loses the caller's uid (or `idOf`), which it held. */
 export const listLosesCaller =
-  (field: string): Check =>
-  ({ caller, before, after }) =>
-    caller !== null &&
-    textsOf(valueAt(before, field)).includes(caller.uid) &&
-    !textsOf(valueAt(after, field)).includes(caller.uid);
+  (field: string, idOf: ListId = callerUid): Check =>
+  (request) => {
+    const id = idOf(request);
+    return (
+      id !== null &&
+      textsOf(valueAt(request.before, field)).includes(id) &&
+      !textsOf(valueAt(request.after, field)).includes(id)
+    );
+  };
 
 /** The document at the path (with `{param}`s filled in) exists and passes `check` on its fields. */
 export const other =
@@ -316,12 +328,14 @@ export function arrayElements(fields: WireFields | null, field: string): string[
   return value && 'arrayValue' in value ? value.arrayValue.values.map((element) => JSON.stringify(element)) : [];
 }
 
-/** An array field changes by the caller's own uid alone: added or removed, nothing else. */
+/** An array field changes by the caller's own uid (or `idOf`) alone: added or removed, nothing else. */
 export const arrayChangesByCallerOnly =
-  (field: string): Check =>
-  ({ before, after, caller }) => {
-    if (caller === null) return false;
-    const mine = JSON.stringify({ stringValue: caller.uid });
+  (field: string, idOf: ListId = callerUid): Check =>
+  (request) => {
+    const { before, after } = request;
+    const id = idOf(request);
+    if (id === null) return false;
+    const mine = JSON.stringify({ stringValue: id });
     const was = arrayElements(before, field).filter((element) => element !== mine);
     const now = arrayElements(after, field).filter((element) => element !== mine);
     return JSON.stringify(was) === JSON.stringify(now);

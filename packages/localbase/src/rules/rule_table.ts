@@ -21,6 +21,7 @@ import { CHAT_RULES } from './chat_rules';
 import { PEOPLE_RULES, validRole } from './people_rules';
 import { POSITION_RULES } from './position_rules';
 import { POST_RULES } from './post_rules';
+import { ROOM_RULES } from './room_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
 import { tarvotIdFree, tarvotIdTakeable } from './tarvot_id_claims';
@@ -118,4 +119,5 @@ export const RULES: readonly CollectionRule[] = [
   }),
   ...POST_RULES,
   ...CHAT_RULES,
+  ...ROOM_RULES,
 ];

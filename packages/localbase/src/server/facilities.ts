@@ -20,6 +20,7 @@ import { presenceStart } from '../presence/presence_start';
 import { accountsRegister } from '../project/accounts/accounts_register';
 import { remoteReservedTarvotIds } from '../project/accounts/reserved_tarvot_ids';
 import { notificationPushRegister } from '../project/notifications/notification_push';
+import { chatPushRegister } from '../project/chats/chat_push';
 import { paymentsStart } from '../payments/payments_start';
 import type { PaymentOptions, Payments } from '../payments/payments_start';
 import { projectRegister } from '../project/project_register';
@@ -30,12 +31,15 @@ import { pushStart } from '../push/push_start';
 import type { Push } from '../push/push_start';
 import { remoteConfigStart } from '../remote_config/remote_config_start';
 import type { RemoteConfigServer } from '../remote_config/remote_config_start';
+import type { DataFile } from './data_file';
 
 export type FacilityOptions = {
   readonly dataDir: string | undefined;
   readonly auth: AuthService;
   /** The engine as made; the facilities hand back the one every commit must go through. */
   readonly engine: DocumentEngine;
+  /** The file the engine's storage keeps its documents in, when it keeps them in one. */
+  readonly storeFile?: DataFile;
   readonly baseUrl: () => string;
   readonly log: (line: string) => void;
   /** Milliseconds. */
@@ -85,8 +89,16 @@ export type Facilities = {
 
 export function facilitiesStart(options: FacilityOptions): Facilities {
   const { dataDir, auth, log, now, baseUrl } = options;
-  const observed = engineObserved(options.engine, (error) => log(`commit observer failed: ${String(error)}`));
-  const functions = functionsStart({ dataDir, auth, observed, log, now, retryDelays: options.triggerRetryDelays });
+  const observed = engineObserved(options.engine);
+  const functions = functionsStart({
+    dataDir,
+    auth,
+    observed,
+    storeFile: options.storeFile,
+    log,
+    now,
+    retryDelays: options.triggerRetryDelays,
+  });
   // Read at each claim, so that an edit of the template holds from then on.
   accountsRegister(functions, auth, {
     excludedTarvotIds: () =>
@@ -105,6 +117,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const presence = presenceStart({ dataDir, auth, db: functions.db, log });
   const push = pushStart({ dataDir, auth, db: functions.db, now });
   notificationPushRegister(functions.triggers, push.service, log);
+  chatPushRegister(functions.triggers, push.service, log);
   const remoteConfig = remoteConfigStart({ dataDir, templateFile: options.remoteConfigTemplate, log });
   const analytics = analyticsStart({ dataDir, functionsDatabase: functions.database, now, ...options.analyticsLimits });
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });

@@ -88,10 +88,9 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
   const log = options.log ?? (() => undefined);
   let url = '';
   const auth = authServiceCreate({ dataDir, now: options.now, actionUrl: () => `${url}/__/auth/action` });
+  const stored = dataDir ? openSqliteStorage({ file: join(dataDir, 'store.sqlite'), synchronous: 'full' }) : undefined;
   const madeEngine = createEngine({
-    storage: dataDir
-      ? openSqliteStorage({ file: join(dataDir, 'store.sqlite'), synchronous: 'full' })
-      : createMemoryStorage(),
+    storage: stored ?? createMemoryStorage(),
     indexes: options.indexes ?? projectIndexes,
     now: options.now && (() => options.now!() * 1000),
     onUnindexedQuery: log,
@@ -100,6 +99,7 @@ export async function startLocalbase(options: LocalbaseOptions = {}): Promise<Lo
     dataDir,
     auth,
     engine: madeEngine,
+    storeFile: stored?.file,
     baseUrl: () => url,
     log,
     now: options.now,

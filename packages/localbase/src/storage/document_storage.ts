@@ -68,7 +68,7 @@ export interface DocumentStorage {
   scanIndexDocuments(scan: IndexDocumentScan): { readonly key: Uint8Array; readonly document: WireDocument }[];
   /** Writes documents and index entries together. */
   apply(documents: readonly DocumentWrite[], indexes: readonly IndexChange[]): void;
-  /** Runs `work` atomically: if it throws, whatever it applied is undone. */
+  /** Runs `work` atomically: if it throws, whatever it applied is undone. Inside another transaction it joins that one. */
   transaction<T>(work: () => T): T;
   /** Runs reads against one consistent state of the storage. */
   read<T>(work: () => T): T;

@@ -26,6 +26,11 @@ export interface SqliteStorageOptions {
   readonly synchronous?: SqliteSynchronous;
 }
 
+export interface SqliteStorage extends DocumentStorage {
+  /** The open file, for tables that must land in the same transactions as the documents. */
+  readonly file: Database.Database;
+}
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
     collection TEXT NOT NULL,
@@ -55,7 +60,7 @@ interface DocumentRow {
   readonly fields: string;
 }
 
-export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorage {
+export function openSqliteStorage(options: SqliteStorageOptions): SqliteStorage {
   const db = new Database(options.file);
   // One process owns the file: the WAL index lives in its memory, so no lock of a shared-memory file is
   // taken and released around every transaction (another process waits for the file, then gives up).
@@ -154,6 +159,8 @@ export function openSqliteStorage(options: SqliteStorageOptions): DocumentStorag
   const inTransaction = db.transaction(<T>(work: () => T): T => work());
 
   return {
+    file: db,
+
     getDocument(path: string): WireDocument | undefined {
       const row = statements.get.get(collectionOf(path), lastSegment(path));
       return row && toDocument(row);

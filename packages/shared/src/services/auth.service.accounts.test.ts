@@ -155,14 +155,15 @@ describe('clearUserData when a server step fails', () => {
 });
 
 describe('deleteAccount', () => {
-  it('deletes the account and its documents and frees its Tarvot ID', async () => {
+  it('deletes the account and its documents, and retires its Tarvot ID so that @mentions of it lead to nobody', async () => {
     const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     expect(await kit.service().deleteAccount()).toBe(true);
     await kit.world.settled();
     expect(kit.world.server.getUser(ada)).toBeUndefined();
-    for (const path of [`users/${ada}`, `settings/${ada}`, `saved/${ada}`, 'tarvotIds/ada_1']) {
+    for (const path of [`users/${ada}`, `settings/${ada}`, `saved/${ada}`]) {
       expect((await stored(path)) ?? null).toBeNull();
     }
+    expect(await stored('tarvotIds/ada_1')).toMatchObject({ uid: ada, retired: true });
   });
 
   it('is refused for an account signed in by token, which must sign in again first', async () => {

@@ -2,6 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { hubId } from '@yarrowby/protocol/hub_id';
+
 import { Chat } from '../repository/models/chat.model';
 import { currentToast, subscribeToasts } from '../repository/utils/toaster';
 import { ruledWorld } from '../repository/utils/ruled_world';
@@ -181,5 +183,39 @@ describe('messages and the chat index', () => {
     expect(loaded).toMatchObject({ id: chat.id, member: 'ada', user: { id: 'ada', displayName: 'Ada' } });
     expect(await chatsAs('bo').getChatById('missing0000')).toBeNull();
     expect(await chatsAs('bo').getChatById(chat.id!, { chatRooms: [chat] })).toBe(chat);
+  });
+});
+
+describe('hub rooms', () => {
+  const HUB = hubId('Unilag');
+  const ROOM = `hub${HUB}`;
+
+  it("opens the campus hub's room to its students, live, and to nobody else", async () => {
+    await world.admin.doc('users/cy').update({ campus: 'Covenant' });
+    await world.admin
+      .doc(`campus/${HUB}`)
+      .set({ id: HUB, displayName: 'Unilag', photoURL: 'https://example.test/hub.jpg', type: 'Campus Hub' });
+    await world.settled();
+    const room = await chatsAs('ada').getChatById(ROOM);
+    expect(room).toMatchObject({ id: ROOM, isGroup: true, isEmpty: true, user: { displayName: 'Unilag' } });
+    expect(room?.user?.photoURL).toBe('https://example.test/hub.jpg');
+    const received = firstValueFrom(
+      chatsAs('bo')
+        .getMsgs(ROOM)
+        .pipe(filter((list) => list.length === 1)),
+    );
+    await chatsAs('ada').sendMessage(message(ROOM, 'ada', 'Anyone at the library?'));
+    expect((await received).map((m) => [m.content, m.sentBy])).toEqual([['Anyone at the library?', 'ada']]);
+    await world.settled();
+    const stored = (await world.admin.doc(`hubs/${HUB}/rooms/${ROOM}`).get()).data();
+    expect(stored).toMatchObject({ isEmpty: false, lastMessage: { content: 'Anyone at the library?' } });
+    // A student of another campus neither opens nor writes into it; nobody writes in another's name.
+    expect(await chatsAs('cy').getChatById(ROOM)).toBeNull();
+    await expect(chatsAs('cy').sendMessage(message(ROOM, 'cy', 'Hi'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(chatsAs('bo').sendMessage(message(ROOM, 'ada', 'As Ada'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { ChatInterface, LoadedChats } from '../repository/interfaces/chat.i
 import type { DownloadInterface } from '../repository/interfaces/download.interface';
 import type { UserInterface } from '../repository/interfaces/user.interface';
 import { Chat, Message } from '../repository/models/chat.model';
-import type { Poster } from '../repository/models/poster.model';
+import { Poster } from '../repository/models/poster.model';
 import type { User } from '../repository/models/user.model';
 import {
   backendHandles,
@@ -172,8 +172,10 @@ export class ChatService implements ChatInterface {
       // Hub and campus rooms are read where they live.
       const snapshot = await this.doc(this.ref(id)).get();
       if (!snapshot.exists) return null;
-      const chat = Chat.fromMap({ ...snapshot.data(), id: snapshot.data()?.id ?? id });
-      if (chat.isGroup || chat.isPage) return chat;
+      const stored = snapshot.data();
+      const chat = Chat.fromMap({ ...stored, id: stored?.id ?? id });
+      // A group or a page has no other member to read: it carries its own name and picture.
+      if (chat.isGroup || chat.isPage) return Object.assign(chat, { user: Poster.fromJson(stored?.user) });
       const me = this.me;
       const member = chat.members.find((uid) => uid !== me);
       if (member === undefined) throw new Error(`chat ${id} has no other member`);

@@ -164,13 +164,25 @@ describe('getComments', () => {
 });
 
 describe('likes and deletion', () => {
-  it('counts a like once, tells the author, and records the post’s activity', async () => {
+  it('counts a like once, tells the author, and the server records the post’s activity', async () => {
     const made = await comment('bob', 'p1', 'like me');
+    const reply = await comment('bob', 'p1', 'and me', { refId: made.id, replyTo: made.id });
+    await world.settled();
     const cy = await world.getUserById('cy');
-    await commentsAs('cy').likeComments(made, cy, true);
-    await commentsAs('cy').likeComments(made, cy, true);
+    const long = Timestamp.fromMillis(1_000);
+    for (const liked of [made, reply]) {
+      await world.admin.doc('POST/p1').update({ lastActivity: long });
+      await commentsAs('cy').likeComments(liked, cy, true);
+      await commentsAs('cy').likeComments(liked, cy, true);
+      await world.settled();
+      expect(((await stored('POST/p1'))?.lastActivity as Timestamp).toMillis()).toBeGreaterThan(Date.now() - 60_000);
+    }
     expect(await stored(`POST/p1/comments/${made.id}`)).toMatchObject({ likersCount: 1, likers: ['cy'] });
-    expect((await stored('POST/p1'))?.lastActivity).toBeInstanceOf(Timestamp);
+    // A like taken back is no activity.
+    await world.admin.doc('POST/p1').update({ lastActivity: long });
+    await commentsAs('cy').unlikeComments(made, 'cy');
+    await world.settled();
+    expect((await stored('POST/p1'))?.lastActivity).toEqual(long);
     expect(sent[0]?.slice(0, 5)).toEqual(['bob', cy, 'liked your comment: like me', 'post comment', 'p1']);
   });
 
@@ -210,6 +222,32 @@ describe('likes and deletion', () => {
     sent.length = 0;
     await commentsAs('cy').likeComments(await arrange(made), cy, true);
     expect(sent).toEqual([]);
+  });
+
+  it('keeps the owner of an anonymous listing unnamed in the likes of its proposals, and tells nobody', async () => {
+    const batch = world.as('ada').db.batch();
+    batch.set(world.as('ada').db.doc('lookingForOwners/anon'), { id: 'anon', userId: 'ada' });
+    batch.set(world.as('ada').db.doc('lookingFor/anon'), {
+      id: 'anon',
+      userId: null,
+      isAnonymous: true,
+      poster: null,
+      interestedCount: 0,
+      commentsCount: 0,
+    });
+    await batch.commit();
+    const bob = commentsAs('bob');
+    const proposal = await bob.prepareComment('I can help', 'anon', await world.getUserById('bob'));
+    await bob.postComment(proposal, { lookingFor: true });
+    await world.settled();
+    await commentsAs('ada').likeComments(proposal, await world.getUserById('ada'), true, { lookingFor: true });
+    await commentsAs('cy').likeComments(proposal, await world.getUserById('cy'), true, { lookingFor: true });
+    // What any student reads of the proposal names cy, never the listing's owner.
+    const read = (await world.as('cy').db.doc('lookingFor/anon/comments/bob').get()).data();
+    expect(read).toMatchObject({ likers: ['@owner', 'cy'], likersCount: 2 });
+    expect(sent.map((notice) => notice[1])).toEqual([await world.getUserById('cy')]);
+    await commentsAs('ada').unlikeComments(proposal, 'ada', { lookingFor: true });
+    expect(await stored('lookingFor/anon/comments/bob')).toMatchObject({ likers: ['cy'], likersCount: 1 });
   });
 
   it('liking one’s own comment notifies nobody; unliking only takes back a like that was there', async () => {

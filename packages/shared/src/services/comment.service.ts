@@ -2,7 +2,8 @@ import { nanoid } from 'nanoid';
 import { map, of } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { FieldValue, serverTimestamp, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
+import { LISTING_OWNER_LIKER, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
+import { FieldValue, StoreError, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { COMMENT_PAGE_SIZE } from '../repository/interfaces/comment.interface';
 import type { CommentInterface, CommentRoot } from '../repository/interfaces/comment.interface';
@@ -17,6 +18,18 @@ import type { BackendHandles } from '../repository/utils/backend_handles';
 export interface CommentServiceDependencies {
   readonly handles?: () => BackendHandles;
   readonly notifications?: () => Pick<NotificationsInterface, 'updateNotif'>;
+}
+
+/**
+ * The id a like stores: the student's own, or, for the owner of an anonymous listing liking one of its proposals,
+ * the stand-in that keeps the owner unnamed.
+ */
+async function likerId(db: BackendHandles['db'], comment: Comment, uid: string, options: CommentRoot): Promise<string> {
+  if (!options.lookingFor) return uid;
+  const listing = await db.doc(`lookingFor/${segment(comment.postId, 'a listing id')}`).get();
+  if (listing.get('isAnonymous') !== true) return uid;
+  const owned = await db.collection(LOOKING_FOR_OWNERS).where('userId', '==', uid).get();
+  return owned.docs.some((doc) => doc.id === comment.postId) ? LISTING_OWNER_LIKER : uid;
 }
 
 /** How many comments one live page holds. */
@@ -172,20 +185,18 @@ export class CommentService implements CommentInterface {
   async likeComments(comment: Comment, user: User, sendPush: boolean, options: CommentRoot = {}): Promise<void> {
     const { db, auth } = this.handles();
     const target = db.doc(this.target(comment, options));
+    const liker = await likerId(db, comment, user.$key, options);
     const liked = await db.runTransaction(async (tx) => {
       const stored = await tx.get(target);
-      if (!stored.exists || ((stored.get('likers') as unknown[] | undefined) ?? []).includes(user.$key)) return false;
-      tx.update(target, { likersCount: FieldValue.increment(1), likers: FieldValue.arrayUnion(user.$key) });
+      if (!stored.exists || ((stored.get('likers') as unknown[] | undefined) ?? []).includes(liker)) return false;
+      tx.update(target, { likersCount: FieldValue.increment(1), likers: FieldValue.arrayUnion(liker) });
       return true;
     });
-    // A like that was not stored (a repeated one, a comment gone) tells nobody.
-    if (!liked) return;
+    // A like that was not stored (a repeated one, a comment gone) tells nobody; nor does an unnamed owner's, which
+    // a notice would name.
+    if (!liked || liker !== user.$key) return;
+    // The server stamps the post's activity with the like.
     const root = rootOf(options);
-    // The activity stamp only ranks the post; the like itself is stored.
-    await db
-      .doc(`${root}/${comment.postId}`)
-      .update({ lastActivity: serverTimestamp() })
-      .catch((error: unknown) => console.warn('comment: activity not recorded:', error));
     if (uiid({ db, auth }) === comment.userId) return;
     try {
       const notifications = this.dependencies.notifications?.() ?? (await import('./services')).service.notifications;
@@ -206,10 +217,11 @@ export class CommentService implements CommentInterface {
   async unlikeComments(comment: Comment, uid: string, options: CommentRoot = {}): Promise<void> {
     const { db } = this.handles();
     const target = db.doc(this.target(comment, options));
+    const liker = await likerId(db, comment, uid, options);
     await db.runTransaction(async (tx) => {
       const stored = await tx.get(target);
-      if (!stored.exists || !((stored.get('likers') as unknown[] | undefined) ?? []).includes(uid)) return;
-      tx.update(target, { likersCount: FieldValue.increment(-1), likers: FieldValue.arrayRemove(uid) });
+      if (!stored.exists || !((stored.get('likers') as unknown[] | undefined) ?? []).includes(liker)) return;
+      tx.update(target, { likersCount: FieldValue.increment(-1), likers: FieldValue.arrayRemove(liker) });
     });
   }
 

@@ -1,9 +1,13 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import type { Corner, EditAction, EditorState, QuarterTurn, Rect } from './crop_maths';
+import type { Corner, EditAction, EditorState, EditorView, QuarterTurn, Rect, Size } from './crop_maths';
 import {
   centredRect,
+  initialView,
+  viewCentred,
+  wheelFactor,
+  zoomAt,
   cropGrab,
   cropImageData,
   editActions,
@@ -193,5 +197,114 @@ describe('dragging the crop frame', () => {
       sharp(await shown(state)).extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height }),
     );
     expect(await pixels(sharp(Buffer.from(edited!)))).toEqual(expected);
+  });
+});
+
+describe('zooming', () => {
+  // A 400 x 300 picture with its centred square, seen whole.
+  const picture = { width: 400, height: 300 };
+  const square: Rect = { x: 50, y: 0, width: 300, height: 300 };
+  const whole = initialView(picture);
+  const twice: EditorView = { zoom: 2, centre: { x: 200, y: 150 } };
+
+  it.each<[string, Rect, EditorView, number, { x: number; y: number }, Rect, EditorView]>([
+    [
+      'in twice about the middle halves the crop about it',
+      square,
+      whole,
+      2,
+      { x: 200, y: 150 },
+      { x: 125, y: 75, width: 150, height: 150 },
+      twice,
+    ],
+    [
+      'in twice about the top-left corner keeps that corner put',
+      square,
+      whole,
+      2,
+      { x: 0, y: 0 },
+      { x: 25, y: 0, width: 150, height: 150 },
+      { zoom: 2, centre: { x: 100, y: 75 } },
+    ],
+    [
+      'in a hundred times stops at eight',
+      square,
+      whole,
+      100,
+      { x: 200, y: 150 },
+      { x: 181, y: 131, width: 38, height: 38 },
+      { zoom: 8, centre: { x: 200, y: 150 } },
+    ],
+    ['out from the whole picture changes nothing', square, whole, 0.5, { x: 10, y: 10 }, square, whole],
+    [
+      'out again gives the crop back',
+      { x: 125, y: 75, width: 150, height: 150 },
+      twice,
+      0.5,
+      { x: 200, y: 150 },
+      square,
+      whole,
+    ],
+    [
+      'out past the picture shrinks the crop to what fits, inside it',
+      { x: 0, y: 0, width: 250, height: 250 },
+      twice,
+      0.5,
+      { x: 0, y: 0 },
+      { x: 0, y: 0, width: 300, height: 300 },
+      { zoom: 1, centre: { x: 400, y: 300 } },
+    ],
+  ])('%s', (_what, crop, view, factor, focus, wantedCrop, wantedView) => {
+    expect(zoomAt(crop, view, factor, focus, picture, 1)).toEqual({ crop: wantedCrop, view: wantedView });
+  });
+
+  it('keeps a landscape crop’s ratio as it zooms', () => {
+    const landscape = centredRect(400, 300, 16 / 9);
+    const { crop } = zoomAt(landscape, whole, 1.5, { x: 200, y: 150 }, picture, 16 / 9);
+    expect(Math.abs(crop.width / crop.height - 16 / 9)).toBeLessThan(0.02);
+  });
+
+  // Seen whole the view reaches past the picture; at twice its fitted size, 200 x 150 pixels of it.
+  const reach = { width: 200, height: 150 };
+  const beyond = { width: 440, height: 340 };
+  it.each<[string, EditorView, Rect, Size, { x: number; y: number }]>([
+    [
+      'the whole picture stays centred when it fits the view',
+      { zoom: 1, centre: { x: 400, y: 0 } },
+      square,
+      beyond,
+      { x: 200, y: 150 },
+    ],
+    [
+      'a view past the picture’s edge comes back to it',
+      { zoom: 2, centre: { x: 0, y: 0 } },
+      { x: 0, y: 0, width: 50, height: 50 },
+      reach,
+      { x: 100, y: 75 },
+    ],
+    [
+      'a view that lost the frame goes to it',
+      { zoom: 2, centre: { x: 100, y: 75 } },
+      { x: 300, y: 200, width: 50, height: 50 },
+      reach,
+      { x: 250, y: 175 },
+    ],
+    [
+      'a view that holds the frame stays',
+      { zoom: 2, centre: { x: 180, y: 140 } },
+      { x: 150, y: 100, width: 50, height: 50 },
+      reach,
+      { x: 180, y: 140 },
+    ],
+  ])('%s', (_what, view, crop, seen, centre) => {
+    expect(viewCentred(view, picture, crop, seen).centre).toEqual(centre);
+  });
+
+  it.each([
+    [-500, 2],
+    [500, 0.5],
+    [0, 1],
+  ])('a wheel turned by %s pixels zooms by %s', (delta, factor) => {
+    expect(wheelFactor(delta)).toBeCloseTo(factor, 10);
   });
 });

@@ -137,6 +137,89 @@ export function resizeCrop(
   };
 }
 
+/** The most the picture is magnified. */
+export const MOST_ZOOM = 8;
+
+/**
+ * How the shown picture sits in the view: magnified `zoom` times over its fitted size, with its pixel `centre` at
+ * the middle of the view. The crop stays in pixels of the picture; zooming changes what the frame covers.
+ */
+export interface EditorView {
+  readonly zoom: number;
+  readonly centre: { readonly x: number; readonly y: number };
+}
+
+export type Size = { readonly width: number; readonly height: number };
+
+export function initialView(shown: Size): EditorView {
+  return { zoom: 1, centre: { x: shown.width / 2, y: shown.height / 2 } };
+}
+
+/** One axis of `viewCentred`: `half` is half of the view's reach in pixels, `lo`..`hi` what must stay in it. */
+function centreAlong(at: number, half: number, size: number, lo: number, hi: number): number {
+  // The picture fills the view where it can, and the frame stays inside the view.
+  const [fillLo, fillHi] = size <= 2 * half ? [size / 2, size / 2] : [half, size - half];
+  const [keepLo, keepHi] = [hi - half, lo + half];
+  const low = Math.max(fillLo, keepLo);
+  const high = Math.min(fillHi, keepHi);
+  return low <= high ? clamp(at, low, high) : clamp(at, keepLo, keepHi);
+}
+
+/**
+ * The view moved as little as needed so that the picture fills it where it is big enough and the whole crop
+ * stays in sight; `reach` is the view's size in pixels of the picture at this zoom.
+ */
+export function viewCentred(view: EditorView, shown: Size, crop: Rect, reach: Size): EditorView {
+  return {
+    zoom: view.zoom,
+    centre: {
+      x: centreAlong(view.centre.x, reach.width / 2, shown.width, crop.x, crop.x + crop.width),
+      y: centreAlong(view.centre.y, reach.height / 2, shown.height, crop.y, crop.y + crop.height),
+    },
+  };
+}
+
+/**
+ * Zooms by `factor` about `focus` (a pixel of the shown picture), between 1 and 8 times: the pixel under the
+ * focus and the frame stay where they are on the screen, so the crop covers `factor` times less of the picture.
+ * A crop that would outgrow the picture when zooming out shrinks to the largest of its ratio that fits.
+ */
+export function zoomAt(
+  crop: Rect,
+  view: EditorView,
+  factor: number,
+  focus: { readonly x: number; readonly y: number },
+  shown: Size,
+  ratio: number,
+): { crop: Rect; view: EditorView } {
+  const zoom = clamp(view.zoom * factor, 1, MOST_ZOOM);
+  const by = zoom / view.zoom;
+  if (!Number.isFinite(by) || by === 1) return { crop, view };
+  const most = centredRect(shown.width, shown.height, ratio);
+  let width = Math.round(crop.width / by);
+  let height = Math.round(width / ratio);
+  if (width > most.width || height > most.height) [width, height] = [most.width, most.height];
+  const x = focus.x + (crop.x - focus.x) / by;
+  const y = focus.y + (crop.y - focus.y) / by;
+  return {
+    crop: {
+      x: Math.round(clamp(x, 0, shown.width - width)),
+      y: Math.round(clamp(y, 0, shown.height - height)),
+      width: Math.max(1, width),
+      height: Math.max(1, height),
+    },
+    view: {
+      zoom,
+      centre: { x: focus.x + (view.centre.x - focus.x) / by, y: focus.y + (view.centre.y - focus.y) / by },
+    },
+  };
+}
+
+/** A wheel's turn as a zoom factor: twice as large per 500 pixels of scroll up, half per 500 down. */
+export function wheelFactor(deltaPixels: number): number {
+  return 2 ** (-deltaPixels / 500);
+}
+
 /** The shown crop as a rectangle of the unturned, unmirrored image. */
 export function imageCropRect(state: EditorState): Rect {
   const { imageWidth: W, imageHeight: H, crop: d } = state;

@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VImageEditor } from './v_image_editor';
 import type { EditorHandle } from './v_image_editor';
 
 // jsdom decodes no pictures: the stand-in reports a 400 x 300 picture as loaded.
-vi.mock('@yarrowby/vwidgets/image/expo_image', () => ({
-  Image: ({ onLoad }: { onLoad?: (e: { source: { width: number; height: number } }) => void }) => {
-    const loaded = useRef(false);
-    useEffect(() => {
-      if (loaded.current) return;
-      loaded.current = true;
-      onLoad?.({ source: { width: 400, height: 300 } });
-    }, [onLoad]);
-    return null;
-  },
-}));
+vi.mock('@yarrowby/vwidgets/image/expo_image', async () =>
+  (await import('./editor_test_kit')).loadedImageModule(400, 300),
+);
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
@@ -97,5 +88,71 @@ describe('dragging the crop frame', () => {
     expect(frame()).toBe('Crop 300 by 300 at 50, 0');
     drag(from as [number, number], to as [number, number]);
     expect(frame()).toBe(after);
+  });
+
+  const zoomLabel = () => screen.getByTestId('crop-gestures').getAttribute('aria-label');
+  const wheel = (deltaY: number, at: [number, number] = [220, 170]) =>
+    act(() => {
+      fireEvent.wheel(screen.getByTestId('crop-gestures'), { deltaY, clientX: at[0], clientY: at[1] });
+    });
+
+  it.each([
+    ['up by 500 about the middle halves the crop about it', [-500], [220, 170], 'Crop 150 by 150 at 125, 75', 2],
+    ['up about the top-left corner keeps that corner put', [-500], [70, 20], 'Crop 150 by 150 at 50, 0', 2],
+    ['far up stops at eight times', [-5000], [220, 170], 'Crop 38 by 38 at 181, 131', 8],
+    ['up then down gives the crop back', [-500, 500], [220, 170], 'Crop 300 by 300 at 50, 0', 1],
+    ['down from the whole picture changes nothing', [500], [220, 170], 'Crop 300 by 300 at 50, 0', 1],
+  ])('a wheel turned %s', async (_what, turns, at, after, zoom) => {
+    mount(false);
+    expect(await screen.findByTestId('crop-frame')).toBeTruthy();
+    for (const delta of turns as number[]) wheel(delta, at as [number, number]);
+    expect(frame()).toBe(after);
+    expect(zoomLabel()).toBe(`Zoom ${zoom} times`);
+  });
+
+  it('at twice the size a drag moves the frame by half as many pixels, and outside it pans the picture', async () => {
+    mount(false);
+    expect(await screen.findByTestId('crop-frame')).toBeTruthy();
+    wheel(-500);
+    const left = () => screen.getByTestId('crop-frame').style.left;
+    expect(left()).toBe('70px');
+    drag([220, 170], [180, 170]);
+    expect(frame()).toBe('Crop 150 by 150 at 105, 75');
+    expect(left()).toBe('30px');
+    // Outside the frame the picture and the frame go with the pointer, until the frame would leave the view.
+    drag([380, 300], [370, 300]);
+    expect([frame(), left()]).toEqual(['Crop 150 by 150 at 105, 75', '20px']);
+    drag([380, 300], [400, 300]);
+    expect([frame(), left()]).toEqual(['Crop 150 by 150 at 105, 75', '40px']);
+    drag([380, 300], [600, 300]);
+    expect([frame(), left()]).toEqual(['Crop 150 by 150 at 105, 75', '120px']);
+    expect(zoomLabel()).toBe('Zoom 2 times');
+  });
+
+  it('two fingers drawn apart zoom about their midpoint', async () => {
+    mount(false);
+    expect(await screen.findByTestId('crop-frame')).toBeTruthy();
+    const target = screen.getByTestId('crop-gestures');
+    const finger = (identifier: number, x: number) => ({
+      identifier,
+      pageX: x,
+      pageY: 170,
+      clientX: x,
+      clientY: 170,
+      target,
+    });
+    // The browser's touch events, with their finger lists as a phone's browser fills them.
+    const touch = (type: 'touchstart' | 'touchmove' | 'touchend', touches: object[], changed: object[]) =>
+      act(() => {
+        const event = new Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperties(event, { touches: { value: touches }, changedTouches: { value: changed } });
+        target.dispatchEvent(event);
+      });
+    touch('touchstart', [finger(0, 200)], [finger(0, 200)]);
+    touch('touchstart', [finger(0, 200), finger(1, 240)], [finger(1, 240)]);
+    touch('touchmove', [finger(0, 180), finger(1, 260)], [finger(0, 180), finger(1, 260)]);
+    expect(frame()).toBe('Crop 150 by 150 at 125, 75');
+    touch('touchend', [], [finger(0, 180), finger(1, 260)]);
+    expect(zoomLabel()).toBe('Zoom 2 times');
   });
 });

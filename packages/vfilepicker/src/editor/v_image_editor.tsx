@@ -2,21 +2,80 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { GestureResponderEvent, LayoutRectangle, ViewStyle } from 'react-native';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent, LayoutRectangle, NativeTouchEvent, ViewStyle } from 'react-native';
 
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { darkPage } from '../picker/dark_page';
 import { useBytesUri } from '../utils/bytes_uri';
-import type { Corner, EditorState, Rect } from './crop_maths';
-import { cropGrab, flipShown, initialEditor, moveCrop, resizeCrop, rotateLeft, shownSize } from './crop_maths';
+import type { Corner, EditorState, EditorView, Rect, Size } from './crop_maths';
+import {
+  cropGrab,
+  flipShown,
+  initialEditor,
+  initialView,
+  moveCrop,
+  resizeCrop,
+  rotateLeft,
+  shownSize,
+  viewCentred,
+  wheelFactor,
+  zoomAt,
+} from './crop_maths';
 
 // Screen points: the reach around the frame's corners, the frame's least width, and the margin to the view.
 const TOUCH_TOLERANCE = 20;
 const LEAST_WIDTH = 40;
 const MARGIN = 20;
+/** How long the frame takes to move to a new ratio, turn or reset. */
+const FRAME_MS = 200;
+
+type Point = { readonly x: number; readonly y: number };
+type FrameBox = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+
+/** The frame's place on the screen: set at once while dragged or zoomed, eased over 200 ms after a button. */
+function useFrameMotion(target: FrameBox | null, ease: RefObject<boolean>) {
+  const values = useRef({
+    left: new Animated.Value(0),
+    top: new Animated.Value(0),
+    width: new Animated.Value(0),
+    height: new Animated.Value(0),
+  }).current;
+  const placed = useRef(false);
+  const { left, top, width, height } = target ?? { left: 0, top: 0, width: 0, height: 0 };
+  useEffect(() => {
+    if (!target) return;
+    const to = { left, top, width, height };
+    const keys = Object.keys(to) as (keyof FrameBox)[];
+    const eased = ease.current && placed.current;
+    ease.current = false;
+    placed.current = true;
+    if (!eased) {
+      keys.forEach((key) => values[key].setValue(to[key]));
+      return;
+    }
+    const motion = Animated.parallel(
+      keys.map((key) => Animated.timing(values[key], { toValue: to[key], duration: FRAME_MS, useNativeDriver: false })),
+    );
+    motion.start();
+    return () => motion.stop();
+    // The target's four numbers are what moves the frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [left, top, width, height, target !== null]);
+  return values;
+}
+
+/** Two fingers: how far apart they are and their midpoint, in page points. */
+function pinchOf(touches: readonly NativeTouchEvent[]): { distance: number; middle: Point } | null {
+  if (touches.length < 2) return null;
+  const [a, b] = touches;
+  return {
+    distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
+    middle: { x: (a.pageX + b.pageX) / 2, y: (a.pageY + b.pageY) / 2 },
+  };
+}
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -77,43 +136,139 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const [cropping, setCropping] = useState(false);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [editor, setEditor] = useState<EditorState | null>(null);
+  const [view, setView] = useState<EditorView | null>(null);
   const [box, setBox] = useState<LayoutRectangle | null>(null);
   const uri = useBytesUri(image);
+  // Set by the buttons whose change of the frame is eased.
+  const ease = useRef(false);
+  const gestures = useRef<View>(null);
 
   useEffect(() => {
     editorKey.current = editor;
   }, [editor, editorKey]);
 
-  const reset = (r = ratio) => size && setEditor(initialEditor(size.width, size.height, r.value));
+  /** A fresh start of the editor, or of its crop, seen whole. */
+  const start = (next: EditorState) => {
+    ease.current = true;
+    setEditor(next);
+    setView(initialView(shownSize(next)));
+  };
+  const reset = (r = ratio) => size && start(initialEditor(size.width, size.height, r.value));
   const shown = editor ? shownSize(editor) : null;
-  // The turned picture fitted into the body, 20 from its edges.
-  const scale =
+  // The turned picture fitted into the body, 20 from its edges, then magnified by the zoom.
+  const fit =
     shown && box ? Math.min((box.width - 2 * MARGIN) / shown.width, (box.height - 2 * MARGIN) / shown.height) : 0;
+  const zoom = view?.zoom ?? 1;
+  const scale = fit * zoom;
+  const centre = view?.centre ?? (shown ? { x: shown.width / 2, y: shown.height / 2 } : { x: 0, y: 0 });
 
   // The responder is made once; it reads the latest layout through this ref.
-  const live = useRef({ editor, shown, scale, box, ratio: ratio.value });
-  live.current = { editor, shown, scale, box, ratio: ratio.value };
-  const drag = useRef<{ grab: Corner | 'move'; start: Rect } | null>(null);
-  const responder = useMemo(() => {
-    // Where a press falls, in pixels of the picture as shown (turned and mirrored).
-    const grabAt = (event: GestureResponderEvent) => {
-      const { editor: e, shown: s, scale: k, box: b } = live.current;
-      if (!e || !s || !b || k <= 0) return null;
-      const point = {
-        x: (event.nativeEvent.locationX - (b.width - s.width * k) / 2) / k,
-        y: (event.nativeEvent.locationY - (b.height - s.height * k) / 2) / k,
+  const live = useRef({ editor, shown, scale, fit, box, centre, view, ratio: ratio.value });
+  live.current = { editor, shown, scale, fit, box, centre, view, ratio: ratio.value };
+  type Held =
+    | { readonly grab: Corner | 'move'; readonly start: Rect }
+    | { readonly grab: 'pan'; readonly start: Point }
+    | {
+        readonly grab: 'pinch';
+        readonly crop: Rect;
+        readonly view: EditorView;
+        readonly focus: Point;
+        readonly distance: number;
       };
+  const drag = useRef<Held | null>(null);
+
+  const viewing = useMemo(() => {
+    /** The pixel of the shown picture under a point of the body. */
+    const pictureAt = (at: Point): Point | null => {
+      const { centre: c, scale: k, box: b } = live.current;
+      if (!b || k <= 0) return null;
+      return { x: c.x + (at.x - b.width / 2) / k, y: c.y + (at.y - b.height / 2) / k };
+    };
+    /** The view that keeps the crop in sight and the picture filling the body where it can. */
+    const settled = (crop: Rect, next: EditorView, s: Size) => {
+      const { fit: f, box: b } = live.current;
+      if (!b || f <= 0) return next;
+      const k = f * next.zoom;
+      return viewCentred(next, s, crop, { width: (b.width - 2 * MARGIN) / k, height: (b.height - 2 * MARGIN) / k });
+    };
+    /** Zooms the crop and the view by `factor` about a pixel of the picture, from where they were. */
+    const zoomBy = (crop: Rect, from: EditorView, factor: number, focus: Point) => {
+      const { editor: e, shown: s, ratio: r } = live.current;
+      if (!e || !s) return;
+      const next = zoomAt(crop, from, factor, focus, s, r);
+      setEditor((current) => current && { ...current, crop: next.crop });
+      setView(settled(next.crop, next.view, s));
+    };
+    const panBy = (from: Point, dx: number, dy: number) => {
+      const { editor: e, shown: s, scale: k, view: v } = live.current;
+      if (!e || !s || !v || k <= 0) return;
+      setView(settled(e.crop, { zoom: v.zoom, centre: { x: from.x - dx / k, y: from.y - dy / k } }, s));
+    };
+    return { pictureAt, zoomBy, panBy };
+  }, []);
+
+  // The mouse wheel (and a touchpad's pinch, which browsers send as a wheel with Ctrl) zooms about the pointer.
+  useEffect(() => {
+    const node = gestures.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const onWheel = (event: WheelEvent) => {
+      const { editor: e, view: v } = live.current;
+      if (!e || !v) return;
+      event.preventDefault();
+      const rect = node.getBoundingClientRect();
+      const focus = viewing.pictureAt({ x: event.clientX - rect.left, y: event.clientY - rect.top });
+      const perLine = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
+      if (focus) viewing.zoomBy(e.crop, v, wheelFactor(event.deltaY * perLine), focus);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [viewing]);
+
+  const responder = useMemo(() => {
+    const local = (event: GestureResponderEvent): Point => ({
+      x: event.nativeEvent.locationX,
+      y: event.nativeEvent.locationY,
+    });
+    // Where a press falls: a corner or the inside of the frame, else the picture, which it pans.
+    const grabAt = (event: GestureResponderEvent): Held | null => {
+      const { editor: e, scale: k, view: v } = live.current;
+      const point = viewing.pictureAt(local(event));
+      if (!e || !v || !point) return null;
       const grab = cropGrab(e.crop, point, TOUCH_TOLERANCE / k);
-      return grab && { grab, start: e.crop };
+      return grab ? { grab, start: e.crop } : { grab: 'pan', start: v.centre };
+    };
+    // Two fingers zoom about their midpoint, from the crop and view they found.
+    const pinchAt = (event: GestureResponderEvent): Held | null => {
+      const { editor: e, view: v } = live.current;
+      const pinch = pinchOf(event.nativeEvent.touches);
+      if (!e || !v || !pinch || pinch.distance <= 0) return null;
+      const offset = { x: event.nativeEvent.pageX - local(event).x, y: event.nativeEvent.pageY - local(event).y };
+      const focus = viewing.pictureAt({ x: pinch.middle.x - offset.x, y: pinch.middle.y - offset.y });
+      return focus && { grab: 'pinch', crop: e.crop, view: v, focus, distance: pinch.distance };
     };
     const end = () => (drag.current = null);
     return PanResponder.create({
       onStartShouldSetPanResponder: (event) => grabAt(event) !== null,
-      onPanResponderGrant: (event) => (drag.current = grabAt(event)),
-      onPanResponderMove: (_event, gesture) => {
+      onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length >= 2,
+      onPanResponderGrant: (event) => (drag.current = pinchAt(event) ?? grabAt(event)),
+      // A second finger turns the drag into a pinch; lifting one of two ends it, so nothing jumps.
+      onPanResponderStart: (event) => {
+        if (event.nativeEvent.touches.length >= 2) drag.current = pinchAt(event);
+      },
+      onPanResponderEnd: (event) => {
+        if (drag.current?.grab === 'pinch' && event.nativeEvent.touches.length < 2) drag.current = null;
+      },
+      onPanResponderMove: (event, gesture) => {
+        if (event.nativeEvent.touches.length >= 2 && drag.current?.grab !== 'pinch') drag.current = pinchAt(event);
         const held = drag.current;
         const { editor: e, shown: s, scale: k, ratio: r } = live.current;
         if (!held || !e || !s || k <= 0) return;
+        if (held.grab === 'pinch') {
+          const pinch = pinchOf(event.nativeEvent.touches);
+          if (pinch) viewing.zoomBy(held.crop, held.view, pinch.distance / held.distance, held.focus);
+          return;
+        }
+        if (held.grab === 'pan') return viewing.panBy(held.start, gesture.dx, gesture.dy);
         const dx = gesture.dx / k;
         const dy = gesture.dy / k;
         const crop =
@@ -126,19 +281,31 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       onPanResponderRelease: end,
       onPanResponderTerminate: end,
     });
-  }, []);
+  }, [viewing]);
   const imageStyle =
-    editor && scale > 0
+    editor && shown && scale > 0
       ? {
           width: editor.imageWidth * scale,
           height: editor.imageHeight * scale,
           transform: [
+            { translateX: (shown.width / 2 - centre.x) * scale },
+            { translateY: (shown.height / 2 - centre.y) * scale },
             { rotate: `${editor.angle}deg` },
             { scaleX: editor.flipX ? -1 : 1 },
             { scaleY: editor.flipY ? -1 : 1 },
           ],
         }
       : { width: 1, height: 1, opacity: 0 };
+  const frameBox =
+    editor && box && scale > 0
+      ? {
+          left: box.width / 2 + (editor.crop.x - centre.x) * scale,
+          top: box.height / 2 + (editor.crop.y - centre.y) * scale,
+          width: editor.crop.width * scale,
+          height: editor.crop.height * scale,
+        }
+      : null;
+  const frame = useFrameMotion(frameBox, ease);
 
   return (
     <View style={[darkPage.page, styles.page]}>
@@ -172,26 +339,16 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
             onLoad={(e) => {
               const loaded = { width: e.source.width, height: e.source.height };
               setSize(loaded);
-              setEditor(initialEditor(loaded.width, loaded.height, ratio.value));
+              start(initialEditor(loaded.width, loaded.height, ratio.value));
             }}
           />
         ) : null}
-        {editor && shown && scale > 0 ? (
-          <View
+        {editor && frameBox ? (
+          <Animated.View
             pointerEvents="none"
             testID="crop-frame"
             accessibilityLabel={`Crop ${editor.crop.width} by ${editor.crop.height} at ${editor.crop.x}, ${editor.crop.y}`}
-            style={[
-              styles.frame,
-              {
-                width: editor.crop.width * scale,
-                height: editor.crop.height * scale,
-                transform: [
-                  { translateX: (editor.crop.x + editor.crop.width / 2 - shown.width / 2) * scale },
-                  { translateY: (editor.crop.y + editor.crop.height / 2 - shown.height / 2) * scale },
-                ],
-              },
-            ]}
+            style={[styles.frame, frame]}
           >
             {CORNERS.map((corner) => (
               <View key={corner.key} style={[styles.handle, corner.across]}>
@@ -199,9 +356,15 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
                 <View style={[styles.handleBar, { width: 5, height: 30 }, corner.bar]} />
               </View>
             ))}
-          </View>
+          </Animated.View>
         ) : null}
-        <View testID="crop-gestures" style={StyleSheet.absoluteFill} {...responder.panHandlers} />
+        <View
+          ref={gestures}
+          testID="crop-gestures"
+          accessibilityLabel={`Zoom ${Math.round(zoom * 100) / 100} times`}
+          style={StyleSheet.absoluteFill}
+          {...responder.panHandlers}
+        />
       </View>
       <View style={styles.bottom}>
         {cropping
@@ -216,8 +379,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
                   setRatio(item);
                   if (editor) {
                     const s = shownSize(editor);
-                    const fresh = initialEditor(s.width, s.height, item.value).crop;
-                    setEditor({ ...editor, crop: fresh });
+                    start({ ...editor, crop: initialEditor(s.width, s.height, item.value).crop });
                   }
                 }}
               />
@@ -235,7 +397,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
                 icon="rotate-left"
                 label="Rotate"
                 size={8}
-                onPress={() => editor && setEditor(rotateLeft(editor, ratio.value))}
+                onPress={() => editor && start(rotateLeft(editor, ratio.value))}
               />,
               <FlatButtonWithIcon key="reset" icon="restore" label="Reset" onPress={() => reset()} />,
             ]}

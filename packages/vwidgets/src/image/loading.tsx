@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { argb } from '../theme/colors';
 import type { Color } from '../theme/colors';
@@ -17,34 +18,46 @@ export function CircularSpinner({
   strokeWidth?: number;
   color: Color;
 }) {
+  const arc = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: strokeWidth,
+    borderColor: color,
+    borderTopColor: 'transparent',
+    borderRightColor: 'transparent',
+  };
+  // On the web the browser turns it: a JavaScript-driven animation re-renders the spinner on every frame,
+  // which holds off the very screen it stands for on a slow machine.
+  if (Platform.OS === 'web') return <View {...spinnerLabels} style={[arc, webTurn]} />;
+  return <NativeSpinner arc={arc} />;
+}
+
+const spinnerLabels = {
+  accessibilityRole: 'progressbar',
+  accessibilityLabel: 'Loading',
+  testID: 'circular-spinner',
+} as const;
+
+// react-native-web's own keyframe styles, as its ActivityIndicator uses them.
+const webTurn = {
+  animationDuration: '1s',
+  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+function NativeSpinner({ arc }: { readonly arc: ViewStyle }) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    // The web has no native animation module: asking for it there only warns and falls back.
-    const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      testID="circular-spinner"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: strokeWidth,
-        borderColor: color,
-        borderTopColor: 'transparent',
-        borderRightColor: 'transparent',
-        transform: [{ rotate }],
-      }}
-    />
-  );
+  return <Animated.View {...spinnerLabels} style={[arc, { transform: [{ rotate }] }]} />;
 }
 
 /** The spinner of the theme's platform: the iOS activity indicator on iOS, else a circular one. */

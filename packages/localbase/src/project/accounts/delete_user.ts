@@ -18,11 +18,14 @@ export const deleteUser: AccountsCallable = async ({ auth, store, leaverRemoved 
   // A device left signed in, or an account switched to by token, must prove it is the student first.
   const recent = authTime !== null && auth.context.nowSeconds() - authTime <= RECENT_SIGN_IN_SECONDS;
   if (provider === 'custom' || !recent) functionsFail('permission-denied', 'Sign in again to delete the account.');
-  // What links to the account goes first; its Tarvot ID is freed only after, with the profile.
+  // What links to the account goes first, then the profile.
   await leaverRemoved?.(uid);
   for (const token of await store.list(`users/${uid}/tokens`)) await store.delete(token);
   for (const collection of OWN_DOCUMENTS) await store.delete(`${collection}/${uid}`);
-  for (const { path } of await store.where(TARVOT_IDS, 'uid', '==', uid)) await store.delete(path);
+  // Its Tarvot ID stays held by the leaver: an @mention of it in others' texts must not lead to a newcomer.
+  for (const { path, data } of await store.where(TARVOT_IDS, 'uid', '==', uid)) {
+    await store.set(path, { ...data, retired: true });
+  }
   await store.delete(userContactPath(uid));
   await store.delete(`users/${uid}`);
   await deviceLinksForget(store, uid);

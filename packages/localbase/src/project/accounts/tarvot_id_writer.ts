@@ -1,7 +1,9 @@
 // Keeps `tid` (the lower-cased Tarvot ID that sign-in looks up) and the claims in `tarvotIds` in step
 // with each `users` document. A claim belongs to one uid; of two students who take the same ID at
 // once, the second keeps the text but gets no `tid`, so a sign-in never finds two accounts. An ID that
-// cannot be taken (a route word, more than one path segment) gets no claim and no `tid` either.
+// cannot be taken (a route word, more than one path segment) gets no claim and no `tid` either. The claim of a
+// deleted account is retired, not let go: @mentions of its ID in what others wrote still name the leaver, so a
+// newcomer must never answer to them.
 import type { AccountsTransaction, StoredMap } from './accounts_store';
 import { tarvotIdKey, tarvotIdSegment } from './tarvot_id_rule';
 
@@ -35,7 +37,7 @@ export async function tarvotIdWritten(
   const wantedClaim = wanted === null ? null : await tx.get(`${TARVOT_IDS}/${wanted}`);
 
   released.forEach((id, i) => {
-    if (claimOwner(claims[i]) === uid) tx.delete(`${TARVOT_IDS}/${id}`);
+    if (claimOwner(claims[i]) === uid && claims[i]?.retired !== true) tx.delete(`${TARVOT_IDS}/${id}`);
   });
   if (user === null) return;
   let tid: string | null = null;

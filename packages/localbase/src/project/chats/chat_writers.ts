@@ -1,12 +1,31 @@
 // The chat index: each new message becomes its chat's last message and, in `my_chats/<uid>` of every member, the
 // entry the chat list reads (the other member, the last message, the time, and the unread count, which grows for
-// everyone but the sender). The reader zeroes their own count; nothing else in the index is the app's.
+// everyone but the sender). The reader zeroes their own count; nothing else in the index is the app's. A hub room
+// keeps its last message and time on the room itself: its members are a whole campus, with no index each.
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
 import type { TriggerRegistry } from '../../functions/trigger_registry';
 
-function textList(value: unknown): string[] {
+/** The texts of a stored list; anything else reads as none. */
+export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/**
+ * The conversation's last message and time once `message` is written; null when it changes neither (a deletion
+ * changes the last message only when it is the one shown).
+ */
+function lastAfter(
+  isNew: boolean,
+  message: DocumentData,
+  msgId: string,
+  commitMicros: number,
+  conversation: { get(field: string): unknown },
+): { lastMessage: DocumentData; lastActivity: unknown } | null {
+  const lastId = (conversation.get('lastMessage') as DocumentData | null | undefined)?.id;
+  if (!isNew && lastId !== msgId) return null;
+  const sentAt = typeof message.timestamp === 'number' ? message.timestamp : Math.floor(commitMicros / 1000);
+  return { lastMessage: { ...message, id: msgId }, lastActivity: isNew ? sentAt : conversation.get('lastActivity') };
 }
 
 export function chatWritersRegister(triggers: TriggerRegistry): void {
@@ -22,12 +41,9 @@ export function chatWritersRegister(triggers: TriggerRegistry): void {
       const members = textList(chat.get('members'));
       if (!chat.exists || members.length === 0) return;
       const isNew = event.kind === 'create';
-      // A deletion changes the last message only when it is the one shown.
-      const lastId = (chat.get('lastMessage') as DocumentData | null | undefined)?.id;
-      if (!isNew && lastId !== msgId) return;
-      const lastMessage = { ...message, id: msgId };
-      const sentAt = typeof message.timestamp === 'number' ? message.timestamp : Math.floor(event.commitMicros / 1000);
-      const lastActivity = isNew ? sentAt : chat.get('lastActivity');
+      const last = lastAfter(isNew, message, msgId, event.commitMicros, chat);
+      if (last === null) return;
+      const { lastMessage, lastActivity } = last;
       const type = typeof chat.get('type') === 'number' ? chat.get('type') : 0;
       const indexes = await Promise.all(members.map((member) => tx.get(db.doc(`my_chats/${member}`))));
       tx.update(db.doc(`chats/${chatId}`), { lastMessage, lastActivity, isEmpty: false });
@@ -48,6 +64,21 @@ export function chatWritersRegister(triggers: TriggerRegistry): void {
         if (indexes[i].exists) tx.update(path, { [`ids.${chatId}`]: entry, lastActivity: event.commitMicros });
         else tx.set(path, { ids: { [chatId]: entry }, lastActivity: event.commitMicros });
       });
+    },
+  });
+  triggers.register({
+    name: 'roomLastMessage',
+    pattern: 'hubs/{hubId}/rooms/{roomId}/msgs/{msgId}',
+    on: ['create', 'update'],
+    handler: async (event, tx, db) => {
+      const message = event.after.data();
+      if (message === undefined) return;
+      const { hubId, roomId, msgId } = event.params;
+      const path = db.doc(`hubs/${hubId}/rooms/${roomId}`);
+      const room = await tx.get(path);
+      if (!room.exists) return;
+      const last = lastAfter(event.kind === 'create', message, msgId, event.commitMicros, room);
+      if (last !== null) tx.update(path, { ...last, isEmpty: false });
     },
   });
 }

@@ -1,6 +1,7 @@
-// A campus hub's public space is the thread of the pseudo post `POST/hub<id>`. The server makes that post when the
-// hub is written (or first changed, for hubs made before), owned by nobody and never published as a post, so that
-// no student who writes there first becomes its author.
+// A campus hub's public space is the thread of the pseudo post `POST/hub<id>`, and its room the group conversation
+// `hubs/<id>/rooms/hub<id>`. The server makes both when the hub is written (or first changed, for hubs made before):
+// the post owned by nobody and never published, so that no student who writes there first becomes its author; the
+// room open to the hub's students, under the hub's name and picture.
 import { serverTimestamp } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
@@ -26,6 +27,28 @@ export function hubSpacePost(hubId: string): DocumentData {
   };
 }
 
+/** The hub's room: a group chat, empty, shown under the hub's name and picture. */
+export function hubRoom(hubId: string, hub: DocumentData, now: number): DocumentData {
+  const photo = typeof hub.photoURL_200 === 'string' && hub.photoURL_200 !== '' ? hub.photoURL_200 : hub.photoURL;
+  return {
+    id: hubSpaceId(hubId),
+    createdBy: '',
+    lastActivity: now,
+    members: [],
+    lastMessage: null,
+    isEmpty: true,
+    type: 2,
+    user: {
+      id: hubId,
+      displayName: typeof hub.displayName === 'string' ? hub.displayName : '',
+      photoURL: typeof photo === 'string' ? photo : '',
+      tarvotId: '',
+      darkSkinAvatar: false,
+      isVerified: false,
+    },
+  };
+}
+
 export function hubSpaceRegister(triggers: TriggerRegistry): void {
   triggers.register({
     name: 'hubPublicSpace',
@@ -36,8 +59,12 @@ export function hubSpaceRegister(triggers: TriggerRegistry): void {
       // The template `campus/default` is no hub.
       if (!/^\d+$/.test(hubId)) return;
       const space = db.doc(`POST/${hubSpaceId(hubId)}`);
-      if ((await tx.get(space)).exists) return;
-      tx.set(space, hubSpacePost(hubId));
+      const room = db.doc(`hubs/${hubId}/rooms/${hubSpaceId(hubId)}`);
+      const [spaceFound, roomFound] = await Promise.all([tx.get(space), tx.get(room)]);
+      if (!spaceFound.exists) tx.set(space, hubSpacePost(hubId));
+      const hub = event.after.data();
+      if (!roomFound.exists && hub !== undefined)
+        tx.set(room, hubRoom(hubId, hub, Math.floor(event.commitMicros / 1000)));
     },
   });
 }

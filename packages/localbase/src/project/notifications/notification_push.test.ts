@@ -77,9 +77,7 @@ describe('pushes of notifications', () => {
 describe('a push of a writer whose transaction is tried again', () => {
   it('is sent once, after the attempt that committed', async () => {
     const engine = createEngine({ storage: createMemoryStorage(), indexes: projectIndexes });
-    const observed = engineObserved(engine, (error) => {
-      throw error;
-    });
+    const observed = engineObserved(engine);
     const database = functionsDatabaseOpen(undefined);
     const inner = engineConnection(observed.engine);
     const admin = connectStore(inner);

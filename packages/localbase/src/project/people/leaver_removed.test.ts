@@ -50,6 +50,9 @@ async function world() {
   await db.doc('lookingFor/l2').set({ id: 'l2', userId: null, isAnonymous: true, completed: false, postedAt: 2 });
   await db.doc('lookingForOwners/l2').set({ id: 'l2', userId: 'ada' });
   await db.doc('lookingFor/l3/comments/ada').set(comment('ada', 'ada', 'l3'));
+  // Ada's hype of Bo's post, with its marker.
+  await db.doc('POST/h1').set({ ...post('h1', 'ada', 3_000), type: 'Repost', repost: { postId: 'b1' } });
+  await db.doc('POST/b1/repost/ada').set({ postId: 'h1' });
   await idle();
   return { db, idle };
 }
@@ -57,7 +60,7 @@ async function world() {
 describe('deleting an account', () => {
   it('removes its posts, comments, replies, ratings, listings and follow edges, with the counts that follow them', async () => {
     const { db, idle } = await world();
-    expect((await db.doc('POST/b1').get()).data()).toMatchObject({ commentsCount: 3 });
+    expect((await db.doc('POST/b1').get()).data()).toMatchObject({ commentsCount: 3, repostCount: 1 });
     const signedInNow = { provider: 'password', authTime: Math.floor(Date.now() / 1000) };
     await localbase.facilities.functions.callables.invoke(
       'deleteUser',
@@ -78,15 +81,42 @@ describe('deleting an account', () => {
       'following/bo/ids/ada',
       'followers/bo/ids/ada',
       'tarvotions/bo/ids/ada',
-      'tarvotIds/ada_1',
+      'POST/h1',
+      'POST/b1/repost/ada',
     ];
     const left = await Promise.all(gone.map(async (path) => [path, (await db.doc(path).get()).exists]));
     expect(left.filter(([, exists]) => exists)).toEqual([]);
-    expect((await db.doc('POST/b1').get()).data()).toMatchObject({ commentsCount: 1, rating: { ratersCount: 0 } });
+    expect((await db.doc('POST/b1').get()).data()).toMatchObject({
+      commentsCount: 1,
+      repostCount: 0,
+      rating: { ratersCount: 0 },
+    });
     expect((await db.doc('users/bo').get()).data()).toMatchObject({ followers: 0, following: 0, tarvotions: 0 });
     expect((await db.doc('following/bo').get()).get('ids')).toEqual([]);
     expect((await db.doc('followers/bo').get()).get('ids')).toEqual([]);
     // The other student's own thread stays.
     expect((await db.doc('POST/b1/comments/c2').get()).exists).toBe(true);
+  });
+
+  it('keeps the leaver’s Tarvot ID from a newcomer, so @mentions of it lead to nobody', async () => {
+    const { db, idle } = await world();
+    const { callables } = localbase.facilities.functions;
+    const signedInNow = {
+      email: null,
+      emailVerified: true,
+      provider: 'password',
+      authTime: Math.floor(Date.now() / 1000),
+    };
+    await callables.invoke('deleteUser', {}, { uid: 'ada', ...signedInNow });
+    await idle();
+    expect(await callables.invoke('checkTarvotId', { tarvotId: 'ADA_1' }, null)).toBe(false);
+    // A newcomer who signs up with it keeps the text, gets no claim and no sign-in key.
+    await db.doc('users/cy').set({ $key: 'cy', tarvotId: 'ada_1', followers: 0, following: 0, tarvotions: 0 });
+    await idle();
+    expect((await db.doc('tarvotIds/ada_1').get()).data()).toMatchObject({ uid: 'ada', retired: true });
+    expect((await db.doc('users/cy').get()).get('tid') ?? null).toBeNull();
+    expect(await callables.invoke('signInWithTarvotId', { tarvotId: 'ada_1', password: 'x' }, null)).toEqual({
+      found: false,
+    });
   });
 });

@@ -1,5 +1,5 @@
 // What a deleted account leaves behind goes with it: its follow edges both ways (and the counters on the other
-// side), its posts, comments, replies, proposals, ratings and votes (their writers take them off the counts), its
+// side), its posts and their hype markers, comments, replies, proposals, ratings and votes (their writers take them off the counts), its
 // listings, public and anonymous, the notices it received and its own documents. Each step deletes what is still
 // there, so an interrupted deletion is finished by the next attempt.
 import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
@@ -25,7 +25,15 @@ export async function leaverRemoved(db: Firestore, uid: string): Promise<void> {
   for (const group of ['replies', 'comments', 'raters', 'voters']) {
     await deleteAll(db.collectionGroup(group).where('userId', '==', uid));
   }
-  await deleteAll(db.collection('POST').where('userId', '==', uid));
+  const posts = await db.collection('POST').where('userId', '==', uid).get();
+  // A hype's marker on the hyped post (its writer takes it off the hype count) goes before the hype itself.
+  for (const post of posts.docs) {
+    const hyped = post.get('repost.postId');
+    if (typeof hyped === 'string' && hyped !== '' && !hyped.includes('/')) {
+      await db.doc(`POST/${hyped}/repost/${uid}`).delete();
+    }
+  }
+  for (const post of posts.docs) await post.ref.delete();
   await deleteAll(db.collection('lookingFor').where('userId', '==', uid));
   for (const owned of (await db.collection(LOOKING_FOR_OWNERS).where('userId', '==', uid).get()).docs) {
     await db.doc(`lookingFor/${owned.id}`).delete();

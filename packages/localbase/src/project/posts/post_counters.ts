@@ -1,7 +1,8 @@
 // The counters the server keeps from the documents under a post or a listing: a post's `commentsCount` counts its
 // comments and their replies, a thread's `repliesCount` its replies, a post's `repostCount` its hype markers, and a
 // listing's `commentsCount` its proposals. Each moves one step on a create and one back on a delete, never below
-// nothing; clients write none of them. Activity on a post (a comment, a hype) also stamps its `lastActivity`.
+// nothing; clients write none of them. Activity on a post (a comment, a hype, a like of a comment or reply) also
+// stamps its `lastActivity`, which no student may bump on their own.
 import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '@yarrowby/protocol/store/types';
 import { FieldValue, serverTimestamp } from '@yarrowby/protocol/store/values';
 
@@ -50,7 +51,28 @@ const COUNTERS: readonly {
   },
 ];
 
+const likesOf = (snapshot: DocumentSnapshot) => {
+  const count = snapshot.get('likersCount');
+  return typeof count === 'number' ? count : 0;
+};
+
 export function postCountersRegister(triggers: TriggerRegistry): void {
+  for (const [name, pattern] of [
+    ['postCommentLikeActivity', 'POST/{post}/comments/{comment}'],
+    ['postReplyLikeActivity', 'POST/{post}/comments/{comment}/replies/{reply}'],
+  ]) {
+    triggers.register({
+      name,
+      pattern,
+      on: ['update'],
+      async handler(event, tx, db) {
+        if (likesOf(event.after) <= likesOf(event.before)) return;
+        const post = db.doc(`POST/${event.params.post}`);
+        if ((await tx.get(post)).exists) tx.update(post, { lastActivity: serverTimestamp() });
+      },
+    });
+  }
+
   triggers.register({
     name: 'postCommentCounters',
     pattern: 'POST/{post}/comments/{comment}',

@@ -5,7 +5,7 @@ import { NOBODY } from './entry_case';
 
 const parties = { member: 'cy' };
 const chat = { id: 'c1', createdBy: 'ada', members: ['cy', 'ada'], type: 0, isEmpty: true, lastActivity: 5 };
-const poster = {
+export const poster = {
   displayName: 'Ada',
   tarvotId: 'ada_1',
   id: 'ada',
@@ -13,7 +13,7 @@ const poster = {
   darkSkinAvatar: false,
   isVerified: false,
 };
-const message = {
+export const message = {
   timestamp: 10,
   content: 'Hello',
   type: 0,

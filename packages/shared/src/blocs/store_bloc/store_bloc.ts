@@ -95,8 +95,8 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     try {
       version = await this.services.prefs.getVersion();
       if (await this.services.prefs.requestToken()) {
+        // Saved by the start-up's push handling for every student who signs in; the store only shows it.
         token = (await this.pushToken()) || null;
-        if (token) this.services.prefs.saveToken(token).catch(print);
       }
     } catch (error) {
       print(error);

@@ -12,17 +12,23 @@ import type { AssetData } from '../../repository/interfaces/pending_types';
 function Picture({
   item,
   index,
+  size,
   onEdit,
   onRemove,
 }: {
   item: AssetData;
   index: number;
+  size?: number;
   onEdit?: () => void;
   onRemove?: () => void;
 }) {
   const uri = useBytesUri(item.data) ?? item.path ?? null;
   return (
-    <View style={styles.cell} accessibilityLabel={`Picture ${index + 1}`} accessibilityRole="image">
+    <View
+      style={[styles.cellBox, size === undefined ? styles.cell : { width: size, height: size }]}
+      accessibilityLabel={`Picture ${index + 1}`}
+      accessibilityRole="image"
+    >
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       <View style={styles.buttons}>
         {onEdit ? (
@@ -43,10 +49,13 @@ function Picture({
 export function ComposerImages({
   files,
   urls,
+  size,
   onEdit,
   onRemove,
 }: {
   readonly files: readonly AssetData[];
+  /** The side of each picture; they share the row's width when not given. */
+  readonly size?: number;
   /** Stored pictures of an edited post, shown when nothing new is picked. */
   readonly urls?: readonly string[];
   readonly onEdit?: (index: number) => void;
@@ -56,7 +65,12 @@ export function ComposerImages({
     return (
       <View style={styles.grid}>
         {urls.slice(0, 2).map((uri, i) => (
-          <View key={uri} style={styles.cell} accessibilityLabel={`Picture ${i + 1}`} accessibilityRole="image">
+          <View
+            key={uri}
+            style={[styles.cellBox, styles.cell]}
+            accessibilityLabel={`Picture ${i + 1}`}
+            accessibilityRole="image"
+          >
             <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
           </View>
         ))}
@@ -70,6 +84,7 @@ export function ComposerImages({
           key={item.id}
           item={item}
           index={i}
+          size={size}
           onEdit={onEdit && item.data ? () => onEdit(i) : undefined}
           onRemove={onRemove ? () => onRemove(i) : undefined}
         />
@@ -80,7 +95,8 @@ export function ComposerImages({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', gap: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  cell: { flex: 1, aspectRatio: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#8884' },
+  cellBox: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#8884' },
+  cell: { flex: 1, aspectRatio: 1 },
   buttons: { position: 'absolute', top: 6, right: 6, flexDirection: 'row', gap: 6 },
   fab: {
     width: 30,

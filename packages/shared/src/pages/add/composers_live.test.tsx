@@ -4,9 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { getIt } from '@yarrowby/platform';
+import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
+import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
@@ -19,6 +23,7 @@ import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
 import { postingProgress } from '../../services/posting_progress';
 import { AddNewPage } from './add_new_page';
+import { AddPollPage } from './add_poll_page';
 import { mountComposer } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { Indicator, PostingListener, resetIndicatorMemory } from './indicator';
@@ -156,6 +161,29 @@ describe('the composers over the post machine and the localbase', () => {
     expect([bloc.state.error, bloc.state.content, bloc.state.files.length]).toEqual(['', 'Two pictures', 2]);
     const stored = await world.admin.collection('POST').where('userId', '==', 'ada').get();
     expect(stored.docs).toHaveLength(0);
+  });
+
+  it('offers as many poll options and shows the hide-comments price the remote configuration gives', async () => {
+    const source = new MemoryRemoteConfigSource({ pollMaxLength: '{"data":3}', hideCommentsCost: '{"data":25}' });
+    const config = new RemoteConfigCubit({ remoteConfig: () => new LocalRemoteConfig(source) });
+    await config.init();
+    getIt.registerSingleton(RemoteConfigCubit, config);
+    try {
+      mounted = await mountOverTheApp(<AddPollPage />);
+      await until(() => bloc.state.options.length === 2, 'the two first options');
+      await press('Add new option');
+      await until(() => bloc.state.options.length === 3, 'the third option');
+      expect(screen.queryByRole('button', { name: 'Add new option' })).toBeNull();
+      await press('Remove option 3');
+      await until(() => bloc.state.options.length === 2, 'the third option removed');
+      expect(screen.getByRole('button', { name: 'Add new option' })).toBeTruthy();
+      await press('Settings');
+      expect(
+        await screen.findByText('Only you can see the comments on this post. This will cost you 25 stars.'),
+      ).toBeTruthy();
+    } finally {
+      getIt.unregister(RemoteConfigCubit);
+    }
   });
 
   it('a hype finished where no strip is shown still stops the busy state and clears its comment', async () => {

@@ -20,6 +20,7 @@ import { ChatInputCubit } from '../../cubits/chat/chat_input.cubit';
 import { ChatViewCubit } from '../../cubits/chat/chat_view.cubit';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import type { Chat, Message } from '../../repository/models/chat.model';
+import type { AssetData } from '../../repository/interfaces/pending_types';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { isDark } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
@@ -31,14 +32,20 @@ import { OnlineStatus } from '../../widgets/components/online_status';
 import { reportDialog } from '../../widgets/components/report_dialog';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { TextTemplate } from '../../widgets/text_template';
+import { ComposerImages } from '../add/composer_images';
 import { pickerHost } from '../add/picker_host';
 import { posterAvatar } from './chat_item_card';
 
 const print = (error: unknown) => console.log(error);
 const MAX_PICTURES = 2;
+/** The side of a group sender's picture beside their bubbles. */
+const AVATAR = 30;
+/** The side of a picked picture's preview above the input bar. */
+const PREVIEW_SIZE = 72;
 
-/** The title bar's menu: a page chat offers its page, every other chat the counterpart's profile. */
+/** The title bar's menu: a page chat offers its page, a group nothing to view, every other chat the profile. */
 export function chatMenu(chat: Chat): readonly string[] {
+  if (chat.isGroup) return ['Report'];
   return chat.isPage ? ['View page', 'Report'] : ['View profile', 'Report'];
 }
 
@@ -118,8 +125,13 @@ export function ChatViewListItem({ index, chat, list, view, me }: ItemProps) {
         </View>
       ) : null}
       <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-        {chat.isGroup && last && !mine ? (
-          <VImage image={posterAvatar(sender)} size={30} crop accessibilityLabel="" />
+        {chat.isGroup && !mine ? (
+          // The sender's picture ends their run; the run's other bubbles keep its room, so that they line up.
+          last ? (
+            <VImage image={posterAvatar(sender)} size={AVATAR} crop accessibilityLabel="" />
+          ) : (
+            <View style={styles.avatarRoom} />
+          )
         ) : null}
         <View
           accessibilityLabel={mine ? 'Your message' : `Message from ${sender?.displayName ?? ''}`}
@@ -182,7 +194,12 @@ export function ChatViewListItem({ index, chat, list, view, me }: ItemProps) {
         </View>
         {last ? (
           <View
-            style={[styles.nip, mine ? styles.nipRight : styles.nipLeft, { backgroundColor: view.color(dark, mine) }]}
+            style={[
+              styles.nip,
+              mine ? styles.nipRight : styles.nipLeft,
+              chat.isGroup && !mine && styles.nipAfterAvatar,
+              { backgroundColor: view.color(dark, mine) },
+            ]}
           />
         ) : null}
       </View>
@@ -224,7 +241,8 @@ export function ChatInput({ chat, initialText }: { readonly chat: Chat; readonly
   const { disabled, turnedOff } = useBlocState(input);
   const controller = useState(() => new TextEditingController(initialText === 'null' ? '' : initialText))[0];
   const [text, setText] = useState(controller.text);
-  const [files, setFiles] = useState<readonly string[]>([]);
+  const [picked, setPicked] = useState<readonly AssetData[]>([]);
+  const files = picked.map((item) => item.path ?? '').filter((path) => path !== '');
   const userId = user?.$key ?? null;
   useEffect(() => () => void input.close(), [input]);
   useEffect(() => {
@@ -237,8 +255,8 @@ export function ChatInput({ chat, initialText }: { readonly chat: Chat; readonly
   const canSend = user !== null && (text.trim() !== '' || files.length > 0) && !blocked;
   const attach = () =>
     MediaPicker.picker(pickerHost(), MAX_PICTURES, 'image')
-      .then((picked) => {
-        if (picked) setFiles(picked.map((item) => item.path ?? '').filter((path) => path !== ''));
+      .then((chosen) => {
+        if (chosen) setPicked(chosen.filter((item) => (item.path ?? '') !== ''));
       })
       .catch(print);
   const send = () => {
@@ -249,30 +267,36 @@ export function ChatInput({ chat, initialText }: { readonly chat: Chat; readonly
     input.sendMessage({ text, files }, user, chats);
     controller.text = '';
     setText('');
-    setFiles([]);
+    setPicked([]);
   };
   const iconColor = (enabled: boolean) => (enabled ? theme.colorScheme.primary : theme.textTheme.caption.color);
   return (
-    <View style={[styles.bar, { backgroundColor: theme.cardColor }]}>
-      <KitPressable accessibilityLabel="Attach pictures" disabled={blocked} onPress={attach} style={styles.control}>
-        <MaterialIcons name="photo" size={24} color={iconColor(!blocked)} />
-        {files.length > 0 ? (
-          <Text style={[styles.picked, { color: theme.colorScheme.primary }]}>{files.length}</Text>
-        ) : null}
-      </KitPressable>
-      <View style={styles.field}>
-        <TextTemplate
-          editable
-          controller={controller}
-          readOnly={blocked}
-          onChanged={setText}
-          decoration={{ hintText: hint }}
-          suggestionPosition="top"
+    <View style={{ backgroundColor: theme.cardColor }}>
+      {picked.length > 0 ? (
+        <ComposerImages
+          files={picked}
+          size={PREVIEW_SIZE}
+          onRemove={(index) => setPicked(picked.filter((_, at) => at !== index))}
         />
+      ) : null}
+      <View style={styles.bar}>
+        <KitPressable accessibilityLabel="Attach pictures" disabled={blocked} onPress={attach} style={styles.control}>
+          <MaterialIcons name="photo" size={24} color={iconColor(!blocked)} />
+        </KitPressable>
+        <View style={styles.field}>
+          <TextTemplate
+            editable
+            controller={controller}
+            readOnly={blocked}
+            onChanged={setText}
+            decoration={{ hintText: hint }}
+            suggestionPosition="top"
+          />
+        </View>
+        <KitPressable accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.control}>
+          <MaterialIcons name="send" size={24} color={iconColor(canSend)} />
+        </KitPressable>
       </View>
-      <KitPressable accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.control}>
-        <MaterialIcons name="send" size={24} color={iconColor(canSend)} />
-      </KitPressable>
     </View>
   );
 }
@@ -294,16 +318,19 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
           dialog.close();
           if (label === 'View profile') openProfile();
           else if (label === 'View page') routeNamed(`hub/${peer?.id ?? ''}`).catch(print);
+          else if (chat.isGroup) reportDialog('group', chat.id ?? '').catch(print);
           else reportDialog('user', peer?.id ?? chat.member ?? '').catch(print);
         }),
     );
     const dialog = openVListDialog(items, '');
   };
+  // A group (a hub's room) has its name and picture but no profile to open, nor one member's presence.
   const title = (
     <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`${peer?.displayName ?? ''}'s profile`}
-      onPress={openProfile}
+      accessibilityRole={chat.isGroup ? 'header' : 'link'}
+      accessibilityLabel={chat.isGroup ? (peer?.displayName ?? '') : `${peer?.displayName ?? ''}'s profile`}
+      onPress={chat.isGroup ? undefined : openProfile}
+      disabled={chat.isGroup}
       style={styles.title}
     >
       <VImage image={posterAvatar(peer)} size={30} crop accessibilityLabel="" />
@@ -316,7 +343,7 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
             <MaterialIcons name="verified" size={15} color={theme.accentColor} accessibilityLabel="Verified" />
           ) : null}
         </View>
-        <OnlineStatus userId={chat.member} text size={13} />
+        {chat.isGroup ? null : <OnlineStatus userId={chat.member} text size={13} />}
       </View>
     </Pressable>
   );
@@ -369,6 +396,9 @@ const styles = StyleSheet.create({
   nip: { position: 'absolute', bottom: 8, width: 6, height: 16 },
   nipRight: { right: -6, borderTopRightRadius: 6, borderBottomLeftRadius: 6 },
   nipLeft: { left: -6, borderTopLeftRadius: 6, borderBottomRightRadius: 6 },
+  // Beside the bubble, past the sender's picture and the gap.
+  nipAfterAvatar: { left: AVATAR + 8 - 6 },
+  avatarRoom: { width: AVATAR },
   sender: { fontSize: 12 },
   pictures: { flexDirection: 'row', gap: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
@@ -378,7 +408,6 @@ const styles = StyleSheet.create({
   failedText: { color: '#E53935', fontSize: 12 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: 4, elevation: 4 },
   control: { padding: 12 },
-  picked: { position: 'absolute', right: 4, top: 4, fontSize: 11, fontWeight: '700' },
   field: { flex: 1, minWidth: 0, justifyContent: 'center' },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
   titleText: { flexShrink: 1, minWidth: 0 },

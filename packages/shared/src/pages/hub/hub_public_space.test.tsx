@@ -7,8 +7,17 @@ import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { hubId } from '@yarrowby/protocol/hub_id';
 import { openOverlays } from '@yarrowby/vwidgets';
 
+import { blocProvider } from '@yarrowby/platform';
+import { MultiBlocProvider } from '@yarrowby/platform/bloc/react';
+
+import { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { Hub } from '../../repository/models/hub.model';
-import { CommentService } from '../../services/comment.service';
+import type { User } from '../../repository/models/user.model';
+import { ExploreService } from '../../services/explore.service';
+import { HubService } from '../../services/hub.service';
+import { PostService } from '../../services/post.service';
+import { ChatPageHandler } from '../chat/chat_page_handler';
+import { CommentService, newCommentId } from '../../services/comment.service';
 import { commentsWorld, renderWithComments } from '../../widgets/comments/comments_test_kit';
 import type { CommentsWorld } from '../../widgets/comments/comments_test_kit';
 import { HubPublicSpace, hubConversationPost } from './hub_public_space';
@@ -69,13 +78,21 @@ describe('HubPublicSpace', () => {
 
   it("shows the thread stored for the hub's post, live, and the student writes into it", async () => {
     const hub = await seedHub();
+    const older = newCommentId(Date.now() - 60_000);
+    await kit.world.admin
+      .doc(`POST/hub${HUB}/comments/${older}`)
+      .set({ id: older, postId: `hub${HUB}`, userId: 'cy', content: 'Good luck everyone!', timestamp: 5 });
     renderWithComments(kit, <HubPublicSpace hub={hub} />);
+    await screen.findByText('Good luck everyone!');
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'Anyone at the library?' } });
     fireEvent.click(screen.getByLabelText('Send comment'));
     expect(await screen.findByText('Anyone at the library?')).toBeTruthy();
+    // The newest is at the bottom.
+    const texts = screen.getAllByText(/Good luck everyone!|Anyone at the library\?/).map((node) => node.textContent);
+    expect(texts).toEqual(['Good luck everyone!', 'Anyone at the library?']);
     await kit.world.settled();
     const stored = await kit.world.admin.collection(`POST/hub${HUB}/comments`).get();
-    expect(stored.docs.map((doc) => doc.data().content)).toEqual(['Anyone at the library?']);
+    expect(stored.docs.map((doc) => doc.data().content)).toEqual(['Good luck everyone!', 'Anyone at the library?']);
   });
 });
 
@@ -100,5 +117,43 @@ describe('hubConversationPost', () => {
   it('is "hub" and the hub id run together, the student its author', () => {
     const post = hubConversationPost({ id: '42' }, 'ada');
     expect([post.id, post.userId, post.allowComment]).toEqual(['hub42', 'ada', true]);
+  });
+});
+
+describe('the chat address with the campus flag', () => {
+  function campusHubs(user: User | null): CampusHubBloc {
+    const hub = new HubService();
+    const services = {
+      auth: { currentUserFuture: async () => user },
+      explore: new ExploreService({ hub: () => hub }),
+      hub,
+      post: new PostService(),
+    };
+    return new CampusHubBloc(services as unknown as ConstructorParameters<typeof CampusHubBloc>[0]);
+  }
+
+  function renderAddress(bloc: CampusHubBloc) {
+    renderWithComments(
+      kit,
+      <MultiBlocProvider providers={[blocProvider(CampusHubBloc, () => bloc)]}>
+        <ChatPageHandler campus="1" id="abc" />
+      </MultiBlocProvider>,
+    );
+  }
+
+  it("opens the student's campus hub's conversation, whatever the chat id, before the machine holds the hub", async () => {
+    await seedHub();
+    await kit.world.admin
+      .doc(`POST/hub${HUB}/comments/c1`)
+      .set({ id: 'c1', postId: `hub${HUB}`, userId: 'cy', content: 'Good luck everyone!', timestamp: 5 });
+    renderAddress(campusHubs(kit.me));
+    expect(await screen.findByText('Conversations')).toBeTruthy();
+    expect(await screen.findByText('Good luck everyone!')).toBeTruthy();
+  });
+
+  it('says it failed for a student without a campus hub, rather than wait', async () => {
+    renderAddress(campusHubs(null));
+    expect(await screen.findByText('Error occured')).toBeTruthy();
+    expect(screen.queryByText('Conversations')).toBeNull();
   });
 });

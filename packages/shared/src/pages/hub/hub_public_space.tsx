@@ -1,8 +1,9 @@
 // The hub's open conversation: one comment thread of every member, on a post of the hub's that is never
 // shown; each member can mute it for themselves.
 
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VPopupButton } from '@yarrowby/vwidgets/tiles/v_popup_button';
@@ -29,6 +30,33 @@ export function hubConversationPost(hub: Pick<Hub, 'id'>, uid: string): Post {
     userId: uid,
     rating: Rating.zero(),
   });
+}
+
+/** The thread, oldest at the top and newest at the bottom (row 0), kept at the bottom as comments arrive. */
+function Thread({
+  rowBuilder,
+  rowCount,
+  onScroll,
+}: {
+  readonly rowBuilder: (index: number) => React.ReactNode;
+  readonly rowCount: number;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const list = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      indicatorStyle="default"
+      onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      contentContainerStyle={styles.thread}
+    >
+      {Array.from({ length: rowCount }, (_, at) => rowCount - 1 - at).map((index) => (
+        <View key={index}>{rowBuilder(index)}</View>
+      ))}
+    </ScrollView>
+  );
 }
 
 export function HubPublicSpace({ hub }: { readonly hub: Hub }) {
@@ -65,11 +93,7 @@ export function HubPublicSpace({ hub }: { readonly hub: Hub }) {
                     <Text style={captionStyle(theme)}>No conversations yet</Text>
                   </View>
                 ) : (
-                  <ScrollView onScroll={onScroll} scrollEventThrottle={100} indicatorStyle="default">
-                    {Array.from({ length: rowCount }, (_, index) => (
-                      <View key={index}>{rowBuilder(index)}</View>
-                    ))}
-                  </ScrollView>
+                  <Thread rowBuilder={rowBuilder} rowCount={rowCount} onScroll={onScroll} />
                 )
               }
             />
@@ -84,4 +108,6 @@ export function HubPublicSpace({ hub }: { readonly hub: Hub }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { padding: 16, alignItems: 'center' },
+  // A short thread sits on the input, as a conversation does.
+  thread: { flexGrow: 1, justifyContent: 'flex-end' },
 });

@@ -44,7 +44,7 @@ export function uiid(handles: BackendHandles = backend()): string | null {
 }
 
 /** The signed-in uid now and after every change of account. */
-export function uidChanges(handles: BackendHandles): Observable<string | null> {
+export function uidChanges(handles: Pick<BackendHandles, 'auth'>): Observable<string | null> {
   return handles.auth.authStateChanges.pipe(
     map((user) => user?.uid ?? null),
     distinctUntilChanged(),
