@@ -143,19 +143,18 @@ test('the main screens sit in their centred column at desktop size, light and da
     const context = await browser.newContext({ viewport: DESKTOP, colorScheme: theme });
     try {
       const page = await context.newPage();
-      for (const screen of signedOut) {
-        const problem = await unframed(page, screen, theme).catch(
-          (error: Error) => `${screen.name}: ${error.message.split('\n')[0]}`,
-        );
-        if (problem) problems.push(problem);
-      }
+      // Each screen is looked at, whatever the one before showed; the problems are told together.
+      const look = async (screens: readonly Screen[]) => {
+        for (const screen of screens) {
+          const problem = await unframed(page, screen, theme).catch(
+            (error: Error) => `${screen.name}: ${error.message.split('\n')[0]}`,
+          );
+          if (problem) problems.push(problem);
+        }
+      };
+      await look(signedOut);
       await demoSignedIn(started.world(), page, amara);
-      for (const screen of signedIn) {
-        const problem = await unframed(page, screen, theme).catch(
-          (error: Error) => `${screen.name}: ${error.message.split('\n')[0]}`,
-        );
-        if (problem) problems.push(problem);
-      }
+      await look(signedIn);
     } finally {
       await context.close();
     }
