@@ -72,6 +72,8 @@ const signedIn: readonly Screen[] = [
   { name: 'general-settings', path: '/settings/general', shows: 'General' },
   { name: 'notification-settings', path: '/settings/notifications', shows: 'Notifications' },
   { name: 'composer', path: '/add', shows: 'Post' },
+  { name: 'chats', path: '/messages', shows: 'Messages' },
+  { name: 'link', path: `/link?l=${encodeURIComponent('https://yarrowby.com/help')}`, shows: 'Open in browser' },
 ];
 
 const signedOut: readonly Screen[] = [
