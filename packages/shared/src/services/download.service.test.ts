@@ -168,16 +168,33 @@ describe('preparing a picture post', () => {
     expect(docs.docs.every((doc) => /^[A-Za-z0-9_-]{15}$/.test(doc.id ?? ''))).toBe(true);
   });
 
-  it('keeps a video that cannot be compressed at its local path; a YouTube entry takes its details', async () => {
-    const local = await postsAs('ada').prepareVideo({ id: 'v', path: '/movies/clip.mp4' }, 'other', 1.5);
-    expect([local.type, local.videoSrc?.src, local.videoSrc?.views]).toEqual(['Video', '/movies/clip.mp4', 1]);
+  it('uploads a video that cannot be compressed as it was picked; a YouTube entry takes its details', async () => {
+    const clip = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 7]);
+    localFiles.set('/movies/clip.mp4', clip);
+    const local = await postsAs('ada').prepareVideo(
+      { id: 'v', path: '/movies/clip.mp4', size: clip.length, duration: 75_000 },
+      'other',
+      1.5,
+    );
+    // Never the device's own path, which nobody else could play.
+    expect(local.videoSrc?.src).not.toBe('/movies/clip.mp4');
+    const stored = world.backend.files.list('files/ada/');
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatch(/-clip\.mp4$/);
+    expect(new Uint8Array(world.backend.files.bytes(stored[0]))).toEqual(clip);
+    expect(local.videoSrc).toMatchObject({ duration: '01:15', size: '5 B', views: 1, aspectRatio: 1.5 });
+    expect(local.type).toBe('Video');
     const tube = await postsAs('ada').prepareVideo(
-      { id: 'yt', path: 'abc', youtube: { duration: '03:05' } },
+      { id: 'yt', path: 'aqz-KE-bpKQ', youtube: { duration: '03:05' } },
       'youtube',
       1.7,
     );
-    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'abc', duration: '03:05', isLive: false });
-    expect(tube.videoSrc?.thumbnail?.youtube).toContain('abc');
+    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'aqz-KE-bpKQ', duration: '03:05', isLive: false });
+    expect(tube.videoSrc?.thumbnail?.youtube).toBe('https://i3.ytimg.com/vi/aqz-KE-bpKQ/sddefault.jpg');
+    // Anything but a YouTube id is refused before it reaches an address.
+    await expect(
+      postsAs('ada').prepareVideo({ id: 'yt', path: '../x?y=1', youtube: {} }, 'youtube', 1.7),
+    ).rejects.toThrow('This is not a YouTube video');
   });
 
   it('has the server remove the files of a deleted post', async () => {

@@ -390,6 +390,9 @@ describe('saving, rating, voting and views', () => {
     await posts.updateVideoView(await posts.getPostById('video'));
     expect(await stored('POST/text')).toMatchObject({ viewsCount: 1, videoSrc: null });
     expect(await stored('POST/video')).toMatchObject({ viewsCount: 1, videoSrc: { views: 2 } });
+    // A page open a while counts the post's view; only a watched video counts the video's.
+    await posts.updateVideoView(await posts.getPostById('video'), { video: false });
+    expect(await stored('POST/video')).toMatchObject({ viewsCount: 2, videoSrc: { views: 2 } });
   });
 
   it('lets only the author edit, and never the counters', async () => {

@@ -453,10 +453,10 @@ export class PostService implements PostInterface {
     await reference.set({ postId, rated: rater.rated, timestamp: serverTimestamp(), userId }, { merge: true });
   }
 
-  /** One view; the video's own count only for a post that has a video. */
-  async updateVideoView(post: Post): Promise<void> {
+  /** One view; the video's own count only for a post that has a video and when the video was watched. */
+  async updateVideoView(post: Post, { video = true }: { readonly video?: boolean } = {}): Promise<void> {
     const fields: DocumentData = { lastActivity: serverTimestamp(), viewsCount: FieldValue.increment(1) };
-    if (post.videoSrc) fields['videoSrc.views'] = FieldValue.increment(1);
+    if (video && post.videoSrc) fields['videoSrc.views'] = FieldValue.increment(1);
     await this.handles()
       .db.doc(`POST/${requireId(post.id)}`)
       .update(fields);

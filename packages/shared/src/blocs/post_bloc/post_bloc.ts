@@ -15,6 +15,7 @@ import { Poster } from '../../repository/models/poster.model';
 import type { User } from '../../repository/models/user.model';
 import { toaster } from '../../repository/utils/toaster';
 import { YBException } from '../../repository/utils/yb_exception';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 import { service } from '../../services/services';
 import {
   AddImageCredit,
@@ -36,6 +37,7 @@ import {
   PostingActive,
   PostPriceChanged,
   PostTitleChanged,
+  PostVideosChanged,
   PrepareAndPost,
   SavedAccountChanged,
   SavedWriteRefused,
@@ -92,7 +94,13 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       emit(this.state.copyWith({ content: e.value.trim(), article: e.article })),
     );
     this.on(AddImageCredit, (e, emit) => emit(this.state.copyWith({ imgCredit: e.value.trim() })));
-    this.on(PostFilesChanged, (e, emit) => emit(this.state.copyWith({ files: e.files, force: true })));
+    // Pictures and a video are never posted together: a pick of one takes the other away.
+    this.on(PostFilesChanged, (e, emit) =>
+      emit(this.state.copyWith({ files: e.files, videos: e.files.length > 0 ? [] : undefined, force: true })),
+    );
+    this.on(PostVideosChanged, (e, emit) =>
+      emit(this.state.copyWith({ videos: e.videos, files: e.videos.length > 0 ? [] : this.state.files, force: true })),
+    );
     this.on(PostDocChanged, (e, emit) =>
       emit(this.state.copyWith({ docs: e.replace ? [...e.docs] : [...this.state.docs, ...e.docs] })),
     );
@@ -178,8 +186,19 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     }
     const { state } = this;
     try {
+      const video = state.videos.find((item) => !!item.path);
       if (event.type === 'Article') post = await this.post.prepareArticle(post, state.files);
-      else if (event.files && event.files.length > 0) {
+      else if (video && event.type !== 'Product') {
+        if (!video.youtube && (video.size ?? video.data?.length ?? 0) > MAX_VIDEO_BYTES) {
+          event.onError?.(VIDEO_TOO_LARGE);
+          event.onDone?.(null);
+          return;
+        }
+        const ratio = video.youtube ? 16 / 9 : video.width && video.height ? video.width / video.height : 1;
+        const prepared = await this.post.prepareVideo(video, video.youtube ? 'youtube' : 'other', ratio);
+        post.videoSrc = prepared.videoSrc;
+        post.type = prepared.type;
+      } else if (event.files && event.files.length > 0) {
         post = await this.post.prepareImages(post, event.files);
         if (event.type === 'Product') post.type = 'Product';
       } else if (state.type === 'Poll') {

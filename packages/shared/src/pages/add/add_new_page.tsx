@@ -1,5 +1,6 @@
 // The composer of ordinary posts: a title, up to 560 characters of text and two pictures.
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,9 @@ import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
 import type { Post } from '../../repository/models/post.model';
 import { route } from '../../routes/routes';
+import { FabButton } from '../../repository/utils/fab_button';
 import { TextTemplate } from '../../widgets/text_template';
+import { LazyYbVideo } from '../../widgets/video/lazy_video';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
 import { ComposerImages } from './composer_images';
@@ -62,6 +65,12 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
   };
 
   const showGrid = (isEdit && post?.type === 'Photo') || state.files.length > 0;
+  const video = state.videos[0] ?? null;
+  const showVideo = !showGrid && (!!video?.path || (isEdit && post?.type === 'Video'));
+  const clearVideo = () => {
+    port.videosChanged([]);
+    pickerProvider().clearPickedAsset();
+  };
   const body = (
     <>
       <View style={styles.text}>
@@ -84,6 +93,21 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
           onRemove={isEdit ? undefined : remove}
         />
       ) : null}
+      {showVideo ? (
+        <View testID="composer-video" style={styles.video}>
+          <LazyYbVideo asset={video} post={post} keepPlaying={false} />
+          {isEdit ? null : (
+            <View style={styles.clear}>
+              <FabButton
+                icon={<MaterialIcons name="close" size={20} color="#ffffff" />}
+                onPressed={clearVideo}
+                size={25}
+                label="Remove video"
+              />
+            </View>
+          )}
+        </View>
+      ) : null}
     </>
   );
   return (
@@ -104,4 +128,6 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
 const styles = StyleSheet.create({
   text: { paddingHorizontal: 16 },
   spacer: { height: 8 },
+  video: { paddingHorizontal: 8 },
+  clear: { position: 'absolute', top: 6, right: 14 },
 });

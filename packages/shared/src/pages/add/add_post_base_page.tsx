@@ -24,6 +24,7 @@ import { toaster } from '../../repository/utils/toaster';
 import { usePageLeave } from '../../routes/page_leave';
 import { pop, routeNamed } from '../../routes/routes';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
+import { probedVideo } from '../../widgets/video/video_probe';
 import { AddNewPostTabBar } from './add_new_post_tab_bar';
 import * as rules from './composer_rules';
 import type { ComposerKind } from './composer_rules';
@@ -196,8 +197,12 @@ export function AddPostBasePage({
 
   const onMedia = (picked: readonly AssetData[]) => {
     const pick = rules.filesFromPick(picked);
-    if (pick && 'refused' in pick) toaster(pick.refused);
-    else if (pick) port.filesChanged(pick.files);
+    if (!pick) return;
+    if ('refused' in pick) toaster(pick.refused);
+    else if ('video' in pick) {
+      // Its size and length go with it, for the frame and the post's video.
+      void probedVideo(pick.video).then((video) => port.videosChanged([video]));
+    } else port.filesChanged(pick.files);
   };
 
   const dark = theme.brightness === 'dark';

@@ -73,16 +73,24 @@ describe('leaving the composer', () => {
 });
 
 describe('picks, kinds and options', () => {
-  it('a pick of pictures becomes the files; one with a video or document empties them; none changes nothing', () => {
+  it('a pick of pictures becomes the files, one video the video; a mixed pick is refused; none changes nothing', () => {
     const pics = [picture('1'), picture('2')];
     const pick = rules.filesFromPick(pics);
     expect(pick && 'files' in pick ? pick.files.map((p) => p.id) : pick).toEqual(['1', '2']);
-    // A video (or anything else) is refused with a message and empties nothing.
-    expect(rules.filesFromPick([picture('1'), new AssetData({ id: 'v', mimeType: 'video' })])).toEqual({
-      refused: rules.VIDEO_REFUSED,
+    const clip = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:clip' });
+    expect(rules.filesFromPick([clip])).toEqual({ video: clip });
+    // The post machine's limit, told when the video is picked.
+    const exactly = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:v', size: 15 * 1024 * 1024 });
+    expect(rules.filesFromPick([exactly])).toEqual({ video: exactly });
+    const large = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:v', size: 15 * 1024 * 1024 + 1 });
+    expect(rules.filesFromPick([large])).toEqual({ refused: 'Maximum size of 15 MB exceeded' });
+    // Pictures with a video, a video without a file, or anything else is refused with a message and empties nothing.
+    expect(rules.filesFromPick([picture('1'), clip])).toEqual({ refused: rules.MIXED_REFUSED });
+    expect(rules.filesFromPick([new AssetData({ id: 'v', mimeType: 'video' })])).toEqual({
+      refused: rules.MIXED_REFUSED,
     });
     expect(rules.filesFromPick([new AssetData({ id: 'a.pdf', mimeType: 'document' })])).toEqual({
-      refused: rules.VIDEO_REFUSED,
+      refused: rules.MIXED_REFUSED,
     });
     expect(rules.filesFromPick([])).toBeNull();
   });

@@ -6,6 +6,7 @@ import type { Doc } from '../../repository/models/doc.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
 import type { Price } from '../../repository/models/post_parts.model';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 
 /** The part of the post machine's state the composers read. */
 export interface ComposerState {
@@ -105,19 +106,24 @@ export function discardQuestion(isEdit: boolean): { title: string; message: stri
   };
 }
 
-export const VIDEO_REFUSED = 'Videos cannot be posted yet: pick pictures only';
+export const MIXED_REFUSED = 'Pick pictures or one video, not both';
 
 /**
- * What a pick puts into the composer's files: a copy when all are pictures. A pick with anything else (a video)
- * is refused and changes nothing, so the pictures already chosen stay.
+ * What a pick puts into the composer: a copy of the pictures when all are pictures, or the one video. A pick that
+ * mixes them, or holds anything else, is refused and changes nothing, so what was already chosen stays.
  */
 export function filesFromPick(
   picked: readonly AssetData[],
-): { files: readonly AssetData[] } | { refused: string } | null {
+): { files: readonly AssetData[] } | { video: AssetData } | { refused: string } | null {
   if (picked.length === 0) return null;
-  return picked.every((item) => (item.mimeType ?? '').includes('image'))
-    ? { files: [...picked] }
-    : { refused: VIDEO_REFUSED };
+  const kind = (item: AssetData) => item.mimeType ?? '';
+  if (picked.every((item) => kind(item).includes('image'))) return { files: [...picked] };
+  if (picked.length === 1 && kind(picked[0]).includes('video') && picked[0].path) {
+    const bytes = picked[0].size ?? picked[0].data?.length ?? 0;
+    // The post machine's limit, told when the video is picked, before anything is lost.
+    return bytes > MAX_VIDEO_BYTES ? { refused: VIDEO_TOO_LARGE } : { video: picked[0] };
+  }
+  return { refused: MIXED_REFUSED };
 }
 
 /**

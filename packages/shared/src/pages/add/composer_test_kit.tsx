@@ -51,6 +51,8 @@ export class MemoryPort implements PostPort {
   titleChanged = (title: string) => this.set({ title: title.trim() });
   contentChanged = (content: string) => this.set({ content: content.trim() });
   filesChanged = (files: readonly AssetData[]) => this.set({ files });
+  videosChanged = (videos: readonly AssetData[]) =>
+    this.set({ videos, files: videos.length > 0 ? [] : this.state.files });
   docsChanged = (docs: PostPortState['docs']) => this.set({ docs: [...this.state.docs, ...docs] });
   addPollOption = (options: readonly PollOption[]) => this.set({ options: [...this.state.options, ...options] });
   addPollDuration = (duration: Date) => this.set({ duration });

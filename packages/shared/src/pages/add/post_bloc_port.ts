@@ -31,6 +31,7 @@ export function postBlocPort(
     titleChanged: (text) => posts.add(new events.PostTitleChanged(text)),
     contentChanged: (text) => posts.add(new events.PostContentChanged(text)),
     filesChanged: (files) => posts.add(new events.PostFilesChanged(files)),
+    videosChanged: (videos) => posts.add(new events.PostVideosChanged(videos)),
     docsChanged: (docs) => posts.add(new events.PostDocChanged(docs)),
     addPollOption: (options) => posts.add(new events.AddPollOption(options)),
     addPollDuration: (end) => posts.add(new events.AddPollDuration(end)),

@@ -38,6 +38,8 @@ export interface PostPort {
   titleChanged(text: string): void;
   contentChanged(text: string): void;
   filesChanged(files: readonly AssetData[]): void;
+  /** The picked video; an empty list takes it away. */
+  videosChanged(videos: readonly AssetData[]): void;
   docsChanged(docs: readonly Doc[]): void;
   addPollOption(options: readonly PollOption[]): void;
   addPollDuration(end: Date): void;

@@ -287,7 +287,8 @@ describe('RepostCardItem', () => {
     ['Text', 'Hello campus'],
     ['Shop', 'Desk lamp'],
     ['Article', 'Exam Tips'],
-    ['Video', 'This post may have been deleted.'],
+    ['Video', 'Campus tour'],
+    ['Mystery', 'This post may have been deleted.'],
     ['Repost', 'This post may have been deleted.'],
   ])('frames a hyped %s post by its kind', async (type, shown) => {
     const post = await hype({ type, title: type === 'Text' ? '' : shown, content: type === 'Text' ? shown : '' });

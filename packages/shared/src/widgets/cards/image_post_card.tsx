@@ -12,6 +12,7 @@ import { width as contentWidth } from '../../repository/utils/layout';
 import { updateResized } from '../../repository/utils/resized';
 import { routeNamed } from '../../routes/routes';
 import { TextTemplate } from '../text_template';
+import { LazyYbVideo } from '../video/lazy_video';
 import { postPlainText } from './delta_text';
 import { DocItemCard } from './doc_item_card';
 import { PollPostCard } from './poll_post_card';
@@ -211,7 +212,7 @@ export const postBody = (post: Post, gapBySize: boolean, { single = false }: { s
   <PostBody post={post} gapBySize={gapBySize} single={single} />
 );
 
-/** The card of text, picture, document and poll posts. */
+/** The card of text, picture, video, document and poll posts. */
 export function ImagePostCard({
   post,
   stayOnEdit = true,
@@ -233,6 +234,11 @@ export function ImagePostCard({
       <PostHeader post={post} stayOnEdit={stayOnEdit} onChanged={() => redraw((n) => n + 1)} />
       {post.content ? <TextPostContent post={post} onPress={() => openPost(post)} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={!feedMode} /> : null}
+      {post.type === 'Video' && post.videoSrc ? (
+        <View style={styles.body}>
+          <LazyYbVideo post={post} />
+        </View>
+      ) : null}
       {post.type === 'Doc' ? (
         <View style={styles.docs}>
           {post.docs.map((doc, i) => (

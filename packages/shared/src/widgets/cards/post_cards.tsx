@@ -30,7 +30,7 @@ function framed(post: Post, header: string): CardKind {
 
 /** Which card a post takes in a list. */
 export function postCardKind(post: Post, feedMode: boolean, asArticle: boolean): CardKind {
-  if (post.type === 'Deleted' || post.type === 'Video') return { kind: 'none' };
+  if (post.type === 'Deleted') return { kind: 'none' };
   if (post.type === 'Repost') return { kind: 'repost', post, header: null };
   if (post.type === 'Article' || asArticle) {
     return feedMode && !asArticle ? framed(post, 'published an article') : { kind: 'article', compact: asArticle };
