@@ -205,18 +205,7 @@ test('the mouse wheel zooms about the pointer and the crop is what the zoomed fr
 
   // A new ratio eases the frame there: its width passes between the square's and the landscape's.
   await page.getByRole('button', { name: 'Crop' }).click();
-  // Sampled on every frame for a while (as a text: the test runner renames functions the page cannot run).
-  const widths = page.evaluate<number[]>(`new Promise((done) => {
-    const shown = document.querySelector('[data-testid="crop-frame"]');
-    const seen = [];
-    const until = performance.now() + 1500;
-    function look() {
-      seen.push(shown.getBoundingClientRect().width);
-      if (performance.now() < until) requestAnimationFrame(look);
-      else done(seen);
-    }
-    requestAnimationFrame(look);
-  })`);
+  const widths = frameWidths(page, 1500);
   await page.getByRole('button', { name: 'Landscape' }).click();
   const seen = await widths;
   const wide = square.width * 1.5;

@@ -143,16 +143,20 @@ describe('dragging the crop frame', () => {
       const { left, top, width, height } = screen.getByTestId('crop-frame').style;
       return [left, top, width, height].join(' ');
     };
-    // The bottom-right corner pulled in by 100: a 200 square at the top left of the old one.
-    async function shrunk() {
-      const view = mount(false);
+    // The bottom-right corner pulled in: a smaller square at the top left of the old one.
+    async function cornerPulled(to: [number, number]) {
+      mount(false);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
-      drag([370, 320], [270, 220]);
-      expect([frame(), placed()]).toEqual(['Crop 200 by 200 at 50, 0', '70px 20px 200px 200px']);
-      return view;
+      drag([370, 320], to);
     }
+    // Pulled in by 100: a 200 square, which settles 300 points wide.
+    async function shrunk() {
+      await cornerPulled([270, 220]);
+      expect([frame(), placed()]).toEqual(['Crop 200 by 200 at 50, 0', '70px 20px 200px 200px']);
+    }
+    const settledSquare = ['Crop 200 by 200 at 50, 0', '70px 20px 300px 300px', 'Zoom 1.5 times'];
 
     it('400 ms after a corner drag the frame eases back to the largest square, the crop kept', async () => {
       await shrunk();
@@ -160,11 +164,7 @@ describe('dragging the crop frame', () => {
       expect(placed()).toBe('70px 20px 200px 200px');
       // (jsdom runs React Native's animations at once; the journey watches the easing.)
       await wait(1);
-      expect([frame(), placed(), zoomLabel()]).toEqual([
-        'Crop 200 by 200 at 50, 0',
-        '70px 20px 300px 300px',
-        'Zoom 1.5 times',
-      ]);
+      expect([frame(), placed(), zoomLabel()]).toEqual(settledSquare);
     });
 
     it('a gesture 300 ms after the drag puts the settling off for another 400 ms', async () => {
@@ -175,19 +175,11 @@ describe('dragging the crop frame', () => {
       await wait(399);
       expect([placed(), zoomLabel()]).toEqual(['70px 20px 200px 200px', 'Zoom 1 times']);
       await wait(1);
-      expect([frame(), placed(), zoomLabel()]).toEqual([
-        'Crop 200 by 200 at 50, 0',
-        '70px 20px 300px 300px',
-        'Zoom 1.5 times',
-      ]);
+      expect([frame(), placed(), zoomLabel()]).toEqual(settledSquare);
     });
 
     it('a wheel turn near the eight times limit settles to a smaller frame, centred', async () => {
-      mount(false);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(0);
-      });
-      drag([370, 320], [170, 120]);
+      await cornerPulled([170, 120]);
       expect(frame()).toBe('Crop 100 by 100 at 50, 0');
       wheel(-1000, [70, 20]);
       expect([frame(), zoomLabel()]).toEqual(['Crop 25 by 25 at 50, 0', 'Zoom 4 times']);
