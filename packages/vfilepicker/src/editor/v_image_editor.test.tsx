@@ -144,11 +144,14 @@ describe('dragging the crop frame', () => {
       return [left, top, width, height].join(' ');
     };
     // The bottom-right corner pulled in: a smaller square at the top left of the old one.
-    async function cornerPulled(to: [number, number]) {
+    async function opened() {
       mount(false);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
+    }
+    async function cornerPulled(to: [number, number]) {
+      await opened();
       drag([370, 320], to);
     }
     // Pulled in by 100: a 200 square, which settles 300 points wide.
@@ -189,6 +192,21 @@ describe('dragging the crop frame', () => {
         '120px 70px 200px 200px',
         'Zoom 8 times',
       ]);
+    });
+
+    it('a tap settles nothing: the turned picture stays seen whole', async () => {
+      await opened();
+      tap('Rotate');
+      // Turned, the picture is 300 x 400, seen at 0.75: its square is 225 points, smaller than the view allows.
+      const turned = ['Crop 300 by 300 at 0, 50', '107.5px 57.5px 225px 225px', 'Zoom 1 times'];
+      expect([frame(), placed(), zoomLabel()]).toEqual(turned);
+      const target = screen.getByTestId('crop-gestures');
+      act(() => {
+        fireEvent.mouseDown(target, { clientX: 220, clientY: 170, pageX: 220, pageY: 170, buttons: 1 });
+        fireEvent.mouseUp(target, { clientX: 220, clientY: 170, pageX: 220, pageY: 170 });
+      });
+      await wait(1000);
+      expect([frame(), placed(), zoomLabel()]).toEqual(turned);
     });
 
     it('closing the editor before the settling leaves no timer behind', async () => {

@@ -87,8 +87,9 @@ function pinchOf(touches: readonly NativeTouchEvent[]): { distance: number; midd
 const inner = (box: Size): Size => ({ width: box.width - 2 * MARGIN, height: box.height - 2 * MARGIN });
 
 /**
- * The settling timer: `after` (re)starts it, `hold` stops it and any settling under way, and `ease` runs a
- * settling step by step over 200 ms. Nothing outlives the editor.
+ * The settling timer: `hold` stops it and any settling under way; `after` starts it again once a gesture has
+ * `changed` the crop or the view since the last settling or fresh start (`reset`), so a mere tap settles nothing;
+ * `ease` runs a settling step by step over 200 ms. Nothing outlives the editor.
  */
 function useSettling() {
   const [settling] = useState(() => {
@@ -96,6 +97,7 @@ function useSettling() {
     let motion: Animated.CompositeAnimation | null = null;
     // Closing ends the gesture under way too, after the editor is gone: nothing starts then.
     let closed = false;
+    let changed = false;
     const hold = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
@@ -104,6 +106,11 @@ function useSettling() {
     };
     return {
       hold,
+      changed: () => (changed = true),
+      reset: () => {
+        hold();
+        changed = false;
+      },
       open: () => (closed = false),
       close: () => {
         closed = true;
@@ -111,9 +118,10 @@ function useSettling() {
       },
       after: (run: () => void) => {
         hold();
-        if (closed) return;
+        if (closed || !changed) return;
         timer = setTimeout(() => {
           timer = null;
+          changed = false;
           run();
         }, SETTLE_MS);
       },
@@ -210,7 +218,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
 
   /** A fresh start of the editor, or of its crop, seen whole. */
   const start = (next: EditorState) => {
-    settle.hold();
+    settle.reset();
     ease.current = true;
     setEditor(next);
     setView(initialView(shownSize(next)));
@@ -258,6 +266,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const { editor: e, shown: s, ratio: r } = live.current;
       if (!e || !s) return;
       const next = zoomAt(crop, from, factor, focus, s, r);
+      settle.changed();
       setEditor((current) => current && { ...current, crop: next.crop });
       setView(settled(next.crop, next.view, s, from));
     };
@@ -265,6 +274,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const { editor: e, shown: s, scale: k, view: v } = live.current;
       if (!e || !s || !v || k <= 0) return;
       const was = { zoom: v.zoom, centre: from };
+      settle.changed();
       setView(settled(e.crop, { zoom: v.zoom, centre: { x: from.x - dx / k, y: from.y - dy / k } }, s, was));
     };
     /** The frame grown to the largest of its ratio, centred, the picture going with it; the crop stays. */
@@ -356,6 +366,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
           held.grab === 'move'
             ? moveCrop(held.start, dx, dy, s)
             : resizeCrop(held.start, held.grab, dx, dy, r, s, LEAST_WIDTH / k);
+        settle.changed();
         setEditor((current) => current && { ...current, crop });
       },
       onPanResponderTerminationRequest: () => false,
