@@ -209,6 +209,23 @@ describe('dragging the crop frame', () => {
       expect([frame(), placed(), zoomLabel()]).toEqual(turned);
     });
 
+    it('one wheel turn on the turned picture settles it to the largest square, the crop kept', async () => {
+      await opened();
+      tap('Rotate');
+      wheel(-500);
+      expect([frame(), placed(), zoomLabel()]).toEqual([
+        'Crop 150 by 150 at 75, 125',
+        '107.5px 57.5px 225px 225px',
+        'Zoom 2 times',
+      ]);
+      await wait(400);
+      expect([frame(), placed(), zoomLabel()]).toEqual([
+        'Crop 150 by 150 at 75, 125',
+        '70px 20px 300px 300px',
+        'Zoom 2.67 times',
+      ]);
+    });
+
     it('closing the editor before the settling leaves no timer behind', async () => {
       const set = vi.spyOn(globalThis, 'setTimeout');
       const clear = vi.spyOn(globalThis, 'clearTimeout');

@@ -298,11 +298,13 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const { editor: e, view: v } = live.current;
       if (!e || !v) return;
       event.preventDefault();
-      settle.after(viewing.settleFrame);
+      settle.hold();
       const rect = node.getBoundingClientRect();
       const focus = viewing.pictureAt({ x: event.clientX - rect.left, y: event.clientY - rect.top });
       const perLine = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
       if (focus) viewing.zoomBy(e.crop, v, wheelFactor(event.deltaY * perLine), focus);
+      // A wheel has no end: each turn is a gesture of its own.
+      settle.after(viewing.settleFrame);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
