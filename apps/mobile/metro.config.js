@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { materialIconsSubset } = require('./metro.icons.config');
+
 const root = path.resolve(__dirname, '../..');
 const workspaceImport =
   /^@yarrowby\/(protocol|platform|shared|vwidgets|vlazyloader|vfilepicker|vravepay|localbase)(?:\/(.*))?$/;
@@ -10,11 +12,19 @@ const workspaceImport =
 // Our sources import rxjs from its root, which would bring all of it; they get the part they use.
 const rxjsSubset = path.join(__dirname, 'src', 'rxjs_subset.ts');
 
+// The icon set's glyph map names some 2,000 icons and is parsed at start: our sources get a set of the names they
+// spell out (as they must: an icon's name is typed as a key of the map).
+const materialIcons = materialIconsSubset(root);
+
 const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const match = workspaceImport.exec(moduleName);
-  if (moduleName === 'rxjs' && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+  const ours = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
+  if (moduleName === 'rxjs' && ours) {
     return context.resolveRequest(context, rxjsSubset, platform);
+  }
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && ours) {
+    return context.resolveRequest(context, materialIcons, platform);
   }
   const target = match ? path.join(root, 'packages', match[1], 'src', match[2] ?? 'index') : moduleName;
   return context.resolveRequest(context, target, platform);

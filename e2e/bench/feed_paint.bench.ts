@@ -1,16 +1,21 @@
-// The home feed in Chromium with the CPU slowed four times: its first page painted from the device's cache, the
-// feed's index out of reach, against the first contentful paint of a blank react-native-web page (goal: at most 2x);
-// then a feed of 500 posts scrolled to its end, with the frame times and the script heap near its top and near
-// its end (goal: flat). `--quick` takes fewer rounds.
+// The home feed in Chromium with the CPU slowed four times, against the first contentful paint of a blank
+// react-native-web page in the same rounds:
+// - cached: the first card painted from the device's cache, the feed's index out of reach (goal: at most 2x);
+// - cold: a signed-in student's first card with nothing cached (goal: at most 3x);
+// - sign-in: from "Log In" tapped to the first card, the feed's tab tapped once the tabs are there (goal: at most 3x);
+// then a feed of 500 posts scrolled by wheel, down and up, near its top and near its end: the p95 and the longest
+// frame of each (goal: p95 at most two frames, 33 ms, at both ends), and the script heap (goal: flat).
+// Each goal's ratio is printed; a missed one fails the run. `--quick` takes fewer rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import { DEMO_PASSWORD_DEFAULT, demoStudent } from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
+import { prefsKeyStored } from '@yarrowby/platform/prefs/prefs_store.shared';
 import { connectStore } from '@yarrowby/protocol/store/store';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 import { Post } from '@yarrowby/shared/repository/models/post.model';
@@ -21,43 +26,99 @@ import { withoutFeedIndex } from '../support/store_socket';
 import { serveStatic } from '../support/static_server';
 import { cpuSlowdown, exportWeb, firstPaint, gzipSize, loadedScripts, median } from './web_build';
 
-const maxPaintRatio = 2;
+const goals = { cached: 2, cold: 3, signIn: 3 } as const;
+/** Two frames at 60 Hz. */
+const maxFrameP95 = 33;
 const scrolledPosts = 500;
 const rounds = process.argv.includes('--quick') ? 3 : 7;
 const root = join(import.meta.dirname, '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'yarrowby-feed-paint-'));
 /** A post card of the feed, whatever its kind. */
 const anyCard = '[data-testid^="post-card-"]';
+/** What the device keeps of the feed and of the student's record: gone for a cold start. */
+const cachedKeys = new Set([prefsKeyStored('feeds'), prefsKeyStored('user')]);
 
-/**
- * Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone, and the
- * scripts loaded by then.
- */
-async function cachedFeedPaint(
-  context: BrowserContext,
-  url: string,
-): Promise<{ readonly time: number; readonly scripts: readonly string[] }> {
+type Visit = { readonly time: number; readonly scripts: readonly string[] };
+
+async function slowed(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The page's clock at the frame after the first card is on screen, and the scripts fetched by then. */
+async function firstCard(page: Page): Promise<Visit> {
+  await page.locator(anyCard).first().waitFor({ timeout: 120_000 });
+  const time = await page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+  return { time, scripts: await loadedScripts(page, time) };
+}
+
+/** Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone. */
+async function cachedFeedPaint(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
   try {
     await withoutFeedIndex(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowed(context, page);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
-    const time = await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-    return { time, scripts: await loadedScripts(page) };
+    return await firstCard(page);
   } finally {
     await page.close();
   }
 }
 
-type Sample = { readonly frame: number; readonly p95: number; readonly heapMb: number };
-type Scroll = { readonly posts: number; readonly start: Sample; readonly end: Sample };
+/** A signed-in start in a fresh browser that holds the session and nothing cached. */
+async function coldFeedPaint(browser: Browser, url: string, session: readonly [string, string][]): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript((items) => {
+      if (sessionStorage.getItem('bench-session') !== null) return;
+      sessionStorage.setItem('bench-session', '1');
+      for (const [key, value] of items) localStorage.setItem(key, value);
+    }, session);
+    const page = await context.newPage();
+    await slowed(context, page);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstCard(page);
+  } finally {
+    await context.close();
+  }
+}
 
-/** Scrolls the feed by wheel until its last post is on screen, sampling the frames of the first and last screens. */
-async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll> {
+/** From "Log In" tapped on the sign-in page of a fresh browser to the first card of the feed. */
+async function signInFeedPaint(browser: Browser, url: string, email: string, password: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`);
+    await page.getByTestId('email_login_field').fill(email);
+    await page.getByTestId('pwd_field').fill(password);
+    await slowed(context, page);
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByText('Log In', { exact: true }).click();
+    // Signing in lands on the first tab; the feed is one tap away, taken as soon as the tab bar is there.
+    const feedTab = page.getByRole('tab', { name: 'Feed' });
+    await feedTab.click({ timeout: 60_000 });
+    // A tap while the tabs are still being set up may go unheard: tapped again until the tab is shown.
+    for (let i = 0; i < 100 && (await feedTab.getAttribute('aria-selected')) !== 'true'; i++) {
+      await page.waitForTimeout(100);
+      await feedTab.click();
+    }
+    const card = await firstCard(page);
+    return { time: card.time - tapped, scripts: card.scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+type Frames = { readonly p95: number; readonly max: number; readonly heapMb: number };
+type Scroll = { readonly posts: number; readonly top: Frames; readonly end: Frames };
+
+/**
+ * Scrolls the feed by wheel, sampling the frames of a scroll down and back up near its top, then, once its last
+ * post is on screen, of a scroll up and back down near its end.
+ */
+async function scrollBothEnds(context: BrowserContext, url: string): Promise<Scroll> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -65,37 +126,49 @@ async function scrollToEnd(context: BrowserContext, url: string): Promise<Scroll
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
-    const sample = async (): Promise<Sample> => {
-      // As text: the runner's helpers for named functions do not exist in the page.
-      const frames = page.evaluate<number[]>(`new Promise((resolve) => {
-        const gaps = [];
-        let last = performance.now();
-        requestAnimationFrame(function tick(now) {
-          gaps.push(now - last);
-          last = now;
-          if (gaps.length < 60) requestAnimationFrame(tick);
-          else resolve(gaps);
-        });
-      })`);
-      for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 120);
-      const gaps = (await frames).sort((a, b) => a - b);
+    const sample = async (first: number): Promise<Frames> => {
+      const gaps: number[] = [];
+      for (const direction of [first, -first]) {
+        // As text: the runner's helpers for named functions do not exist in the page.
+        const frames = page.evaluate<number[]>(`new Promise((resolve) => {
+          const gaps = [];
+          let last = performance.now();
+          requestAnimationFrame(function tick(now) {
+            gaps.push(now - last);
+            last = now;
+            if (gaps.length < 60) requestAnimationFrame(tick);
+            else resolve(gaps);
+          });
+        })`);
+        for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 120 * direction);
+        gaps.push(...(await frames));
+      }
+      gaps.sort((a, b) => a - b);
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-      return { frame: median(gaps), p95: gaps[Math.floor(gaps.length * 0.95)], heapMb: heap / 1e6 };
+      return { p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1], heapMb: heap / 1e6 };
     };
     await page.mouse.move(195, 400);
-    const start = await sample();
+    const top = await sample(1);
     const last = page.getByText('Post 0', { exact: true });
     for (let i = 0; i < 2_000 && (await last.count()) === 0; i += 1) {
       await page.mouse.wheel(0, 1_500);
       await page.waitForTimeout(100);
     }
-    const end = await sample();
-    return { posts: (await last.count()) > 0 ? scrolledPosts : 0, start, end };
+    // Past the end the list cannot scroll down: up first, then back.
+    const end = await sample(-1);
+    return { posts: (await last.count()) > 0 ? scrolledPosts : 0, top, end };
   } finally {
     await page.close();
   }
+}
+
+/** The line of one goal: the figure, its ratio to the limit, and whether it is met. */
+function goalLine(label: string, figure: string, ratio: number, limit: number): boolean {
+  const met = ratio <= limit;
+  console.log(`${label}: ${figure}, ratio ${ratio.toFixed(2)} (goal <= ${limit}) ${met ? 'met' : 'MISSED'}`);
+  return met;
 }
 
 async function main(): Promise<boolean> {
@@ -118,9 +191,9 @@ async function main(): Promise<boolean> {
   const reader = demoStudent('demo-amara');
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
-  const times = { feed: [] as number[], blank: [] as number[] };
+  const times = { cached: [] as number[], cold: [] as number[], signIn: [] as number[], blank: [] as number[] };
   let scroll: Scroll | null = null;
-  let feedScripts: readonly string[] = [];
+  const scripts: Record<keyof typeof goals, readonly string[]> = { cached: [], cold: [], signIn: [] };
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -142,43 +215,73 @@ async function main(): Promise<boolean> {
       post.user.tarvotId = 'author';
       await admin.doc(`POST/${post.id}`).set({ ...post.toDoc(), postedAt: Timestamp.fromMillis(1_000 + i) });
     }
-    // One visit online fills the cache the measured visits paint from.
+    // One visit online fills the cache the cached visits paint from.
     await page.goto(`${app.url}/feed`);
     await page.getByText(`Post ${scrolledPosts - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
+    // The session without the caches, for the cold starts.
+    const session = (await page.evaluate(() => Object.entries(localStorage))).filter(([key]) => !cachedKeys.has(key));
     await page.close();
     for (let round = 0; round < rounds; round++) {
       times.blank.push((await firstPaint(browser, `${blank.url}/`)).paint);
-      const visit = await cachedFeedPaint(context, `${app.url}/feed`);
-      times.feed.push(visit.time);
-      feedScripts = visit.scripts;
+      const cached = await cachedFeedPaint(context, `${app.url}/feed`);
+      const cold = await coldFeedPaint(browser, `${app.url}/feed`, session);
+      times.cached.push(cached.time);
+      times.cold.push(cold.time);
+      Object.assign(scripts, { cached: cached.scripts, cold: cold.scripts });
+      // A sign-in whose feed never shows a card is a miss, not the end of the run; it is not tried again.
+      if (times.signIn.some((time) => !Number.isFinite(time))) continue;
+      try {
+        const signIn = await signInFeedPaint(browser, app.url, reader.email, DEMO_PASSWORD_DEFAULT);
+        times.signIn.push(signIn.time);
+        scripts.signIn = signIn.scripts;
+      } catch (error) {
+        console.log(`sign-in, round ${round + 1}: no card on screen (${String(error).split('\n')[0]})`);
+        times.signIn.push(Number.POSITIVE_INFINITY);
+      }
     }
-    scroll = await scrollToEnd(context, `${app.url}/feed`);
+    scroll = await scrollBothEnds(context, `${app.url}/feed`);
     await context.close();
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);
     await backend.close();
   }
-  const feed = median(times.feed);
   const blankPaint = median(times.blank);
-  const ratio = feed / blankPaint;
-  const met = ratio <= maxPaintRatio;
   console.log(
-    `cached home feed on screen, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: ${feed.toFixed(0)} ms, ` +
-      `blank page's first paint ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal <= ${maxPaintRatio}) ${met ? 'met' : 'MISSED'}`,
+    `blank page's first contentful paint, ${cpuSlowdown}x CPU slowdown, median of ${rounds}: ${blankPaint.toFixed(0)} ms`,
   );
-  const feedJs = feedScripts.reduce((sum, path) => sum + gzipSize(appBuild, path), 0);
-  console.log(`JS loaded by the time the home feed is on screen: ${(feedJs / 1000).toFixed(1)} KB gzip`);
-  for (const path of feedScripts)
-    console.log(`  ${(gzipSize(appBuild, path) / 1000).toFixed(1).padStart(7)} KB  ${path}`);
+  const cases = [
+    ['cached', 'cached home feed, first card'],
+    ['cold', 'signed in, nothing cached, first card'],
+    ['signIn', '"Log In" tapped to the first card'],
+  ] as const;
+  let met = true;
+  for (const [name, label] of cases) {
+    const time = median(times[name]);
+    const spread = `${Math.min(...times[name]).toFixed(0)}-${Math.max(...times[name]).toFixed(0)}`;
+    met = goalLine(label, `${time.toFixed(0)} ms (${spread})`, time / blankPaint, goals[name]) && met;
+    const js = scripts[name].reduce((sum, path) => sum + gzipSize(appBuild, path), 0);
+    console.log(`  JS fetched by then: ${(js / 1000).toFixed(1)} KB gzip in ${scripts[name].length} scripts`);
+  }
   if (scroll === null) return false;
-  const flat = scroll.end.frame <= scroll.start.frame * 1.5 + 4 && scroll.end.heapMb <= scroll.start.heapMb * 1.5;
-  const line = (at: Sample) =>
-    `median frame ${at.frame.toFixed(1)} ms, p95 ${at.p95.toFixed(1)} ms, heap ${at.heapMb.toFixed(1)} MB`;
-  console.log(`feed of ${scroll.posts} posts scrolled to its end, ${cpuSlowdown}x CPU slowdown:`);
-  console.log(`  first screens: ${line(scroll.start)}`);
-  console.log(`  last screens:  ${line(scroll.end)}  ${flat ? 'flat' : 'NOT FLAT'}`);
+  console.log(`feed of ${scroll.posts} posts scrolled down and up at each end, ${cpuSlowdown}x CPU slowdown:`);
+  for (const [label, at] of [
+    ['near the top', scroll.top],
+    ['near the end', scroll.end],
+  ] as const) {
+    met =
+      goalLine(
+        `  ${label}: p95 frame`,
+        `${at.p95.toFixed(1)} ms (longest ${at.max.toFixed(1)} ms, heap ${at.heapMb.toFixed(1)} MB)`,
+        at.p95 / maxFrameP95,
+        1,
+      ) && met;
+  }
+  const flat = scroll.end.heapMb <= scroll.top.heapMb * 1.5;
+  console.log(
+    `  heap near the end / near the top: ${(scroll.end.heapMb / scroll.top.heapMb).toFixed(2)} (goal <= 1.5) ${flat ? 'met' : 'MISSED'}`,
+  );
   return met && flat && scroll.posts === scrolledPosts;
 }
 

@@ -10,11 +10,15 @@ import type { Browser, Page } from 'playwright-core';
 /** How much the benchmarks slow Chromium's CPU down, as a mid-range phone. */
 export const cpuSlowdown = 4;
 
-/** A production web export of the Expo project in `projectDir`. */
-export function exportWeb(projectDir: string, outputDir: string): string {
+/**
+ * A production web export of the Expo project in `projectDir`: the build people get (no kit pages), or with
+ * `checks` the build the journeys run against.
+ */
+export function exportWeb(projectDir: string, outputDir: string, { checks = false } = {}): string {
+  const { EXPO_PUBLIC_KIT_PAGE: _kit, ...env } = process.env;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...env, ...(checks ? { EXPO_PUBLIC_KIT_PAGE: '1' } : {}), EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
@@ -32,9 +36,16 @@ export function gzipSize(buildDir: string, path: string): number {
   return gzipSync(readFileSync(join(buildDir, path)), { level: 9 }).length;
 }
 
-/** The paths of the scripts `page` has loaded so far, each once. */
-export async function loadedScripts(page: Page): Promise<string[]> {
-  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+/** The paths of the scripts `page` has fetched so far, or that it started fetching by `before` (its clock), each once. */
+export async function loadedScripts(page: Page, before = Infinity): Promise<string[]> {
+  const names = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= (until ?? Infinity))
+        .map((entry) => entry.name),
+    Number.isFinite(before) ? before : null,
+  );
   return [...new Set(names.map((name) => new URL(name).pathname).filter((path) => path.endsWith('.js')))];
 }
 
@@ -77,7 +88,8 @@ export async function firstPaint(
         timeout: 60_000,
       },
     );
-    return { paint, route: (await mark.jsonValue()) as number, routeScripts: await loadedScripts(page) };
+    const route = (await mark.jsonValue()) as number;
+    return { paint, route, routeScripts: await loadedScripts(page, route) };
   } finally {
     await context.close();
   }

@@ -27,6 +27,8 @@ export async function startWorld(): Promise<World> {
     port: 0,
     allowedOrigins: [app.url],
     firstSnapshotOnly: process.env.E2E_FIRST_SNAPSHOT_ONLY === '1',
+    // The card gateway's sandbox, as in the demo: the wallet's journeys pay it.
+    payments: { sandbox: true },
   });
   settings['localbase-url'] = backend.url;
   return {

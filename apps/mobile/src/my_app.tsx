@@ -123,6 +123,24 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
 
   const uid = useSignedInUid();
 
+  // Downloads to the device tell the student when they start and end; the bridge loads after start.
+  useEffect(() => {
+    let bridge: { unbindBackgroundIsolate(): void } | null = null;
+    let gone = false;
+    import('@yarrowby/shared/services/download.service')
+      .then(({ DownloadUtils }) => {
+        if (gone) return;
+        const bound = new DownloadUtils();
+        bound.bindBackgroundIsolate();
+        bridge = bound;
+      })
+      .catch((error: unknown) => console.warn('the download bridge could not be loaded:', error));
+    return () => {
+      gone = true;
+      bridge?.unbindBackgroundIsolate();
+    };
+  }, []);
+
   if (!sessionRestored) return <Splash />;
   return (
     <SafeAreaProvider>

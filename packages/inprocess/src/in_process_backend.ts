@@ -14,6 +14,9 @@ import type { Functions } from '@yarrowby/localbase/functions/functions_start';
 import { projectIndexes } from '@yarrowby/localbase/indexes';
 import { accountsRegister } from '@yarrowby/localbase/project/accounts/accounts_register';
 import { projectRegister } from '@yarrowby/localbase/project/project_register';
+import { GatewaySandbox, SANDBOX_KEYS } from '@yarrowby/localbase/payments/gateway_sandbox';
+import { sandboxGatewayClient } from '@yarrowby/localbase/project/payments/gateway_client';
+import { starPurchasesRegister } from '@yarrowby/localbase/project/payments/star_purchases';
 import { connectionFor } from '@yarrowby/localbase/server/caller_connection';
 import { postsRegister, storageObjectRemover } from '@yarrowby/localbase/project/posts/posts_register';
 import { objectDatabaseOpen } from '@yarrowby/localbase/files/object_table';
@@ -57,6 +60,8 @@ export interface InProcessBackend {
   readonly serverFunctions: Functions;
   /** The callables as the devices reach them. */
   readonly functions: LocalFunctions;
+  /** The card gateway's sandbox that the star purchases charge and verify, reached without HTTP. */
+  readonly gatewaySandbox: GatewaySandbox;
   /** A new phone; `transport` replaces the way to the server (an unreachable one, say). */
   device(options?: { readonly transport?: AuthTransport }): InProcessDevice;
   /** The document store as the rules let this student (null: someone signed out) use it. */
@@ -115,6 +120,8 @@ export interface InProcessOptions {
   readonly recentPosts?: number;
   /** Each device reaches the store through the rule table as its signed-in user, as phones do. */
   readonly rules?: boolean;
+  /** The price of one star in naira; 1 unless given. */
+  readonly starPrice?: number;
 }
 
 export function inProcessBackend(options: InProcessOptions = {}): InProcessBackend {
@@ -123,6 +130,11 @@ export function inProcessBackend(options: InProcessOptions = {}): InProcessBacke
   const serverFunctions = functionsStart({ dataDir: undefined, auth: server, observed, log: () => undefined });
   accountsRegister(serverFunctions, server);
   projectRegister(serverFunctions);
+  const gatewaySandbox = new GatewaySandbox(SANDBOX_KEYS);
+  starPurchasesRegister(serverFunctions.callables, {
+    gateway: sandboxGatewayClient(gatewaySandbox),
+    starPrice: () => options.starPrice ?? 1,
+  });
   const objects = objectDatabaseOpen(undefined);
   const files = storageServiceCreate(objects);
   postsRegister(serverFunctions, {
@@ -146,6 +158,7 @@ export function inProcessBackend(options: InProcessOptions = {}): InProcessBacke
     db,
     serverFunctions: serverFunctions,
     functions,
+    gatewaySandbox,
     files,
     storageAs: (uid) => inProcessStorage(files, uid),
     dbAs: (uid) =>

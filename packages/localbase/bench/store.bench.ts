@@ -1,11 +1,12 @@
 // The document store's two figures, on this machine:
 // 1. the median latency of where("uid", "==", x).orderBy("timestamp", "desc").limit(10) over
 //    10 000, 100 000 and 1 000 000 documents, and the ratio of the largest to the smallest (goal <= 1.2);
-// 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON with the
-//    same durability settings, and their ratio (goal >= 0.5), for synchronous=NORMAL and FULL, on a
-//    fresh file and after 100 000 documents;
+// 2. the rate of single-document writes next to plain better-sqlite3 inserts of the same JSON, the file
+//    opened with the store's own settings, and their ratio (goal >= 0.5), for synchronous=NORMAL and FULL,
+//    on a fresh file and after 100 000 documents, in alternating rounds;
 // 3. queries no declared index serves, over 100 000 documents, next to a plain SQLite scan, and what
 //    the engine logs about the index each one needs.
+// A missed goal fails the run.
 // Run: npx tsx packages/localbase/bench/store.bench.ts [--quick] [--writes | --unindexed]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,7 @@ import type { WireQuery, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { createEngine } from '../src/engine/engine';
 import type { IndexConfig } from '../src/engine/index_config';
-import { openSqliteStorage } from '../src/storage/sqlite_storage';
+import { openSqliteStorage, sqlitePragmas } from '../src/storage/sqlite_storage';
 import type { SqliteSynchronous } from '../src/storage/sqlite_storage';
 
 const quick = process.argv.includes('--quick');
@@ -28,6 +29,10 @@ const SIZES = quick ? [10_000, 100_000] : [10_000, 100_000, 1_000_000];
 const USERS = 1_000;
 const QUERIES = 2_000;
 const WARM_UP = 300;
+/** The largest store's query latency over the smallest's, at most. */
+const QUERY_GOAL = 1.2;
+/** Store writes over plain inserts, at least. */
+const WRITE_GOAL = 0.5;
 const indexes: IndexConfig = {
   fields: [],
   composites: [{ collectionGroup: 'posts', fields: ['uid', 'timestamp desc'] }],
@@ -145,8 +150,8 @@ async function writeRates(synchronous: SqliteSynchronous, perRound: number, roun
   const store = openStore(join(directory, `writes-${name}.db`), synchronous);
   const posts = store.db.collection('posts');
   const sqlite = new Database(join(directory, `plain-${name}.db`));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  // The store's own settings, so that the ratio is the store's cost alone.
+  for (const pragma of sqlitePragmas(synchronous)) sqlite.pragma(pragma);
   sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
   if (preloaded > 0) preload(store, insert, sqlite, preloaded);
@@ -178,16 +183,25 @@ async function writeRates(synchronous: SqliteSynchronous, perRound: number, roun
   return { store: median(storeRates), plain: median(plainRates) };
 }
 
+/** A goal's line ends with whether it is met; a missed goal fails the run. */
+function verdict(met: boolean): string {
+  if (!met) process.exitCode = 1;
+  return met ? 'met' : 'MISSED';
+}
+
 async function writeFigures(): Promise<void> {
-  console.log('Single-document writes, one commit each, WAL (median of alternating rounds):');
+  console.log(
+    "Single-document writes, one commit each, WAL, plain SQLite with the store's settings (median of alternating rounds):",
+  );
   for (const preloaded of [0, 100_000]) {
     for (const [synchronous, perRound, rounds] of [
       ['normal', quick ? 2_000 : 4_000, quick ? 3 : 9],
       ['full', quick ? 200 : 300, quick ? 3 : 9],
     ] as const) {
       const { store, plain } = await writeRates(synchronous, perRound, rounds, preloaded);
+      const ratio = store / plain;
       console.log(
-        `  synchronous=${synchronous.toUpperCase().padEnd(6)} ${preloaded === 0 ? 'fresh file' : `after ${preloaded.toLocaleString('en')}`}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${(store / plain).toFixed(2)} (goal >= 0.5)`,
+        `  synchronous=${synchronous.toUpperCase().padEnd(6)} ${preloaded === 0 ? 'fresh file' : `after ${preloaded.toLocaleString('en')}`}: store ${store.toFixed(0)}/s, plain inserts ${plain.toFixed(0)}/s, ratio ${ratio.toFixed(2)} (goal >= ${WRITE_GOAL}) ${verdict(ratio >= WRITE_GOAL)}`,
       );
     }
   }
@@ -208,7 +222,7 @@ async function unindexedFigures(): Promise<void> {
     onUnindexedQuery: (message) => advice.push(message),
   });
   const sqlite = new Database(join(directory, 'unindexed-plain.db'));
-  sqlite.pragma('journal_mode = WAL');
+  for (const pragma of sqlitePragmas('normal')) sqlite.pragma(pragma);
   sqlite.exec('CREATE TABLE posts (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const insert = sqlite.prepare('INSERT INTO posts (path, data) VALUES (?, ?)');
   preload({ storage, engine }, insert, sqlite, size);
@@ -265,7 +279,7 @@ async function main(): Promise<void> {
   );
   const ratio = latencies[latencies.length - 1] / latencies[0];
   console.log(
-    `  ratio ${SIZES[SIZES.length - 1].toLocaleString('en')} / ${SIZES[0].toLocaleString('en')}: ${ratio.toFixed(2)} (goal <= 1.2)`,
+    `  ratio ${SIZES[SIZES.length - 1].toLocaleString('en')} / ${SIZES[0].toLocaleString('en')}: ${ratio.toFixed(2)} (goal <= ${QUERY_GOAL}) ${verdict(ratio <= QUERY_GOAL)}`,
   );
 
   await unindexedFigures();

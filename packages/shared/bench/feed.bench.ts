@@ -1,7 +1,9 @@
 // A home-feed page over the network client against a localbase server: the feed's id list and its first page,
-// for a student who follows 10 and then 1,000 students with 20 posts each (every fifth a hype). Prints the store
-// reads and documents read per page next to the algorithm's minimum (one query of `followers`, one of the
-// student's own posts, one read per post of the page and one per hyped original on it) and the page's latency.
+// for a student who follows 10, 100 and then 1,000 students with 20 posts each (every fifth a hype). Prints the
+// requests (frames sent to the store) and documents read per page next to what the feed needs (one query of
+// `followers`, one of the student's own posts, one batched read of the page's posts and one of the originals
+// they hype; the documents those bring) and the page's latency, p50 and p99. Fails when a page takes more
+// requests or documents than it needs.
 // Run: npx tsx packages/shared/bench/feed.bench.ts [--quick]
 import { WebSocket } from 'ws';
 
@@ -18,26 +20,26 @@ import { Timestamp } from '@yarrowby/protocol/store/values';
 import { PostService } from '../src/services/post.service';
 
 const quick = process.argv.includes('--quick');
-const FOLLOWED = quick ? [10, 200] : [10, 1_000];
+const FOLLOWED = quick ? [10, 100, 200] : [10, 100, 1_000];
 const POSTS_EACH = 20;
 const OWN_POSTS = 12;
 const PAGES = quick ? 30 : 150;
 const WARM_UP = 10;
 
-type Counts = { reads: number; documents: number };
+type Counts = { requests: number; documents: number };
 
 /** Counts every request and every document it brings back. */
 function counted(inner: StoreConnection, counts: Counts): StoreConnection {
   return {
     ...inner,
     async getDocuments(paths) {
-      counts.reads += paths.length;
+      counts.requests += 1;
       const found = await inner.getDocuments(paths);
       counts.documents += found.filter((doc) => doc !== null).length;
       return found;
     },
     async runQuery(query) {
-      counts.reads += 1;
+      counts.requests += 1;
       const found = await inner.runQuery(query);
       counts.documents += found.length;
       return found;
@@ -70,7 +72,7 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function run(followed: number): Promise<void> {
+async function run(followed: number): Promise<boolean> {
   const server = await startLocalbase({ port: 0, recentPosts: POSTS_EACH });
   try {
     const auth = new LocalAuth({ transport: httpAuthTransport(server.url), storage: new MemoryPrefsStore() });
@@ -106,7 +108,7 @@ async function run(followed: number): Promise<void> {
     }
     await flush();
 
-    const counts: Counts = { reads: 0, documents: 0 };
+    const counts: Counts = { requests: 0, documents: 0 };
     const db = connectStore(
       counted(
         new NetworkConnection({
@@ -120,14 +122,14 @@ async function run(followed: number): Promise<void> {
     const posts = new PostService({ handles: () => ({ db, auth }) });
     const latencies: number[] = [];
     const nextPages: number[] = [];
-    let perPage: Counts & { minimumReads: number; minimumDocuments: number } = {
-      reads: 0,
+    let perPage: Counts & { neededRequests: number; neededDocuments: number } = {
+      requests: 0,
       documents: 0,
-      minimumReads: 0,
-      minimumDocuments: 0,
+      neededRequests: 0,
+      neededDocuments: 0,
     };
     for (let i = 0; i < WARM_UP + PAGES; i++) {
-      counts.reads = 0;
+      counts.requests = 0;
       counts.documents = 0;
       const started = performance.now();
       const ids = await posts.getFeedPostIds();
@@ -144,26 +146,30 @@ async function run(followed: number): Promise<void> {
       const hypes = page.posts.filter((p) => p.type === 'Repost').length;
       const ownDocs = Math.min(10, OWN_POSTS);
       perPage = {
-        reads: first.reads,
+        requests: first.requests,
         documents: first.documents,
-        minimumReads: 2 + page.posts.length + hypes,
-        minimumDocuments: followed + ownDocs + page.posts.length + hypes,
+        neededRequests: 2 + (page.posts.length > 0 ? 1 : 0) + (hypes > 0 ? 1 : 0),
+        neededDocuments: followed + ownDocs + page.posts.length + hypes,
       };
     }
     latencies.sort((a, b) => a - b);
     nextPages.sort((a, b) => a - b);
+    const met = perPage.requests <= perPage.neededRequests && perPage.documents <= perPage.neededDocuments;
     console.log(
-      `${String(followed).padStart(5)} followed: first page reads ${perPage.reads} (minimum ${perPage.minimumReads}), ` +
-        `documents ${perPage.documents} (minimum ${perPage.minimumDocuments}), ` +
-        `p50 ${percentile(latencies, 50).toFixed(2)} ms, p95 ${percentile(latencies, 95).toFixed(2)} ms; ` +
-        `next page p50 ${percentile(nextPages, 50).toFixed(2)} ms, p95 ${percentile(nextPages, 95).toFixed(2)} ms`,
+      `${String(followed).padStart(5)} followed: first page requests ${perPage.requests} / needed ${perPage.neededRequests} ` +
+        `(ratio ${(perPage.requests / perPage.neededRequests).toFixed(2)}, goal 1), ` +
+        `documents ${perPage.documents} / needed ${perPage.neededDocuments} ${met ? 'met' : 'MISSED'}; ` +
+        `p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms; ` +
+        `next page p50 ${percentile(nextPages, 50).toFixed(2)} ms, p99 ${percentile(nextPages, 99).toFixed(2)} ms`,
     );
     await db.terminate();
     await auth.signOut();
+    return met;
   } finally {
     await server.close();
   }
 }
 
-for (const followed of FOLLOWED) await run(followed);
-process.exit(0);
+let allMet = true;
+for (const followed of FOLLOWED) allMet = (await run(followed)) && allMet;
+process.exit(allMet ? 0 : 1);

@@ -5,12 +5,26 @@ import type { ComponentType } from 'react';
 
 import { currentPostPort, PostPortContext } from '@yarrowby/shared/pages/add/post_port';
 import { PostPortProvider } from '@yarrowby/shared/pages/add/post_port_provider';
-import type { AddNewRouteArgs, AddPollRouteArgs, EditPostRouteArgs } from '@yarrowby/shared/pages/route_args';
+import type {
+  AddDocRouteArgs,
+  AddNewRouteArgs,
+  AddPollRouteArgs,
+  AddProductRouteArgs,
+  AddPublicationsProps,
+  EditPostRouteArgs,
+} from '@yarrowby/shared/pages/route_args';
 
 import { lazyScreen } from './lazy_screen';
 
 const AddNewPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddNewPage));
 const AddPollPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddPollPage));
+const AddProductPage = lazyScreen(() =>
+  import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddProductPage),
+);
+const AddDocPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddDocPage));
+const AddPublicationsPage = lazyScreen(() =>
+  import('@yarrowby/shared/pages/composer_screens').then((m) => m.AddPublicationsPage),
+);
 const EditPostPage = lazyScreen(() => import('@yarrowby/shared/pages/composer_screens').then((m) => m.EditPostPage));
 
 function overPort<A extends object>(name: string, Screen: ComponentType<{ readonly args: A }>) {
@@ -40,5 +54,8 @@ export const composerRouteScreens = {
   AddPollRoute: overPort<AddPollRouteArgs>('AddPollRoute', ({ args }) => (
     <AddPollPage post={args.post} isEdit={args.isEdit} />
   )),
+  AddProductRoute: overPort<AddProductRouteArgs>('AddProductRoute', () => <AddProductPage />),
+  AddDocRoute: overPort<AddDocRouteArgs>('AddDocRoute', () => <AddDocPage />),
+  AddPublicationsRoute: overPort<AddPublicationsProps>('AddPublicationsRoute', () => <AddPublicationsPage />),
   EditPostRoute: overPort<EditPostRouteArgs>('EditPostRoute', ({ args }) => <EditPostPage id={args.id ?? null} />),
 };

@@ -6,7 +6,7 @@ import { keepPendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
 import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
 
-import { bootApp, shownRoute } from '../boot_app.fixture';
+import { bootApp } from '../boot_app.fixture';
 import type { BootedApp } from '../boot_app.fixture';
 
 let app: BootedApp | undefined;
@@ -39,7 +39,7 @@ describe('RootNavigator', { timeout: 45_000 }, () => {
   it('sends a signed-out visitor of a guarded address to the onboarding route', async () => {
     app = await bootApp({ path: '/wallet' });
     expect(await screen.findByRole('button', { name: 'Create Account' })).toBeTruthy();
-    expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
+    expect(screen.queryByText('Payment Methods')).toBeNull();
     await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/onboarding?next=%2Fwallet'));
   });
 
@@ -77,20 +77,20 @@ describe('a link opened while signed out', { timeout: 45_000 }, () => {
   it('is opened over the tabs once the student is in, and only once', async () => {
     keepPendingLink('/wallet');
     app = await bootApp({ path: '/', signedIn: true });
-    await shownRoute('WalletRoute');
+    expect(await screen.findByText('Payment Methods', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(window.location.pathname).toBe('/wallet');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
     expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
-    expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
+    expect(screen.queryByText('Payment Methods')).toBeNull();
   });
 });
 
 describe('the back arrow of a page', { timeout: 45_000 }, () => {
   it('leads a page opened from its address to the home tabs', async () => {
     app = await bootApp({ path: '/wallet', signedIn: true });
-    await shownRoute('WalletRoute');
+    expect(await screen.findByText('Payment Methods', undefined, { timeout: 15_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     // The tabs' first page loads the post screens, which takes a while on a busy machine.
     expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
@@ -108,11 +108,11 @@ describe('the back arrow of a page', { timeout: 45_000 }, () => {
     await act(async () => {
       closed = routeNamed('/wallet');
     });
-    await shownRoute('WalletRoute');
+    expect(await screen.findByText('Payment Methods', undefined, { timeout: 15_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
-    expect(screen.queryByRole('heading', { name: 'WalletRoute' })).toBeNull();
+    expect(screen.queryByText('Payment Methods')).toBeNull();
   });
 });
 

@@ -18,6 +18,8 @@ import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../pag
 import { AppRegisterPage } from '../pages/auth/register_page';
 import { AppProfilePage } from '../pages/main/app_profile_page';
 import { AppTourPage } from '../pages/onboarding/app_tour_page';
+import { shareWalletInvite } from '../pages/others/share_invite';
+import { useMobileCubit } from '../mobile_cubit_provider';
 import { composerRouteScreens } from './composer_routes';
 import { lazyScreen } from './lazy_screen';
 import { topRouteNames } from './root_router';
@@ -28,6 +30,14 @@ import type { RouteScreen } from './screen_placeholder';
 
 /** The in-app browser, loaded when first opened (also by the navigation port that main() registers). */
 export const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
+
+const WalletPage = lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.WalletPage));
+
+// The wallet's "Give 50 & Get 50" shares the student's invitation link.
+function WalletRoute() {
+  const mobile = useMobileCubit();
+  return <WalletPage invite={(user) => shareWalletInvite(user, () => mobile.getInviteLink(user))} />;
+}
 
 const SingleLookingForPost = lazyScreen(() =>
   import('@yarrowby/shared/pages/post_screens').then((m) => m.SingleLookingForPost),
@@ -93,6 +103,7 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   PolicyRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.PolicyPage)),
   TermsRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.TermsPage)),
   FAQRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.FAQPage)),
+  WalletRoute,
   HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
   AppTourRoute: AppTourPage,
   AppLoginRoute: AppLoginPage,

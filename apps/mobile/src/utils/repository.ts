@@ -9,7 +9,7 @@ import { BottomNavCubit } from '@yarrowby/shared/cubits/bottom_nav/bottom_nav.cu
 import { RemoteConfigCubit } from '@yarrowby/shared/cubits/remote_config.cubit';
 import { configureRecords } from '@yarrowby/shared/repository/models/record_config';
 import { registerAnalytics } from '@yarrowby/shared/repository/utils/analytics_port';
-import { VRavePayRepository } from '@yarrowby/vravepay';
+import { registerPaymentSettings } from '@yarrowby/shared/repository/utils/payment_screens_port';
 
 import { tabIcons } from '../pages/main/tab_icons';
 import { PaymentKeys } from './payment_keys';
@@ -21,7 +21,12 @@ export interface BootstrapOptions {
 
 export const Repository = {
   async bootStrap({ fetchRemoteConfig = true }: BootstrapOptions = {}): Promise<void> {
-    void VRavePayRepository.setup(PaymentKeys.encryptionKey, PaymentKeys.publicKey);
+    // The card client is set up when a payment first opens its screens.
+    registerPaymentSettings(() => ({
+      encryptionKey: PaymentKeys.encryptionKey,
+      publicKey: PaymentKeys.publicKey,
+      options: PaymentKeys.options(),
+    }));
 
     getIt.registerSingleton(NavBloc, new NavBloc(new HomeRouteState()));
 

@@ -1,6 +1,8 @@
 // Loads the demo campus into a running localbase: the accounts (each with the given password), their profiles
 // and photos, the follows, posts of every kind with comments, the campus hub with announcements, listings with
 // interest, and a few notifications. Loading twice changes nothing: a store that has the first student is left.
+import { readFileSync } from 'node:fs';
+
 import { geohashForLocation } from 'geofire-common';
 
 import { anonymousPoster, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
@@ -15,7 +17,7 @@ import type { StorageService } from '../files/storage_service';
 import { hubRoom, hubSpacePost } from '../project/hubs/hub_space';
 import { followEdgeRead, followWrite } from '../project/people/follow_graph';
 import { hubSpaceId } from '../rules/hub_rules';
-import { landscape, portrait } from './demo_photos';
+import { clipStill, landscape, portrait } from './demo_photos';
 import {
   DEMO_CAMPUS,
   DEMO_CENTRE,
@@ -24,6 +26,7 @@ import {
   DEMO_LISTINGS,
   DEMO_POSTS,
   DEMO_STUDENTS,
+  DEMO_YOUTUBE_ID,
   demoStudent,
 } from './demo_world';
 import type { DemoStudent } from './demo_world';
@@ -50,6 +53,16 @@ async function upload(target: DemoTarget, uid: string, name: string, bytes: Buff
   const resized = (size: number) =>
     url(target.storage.metadata(path.replace(/\.png$/u, `_${size}x${size}.png`), { caller }));
   return { url: url(stored), url200: resized(200), url480: resized(480), url750: resized(750) };
+}
+
+/** The demo's short clip, drawn by scripts/make_demo_clip.mjs. */
+async function uploadClip(target: DemoTarget, uid: string): Promise<string> {
+  const bytes = readFileSync(new URL('./demo_clip.webm', import.meta.url));
+  const caller = { uid };
+  const path = `files/${uid}/campus-tour.webm`;
+  const { uploadId } = target.storage.uploadStart(caller, { path, size: bytes.length, contentType: 'video/webm' });
+  target.storage.uploadChunk(caller, uploadId, 0, bytes);
+  return downloadUrl(target.baseUrl, await target.storage.uploadFinish(caller, uploadId));
 }
 
 function poster(student: DemoStudent, photo: string) {
@@ -186,7 +199,8 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
     });
     // The exact point is the student's own; the profile shows its geohash.
     await db.doc(`positions/${student.uid}`).set(positionOf(index));
-    await db.doc(`settings/${student.uid}`).set({});
+    // A new student's choice: videos play by themselves.
+    await db.doc(`settings/${student.uid}`).set({ autoplayVideo: true });
     await db.doc(`saved/${student.uid}`).set({ ids: [] });
   }
   for (const [follower, followed] of DEMO_FOLLOWS) {
@@ -200,6 +214,9 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   const photo = (student: DemoStudent) => photos.get(student.uid) ?? '';
   const at = (days: number) => now - days * DAY_MS;
   const view = await upload(target, bayo.uid, 'lagoon.png', await landscape('#8ecae6', '#219ebc'));
+  const clip = await uploadClip(target, chidi.uid);
+  // The YouTube post's still is stored here too, so the demo shows it without reaching YouTube.
+  const filmStill = await upload(target, dami.uid, 'film-club.png', await landscape('#3d405b', '#81b29a'));
   const posts: DocumentData[] = [
     post(DEMO_POSTS.text, amara, photo(amara), at(1), { content: 'First week back. Who is in the library tonight?' }),
     post(DEMO_POSTS.photo, bayo, photo(bayo), at(1.5), {
@@ -242,6 +259,36 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
       title: 'Scientific calculator',
       content: 'Barely used, with its cover.',
       price: { amount: 4500, currency: 0 },
+    }),
+    post(DEMO_POSTS.video, chidi, photo(chidi), at(0.6), {
+      type: 'Video',
+      content: 'A quick look around the new lab.',
+      videoSrc: {
+        src: clip,
+        provider: 'other',
+        duration: '00:06',
+        aspectRatio: 16 / 9,
+        size: '73 KB',
+        name: 'campus-tour.webm',
+        thumbnail: { high: (await clipStill()).toString('base64') },
+        isLive: false,
+        views: 1,
+      },
+    }),
+    post(DEMO_POSTS.youtube, dami, photo(dami), at(0.65), {
+      type: 'Video',
+      content: 'Our film club watched this last night.',
+      videoSrc: {
+        src: DEMO_YOUTUBE_ID,
+        provider: 'youtube',
+        duration: '09:56',
+        aspectRatio: 16 / 9,
+        size: null,
+        name: DEMO_YOUTUBE_ID,
+        thumbnail: { youtube: filmStill.url },
+        isLive: false,
+        views: 12,
+      },
     }),
     post(DEMO_POSTS.hubWelcome, amara, photo(amara), at(4), {
       content: `Welcome to the ${DEMO_CAMPUS} hub. Announcements land here.`,

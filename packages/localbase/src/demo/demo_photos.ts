@@ -23,3 +23,12 @@ export async function landscape(sky: string, ground: string): Promise<Buffer> {
 </svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
+
+/** The still of the demo's clip, small enough to live in its post. */
+export async function clipStill(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180">
+  <rect width="320" height="180" fill="#b8733a"/>
+  <circle cx="30" cy="90" r="22" fill="#ffd166"/>
+</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
+}

@@ -81,9 +81,14 @@ export const DEMO_POSTS = {
   article: 'demo-post-article',
   product: 'demo-post-product',
   repost: 'demo-post-repost',
+  video: 'demo-post-video',
+  youtube: 'demo-post-youtube',
   hubWelcome: 'demo-post-hub-welcome',
   hubExams: 'demo-post-hub-exams',
 } as const;
+
+/** The YouTube video of the demo's YouTube post. */
+export const DEMO_YOUTUBE_ID = 'aqz-KE-bpKQ';
 
 export const DEMO_LISTINGS = { bike: 'demo-listing-bike0000', tutor: 'demo-listing-tutor000' } as const;
 

@@ -64,6 +64,15 @@ export function indexChanges(
     const oldKeys = before ? indexKeys(index.definition, before) : [];
     const newKeys = after ? indexKeys(index.definition, after) : [];
     if (oldKeys.length === 0 && newKeys.length === 0) continue;
+    // A new document or one deleted: its keys are distinct already, nothing to compare.
+    if (oldKeys.length === 0) {
+      changes.push({ indexId: index.id, removed: [], added: newKeys.map((key) => ({ key, path })) });
+      continue;
+    }
+    if (newKeys.length === 0) {
+      changes.push({ indexId: index.id, removed: oldKeys, added: [] });
+      continue;
+    }
     // The usual case, one entry before and after: compare directly.
     if (oldKeys.length === 1 && newKeys.length === 1) {
       if (compareKeys(oldKeys[0], newKeys[0]) !== 0)

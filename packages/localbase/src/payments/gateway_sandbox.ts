@@ -3,6 +3,8 @@
 // transactions in memory, as a sandbox does between restarts.
 import { createDecipheriv, randomInt } from 'node:crypto';
 
+import { SANDBOX_CLIENT_KEYS } from '@yarrowby/protocol/payments/sandbox_client_keys';
+
 import { SANDBOX_CARDS, SANDBOX_OTP } from './sandbox_cards';
 import type { SandboxCard } from './sandbox_cards';
 
@@ -15,9 +17,8 @@ export interface GatewayKeys {
 
 /** The sandbox's own keys: test values, a setting of the server like any other key. */
 export const SANDBOX_KEYS: GatewayKeys = {
-  publicKey: 'FLWPUBK_TEST-5a1b2c3d4e5f60718293a4b5c6d7e8f9-X',
+  ...SANDBOX_CLIENT_KEYS,
   secretKey: 'FLWSECK_TEST-0f9e8d7c6b5a49382716a5b4c3d2e1f0-X',
-  encryptionKey: 'a1b2c3d4e5f6a7b8c9d0e1f2',
 };
 
 export const GATEWAY_BASE_PATH = '/flwv3-pug/getpaidx/api';

@@ -2,7 +2,10 @@
 // sandbox is on, the local card gateway over HTTP at /gateway (its API, its 3-D Secure page and a status page
 // for the payer's browser to land on). The bank's page is one of the server's own pages (`/__/`), whose form
 // comes from no allowed origin and is guarded by the payment's reference instead.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { SANDBOX_GATEWAY_PATH, SANDBOX_STATUS_PATH } from '@yarrowby/protocol/payments/sandbox_client_keys';
 
 import type { Functions } from '../functions/functions_start';
 import { httpGatewayClient, sandboxGatewayClient } from '../project/payments/gateway_client';
@@ -12,10 +15,18 @@ import { escapeHtml, page } from '../server/pages/html';
 import { GATEWAY_BASE_PATH, GatewaySandbox, SANDBOX_KEYS } from './gateway_sandbox';
 import type { GatewayKeys } from './gateway_sandbox';
 
-export const GATEWAY_PREFIX = '/gateway';
-export const STATUS_PAGE_PATH = `${GATEWAY_PREFIX}/status`;
+export const GATEWAY_PREFIX = SANDBOX_GATEWAY_PATH;
+export const STATUS_PAGE_PATH = SANDBOX_STATUS_PATH;
 const THREE_D_SECURE_PREFIX = `/__${GATEWAY_PREFIX}/3ds/`;
 const BODY_LIMIT = 64 * 1024;
+
+// The status page tells the app's window that opened the bank's page that the payer got here (its path only:
+// the browser adds the origin); that one script, by its hash, is all the page may run.
+const STATUS_SCRIPT =
+  "if (window.opener) window.opener.postMessage({ kind: 'yarrowby:payment-status', path: location.pathname }, '*');";
+const STATUS_PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${createHash('sha256')
+  .update(STATUS_SCRIPT)
+  .digest('base64')}'; frame-ancestors 'none'`;
 
 export interface PaymentOptions {
   /** Serve the local card gateway at /gateway; the relay then charges it. */
@@ -59,7 +70,15 @@ export function paymentsStart(functions: Functions, baseUrl: () => string, optio
           return true;
         }
         if (path === STATUS_PAGE_PATH) {
-          sendHtml(response, 200, page('Payment', '<h1>Payment finished</h1><p>You can go back to Yarrowby.</p>'));
+          sendHtml(
+            response,
+            200,
+            page(
+              'Payment',
+              `<h1>Payment finished</h1><p>You can go back to Yarrowby.</p><script>${STATUS_SCRIPT}</script>`,
+            ),
+            { 'content-security-policy': STATUS_PAGE_POLICY },
+          );
           return true;
         }
       } catch (error) {

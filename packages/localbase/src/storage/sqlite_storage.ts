@@ -60,23 +60,33 @@ interface DocumentRow {
   readonly fields: string;
 }
 
+/**
+ * The settings a storage file is opened with, in order: also what the benchmarks give plain SQLite, so that the
+ * two are compared on the same terms.
+ */
+export function sqlitePragmas(synchronous: SqliteSynchronous = 'normal'): readonly string[] {
+  return [
+    // One process owns the file: the WAL index lives in its memory, so no lock of a shared-memory file is
+    // taken and released around every transaction (another process waits for the file, then gives up).
+    'locking_mode = EXCLUSIVE',
+    'journal_mode = WAL',
+    `synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`,
+    // Enough pages in memory that the upper levels of every index stay cached.
+    'cache_size = -65536',
+    'temp_store = MEMORY',
+    // Read pages through a memory map rather than a system call each.
+    'mmap_size = 1073741824',
+    // With "normal", commits never sync and each checkpoint does: checkpoint seldom, so that a page many
+    // commits touch (an index leaf) is copied once for all of them. With "full", every commit syncs the
+    // WAL, which costs least when the WAL is rewritten in place rather than grown: keep SQLite's own
+    // small checkpoint size.
+    `wal_autocheckpoint = ${synchronous === 'full' ? 1000 : 32768}`,
+  ];
+}
+
 export function openSqliteStorage(options: SqliteStorageOptions): SqliteStorage {
   const db = new Database(options.file);
-  // One process owns the file: the WAL index lives in its memory, so no lock of a shared-memory file is
-  // taken and released around every transaction (another process waits for the file, then gives up).
-  db.pragma('locking_mode = EXCLUSIVE');
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${options.synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
-  // Enough pages in memory that the upper levels of every index stay cached.
-  db.pragma('cache_size = -65536');
-  db.pragma('temp_store = MEMORY');
-  // Read pages through a memory map rather than a system call each.
-  db.pragma('mmap_size = 1073741824');
-  // With "normal", commits never sync and each checkpoint does: checkpoint seldom, so that a page many
-  // commits touch (an index leaf) is copied once for all of them. With "full", every commit syncs the
-  // WAL, which costs least when the WAL is rewritten in place rather than grown: keep SQLite's own
-  // small checkpoint size.
-  db.pragma(`wal_autocheckpoint = ${options.synchronous === 'full' ? 1000 : 32768}`);
+  for (const pragma of sqlitePragmas(options.synchronous)) db.pragma(pragma);
   db.exec(SCHEMA);
 
   const statements = {

@@ -19,11 +19,12 @@ export function readFields(text: string): WireFields {
   return fromStoredMap(parsed as { [key: string]: Stored });
 }
 
-// Built from entries, so that a key such as "__proto__" stays an own key instead of setting the prototype.
+// Without a prototype, so that a key such as "__proto__" is an own key instead of setting one; a loop rather than
+// entries, as every write goes through here.
 function toStoredMap(fields: WireFields): { [key: string]: Stored } {
-  return Object.fromEntries(
-    Object.keys(fields).map((key) => [key.startsWith('$') ? `$${key}` : key, toStored(fields[key])]),
-  );
+  const stored: { [key: string]: Stored } = Object.create(null);
+  for (const key of Object.keys(fields)) stored[key.charCodeAt(0) === 36 ? `$${key}` : key] = toStored(fields[key]);
+  return stored;
 }
 
 function toStored(value: WireValue): Stored {

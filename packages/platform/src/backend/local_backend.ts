@@ -14,12 +14,9 @@ import { openPrefsStore } from '../prefs/prefs_store';
 import { LocalRemoteConfig } from '../remote_config/local_remote_config';
 import type { Backend } from './backend.types';
 import { lazyBackend } from './lazy_backend';
-import { pageSetting } from './page_setting';
+import { localbaseUrl } from './localbase_url';
 
-/** Where localbase listens: as the hosting page says, else as the build was told, else its default address. */
-export function localbaseUrl(): string {
-  return pageSetting('localbase-url') || process.env.EXPO_PUBLIC_LOCALBASE_URL || 'http://127.0.0.1:8787';
-}
+export { localbaseUrl } from './localbase_url';
 
 /** The app's backend on one machine: localbase, reached over HTTP and WebSocket. */
 export function localBackend(baseUrl: string = localbaseUrl()): Backend {

@@ -129,6 +129,19 @@ describe('the Firestore adapter', () => {
     expect((await firstValueFrom(store().doc('things/t1').snapshots())).data()).toEqual({ n: 1 });
   });
 
+  it('reads several documents by one SDK read each, in the order asked', async () => {
+    const db = store();
+    const snapshots = await db.getAll([db.doc('things/b'), db.doc('things/a')]);
+    expect(snapshots.map((snapshot) => [snapshot.id, snapshot.exists])).toEqual([
+      ['b', true],
+      ['a', true],
+    ]);
+    expect(calls.map(({ name, args }) => [name, (args[0] as sdk.DocumentReference).path])).toEqual([
+      ['getDoc', 'things/b'],
+      ['getDoc', 'things/a'],
+    ]);
+  });
+
   it('writes a batch through the SDK batch', async () => {
     const db = store();
     await db

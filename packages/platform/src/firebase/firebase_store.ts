@@ -6,6 +6,7 @@ import type * as firestore from 'firebase/firestore';
 import type {
   CollectionReference,
   DocumentReference,
+  DocumentSnapshot,
   Firestore,
   Query,
   Transaction,
@@ -37,6 +38,11 @@ export class FirebaseStore implements Firestore {
 
   doc(path: string): DocumentReference {
     return this.context.wrapDocument(storeSync(() => this.context.sdk.doc(this.context.db, path)));
+  }
+
+  /** The client SDK reads documents one by one; they go out together. */
+  getAll(refs: readonly DocumentReference[]): Promise<DocumentSnapshot[]> {
+    return Promise.all(refs.map((ref) => ref.get()));
   }
 
   collectionGroup(collectionId: string): Query {

@@ -83,7 +83,8 @@ export class StoreDocumentReference implements DocumentReference {
     return `DocumentReference(${this.path})`;
   }
 
-  private snapshotOf(document: StoreDocumentSnapshot['document']): DocumentSnapshot {
+  /** The snapshot of this document from what the store gave for it. */
+  snapshotOf(document: StoreDocumentSnapshot['document']): DocumentSnapshot {
     return new StoreDocumentSnapshot(this, document, (path) => this.context.doc(path));
   }
 }

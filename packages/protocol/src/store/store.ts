@@ -4,7 +4,15 @@ import { StoreQuery } from './query';
 import type { StoreContext } from './query';
 import { StoreCollectionReference, StoreDocumentReference } from './reference';
 import { runTransaction } from './transaction';
-import type { CollectionReference, DocumentReference, Firestore, Query, Transaction, WriteBatch } from './types';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Query,
+  Transaction,
+  WriteBatch,
+} from './types';
 import { StoreError } from './values';
 import { StoreWriteBatch } from './write_batch';
 
@@ -22,6 +30,18 @@ export class ConnectedStore implements Firestore {
 
   doc(path: string): DocumentReference {
     return new StoreDocumentReference(this.context, documentPath(pathSegments(path)));
+  }
+
+  async getAll(refs: readonly DocumentReference[]): Promise<DocumentSnapshot[]> {
+    const own = refs.map((ref) => {
+      if (!(ref instanceof StoreDocumentReference) || ref.firestore !== this) {
+        throw new StoreError('invalid-argument', 'getAll() takes references of this store only.');
+      }
+      return ref;
+    });
+    if (own.length === 0) return [];
+    const documents = await this.connection.getDocuments(own.map((ref) => ref.path));
+    return own.map((ref, i) => ref.snapshotOf(documents[i] ?? null));
   }
 
   collectionGroup(collectionId: string): Query {

@@ -21,6 +21,8 @@ export type UpdateData = { readonly [fieldPath: string]: unknown };
 export interface Firestore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  /** The documents at `refs` (of this store), in their order, read in one request where the backend allows. */
+  getAll(refs: readonly DocumentReference[]): Promise<DocumentSnapshot[]>;
   /** Every collection with this id, wherever it hangs. */
   collectionGroup(collectionId: string): Query;
   batch(): WriteBatch;

@@ -288,7 +288,8 @@ describe('appProviders over the services', () => {
 
   it('reports a service that is not built yet and keeps the value it had', () => {
     const { connectivity } = drivenStreams();
-    render(root(new Services(), connectivity, <Reader name="UserWallet" />));
+    const services = new Services({ payment: () => unavailableService('payment', paymentOperations) });
+    render(root(services, connectivity, <Reader name="UserWallet" />));
     expect(latest('UserWallet')).toMatchObject({ methods: [] });
     expect(reported).toEqual([[expect.any(ServiceUnavailableError), expect.stringContaining('wallet')]]);
   });

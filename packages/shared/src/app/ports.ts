@@ -5,3 +5,4 @@ import '../cubits/remote_config.cubit';
 import '../blocs/nav_bloc/nav_bloc';
 import './card_screens';
 import './hashtag_search';
+import './payment_screens';

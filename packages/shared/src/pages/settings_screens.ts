@@ -8,3 +8,7 @@ export { AccountSettingPage } from './settings/account_setting_page';
 export { GeneralSettingsPage } from './settings/general_settings_page';
 export { NotificationSettingPage } from './settings/notification_setting_page';
 export { SettingsHomePage } from './settings/settings_home_page';
+export { WalletPage } from './wallet/wallet_page';
+export { ChoosePaymentCard } from './payment/choose_payment_card';
+export { VRavePayRepository } from '@yarrowby/vravepay/rave_pay_repository';
+export { runPayment } from './payment/run_payment';

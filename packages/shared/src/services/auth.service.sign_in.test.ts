@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthError } from '@yarrowby/platform/auth/auth_error';
 import { appleCredential } from '@yarrowby/platform/auth/credentials';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { YBException } from '../repository/utils/yb_exception';
@@ -63,6 +64,16 @@ describe('signIn with an e-mail address', () => {
     await kit.world.server.createUser({ email: 'ada@campus.edu', password: 'secret-1' });
     expect(await failure(kit.service().signIn(email, password))).toBe(message);
     expect(kit.phone.auth.currentUser).toBeNull();
+  });
+
+  it("reads the student's documents in one request", async () => {
+    const { uid } = await kit.world.server.createUser({ email: 'ada@campus.edu', password: 'secret-1' });
+    const service = kit.service();
+    await service.signIn('ada@campus.edu', 'secret-1');
+    await service.signOut();
+    const reads = vi.spyOn((db() as ConnectedStore).connection, 'getDocuments');
+    expect(await service.signIn('ada@campus.edu', 'secret-1')).toBe(uid);
+    expect(reads.mock.calls).toEqual([[[`users/${uid}`, userContactPath(uid), `settings/${uid}`, `saved/${uid}`]]]);
   });
 
   it('reports an unreachable server as the network error', async () => {

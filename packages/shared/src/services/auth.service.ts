@@ -272,16 +272,15 @@ export class AuthService implements AuthInterface {
    * whichever of the three documents a first sign-in left unwritten.
    */
   private async signedInWithCredentials(user: AuthUser, details: NewUserDetails & { email?: string }) {
-    await this.linkDevice();
-    await this.ensureUserData(user, details);
+    // Neither waits on the other: the link is a call of its own, the documents one read.
+    await Promise.all([this.linkDevice(), this.ensureUserData(user, details)]);
   }
 
   // Each document on its own, so that a first sign-in cut short is completed without resetting what exists.
   private async ensureUserData(user: AuthUser, details: NewUserDetails & { email?: string }): Promise<void> {
     const paths = [`users/${user.uid}`, userContactPath(user.uid), `settings/${user.uid}`, `saved/${user.uid}`];
-    const [userDoc, contactDoc, settingsDoc, savedDoc] = await Promise.all(
-      paths.map((path) => new Document(path).ref.get()),
-    );
+    const store = db();
+    const [userDoc, contactDoc, settingsDoc, savedDoc] = await store.getAll(paths.map((path) => store.doc(path)));
     const record = newUserRecord({ uid: user.uid, email: user.email ?? details.email ?? '', ...details });
     if (!userDoc.exists) await this._addUser(record, newUserDocuments(record));
     // A profile stored before the contact document existed and holding its values has them moved there by the server.

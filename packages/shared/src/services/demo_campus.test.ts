@@ -9,6 +9,7 @@ import {
   DEMO_HUB_ID,
   DEMO_LISTINGS,
   DEMO_POSTS,
+  DEMO_YOUTUBE_ID,
   DEMO_STUDENTS,
 } from '@yarrowby/localbase/demo/demo_world';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
@@ -66,7 +67,16 @@ describe('the demo campus', () => {
   it('holds a post of every kind, a hub with announcements, listings and comments the app reads', async () => {
     const kinds = [];
     for (const id of Object.values(DEMO_POSTS)) kinds.push(Post.fromDoc(await data(`POST/${id}`)).type);
-    expect(new Set(kinds)).toEqual(new Set(['Text', 'Photo', 'Doc', 'Poll', 'Article', 'Product', 'Repost']));
+    expect(new Set(kinds)).toEqual(new Set(['Text', 'Photo', 'Video', 'Doc', 'Poll', 'Article', 'Product', 'Repost']));
+    // A stored video the app streams, and a YouTube video by its id.
+    const stored = Post.fromDoc(await data(`POST/${DEMO_POSTS.video}`)).videoSrc!;
+    expect(stored.provider).toBe('other');
+    const clip = await fetch(stored.src!);
+    expect([clip.status, clip.headers.get('content-type')]).toEqual([200, 'video/webm']);
+    expect(Post.fromDoc(await data(`POST/${DEMO_POSTS.youtube}`)).videoSrc).toMatchObject({
+      provider: 'youtube',
+      src: DEMO_YOUTUBE_ID,
+    });
     const hub = Hub.fromDoc(await data(`campus/${DEMO_HUB_ID}`));
     expect(hub.announcements).toEqual([DEMO_POSTS.hubWelcome, DEMO_POSTS.hubExams]);
     expect(Comment.fromMap(await data(`POST/${DEMO_POSTS.text}/comments/c0001`)).userId).toBe('demo-chidi');

@@ -5,7 +5,10 @@ import { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
 import { ruledWorld } from '../repository/utils/ruled_world';
 import type { RuledWorld } from '../repository/utils/ruled_world';
+import { currentToast, subscribeToasts } from '../repository/utils/toaster';
 import { DownloadService } from './download.service';
+import { portNameRegistry } from './background_downloader';
+import { DOWNLOADER_PORT, DownloadUtils } from './download_utils';
 import type { DownloadDevice } from './download_device.types';
 import { downloadName, formatName, freeName, uniqueObjectName } from './download_names';
 import { PostService } from './post.service';
@@ -168,16 +171,33 @@ describe('preparing a picture post', () => {
     expect(docs.docs.every((doc) => /^[A-Za-z0-9_-]{15}$/.test(doc.id ?? ''))).toBe(true);
   });
 
-  it('keeps a video that cannot be compressed at its local path; a YouTube entry takes its details', async () => {
-    const local = await postsAs('ada').prepareVideo({ id: 'v', path: '/movies/clip.mp4' }, 'other', 1.5);
-    expect([local.type, local.videoSrc?.src, local.videoSrc?.views]).toEqual(['Video', '/movies/clip.mp4', 1]);
+  it('uploads a video that cannot be compressed as it was picked; a YouTube entry takes its details', async () => {
+    const clip = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 7]);
+    localFiles.set('/movies/clip.mp4', clip);
+    const local = await postsAs('ada').prepareVideo(
+      { id: 'v', path: '/movies/clip.mp4', size: clip.length, duration: 75_000 },
+      'other',
+      1.5,
+    );
+    // Never the device's own path, which nobody else could play.
+    expect(local.videoSrc?.src).not.toBe('/movies/clip.mp4');
+    const stored = world.backend.files.list('files/ada/');
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatch(/-clip\.mp4$/);
+    expect(new Uint8Array(world.backend.files.bytes(stored[0]))).toEqual(clip);
+    expect(local.videoSrc).toMatchObject({ duration: '01:15', size: '5 B', views: 1, aspectRatio: 1.5 });
+    expect(local.type).toBe('Video');
     const tube = await postsAs('ada').prepareVideo(
-      { id: 'yt', path: 'abc', youtube: { duration: '03:05' } },
+      { id: 'yt', path: 'aqz-KE-bpKQ', youtube: { duration: '03:05' } },
       'youtube',
       1.7,
     );
-    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'abc', duration: '03:05', isLive: false });
-    expect(tube.videoSrc?.thumbnail?.youtube).toContain('abc');
+    expect(tube.videoSrc).toMatchObject({ name: 'yt', src: 'aqz-KE-bpKQ', duration: '03:05', isLive: false });
+    expect(tube.videoSrc?.thumbnail?.youtube).toBe('https://i3.ytimg.com/vi/aqz-KE-bpKQ/sddefault.jpg');
+    // Anything but a YouTube id is refused before it reaches an address.
+    await expect(
+      postsAs('ada').prepareVideo({ id: 'yt', path: '../x?y=1', youtube: {} }, 'youtube', 1.7),
+    ).rejects.toThrow('This is not a YouTube video');
   });
 
   it('has the server remove the files of a deleted post', async () => {
@@ -216,5 +236,75 @@ describe('downloads', () => {
     await downloadsAs('ada').saveToDir('cover', RED_3x2);
     await downloadsAs('ada').saveToDir('cover.png', RED_3x2);
     expect(saved.map((file) => file.name)).toEqual([expect.stringMatching(/^\d{16}\.jpg$/), 'cover.jpg', 'cover.png']);
+  });
+});
+
+describe('the download bridge', () => {
+  let toasts: string[];
+  let stop: () => void;
+  const bridges: DownloadUtils[] = [];
+  const bound = () => {
+    const bridge = new DownloadUtils();
+    bridge.bindBackgroundIsolate();
+    bridges.push(bridge);
+    return bridge;
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => {
+    toasts = [];
+    stop = subscribeToasts(() => {
+      const toast = currentToast();
+      if (toast) toasts.push(toast.text);
+    });
+  });
+  afterEach(() => {
+    stop();
+    bridges.splice(0).forEach((bridge) => bridge.unbindBackgroundIsolate());
+  });
+
+  it('tells the start and the end of a download of a stored file', async () => {
+    bound();
+    const url = await downloadsAs('ada').uploadData(picked('1', '/x/notes.png', RED_3x2, 'notes.png'));
+    await downloadsAs('bob').downloadFileFromLink(url, { name: 'notes.png' });
+    await settle();
+    expect(toasts).toEqual(['Downloading...', 'File downloaded']);
+    expect(saved.map((file) => file.name)).toEqual(['notes.png']);
+  });
+
+  it('a refused download tells its start and never that it was downloaded', async () => {
+    bound();
+    await expect(downloadsAs('ada').downloadFileFromLink('https://evil.example/v0/b/x/o/a.png')).rejects.toThrow();
+    await settle();
+    expect(toasts).toEqual(['Downloading...']);
+  });
+
+  it.each([
+    [0, ['Downloading...']],
+    [45, []],
+    [100, ['File downloaded']],
+  ])('a report of %i %% shows %j', async (progress, shown) => {
+    bound();
+    DownloadUtils.downloadCallback('t1', 'running', progress);
+    await settle();
+    expect(toasts).toEqual(shown);
+  });
+
+  it('unbound, a report shows nothing and the download still ends', async () => {
+    bound().unbindBackgroundIsolate();
+    const url = await downloadsAs('ada').uploadData(picked('1', '/x/notes.png', RED_3x2, 'notes.png'));
+    await downloadsAs('bob').downloadFileFromLink(url);
+    await settle();
+    expect([toasts, saved.length]).toEqual([[], 1]);
+  });
+
+  it('binding twice leaves one registration, the newest bridge’s', async () => {
+    bound();
+    const first = portNameRegistry.lookupPortByName(DOWNLOADER_PORT);
+    bound();
+    const second = portNameRegistry.lookupPortByName(DOWNLOADER_PORT);
+    expect([first !== null, second !== null, second !== first]).toEqual([true, true, true]);
+    DownloadUtils.downloadCallback('t1', 'complete', 100);
+    await settle();
+    expect(toasts).toEqual(['File downloaded']);
   });
 });

@@ -5,6 +5,7 @@ import { StorageError } from '@yarrowby/platform/storage/storage_error';
 
 import type { DownloadInterface, UploadProgress } from '../repository/interfaces/download.interface';
 import type { AssetData } from '../repository/interfaces/pending_types';
+import { backgroundDownloader } from './background_downloader';
 import { downloadDevice } from './download_device';
 import type { DownloadDevice } from './download_device.types';
 import { downloadName, uniqueObjectName } from './download_names';
@@ -27,6 +28,11 @@ export interface DownloadServiceDependencies {
 function projectStorageHosts(): string[] {
   return backendKind() === 'firebase' ? ['firebasestorage.googleapis.com'] : [new URL(localbaseUrl()).host];
 }
+
+// The app's bridge to the downloader's reports comes with the service that reports, in one file loaded after start.
+export { DownloadUtils } from './download_utils';
+
+let downloadTasks = 0;
 
 /** Connect and receive each within a minute. */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -140,9 +146,17 @@ export class DownloadService implements DownloadInterface {
     url: string,
     { name = null, open = false }: { readonly name?: string | null; readonly open?: boolean } = {},
   ): Promise<void> {
-    const bytes = await this.fetchStored(url);
-    const fileName = downloadName(name || storedObjectName(url) || 'download');
-    await this.device.saveDownload(bytes, fileName, { open });
+    const task = `download-${++downloadTasks}`;
+    backgroundDownloader.report(task, 'running', 0);
+    try {
+      const bytes = await this.fetchStored(url);
+      const fileName = downloadName(name || storedObjectName(url) || 'download');
+      await this.device.saveDownload(bytes, fileName, { open });
+    } catch (error) {
+      backgroundDownloader.report(task, 'failed', -1);
+      throw error;
+    }
+    backgroundDownloader.report(task, 'complete', 100);
   }
 
   /** Fetches a stored file; only the project's storage host is asked, and the log holds no address query. */

@@ -1,14 +1,14 @@
 // Texts the media preparation writes into posts: durations, file sizes and stored object names.
 import { updateResized } from '../repository/utils/resized';
 
-/** 3 min 5 s gives "03:05"; from one hour on the hours come first ("1:03:05"). */
+/** 3 min 5 s gives "03:05"; from one hour on the hours come first ("01:03:05"). An unknown length reads "00:00". */
 export function formatDuration(milliseconds: number): string {
-  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  const total = Number.isFinite(milliseconds) ? Math.max(0, Math.floor(milliseconds / 1000)) : 0;
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
   const two = (n: number) => String(n).padStart(2, '0');
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
 /** 1536 bytes gives "1.5 KB". */

@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { Poll, PollOption } from '../repository/models/poll.model';
@@ -152,6 +153,29 @@ describe('getFeedPostIds and getFeedPage', () => {
     expect([second.posts, second.lastId, second.end]).toEqual([[], 'p4', false]);
     const third = await posts.getFeedPage(ids, second.lastId, 2);
     expect([third.posts, third.lastId, third.end]).toEqual([[], 'gone3', true]);
+  });
+});
+
+describe('a feed page in few requests', () => {
+  it('reads the page in one request and the originals it hypes in one more, each post with its original', async () => {
+    await seedPost('orig1', 'ada', 1);
+    await seedPost('orig2', 'cy', 2);
+    await seedPost('t1', 'ada', 3);
+    await seedPost('h1', 'cy', 4, { type: 'Repost', repost: { postId: 'orig1', comment: '' } });
+    await seedPost('h2', 'ada', 5, { type: 'Repost', repost: { postId: 'orig2', comment: '' } });
+    await seedPost('h3', 'ada', 6, { type: 'Repost', repost: { postId: 'orig1', comment: '' } });
+    await seedPost('h4', 'ada', 7, { type: 'Repost', repost: { postId: 'gone', comment: '' } });
+    const bob = world.as('bob');
+    const reads = vi.spyOn((bob.db as ConnectedStore).connection, 'getDocuments');
+    const page = await new PostService({ handles: () => bob }).getFeedPage(['h4', 'h3', 'h2', 'h1', 't1', 'x'], null);
+    expect(page.posts.map((post) => [post.id, post.repost?.post?.id ?? null])).toEqual([
+      ['h4', null],
+      ['h3', 'orig1'],
+      ['h2', 'orig2'],
+      ['h1', 'orig1'],
+      ['t1', null],
+    ]);
+    expect(reads.mock.calls.map(([paths]) => paths.length)).toEqual([6, 3]);
   });
 });
 
@@ -390,6 +414,9 @@ describe('saving, rating, voting and views', () => {
     await posts.updateVideoView(await posts.getPostById('video'));
     expect(await stored('POST/text')).toMatchObject({ viewsCount: 1, videoSrc: null });
     expect(await stored('POST/video')).toMatchObject({ viewsCount: 1, videoSrc: { views: 2 } });
+    // A page open a while counts the post's view; only a watched video counts the video's.
+    await posts.updateVideoView(await posts.getPostById('video'), { video: false });
+    expect(await stored('POST/video')).toMatchObject({ viewsCount: 2, videoSrc: { views: 2 } });
   });
 
   it('lets only the author edit, and never the counters', async () => {

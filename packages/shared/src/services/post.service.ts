@@ -117,6 +117,26 @@ export class PostService implements PostInterface {
   }
 
   /**
+   * The posts of `ids` in their order, each with the post it hypes, in two batched reads (the posts, then the
+   * originals): a missing id is a "Deleted" post, as getPostById gives.
+   */
+  async getPostsByIds(ids: readonly string[]): Promise<Post[]> {
+    const { db } = this.handles();
+    const snapshots = await db.getAll(ids.map((id) => db.doc(`POST/${requireId(id)}`)));
+    const posts = snapshots.map((snapshot) => (snapshot.exists ? Post.fromDoc(snapshot.data()) : deletedPost()));
+    const hypes = posts.filter((post) => post.type === 'Repost' && post.repost?.postId);
+    const hypedIds = [...new Set(hypes.map((post) => post.repost?.postId ?? ''))].filter(isSingleIdSegment);
+    const hyped = new Map(
+      (await db.getAll(hypedIds.map((id) => db.doc(`POST/${id}`)))).map((snapshot) => [snapshot.id, snapshot]),
+    );
+    for (const post of hypes) {
+      const original = hyped.get(post.repost?.postId ?? '');
+      post.repost!.post = original?.exists ? Post.fromDoc(original.data()) : null;
+    }
+    return posts;
+  }
+
+  /**
    * The home feed's ids: the feed index of everyone the student follows and their own ten newest posts. Nothing
    * followed and nothing posted is an empty list; a failed read (offline, say) fails, so the caller can fall
    * back to the cache and say why.
@@ -145,7 +165,7 @@ export class PostService implements PostInterface {
    */
   async getFeedPage(ids: readonly string[], lastId: string | null, size = FEED_PAGE_SIZE): Promise<FeedPage<Post>> {
     const page = feedPageIds(ids, lastId, size);
-    const posts = await Promise.all(page.ids.map((id) => this.getPostById(id)));
+    const posts = await this.getPostsByIds(page.ids);
     return {
       posts: posts.filter((post) => post.type !== 'Deleted' && post.isPublished),
       lastId: page.ids.at(-1) ?? lastId,
@@ -216,12 +236,8 @@ export class PostService implements PostInterface {
     const result = await this.handles()
       .db.collection(`POST/${requireId(postId)}/repost`)
       .get();
-    const hypes = await Promise.all(
-      result.docs.map((doc) => {
-        const id = doc.get('postId');
-        return typeof id === 'string' && isSingleIdSegment(id) ? this.getPostById(id) : Promise.resolve(deletedPost());
-      }),
-    );
+    const ids = result.docs.map((doc) => doc.get('postId')).filter((id) => typeof id === 'string');
+    const hypes = await this.getPostsByIds(ids.filter(isSingleIdSegment));
     return hypes.filter((post) => post.type !== 'Deleted');
   }
 
@@ -453,10 +469,10 @@ export class PostService implements PostInterface {
     await reference.set({ postId, rated: rater.rated, timestamp: serverTimestamp(), userId }, { merge: true });
   }
 
-  /** One view; the video's own count only for a post that has a video. */
-  async updateVideoView(post: Post): Promise<void> {
+  /** One view; the video's own count only for a post that has a video and when the video was watched. */
+  async updateVideoView(post: Post, { video = true }: { readonly video?: boolean } = {}): Promise<void> {
     const fields: DocumentData = { lastActivity: serverTimestamp(), viewsCount: FieldValue.increment(1) };
-    if (post.videoSrc) fields['videoSrc.views'] = FieldValue.increment(1);
+    if (video && post.videoSrc) fields['videoSrc.views'] = FieldValue.increment(1);
     await this.handles()
       .db.doc(`POST/${requireId(post.id)}`)
       .update(fields);

@@ -6,6 +6,7 @@ import type { AssetData } from '../repository/interfaces/pending_types';
 import type { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
 import { Video } from '../repository/models/post_parts.model';
+import { validYoutubeId } from '../repository/utils/youtube_id';
 import { imageSizeOf } from './image_size';
 import { fileSizeText, formatDuration, resizedCopyOf } from './media_text';
 import { newPostId } from './post_ids';
@@ -30,6 +31,25 @@ export interface MediaDevice {
   youtubeDuration?(videoId: string): Promise<number | null>;
 }
 
+/** The picked file under a name with its extension, so the stored object keeps its type. */
+function videoFileOf(asset: AssetData): AssetData {
+  const named = (name: string | null | undefined) => (name && /\.[A-Za-z0-9]{2,5}$/.test(name) ? name : null);
+  const name =
+    named(asset.name) ??
+    named(
+      (asset.path ?? '')
+        .split(/[\\/?#]/)
+        .filter(Boolean)
+        .at(-1),
+    ) ??
+    asset.id;
+  return { ...asset, name };
+}
+
+/** Without a compressor a picked video is uploaded as it is: at most 15 MB. */
+export const MAX_VIDEO_BYTES = 15 * 1024 * 1024;
+export const VIDEO_TOO_LARGE = 'Maximum size of 15 MB exceeded';
+
 /** A still kept in the post's document stays far below the store's 1 MiB limit. */
 export const MAX_THUMBNAIL_CHARS = 96 * 1024;
 
@@ -42,7 +62,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function youtubeThumbnail(videoId: string): string {
-  return `https://i3.ytimg.com/vi/${encodeURIComponent(videoId)}/sddefault.jpg`;
+  return `https://i3.ytimg.com/vi/${videoId}/sddefault.jpg`;
 }
 
 /** Fills the four picture lists from the stored addresses, in the given order. */
@@ -88,7 +108,9 @@ export class PostMedia {
     post.type = 'Article';
     if (!files || files.length === 0) return post;
     const download = await this.download();
-    setImages(post, await Promise.all(files.map((file) => download.uploadData(file))));
+    // The cover is stored where pictures are, so the resized copies its addresses name are made too.
+    const urls = await Promise.all(files.map(async (file) => [...(await download.uploadImages([file])).values()][0]));
+    setImages(post, urls);
     if (files[0].data) post.size = imageSizeOf(files[0].data);
     return post;
   }
@@ -100,6 +122,8 @@ export class PostMedia {
       docs.map(async (doc) => {
         doc.path = await download.uploadFile(doc.path ?? '');
         doc.id = newPostId();
+        // Stored now: its card downloads it.
+        doc.isLocal = false;
         return doc;
       }),
     );
@@ -122,6 +146,8 @@ export class PostMedia {
     });
     if (asset.youtube) {
       const videoId = asset.path ?? '';
+      // Only a real id goes into the still's address and the post.
+      if (!validYoutubeId(videoId)) throw new TypeError('This is not a YouTube video');
       video.thumbnail = { youtube: youtubeThumbnail(videoId) };
       const duration = asset.youtube.duration;
       if (typeof duration === 'string') video.duration = duration;
@@ -131,7 +157,7 @@ export class PostMedia {
       }
       video.isLive = asset.youtube.isLive === true;
     } else if (asset.path) {
-      await this.prepareLocalVideo(asset.path, video);
+      await this.prepareLocalVideo(asset, video);
     }
     video.views = 1;
     post.videoSrc = video;
@@ -139,10 +165,19 @@ export class PostMedia {
     return post;
   }
 
-  private async prepareLocalVideo(path: string, video: Video): Promise<void> {
+  /** Without a compressor (none is available here) the picked file is uploaded as it is. */
+  private async prepareLocalVideo(asset: AssetData, video: Video): Promise<void> {
+    const path = asset.path ?? '';
     const compressed = await this.trimVideo(path);
-    if (!compressed?.path) return;
-    video.src = await (await this.download()).uploadFile(compressed.path, { compress: true });
+    const download = await this.download();
+    const progress = combinedProgress(1);
+    try {
+      video.src = compressed?.path
+        ? await download.uploadFile(compressed.path, { compress: true, onProgress: progress.part(0) })
+        : await download.uploadData(videoFileOf(asset), { onProgress: progress.part(0) });
+    } finally {
+      progress.end();
+    }
     if (this.device.videoFrame) {
       const low = toBase64(await this.device.videoFrame(path, 50));
       const high = toBase64(await this.device.videoFrame(path, 100));
@@ -152,15 +187,17 @@ export class PostMedia {
       if (high.length + low.length <= MAX_THUMBNAIL_CHARS) thumbnail.high = high;
       video.thumbnail = thumbnail;
     }
-    if (typeof compressed.filesize === 'number') video.size = fileSizeText(compressed.filesize);
-    if (typeof compressed.duration === 'number') video.duration = formatDuration(compressed.duration);
+    const size = compressed?.filesize ?? asset.size ?? asset.data?.length;
+    if (typeof size === 'number') video.size = fileSizeText(size);
+    const duration = compressed?.duration ?? asset.duration;
+    if (typeof duration === 'number' && duration > 0) video.duration = formatDuration(duration);
     await this.device.clearVideoCache?.();
   }
 
   /** Never fails: a video that cannot be compressed stays where it is. */
   async trimVideo(path: string): Promise<CompressedVideo | null> {
+    if (!this.device.compressVideo) return null;
     try {
-      if (!this.device.compressVideo) throw new Error('no video compressor on this device');
       return await this.device.compressVideo(path);
     } catch (error) {
       console.warn('trimVideo:', error);

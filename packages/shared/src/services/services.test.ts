@@ -94,13 +94,11 @@ describe('service', () => {
     memberOrder.forEach((member, index) => expect(service[member]).toBe(first[index]));
   });
 
-  it('fails an unbuilt operation with its clear message', async () => {
-    // The payment service asks who is signed in; a backend of this process answers nobody.
+  it('refuses a card edit while nobody is signed in', async () => {
+    // A backend of this process answers nobody.
     const previous = setBackend(testBackend());
     try {
-      await expect(service.payment.deleteCard([], false)).rejects.toThrow(
-        'payment service: deleteCard is not available yet',
-      );
+      await expect(service.payment.makeDefaultCard('card-1')).rejects.toThrow('payment service: nobody is signed in');
     } finally {
       setBackend(previous);
     }

@@ -17,11 +17,9 @@ import { lazyChatService } from './chat_service_lazy';
 import { lazyService } from './lazy_service';
 import { HubService } from './hub.service';
 import { NotificationsService } from './notifications.service';
-import { perAccountService } from './per_account';
+import { lazyPaymentService } from './payment_service_lazy';
 import { PostService } from './post.service';
 import { PrefsService } from './prefs.service';
-import { paymentOperations } from './service_operations';
-import { unavailableService } from './service_unavailable';
 import { backendHandles } from '../repository/utils/backend_handles';
 import { registerServiceContainer } from './service_locator';
 import { UserService } from './user.service';
@@ -47,8 +45,8 @@ const defaultFactories: ServiceFactories = {
       ['getAllLookingForInterests', 'locationQuery', 'getMyLookingFor'],
     ),
   notifications: () => new NotificationsService(),
-  // The payment service keeps the uid it was made with, so it is made anew for each account.
-  payment: () => perAccountService(() => unavailableService('payment', paymentOperations)),
+  // The wallet streams from the start; the payment client loads with the first payment.
+  payment: () => lazyPaymentService(),
   post: () => new PostService(),
   search: () => lazyService(async () => new (await import('./search.service')).SearchService(), []),
   user: () => new UserService(),

@@ -1,5 +1,8 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { Settings } from '../repository/models/settings.model';
 import { callable, db } from '../repository/utils/backend_handles';
@@ -213,6 +216,15 @@ describe('profiles by id and Tarvot ID', () => {
     await expect(users.getUserByTid('nobody_here')).rejects.toThrow('User not found');
     await expect(users.getUserById('nobody-here')).rejects.toThrow('User not found');
     await expect(users.getUserByTid('a/b')).rejects.toThrow('User not found');
+  });
+
+  it("reads the student's own profile and contact document in one request", async () => {
+    kit.as(ada);
+    const reads = vi.spyOn((db() as ConnectedStore).connection, 'getDocuments');
+    const own = await users.getUserById(ada.uid);
+    expect(own.$key).toBe(ada.uid);
+    expect(own.email).toBe('ada_1@campus.edu');
+    expect(reads.mock.calls).toEqual([[[`users/${ada.uid}`, userContactPath(ada.uid)]]]);
   });
 
   it('updates the own settings and profile fields', async () => {

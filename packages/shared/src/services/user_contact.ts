@@ -52,9 +52,9 @@ function storedData(snapshot: DocumentSnapshot): DocumentData | undefined {
   return snapshot.exists ? snapshot.data() : undefined;
 }
 
-/** One read of the student's own profile, null when it does not exist. */
+/** One read (one request) of the student's own profile, null when it does not exist. */
 export async function ownUserRead(db: Firestore, uid: string): Promise<User | null> {
-  const [profile, contact] = await Promise.all([db.doc(`users/${uid}`).get(), db.doc(userContactPath(uid)).get()]);
+  const [profile, contact] = await db.getAll([db.doc(`users/${uid}`), db.doc(userContactPath(uid))]);
   const merged = ownProfileMap(storedData(profile), storedData(contact));
   return merged === null ? null : User.fromMap(merged);
 }

@@ -335,13 +335,27 @@ describe('a card payment', () => {
     expect(declined.results).toEqual([expect.objectContaining({ status: HttpStatus.error, message: 'Declined' })]);
   });
 
-  it('reports a refused charge with the gateway message and verifies nothing', async () => {
+  it.each([
+    ['finds no payment', () => Promise.resolve({ status: 'success', data: { status: 'failed' } })],
+    ['is refused', () => Promise.reject(new Error('There is no such purchase.'))],
+  ])('reports a refused charge with the gateway message when its verification %s', async (_case, answer) => {
     const run = start();
+    verifyAnswers.push(answer);
     script.set(gatewayPaths.charge, [{ status: 400, body: { status: 'error', message: 'Card declined' } }]);
     await run.manager.processTransaction(payload(run));
     expect(run.results).toEqual([new HttpResult(HttpStatus.error, null, 'Card declined')]);
-    expect(run.verified).toEqual([]);
+    expect(run.verified).toEqual(['tx-42']);
     expect(run.closed).toBe(0);
+  });
+
+  it('reports a refused charge whose payment went through all the same as paid, once', async () => {
+    const run = start();
+    script.set(gatewayPaths.charge, [
+      { status: 400, body: { status: 'error', message: 'Duplicate transaction reference' } },
+    ]);
+    await run.manager.processTransaction(payload(run));
+    expect(run.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(run.closed).toBe(1);
   });
 
   it('verifies a charge whose reply was lost instead of calling it failed, and charges once', async () => {

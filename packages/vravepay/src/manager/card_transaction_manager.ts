@@ -201,7 +201,7 @@ export class CardTransactionManager {
       this.setConnectionState(ConnectionState.waiting);
       let reply: ReQueryResponse;
       try {
-        reply = await this.transactionService.reQuery(this.transactionId, txRef);
+        reply = await this.transactionService.reQuery(this.transactionId, txRef, this.saveCard);
       } catch (error) {
         const failure = error instanceof VRavePayException ? error : new VRavePayException(null, true);
         if (!failure.outcomeUnknown) return this.handleError(failure);
@@ -252,8 +252,27 @@ export class CardTransactionManager {
     } catch (error) {
       const failure = error instanceof VRavePayException ? error : new VRavePayException(null);
       if (failure.outcomeUnknown) await this.reQueryTransaction();
-      else this.handleError(failure);
+      else await this.verifyRefusal(failure);
       return null;
+    }
+  }
+
+  /**
+   * A refused charge may still be paid: a browser sends a charge again by itself when the connection of the
+   * first drops, and the gateway refuses the repeat. The refusal is reported only when the payment is not.
+   */
+  private async verifyRefusal(failure: VRavePayException): Promise<void> {
+    let reply: ReQueryResponse | null = null;
+    try {
+      reply = await this.transactionService.reQuery(this.transactionId, this.requirePayload().txRef, this.saveCard);
+    } catch {
+      // Nothing to verify: the refusal stands.
+    }
+    if (reply === null || (reply.dataStatus ?? '').toLowerCase() !== 'successful') return this.handleError(failure);
+    this.onComplete(reply);
+    if (this.host.mounted && !this.closed) {
+      this.closed = true;
+      this.host.close();
     }
   }
 

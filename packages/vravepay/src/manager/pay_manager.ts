@@ -18,13 +18,18 @@ export class PayManager {
   }
 
   /**
-   * Checks the request, then opens the chooser. A card typed in hands over to the card page, so the
-   * chooser ends with no result (cancelled) and the outcome reaches `onTransactionComplete` alone.
+   * Checks the request, then opens the chooser with the student's saved cards. A card typed in hands over
+   * to the card page, so the chooser ends with no result (cancelled) and the outcome reaches
+   * `onTransactionComplete` alone.
    */
-  async prompt(screens: PaymentScreens, initializer: PayInitializer): Promise<HttpResult> {
+  async prompt(
+    screens: PaymentScreens,
+    initializer: PayInitializer,
+    cards: readonly BankCard[] = [],
+  ): Promise<HttpResult> {
     const problem = ValidatorUtils.validateInitializer(initializer);
     if (problem !== null) return new HttpResult(HttpStatus.error, { error: problem }, problem);
     VRavePayRepository.update(initializer);
-    return (await screens.openChooseCard(initializer, [])) ?? new HttpResult(HttpStatus.cancelled);
+    return (await screens.openChooseCard(initializer, cards)) ?? new HttpResult(HttpStatus.cancelled);
   }
 }

@@ -36,7 +36,7 @@ const stars = async () => (await localbase.facilities.functions.db.doc('users/ad
 // The app's relay: the server's callables, with the caller signed in.
 const relay: PaymentRelay = {
   chargeWithToken: (body) => call('chargeSavedCard', { txRef: body.txRef, cardId: body.token }),
-  verify: (txRef) => call('verifyStarPurchase', { txRef }),
+  verify: (txRef, saveCard) => call('verifyStarPurchase', { txRef, saveCard }),
 };
 
 interface Paying {
@@ -49,6 +49,7 @@ async function pay(
   count: number,
   card: { number?: string; token?: string },
   receiveTimeoutMs?: number,
+  earlier?: (charge: (payload: Payload) => Promise<unknown>, payload: Payload) => Promise<void>,
 ): Promise<Paying> {
   const { txRef, amount } = (await call('startStarPurchase', { stars: count, saveCard: true })) as {
     txRef: string;
@@ -98,6 +99,7 @@ async function pay(
   );
   const payload = Payload.fromInitializer(initializer, setup);
   Object.assign(payload, { cardno: card.number ?? '', cvv: '564', expirymonth: '09', expiryyear: '32' });
+  await earlier?.((sent) => manager.transactionService.charge(sent), payload);
   await manager.processTransaction(payload);
   return { manager, results, states };
 }
@@ -130,6 +132,24 @@ describe('paying the card sandbox', () => {
     const paying = await pay(20, { number: '4242424242424242' });
     expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
     expect(await stars()).toBe(before + 20);
+  });
+
+  it('a charge the gateway refuses as a repeat of one that went through: verified, not called failed', async () => {
+    const before = await stars();
+    // The browser sent the charge once already (its connection dropped) and the gateway approved that one.
+    const paying = await pay(12, { number: '4556052704172643' }, undefined, async (charge, payload) => {
+      Object.assign(payload.authorization, {
+        mode: 'AVS_NOAUTH',
+        address: '1 Hall Rd',
+        city: 'Lagos',
+        zip: '1',
+        country: 'NG',
+        state: 'LA',
+      });
+      await charge(payload);
+    });
+    expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(await stars()).toBe(before + 12);
   });
 
   it('a declined card: said so, and no stars', async () => {

@@ -5,6 +5,6 @@
 export interface PaymentRelay {
   /** The gateway's tokenized-charge body, without the secret key. */
   chargeWithToken(body: Readonly<Record<string, unknown>>): Promise<unknown>;
-  /** Verifies the transaction of `txRef`; the server credits what it confirms. */
-  verify(txRef: string): Promise<unknown>;
+  /** Verifies the transaction of `txRef`; the server credits what it confirms, and keeps the card when `saveCard`. */
+  verify(txRef: string, saveCard: boolean): Promise<unknown>;
 }

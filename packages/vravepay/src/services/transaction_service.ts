@@ -44,9 +44,9 @@ export class TransactionService {
   }
 
   /** Asks the server to verify the transaction of `txRef`; the gateway's numeric id is not sent. */
-  reQuery(_transactionId: number | null, txRef: string): Promise<ReQueryResponse> {
+  reQuery(_transactionId: number | null, txRef: string, saveCard = true): Promise<ReQueryResponse> {
     return this.read(
-      this.relay().then((relay) => relay.verify(txRef)),
+      this.relay().then((relay) => relay.verify(txRef, saveCard)),
       ReQueryResponse.fromJson,
     );
   }

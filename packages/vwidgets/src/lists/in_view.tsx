@@ -62,6 +62,8 @@ export function InViewNotifier({
 
   const horizontal = scrollDirection === 'horizontal';
   const onScroll = (event: ScrollEvent) => {
+    // The event's sizes are read from the page's layout: not at all while nothing would use them.
+    if (endReached.current === undefined && state.contextCount === 0) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const offset = horizontal ? contentOffset.x : contentOffset.y;
     const content = horizontal ? contentSize.width : contentSize.height;

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@yarrowby/vwidgets/svg/svg';
 
 import { TabKey } from '@yarrowby/shared/cubits/bottom_nav/bottom_nav.state';
 

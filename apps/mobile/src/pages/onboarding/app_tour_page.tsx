@@ -3,7 +3,7 @@
 
 import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
+import Svg, { ClipPath, Defs, Path, Rect } from '@yarrowby/vwidgets/svg/svg';
 
 import { useBloc, useBlocListener } from '@yarrowby/platform';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';

@@ -1,6 +1,6 @@
 // The tour's picture: students with books and a chat bubble, drawn in the theme's colours.
 
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from '@yarrowby/vwidgets/svg/svg';
 
 export function TourIllustration({ width, height, color }: { width: number; height: number; color: string }) {
   return (

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@yarrowby/vwidgets/svg/svg';
 
 import { launcher } from '@yarrowby/shared/repository/utils/launcher';
 import { isDark, textStyle } from '@yarrowby/shared/repository/utils/styles';

@@ -3,6 +3,7 @@
 import { Platform, Share } from 'react-native';
 
 import { clipboard } from '@yarrowby/shared/repository/utils/clipboard';
+import type { User } from '@yarrowby/shared/repository/models/user.model';
 
 export interface ShareText {
   readonly text: string;
@@ -25,4 +26,13 @@ export async function shareText({ text, subject }: ShareText): Promise<void> {
     return;
   }
   await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+}
+
+/** The wallet's offer: 50 stars for a friend who signs up with the student's link. */
+export async function shareWalletInvite(user: User, link: () => Promise<string>): Promise<void> {
+  const url = await link();
+  await shareText({
+    text: `Hey! ${user.displayName} is offering you 50 stars on YB. \nGet the app and sign up for free to claim this offer. \n${url}`,
+    subject: `${user.displayName} just offered you 50 stars on YB!`,
+  });
 }

@@ -87,17 +87,32 @@ describe('buying stars', () => {
     expect(JSON.stringify(wallet)).not.toContain('flw-t-');
   });
 
+  it('keeps the card unsaved when "Save card" was unticked before the verification', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 5, saveCard: true })) as {
+      txRef: string;
+      amount: number;
+    };
+    expect((await chargeTyped(billingCard(txRef, amount))).status).toBe(200);
+    const verified = (await call('verifyStarPurchase', { txRef, saveCard: false })) as { data: { status: string } };
+    expect(verified.data.status).toBe('successful');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(205);
+    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+  });
+
   it('charges a saved card by its id through the relay, and credits that purchase too', async () => {
     const start = (await call('startStarPurchase', { stars: 10, saveCard: true })) as { txRef: string; amount: number };
     await chargeTyped(billingCard(start.txRef, start.amount));
     const verified = (await call('verifyStarPurchase', { txRef: start.txRef })) as { data: { card: { id: string } } };
-    const again = (await call('startStarPurchase', { stars: 5, saveCard: false })) as { txRef: string };
+    const again = (await call('startStarPurchase', { stars: 5, saveCard: true })) as { txRef: string };
     const charged = (await call('chargeSavedCard', { txRef: again.txRef, cardId: verified.data.card.id })) as {
       data: { status: string };
     };
     expect(charged.data.status).toBe('successful');
     await call('verifyStarPurchase', { txRef: again.txRef });
     expect((await db().doc('users/ada').get()).data()?.stars).toBe(215);
+    // The card that paid is listed once.
+    const wallet = (await db().doc('wallets/ada').get()).data() as { methods: unknown[] };
+    expect(wallet.methods).toHaveLength(1);
     await expect(call('chargeSavedCard', { txRef: again.txRef, cardId: verified.data.card.id })).rejects.toThrow(
       'already paid',
     );

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallableRegistry } from '../../functions/callable_registry';
 import { functionsFail } from '../../functions/functions_failure';
-import { boolean, number, record, text } from '../../functions/payload_shape';
+import { boolean, number, orNothing, record, text } from '../../functions/payload_shape';
 import type { GatewayAnswer } from '../../payments/gateway_sandbox';
 import type { GatewayClient } from './gateway_client';
 import { gatewayPath } from './gateway_client';
@@ -34,6 +34,8 @@ interface Purchase {
   readonly ref: string;
   readonly saveCard: boolean;
   readonly status: 'pending' | 'credited';
+  /** The saved card that paid, when one did. */
+  readonly savedCard?: string;
 }
 
 /** A saved card as the app sees it: no token, no number beyond its first six and last four digits. */
@@ -96,6 +98,8 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
       const saved = (await db.doc(`walletTokens/${uid}/cards/${cardId}`).get()).data() as
         { token?: string } | undefined;
       if (!saved?.token) functionsFail('not-found', 'That card is not saved.');
+      // The card is saved already: its verification adds no second copy.
+      await db.doc(`purchases/${txRef}`).update({ savedCard: cardId });
       const body = {
         token: saved.token,
         currency: purchase.currency,
@@ -110,10 +114,12 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
     },
   });
 
+  // `saveCard` false at the verification keeps the card unsaved: the student may untick "Save card" after the
+  // purchase started.
   callables.register('verifyStarPurchase', {
-    payload: record({ txRef: text }),
+    payload: record({ txRef: text, saveCard: orNothing(boolean) }),
     auth: 'required',
-    handler: async ({ txRef }, { auth, db }) => {
+    handler: async ({ txRef, saveCard }, { auth, db }) => {
       const uid = auth!.uid;
       await purchaseOf(db, uid, txRef);
       const reply = relayed(
@@ -148,7 +154,8 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
           type: 'stars purchase',
         });
         const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
-        if (purchase.saveCard && card && cardId && typeof token === 'string') {
+        const keep = purchase.saveCard && saveCard !== false && purchase.savedCard === undefined;
+        if (keep && card && cardId && typeof token === 'string') {
           tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
           tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
         }

@@ -50,6 +50,18 @@ export function writesSuite(factory: StoreFactory): void {
       expect((await db().doc('POST/p1').get()).exists).toBe(false);
     });
 
+    it('getAll reads each document asked for, in the order asked, a missing one as not existing', async () => {
+      await db().doc('things/a').set({ n: 1 });
+      await db().doc('things/b').set({ n: 2 });
+      const snapshots = await db().getAll([db().doc('things/b'), db().doc('things/gone'), db().doc('things/a')]);
+      expect(snapshots.map((snapshot) => [snapshot.id, snapshot.exists, snapshot.data()?.n])).toEqual([
+        ['b', true, 2],
+        ['gone', false, undefined],
+        ['a', true, 1],
+      ]);
+      expect(await db().getAll([])).toEqual([]);
+    });
+
     it('add chooses a new 20-character id', async () => {
       const first = await db().collection('POST').add({ n: 1 });
       const second = await db().collection('POST').add({ n: 2 });

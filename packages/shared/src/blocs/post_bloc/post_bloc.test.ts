@@ -14,6 +14,7 @@ import { ruledWorld } from '../../repository/utils/ruled_world';
 import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { Rater } from '../../repository/models/rater.model';
+import { DownloadService } from '../../services/download.service';
 import { PostService } from '../../services/post.service';
 import { until } from '../machine_test_kit';
 import { PostBloc } from './post_bloc';
@@ -33,6 +34,7 @@ import {
   PostingActive,
   PostPriceChanged,
   PostTitleChanged,
+  PostVideosChanged,
   PrepareAndPost,
   SavePost,
   SetPostCategory,
@@ -52,6 +54,8 @@ async function seedPost(id: string, uid: string, fields: Record<string, unknown>
   await world.admin.doc(`POST/${id}`).set({ ...made.toDoc(), postedAt: Timestamp.fromMillis(1_000), ...fields });
 }
 
+const CLIP = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
+
 const stored = async (id: string) => (await world.admin.doc(`POST/${id}`).get()).data() ?? {};
 
 function publish(type: string, changes: Partial<ConstructorParameters<typeof PrepareAndPost>[0]> = {}) {
@@ -66,10 +70,27 @@ beforeEach(async () => {
   ada = await world.getUserById('ada');
   account = new BehaviorSubject<string | null>('ada');
   const prefs = new MemoryPrefsStore();
+  // The device's files: a picked clip the upload reads.
+  const download = new DownloadService({
+    handles: () => world.as(account.value),
+    storage: () => world.backend.storageAs(account.value),
+    device: {
+      compressImage: async (bytes) => bytes,
+      readFile: async (uri) => {
+        if (uri !== 'file:///movies/lab.webm') throw new Error(`no file ${uri}`);
+        return CLIP;
+      },
+      writeDocument: async (name) => name,
+      saveDownload: async (_bytes, name) => name,
+      pickAndCropImage: async () => null,
+    },
+    log: () => {},
+  });
   post = new PostService({
     handles: () => world.as(account.value),
     getUserById: (id) => world.getUserById(id),
     openStore: async () => prefs,
+    download: () => download,
   });
   bloc = new PostBloc({ post, auth: { onAuthChanged: account } } as unknown as ServicesInterface);
 });
@@ -154,6 +175,38 @@ describe('PostBloc: publishing', () => {
     ]);
     expect([done?.post?.imageURLs_480, done?.post?.imageURLs_750]).toEqual([null, null]);
     expect(bloc.state).toEqual(bloc.state.cleared());
+  });
+
+  it('stores a picked video as a video post: the file uploaded as picked, its shape and length, one view', async () => {
+    const states: PostState[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new PostContentChanged('Our lab at night'));
+    const clip = { id: 'v', name: 'lab.webm', path: 'file:///movies/lab.webm', mimeType: 'video', size: 7 };
+    bloc.add(new PostVideosChanged([{ ...clip, width: 320, height: 180, duration: 6_000 }]));
+    publish('Photo');
+    await until(() => states.some((state) => state.done), 'the video post');
+    const done = states.find((state) => state.done)!.post!;
+    const data = await stored(done.id);
+    expect(data.type).toBe('Video');
+    expect(data.videoSrc).toMatchObject({ provider: 'other', duration: '00:06', views: 1, isLive: false });
+    expect((data.videoSrc as { aspectRatio: number }).aspectRatio).toBeCloseTo(16 / 9);
+    const [object] = world.backend.files.list('files/ada/');
+    expect(object).toMatch(/-lab\.webm$/);
+    expect(new Uint8Array(world.backend.files.bytes(object))).toEqual(CLIP);
+    expect((data.videoSrc as { src: string }).src).toContain(encodeURIComponent(object));
+  });
+
+  it('a video over 15 MB is told through onError and stores nothing; a picked picture takes the video away', async () => {
+    const onError = vi.fn();
+    const big = { id: 'v', path: 'file:///movies/big.webm', mimeType: 'video', size: 15 * 1024 * 1024 + 1 };
+    bloc.add(new PostVideosChanged([big]));
+    const onDone = publish('Photo', { onError });
+    await until(() => onDone.mock.calls.length === 1, 'the end of the preparation');
+    expect(onError).toHaveBeenCalledWith('Maximum size of 15 MB exceeded');
+    expect(world.backend.files.list('files/ada/')).toEqual([]);
+    expect(bloc.state.videos).toEqual([big]);
+    bloc.add(new PostFilesChanged([{ id: 'p', mimeType: 'image', data: CLIP }]));
+    await vi.waitFor(() => expect(bloc.state.videos).toEqual([]));
   });
 
   it('stores a poll with its options and end, total 0', async () => {

@@ -13,8 +13,10 @@ import type { Post } from '../../repository/models/post.model';
 import { Price, Rating } from '../../repository/models/post_parts.model';
 import { Poster } from '../../repository/models/poster.model';
 import type { User } from '../../repository/models/user.model';
+import { cleanArticleJson } from '../../repository/utils/article_ops';
 import { toaster } from '../../repository/utils/toaster';
 import { YBException } from '../../repository/utils/yb_exception';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 import { service } from '../../services/services';
 import {
   AddImageCredit,
@@ -36,6 +38,7 @@ import {
   PostingActive,
   PostPriceChanged,
   PostTitleChanged,
+  PostVideosChanged,
   PrepareAndPost,
   SavedAccountChanged,
   SavedWriteRefused,
@@ -61,7 +64,7 @@ export function editedFields(state: PostState, post: Post): Record<string, unkno
   const fields: Record<string, unknown> = {
     id: post.id,
     title: state.title.trim(),
-    content: (state.article ?? state.content).trim(),
+    content: post.type === 'Article' && state.article !== null ? cleanArticleJson(state.article) : state.content.trim(),
     category: state.category,
     allowComment: state.allowComment,
     hideComments: state.hideComments,
@@ -92,7 +95,13 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       emit(this.state.copyWith({ content: e.value.trim(), article: e.article })),
     );
     this.on(AddImageCredit, (e, emit) => emit(this.state.copyWith({ imgCredit: e.value.trim() })));
-    this.on(PostFilesChanged, (e, emit) => emit(this.state.copyWith({ files: e.files, force: true })));
+    // Pictures and a video are never posted together: a pick of one takes the other away.
+    this.on(PostFilesChanged, (e, emit) =>
+      emit(this.state.copyWith({ files: e.files, videos: e.files.length > 0 ? [] : undefined, force: true })),
+    );
+    this.on(PostVideosChanged, (e, emit) =>
+      emit(this.state.copyWith({ videos: e.videos, files: e.videos.length > 0 ? [] : this.state.files, force: true })),
+    );
     this.on(PostDocChanged, (e, emit) =>
       emit(this.state.copyWith({ docs: e.replace ? [...e.docs] : [...this.state.docs, ...e.docs] })),
     );
@@ -178,8 +187,19 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     }
     const { state } = this;
     try {
+      const video = state.videos.find((item) => !!item.path);
       if (event.type === 'Article') post = await this.post.prepareArticle(post, state.files);
-      else if (event.files && event.files.length > 0) {
+      else if (video && event.type !== 'Product') {
+        if (!video.youtube && (video.size ?? video.data?.length ?? 0) > MAX_VIDEO_BYTES) {
+          event.onError?.(VIDEO_TOO_LARGE);
+          event.onDone?.(null);
+          return;
+        }
+        const ratio = video.youtube ? 16 / 9 : video.width && video.height ? video.width / video.height : 1;
+        const prepared = await this.post.prepareVideo(video, video.youtube ? 'youtube' : 'other', ratio);
+        post.videoSrc = prepared.videoSrc;
+        post.type = prepared.type;
+      } else if (event.files && event.files.length > 0) {
         post = await this.post.prepareImages(post, event.files);
         if (event.type === 'Product') post.type = 'Product';
       } else if (state.type === 'Poll') {
@@ -194,7 +214,8 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       let article = '';
       if (post.type === 'Article') {
         if (state.article === null) throw new Error('The article has no body');
-        article = state.article;
+        // Only text, web links and pictures are stored, whatever the editor handed over.
+        article = cleanArticleJson(state.article);
       }
       this.add(new CreatePost(post, article, event.user));
     } catch (error) {

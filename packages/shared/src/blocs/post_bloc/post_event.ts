@@ -63,6 +63,17 @@ export class PostFilesChanged extends PostEvent {
   }
 }
 
+/** The picked video (one at most); an empty list takes it away. */
+export class PostVideosChanged extends PostEvent {
+  constructor(readonly videos: readonly AssetData[]) {
+    super();
+  }
+
+  override toString(): string {
+    return `PostVideosChanged ${this.videos.length}`;
+  }
+}
+
 export class PostDocChanged extends PostEvent {
   constructor(
     readonly docs: readonly Doc[],

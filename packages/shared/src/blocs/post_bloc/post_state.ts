@@ -32,7 +32,7 @@ export interface PostStateFields {
   readonly forcedAt: number;
 }
 
-export type PostStateCopy = Partial<Omit<PostStateFields, 'videos' | 'forcedAt'>> & { readonly force?: boolean };
+export type PostStateCopy = Partial<Omit<PostStateFields, 'forcedAt'>> & { readonly force?: boolean };
 
 /** The text shown while no topic is chosen. */
 export const NO_CATEGORY = 'Select topic';

@@ -64,9 +64,11 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
       next: (uid) => {
         if (uid === null) return;
         void (async () => {
-          const followings = await user.getFollowList('following');
-          const tarvotions = await user.getFollowList('tarvotions');
-          const followers = await user.getFollowList('followers');
+          const [followings, tarvotions, followers] = await Promise.all([
+            user.getFollowList('following'),
+            user.getFollowList('tarvotions'),
+            user.getFollowList('followers'),
+          ]);
           if (!this.isClosed) this.add(new UpdateStore({ followings, tarvotions, followers }));
         })().catch(print);
       },

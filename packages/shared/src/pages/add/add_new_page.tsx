@@ -1,5 +1,6 @@
 // The composer of ordinary posts: a title, up to 560 characters of text and two pictures.
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,14 +9,15 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
 import type { Post } from '../../repository/models/post.model';
-import { route } from '../../routes/routes';
+import { FabButton } from '../../repository/utils/fab_button';
 import { TextTemplate } from '../../widgets/text_template';
+import { LazyYbVideo } from '../../widgets/video/lazy_video';
 import { AddPostBasePage } from './add_post_base_page';
 import { ArticleTitle } from './article_title';
 import { ComposerImages } from './composer_images';
+import { editComposedPicture } from './edit_composed_picture';
 import { pickerProvider } from './picker_host';
 import { useComposerState, usePostPort } from './post_port';
-import { YBImageEditor } from './yb_image_editor';
 
 export interface AddNewPageProps {
   readonly post?: Post | null;
@@ -38,17 +40,7 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
 
   const edit = (i: number) => {
     const item = state.files[i];
-    if (!item?.data) return;
-    route<Uint8Array>(<YBImageEditor image={item.data} returnBytes />)
-      .then((bytes) => {
-        if (!(bytes instanceof Uint8Array)) return;
-        // Only the edited picture changes; the current list is read again, since the editor was open a while.
-        const files = port.state.files.map((file) =>
-          file.id === item.id ? new AssetData({ ...(file as AssetData), data: bytes }) : file,
-        );
-        port.filesChanged(files);
-      })
-      .catch((error: unknown) => console.log(error));
+    if (item) editComposedPicture(port, item);
   };
 
   const remove = (i: number) => {
@@ -62,6 +54,12 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
   };
 
   const showGrid = (isEdit && post?.type === 'Photo') || state.files.length > 0;
+  const video = state.videos[0] ?? null;
+  const showVideo = !showGrid && (!!video?.path || (isEdit && post?.type === 'Video'));
+  const clearVideo = () => {
+    port.videosChanged([]);
+    pickerProvider().clearPickedAsset();
+  };
   const body = (
     <>
       <View style={styles.text}>
@@ -84,6 +82,21 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
           onRemove={isEdit ? undefined : remove}
         />
       ) : null}
+      {showVideo ? (
+        <View testID="composer-video" style={styles.video}>
+          <LazyYbVideo asset={video} post={post} keepPlaying={false} />
+          {isEdit ? null : (
+            <View style={styles.clear}>
+              <FabButton
+                icon={<MaterialIcons name="close" size={20} color="#ffffff" />}
+                onPressed={clearVideo}
+                size={25}
+                label="Remove video"
+              />
+            </View>
+          )}
+        </View>
+      ) : null}
     </>
   );
   return (
@@ -104,4 +117,6 @@ export function AddNewPage({ post = null, isEdit = false, showLeading = false, i
 const styles = StyleSheet.create({
   text: { paddingHorizontal: 16 },
   spacer: { height: 8 },
+  video: { paddingHorizontal: 8 },
+  clear: { position: 'absolute', top: 6, right: 14 },
 });

@@ -15,6 +15,8 @@ import type { User } from '../../repository/models/user.model';
 import type { AssetData } from '../../repository/interfaces/pending_types';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
+import { usePageLeave } from '../../routes/page_leave';
+import type { PageLeave } from '../../routes/page_leave';
 import { routeNamed, routeReplace } from '../../routes/routes';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { docsThatFit, kindButtons, lengthBar } from './composer_rules';
@@ -48,12 +50,14 @@ export function docFromAssetData(item: Pick<AssetData, 'path' | 'size' | 'name'>
   });
 }
 
-export async function attachDocuments(port: PostPort, user: User | null): Promise<void> {
+export async function attachDocuments(port: PostPort, user: User | null, leave: PageLeave | null): Promise<void> {
   const picked = await MediaPicker.pickDocument();
   if (picked.length === 0) return;
   const { keep, toast } = docsThatFit(port.state.docs.length, picked);
   if (toast) toaster(toast);
   if (user) port.docsChanged(keep.map((item) => docFromAssetData(item, user)));
+  // The document composer takes this one's place with what was composed: nothing is left behind to ask about.
+  leave?.setGuard(null);
   await routeReplace('/add-document');
 }
 
@@ -69,6 +73,7 @@ export function AddNewPostTabBar({ kind, isEdit, hideLengthBar, onMedia }: AddNe
   const port = usePostPort();
   const [state] = useComposerState();
   const user = useCurrentUser();
+  const leave = usePageLeave();
   const bar = lengthBar(state.content);
   const run = (label: KindButton['label']) => {
     const fail = (error: unknown) => console.log(error);
@@ -78,7 +83,7 @@ export function AddNewPostTabBar({ kind, isEdit, hideLengthBar, onMedia }: AddNe
         .catch(fail);
     } else if (label === 'Article') routeNamed('/add-publication').catch(fail);
     else if (label === 'Poll') routeNamed('/add-poll').catch(fail);
-    else attachDocuments(port, user).catch(fail);
+    else attachDocuments(port, user, leave).catch(fail);
   };
   return (
     <View style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor }]}>

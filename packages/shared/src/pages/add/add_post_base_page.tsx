@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
+import { useVPageBack } from '@yarrowby/vwidgets/bars/page_back';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -22,13 +23,15 @@ import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser } from '../../repository/utils/app_providers';
 import { toaster } from '../../repository/utils/toaster';
 import { usePageLeave } from '../../routes/page_leave';
-import { pop, routeNamed } from '../../routes/routes';
+import { pop, route, routeNamed } from '../../routes/routes';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
+import { probedVideo } from '../../widgets/video/video_probe';
 import { AddNewPostTabBar } from './add_new_post_tab_bar';
 import * as rules from './composer_rules';
 import type { ComposerKind } from './composer_rules';
 import { pickerProvider } from './picker_host';
-import { useComposerState, usePostPort } from './post_port';
+import { ARTICLE_POSTED, EditPubPage } from './edit_pub_page';
+import { PostPortContext, useComposerState, usePostPort } from './post_port';
 import type { PostPortState } from './post_port';
 import { SelectHubCat } from './select_hub_cat';
 
@@ -71,6 +74,7 @@ export function AddPostBasePage({
   const routes = useBloc(CurrentRouteProvider);
   const closed = useRef(false);
   const leave = usePageLeave();
+  const back = useVPageBack();
 
   useEffect(() => {
     if (isEdit || !user) return;
@@ -91,7 +95,9 @@ export function AddPostBasePage({
     closed.current = true;
     // The composer's own closing is not a back to ask about.
     leave?.setGuard(null);
-    pop(result);
+    // A composer opened from its address has no page below: it closes onto the home page, as its back would.
+    if (result === undefined && back) back();
+    else pop(result);
   };
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
@@ -103,7 +109,7 @@ export function AddPostBasePage({
       isEdit,
       post: post ?? Post.initial(),
       user,
-      type: kind === 'product' ? 'Product' : 'Photo',
+      type: rules.publishType(kind),
       files,
       onStart: () => {
         loading.add(new StartLoading());
@@ -133,14 +139,6 @@ export function AddPostBasePage({
     const missing = rules.categoryMissing(kind, state.category);
     if (missing) return toaster(missing);
     if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
-      if (!rules.OPENABLE_KINDS.has('article')) {
-        // No article composer to carry the text over to yet: the student shortens it here.
-        await showVAlert('Text limit exceeded', 'You have exceeded the 560 characters count.', {
-          btnLabel: 'OK',
-          showCancel: false,
-        });
-        return;
-      }
       const proceed = await showVAlert(
         'Text limit exceeded',
         'You have exceeded the 560 characters count. Post as an Article instead?',
@@ -154,7 +152,13 @@ export function AddPostBasePage({
     }
     if (kind === 'article') {
       pickerProvider().clearPickedAsset();
-      await routeNamed('/add-publication');
+      // The body: its document from an earlier visit, else the words carried over from the text composer.
+      const started = await route(
+        <PostPortContext.Provider value={port}>
+          <EditPubPage article={state.article ?? (state.content || null)} />
+        </PostPortContext.Provider>,
+      );
+      if (started === ARTICLE_POSTED) close();
       return;
     }
     publish(state.files);
@@ -195,8 +199,12 @@ export function AddPostBasePage({
 
   const onMedia = (picked: readonly AssetData[]) => {
     const pick = rules.filesFromPick(picked);
-    if (pick && 'refused' in pick) toaster(pick.refused);
-    else if (pick) port.filesChanged(pick.files);
+    if (!pick) return;
+    if ('refused' in pick) toaster(pick.refused);
+    else if ('video' in pick) {
+      // Its size and length go with it, for the frame and the post's video.
+      void probedVideo(pick.video).then((video) => port.videosChanged([video]));
+    } else port.filesChanged(pick.files);
   };
 
   const dark = theme.brightness === 'dark';
@@ -226,7 +234,10 @@ export function AddPostBasePage({
           {body}
           {kind === 'repost' ? null : (
             <View style={styles.chooser}>
-              <SelectHubCat keepCategory={isEdit && !!post?.hubName} catList={catList} />
+              <SelectHubCat
+                keepCategory={(isEdit && !!post?.hubName) || (!!catList && catList.includes(state.category))}
+                catList={catList}
+              />
             </View>
           )}
         </View>

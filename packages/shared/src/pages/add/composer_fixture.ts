@@ -20,6 +20,7 @@ export function emptyComposer(): PostPortState {
     error: '',
     done: false,
     article: null,
+    imgCredit: null,
     type: null,
   };
 }

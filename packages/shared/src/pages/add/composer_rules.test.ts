@@ -73,24 +73,34 @@ describe('leaving the composer', () => {
 });
 
 describe('picks, kinds and options', () => {
-  it('a pick of pictures becomes the files; one with a video or document empties them; none changes nothing', () => {
+  it('a pick of pictures becomes the files, one video the video; a mixed pick is refused; none changes nothing', () => {
     const pics = [picture('1'), picture('2')];
     const pick = rules.filesFromPick(pics);
     expect(pick && 'files' in pick ? pick.files.map((p) => p.id) : pick).toEqual(['1', '2']);
-    // A video (or anything else) is refused with a message and empties nothing.
-    expect(rules.filesFromPick([picture('1'), new AssetData({ id: 'v', mimeType: 'video' })])).toEqual({
-      refused: rules.VIDEO_REFUSED,
+    const clip = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:clip' });
+    expect(rules.filesFromPick([clip])).toEqual({ video: clip });
+    // The post machine's limit, told when the video is picked.
+    const exactly = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:v', size: 15 * 1024 * 1024 });
+    expect(rules.filesFromPick([exactly])).toEqual({ video: exactly });
+    const large = new AssetData({ id: 'v', mimeType: 'video', path: 'blob:v', size: 15 * 1024 * 1024 + 1 });
+    expect(rules.filesFromPick([large])).toEqual({ refused: 'Maximum size of 15 MB exceeded' });
+    // Pictures with a video, a video without a file, or anything else is refused with a message and empties nothing.
+    expect(rules.filesFromPick([picture('1'), clip])).toEqual({ refused: rules.MIXED_REFUSED });
+    expect(rules.filesFromPick([new AssetData({ id: 'v', mimeType: 'video' })])).toEqual({
+      refused: rules.MIXED_REFUSED,
     });
     expect(rules.filesFromPick([new AssetData({ id: 'a.pdf', mimeType: 'document' })])).toEqual({
-      refused: rules.VIDEO_REFUSED,
+      refused: rules.MIXED_REFUSED,
     });
     expect(rules.filesFromPick([])).toBeNull();
   });
 
   it.each([
-    // The article and document composers are not there yet: their buttons stay disabled.
-    ['media', false, ['Media', 'Poll']],
+    ['media', false, ['Media', 'Article', 'File', 'Poll']],
     ['poll', false, []],
+    ['product', false, []],
+    ['doc', false, []],
+    ['article', false, []],
     ['repost', false, []],
     ['media', true, []],
   ] as const)('%s (editing %s) enables %j', (kind, isEdit, enabled) => {
@@ -153,6 +163,52 @@ describe('picks, kinds and options', () => {
     expect(rules.pollEndEditable(post, now)).toBe(false);
     post.poll = new Poll([], 0, Timestamp.fromMillis(Date.UTC(2030, 0, 3)));
     expect(rules.pollEndEditable(post, now)).toBe(true);
+  });
+
+  it.each([
+    ['product', { title: 'Lamp' }, false, false],
+    ['product', { title: 'Lamp', files: [picture('1')] }, false, true],
+    ['product', { files: [picture('1')] }, false, false],
+    ['product', {}, true, true],
+    ['doc', {}, false, false],
+    ['doc', { docs: [{} as never] }, false, true],
+    ['doc', {}, true, true],
+    ['article', { title: 'Night' }, false, false],
+    ['article', { files: [picture('c')] }, false, false],
+    ['article', { title: 'Night', files: [picture('c')] }, false, true],
+  ] as const)('a %s with %j (editing %s) may go on: %s', (kind, change, isEdit, ready) => {
+    expect(rules.shouldPost(kind, { ...empty, ...change }, isEdit)).toBe(ready);
+  });
+
+  it.each([
+    [[], ['a', 'b', 'c', 'd', 'e'], 4, true],
+    [['a', 'b', 'c'], ['d', 'e'], 4, true],
+    [['a', 'b', 'c'], ['d'], 4, false],
+    [['a', 'b', 'c', 'd'], ['e'], 4, true],
+  ])('with %j picked, adding %j keeps %i; refused aloud: %s', (picked, added, kept, told) => {
+    const { files, toast } = rules.productImagesThatFit(picked, added);
+    expect([files.length, toast !== null]).toEqual([kept, told]);
+  });
+
+  it.each([
+    ['12.50', 12.5],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['', null],
+    ['.', null],
+    ['1e5', null],
+  ])('the price text %j is the amount %j', (text, amount) => {
+    expect(rules.priceAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [0, ''],
+    [12.5, '12.50'],
+    [150, '150'],
+    [0.333, '0.333'],
+  ])('an amount of %j is shown again as %j, and reads back the same', (amount, text) => {
+    expect(rules.priceFieldText(amount)).toBe(text);
+    if (text !== '') expect(rules.priceAmount(text)).toBe(amount);
   });
 
   it('products and documents need a category', () => {

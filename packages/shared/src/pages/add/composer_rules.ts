@@ -6,6 +6,7 @@ import type { Doc } from '../../repository/models/doc.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
 import type { Price } from '../../repository/models/post_parts.model';
+import { MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from '../../services/post_media';
 
 /** The part of the post machine's state the composers read. */
 export interface ComposerState {
@@ -27,6 +28,9 @@ export const TEXT_LIMIT = 560;
 export const POLL_QUESTION_LIMIT = 280;
 export const HYPE_COMMENT_LIMIT = 270;
 export const MAX_DOCS = 5;
+export const MAX_PRODUCT_IMAGES = 4;
+/** An empty article document is one line break; two characters of text make it worth publishing. */
+export const ARTICLE_MIN_LENGTH = 3;
 export const CATEGORY_PLACEHOLDER = 'Select category';
 
 export function composerTitle(kind: ComposerKind): string | null {
@@ -64,6 +68,12 @@ export function shouldPost(kind: ComposerKind, state: ComposerState, isEdit: boo
       return true;
     case 'poll':
       return isEdit || pollReady(state);
+    case 'product':
+      return isEdit || (filled(state.title) && state.files.length > 0);
+    case 'doc':
+      return isEdit || state.docs.length > 0;
+    case 'article':
+      return filled(state.title) && state.files.length > 0;
     default:
       return state.content.length > 0 || state.videos.some((v) => !!v.path) || state.files.length > 0 || isEdit;
   }
@@ -105,26 +115,37 @@ export function discardQuestion(isEdit: boolean): { title: string; message: stri
   };
 }
 
-export const VIDEO_REFUSED = 'Videos cannot be posted yet: pick pictures only';
+export const MIXED_REFUSED = 'Pick pictures or one video, not both';
 
 /**
- * What a pick puts into the composer's files: a copy when all are pictures. A pick with anything else (a video)
- * is refused and changes nothing, so the pictures already chosen stay.
+ * What a pick puts into the composer: a copy of the pictures when all are pictures, or the one video. A pick that
+ * mixes them, or holds anything else, is refused and changes nothing, so what was already chosen stays.
  */
 export function filesFromPick(
   picked: readonly AssetData[],
-): { files: readonly AssetData[] } | { refused: string } | null {
+): { files: readonly AssetData[] } | { video: AssetData } | { refused: string } | null {
   if (picked.length === 0) return null;
-  return picked.every((item) => (item.mimeType ?? '').includes('image'))
-    ? { files: [...picked] }
-    : { refused: VIDEO_REFUSED };
+  const kind = (item: AssetData) => item.mimeType ?? '';
+  if (picked.every((item) => kind(item).includes('image'))) return { files: [...picked] };
+  if (picked.length === 1 && kind(picked[0]).includes('video') && picked[0].path) {
+    const bytes = picked[0].size ?? picked[0].data?.length ?? 0;
+    // The post machine's limit, told when the video is picked, before anything is lost.
+    return bytes > MAX_VIDEO_BYTES ? { refused: VIDEO_TOO_LARGE } : { video: picked[0] };
+  }
+  return { refused: MIXED_REFUSED };
 }
 
-/**
- * The composers that can be opened yet. Until the others are built their buttons stay disabled, so that
- * nothing (documents, a kind) is put into the composer state for a screen that is not there.
- */
-export const OPENABLE_KINDS: ReadonlySet<ComposerKind> = new Set<ComposerKind>(['media', 'poll']);
+/** The pictures that fit beside those picked, and the toast when some do not: a product has four at most. */
+export function productImagesThatFit<T>(
+  picked: readonly T[],
+  added: readonly T[],
+): { files: readonly T[]; toast: string | null } {
+  const room = Math.max(0, MAX_PRODUCT_IMAGES - picked.length);
+  return {
+    files: [...picked, ...added.slice(0, room)],
+    toast: added.length > room ? `A product has at most ${MAX_PRODUCT_IMAGES} pictures` : null,
+  };
+}
 
 export interface KindButton {
   readonly label: 'Media' | 'Article' | 'File' | 'Poll';
@@ -143,7 +164,7 @@ export function kindButtons(kind: ComposerKind, isEdit: boolean): readonly KindB
   return order.map(([label, own]) => {
     const selected = kind === 'media' || kind === own;
     const reopensItself = kind === own && kind !== 'media';
-    return { label, selected, enabled: selected && !isEdit && !reopensItself && OPENABLE_KINDS.has(own) };
+    return { label, selected, enabled: selected && !isEdit && !reopensItself };
   });
 }
 
@@ -184,4 +205,34 @@ export function pollEndEditable(post: Post | null, now: number): boolean {
 export function categoryMissing(kind: ComposerKind, category: string): string | null {
   if ((kind !== 'product' && kind !== 'doc') || category !== CATEGORY_PLACEHOLDER) return null;
   return `Select a ${kind === 'doc' ? 'category' : 'topic'} to proceed`;
+}
+
+/** The amount a price text stands for; nothing for a text that is no amount yet (an emptied field, "."). */
+export function priceAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || !/^\d*\.?\d*$/.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** The price field's first text: empty for no price yet, else the amount with its cents when it has some. */
+export function priceFieldText(amount: number): string {
+  if (!Number.isFinite(amount) || amount <= 0) return '';
+  if (Number.isInteger(amount)) return String(amount);
+  const cents = amount.toFixed(2);
+  return Number(cents) === amount ? cents : String(amount);
+}
+
+/** The type the post machine is asked to make for a composer. */
+export function publishType(kind: ComposerKind): string {
+  switch (kind) {
+    case 'product':
+      return 'Product';
+    case 'article':
+      return 'Article';
+    case 'doc':
+      return 'Doc';
+    default:
+      return 'Photo';
+  }
 }

@@ -49,9 +49,14 @@ export class MemoryPort implements PostPort {
 
   // The machine keeps texts trimmed.
   titleChanged = (title: string) => this.set({ title: title.trim() });
-  contentChanged = (content: string) => this.set({ content: content.trim() });
+  contentChanged = (content: string, article: string | null = null) => this.set({ content: content.trim(), article });
+  priceChanged = (price: PostPortState['price']) => this.set({ price });
+  imageCredit = (imgCredit: string) => this.set({ imgCredit: imgCredit.trim() });
   filesChanged = (files: readonly AssetData[]) => this.set({ files });
-  docsChanged = (docs: PostPortState['docs']) => this.set({ docs: [...this.state.docs, ...docs] });
+  videosChanged = (videos: readonly AssetData[]) =>
+    this.set({ videos, files: videos.length > 0 ? [] : this.state.files });
+  docsChanged = (docs: PostPortState['docs'], replace = false) =>
+    this.set({ docs: replace ? [...docs] : [...this.state.docs, ...docs] });
   addPollOption = (options: readonly PollOption[]) => this.set({ options: [...this.state.options, ...options] });
   addPollDuration = (duration: Date) => this.set({ duration });
   addPostType = (type: string) => this.set({ type });

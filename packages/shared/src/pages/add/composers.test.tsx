@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
@@ -9,12 +9,14 @@ import { AddPollPage } from './add_poll_page';
 import { mountComposer, MemoryPort, student } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
+import { EditPubPage } from './edit_pub_page';
 import { PostingListener, resetIndicatorMemory } from './indicator';
 import { RepostPage } from './repost_page';
 import { HubTab } from '../../repository/models/hub.model';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { topicChoices } from './select_hub_cat';
 import { PageLeaveContext } from '../../routes/page_leave';
+import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
 import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
 
 let mounted: Mounted | null = null;
@@ -41,7 +43,13 @@ describe('the text and picture composer', () => {
     await press('Post');
     expect(screen.getByText('Text limit exceeded')).toBeTruthy();
     expect(port.published).toHaveLength(0);
-    await press('OK');
+    await press('Cancel');
+    expect(mounted.routes).toEqual([]);
+    // Proceeding carries the text over to the article composer.
+    await press('Post');
+    await press('Proceed');
+    expect(mounted.routes).toEqual(['/add-publication']);
+    mounted.routes.length = 0;
     act(() => port.contentChanged('x'.repeat(560)));
     await press('Post');
     expect(port.published).toHaveLength(1);
@@ -108,6 +116,72 @@ describe('the topic chooser', () => {
 });
 
 describe('leaving a composer by back', () => {
+  it('"File" hands the picked documents to the document composer in its place, with no question on the way', async () => {
+    let guard: LeaveGuard | null = null;
+    const leave: PageLeave = { setGuard: (next) => void (guard = next) };
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <AddNewPage />
+      </PageLeaveContext.Provider>,
+    );
+    expect(guard).not.toBeNull();
+    const notes = Object.assign(new File(['x'], 'notes.pdf'), { arrayBuffer: async () => new ArrayBuffer(1) });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+      Object.defineProperty(this, 'files', { value: [notes] });
+      this.dispatchEvent(new Event('change'));
+    });
+    await press('File');
+    await waitFor(() => expect(mounted!.routes).toEqual(['replace /add-document']));
+    // Replacing the page is no leaving to ask about: the documents go with it.
+    expect(guard).toBeNull();
+    expect(mounted.port.state.docs.map((doc) => doc.name)).toEqual(['notes.pdf']);
+    vi.restoreAllMocks();
+  });
+
+  it('a composer opened from its address closes onto the page its back leads to once posting starts', async () => {
+    const backs: string[] = [];
+    mounted = await mountComposer(
+      <VPageBackProvider back={() => backs.push('back')}>
+        <AddNewPage />
+      </VPageBackProvider>,
+    );
+    act(() => mounted!.port.contentChanged('Hello campus'));
+    await press('Post');
+    act(() => mounted!.port.published[0].onStart());
+    // Not a pop, which keeps the first page: the way back, which leads home from a page with none below.
+    expect([backs, mounted.routes]).toEqual([['back'], []]);
+  });
+
+  it('an article edit left unchanged closes at once; a changed one asks first', async () => {
+    const post = Object.assign(Post.initial(), { id: 'a1', type: 'Article', content: '[{"insert":"Body\\n"}]' });
+    let guard: LeaveGuard | null = null;
+    const leave: PageLeave = { setGuard: (next) => void (guard = next) };
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <EditPubPage post={post} isEdit />
+      </PageLeaveContext.Provider>,
+    );
+    expect(action('Update').getAttribute('aria-disabled')).not.toBe('true');
+    await act(async () => guard!());
+    expect([mounted.routes, screen.queryByText('Discard Changes')]).toEqual([['pop'], null]);
+    mounted.unmount();
+
+    mounted = await mountComposer(
+      <PageLeaveContext.Provider value={leave}>
+        <EditPubPage post={post} isEdit />
+      </PageLeaveContext.Provider>,
+    );
+    const { default: Quill } = await import('quill');
+    await waitFor(() => expect(document.querySelector('.yb-editor')).not.toBeNull());
+    const quill = Quill.find(document.querySelector('.yb-editor')!) as InstanceType<typeof Quill>;
+    await act(async () => void quill.insertText(0, 'New ', 'user'));
+    expect(mounted.port.state.article).toContain('New Body');
+    await act(async () => guard!());
+    expect(screen.getByText('Discard Changes')).toBeTruthy();
+    await press('Cancel');
+    expect(mounted.routes).toEqual([]);
+  });
+
   it('asks the discard question, and Proceed clears the poll before the next composer', async () => {
     let guard: LeaveGuard | null = null;
     const leave: PageLeave = { setGuard: (next) => void (guard = next) };

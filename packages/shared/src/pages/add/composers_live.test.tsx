@@ -9,7 +9,7 @@ import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote
 import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 
-import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
@@ -18,12 +18,12 @@ import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
-import { DownloadService } from '../../services/download.service';
 import { NotificationsService } from '../../services/notifications.service';
 import { PostService } from '../../services/post.service';
 import { postingProgress } from '../../services/posting_progress';
 import { AddNewPage } from './add_new_page';
 import { AddPollPage } from './add_poll_page';
+import { liveComposerMachines } from './composer_live_kit';
 import { mountComposer } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { Indicator, PostingListener, resetIndicatorMemory } from './indicator';
@@ -60,24 +60,9 @@ beforeEach(async () => {
   world = ruledWorld();
   await world.addStudents('ada', 'bob');
   ada = await world.getUserById('ada');
-  const download = new DownloadService({
-    handles: () => world.as('ada'),
-    storage: () => world.backend.storageAs('ada'),
-    device: {
-      compressImage: async (bytes: Uint8Array) => bytes,
-      readFile: async () => {
-        throw new Error('every pick carries its bytes');
-      },
-      writeDocument: async () => '',
-      saveDownload: async () => '',
-      pickAndCropImage: async () => null,
-    } as never,
-    log: () => undefined,
-  });
-  posts = new PostService({ handles: () => world.as('ada'), download: () => download });
-  const services = { post: posts } as unknown as ServicesInterface;
-  bloc = new PostBloc(services);
-  feeds = new FeedsBloc(services);
+  ({ posts, bloc, feeds } = liveComposerMachines(world, 'ada', async () => {
+    throw new Error('every pick carries its bytes');
+  }));
 });
 afterEach(async () => {
   mounted?.unmount();

@@ -7,15 +7,15 @@ import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCurrentUser } from '../../repository/utils/app_providers';
+import { AddDocPage } from './add_doc_page';
 import { AddNewPage } from './add_new_page';
 import { AddPollPage } from './add_poll_page';
+import { AddProductPage } from './add_product_page';
+import { EditPubPage } from './edit_pub_page';
 import { useComposerState, usePostPort } from './post_port';
 
 /** How long the post may take to load before the page says it could not be. */
 export const EDIT_LOAD_TIMEOUT_MS = 15_000;
-
-// Articles, products and documents have composers of their own.
-const ownComposerLater = new Set(['Article', 'Product', 'Doc']);
 
 export function EditPostPage({ id }: { readonly id: string | null }) {
   const theme = useTheme();
@@ -43,17 +43,19 @@ export function EditPostPage({ id }: { readonly id: string | null }) {
     );
   }
   if (!post) return <LoadingWidget />;
-  if (post.type === 'Poll') return <AddPollPage post={post} isEdit />;
-  if (ownComposerLater.has(post.type)) {
-    return (
-      <View style={[styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-        <Text style={{ color: theme.textTheme.bodyText1.color, fontSize: 16 }}>
-          This kind of post cannot be edited yet.
-        </Text>
-      </View>
-    );
+  switch (post.type) {
+    case 'Poll':
+      return <AddPollPage post={post} isEdit />;
+    case 'Article':
+      return <EditPubPage post={post} isEdit />;
+    case 'Product':
+    case 'Shop':
+      return <AddProductPage post={post} isEdit />;
+    case 'Doc':
+      return <AddDocPage post={post} isEdit />;
+    default:
+      return <AddNewPage post={post} isEdit />;
   }
-  return <AddNewPage post={post} isEdit />;
 }
 
 const styles = StyleSheet.create({

@@ -50,7 +50,18 @@ export function keepsDraft(state: PostPortState): boolean {
 
 /** Where a failed post is composed again: the composer of its kind. */
 export function composerRouteOf(state: PostPortState): string {
-  return state.type === 'Poll' ? '/add-poll' : '/add';
+  switch (state.type) {
+    case 'Poll':
+      return '/add-poll';
+    case 'Product':
+      return '/add-product';
+    case 'Doc':
+      return '/add-document';
+    case 'Article':
+      return '/add-publication';
+    default:
+      return '/add';
+  }
 }
 
 /** What the app does with a new composer state: finish a stored post, or tell of a failure once. */

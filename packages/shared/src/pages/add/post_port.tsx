@@ -7,6 +7,7 @@ import type { AssetData } from '../../repository/interfaces/pending_types';
 import type { Doc } from '../../repository/models/doc.model';
 import type { PollOption } from '../../repository/models/poll.model';
 import type { Post } from '../../repository/models/post.model';
+import type { Price } from '../../repository/models/post_parts.model';
 import type { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import type { ComposerState } from './composer_rules';
@@ -18,6 +19,7 @@ export interface PostPortState extends ComposerState {
   readonly error: string;
   readonly done: boolean;
   readonly article: string | null;
+  readonly imgCredit: string | null;
   readonly type: string | null;
 }
 
@@ -36,9 +38,15 @@ export interface PostPort {
   readonly state: PostPortState;
   subscribe(listener: (state: PostPortState) => void): () => void;
   titleChanged(text: string): void;
-  contentChanged(text: string): void;
+  /** The body's plain text; an article also hands its document as delta JSON. */
+  contentChanged(text: string, article?: string | null): void;
+  priceChanged(price: Price): void;
+  imageCredit(text: string): void;
   filesChanged(files: readonly AssetData[]): void;
-  docsChanged(docs: readonly Doc[]): void;
+  /** The picked video; an empty list takes it away. */
+  videosChanged(videos: readonly AssetData[]): void;
+  /** Appends the documents; `replace` puts them in place of the composed ones. */
+  docsChanged(docs: readonly Doc[], replace?: boolean): void;
   addPollOption(options: readonly PollOption[]): void;
   addPollDuration(end: Date): void;
   addPostType(type: string): void;

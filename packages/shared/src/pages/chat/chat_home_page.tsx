@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@yarrowby/vwidgets/svg/svg';
 
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';

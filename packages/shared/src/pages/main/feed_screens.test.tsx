@@ -93,7 +93,7 @@ describe('postCardKind', () => {
   const post = (type: string) => Object.assign(Post.initial(), { type });
   it.each<[string, boolean, boolean, string, string | null]>([
     ['Deleted', true, false, 'none', null],
-    ['Video', true, false, 'none', null],
+    ['Video', true, false, 'image', null],
     ['Repost', true, true, 'repost', null],
     ['Article', true, false, 'repost', 'published an article'],
     ['Article', false, false, 'article', null],

@@ -1,5 +1,4 @@
 import type { Op } from 'quill-delta';
-import type Delta from 'quill-delta';
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { useUserSettings } from '../../repository/utils/app_providers';
 import { launcher } from '../../repository/utils/launcher';
 import { documentLines } from './article_document';
+import type { ArticleDocument } from './article_document';
 
 export interface ArticleViewerProps {
   /** The stored content: a delta list, or plain text. */
@@ -34,7 +34,7 @@ export function ArticleText({
   width,
   padding = 12,
 }: {
-  readonly document: Delta;
+  readonly document: ArticleDocument;
   readonly width: number;
   readonly padding?: number;
 }) {

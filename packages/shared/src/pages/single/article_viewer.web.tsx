@@ -1,4 +1,4 @@
-import Quill from 'quill';
+import type { Op } from 'quill-delta';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -48,22 +48,28 @@ export function ArticleViewer({ content, header, footer, width, padding = 12 }: 
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
-    try {
-      ensureStyle();
-      element.innerHTML = '';
-      const mount = document.createElement('div');
-      mount.className = 'yb-article';
-      mount.style.color = color;
-      element.appendChild(mount);
-      const reader = new Quill(mount, { readOnly: true, modules: { toolbar: false } });
-      // Links were checked when the document was read; Quill checks them again on its side.
-      reader.root.style.padding = `8px ${padding}px`;
-      reader.root.style.fontFamily = font;
-      reader.setContents(delta);
-      setReady(true);
-    } catch (error) {
-      console.warn('article: the reader could not be started:', error);
-    }
+    let gone = false;
+    // Quill comes in its own file, which the article composer's editor loads too.
+    import('quill')
+      .then(({ default: Quill }) => {
+        if (gone) return;
+        ensureStyle();
+        element.innerHTML = '';
+        const mount = document.createElement('div');
+        mount.className = 'yb-article';
+        mount.style.color = color;
+        element.appendChild(mount);
+        const reader = new Quill(mount, { readOnly: true, modules: { toolbar: false } });
+        // Links were checked when the document was read; Quill checks them again on its side.
+        reader.root.style.padding = `8px ${padding}px`;
+        reader.root.style.fontFamily = font;
+        reader.setContents(delta.ops as Op[]);
+        setReady(true);
+      })
+      .catch((error: unknown) => console.warn('article: the reader could not be started:', error));
+    return () => {
+      gone = true;
+    };
   }, [delta, color, font, padding]);
   return (
     <View accessibilityLabel="Article">

@@ -10,6 +10,7 @@ import { routeNamed } from '../../routes/routes';
 import { DocItemCard } from '../../widgets/cards/doc_item_card';
 import { PostBody, TextPostContent } from '../../widgets/cards/image_post_card';
 import { PollPostCard } from '../../widgets/cards/poll_post_card';
+import { LazyYbVideo } from '../../widgets/video/lazy_video';
 
 export function postedAgo(post: Post): string {
   return post.postedAt instanceof Timestamp ? timeago(post.postedAt.toDate(), { locale: 'en' }) : '';
@@ -28,6 +29,7 @@ export function PostPageBody({ post }: { readonly post: Post }) {
       {/* The cards' own text: a rich-text document reads as its text, and a long press copies it. */}
       {post.content ? <TextPostContent post={post} fontSize={16.5} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={false} single /> : null}
+      {post.type === 'Video' && post.videoSrc ? <LazyYbVideo post={post} /> : null}
       {post.type === 'Doc' ? post.docs.map((doc) => <DocItemCard key={doc.id ?? doc.name} doc={doc} compact />) : null}
       {post.type === 'Poll' ? <PollPostCard post={post} /> : null}
     </View>

@@ -56,7 +56,7 @@ describe('SinglePostPage by id', () => {
     expect(screen.getByText('This post may have been deleted')).toBeTruthy();
     first.unmount();
 
-    await kit.seedPost('v1', 'bob', { type: 'Video' });
+    await kit.seedPost('v1', 'bob', { type: 'Mystery' });
     const second = await open('v1');
     expect(await screen.findByText('Post Not Found')).toBeTruthy();
     second.unmount();

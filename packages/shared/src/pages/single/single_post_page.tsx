@@ -31,7 +31,7 @@ export function EmptyPage() {
 
 export const emptyPage = () => <EmptyPage />;
 
-/** Text, photo, document and poll posts. */
+/** Text, photo, video, document and poll posts. */
 export function ImageSinglePost({ post }: { readonly post: Post }) {
   return <SinglePostBasePage post={post} body={<PostPageBody post={post} />} />;
 }
@@ -48,6 +48,7 @@ export function postContainer(post: Post) {
     case 'Text':
     case 'Doc':
     case 'Poll':
+    case 'Video':
       return <ImageSinglePost post={post} />;
     case 'Article':
       return <PubSinglePost post={post} />;

@@ -15,7 +15,10 @@ export const ARTICLE_VIEW_MS = 20_000;
 export function useViewTimer(post: Post, after: number, posts: Pick<PostInterface, 'updateVideoView'>): void {
   useEffect(() => {
     const timer = setTimeout(() => {
-      posts.updateVideoView(post).catch((error: unknown) => console.warn('post: the view was not counted:', error));
+      // The page's view, not the video's: the video counts its own once watched.
+      posts
+        .updateVideoView(post, { video: false })
+        .catch((error: unknown) => console.warn('post: the view was not counted:', error));
     }, after);
     return () => clearTimeout(timer);
     // One count per opening of the page for this post.

@@ -1,5 +1,5 @@
 import type { DocumentData } from '@yarrowby/protocol/store/values';
-import { BankCard } from '@yarrowby/vravepay';
+import { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 
 import { Chat } from '../models/chat.model';
 import { Comment } from '../models/comment.model';

@@ -12,6 +12,11 @@ export interface AssetData {
   readonly mimeType?: string | null;
   /** Bytes. */
   readonly size?: number | null;
+  /** A picture's or video's size in pixels, when known. */
+  readonly width?: number | null;
+  readonly height?: number | null;
+  /** A video's length in milliseconds, when known. */
+  readonly duration?: number | null;
   /** A YouTube entry's details (`duration`, `isLive`, ...); absent for local items. */
   readonly youtube?: Readonly<Record<string, unknown>> | null;
 }

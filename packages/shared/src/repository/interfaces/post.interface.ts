@@ -65,7 +65,8 @@ export interface PostInterface {
   removeSaved(postId: string): Promise<void>;
   reportPost(id: string, reason: string, type: string): Promise<void>;
   updateRater(rater: Rater, options?: { readonly unrate?: boolean; readonly voters?: boolean }): Promise<void>;
-  updateVideoView(post: Post): Promise<void>;
+  /** One view of the post, and of its video unless `video` is false (a page open a while, say). */
+  updateVideoView(post: Post, options?: { readonly video?: boolean }): Promise<void>;
 
   /** Uploads the images and fills the post's image fields; type "Photo". */
   prepareImages(post: Post, files: readonly AssetData[]): Promise<Post>;

@@ -1,4 +1,4 @@
-import { BankCard } from '@yarrowby/vravepay';
+import { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 
 import { MapReader } from './map_reader';
 

@@ -12,6 +12,8 @@ export interface SharedAnalytics {
   postActivity?(post: Post): Promise<unknown>;
   /** A search of the text ("search"). */
   searchItemsEvent?(term: string | null): Promise<unknown>;
+  /** A card purchase ("ecommerce_purchase", and "transaction_done" for the backend's tracker). */
+  transactionEvent?(payment: { amount: number; currency: string; txRef: string }): Promise<unknown>;
   /** The analytics handle itself, for events that are not mirrored to the backend. */
   readonly analytics: {
     logEvent(name: string, parameters?: Parameters): Promise<unknown>;

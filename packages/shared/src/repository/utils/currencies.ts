@@ -1,4 +1,4 @@
-import { Currency } from '@yarrowby/vravepay';
+import { Currency } from '@yarrowby/vravepay/models/currency.model';
 
 let list: readonly Currency[] | undefined;
 

@@ -10,16 +10,19 @@ export function FabButton({
   onPressed,
   size,
   color,
+  label,
 }: {
   icon: ReactNode;
   onPressed: () => void;
   size: number;
   color?: Color;
+  label?: string;
 }) {
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color ?? fabBlack }}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={onPressed}
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 3 }}
       >

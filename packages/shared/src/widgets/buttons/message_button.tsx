@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@yarrowby/vwidgets/svg/svg';
 
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
 

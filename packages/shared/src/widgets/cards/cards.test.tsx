@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Doc } from '../../repository/models/doc.model';
@@ -17,7 +19,7 @@ import { hypeAreaWidth, PostLowerCard } from './post_lower_card';
 import { priceText, ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
 import { RepostCardItem } from './repost_card_item';
-import { PostCards } from './post_cards';
+import { MemoPostCards, PostCards } from './post_cards';
 import { CommentBottomList, sheetSnap, sheetSnaps } from './comments_sheet';
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { AddPost, OnUpdatePost } from '../../blocs/feeds_bloc/feeds_event';
@@ -230,7 +232,8 @@ describe('PubCardItem', () => {
 describe('ProductCard', () => {
   it.each([
     [new Price(1200, 0), '₦ 1200.0'],
-    [new Price(12.5, null), '₦ 12.5'],
+    [new Price(12.5, null), '₦ 12.50'],
+    [new Price(0.05, 0), '₦ 0.05'],
     [null, null],
   ])('writes the price %o as %s', (price, text) => {
     expect(priceText(price)).toBe(text);
@@ -287,7 +290,8 @@ describe('RepostCardItem', () => {
     ['Text', 'Hello campus'],
     ['Shop', 'Desk lamp'],
     ['Article', 'Exam Tips'],
-    ['Video', 'This post may have been deleted.'],
+    ['Video', 'Campus tour'],
+    ['Mystery', 'This post may have been deleted.'],
     ['Repost', 'This post may have been deleted.'],
   ])('frames a hyped %s post by its kind', async (type, shown) => {
     const post = await hype({ type, title: type === 'Text' ? '' : shown, content: type === 'Text' ? shown : '' });
@@ -369,6 +373,27 @@ describe('the whole card opens its post', () => {
     const target = tapped.startsWith('post-card') ? screen.getByTestId(tapped) : screen.getByLabelText(tapped);
     await act(async () => fireEvent.click(target));
     expect(cards.routes).toEqual([`/p?id=${opened}`]);
+  });
+});
+
+describe('MemoPostCards', () => {
+  it('draws the card again when a count changes in place under an unchanged post', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Hello', commentsCount: 0 });
+    function Row() {
+      const [, draw] = useState(0);
+      return (
+        <>
+          <Pressable testID="draw-again" onPress={() => draw((n) => n + 1)} />
+          <MemoPostCards post={post} feedMode />
+        </>
+      );
+    }
+    await cards.mount('kofi', <Row />);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+    post.commentsCount = 7;
+    await act(async () => fireEvent.click(screen.getByTestId('draw-again')));
+    expect(screen.getByText('7')).toBeTruthy();
   });
 });
 

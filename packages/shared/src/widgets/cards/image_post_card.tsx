@@ -12,9 +12,11 @@ import { width as contentWidth } from '../../repository/utils/layout';
 import { updateResized } from '../../repository/utils/resized';
 import { routeNamed } from '../../routes/routes';
 import { TextTemplate } from '../text_template';
+import { LazyYbVideo } from '../video/lazy_video';
 import { postPlainText } from './delta_text';
 import { DocItemCard } from './doc_item_card';
 import { PollPostCard } from './poll_post_card';
+import { Dots } from './page_dots';
 import { PostHeader } from './post_header';
 import { PostLowerCard } from './post_lower_card';
 
@@ -125,19 +127,6 @@ export function ImagePageViewer({
   );
 }
 
-/** A row of page dots. */
-export function Dots({ count, current, light = false }: { count: number; current: number; light?: boolean }) {
-  const theme = useTheme();
-  const on = light ? '#ffffff' : theme.accentColor;
-  return (
-    <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${count}`}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} testID="page-dot" style={[styles.dot, { backgroundColor: i === current ? on : '#9e9e9e80' }]} />
-      ))}
-    </View>
-  );
-}
-
 export interface ImageViewCardProps {
   readonly images: readonly string[];
   readonly post?: Post | null;
@@ -211,7 +200,7 @@ export const postBody = (post: Post, gapBySize: boolean, { single = false }: { s
   <PostBody post={post} gapBySize={gapBySize} single={single} />
 );
 
-/** The card of text, picture, document and poll posts. */
+/** The card of text, picture, video, document and poll posts. */
 export function ImagePostCard({
   post,
   stayOnEdit = true,
@@ -233,6 +222,11 @@ export function ImagePostCard({
       <PostHeader post={post} stayOnEdit={stayOnEdit} onChanged={() => redraw((n) => n + 1)} />
       {post.content ? <TextPostContent post={post} onPress={() => openPost(post)} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={!feedMode} /> : null}
+      {post.type === 'Video' && post.videoSrc ? (
+        <View style={styles.body}>
+          <LazyYbVideo post={post} />
+        </View>
+      ) : null}
       {post.type === 'Doc' ? (
         <View style={styles.docs}>
           {post.docs.map((doc, i) => (
@@ -274,6 +268,4 @@ const styles = StyleSheet.create({
   // The picture keeps its own height, centred on the page.
   page: { paddingHorizontal: 4, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 3, position: 'absolute', bottom: 10, left: 0, right: 0 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Post, Repost } from '../../repository/models/post.model';
@@ -30,7 +31,7 @@ function framed(post: Post, header: string): CardKind {
 
 /** Which card a post takes in a list. */
 export function postCardKind(post: Post, feedMode: boolean, asArticle: boolean): CardKind {
-  if (post.type === 'Deleted' || post.type === 'Video') return { kind: 'none' };
+  if (post.type === 'Deleted') return { kind: 'none' };
   if (post.type === 'Repost') return { kind: 'repost', post, header: null };
   if (post.type === 'Article' || asArticle) {
     return feedMode && !asArticle ? framed(post, 'published an article') : { kind: 'article', compact: asArticle };
@@ -42,8 +43,8 @@ export function postCardKind(post: Post, feedMode: boolean, asArticle: boolean):
 }
 
 /**
- * Every post of every list, through the card of its kind. Not memoised: the cards change their post in place
- * (a rating, a new comment), and the list draws its rows again when the feed says the post changed.
+ * Every post of every list, through the card of its kind. Not memoised itself: the cards change their post in
+ * place (a rating, a new comment); lists use `MemoPostCards`, which draws a card again only when that shows.
  */
 export function PostCards({ post, feedMode = false, asArticle = false }: PostCardsProps) {
   const card = postCardKind(post, feedMode, asArticle);
@@ -68,3 +69,17 @@ export function PostCards({ post, feedMode = false, asArticle = false }: PostCar
 const styles = StyleSheet.create({
   compact: { paddingHorizontal: 8, paddingVertical: 4 },
 });
+
+/** What a card shows of its post, as text: it changes with a count, a rating or an edit made in place. */
+export function postCardVersion(post: Post): string {
+  return JSON.stringify(post.toDoc(true));
+}
+
+const VersionedPostCards = memo(function VersionedPostCards(props: PostCardsProps & { readonly version: string }) {
+  return <PostCards post={props.post} feedMode={props.feedMode} asArticle={props.asArticle} />;
+});
+
+/** `PostCards` for long lists: a row drawn again with the same post, unchanged, keeps its card as it is. */
+export function MemoPostCards(props: PostCardsProps) {
+  return <VersionedPostCards {...props} version={postCardVersion(props.post)} />;
+}

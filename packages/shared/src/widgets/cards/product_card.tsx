@@ -18,11 +18,19 @@ export function isProduct(post: Post | null | undefined): boolean {
   return post?.type === 'Product' || post?.type === 'Shop';
 }
 
-/** "₦ 1200.0": the symbol and the amount with its decimal part; no line for a product without a price. */
+/**
+ * "₦ 1200.0", "₦ 12.50": the symbol and the amount with its decimal part, cents in two digits; no line for a
+ * product without a price.
+ */
 export function priceText(price: Price | null): string | null {
   if (!price || !Number.isFinite(price.amount)) return null;
   const symbol = (currencies()[price.currency ?? 0] ?? currencies()[0]).symbol;
-  const amount = Number.isInteger(price.amount) ? price.amount.toFixed(1) : String(price.amount);
+  const cents = price.amount.toFixed(2);
+  const amount = Number.isInteger(price.amount)
+    ? price.amount.toFixed(1)
+    : Number(cents) === price.amount
+      ? cents
+      : String(price.amount);
   return `${symbol} ${amount}`;
 }
 

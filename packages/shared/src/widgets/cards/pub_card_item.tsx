@@ -12,7 +12,8 @@ import { width as contentWidth } from '../../repository/utils/layout';
 import { captionStyle } from '../../repository/utils/styles';
 import { routeNamed } from '../../routes/routes';
 import { articlePlainText } from './delta_text';
-import { Dots, openPost, usePostImages } from './image_post_card';
+import { openPost, usePostImages } from './image_post_card';
+import { Dots } from './page_dots';
 import { authorAvatar } from './post_header';
 import { postDate, profileRoute, shownCategory } from './post_time';
 

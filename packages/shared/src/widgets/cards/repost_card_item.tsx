@@ -58,7 +58,7 @@ export const repostHeader = (post: Post, headerText?: string | null) => (
 
 function Framed({ reposted }: { reposted: Post }) {
   const theme = useTheme();
-  if (['Photo', 'Text', 'Doc', 'Poll'].includes(reposted.type))
+  if (['Photo', 'Text', 'Video', 'Doc', 'Poll'].includes(reposted.type))
     return <ImagePostCard post={reposted} stayOnEdit={false} feedMode={false} />;
   if (isProduct(reposted)) return <ProductCard post={reposted} />;
   if (reposted.type === 'Article') return <PubCardItem post={reposted} feedMode={false} showStars compact={false} />;

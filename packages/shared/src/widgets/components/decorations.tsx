@@ -1,7 +1,7 @@
 // The app's logo and the round step badge of the registration steps.
 
 import { View } from 'react-native';
-import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Path, Text as SvgText } from '@yarrowby/vwidgets/svg/svg';
 
 import { argb } from '../../repository/utils/colors';
 import { accentColor } from '../../repository/utils/styles';

@@ -8,7 +8,7 @@ import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
-import { PostCards } from '../cards/post_cards';
+import { MemoPostCards } from '../cards/post_cards';
 
 export interface FeedPostListProps {
   readonly items: readonly Post[] | null | undefined;
@@ -48,7 +48,7 @@ export function FeedPostList({
       isSliver={isSliver}
       isLoading={isLoading}
       onLoadMore={onEndOfPage}
-      itemBuilder={(_index, post: Post) => <PostCards key={post.id} post={post} feedMode />}
+      itemBuilder={(_index, post: Post) => <MemoPostCards key={post.id} post={post} feedMode />}
       builder={(rowBuilder, rowCount, onScroll) => (
         <InViewNotifier
           isInViewPortCondition={isInViewPortCondition}

@@ -1,0 +1,212 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Video } from '../../repository/models/post_parts.model';
+import { screenAwake } from './keep_awake';
+import type { PlayerValue } from './player';
+import { TestPlayer } from './test_player';
+import { VideoContainer } from './video_container';
+import { CupertinoControls, MaterialControls } from './video_controls';
+import { MediaProviderScope, VideoControllerProvider } from './video_context';
+import { localVideo, MediaProvider, VideoController } from './video_controller';
+
+const postVideo = (fields: Partial<Video> = {}) =>
+  new Video({ ...localVideo(16 / 9), src: 'https://files/v.webm', provider: 'storage', views: 1, ...fields });
+
+function mount(
+  value: Partial<PlayerValue>,
+  { variant = 'cupertino', video = postVideo() }: { variant?: 'material' | 'cupertino'; video?: Video } = {},
+) {
+  const player = new TestPlayer({ isInitialized: true, duration: 60_000, ...value });
+  const controller = new VideoController('p1', false, video, player);
+  const media = new MediaProvider();
+  const Controls = variant === 'material' ? MaterialControls : CupertinoControls;
+  render(
+    <MediaProviderScope value={media}>
+      <VideoControllerProvider controller={controller}>
+        <Controls backgroundColor="#292929b2" iconColor="#c8c8c8" />
+      </VideoControllerProvider>
+    </MediaProviderScope>,
+  );
+  return { player, controller, media };
+}
+
+const bars = () => screen.getByTestId('video-controls-bars');
+const shown = () => bars().style.opacity !== '0' && getComputedStyle(bars()).opacity !== '0';
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the controls show and hide on their timers', () => {
+  it('appear 200 ms after start and, over a playing video, fade 3 s later', async () => {
+    mount({ isPlaying: true });
+    expect(shown()).toBe(false);
+    await wait(199);
+    expect(shown()).toBe(false);
+    await wait(1);
+    expect(shown()).toBe(true);
+    await wait(2_799);
+    expect(shown()).toBe(true);
+    await wait(1);
+    expect(shown()).toBe(false);
+  });
+
+  it('stay over a paused video, and fade 3 s after it starts by itself', async () => {
+    const { player } = mount({ isPlaying: false });
+    await wait(10_000);
+    expect(shown()).toBe(true);
+    act(() => player.report({ isPlaying: true }));
+    await wait(2_999);
+    expect(shown()).toBe(true);
+    await wait(1);
+    expect(shown()).toBe(false);
+  });
+
+  it('a tap while hidden opens full screen; in full screen a tap only shows them, with a fresh timer', async () => {
+    const { controller } = mount({ isPlaying: true });
+    await wait(3_200);
+    expect(shown()).toBe(false);
+    act(() => fireEvent.click(screen.getByTestId('video-controls')));
+    expect(controller.isFullScreen).toBe(true);
+    expect(shown()).toBe(true);
+    await wait(3_000);
+    expect(shown()).toBe(false);
+    act(() => fireEvent.click(screen.getByTestId('video-controls')));
+    expect(controller.isFullScreen).toBe(true);
+    expect(shown()).toBe(true);
+    await wait(2_999);
+    expect(shown()).toBe(true);
+  });
+
+  it('a mouse moving over the video shows them again', async () => {
+    mount({ isPlaying: true });
+    await wait(3_200);
+    expect(shown()).toBe(false);
+    act(() => {
+      fireEvent.pointerMove(screen.getByTestId('video-controls'), { pointerType: 'mouse' });
+    });
+    expect(shown()).toBe(true);
+  });
+
+  it('stop their timers when they leave the screen', async () => {
+    mount({ isPlaying: true });
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('play, pause and mute', () => {
+  it('play at the end rewinds first, and starts through the coordinator', async () => {
+    const { player, media, controller } = mount({ position: 60_000, isPlaying: false });
+    await wait(200);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(player.calls.slice(-2)).toEqual(['seek 0', 'play']);
+    expect(media.current).toBe(controller);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('a player not loaded yet is loaded before it plays', async () => {
+    const { player } = mount({ isInitialized: false });
+    await wait(200);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(player.value.isPlaying).toBe(false);
+    await act(async () => player.load());
+    expect(player.calls).toContain('initialize');
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['cupertino', 0.5],
+    ['material', 0.8],
+  ] as const)(
+    '%s: muting remembers the volume; unmuting a video muted from the start sets %d',
+    async (variant, volume) => {
+      const { player } = mount({ volume: 0.7 }, { variant });
+      await act(async () => undefined);
+      // A post video starts muted.
+      expect(player.value.volume).toBe(0);
+      await wait(200);
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Unmute' })));
+      expect(player.value.volume).toBe(volume);
+      act(() => player.setVolume(0.3));
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Mute' })));
+      expect(player.value.volume).toBe(0);
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Unmute' })));
+      expect(player.value.volume).toBe(0.3);
+    },
+  );
+});
+
+describe('times and errors', () => {
+  it.each([
+    ['material', {}, '01:02:05'],
+    ['material', { duration: '1:02:05' }, '1:02:05'],
+    ['cupertino', {}, '-01:02:05'],
+  ] as const)('%s with %j shows %s at the start of a 3,725 s video', (variant, fields, text) => {
+    mount({ duration: 3_725_000 }, { variant, video: postVideo(fields) });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+  });
+
+  it.each([0, Number.NaN])('a video of length %d reads zero everywhere', (duration) => {
+    mount({ duration, position: 5_000 });
+    expect(screen.getByText('00:05')).toBeTruthy();
+    expect(screen.getByText('-00:00')).toBeTruthy();
+    expect(screen.getByTestId('video-played').style.width).toBe('0px');
+  });
+
+  it('a player that failed shows only the error symbol', () => {
+    mount({ error: 'no such video' });
+    expect(screen.getByLabelText('The video could not be played')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+});
+
+describe('the screen stays awake only while a video plays after full screen', () => {
+  function container(value: Partial<PlayerValue> = {}) {
+    const player = new TestPlayer({ isInitialized: true, duration: 60_000, isPlaying: true, ...value });
+    const controller = new VideoController('p9', false, postVideo(), player);
+    const views = { updateVideoView: vi.fn(async () => undefined) };
+    const view = render(
+      <VideoContainer controller={controller} id="p9" keepPlaying={false} autoplay post={null} views={views} />,
+    );
+    return { player, controller, view };
+  }
+  const held = () => screenAwake.isHeld('video-p9');
+
+  it.each([
+    ['a pause', (p: TestPlayer) => p.pause()],
+    ['an error', (p: TestPlayer) => p.report({ error: 'lost', isPlaying: false })],
+    ['the end', (p: TestPlayer) => p.report({ isPlaying: false, position: 60_000 })],
+  ])('is let go at %s', async (_name, stop) => {
+    const { player, controller } = container();
+    act(() => controller.toggleFullScreen());
+    expect(held()).toBe(true);
+    act(() => stop(player));
+    expect(held()).toBe(false);
+    cleanup();
+  });
+
+  it('is let go, and the player released, when the page is left', () => {
+    const { player, controller, view } = container();
+    act(() => controller.toggleFullScreen());
+    expect(held()).toBe(true);
+    view.unmount();
+    expect(held()).toBe(false);
+    expect(player.disposed).toBe(true);
+  });
+
+  it('is not taken before full screen', () => {
+    const { player } = container();
+    act(() => player.report({ position: 1_000 }));
+    expect(held()).toBe(false);
+    cleanup();
+  });
+});
