@@ -27,6 +27,28 @@ let uid: string;
 const storedStars = async (world: World) =>
   ((await serverStore(world).doc(`users/${uid}`).get()).data()?.stars as number | undefined) ?? 0;
 
+/**
+ * The opacity and the vertical shift of an element on every painted frame for `ms` from its appearing (as a
+ * text: the test runner renames functions the page cannot run).
+ */
+function entranceFrames(on: Page, testId: string, ms: number): Promise<{ opacity: number; shift: number }[]> {
+  return on.evaluate(`new Promise((done) => {
+    const seen = [];
+    let until = null;
+    function look() {
+      const shown = document.querySelector('[data-testid="${testId}"]');
+      if (shown) {
+        until ??= performance.now() + ${ms};
+        const style = getComputedStyle(shown);
+        seen.push({ opacity: Number(style.opacity), shift: new DOMMatrix(style.transform).m42 });
+      }
+      if (until === null || performance.now() < until) requestAnimationFrame(look);
+      else done(seen);
+    }
+    requestAnimationFrame(look);
+  })`);
+}
+
 async function openWallet(world: World, on: Page = page) {
   await on.goto(`${world.app.url}/wallet`);
   await on.getByText('Payment Methods').waitFor({ timeout: 30_000 });
@@ -102,7 +124,17 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByRole('button', { name: 'Add credit card' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Pay   ₦ 50.0' }).isDisabled(), true);
   await screenshots(page, 'wallet', 'chooser-empty', screenshot);
+  const entrance = entranceFrames(page, 'card-page-body', 900);
   await page.getByRole('button', { name: 'Add credit card' }).click();
+  // The card page's body fades in as it rises to its place, over 600 ms.
+  const frames = await entrance;
+  const shown = frames.map(({ opacity, shift }) => `${opacity.toFixed(2)}@${Math.round(shift)}`).join(' ');
+  assert.ok(frames[0].opacity < 0.5 && frames[0].shift > 20, `it starts faint and low: ${shown}`);
+  assert.ok(
+    frames.some(({ opacity, shift }) => opacity > 0.1 && opacity < 0.9 && shift > 1),
+    `it passes between: ${shown}`,
+  );
+  assert.deepEqual(frames.at(-1), { opacity: 1, shift: 0 }, `it ends in place: ${shown}`);
   await page.getByLabel('Card number').fill('5531886652142950');
   await page.getByLabel('Expiry date').fill('0932');
   await page.getByLabel('CVV').fill('564');

@@ -36,7 +36,7 @@ const WalletPage = lazyScreen(() => import('@yarrowby/shared/pages/settings_scre
 // The wallet's "Give 50 & Get 50" shares the student's invitation link.
 function WalletRoute() {
   const mobile = useMobileCubit();
-  return <WalletPage invite={(user) => shareWalletInvite(user, () => mobile.getInviteLink(user))} />;
+  return <WalletPage invite={(user, anchor) => shareWalletInvite(user, () => mobile.getInviteLink(user), anchor)} />;
 }
 
 const SingleLookingForPost = lazyScreen(() =>

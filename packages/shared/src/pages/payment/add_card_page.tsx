@@ -10,6 +10,7 @@ import { useObservable } from '../../cubits/cards/card_actions';
 import { BackButton } from '../../widgets/buttons/back_button';
 import { CardPaymentWidget, emptyCardForm } from './card_payment_widget';
 import { OverlayLoading } from './overlay_loading';
+import { Entrance, fastOutSlowIn, SmoothResize } from './payment_motion';
 import { PaymentPageFrame, usePaymentPage } from './payment_page';
 import { BillingWidget, OtpWidget, PinWidget } from './step_views';
 
@@ -41,9 +42,20 @@ export function AddCardPage() {
       host={page.host}
       appBar={<VAppBar title="Card Payment" leading={<BackButton onBack={page.requestLeave} />} />}
     >
-      <OverlayLoading isLoading={busy} child={<ScrollView contentContainerStyle={styles.body}>{view}</ScrollView>} />
+      <OverlayLoading
+        isLoading={busy}
+        child={
+          <Entrance from={0.4} style={styles.fill} testID="card-page-body">
+            <ScrollView contentContainerStyle={styles.body}>
+              <SmoothResize easing={fastOutSlowIn} testID="card-page-step">
+                {view}
+              </SmoothResize>
+            </ScrollView>
+          </Entrance>
+        }
+      />
     </PaymentPageFrame>
   );
 }
 
-const styles = StyleSheet.create({ body: { flexGrow: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, body: { flexGrow: 1 } });

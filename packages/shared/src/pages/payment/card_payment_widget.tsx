@@ -14,6 +14,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { brandGlyph } from './bank_card_widget';
 import { CardNumberField, CVVField, ExpiryDateField } from './card_fields';
 import { PaymentButton } from './payment_button';
+import { Entrance } from './payment_motion';
 
 /** The card form: number, expiry and CVV, "Save card", and the pay button that starts the charge. */
 /** What the student typed, kept by the page: a window resized past the phone's width draws the form afresh. */
@@ -69,62 +70,64 @@ export function CardPaymentWidget({
 
   const type = CardUtils.getTypeForIIN(number);
   return (
-    <View pointerEvents={busy ? 'none' : 'auto'} style={styles.form}>
-      <View style={styles.top} />
-      <CardNumberField
-        label="Card number"
-        value={number}
-        onChangeText={setNumber}
-        autoFocus
-        error={shown(errors.number)}
-        onSubmitEditing={() => expiryRef.current?.focus()}
-        suffix={
-          <FontAwesome
-            name={brandGlyph(CardUtils.getCardIcon(type))}
-            size={22}
-            color={theme.appBar.iconColor}
-            accessibilityLabel={CardUtils.getCardIcon(type)}
-            accessibilityRole="image"
-          />
-        }
-      />
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <ExpiryDateField
-            label="Expiry date"
-            inputRef={expiryRef}
-            value={expiry}
-            onChangeText={setExpiry}
-            error={shown(errors.expiry)}
-            onSubmitEditing={() => cvvRef.current?.focus()}
-          />
-        </View>
-        <View style={styles.half}>
-          <CVVField
-            label="CVV"
-            inputRef={cvvRef}
-            value={cvv}
-            onChangeText={setCvv}
-            error={shown(errors.cvv)}
-            onSubmitEditing={validateInputs}
-          />
-        </View>
-      </View>
-      <View style={styles.save}>
-        <Switch
-          accessibilityLabel="Save card"
-          value={saveCard}
-          onValueChange={(value) => {
-            transactionManager.saveCard = value === true;
-            setSaveCard(value === true);
-          }}
-          trackColor={{ true: theme.accentColor }}
+    <Entrance from={-0.5} testID="card-form">
+      <View pointerEvents={busy ? 'none' : 'auto'} style={styles.form}>
+        <View style={styles.top} />
+        <CardNumberField
+          label="Card number"
+          value={number}
+          onChangeText={setNumber}
+          autoFocus
+          error={shown(errors.number)}
+          onSubmitEditing={() => expiryRef.current?.focus()}
+          suffix={
+            <FontAwesome
+              name={brandGlyph(CardUtils.getCardIcon(type))}
+              size={22}
+              color={theme.appBar.iconColor}
+              accessibilityLabel={CardUtils.getCardIcon(type)}
+              accessibilityRole="image"
+            />
+          }
         />
-        <Text style={[textStyle(theme.textTheme.bodyText2), styles.saveText]}>Save card</Text>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <ExpiryDateField
+              label="Expiry date"
+              inputRef={expiryRef}
+              value={expiry}
+              onChangeText={setExpiry}
+              error={shown(errors.expiry)}
+              onSubmitEditing={() => cvvRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.half}>
+            <CVVField
+              label="CVV"
+              inputRef={cvvRef}
+              value={cvv}
+              onChangeText={setCvv}
+              error={shown(errors.cvv)}
+              onSubmitEditing={validateInputs}
+            />
+          </View>
+        </View>
+        <View style={styles.save}>
+          <Switch
+            accessibilityLabel="Save card"
+            value={saveCard}
+            onValueChange={(value) => {
+              transactionManager.saveCard = value === true;
+              setSaveCard(value === true);
+            }}
+            trackColor={{ true: theme.accentColor }}
+          />
+          <Text style={[textStyle(theme.textTheme.bodyText2), styles.saveText]}>Save card</Text>
+        </View>
+        <View style={styles.gap} />
+        <PaymentButton initializer={initializer} onPressed={validateInputs} />
       </View>
-      <View style={styles.gap} />
-      <PaymentButton initializer={initializer} onPressed={validateInputs} />
-    </View>
+    </Entrance>
   );
 }
 

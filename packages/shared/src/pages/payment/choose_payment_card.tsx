@@ -16,6 +16,7 @@ import { BankCardWidget } from './bank_card_widget';
 import { OverlayLoading } from './overlay_loading';
 import { PaymentButton } from './payment_button';
 import { PaymentPageFrame, usePaymentPage } from './payment_page';
+import { Entrance, SmoothResize } from './payment_motion';
 
 /**
  * The saved cards to pay with, and the way to a card typed in. Until a row is tapped the first card is the
@@ -66,18 +67,22 @@ export function ChoosePaymentCard({
       <OverlayLoading
         isLoading={connection === ConnectionState.waiting}
         child={
-          <ScrollView contentContainerStyle={styles.list}>
-            {cards.map((card) => (
-              <BankCardWidget
-                key={card.id}
-                card={card}
-                selected={card.id === selectedCard?.id}
-                onTap={() => setSelectedCard(card)}
-              />
-            ))}
-            <View>
-              <BankCardWidget isAddCard onTap={addCard} />
-            </View>
+          <ScrollView>
+            <SmoothResize testID="card-chooser-list">
+              <Entrance from={0.4} style={styles.list}>
+                {cards.map((card) => (
+                  <BankCardWidget
+                    key={card.id}
+                    card={card}
+                    selected={card.id === selectedCard?.id}
+                    onTap={() => setSelectedCard(card)}
+                  />
+                ))}
+                <View>
+                  <BankCardWidget isAddCard onTap={addCard} />
+                </View>
+              </Entrance>
+            </SmoothResize>
           </ScrollView>
         }
       />

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform/bloc/react/use_bloc_state';
 import { DoubleInputFormatter } from '@yarrowby/vravepay/fields/input_formatters';
@@ -30,8 +30,11 @@ import { BankCardWidget } from '../payment/bank_card_widget';
 import { BaseTextField } from '../payment/card_fields';
 
 export interface WalletPageProps {
-  /** Shares the student's invitation link ("Give 50 & Get 50"). */
-  readonly invite: (user: User) => Promise<void>;
+  /**
+   * Shares the student's invitation link ("Give 50 & Get 50"); a tablet's share sheet points at `anchor`,
+   * the page's top half.
+   */
+  readonly invite: (user: User, anchor: number | null) => Promise<void>;
 }
 
 /** The star balance, the saved cards and the way to buy stars. */
@@ -40,6 +43,8 @@ export function WalletPage({ invite }: WalletPageProps) {
   const user = useCurrentUser();
   const wallet = useWallet();
   const [cubit] = useState(() => new WalletPageCubit());
+  const shareAnchor = useRef<View>(null);
+  const share = (student: User) => invite(student, findNodeHandle(shareAnchor.current));
   useEffect(() => {
     cubit.init();
     return () => void cubit.close();
@@ -58,6 +63,7 @@ export function WalletPage({ invite }: WalletPageProps) {
     <ResponsiveScaffold
       child={
         <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <View ref={shareAnchor} collapsable={false} pointerEvents="none" style={styles.shareAnchor} />
           <VAppBar title="Wallet" leading={<BackButton />} />
           {user === null ? (
             <LoadingWidget />
@@ -85,7 +91,7 @@ export function WalletPage({ invite }: WalletPageProps) {
                     <KitPressable
                       accessibilityRole="link"
                       accessibilityLabel="Top up"
-                      onPress={() => void openTopUp(user, () => buy(user), invite)}
+                      onPress={() => void openTopUp(user, () => buy(user), share)}
                       style={styles.topUp}
                     >
                       <Text style={[textStyle(theme.textTheme.subtitle2), { color: theme.accentColor }]}>Top up</Text>
@@ -235,6 +241,7 @@ function StarsDialog({ cubit, close }: { readonly cubit: WalletPageCubit; readon
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  shareAnchor: { position: 'absolute', top: 0, left: 0, width: '100%', height: '50%' },
   body: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   who: { marginLeft: 16, flex: 1 },
