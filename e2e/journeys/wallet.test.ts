@@ -49,6 +49,21 @@ function entranceFrames(on: Page, testId: string, ms: number): Promise<{ opacity
   })`);
 }
 
+/** A screenshot once the payment page's content has come in (a window resized past the phone's width redraws it). */
+async function settledShot(on: Page, name: string) {
+  await on.waitForFunction(() =>
+    [
+      ...document.querySelectorAll(
+        '[data-testid="card-page-body"], [data-testid="card-form"], [data-testid="card-chooser-rows"]',
+      ),
+    ].every((shown) => {
+      const style = getComputedStyle(shown);
+      return style.opacity === '1' && new DOMMatrix(style.transform).m42 === 0;
+    }),
+  );
+  await screenshot(on, name);
+}
+
 async function openWallet(world: World, on: Page = page) {
   await on.goto(`${world.app.url}/wallet`);
   await on.getByText('Payment Methods').waitFor({ timeout: 30_000 });
@@ -109,27 +124,31 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByText('Payment Methods').waitFor({ timeout: 30_000 });
   await page.getByText('No method added').waitFor();
   await starsShown(10).waitFor();
-  await screenshots(page, 'wallet', 'empty', screenshot);
+  await screenshots(page, 'wallet', 'empty', settledShot);
 
   await page.getByRole('link', { name: 'Top up' }).click();
   await page.getByRole('button', { name: 'Give 50 & Get 50' }).waitFor();
-  await screenshots(page, 'wallet', 'top-up', screenshot);
+  await screenshots(page, 'wallet', 'top-up', settledShot);
   await page.getByRole('button', { name: 'Buy stars' }).click();
   await page.getByLabel('Number of stars').fill('50');
   await page.getByText('Amount to pay: ₦ 50.0').waitFor();
-  await screenshots(page, 'wallet', 'stars-dialog', screenshot);
+  await screenshots(page, 'wallet', 'stars-dialog', settledShot);
   await page.getByRole('button', { name: 'Proceed' }).click();
 
   // No saved card yet: the chooser offers only the card typed in, and its pay button is off.
   await page.getByRole('button', { name: 'Add credit card' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Pay   ₦ 50.0' }).isDisabled(), true);
-  await screenshots(page, 'wallet', 'chooser-empty', screenshot);
+  await screenshots(page, 'wallet', 'chooser-empty', settledShot);
   const entrance = entranceFrames(page, 'card-page-body', 900);
   await page.getByRole('button', { name: 'Add credit card' }).click();
   // The card page's body fades in as it rises to its place, over 600 ms.
   const frames = await entrance;
   const shown = frames.map(({ opacity, shift }) => `${opacity.toFixed(2)}@${Math.round(shift)}`).join(' ');
-  assert.ok(frames[0].opacity < 0.5 && frames[0].shift > 20, `it starts faint and low: ${shown}`);
+  // Unseen until it is laid out, then 0.4 of its height below its place.
+  assert.ok(
+    frames[0].opacity < 0.05 && frames.some(({ opacity, shift }) => opacity < 0.1 && shift > 100),
+    `it starts faint and low: ${shown}`,
+  );
   assert.ok(
     frames.some(({ opacity, shift }) => opacity > 0.1 && opacity < 0.9 && shift > 1),
     `it passes between: ${shown}`,
@@ -139,17 +158,17 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByLabel('Expiry date').fill('0932');
   await page.getByLabel('CVV').fill('564');
   assert.equal(await page.getByLabel('Card number').inputValue(), '5531  8866  5214  2950');
-  await screenshots(page, 'wallet', 'card-form', screenshot);
+  await screenshots(page, 'wallet', 'card-form', settledShot);
   // The card typed stays through a window resized past the phone's width and back.
   assert.equal(await page.getByLabel('Card number').inputValue(), '5531  8866  5214  2950');
   assert.equal(await page.getByLabel('Expiry date').inputValue(), '09/32');
   await page.getByRole('button', { name: 'Pay   ₦ 50.0' }).click();
 
   await page.getByText('Please, enter your card pin to continue your transaction').waitFor({ timeout: 30_000 });
-  await screenshots(page, 'wallet', 'pin', screenshot);
+  await screenshots(page, 'wallet', 'pin', settledShot);
   await page.getByLabel('PIN').fill('3310');
   await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
-  await screenshots(page, 'wallet', 'otp', screenshot);
+  await screenshots(page, 'wallet', 'otp', settledShot);
   await page.getByLabel('OTP').fill('12345');
   assert.equal(await page.getByLabel('OTP').inputValue(), '12345');
   // The success message shows for 2 s: watched for from before the last press.
@@ -158,7 +177,7 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await told;
   await purchaseSucceeded(world, 50, 10);
   await page.getByRole('button', { name: 'MASTERCARD •••• 2950' }).waitFor();
-  await screenshots(page, 'wallet', 'bought', screenshot);
+  await screenshots(page, 'wallet', 'bought', settledShot);
 });
 
 test('a card the gateway asks 3-D Secure for is confirmed on the bank page', async () => {
@@ -168,7 +187,7 @@ test('a card the gateway asks 3-D Secure for is confirmed on the bank page', asy
   await payWithNewCard(20, '4242424242424242');
   const open = page.getByRole('button', { name: 'Open your bank’s page' });
   await open.waitFor({ timeout: 30_000 });
-  await screenshots(page, 'wallet', '3ds', screenshot);
+  await screenshots(page, 'wallet', '3ds', settledShot);
   const [bank] = await Promise.all([page.waitForEvent('popup'), open.click()]);
   await bank.getByRole('button', { name: 'Approve' }).click();
   await purchaseSucceeded(world, 20, before);
@@ -185,11 +204,11 @@ test('a declined card says so and adds no stars', async () => {
   const told = page.getByText('Payment not completed.').waitFor({ timeout: 60_000 });
   await payWithNewCard(15, '5143010522339965');
   await told;
-  await screenshots(page, 'wallet', 'declined', screenshot);
+  await screenshots(page, 'wallet', 'declined', settledShot);
   // The card page stays; leaving it asks first.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Do you want to cancel payment?').waitFor();
-  await screenshots(page, 'wallet', 'cancel-payment', screenshot);
+  await screenshots(page, 'wallet', 'cancel-payment', settledShot);
   await page.getByRole('button', { name: 'NO' }).click();
   await page.getByLabel('Card number').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -221,7 +240,7 @@ test('a saved card pays the second time from the chooser', async () => {
   await startPurchase(5);
   const saved = page.getByRole('button', { name: 'MASTERCARD •••• 2950' });
   await saved.waitFor();
-  await screenshots(page, 'wallet', 'chooser-saved', screenshot);
+  await screenshots(page, 'wallet', 'chooser-saved', settledShot);
   await saved.click();
   await page.getByRole('button', { name: 'Pay   ₦ 5.0' }).click();
   await purchaseSucceeded(world, 5, before);
@@ -236,24 +255,24 @@ test('a card is made the default, and the default card is removed', async () => 
   await page.getByRole('button', { name: 'Make Default' }).waitFor({ state: 'hidden' });
   await visa.getByLabel('Selected').waitFor();
   assert.equal(await master.getByLabel('Selected').count(), 0);
-  await screenshots(page, 'wallet', 'cards', screenshot);
+  await screenshots(page, 'wallet', 'cards', settledShot);
   await inDarkTheme(started.browser(), page, async (dark) => {
     await openWallet(world, dark);
     await dark.getByRole('button', { name: 'VISA •••• 4242' }).first().waitFor();
-    await screenshots(dark, 'wallet', 'cards-dark', screenshot);
+    await screenshots(dark, 'wallet', 'cards-dark', settledShot);
     await dark.getByRole('link', { name: 'Top up' }).click();
     await dark.getByRole('button', { name: 'Buy stars' }).click();
     await dark.getByLabel('Number of stars').fill('5');
     await dark.getByRole('button', { name: 'Proceed' }).click();
     await dark.getByRole('button', { name: 'Add credit card' }).click();
     await dark.getByLabel('Card number').fill('4');
-    await screenshots(dark, 'wallet', 'card-form-dark', screenshot);
+    await screenshots(dark, 'wallet', 'card-form-dark', settledShot);
   });
 
   await visa.click();
   await page.getByRole('button', { name: 'Remove card' }).click();
   await page.getByText(/Do you want to delete card-/).waitFor();
-  await screenshots(page, 'wallet', 'remove-card', screenshot);
+  await screenshots(page, 'wallet', 'remove-card', settledShot);
   await page.getByRole('button', { name: 'Proceed' }).click();
   await visa.waitFor({ state: 'detached', timeout: 15_000 });
   // The default moved to the first card left.

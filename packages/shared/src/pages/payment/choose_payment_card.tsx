@@ -69,7 +69,7 @@ export function ChoosePaymentCard({
         child={
           <ScrollView>
             <SmoothResize testID="card-chooser-list">
-              <Entrance from={0.4} style={styles.list}>
+              <Entrance from={0.4} style={styles.list} testID="card-chooser-rows">
                 {cards.map((card) => (
                   <BankCardWidget
                     key={card.id}

@@ -2,11 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text, View } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
+import { State, TransactionBloc } from '@yarrowby/vravepay/manager/transaction_blocs';
 import { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
 import { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
+import { VRavePayRepository } from '@yarrowby/vravepay/rave_pay_repository';
 import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
+import { AddCardPage } from './add_card_page';
 import { ChoosePaymentCard } from './choose_payment_card';
 import { Entrance, SmoothResize } from './payment_motion';
 
@@ -92,5 +95,29 @@ describe('the card chooser', () => {
     expect(screen.getByText('VISA •••• 4242')).toBeTruthy();
     laidOut(rows, 232);
     await waitFor(() => expect(area.style.height).toBe('232px'));
+  });
+});
+
+describe('the card page', () => {
+  it('brings its body up and the card form down into place, then takes the PIN view height', async () => {
+    await VRavePayRepository.setup('encryption-key', 'public-key');
+    themed(<AddCardPage />);
+    const body = screen.getByTestId('card-page-body');
+    const form = screen.getByTestId('card-form');
+    laidOut(body, 700);
+    laidOut(form, 420);
+    const step = screen.getByTestId('card-page-step');
+    const content = step.firstElementChild as HTMLElement;
+    laidOut(content, 420);
+    await waitFor(() => {
+      expect(settled(body)).toEqual({ opacity: '1', transform: 'translateY(0px)' });
+      expect(settled(form)).toEqual({ opacity: '1', transform: 'translateY(0px)' });
+    });
+    expect(step.style.height).toBe('420px');
+    act(() => TransactionBloc.shared().setState({ state: State.pin, callback: () => undefined, data: null }));
+    expect(screen.getByLabelText('PIN')).toBeTruthy();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    laidOut(content, 150);
+    await waitFor(() => expect(step.style.height).toBe('150px'));
   });
 });
