@@ -129,6 +129,12 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
   await page.getByRole('link', { name: 'Top up' }).click();
   await page.getByRole('button', { name: 'Give 50 & Get 50' }).waitFor();
   await screenshots(page, 'wallet', 'top-up', settledShot);
+  // A browser without a share sheet puts the invitation on the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.app.url });
+  await page.getByRole('button', { name: 'Give 50 & Get 50' }).click();
+  await page.getByText('Link copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^Hey! Ada Obi is offering you 50 stars on YB\. \nGet the app and sign up for free/);
   await page.getByRole('button', { name: 'Buy stars' }).click();
   await page.getByLabel('Number of stars').fill('50');
   await page.getByText('Amount to pay: ₦ 50.0').waitFor();

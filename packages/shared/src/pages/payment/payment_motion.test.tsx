@@ -3,14 +3,13 @@ import { Text, View } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
 import { State, TransactionBloc } from '@yarrowby/vravepay/manager/transaction_blocs';
-import { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
-import { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
 import { VRavePayRepository } from '@yarrowby/vravepay/rave_pay_repository';
 import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
 import { AddCardPage } from './add_card_page';
 import { ChoosePaymentCard } from './choose_payment_card';
+import { starsPurchase, visaCard } from './payment_fixture';
 import { Entrance, SmoothResize } from './payment_motion';
 
 const themed = (node: React.ReactNode) => render(<ThemeProvider theme={lightTheme('android')}>{node}</ThemeProvider>);
@@ -65,27 +64,7 @@ describe('the smooth resize', () => {
 
 describe('the card chooser', () => {
   it('ends with its rows in place, fully shown, in an area as high as they are', async () => {
-    const card = new BankCard({
-      id: 'card-1',
-      token: null,
-      first6digits: '424242',
-      last4digits: '4242',
-      expiry: '09/27',
-      type: 'VISA',
-      country: 'NG',
-      issuer: 'SANDBOX',
-    });
-    const initializer = new PayInitializer({
-      amount: 150,
-      currency: 'NGN',
-      email: 'ada@campus.edu',
-      txRef: 'tx',
-      narration: 'stars purchase',
-      firstname: 'Obi',
-      lastname: 'Ada',
-      onTransactionComplete: () => undefined,
-    });
-    themed(<ChoosePaymentCard cards={[card]} initializer={initializer} />);
+    themed(<ChoosePaymentCard cards={[visaCard]} initializer={starsPurchase(150, 'NGN')} />);
     const area = screen.getByTestId('card-chooser-list');
     const rows = area.firstElementChild as HTMLElement;
     const entering = rows.firstElementChild as HTMLElement;

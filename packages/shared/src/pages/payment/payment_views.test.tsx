@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { BankCard } from '@yarrowby/vravepay/models/bankcard.model';
-import { PayInitializer } from '@yarrowby/vravepay/models/pay_initializer.model';
 import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
 import { BankCardWidget } from './bank_card_widget';
 import { amountText, payLabel } from './payment_button';
+import { starsPurchase, visaCard } from './payment_fixture';
 import { BillingWidget, OtpWidget, PinWidget } from './step_views';
 
 const themed = (node: React.ReactNode) => render(<ThemeProvider theme={lightTheme('android')}>{node}</ThemeProvider>);
@@ -70,16 +69,7 @@ describe('the billing view', () => {
 });
 
 describe('the card row', () => {
-  const visa = new BankCard({
-    id: 'card-1',
-    token: null,
-    first6digits: '424242',
-    last4digits: '4242',
-    expiry: '09/27',
-    type: 'VISA',
-    country: 'NG',
-    issuer: 'SANDBOX',
-  });
+  const visa = visaCard;
 
   it('shows the brand, the last four digits and the expiry, and marks the selected card', () => {
     const tapped: unknown[] = [];
@@ -101,17 +91,7 @@ describe('the card row', () => {
 });
 
 describe('the pay button label', () => {
-  const initializer = (amount: number, currency: string) =>
-    new PayInitializer({
-      amount,
-      currency,
-      email: 'ada@campus.edu',
-      txRef: 'tx',
-      narration: 'stars purchase',
-      firstname: 'Obi',
-      lastname: 'Ada',
-      onTransactionComplete: () => undefined,
-    });
+  const initializer = starsPurchase;
 
   it.each([
     [150, 'NGN', 'Pay   ₦ 150.0'],

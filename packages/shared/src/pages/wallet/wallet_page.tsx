@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { findNodeHandle, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform/bloc/react/use_bloc_state';
 import { DoubleInputFormatter } from '@yarrowby/vravepay/fields/input_formatters';
@@ -44,7 +44,9 @@ export function WalletPage({ invite }: WalletPageProps) {
   const wallet = useWallet();
   const [cubit] = useState(() => new WalletPageCubit());
   const shareAnchor = useRef<View>(null);
-  const share = (student: User) => invite(student, findNodeHandle(shareAnchor.current));
+  // Browsers have no share sheet to point and no node handles (asking for one throws there).
+  const pointable = Platform.OS !== 'web';
+  const share = (student: User) => invite(student, pointable ? findNodeHandle(shareAnchor.current) : null);
   useEffect(() => {
     cubit.init();
     return () => void cubit.close();
@@ -63,7 +65,9 @@ export function WalletPage({ invite }: WalletPageProps) {
     <ResponsiveScaffold
       child={
         <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-          <View ref={shareAnchor} collapsable={false} pointerEvents="none" style={styles.shareAnchor} />
+          {pointable ? (
+            <View ref={shareAnchor} collapsable={false} pointerEvents="none" style={styles.shareAnchor} />
+          ) : null}
           <VAppBar title="Wallet" leading={<BackButton />} />
           {user === null ? (
             <LoadingWidget />
