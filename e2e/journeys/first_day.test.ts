@@ -128,6 +128,24 @@ test('a shared post opened signed out is the first page a new student of the dem
     await hubShown(dark);
     await screenshots(dark, 'first_day', 'campus-hub-dark', screenshot);
   });
+
+  // A poll composed from the hub, through the text composer: publishing lands back on the hub, asking nothing.
+  const question = 'Who is coming to the welcome party?';
+  await page.getByRole('button', { name: 'Post to the campus hub' }).click();
+  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Poll', exact: true }).click();
+  await page.getByPlaceholder('Add question').waitFor({ timeout: 30_000 });
+  await page.getByPlaceholder('Add question').fill(question);
+  await page.getByRole('textbox', { name: 'Option 1' }).fill('Yes');
+  await page.getByRole('textbox', { name: 'Option 2' }).fill('Not this time');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByPlaceholder('Add question').waitFor({ state: 'detached', timeout: 30_000 });
+  await hubShown(page);
+  await page.getByText(question).first().waitFor({ timeout: 30_000 });
+  assert.equal(pathOf(page), '/campus-feed');
+  assert.equal(await page.getByPlaceholder('What have you got?').count(), 0);
+  assert.equal(await page.getByText('Discard Post').count(), 0);
+  await screenshots(page, 'first_day', 'campus-hub-after-poll', screenshot);
   await backArrow(page);
   await onTheTabs(page);
 

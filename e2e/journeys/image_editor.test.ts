@@ -1,6 +1,7 @@
 // A student picks a picture for a post, opens it in the image editor, drags the crop frame to the left edge with
-// the mouse and pulls its bottom-right corner in; the composer then holds exactly the part the frame showed. On a
-// desktop, the mouse wheel zooms in about the pointer, and a double click on Done closes the editor only.
+// the mouse and pulls its bottom-right corner in; 400 ms after each drag the frame settles, grown and centred with
+// the picture zoomed under it, and the composer then holds exactly the part the frame showed. On a desktop, the
+// mouse wheel zooms in about the pointer, and a double click on Done closes the editor only.
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,21 @@ async function editorOpened(viewport: { width: number; height: number }, student
   return page;
 }
 
+/** The frame's width on every painted frame for a while (as a text: the test runner renames functions the page cannot run). */
+function frameWidths(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate<number[]>(`new Promise((done) => {
+    const shown = document.querySelector('[data-testid="crop-frame"]');
+    const seen = [];
+    const until = performance.now() + ${ms};
+    function look() {
+      seen.push(shown.getBoundingClientRect().width);
+      if (performance.now() < until) requestAnimationFrame(look);
+      else done(seen);
+    }
+    requestAnimationFrame(look);
+  })`);
+}
+
 /** The element's box once it has stopped moving. */
 async function settledBox(page: Page, testId: string) {
   const element = page.getByTestId(testId);
@@ -123,20 +139,52 @@ test('dragging the crop frame and its corner crops the picture to what the frame
   await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   assert.deepEqual(await frameCrop(page), [600, 600, 0, 0]);
-  const moved = (await frame.boundingBox())!;
-  assert.ok(moved.x < box.x - 40, `the frame moved on screen: ${box.x} to ${moved.x}`);
+  // Then it settles: grown from the picture's height to the view's width, less its 20 points each side, and
+  // centred again, the picture zoomed one and a half times under it; the crop stays where it was dragged.
+  await page.getByLabel('Zoom 1.5 times').waitFor({ timeout: 15_000 });
+  const body = (await page.getByTestId('crop-gestures').boundingBox())!;
+  const centred = async (side: number) => {
+    const seen = await settledBox(page, 'crop-frame');
+    const middle = [
+      seen.x + seen.width / 2 - (body.x + body.width / 2),
+      seen.y + seen.height / 2 - (body.y + body.height / 2),
+    ];
+    assert.ok(Math.abs(seen.width - side) <= 2 && Math.abs(seen.height - side) <= 2, `frame ${JSON.stringify(seen)}`);
+    assert.ok(Math.hypot(middle[0], middle[1]) <= 2, `the frame is centred: ${middle.join(', ')}`);
+    return seen;
+  };
+  box = await centred(body.width - 40);
+  assert.deepEqual(await frameCrop(page), [600, 600, 0, 0]);
 
   // Its bottom-right corner pulled in by half keeps the top-left corner and the square.
-  box = moved;
   await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 4, box.y + box.height / 2 - 4, { steps: 8 });
+  const easing = frameWidths(page, 1500);
   await page.mouse.up();
   const [width, height, x, y] = await frameCrop(page);
   assert.deepEqual([x, y], [0, 0]);
   assert.equal(width, height);
   assert.ok(Math.abs(width - 300) <= 10, `the corner drag halved the frame: ${width}`);
-  await screenshot(page, 'image_editor/02-dragged');
+  // 400 ms on, the half-size frame eases back to the view's width, passing between the two.
+  const widths = await easing;
+  // The picture is seen 350 points wide for its 900 pixels, zoomed one and a half times.
+  const [small, large] = [(width * (body.width - 40)) / 600, body.width - 40];
+  assert.ok(
+    Math.abs(widths[0] - small) <= 4 && Math.abs(widths.at(-1)! - large) <= 2,
+    `widths ${widths.map(Math.round)}`,
+  );
+  assert.ok(
+    widths.some((w) => w > small + 5 && w < large - 5),
+    `the frame eased: ${widths.map(Math.round).join(' ')}`,
+  );
+  await centred(large);
+  assert.equal(
+    await page.getByTestId('crop-gestures').getAttribute('aria-label'),
+    `Zoom ${Math.round(90_000 / width) / 100} times`,
+  );
+  assert.deepEqual(await frameCrop(page), [width, height, 0, 0]);
+  await screenshot(page, 'image_editor/02-settled');
 
   await page.getByRole('button', { name: 'Done' }).click();
   // The edited picture is the frame's square from the red band.
@@ -157,18 +205,7 @@ test('the mouse wheel zooms about the pointer and the crop is what the zoomed fr
 
   // A new ratio eases the frame there: its width passes between the square's and the landscape's.
   await page.getByRole('button', { name: 'Crop' }).click();
-  // Sampled on every frame for a while (as a text: the test runner renames functions the page cannot run).
-  const widths = page.evaluate<number[]>(`new Promise((done) => {
-    const shown = document.querySelector('[data-testid="crop-frame"]');
-    const seen = [];
-    const until = performance.now() + 1500;
-    function look() {
-      seen.push(shown.getBoundingClientRect().width);
-      if (performance.now() < until) requestAnimationFrame(look);
-      else done(seen);
-    }
-    requestAnimationFrame(look);
-  })`);
+  const widths = frameWidths(page, 1500);
   await page.getByRole('button', { name: 'Landscape' }).click();
   const seen = await widths;
   const wide = square.width * 1.5;

@@ -337,12 +337,13 @@ test('the main road: register, post with pictures, see it in the feed, comment, 
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   const poll = await newestOf(uid, 'Poll');
   const pollId = String(poll.id);
-  // The poll composer was opened over the text composer, which is there again, empty: closing it asks nothing.
-  await page.getByPlaceholder('What have you got?').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Close' }).click();
+  // Publishing closes the poll composer and the text composer it was opened over: the feed is back, asking nothing.
   await page.locator(`[data-testid="post-card-${pollId}"]`).getByText('Where do we meet for revision?').waitFor({
     timeout: 30_000,
   });
+  assert.equal(new URL(page.url()).pathname, '/feed');
+  assert.equal(await page.getByPlaceholder('What have you got?').count(), 0);
+  assert.equal(await page.getByText('Discard Post').count(), 0);
   await shots(page, '20-poll-in-feed');
 
   const amara = await demoOn('demo-amara');

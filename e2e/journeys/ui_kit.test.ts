@@ -103,11 +103,17 @@ for (const [size, width, height] of [
       'No Results found :(',
       'Cell 7',
       'In-view row 1',
+      'Filled, disabled',
     ]) {
       assert.equal(await page.getByText(text, { exact: true }).count(), 2, text);
     }
     assert.equal(await page.getByTestId('bigRaisedBtn_Continue').count(), 2);
     await page.screenshot({ path: join(folder, `${size}.png`), fullPage: true });
+    // The disabled buttons beside the enabled ones, in both themes.
+    for (const [index, theme] of ['light', 'dark'].entries()) {
+      const row = page.getByRole('button', { name: 'Filled, disabled' }).nth(index).locator('xpath=../..');
+      await row.screenshot({ path: join(folder, `${size}-disabled-buttons-${theme}.png`) });
+    }
     await page.close();
     assert.deepEqual(errors, []);
   });

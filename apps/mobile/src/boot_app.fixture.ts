@@ -56,6 +56,7 @@ export async function bootApp({
   if (signedIn) {
     const { uid } = await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse');
     await world.db.doc(`users/${uid}`).set({
+      $key: uid,
       id: uid,
       email: STUDENT_EMAIL,
       tarvotId: 'ada',

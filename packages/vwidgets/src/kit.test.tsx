@@ -104,6 +104,32 @@ describe('buttons and bars', () => {
     expect(getComputedStyle(screen.getByText('Follow')).color).toBe('rgba(255, 255, 255, 0.3)');
   });
 
+  it.each([
+    ['light', lightTheme('android'), 'rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0.38)'],
+    ['dark', darkTheme('android'), 'rgba(255, 255, 255, 0.12)', 'rgba(255, 255, 255, 0.38)'],
+  ])('draws a disabled filled, outlined or big button in the %s theme’s disabled colours', (_, theme, fill, label) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <VFlatButton text="Message" showBackground color="#720707" textColor="#ffffff" />
+        <VFlatButton text="Outlined" showBorder textColor="#ffffff" />
+        <VBigRaisedButton text="Create Account" />
+        <VFlatButton text="Enabled" showBackground color="#720707" textColor="#ffffff" onPressed={() => {}} />
+      </ThemeProvider>,
+    );
+    const box = (name: string) => getComputedStyle(screen.getByRole('button', { name }));
+    expect([box('Message').backgroundColor, getComputedStyle(screen.getByText('Message')).color]).toEqual([
+      fill,
+      label,
+    ]);
+    expect(box('Outlined').borderTopColor).toBe(fill);
+    expect(getComputedStyle(screen.getByText('Outlined')).color).toBe('rgba(255, 255, 255, 0.3)');
+    expect([box('Create Account').backgroundColor, getComputedStyle(screen.getByText('Create Account')).color]).toEqual(
+      [fill, label],
+    );
+    expect(screen.getByRole('button', { name: 'Create Account' }).getAttribute('aria-disabled')).toBe('true');
+    expect(box('Enabled').backgroundColor).toBe('rgb(114, 7, 7)');
+  });
+
   it('shows the title and subtitle instead of the title component when both are given', () => {
     render(<VAppBar title="Campus" subtitle="Pick yours" titleWidget={<Text>ignored</Text>} />);
     expect(screen.getByText('Campus')).toBeTruthy();

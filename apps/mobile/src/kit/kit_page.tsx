@@ -150,8 +150,10 @@ function Gallery({ name }: { name: string }) {
           <VFlatButton text="Outlined" showBorder padding={24} onPressed={() => {}} />
           <VFlatButton text="Filled" showBackground padding={24} textColor="#ffffff" onPressed={() => {}} />
           <VFlatButton text="Disabled" showBorder padding={24} textColor={theme.textTheme.bodyText1.color} />
+          <VFlatButton text="Filled, disabled" showBackground padding={24} textColor="#ffffff" />
         </Row>
         <VBigRaisedButton text="Continue with Google" color="#1e88e5" onPressed={() => {}} />
+        <VBigRaisedButton text="Disabled" color="#1e88e5" />
         <ThemeProvider theme={{ ...theme, platform: 'ios' }}>
           <VBigRaisedButton text="Save on iOS" onPressed={() => {}} />
         </ThemeProvider>

@@ -1,6 +1,7 @@
 // Each page's leave handle over React Navigation: a page's guard is asked instead of any removal from outside
 // (the phone's back, the browser's back, a swipe), which covers the web's history too: the navigator puts the
-// address back when the removal is prevented.
+// address back when the removal is prevented. The app's own requests (a composer closing itself and the
+// composers a published post came from, one composer taking another's place) are not asked about.
 
 import { useNavigation, usePreventRemoveContext, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -10,6 +11,17 @@ import { PageLeaveContext } from '@yarrowby/shared/routes/page_leave';
 import type { LeaveGuard, PageLeave } from '@yarrowby/shared/routes/page_leave';
 
 let hosts = 0;
+let appsOwn = 0;
+
+/** Runs `dispatch`, whose removals are the app's own: no guard stands in their way. */
+export function asTheAppsOwn(dispatch: () => void): void {
+  appsOwn += 1;
+  try {
+    dispatch();
+  } finally {
+    appsOwn -= 1;
+  }
+}
 
 export function PageLeaveHost({ children }: { readonly children: ReactNode }) {
   const navigation = useNavigation();
@@ -33,7 +45,7 @@ export function PageLeaveHost({ children }: { readonly children: ReactNode }) {
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const ask = guard.current;
-        if (!ask) return;
+        if (!ask || appsOwn > 0) return;
         event.preventDefault();
         ask();
       }),

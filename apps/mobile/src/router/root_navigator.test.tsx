@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { keepPendingLink } from '@yarrowby/shared/routes/pending_link';
 import { routeNavigator } from '@yarrowby/shared/routes/route_navigator';
-import { pop, route, routeNamed } from '@yarrowby/shared/routes/routes';
+import { pop, route, routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
 
 import { bootApp } from '../boot_app.fixture';
 import type { BootedApp } from '../boot_app.fixture';
@@ -110,8 +110,8 @@ describe('the back arrow of a page', { timeout: 45_000 }, () => {
     });
     expect(await screen.findByText('Payment Methods', undefined, { timeout: 15_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
+    await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('Payment Methods')).toBeNull();
   });
 });
@@ -145,5 +145,65 @@ describe('an invitation link on the web', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('heading', { name: 'Discover' }, { timeout: 25_000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'AppProfileRoute' })).toBeNull();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+});
+
+describe("a composer's way out", { timeout: 60_000 }, () => {
+  const action = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+  const typeText = async (label: string, text: string) => {
+    const field = await screen.findByLabelText(label, undefined, { timeout: 10_000 });
+    act(() => void fireEvent.change(field, { target: { value: text } }));
+  };
+
+  async function pollOverTheTextComposer(): Promise<{ readonly closed: Promise<unknown> }> {
+    app = await bootApp({ path: '/notifications', signedIn: true });
+    // The tab's bar and the page both name it.
+    expect(await screen.findAllByRole('heading', { name: 'Notifications' }, { timeout: 5000 })).not.toHaveLength(0);
+    await waitFor(() => expect(routeNavigator).not.toThrow());
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = routeNamed('/add');
+    });
+    await screen.findByPlaceholderText('What have you got?', undefined, { timeout: 10_000 });
+    await act(async () => void fireEvent.click(action('Poll')));
+    await typeText('Add question', 'Where do we meet?');
+    await typeText('Option 1', 'Library');
+    await typeText('Option 2', 'Canteen');
+    await waitFor(() => expect(window.location.pathname).toBe('/add-poll'));
+    return { closed };
+  }
+
+  it('leaves a published poll and the text composer it was opened from, asking nothing', async () => {
+    const { closed } = await pollOverTheTextComposer();
+    await act(async () => void fireEvent.click(action('Post')));
+    await waitFor(() => expect(window.location.pathname).toBe('/notifications'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('Discard Post')).toBeNull();
+    expect(screen.queryByPlaceholderText('What have you got?')).toBeNull();
+    await waitFor(
+      async () => {
+        const polls = await app!.world.db.collection('POST').where('type', '==', 'Poll').get();
+        expect(polls.docs.map((doc) => doc.data().content)).toEqual(['Where do we meet?']);
+      },
+      { timeout: 10_000 },
+    );
+  });
+
+  it('lets another composer take the place of the text composer without asking to discard what it carries', async () => {
+    app = await bootApp({ path: '/notifications', signedIn: true });
+    await waitFor(() => expect(routeNavigator).not.toThrow());
+    await act(async () => void routeNamed('/add'));
+    const field = await screen.findByPlaceholderText('What have you got?', undefined, { timeout: 10_000 });
+    act(() => void fireEvent.change(field, { target: { value: 'Notes for the exam' } }));
+    await act(async () => void routeReplace('/add-document'));
+    await waitFor(() => expect(window.location.pathname).toBe('/add-document'));
+    expect(screen.queryByText('Discard Post')).toBeNull();
+  });
+
+  it('still asks before the browser takes an unpublished poll away', async () => {
+    await pollOverTheTextComposer();
+    await act(async () => window.history.back());
+    expect(await screen.findByText('Discard Post')).toBeTruthy();
+    await waitFor(() => expect(window.location.pathname).toBe('/add-poll'));
   });
 });

@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import type { ParamListBase, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -97,7 +97,8 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
     return { navigationRef: ref, controller: stack, tracker: views };
   });
 
-  useEffect(() => registerRouteNavigator(controller), [controller]);
+  // In the commit that first shows a page, before anything can be pressed on it (a passive effect can run later).
+  useLayoutEffect(() => registerRouteNavigator(controller), [controller]);
   // A route named by a push is opened only when this table has it.
   useEffect(() => registerKnownRoutes(knownRouteCheck()), []);
 

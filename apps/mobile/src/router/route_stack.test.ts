@@ -95,6 +95,16 @@ describe('page results', () => {
     expect(pages()).toEqual(['/']);
   });
 
+  it('closes a page opened from its address onto the home page, and never closes the home page', async () => {
+    const { controller, pages } = world(true);
+    const opened = controller.push('/saved', 'link');
+    controller.pop('done');
+    await expect(opened).resolves.toBe('done');
+    await expect.poll(pages).toEqual(['/']);
+    controller.pop();
+    expect(pages()).toEqual(['/']);
+  });
+
   it('completes pushes of pages that were replaced or left the stack another way', async () => {
     const { controller, stack } = world(true, ['/']);
     const replaced = controller.push('/saved', 'app');
@@ -118,6 +128,20 @@ describe('page results', () => {
     const { controller, pages } = world(true, ['/']);
     controller.pop();
     expect(pages()).toEqual(['/']);
+  });
+
+  it.each([
+    ['the pages of those patterns right under the top', ['/', '/saved', '/add', '/add-poll'], ['/', '/saved']],
+    ['none past a page of another pattern', ['/', '/add', '/saved', '/add-poll'], ['/', '/add', '/saved']],
+    ['never the first page', ['/add', '/add-poll'], ['/add']],
+  ])('closes with the top page %s, completing every push', async (_name, opened, left) => {
+    const { controller, pages } = world(true, [opened[0]]);
+    const pushes = opened.slice(1).map((text) => controller.push(text, 'app'));
+    controller.pop('done', { alsoUnder: ['/add', '/add-poll'] });
+    expect(pages()).toEqual(left);
+    await expect(pushes[pushes.length - 1]).resolves.toBe('done');
+    const closed = pushes.slice(left.length - 1, -1);
+    for (const push of closed) await expect(push).resolves.toBeUndefined();
   });
 });
 

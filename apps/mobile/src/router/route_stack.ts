@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { GuardedRouter, RouteGuard } from '@yarrowby/shared/routes/auth_guard';
 import type { RouteArgs } from '@yarrowby/shared/pages/route_args';
 import { RouteNotFoundError } from '@yarrowby/shared/routes/route_navigator';
-import type { RouteNavigator, RouteOrigin } from '@yarrowby/shared/routes/route_navigator';
+import type { PopOptions, RouteNavigator, RouteOrigin } from '@yarrowby/shared/routes/route_navigator';
 
 import type { RootRouter, TabRouteName, TopRouteName } from './root_router';
 import { matchRoute } from './route_match';
@@ -34,8 +34,8 @@ export interface PageStack {
   pages(): readonly RoutePage[];
   push(page: RoutePage): void;
   replaceTop(page: RoutePage): void;
-  /** Removes the top page. */
-  pop(): void;
+  /** Removes the top `count` pages (one when not given). */
+  pop(count?: number): void;
 }
 
 export interface RouteStackOptions {
@@ -54,8 +54,8 @@ export function memoryPageStack(initial: readonly RoutePage[] = []): PageStack {
     replaceTop: (page) => {
       pages = [...pages.slice(0, -1), page];
     },
-    pop: () => {
-      pages = pages.slice(0, -1);
+    pop: (count = 1) => {
+      pages = pages.slice(0, -count);
     },
   };
 }
@@ -91,12 +91,22 @@ export class RouteStackController implements RouteNavigator {
     });
   }
 
-  pop(result?: unknown): void {
+  pop(result?: unknown, options: PopOptions = {}): void {
     const pages = this.stack.pages();
-    // The first page stays: closing it would leave nothing to show.
-    if (pages.length < 2) return;
+    if (pages.length < 2) {
+      // A page opened from its address has none below: it closes onto the home page, as its back arrow does.
+      const [only] = pages;
+      if (only === undefined || only.pattern === '/') return;
+      this.complete(only.id, result);
+      void this.replace('/', 'app').catch(reportNavigationError);
+      return;
+    }
+    const under = new Set(options.alsoUnder ?? []);
+    let count = 1;
+    while (count < pages.length - 1 && under.has(pages[pages.length - 1 - count].pattern)) count += 1;
     this.complete(pages[pages.length - 1].id, result);
-    this.stack.pop();
+    for (const page of pages.slice(pages.length - count, -1)) this.complete(page.id, undefined);
+    this.stack.pop(count);
   }
 
   /** Completes the pushes of pages that left the stack some other way (a back gesture, the browser). */

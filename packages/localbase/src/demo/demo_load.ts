@@ -119,6 +119,11 @@ function post(id: string, author: DemoStudent, photo: string, at: number, fields
   };
 }
 
+/** A comment's id as the app makes one: the time in milliseconds first, so that id order is time order. */
+function demoCommentId(at: number): string {
+  return `${Math.trunc(at)}0000demo0`;
+}
+
 function comment(id: string, postId: string, author: DemoStudent, photo: string, at: number, content: string) {
   return {
     content,
@@ -324,12 +329,12 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   await db
     .doc(`POST/${DEMO_POSTS.text}/repost/${bayo.uid}`)
     .set({ postId: DEMO_POSTS.repost, timestamp: Timestamp.fromMillis(at(0.8)) });
-  await db
-    .doc(`POST/${DEMO_POSTS.text}/comments/c0001`)
-    .set(comment('c0001', DEMO_POSTS.text, chidi, photo(chidi), at(0.9), 'Third floor, as usual.'));
-  await db
-    .doc(`POST/${DEMO_POSTS.text}/comments/c0002`)
-    .set(comment('c0002', DEMO_POSTS.text, dami, photo(dami), at(0.7), 'I will bring coffee.'));
+  const postComment = (postId: string, author: DemoStudent, when: number, content: string) =>
+    db
+      .doc(`POST/${postId}/comments/${demoCommentId(when)}`)
+      .set(comment(demoCommentId(when), postId, author, photo(author), when, content));
+  await postComment(DEMO_POSTS.text, chidi, at(0.9), 'Third floor, as usual.');
+  await postComment(DEMO_POSTS.text, dami, at(0.7), 'I will bring coffee.');
 
   await db.doc(`campus/${DEMO_HUB_ID}`).set({
     userId: amara.uid,
@@ -353,11 +358,7 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   await db
     .doc(`hubs/${DEMO_HUB_ID}/rooms/${hubSpaceId(DEMO_HUB_ID)}`)
     .set(hubRoom(DEMO_HUB_ID, { displayName: DEMO_CAMPUS, photoURL: view.url, photoURL_200: view.url200 }, at(30)));
-  // The app's comment ids begin with the time they were written, and its threads are in id order.
-  const spaceComment = `${Math.round(at(0.4))}0000demo1`;
-  await db
-    .doc(`POST/${hubSpaceId(DEMO_HUB_ID)}/comments/${spaceComment}`)
-    .set(comment(spaceComment, hubSpaceId(DEMO_HUB_ID), efe, photo(efe), at(0.4), 'Good luck everyone!'));
+  await postComment(hubSpaceId(DEMO_HUB_ID), efe, at(0.4), 'Good luck everyone!');
 
   const listing = (id: string, owner: DemoStudent, days: number, fields: DocumentData) => ({
     id,
@@ -389,9 +390,10 @@ export async function demoLoad(target: DemoTarget, password: string, now = Date.
   );
   await db.doc(`interesteds/${amara.uid}`).set({ ids: [DEMO_LISTINGS.bike], shownGuide: true });
   await db.doc(`interesteds/${bayo.uid}`).set({ ids: [DEMO_LISTINGS.bike, DEMO_LISTINGS.tutor], shownGuide: true });
+  // A proposal is kept under its proposer's id, as the app keeps one.
   await db
-    .doc(`lookingFor/${DEMO_LISTINGS.bike}/comments/c0001`)
-    .set(comment('c0001', DEMO_LISTINGS.bike, bayo, photo(bayo), at(0.6), 'My cousin is selling one.'));
+    .doc(`lookingFor/${DEMO_LISTINGS.bike}/comments/${bayo.uid}`)
+    .set(comment(bayo.uid, DEMO_LISTINGS.bike, bayo, photo(bayo), at(0.6), 'My cousin is selling one.'));
 
   const notify = async (to: DemoStudent, from: DemoStudent, action: string, postId: string, content: string) => {
     const id = action === 'follow' ? `${from.uid}follow` : `${from.tarvotId}${postId}${action}`;

@@ -201,9 +201,20 @@ const commentRead = allOf(
 
 const commentDelete = anyOf(storedFieldIsCaller('userId'), otherFieldIsCaller('POST/{post}', 'userId'), spaceModerator);
 
+// The help centre is open to visitors: its blog's published posts are read signed out too, and only those.
+const PUBLISHED = { booleanValue: true };
+const blogPost = anyOf(
+  ...STAFF_HUBS.map((hubId) =>
+    whenKind({
+      get: allOf(storedFieldIs('hubId', { stringValue: hubId }), storedFieldIs('isPublished', PUBLISHED)),
+      list: allOf(queryFilters('hubId', { stringValue: hubId }), queryFilters('isPublished', PUBLISHED)),
+    }),
+  ),
+);
+
 export const POST_RULES: readonly CollectionRule[] = [
   rule('POST/{post}', {
-    read: signedIn,
+    read: anyOf(signedIn, blogPost),
     create: allOf(newPost, staffHubAuthor),
     // The time of the latest activity goes only with a view, an edit or a moderation here; the server stamps it
     // for comments, replies, likes and hypes.

@@ -17,7 +17,15 @@ export interface RouteNavigator {
   /** Pushes a screen that is not in the route table, without a transition and without a name. */
   pushScreen(screen: ReactElement): Promise<unknown>;
   /** Closes the top page, handing it the result. */
-  pop(result?: unknown): void;
+  pop(result?: unknown, options?: PopOptions): void;
+}
+
+export interface PopOptions {
+  /**
+   * Path patterns of the pages right under the top one that close with it, down to the first page of another
+   * pattern (the composers a published post was composed in); the first page of the stack always stays.
+   */
+  readonly alsoUnder?: readonly string[];
 }
 
 /** A request text that no route of the table takes. */

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 
 import { routeNavigator } from './route_navigator';
-import type { RouteOrigin } from './route_navigator';
+import type { PopOptions, RouteOrigin } from './route_navigator';
 import { routeRequestText } from './route_request';
 import type { RouteParams } from './route_request';
 
@@ -39,8 +39,8 @@ export function routeReplace<T = unknown>(
 }
 
 /** Closes the top page, handing the result to whoever pushed it. */
-export function pop(result?: unknown): void {
-  routeNavigator().pop(result);
+export function pop(result?: unknown, options?: PopOptions): void {
+  routeNavigator().pop(result, options);
 }
 
 // A missing navigator fails the returned future like any other navigation error.

@@ -2,6 +2,7 @@
 // account signs in with the password given to the start command.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { Timestamp } from '@yarrowby/protocol/store/values';
 import { authApiCall } from '@yarrowby/localbase/auth/auth_api';
 import { demoLoad, demoTargetOf } from '@yarrowby/localbase/demo/demo_load';
 import {
@@ -22,6 +23,7 @@ import { Notifications } from '../repository/models/notifications.model';
 import { Post } from '../repository/models/post.model';
 import { User } from '../repository/models/user.model';
 import { loadRemoteConfigDefaults } from '../repository/utils/data.util';
+import { newCommentId } from './comment.service';
 
 let localbase: Localbase;
 const password = 'a-demo-setting';
@@ -79,11 +81,25 @@ describe('the demo campus', () => {
     });
     const hub = Hub.fromDoc(await data(`campus/${DEMO_HUB_ID}`));
     expect(hub.announcements).toEqual([DEMO_POSTS.hubWelcome, DEMO_POSTS.hubExams]);
-    expect(Comment.fromMap(await data(`POST/${DEMO_POSTS.text}/comments/c0001`)).userId).toBe('demo-chidi');
+    const thread = await localbase.facilities.functions.db
+      .collection(`POST/${DEMO_POSTS.text}/comments`)
+      .orderBy('id')
+      .get();
+    expect(thread.docs.map((doc) => Comment.fromMap(doc.data()).userId)).toEqual(['demo-chidi', 'demo-dami']);
+    const proposal = await data(`lookingFor/${DEMO_LISTINGS.bike}/comments/demo-bayo`);
+    expect(Comment.fromMap(proposal).userId).toBe('demo-bayo');
     const bike = LookingFor.fromMap(await data(`lookingFor/${DEMO_LISTINGS.bike}`));
     expect([bike.interestedCount, bike.commentsCount]).toEqual([2, 1]);
     const note = Notifications.fromMap(await data('notifications/demo-amara/myNotifs/demo-bayofollow'));
     expect(note.user.id).toBe('demo-bayo');
+  });
+
+  it('keeps its comments in time order, before a comment made now, as the app lists them by id', async () => {
+    const stored = await localbase.facilities.functions.db.collection(`POST/${DEMO_POSTS.text}/comments`).get();
+    const comments = stored.docs.map((doc) => doc.data() as { id: string; postedAt: Timestamp });
+    const byTime = [...comments].sort((a, b) => a.postedAt.toMillis() - b.postedAt.toMillis()).map((each) => each.id);
+    const now = newCommentId();
+    expect([now, ...byTime].sort()).toEqual([...byTime, now]);
   });
 
   it('counts each stored vote once, under the option it names', async () => {

@@ -59,6 +59,13 @@ export function ResponsiveScaffold({ child }: { child: ReactNode }) {
   );
 }
 
+/** The width a `SingleScaffold` of `maxWidth` gives its screen in a window of this size. */
+export function singleScaffoldWidth(width: number, height: number, maxWidth: number): number {
+  const kind = screenClass(width, height);
+  if (kind === 'phone') return width;
+  return Math.min(width, kind === 'tablet' ? kTabletBreakpoint - 20 : maxWidth);
+}
+
 /** A whole screen on a card: `kTabletBreakpoint` − 20 wide on tablets, `maxWidth` on desktops. */
 export function SingleScaffold({ scaffold, maxWidth }: { scaffold: ReactNode; maxWidth: number }) {
   const theme = useTheme();

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Corner, EditAction, EditorState, EditorView, QuarterTurn, Rect, Size } from './crop_maths';
 import {
   centredRect,
+  fittedScale,
+  frameOnScreen,
   initialView,
+  settledView,
+  viewBetween,
   viewCentred,
   wheelFactor,
   zoomAt,
@@ -306,5 +310,101 @@ describe('zooming', () => {
     [0, 1],
   ])('a wheel turned by %s pixels zooms by %s', (delta, factor) => {
     expect(wheelFactor(delta)).toBeCloseTo(factor, 10);
+  });
+});
+
+describe('settling the frame', () => {
+  // A 440 x 340 view less its 20-point margins; a 400 x 300 picture fits it at one point per pixel.
+  const box = { width: 440, height: 340 };
+  const inner = { width: 400, height: 300 };
+  const upright = { width: 400, height: 300 };
+  const turned = { width: 300, height: 400 };
+
+  it.each([
+    ['a shrunk square', upright, { x: 0, y: 0, width: 100, height: 100 }, 3, { x: 70, y: 20, width: 300, height: 300 }],
+    ['a shrunk 4:3', upright, { x: 300, y: 200, width: 80, height: 60 }, 5, { x: 20, y: 20, width: 400, height: 300 }],
+    [
+      'a shrunk landscape',
+      upright,
+      { x: 40, y: 10, width: 160, height: 90 },
+      2.5,
+      { x: 20, y: 57.5, width: 400, height: 225 },
+    ],
+    [
+      'a shrunk portrait',
+      upright,
+      { x: 0, y: 0, width: 80, height: 100 },
+      3,
+      { x: 100, y: 20, width: 240, height: 300 },
+    ],
+    [
+      'a tiny square, held at eight times',
+      upright,
+      { x: 190, y: 0, width: 20, height: 20 },
+      8,
+      {
+        x: 140,
+        y: 90,
+        width: 160,
+        height: 160,
+      },
+    ],
+    [
+      'a square of a turned picture',
+      turned,
+      { x: 0, y: 250, width: 150, height: 150 },
+      300 / 112.5,
+      {
+        x: 70,
+        y: 20,
+        width: 300,
+        height: 300,
+      },
+    ],
+    [
+      'the largest square already',
+      upright,
+      { x: 50, y: 0, width: 300, height: 300 },
+      1,
+      {
+        x: 70,
+        y: 20,
+        width: 300,
+        height: 300,
+      },
+    ],
+  ])('%s grows to the largest of its ratio, centred', (_what, shown, crop, zoom, frame) => {
+    const view = settledView(crop, shown, inner);
+    expect(view.zoom).toBeCloseTo(zoom, 6);
+    const seen = frameOnScreen(crop, view, fittedScale(shown, inner), box);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(seen[key]).toBeCloseTo(frame[key], 6);
+  });
+
+  it('eases the frame along a straight line between the two views, the crop left as it was', () => {
+    const crop = { x: 0, y: 0, width: 100, height: 100 };
+    const from = initialView(upright);
+    const to = settledView(crop, upright, inner);
+    const at = (t: number) => frameOnScreen(crop, viewBetween(crop, from, to, t), 1, box);
+    const [start, end, half] = [at(0), at(1), at(0.5)];
+    expect(start).toEqual(frameOnScreen(crop, from, 1, box));
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(end[key]).toBeCloseTo(frameOnScreen(crop, to, 1, box)[key], 6);
+      expect(half[key]).toBeCloseTo((start[key] + end[key]) / 2, 6);
+    }
+  });
+
+  // Settled at the picture's left edge, the view shows 16.7 bare pixels left of the picture (50 points).
+  const crop = { x: 0, y: 100, width: 100, height: 100 };
+  const settled = settledView(crop, upright, inner);
+  const reachAt = (zoom: number) => ({ width: inner.width / zoom, height: inner.height / zoom });
+  it.each([
+    ['without the view before, the old rule fills the view at once', 3, 50, undefined, 400 / 6],
+    ['the first move after the settle does not jump', 3, 50, settled, 50],
+    ['a move towards the picture is followed', 3, 60, settled, 60],
+    ['a move away from the picture stops where it was', 3, 40, settled, 50],
+    ['zoomed out, the bare part stays as wide on the screen', 1.5, 50, settled, 100],
+  ])('%s', (_what, zoom, x, from, centre) => {
+    const view = { zoom, centre: { x, y: 150 } };
+    expect(viewCentred(view, upright, crop, reachAt(zoom), from).centre.x).toBeCloseTo(centre, 6);
   });
 });

@@ -155,26 +155,47 @@ export function initialView(shown: Size): EditorView {
   return { zoom: 1, centre: { x: shown.width / 2, y: shown.height / 2 } };
 }
 
-/** One axis of `viewCentred`: `half` is half of the view's reach in pixels, `lo`..`hi` what must stay in it. */
-function centreAlong(at: number, half: number, size: number, lo: number, hi: number): number {
+/** Where the view's centre may go along one axis so that the picture fills the view where it can. */
+function fillAlong(half: number, size: number): [number, number] {
+  return size <= 2 * half ? [size / 2, size / 2] : [half, size - half];
+}
+
+/**
+ * One axis of `viewCentred`: `half` is half of the view's reach in pixels, `lo`..`hi` what must stay in it, and
+ * `gap` how far (signed, in pixels at this zoom) the view before the gesture already stood outside the filling range.
+ */
+function centreAlong(at: number, half: number, size: number, lo: number, hi: number, gap: number): number {
   // The picture fills the view where it can, and the frame stays inside the view.
-  const [fillLo, fillHi] = size <= 2 * half ? [size / 2, size / 2] : [half, size - half];
+  const [fillLo, fillHi] = fillAlong(half, size);
   const [keepLo, keepHi] = [hi - half, lo + half];
-  const low = Math.max(fillLo, keepLo);
-  const high = Math.min(fillHi, keepHi);
+  const low = Math.max(fillLo + Math.min(gap, 0), keepLo);
+  const high = Math.min(fillHi + Math.max(gap, 0), keepHi);
   return low <= high ? clamp(at, low, high) : clamp(at, keepLo, keepHi);
+}
+
+/** How far `at` stands outside the filling range along one axis (negative below it). */
+function gapAlong(at: number, half: number, size: number): number {
+  const [fillLo, fillHi] = fillAlong(half, size);
+  return at < fillLo ? at - fillLo : at > fillHi ? at - fillHi : 0;
 }
 
 /**
  * The view moved as little as needed so that the picture fills it where it is big enough and the whole crop
- * stays in sight; `reach` is the view's size in pixels of the picture at this zoom.
+ * stays in sight; `reach` is the view's size in pixels of the picture at this zoom. A settled frame near the
+ * picture's edge leaves part of the view bare: `from`, the view before the gesture, lets that bare part stay
+ * (never grow on the screen), so the first move after a settle does not jump.
  */
-export function viewCentred(view: EditorView, shown: Size, crop: Rect, reach: Size): EditorView {
+export function viewCentred(view: EditorView, shown: Size, crop: Rect, reach: Size, from?: EditorView): EditorView {
+  // The bare part as it was on the screen, in pixels at this zoom.
+  const by = from ? from.zoom / view.zoom : 1;
+  const gap = (at: number, half: number, size: number) => (from ? gapAlong(at, half / by, size) * by : 0);
+  const [halfX, halfY] = [reach.width / 2, reach.height / 2];
+  const [fromX, fromY] = from ? [from.centre.x, from.centre.y] : [0, 0];
   return {
     zoom: view.zoom,
     centre: {
-      x: centreAlong(view.centre.x, reach.width / 2, shown.width, crop.x, crop.x + crop.width),
-      y: centreAlong(view.centre.y, reach.height / 2, shown.height, crop.y, crop.y + crop.height),
+      x: centreAlong(view.centre.x, halfX, shown.width, crop.x, crop.x + crop.width, gap(fromX, halfX, shown.width)),
+      y: centreAlong(view.centre.y, halfY, shown.height, crop.y, crop.y + crop.height, gap(fromY, halfY, shown.height)),
     },
   };
 }
@@ -212,6 +233,46 @@ export function zoomAt(
       zoom,
       centre: { x: focus.x + (view.centre.x - focus.x) / by, y: focus.y + (view.centre.y - focus.y) / by },
     },
+  };
+}
+
+/** Points per pixel of the shown picture seen whole inside `inner` (the view less its margins). */
+export function fittedScale(shown: Size, inner: Size): number {
+  return Math.min(inner.width / shown.width, inner.height / shown.height);
+}
+
+/** Where a crop's frame stands, in points from the view's top-left corner, under a view of `box`. */
+export function frameOnScreen(crop: Rect, view: EditorView, fit: number, box: Size): Rect {
+  const k = fit * view.zoom;
+  return {
+    x: box.width / 2 + (crop.x - view.centre.x) * k,
+    y: box.height / 2 + (crop.y - view.centre.y) * k,
+    width: crop.width * k,
+    height: crop.height * k,
+  };
+}
+
+/**
+ * The view in which a frame settles: the crop, unchanged in pixels, magnified (at most 8 times) to the largest
+ * frame of its ratio inside `inner` (the view less its margins), centred in the view.
+ */
+export function settledView(crop: Rect, shown: Size, inner: Size): EditorView {
+  const fit = fittedScale(shown, inner);
+  const zoom = clamp(Math.min(inner.width / (crop.width * fit), inner.height / (crop.height * fit)), 1, MOST_ZOOM);
+  return { zoom, centre: { x: crop.x + crop.width / 2, y: crop.y + crop.height / 2 } };
+}
+
+/** The view at `t` (0..1) of the way from one view to another, such that the crop's frame moves in a straight line. */
+export function viewBetween(crop: Rect, from: EditorView, to: EditorView, t: number): EditorView {
+  const zoom = from.zoom + (to.zoom - from.zoom) * t;
+  // The frame's corner, from the view's centre in fitted pixels, blends as the zoom does.
+  const along = (corner: number, a: number, b: number) => {
+    const offset = (corner - a) * from.zoom + ((corner - b) * to.zoom - (corner - a) * from.zoom) * t;
+    return corner - offset / zoom;
+  };
+  return {
+    zoom,
+    centre: { x: along(crop.x, from.centre.x, to.centre.x), y: along(crop.y, from.centre.y, to.centre.y) },
   };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VImageEditor } from './v_image_editor';
@@ -127,6 +127,115 @@ describe('dragging the crop frame', () => {
     drag([380, 300], [600, 300]);
     expect([frame(), left()]).toEqual(['Crop 150 by 150 at 105, 75', '120px']);
     expect(zoomLabel()).toBe('Zoom 2 times');
+  });
+
+  describe('settling after a gesture', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      // Spies on the timers go first, or they would put the fake ones back.
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const placed = () => {
+      const { left, top, width, height } = screen.getByTestId('crop-frame').style;
+      return [left, top, width, height].join(' ');
+    };
+    // The bottom-right corner pulled in: a smaller square at the top left of the old one.
+    async function opened() {
+      mount(false);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    async function cornerPulled(to: [number, number]) {
+      await opened();
+      drag([370, 320], to);
+    }
+    // Pulled in by 100: a 200 square, which settles 300 points wide.
+    async function shrunk() {
+      await cornerPulled([270, 220]);
+      expect([frame(), placed()]).toEqual(['Crop 200 by 200 at 50, 0', '70px 20px 200px 200px']);
+    }
+    const settledSquare = ['Crop 200 by 200 at 50, 0', '70px 20px 300px 300px', 'Zoom 1.5 times'];
+
+    it('400 ms after a corner drag the frame eases back to the largest square, the crop kept', async () => {
+      await shrunk();
+      await wait(399);
+      expect(placed()).toBe('70px 20px 200px 200px');
+      // (jsdom runs React Native's animations at once; the journey watches the easing.)
+      await wait(1);
+      expect([frame(), placed(), zoomLabel()]).toEqual(settledSquare);
+    });
+
+    it('a gesture 300 ms after the drag puts the settling off for another 400 ms', async () => {
+      await shrunk();
+      await wait(300);
+      // A press beside the frame that does not move: a pan by nothing.
+      drag([30, 300], [30, 300]);
+      await wait(399);
+      expect([placed(), zoomLabel()]).toEqual(['70px 20px 200px 200px', 'Zoom 1 times']);
+      await wait(1);
+      expect([frame(), placed(), zoomLabel()]).toEqual(settledSquare);
+    });
+
+    it('a wheel turn near the eight times limit settles to a smaller frame, centred', async () => {
+      await cornerPulled([170, 120]);
+      expect(frame()).toBe('Crop 100 by 100 at 50, 0');
+      wheel(-1000, [70, 20]);
+      expect([frame(), zoomLabel()]).toEqual(['Crop 25 by 25 at 50, 0', 'Zoom 4 times']);
+      await wait(700);
+      expect([frame(), placed(), zoomLabel()]).toEqual([
+        'Crop 25 by 25 at 50, 0',
+        '120px 70px 200px 200px',
+        'Zoom 8 times',
+      ]);
+    });
+
+    it('a tap settles nothing: the turned picture stays seen whole', async () => {
+      await opened();
+      tap('Rotate');
+      // Turned, the picture is 300 x 400, seen at 0.75: its square is 225 points, smaller than the view allows.
+      const turned = ['Crop 300 by 300 at 0, 50', '107.5px 57.5px 225px 225px', 'Zoom 1 times'];
+      expect([frame(), placed(), zoomLabel()]).toEqual(turned);
+      const target = screen.getByTestId('crop-gestures');
+      act(() => {
+        fireEvent.mouseDown(target, { clientX: 220, clientY: 170, pageX: 220, pageY: 170, buttons: 1 });
+        fireEvent.mouseUp(target, { clientX: 220, clientY: 170, pageX: 220, pageY: 170 });
+      });
+      await wait(1000);
+      expect([frame(), placed(), zoomLabel()]).toEqual(turned);
+    });
+
+    it('one wheel turn on the turned picture settles it to the largest square, the crop kept', async () => {
+      await opened();
+      tap('Rotate');
+      wheel(-500);
+      expect([frame(), placed(), zoomLabel()]).toEqual([
+        'Crop 150 by 150 at 75, 125',
+        '107.5px 57.5px 225px 225px',
+        'Zoom 2 times',
+      ]);
+      await wait(400);
+      expect([frame(), placed(), zoomLabel()]).toEqual([
+        'Crop 150 by 150 at 75, 125',
+        '70px 20px 300px 300px',
+        'Zoom 2.67 times',
+      ]);
+    });
+
+    it('closing the editor before the settling leaves no timer behind', async () => {
+      const set = vi.spyOn(globalThis, 'setTimeout');
+      const clear = vi.spyOn(globalThis, 'clearTimeout');
+      await shrunk();
+      cleanup();
+      const settling = set.mock.calls.flatMap(([, ms], i) => (ms === 400 ? [set.mock.results[i].value] : []));
+      expect(settling.length).toBeGreaterThan(0);
+      const cleared = new Set(clear.mock.calls.map(([id]) => id));
+      expect(settling.filter((id) => !cleared.has(id))).toEqual([]);
+    });
   });
 
   it('two fingers drawn apart zoom about their midpoint', async () => {

@@ -13,13 +13,17 @@ import { useBytesUri } from '../utils/bytes_uri';
 import type { Corner, EditorState, EditorView, Rect, Size } from './crop_maths';
 import {
   cropGrab,
+  fittedScale,
   flipShown,
+  frameOnScreen,
   initialEditor,
   initialView,
   moveCrop,
   resizeCrop,
   rotateLeft,
+  settledView,
   shownSize,
+  viewBetween,
   viewCentred,
   wheelFactor,
   zoomAt,
@@ -29,8 +33,10 @@ import {
 const TOUCH_TOLERANCE = 20;
 const LEAST_WIDTH = 40;
 const MARGIN = 20;
-/** How long the frame takes to move to a new ratio, turn or reset. */
+/** How long the frame takes to move to a new ratio, turn or reset, or to settle. */
 const FRAME_MS = 200;
+/** How long the frame waits after a gesture before it settles, grown and centred. */
+const SETTLE_MS = 400;
 
 type Point = { readonly x: number; readonly y: number };
 type FrameBox = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
@@ -75,6 +81,68 @@ function pinchOf(touches: readonly NativeTouchEvent[]): { distance: number; midd
     distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
     middle: { x: (a.pageX + b.pageX) / 2, y: (a.pageY + b.pageY) / 2 },
   };
+}
+
+/** The view less the margins kept around the frame. */
+const inner = (box: Size): Size => ({ width: box.width - 2 * MARGIN, height: box.height - 2 * MARGIN });
+
+/**
+ * The settling timer: `hold` stops it and any settling under way; `after` starts it again once a gesture has
+ * `changed` the crop or the view since the last settling or fresh start (`reset`), so a mere tap settles nothing;
+ * `ease` runs a settling step by step over 200 ms. Nothing outlives the editor.
+ */
+function useSettling() {
+  const [settling] = useState(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let motion: Animated.CompositeAnimation | null = null;
+    // Closing ends the gesture under way too, after the editor is gone: nothing starts then.
+    let closed = false;
+    let changed = false;
+    const hold = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      motion?.stop();
+      motion = null;
+    };
+    return {
+      hold,
+      changed: () => (changed = true),
+      reset: () => {
+        hold();
+        changed = false;
+      },
+      open: () => (closed = false),
+      close: () => {
+        closed = true;
+        hold();
+      },
+      after: (run: () => void) => {
+        hold();
+        if (closed || !changed) return;
+        timer = setTimeout(() => {
+          timer = null;
+          changed = false;
+          run();
+        }, SETTLE_MS);
+      },
+      ease: (step: (t: number) => void) => {
+        const progress = new Animated.Value(0);
+        progress.addListener(({ value }) => step(value));
+        const running = Animated.timing(progress, { toValue: 1, duration: FRAME_MS, useNativeDriver: false });
+        motion = running;
+        running.start(({ finished }) => {
+          if (finished) step(1);
+          progress.removeAllListeners();
+          if (motion === running) motion = null;
+        });
+      },
+    };
+  });
+  useEffect(() => {
+    settling.open();
+    return settling.close;
+  }, [settling]);
+  return settling;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -142,6 +210,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   // Set by the buttons whose change of the frame is eased.
   const ease = useRef(false);
   const gestures = useRef<View>(null);
+  const settle = useSettling();
 
   useEffect(() => {
     editorKey.current = editor;
@@ -149,6 +218,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
 
   /** A fresh start of the editor, or of its crop, seen whole. */
   const start = (next: EditorState) => {
+    settle.reset();
     ease.current = true;
     setEditor(next);
     setView(initialView(shownSize(next)));
@@ -156,8 +226,7 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
   const reset = (r = ratio) => size && start(initialEditor(size.width, size.height, r.value));
   const shown = editor ? shownSize(editor) : null;
   // The turned picture fitted into the body, 20 from its edges, then magnified by the zoom.
-  const fit =
-    shown && box ? Math.min((box.width - 2 * MARGIN) / shown.width, (box.height - 2 * MARGIN) / shown.height) : 0;
+  const fit = shown && box ? fittedScale(shown, inner(box)) : 0;
   const zoom = view?.zoom ?? 1;
   const scale = fit * zoom;
   const centre = view?.centre ?? (shown ? { x: shown.width / 2, y: shown.height / 2 } : { x: 0, y: 0 });
@@ -185,27 +254,41 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       return { x: c.x + (at.x - b.width / 2) / k, y: c.y + (at.y - b.height / 2) / k };
     };
     /** The view that keeps the crop in sight and the picture filling the body where it can. */
-    const settled = (crop: Rect, next: EditorView, s: Size) => {
+    const settled = (crop: Rect, next: EditorView, s: Size, from: EditorView) => {
       const { fit: f, box: b } = live.current;
       if (!b || f <= 0) return next;
       const k = f * next.zoom;
-      return viewCentred(next, s, crop, { width: (b.width - 2 * MARGIN) / k, height: (b.height - 2 * MARGIN) / k });
+      const seen = inner(b);
+      return viewCentred(next, s, crop, { width: seen.width / k, height: seen.height / k }, from);
     };
     /** Zooms the crop and the view by `factor` about a pixel of the picture, from where they were. */
     const zoomBy = (crop: Rect, from: EditorView, factor: number, focus: Point) => {
       const { editor: e, shown: s, ratio: r } = live.current;
       if (!e || !s) return;
       const next = zoomAt(crop, from, factor, focus, s, r);
+      settle.changed();
       setEditor((current) => current && { ...current, crop: next.crop });
-      setView(settled(next.crop, next.view, s));
+      setView(settled(next.crop, next.view, s, from));
     };
     const panBy = (from: Point, dx: number, dy: number) => {
       const { editor: e, shown: s, scale: k, view: v } = live.current;
       if (!e || !s || !v || k <= 0) return;
-      setView(settled(e.crop, { zoom: v.zoom, centre: { x: from.x - dx / k, y: from.y - dy / k } }, s));
+      const was = { zoom: v.zoom, centre: from };
+      settle.changed();
+      setView(settled(e.crop, { zoom: v.zoom, centre: { x: from.x - dx / k, y: from.y - dy / k } }, s, was));
     };
-    return { pictureAt, zoomBy, panBy };
-  }, []);
+    /** The frame grown to the largest of its ratio, centred, the picture going with it; the crop stays. */
+    const settleFrame = () => {
+      const { editor: e, shown: s, box: b, view: v, fit: f } = live.current;
+      if (!e || !s || !b || !v || f <= 0) return;
+      const to = settledView(e.crop, s, inner(b));
+      const [now, then] = [frameOnScreen(e.crop, v, f, b), frameOnScreen(e.crop, to, f, b)];
+      const off = Math.max(...(['x', 'y', 'width', 'height'] as const).map((key) => Math.abs(now[key] - then[key])));
+      if (off < 0.5) return;
+      settle.ease((t) => setView(t >= 1 ? to : viewBetween(e.crop, v, to, t)));
+    };
+    return { pictureAt, zoomBy, panBy, settleFrame };
+  }, [settle]);
 
   // The mouse wheel (and a touchpad's pinch, which browsers send as a wheel with Ctrl) zooms about the pointer.
   useEffect(() => {
@@ -215,14 +298,17 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const { editor: e, view: v } = live.current;
       if (!e || !v) return;
       event.preventDefault();
+      settle.hold();
       const rect = node.getBoundingClientRect();
       const focus = viewing.pictureAt({ x: event.clientX - rect.left, y: event.clientY - rect.top });
       const perLine = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
       if (focus) viewing.zoomBy(e.crop, v, wheelFactor(event.deltaY * perLine), focus);
+      // A wheel has no end: each turn is a gesture of its own.
+      settle.after(viewing.settleFrame);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [viewing]);
+  }, [viewing, settle]);
 
   const responder = useMemo(() => {
     const local = (event: GestureResponderEvent): Point => ({
@@ -246,11 +332,18 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
       const focus = viewing.pictureAt({ x: pinch.middle.x - offset.x, y: pinch.middle.y - offset.y });
       return focus && { grab: 'pinch', crop: e.crop, view: v, focus, distance: pinch.distance };
     };
-    const end = () => (drag.current = null);
+    // Each gesture puts off the settling; it starts over when the gesture ends.
+    const end = () => {
+      drag.current = null;
+      settle.after(viewing.settleFrame);
+    };
     return PanResponder.create({
       onStartShouldSetPanResponder: (event) => grabAt(event) !== null,
       onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length >= 2,
-      onPanResponderGrant: (event) => (drag.current = pinchAt(event) ?? grabAt(event)),
+      onPanResponderGrant: (event) => {
+        settle.hold();
+        drag.current = pinchAt(event) ?? grabAt(event);
+      },
       // A second finger turns the drag into a pinch; lifting one of two ends it, so nothing jumps.
       onPanResponderStart: (event) => {
         if (event.nativeEvent.touches.length >= 2) drag.current = pinchAt(event);
@@ -275,13 +368,14 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
           held.grab === 'move'
             ? moveCrop(held.start, dx, dy, s)
             : resizeCrop(held.start, held.grab, dx, dy, r, s, LEAST_WIDTH / k);
+        settle.changed();
         setEditor((current) => current && { ...current, crop });
       },
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: end,
       onPanResponderTerminate: end,
     });
-  }, [viewing]);
+  }, [viewing, settle]);
   const imageStyle =
     editor && shown && scale > 0
       ? {
@@ -296,15 +390,8 @@ export function VImageEditor({ image, hidePortrait = false, onDone, onBack, indi
           ],
         }
       : { width: 1, height: 1, opacity: 0 };
-  const frameBox =
-    editor && box && scale > 0
-      ? {
-          left: box.width / 2 + (editor.crop.x - centre.x) * scale,
-          top: box.height / 2 + (editor.crop.y - centre.y) * scale,
-          width: editor.crop.width * scale,
-          height: editor.crop.height * scale,
-        }
-      : null;
+  const onScreen = editor && box && scale > 0 ? frameOnScreen(editor.crop, { zoom, centre }, fit, box) : null;
+  const frameBox = onScreen && { left: onScreen.x, top: onScreen.y, width: onScreen.width, height: onScreen.height };
   const frame = useFrameMotion(frameBox, ease);
 
   return (

@@ -15,6 +15,11 @@ export function flatButtonForeground(
   return enabled ? colour : withOpacity(colour, 0.3);
 }
 
+/** The theme's disabled look (Material's): the surface's ink at 12 % as a fill or outline, at 38 % as a label. */
+export function disabledColours(onSurface: Color): { readonly fill: Color; readonly label: Color } {
+  return { fill: withOpacity(onSurface, 0.12), label: withOpacity(onSurface, 0.38) };
+}
+
 /** Height of a `VFlatButton` for its padding. */
 export function flatButtonHeight(padding = 0): number {
   return padding / 4 + 30;

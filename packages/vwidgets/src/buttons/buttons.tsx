@@ -6,9 +6,9 @@ import { white, withOpacity } from '../theme/colors';
 import type { Color } from '../theme/colors';
 import { isDarkTheme, isIOS, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
-import { bigRaisedButtonKey, flatButtonForeground, flatButtonHeight } from './button_rules';
+import { bigRaisedButtonKey, disabledColours, flatButtonForeground, flatButtonHeight } from './button_rules';
 
-export { bigRaisedButtonKey, flatButtonForeground, flatButtonHeight } from './button_rules';
+export { bigRaisedButtonKey, disabledColours, flatButtonForeground, flatButtonHeight } from './button_rules';
 
 export interface VFlatButtonProps {
   /** Absent: the button is disabled. */
@@ -44,10 +44,18 @@ export function VFlatButton({
   width,
 }: VFlatButtonProps) {
   const theme = useTheme();
-  const foreground = flatButtonForeground(
-    { dark: isDarkTheme(theme), showBackground, textColor, enabled: onPressed !== undefined },
-    theme.colorScheme.primary,
-  );
+  const enabled = onPressed !== undefined;
+  const off = disabledColours(theme.colorScheme.onSurface);
+  // A disabled fill or outline takes the theme's disabled colours, and a filled label with it.
+  const foreground =
+    !enabled && showBackground
+      ? off.label
+      : flatButtonForeground(
+          { dark: isDarkTheme(theme), showBackground, textColor, enabled },
+          theme.colorScheme.primary,
+        );
+  const fill = enabled ? (color ?? theme.accentColor) : off.fill;
+  const outline = enabled ? (borderColor ?? theme.accentColor) : off.fill;
   return (
     <View style={{ width, height: flatButtonHeight(padding) }}>
       <KitPressable
@@ -58,9 +66,9 @@ export function VFlatButton({
         style={[
           styles.flat,
           {
-            backgroundColor: showBackground ? (color ?? theme.accentColor) : 'transparent',
+            backgroundColor: showBackground ? fill : 'transparent',
             borderWidth: showBorder ? 1 : 0,
-            borderColor: showBorder ? (borderColor ?? theme.accentColor) : 'transparent',
+            borderColor: showBorder ? outline : 'transparent',
           },
         ]}
       >
@@ -86,7 +94,8 @@ export interface VBigRaisedButtonProps {
 /** The wide filled button of forms and sheets, rounded by 24, with 8 above and below. */
 export function VBigRaisedButton({ text, color, onPressed }: VBigRaisedButtonProps) {
   const theme = useTheme();
-  const fill = color ?? theme.accentColor;
+  const off = onPressed === undefined ? disabledColours(theme.colorScheme.onSurface) : null;
+  const fill = off?.fill ?? color ?? theme.accentColor;
   // A filled text button on iOS, the iOS-style filled button elsewhere.
   const ios = isIOS(theme);
   return (
@@ -98,7 +107,13 @@ export function VBigRaisedButton({ text, color, onPressed }: VBigRaisedButtonPro
         highlight={withOpacity(fill, 0.8)}
         style={[ios ? styles.bigMaterial : styles.bigCupertino, { backgroundColor: fill }]}
       >
-        <Text style={[textStyle(theme.textTheme.button), ios ? styles.bigMaterialLabel : styles.bigCupertinoLabel]}>
+        <Text
+          style={[
+            textStyle(theme.textTheme.button),
+            ios ? styles.bigMaterialLabel : styles.bigCupertinoLabel,
+            off ? { color: off.label } : null,
+          ]}
+        >
           {text}
         </Text>
       </KitPressable>

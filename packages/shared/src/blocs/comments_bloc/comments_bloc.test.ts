@@ -163,6 +163,34 @@ describe('CommentsBloc: pages', () => {
   });
 });
 
+describe('CommentsBloc: the order of a post’s comments', () => {
+  it('is the stored order on every visit, whatever the machine held before the listing came', async () => {
+    await seedPost('p1', 'bob');
+    const ada = await world.getUserById('ada');
+    const made = await seedComments('p1', 'cy', 2);
+    // Written by this student elsewhere (the card's comment field) before the post's listing is read.
+    const mine = await comments.prepareComment('mine', 'p1', ada);
+    await comments.postComment(mine);
+    bloc.add(new OnCommentAdded(made[1]));
+    bloc.add(new OnCommentAdded(mine));
+    bloc.add(new FetchComments('p1'));
+    const first = ids(await until((s) => s.of('p1').length === 3 && !s.flagsOf('p1').loading), 'p1');
+    bloc.add(new ReleaseComments('p1'));
+
+    const again = new CommentsBloc({ comments, uid: () => signedIn.value, uidChanges: signedIn.asObservable() });
+    try {
+      again.add(new FetchComments('p1'));
+      for (let i = 0; i < 200 && again.state.of('p1').length < 3; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(ids(again.state, 'p1')).toEqual(['c0', 'c1', 'mine']);
+      expect(first).toEqual(ids(again.state, 'p1'));
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe('CommentsBloc: the user’s own changes', () => {
   let thread: Comment;
 

@@ -300,7 +300,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
             : copy(thread, { replies: [...thread.replies, comment], showReplies: true }),
         );
       }
-      return list.some((each) => each.id === comment.id) ? list : [...list, comment];
+      return list.some((each) => each.id === comment.id) ? list : [...list, comment].sort(byId);
     });
   };
 
@@ -338,9 +338,9 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
 }
 
 /**
- * The shown comments with the incoming ones: each replaces the record of its id in place, new ones are appended, and
- * shown ones missing from the incoming list stay. An empty incoming list clears the post. A thread that is open stays
- * open with the replies it holds.
+ * The shown comments with the incoming ones, in the listing's order (by id, as stored), so that a post shows its
+ * comments in one order on every visit: each replaces the record of its id, and shown ones missing from the incoming
+ * list stay. An empty incoming list clears the post. A thread that is open stays open with the replies it holds.
  */
 export function merge(present: readonly Comment[] | undefined, incoming: readonly Comment[]): readonly Comment[] {
   if (incoming.length === 0) return [];
@@ -353,7 +353,7 @@ export function merge(present: readonly Comment[] | undefined, incoming: readonl
       old?.showReplies ? copy(comment, { showReplies: true, replies: repliesAfter(old, comment) }) : comment,
     );
   }
-  return [...byKey.values()];
+  return [...byKey.values()].sort(byId);
 }
 
 // The replies an open thread keeps: those it held, and any stored with the incoming record.

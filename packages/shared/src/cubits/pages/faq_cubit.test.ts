@@ -69,6 +69,15 @@ describe('FaqCubit', () => {
     expect(cubit.state).toBe(state);
   });
 
+  it('reads the questions and the published posts of the blog for a visitor signed out', async () => {
+    world.signIn(null);
+    await seed();
+    const state = await loaded(new FaqCubit(realSources));
+    expect(state.failed).toEqual([]);
+    expect(state.topics).toHaveLength(4);
+    expect(state.articles?.map((post) => post.id)).toEqual(['new', 'old']);
+  });
+
   it('lists an article read twice once', async () => {
     await seed();
     const hub = new HubService();

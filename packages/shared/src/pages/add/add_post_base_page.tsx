@@ -90,13 +90,16 @@ export function AddPostBasePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const close = (result?: unknown) => {
+  const close = (result?: unknown, published = false) => {
     if (closed.current) return;
     closed.current = true;
     // The composer's own closing is not a back to ask about.
     leave?.setGuard(null);
-    // A composer opened from its address has no page below: it closes onto the home page, as its back would.
-    if (result === undefined && back) back();
+    // A published post also closes the composers it was composed through: they hold the same draft. (A composer
+    // opened from its address closes onto the home page.)
+    if (published) pop(result, { alsoUnder: rules.COMPOSER_PATHS });
+    // Closed without posting, it goes where its back arrow leads.
+    else if (result === undefined && back) back();
     else pop(result);
   };
 
@@ -116,7 +119,7 @@ export function AddPostBasePage({
         pickerProvider().clearPickedAsset();
         if (isEdit) return;
         if (showLeading) routes.imagePath('');
-        else close();
+        else close(undefined, true);
       },
       onDone: (updated) => {
         if (isEdit) {

@@ -147,6 +147,15 @@ export function productImagesThatFit<T>(
   };
 }
 
+/** The paths of the composers a new post may be composed through, one opened over another. */
+export const COMPOSER_PATHS: readonly string[] = [
+  '/add',
+  '/add-poll',
+  '/add-publication',
+  '/add-document',
+  '/add-product',
+];
+
 export interface KindButton {
   readonly label: 'Media' | 'Article' | 'File' | 'Poll';
   readonly selected: boolean;

@@ -138,7 +138,7 @@ describe('leaving a composer by back', () => {
     vi.restoreAllMocks();
   });
 
-  it('a composer opened from its address closes onto the page its back leads to once posting starts', async () => {
+  it('a composer closes by a pop once posting starts, whatever its back arrow does', async () => {
     const backs: string[] = [];
     mounted = await mountComposer(
       <VPageBackProvider back={() => backs.push('back')}>
@@ -148,8 +148,8 @@ describe('leaving a composer by back', () => {
     act(() => mounted!.port.contentChanged('Hello campus'));
     await press('Post');
     act(() => mounted!.port.published[0].onStart());
-    // Not a pop, which keeps the first page: the way back, which leads home from a page with none below.
-    expect([backs, mounted.routes]).toEqual([['back'], []]);
+    // A pop, which closes a first page onto the home page (the route stack's own test), with the composers under it.
+    expect([backs, mounted.routes]).toEqual([[], ['pop']]);
   });
 
   it('an article edit left unchanged closes at once; a changed one asks first', async () => {

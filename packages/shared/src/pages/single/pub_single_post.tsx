@@ -11,11 +11,13 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { formatInK } from '../../pipes/number.pipe';
 import type { Post } from '../../repository/models/post.model';
+import { kTabletBreakpoint } from '../../repository/utils/breakpoints';
 import { dimension, width as contentWidth } from '../../repository/utils/layout';
 import { postPlainText } from '../../widgets/cards/delta_text';
 import { PostLowerCard } from '../../widgets/cards/post_lower_card';
 import { PostOptionButton } from '../../widgets/cards/post_option_button';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';
+import { SingleScaffold, singleScaffoldWidth } from '../../widgets/responsive_scaffold';
 import type { ArticleViewerProps } from './article_text';
 import { openAuthor, postedAgo } from './post_page_parts';
 import { useSinglePostServices } from './single_post_scope';
@@ -60,6 +62,9 @@ export function coverHeight(post: Post, width: number): number {
   return (width * 9) / 16;
 }
 
+/** The widest the article's frame grows, on desktops. */
+const ARTICLE_FRAME = kTabletBreakpoint + 200;
+
 /** An article on its own page: topic, title, author, cover, the read-only document, and the counts. */
 export function PubSinglePost({ post }: { readonly post: Post }) {
   const theme = useTheme();
@@ -69,7 +74,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
   // Made once: a later change of the post does not rebuild the document.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const content = useMemo(() => post.content, [post.id]);
-  const width = Math.min(screen.width, contentWidth(screen), 750);
+  const width = Math.min(singleScaffoldWidth(screen.width, screen.height, ARTICLE_FRAME), contentWidth(screen), 750);
   const side = dimension(screen, 12, 40);
   const caption = textStyle(theme.textTheme.caption);
   const light = theme.brightness === 'light';
@@ -129,7 +134,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
       <View style={{ height: 30 }} />
     </View>
   );
-  return (
+  const page = (
     <View style={[styles.page, { backgroundColor: light ? '#ffffff' : theme.scaffoldBackgroundColor }]}>
       <VAppBar
         titleWidget={
@@ -148,6 +153,7 @@ export function PubSinglePost({ post }: { readonly post: Post }) {
       </ScrollView>
     </View>
   );
+  return <SingleScaffold scaffold={page} maxWidth={ARTICLE_FRAME} />;
 }
 
 const styles = StyleSheet.create({

@@ -48,7 +48,10 @@ export function SinglePostBasePage({
 
   const top = (count: number) => (
     <View style={{ paddingHorizontal: side, alignItems: 'center' }}>
-      {repostWidget ?? (
+      {repostWidget ? (
+        // A hype's card keeps to the post's column too.
+        <View style={styles.row}>{repostWidget}</View>
+      ) : (
         <View
           style={[
             styles.block,
