@@ -1,6 +1,6 @@
-// Videos: a student posts a short clip from the browser's file chooser; it plays muted and looping on its card and
-// pauses when scrolled away; on its page it is sought by a tap on the bar, unmuted, opened full screen and closed
-// again, and its view is counted after 3 s. The demo's YouTube post shows its still and, on its page, YouTube's
+// Videos: a student posts a short clip from the browser's file chooser; its card shows the clip's still until the
+// clip has loaded, then plays it muted and looping, and pauses it when scrolled away; on its page it is sought by a
+// tap on the bar, unmuted, opened full screen and closed again, and its view is counted after 3 s. The demo's YouTube post shows its still and, on its page, YouTube's
 // player at the checked address (YouTube itself is answered here: no network is needed).
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_POSTS, DEMO_STUDENTS, DEMO_YOUTUBE_ID, demoStudent } from '@yarrowby/localbase/demo/demo_world';
+import { MAX_THUMBNAIL_CHARS } from '@yarrowby/shared/services/post_media';
 
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
@@ -149,15 +150,31 @@ test('a posted clip plays muted on its card, pauses away from view, and on its p
   await preview.getByLabel('Remove video').waitFor();
   await until(preview, (video) => video.duration > 5 && !video.muted && video.loop, 'the preview loads with sound');
   await screenshot(page, 'videos/01-composer-phone');
+  // The card's download of the stored clip is held, as on a slow network, until its still has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const storedClip = /\/o\/files%2F[^?]+\.webm\?/;
+  await page.route(storedClip, async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Post', exact: true }).click();
 
-  // On the feed, its card plays it muted and looping.
+  // On the feed, its card shows the clip's still until the clip has loaded, then plays it muted and looping.
   const text = page.getByText('Our lab at night').first();
   await text.waitFor({ timeout: 60_000 });
   const card = page.locator('[data-testid^="post-card-"]').filter({ hasText: 'Our lab at night' }).first();
   const frame = card.getByTestId('video-frame');
   await frame.waitFor({ timeout: 30_000 });
+  const still = frame.getByTestId('video-still');
+  await still.waitFor({ timeout: 30_000 });
+  // Nothing of the clip has played yet: the still is the picture the student sees.
+  assert.equal(await videoState(frame).then((video) => video.time), 0);
+  assert.match((await still.locator('img').getAttribute('src')) ?? '', /^data:image\/jpeg;base64,\/9j\//);
+  await screenshot(page, 'videos/02-card-still-phone');
+  release();
   await until(frame, (video) => !video.paused && video.muted && video.loop && video.time > 0, 'the card plays it');
+  await still.waitFor({ state: 'detached', timeout: 30_000 });
   await card.getByText('1 views').waitFor();
   const postId = ((await card.getAttribute('data-testid')) ?? '').replace('post-card-', '');
   assert.ok(postId.length > 0);
@@ -169,6 +186,27 @@ test('a posted clip plays muted on its card, pauses away from view, and on its p
   assert.ok(Math.abs(video.aspectRatio - 16 / 9) < 0.01);
   const served = await fetch(video.src);
   assert.equal(served.headers.get('content-type'), 'video/webm');
+  // Its still is a JPEG of the clip half a second in, at the clip's size (within 480 a side), small enough for the
+  // post's document.
+  const high = (stored.data()?.videoSrc as { thumbnail?: { high?: string } }).thumbnail?.high ?? '';
+  assert.ok(high.startsWith('/9j/'), `the still is a JPEG: ${high.slice(0, 12)}`);
+  assert.ok(high.length <= MAX_THUMBNAIL_CHARS, `the still is ${high.length} characters`);
+  const drawn = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    // Below the ball, away from the seconds written top left: the background alone.
+    const [r, g, b] = context.getImageData(image.naturalWidth / 2, image.naturalHeight - 20, 1, 1).data;
+    return { width: image.naturalWidth, height: image.naturalHeight, r, g, b };
+  }, high);
+  assert.deepEqual([drawn.width, drawn.height], [320, 180]);
+  // The clip's background turns from red (its first frame) towards orange: at half a second green stands well above
+  // blue.
+  assert.ok(drawn.r > drawn.g && drawn.g > drawn.b + 30, `the still's background is ${JSON.stringify(drawn)}`);
   await screenshot(page, 'videos/02-card-phone');
 
   // Scrolled away, it pauses; back in view, it plays again.

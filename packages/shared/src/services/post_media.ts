@@ -1,6 +1,8 @@
 // Preparing a post's media before it is stored: uploading pictures, covers, documents and videos through the
 // upload service and filling the post's media fields. The resized addresses are derived from each stored object's
 // own name, so they point at the copies the backend made of that very file.
+import type { VideoStill } from '@yarrowby/platform/device/video_still.types';
+
 import type { DownloadInterface } from '../repository/interfaces/download.interface';
 import type { AssetData } from '../repository/interfaces/pending_types';
 import type { Doc } from '../repository/models/doc.model';
@@ -20,12 +22,12 @@ export interface CompressedVideo {
   readonly duration?: number | null;
 }
 
-/** The device's media tools; the defaults decode image headers and have no video compressor. */
+/** The device's media tools; the defaults decode image headers, draw a video's still and have no compressor. */
 export interface MediaDevice {
   /** Compresses the video at the path, keeping the source; null when it cannot. */
   compressVideo?(path: string): Promise<CompressedVideo | null>;
-  /** A JPEG still of the video at the quality (0-100). */
-  videoFrame?(path: string, quality: number): Promise<Uint8Array>;
+  /** A JPEG still of the picked video as Base64 within the limits. */
+  videoStill?: VideoStill;
   clearVideoCache?(): Promise<void>;
   /** The length of a YouTube video in milliseconds, from its player's metadata. */
   youtubeDuration?(videoId: string): Promise<number | null>;
@@ -55,11 +57,10 @@ export const MAX_THUMBNAIL_CHARS = 96 * 1024;
 
 const SIZES = ['_200x200', '_480x480', '_750x750'] as const;
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
+/** The frame grabber loads with the first video posted. */
+export const deviceMedia: MediaDevice = {
+  videoStill: async (file, limits) => (await import('@yarrowby/platform/device/video_still')).videoStill(file, limits),
+};
 
 function youtubeThumbnail(videoId: string): string {
   return `https://i3.ytimg.com/vi/${videoId}/sddefault.jpg`;
@@ -76,7 +77,7 @@ function setImages(post: Post, urls: readonly string[]): void {
 export class PostMedia {
   constructor(
     private readonly download: () => Promise<DownloadInterface>,
-    private readonly device: MediaDevice = {},
+    private readonly device: MediaDevice = deviceMedia,
   ) {}
 
   /**
@@ -168,6 +169,8 @@ export class PostMedia {
   /** Without a compressor (none is available here) the picked file is uploaded as it is. */
   private async prepareLocalVideo(asset: AssetData, video: Video): Promise<void> {
     const path = asset.path ?? '';
+    // The still is drawn from the picked file while it goes up.
+    const still = this.stillOf(asset);
     const compressed = await this.trimVideo(path);
     const download = await this.download();
     const progress = combinedProgress(1);
@@ -178,20 +181,25 @@ export class PostMedia {
     } finally {
       progress.end();
     }
-    if (this.device.videoFrame) {
-      const low = toBase64(await this.device.videoFrame(path, 50));
-      const high = toBase64(await this.device.videoFrame(path, 100));
-      // The sharper still goes first when the two would make the document heavy.
-      const thumbnail: Record<string, string> = {};
-      if (low.length <= MAX_THUMBNAIL_CHARS) thumbnail.low = low;
-      if (high.length + low.length <= MAX_THUMBNAIL_CHARS) thumbnail.high = high;
-      video.thumbnail = thumbnail;
-    }
+    const high = await still;
+    if (high) video.thumbnail = { high };
     const size = compressed?.filesize ?? asset.size ?? asset.data?.length;
     if (typeof size === 'number') video.size = fileSizeText(size);
     const duration = compressed?.duration ?? asset.duration;
     if (typeof duration === 'number' && duration > 0) video.duration = formatDuration(duration);
     await this.device.clearVideoCache?.();
+  }
+
+  /** Never fails: a video without a still is posted all the same, and its frame shows the player alone. */
+  private async stillOf(asset: AssetData): Promise<string | null> {
+    if (!this.device.videoStill) return null;
+    try {
+      const still = await this.device.videoStill(asset, { maxChars: MAX_THUMBNAIL_CHARS, quality: 100 });
+      return still && still.length <= MAX_THUMBNAIL_CHARS ? still : null;
+    } catch (error) {
+      console.warn('video still:', error);
+      return null;
+    }
   }
 
   /** Never fails: a video that cannot be compressed stays where it is. */

@@ -14,8 +14,11 @@ import { ruledWorld } from '../../repository/utils/ruled_world';
 import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { Rater } from '../../repository/models/rater.model';
+import { BROWN_16x9_JPEG } from '../../repository/utils/test_pictures';
 import { DownloadService } from '../../services/download.service';
 import { PostService } from '../../services/post.service';
+import { MAX_THUMBNAIL_CHARS } from '../../services/post_media';
+import type { MediaDevice } from '../../services/post_media';
 import { until } from '../machine_test_kit';
 import { PostBloc } from './post_bloc';
 import {
@@ -48,6 +51,19 @@ let account: BehaviorSubject<string | null>;
 let post: PostService;
 let bloc: PostBloc;
 let ada: User;
+let download: DownloadService;
+let prefs: MemoryPrefsStore;
+
+/** The post service over the world, with the device's media tools given (the defaults without). */
+function postService(media?: MediaDevice): PostService {
+  return new PostService({
+    handles: () => world.as(account.value),
+    getUserById: (id) => world.getUserById(id),
+    openStore: async () => prefs,
+    download: () => download,
+    media,
+  });
+}
 
 async function seedPost(id: string, uid: string, fields: Record<string, unknown> = {}) {
   const made = Object.assign(Post.initial(), { id, userId: uid, title: `title ${id}`, content: `text ${id}` });
@@ -69,9 +85,9 @@ beforeEach(async () => {
   await world.addStudents('ada', 'bob');
   ada = await world.getUserById('ada');
   account = new BehaviorSubject<string | null>('ada');
-  const prefs = new MemoryPrefsStore();
+  prefs = new MemoryPrefsStore();
   // The device's files: a picked clip the upload reads.
-  const download = new DownloadService({
+  download = new DownloadService({
     handles: () => world.as(account.value),
     storage: () => world.backend.storageAs(account.value),
     device: {
@@ -86,12 +102,7 @@ beforeEach(async () => {
     },
     log: () => {},
   });
-  post = new PostService({
-    handles: () => world.as(account.value),
-    getUserById: (id) => world.getUserById(id),
-    openStore: async () => prefs,
-    download: () => download,
-  });
+  post = postService();
   bloc = new PostBloc({ post, auth: { onAuthChanged: account } } as unknown as ServicesInterface);
 });
 afterEach(async () => {
@@ -194,6 +205,43 @@ describe('PostBloc: publishing', () => {
     expect(object).toMatch(/-lab\.webm$/);
     expect(new Uint8Array(world.backend.files.bytes(object))).toEqual(CLIP);
     expect((data.videoSrc as { src: string }).src).toContain(encodeURIComponent(object));
+  });
+
+  // The browser draws the still from the picked file (the journey shows it); here the device's grabber answers.
+  it.each<[string, MediaDevice['videoStill'], Record<string, string> | null]>([
+    ['the still drawn from the picked file is kept as "high"', async () => BROWN_16x9_JPEG, { high: BROWN_16x9_JPEG }],
+    ['a device that draws none posts without one', async () => null, null],
+    [
+      'a grabber that fails posts without one',
+      async () => {
+        throw new Error('the video could not be read');
+      },
+      null,
+    ],
+    ['a still too long for the document is left out', async () => `/9j/${'A'.repeat(MAX_THUMBNAIL_CHARS)}`, null],
+  ])('a picked video: %s', async (_name, videoStill, thumbnail) => {
+    const grabber = vi.fn(videoStill);
+    await bloc.close();
+    bloc = new PostBloc({ post: postService({ videoStill: grabber }), auth: { onAuthChanged: account } } as never);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const states: PostState[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    const clip = { id: 'v', name: 'lab.webm', path: 'file:///movies/lab.webm', mimeType: 'video', data: CLIP };
+    bloc.add(new PostVideosChanged([{ ...clip, width: 320, height: 180, duration: 6_000 }]));
+    publish('Photo');
+    await until(() => states.some((state) => state.done), 'the video post');
+    warn.mockRestore();
+    expect(states.some((state) => state.error)).toBe(false);
+    expect(grabber).toHaveBeenCalledWith(expect.objectContaining({ path: clip.path, data: CLIP }), {
+      maxChars: MAX_THUMBNAIL_CHARS,
+      quality: 100,
+    });
+    const data = await stored(states.find((state) => state.done)!.post!.id);
+    expect(data.type).toBe('Video');
+    expect(data.videoSrc).toMatchObject({ provider: 'other', duration: '00:06', views: 1, thumbnail });
+    expect((data.videoSrc as { src: string }).src).toContain(
+      encodeURIComponent(world.backend.files.list('files/ada/')[0]),
+    );
   });
 
   it('a video over 15 MB is told through onError and stores nothing; a picked picture takes the video away', async () => {

@@ -161,7 +161,8 @@ export function AddPostBasePage({
           <EditPubPage article={state.article ?? (state.content || null)} />
         </PostPortContext.Provider>,
       );
-      if (started === ARTICLE_POSTED) close();
+      // Published: the first step closes with the composers it was opened through.
+      if (started === ARTICLE_POSTED) close(undefined, true);
       return;
     }
     publish(state.files);

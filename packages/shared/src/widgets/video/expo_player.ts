@@ -2,6 +2,7 @@
 import { createVideoPlayer } from 'expo-video';
 import type { VideoPlayer } from 'expo-video';
 
+import { quietInterruptedPlays } from './interrupted_play';
 import { aspectRatioOf, EMPTY_VALUE } from './player';
 import type { PlayerValue, VideoPlayerPort } from './player';
 
@@ -23,6 +24,7 @@ export class ExpoVideoPlayer implements VideoPlayerPort {
     /** A file or network address. */
     readonly uri: string,
   ) {
+    quietInterruptedPlays();
     this.player = createVideoPlayer({ uri });
     this.player.timeUpdateEventInterval = 0.25;
     this.player.addListener('statusChange', ({ status, error }) => {

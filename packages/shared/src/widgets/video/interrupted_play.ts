@@ -1,0 +1,2 @@
+// Phones' players answer playback requests without promises: nothing to quiet there.
+export function quietInterruptedPlays(): void {}
