@@ -223,7 +223,15 @@ describe('FeedsBloc: the reads do not drop each other', () => {
     await seedPost('new', 'ada', 200_000);
     await world.settled();
 
-    const { bloc, ids } = feedsOf(postsAs('bob'));
+    const post = postsAs('bob');
+    // The fresh load is still on its way when the scroll comes (on a fast machine it could land first, and the
+    // scroll would then rightly read the next page).
+    const feedIds = post.getFeedPostIds.bind(post);
+    vi.spyOn(post, 'getFeedPostIds').mockImplementation(async () => {
+      await wait(1_000);
+      return feedIds();
+    });
+    const { bloc, ids } = feedsOf(post);
     bloc.add(new GetHomeFeed());
     await until(() => ids()[0] === 'a0', 'the cached paint');
     bloc.add(new LoadMoreFeed(10));
