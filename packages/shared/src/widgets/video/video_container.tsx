@@ -8,7 +8,6 @@ import { VideoView } from 'expo-video';
 import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 
 import type { Post } from '../../repository/models/post.model';
-import { width as contentWidth } from '../../repository/utils/layout';
 import { ExpoVideoPlayer } from './expo_player';
 import { screenAwake } from './keep_awake';
 import { PlatformControls } from './video_controls';
@@ -147,19 +146,18 @@ export function PlayerWithControls({ id }: { readonly id?: string }) {
     : own > 0
       ? own
       : value.aspectRatio;
-  const frameWidth = full ? screen.width : Math.min(contentWidth(screen), screen.width) - 16;
-  const height = !full && ratio < TALL ? TALL_HEIGHT : frameWidth / ratio;
+  const shaped = Number.isFinite(ratio) && ratio > 0;
+  // Inline, the frame takes the width of the card or page it is in (a desktop's column is narrower than the
+  // content width), its height from the video's shape; full screen, the screen's.
+  const size = full
+    ? { width: screen.width, height: Math.min(shaped ? screen.width / ratio : screen.height, screen.height) }
+    : !shaped || ratio < TALL
+      ? { width: '100%' as const, height: TALL_HEIGHT }
+      : { width: '100%' as const, aspectRatio: ratio };
   const native = controller.player instanceof ExpoVideoPlayer ? controller.player.player : null;
   const high = controller.videoSrc.thumbnail?.high;
   return (
-    <View
-      testID={full ? 'video-full-screen' : 'video-frame'}
-      style={[
-        styles.frame,
-        { width: frameWidth, height: full ? Math.min(height, screen.height) : height },
-        full ? null : styles.round,
-      ]}
-    >
+    <View testID={full ? 'video-full-screen' : 'video-frame'} style={[styles.frame, size, full ? null : styles.round]}>
       {native ? (
         <VideoView
           player={native}
