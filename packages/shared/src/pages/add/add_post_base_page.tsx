@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
-import { useVPageBack } from '@yarrowby/vwidgets/bars/page_back';
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
@@ -74,7 +73,6 @@ export function AddPostBasePage({
   const routes = useBloc(CurrentRouteProvider);
   const closed = useRef(false);
   const leave = usePageLeave();
-  const back = useVPageBack();
 
   useEffect(() => {
     if (isEdit || !user) return;
@@ -95,12 +93,9 @@ export function AddPostBasePage({
     closed.current = true;
     // The composer's own closing is not a back to ask about.
     leave?.setGuard(null);
-    // A published post also closes the composers it was composed through: they hold the same draft. (A composer
-    // opened from its address closes onto the home page.)
-    if (published) pop(result, { alsoUnder: rules.COMPOSER_PATHS });
-    // Closed without posting, it goes where its back arrow leads.
-    else if (result === undefined && back) back();
-    else pop(result);
+    // A published post also closes the composers it was composed through: they hold the same draft. A composer
+    // opened from its address (the first page) closes onto the home page, as its back arrow would.
+    pop(result, published ? { alsoUnder: rules.COMPOSER_PATHS } : undefined);
   };
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
