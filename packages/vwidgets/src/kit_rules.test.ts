@@ -7,7 +7,13 @@ import { bigRaisedButtonKey, flatButtonForeground, flatButtonHeight } from './bu
 import { alertButtonLabel } from './dialog/dialog_rules';
 import { dropListFieldKey, dropListFilter } from './form/drop_list_rules';
 import { boxRadius, contentWidth, networkImageUri, vImageForm } from './image/image_source';
-import { gradientPositionAt, skeletonAlpha } from './image/skeleton_rules';
+import {
+  SKELETON_BAND_STEPS,
+  gradientPositionAt,
+  skeletonAlpha,
+  skeletonBandAlpha,
+  skeletonBandWidth,
+} from './image/skeleton_rules';
 import { InViewState, atListEnd, isInViewPortCondition, throttleFirst } from './lists/in_view_state';
 import { gridRows, responsiveGridLayout } from './lists/responsive_grid';
 import { sliverInset } from './scaffold/sliver_rules';
@@ -119,6 +125,23 @@ describe('images', () => {
     expect(skeletonAlpha(0, 1)).toBe(66);
     expect(skeletonAlpha(1, 1)).toBe(31);
   });
+
+  it.each([0.05, 0.2, 0.35, 0.5, 0.75, 0.95])(
+    'draws the skeleton as one growing band the same, %f into the period',
+    (progress) => {
+      const begin = gradientPositionAt(progress * 1500);
+      const width = skeletonBandWidth(progress);
+      for (const x of [-1, -0.6, -0.2, 0, 0.3, 0.7, 1]) {
+        expect(skeletonBandAlpha((x + 1) / 2, width)).toBeCloseTo(skeletonAlpha(x, begin), 6);
+      }
+      // The browser draws the width between the steps.
+      const at = SKELETON_BAND_STEPS.findIndex((step) => step.progress > progress);
+      const [from, to] = [SKELETON_BAND_STEPS[at - 1], SKELETON_BAND_STEPS[at]];
+      const between =
+        from.width + ((to.width - from.width) * (progress - from.progress)) / (to.progress - from.progress);
+      expect(between).toBeCloseTo(width, 6);
+    },
+  );
 });
 
 describe('lists', () => {

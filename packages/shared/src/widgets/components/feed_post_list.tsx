@@ -1,4 +1,5 @@
-import type { ReactElement, RefObject } from 'react';
+import { memo } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
@@ -8,7 +9,7 @@ import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
-import { MemoPostCards } from '../cards/post_cards';
+import { MemoPostCards, postCardVersion } from '../cards/post_cards';
 
 export interface FeedPostListProps {
   readonly items: readonly Post[] | null | undefined;
@@ -27,6 +28,33 @@ export interface FeedPostListProps {
   readonly footer?: ReactElement | null;
 }
 
+/** What each card showed when its row was last drawn. */
+const drawnVersions = new WeakMap<Post, string>();
+
+export interface FeedRowProps {
+  readonly post: Post;
+  /** The last row keeps room under it. */
+  readonly last: boolean;
+  /** New at each drawing of the list by its owner; the list's own redraws while scrolling keep it. */
+  readonly pass: object;
+  readonly draw: () => ReactNode;
+}
+
+/**
+ * One card's row. The list draws its rows again at every step of a scroll: a row draws its card again only for
+ * another post, or when the owner drew the list again and the post shows something new (changed in place).
+ */
+export const FeedRow = memo(
+  function FeedRow({ post, draw }: FeedRowProps) {
+    drawnVersions.set(post, postCardVersion(post));
+    return <>{draw()}</>;
+  },
+  (before, after) =>
+    before.post === after.post &&
+    before.last === after.last &&
+    (before.pass === after.pass || drawnVersions.get(after.post) === postCardVersion(after.post)),
+);
+
 /**
  * The scrolling list of post cards behind every feed. Only the rows near the screen are built, and the
  * cards learn whether they are in view.
@@ -42,6 +70,7 @@ export function FeedPostList({
   footer,
 }: FeedPostListProps) {
   const posts = items ?? null;
+  const pass = {};
   return (
     <VLazyLoader
       items={posts}
@@ -60,7 +89,12 @@ export function FeedPostList({
               // A post changed in place comes as a new list: the rows on screen are drawn again.
               extraData={posts}
               keyExtractor={(i) => posts?.[i]?.id ?? `row-${i}`}
-              renderItem={({ item }) => <>{rowBuilder(item)}</>}
+              renderItem={({ item }) => {
+                const post = posts?.[item];
+                if (!post) return <>{rowBuilder(item)}</>;
+                const last = item === (posts?.length ?? 0) - 1;
+                return <FeedRow post={post} last={last} pass={pass} draw={() => rowBuilder(item)} />;
+              }}
               onScroll={(event) => {
                 inView(event);
                 onScroll(event);

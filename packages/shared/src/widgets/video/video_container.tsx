@@ -9,6 +9,7 @@ import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 
 import type { Post } from '../../repository/models/post.model';
 import { ExpoVideoPlayer } from './expo_player';
+import type { PlayerValue } from './player';
 import { screenAwake } from './keep_awake';
 import { PlatformControls } from './video_controls';
 import { useMediaProvider, useVideoController, VideoControllerProvider } from './video_context';
@@ -127,12 +128,27 @@ export function VideoContainer({
   );
 }
 
+/** What of the player's value the frame draws. */
+function frameKey({ isInitialized, aspectRatio }: PlayerValue): string {
+  return `${isInitialized} ${aspectRatio}`;
+}
+
 /** The picture at its size, rounded inline, with the controls over it; the same frame fills the full-screen page. */
 export function PlayerWithControls({ id }: { readonly id?: string }) {
   const controller = useVideoController();
   const screen = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.player.addListener(redraw), [controller]);
+  // The frame shows the player's readiness and shape only: the time ticks of a playing video pass it by.
+  useEffect(() => {
+    const { player } = controller;
+    let shown = frameKey(player.value);
+    return player.addListener(() => {
+      const next = frameKey(player.value);
+      if (next === shown) return;
+      shown = next;
+      redraw();
+    });
+  }, [controller]);
   useEffect(() => controller.addListener(redraw), [controller]);
   const value = controller.player.value;
   const full = controller.isFullScreen && id === undefined;

@@ -5,12 +5,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PointerEvent } from 'react-native';
+import type { PointerEvent, StyleProp, TextStyle } from 'react-native';
 
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { formatDuration } from '../../services/media_text';
 import { EMPTY_VALUE } from './player';
+import type { PlayerValue, VideoPlayerPort } from './player';
 import { CupertinoVideoProgressBar, MaterialVideoProgressBar } from './progress_bar';
 import type { ProgressColors } from './progress_bar';
 import { useMediaProvider, useVideoController } from './video_context';
@@ -64,6 +65,33 @@ function useControlsState(playing: () => boolean) {
   return { hideStuff, setHideStuff, startHide, cancelHide, showWithFreshTimer, hideRunning, mounted };
 }
 
+/** What of the player's value the controls draw, the position aside. */
+function controlsKey({ isPlaying, isBuffering, isInitialized, volume, error }: PlayerValue): string {
+  return `${isPlaying} ${isBuffering} ${isInitialized} ${volume} ${error}`;
+}
+
+const played = (value: PlayerValue) => formatDuration(value.position);
+const length = (value: PlayerValue) => formatDuration(value.duration);
+const left = (value: PlayerValue) => `-${formatDuration(Math.max(0, value.duration - value.position))}`;
+
+/** A time of the controls, drawn again only when its text changes. */
+function PlayerTime({
+  player,
+  style,
+  text,
+}: {
+  readonly player: VideoPlayerPort;
+  readonly style: StyleProp<TextStyle>;
+  readonly text: (value: PlayerValue) => string;
+}) {
+  const [shown, setShown] = useState(() => text(player.value));
+  useEffect(() => {
+    setShown(text(player.value));
+    return player.addListener(() => setShown(text(player.value)));
+  }, [player, text]);
+  return <Text style={style}>{shown}</Text>;
+}
+
 function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsProps & { readonly variant: Variant }) {
   const theme = useTheme();
   const controller = useVideoController();
@@ -74,6 +102,7 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
   const [dragging, setDragging] = useState(false);
   const controls = useControlsState(() => player.value.isPlaying);
   const wasPlaying = useRef(player.value.isPlaying);
+  const shown = useRef(controlsKey(player.value));
   useEffect(
     () =>
       player.addListener(() => {
@@ -81,6 +110,10 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
         const playing = player.value.isPlaying;
         if (playing && !wasPlaying.current && !controls.hideRunning()) controls.startHide();
         wasPlaying.current = playing;
+        // The times and the bar follow the position themselves: a time tick alone draws nothing else.
+        const next = controlsKey(player.value);
+        if (next === shown.current) return;
+        shown.current = next;
         redraw();
       }),
     // The controls' timers are this component's own.
@@ -181,8 +214,7 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
     </Pressable>
   );
   const timeStyle = [styles.time, { color: textColor, fontSize: material ? 14 : 12 }];
-  const total = controller.videoSrc.duration || formatDuration(value.duration);
-  const remaining = `-${formatDuration(Math.max(0, value.duration - value.position))}`;
+  const total = controller.videoSrc.duration;
   const barStyle = material
     ? [styles.bottom, { height: 35 }]
     : [styles.bottom, styles.cupertinoBar, { backgroundColor: backgroundColor ?? '#292929b2', height: 30 }];
@@ -240,9 +272,13 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
           >
             {icon(value.isPlaying ? 'pause' : 'play')}
           </Pressable>
-          <Text style={timeStyle}>{formatDuration(value.position)}</Text>
+          <PlayerTime player={player} style={timeStyle} text={played} />
           <Bar player={player} colors={colors} onDragStart={onDragStart} onDragEnd={onDragEnd} />
-          <Text style={timeStyle}>{material ? total : remaining}</Text>
+          {material && total ? (
+            <Text style={timeStyle}>{total}</Text>
+          ) : (
+            <PlayerTime player={player} style={timeStyle} text={material ? length : left} />
+          )}
           {material ? muteButton : null}
         </View>
       </View>
