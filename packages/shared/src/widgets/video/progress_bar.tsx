@@ -1,9 +1,10 @@
 // The thin bar between the times: buffered parts, the played part and a round handle; a tap or a drag seeks.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
-import type { VideoPlayerPort } from './player';
+import type { PlayerValue, VideoPlayerPort } from './player';
+import { usePlayerRedraw } from './player_redraw';
 import { bufferedBars, playedEnd, seekTarget } from './progress_math';
 
 export interface ProgressColors {
@@ -18,6 +19,8 @@ export interface VideoProgressBarProps {
   readonly colors: ProgressColors;
   readonly onDragStart?: () => void;
   readonly onDragEnd?: () => void;
+  /** The controls are faded out: the bar follows the position again once shown. */
+  readonly hidden?: boolean;
 }
 
 type Variant = 'material' | 'cupertino';
@@ -26,6 +29,11 @@ const SHAPE: Record<Variant, { thickness: number; top: (h: number) => number; ha
   material: { thickness: 2, top: (h) => h / 2, handleTop: (h) => h / 2 + 1 },
   cupertino: { thickness: 5, top: (h) => h / 2 - 2.5, handleTop: (h) => h / 2 },
 };
+/** What of the player's value the bar draws. */
+function barKey({ isInitialized, position, duration, buffered }: PlayerValue): string {
+  return [isInitialized, position, duration, ...buffered.flatMap((range) => [range.start, range.end])].join(' ');
+}
+
 const HANDLE = 6;
 const HEIGHT = 24;
 
@@ -34,13 +42,13 @@ function ProgressBar({
   colors,
   onDragStart,
   onDragEnd,
+  hidden = false,
   variant,
 }: VideoProgressBarProps & { variant: Variant }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [width, setWidth] = useState(0);
   const wasPlaying = useRef(false);
   const dragging = useRef(false);
-  useEffect(() => player.addListener(redraw), [player]);
+  usePlayerRedraw(player, barKey, hidden);
 
   const value = player.value;
   const seekAt = (event: GestureResponderEvent) => {

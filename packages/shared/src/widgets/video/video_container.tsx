@@ -10,6 +10,7 @@ import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 import type { Post } from '../../repository/models/post.model';
 import { ExpoVideoPlayer } from './expo_player';
 import type { PlayerValue } from './player';
+import { usePlayerRedraw } from './player_redraw';
 import { screenAwake } from './keep_awake';
 import { PlatformControls } from './video_controls';
 import { useMediaProvider, useVideoController, VideoControllerProvider } from './video_context';
@@ -139,16 +140,7 @@ export function PlayerWithControls({ id }: { readonly id?: string }) {
   const screen = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The frame shows the player's readiness and shape only: the time ticks of a playing video pass it by.
-  useEffect(() => {
-    const { player } = controller;
-    let shown = frameKey(player.value);
-    return player.addListener(() => {
-      const next = frameKey(player.value);
-      if (next === shown) return;
-      shown = next;
-      redraw();
-    });
-  }, [controller]);
+  usePlayerRedraw(controller.player, frameKey);
   useEffect(() => controller.addListener(redraw), [controller]);
   const value = controller.player.value;
   const full = controller.isFullScreen && id === undefined;

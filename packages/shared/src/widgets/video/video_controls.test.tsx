@@ -94,6 +94,25 @@ describe('the controls show and hide on their timers', () => {
     expect(shown()).toBe(true);
   });
 
+  it('follow the position while shown, not while faded out, and show the position of the moment again', async () => {
+    const { player } = mount({ isPlaying: true, position: 5_000 });
+    await wait(200);
+    act(() => player.report({ position: 6_000 }));
+    expect(screen.getByText('00:06')).toBeTruthy();
+    await wait(3_000);
+    expect(shown()).toBe(false);
+    act(() => player.report({ position: 9_000 }));
+    expect(screen.getByText('00:06')).toBeTruthy();
+    act(() => {
+      fireEvent.pointerMove(screen.getByTestId('video-controls'), { pointerType: 'mouse' });
+    });
+    expect([shown(), screen.queryByText('00:09') !== null, screen.queryByText('-00:51') !== null]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('stop their timers when they leave the screen', async () => {
     mount({ isPlaying: true });
     cleanup();

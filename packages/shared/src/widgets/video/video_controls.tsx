@@ -12,6 +12,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { formatDuration } from '../../services/media_text';
 import { EMPTY_VALUE } from './player';
 import type { PlayerValue, VideoPlayerPort } from './player';
+import { usePlayerRedraw } from './player_redraw';
 import { CupertinoVideoProgressBar, MaterialVideoProgressBar } from './progress_bar';
 import type { ProgressColors } from './progress_bar';
 import { useMediaProvider, useVideoController } from './video_context';
@@ -74,22 +75,20 @@ const played = (value: PlayerValue) => formatDuration(value.position);
 const length = (value: PlayerValue) => formatDuration(value.duration);
 const left = (value: PlayerValue) => `-${formatDuration(Math.max(0, value.duration - value.position))}`;
 
-/** A time of the controls, drawn again only when its text changes. */
+/** A time of the controls, drawn again only when its text changes and it is not hidden. */
 function PlayerTime({
   player,
   style,
   text,
+  hidden,
 }: {
   readonly player: VideoPlayerPort;
   readonly style: StyleProp<TextStyle>;
   readonly text: (value: PlayerValue) => string;
+  readonly hidden: boolean;
 }) {
-  const [shown, setShown] = useState(() => text(player.value));
-  useEffect(() => {
-    setShown(text(player.value));
-    return player.addListener(() => setShown(text(player.value)));
-  }, [player, text]);
-  return <Text style={style}>{shown}</Text>;
+  usePlayerRedraw(player, text, hidden);
+  return <Text style={style}>{text(player.value)}</Text>;
 }
 
 function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsProps & { readonly variant: Variant }) {
@@ -272,12 +271,12 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
           >
             {icon(value.isPlaying ? 'pause' : 'play')}
           </Pressable>
-          <PlayerTime player={player} style={timeStyle} text={played} />
-          <Bar player={player} colors={colors} onDragStart={onDragStart} onDragEnd={onDragEnd} />
+          <PlayerTime player={player} style={timeStyle} text={played} hidden={hidden} />
+          <Bar player={player} colors={colors} onDragStart={onDragStart} onDragEnd={onDragEnd} hidden={hidden} />
           {material && total ? (
             <Text style={timeStyle}>{total}</Text>
           ) : (
-            <PlayerTime player={player} style={timeStyle} text={material ? length : left} />
+            <PlayerTime player={player} style={timeStyle} text={material ? length : left} hidden={hidden} />
           )}
           {material ? muteButton : null}
         </View>

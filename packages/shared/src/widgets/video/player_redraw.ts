@@ -1,0 +1,27 @@
+// A playing video reports its position four times a second: each part of the block is drawn again only when what
+// it shows changes, and not at all while it is hidden (the controls faded out).
+import { useEffect, useReducer, useRef } from 'react';
+
+import type { PlayerValue, VideoPlayerPort } from './player';
+
+/**
+ * Draws the component again when the player's value changes what `shows` gives of it, unless `hidden`; a
+ * component shown again is drawn by its owner, with the value of that moment.
+ */
+export function usePlayerRedraw(player: VideoPlayerPort, shows: (value: PlayerValue) => string, hidden = false): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ shows, hidden });
+  useEffect(() => {
+    latest.current = { shows, hidden };
+  });
+  useEffect(() => {
+    let shown = latest.current.shows(player.value);
+    return player.addListener(() => {
+      if (latest.current.hidden) return;
+      const next = latest.current.shows(player.value);
+      if (next === shown) return;
+      shown = next;
+      redraw();
+    });
+  }, [player]);
+}
