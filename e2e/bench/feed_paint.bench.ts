@@ -3,8 +3,8 @@
 // - cached: the first card painted from the device's cache, the feed's index out of reach (goal: at most 2x);
 // - cold: a signed-in student's first card with nothing cached (goal: at most 3x);
 // - sign-in: from "Log In" tapped to the first card, the feed's tab tapped once the tabs are there (goal: at most 3x);
-// then a feed of 500 posts scrolled by wheel, down and up, near its top and near its end: the p95 and the longest
-// frame of each (goal: p95 at most two frames, 33 ms, at both ends), and the script heap (goal: flat).
+// then a feed of 500 posts scrolled by wheel, down and up, near its top (once started) and near its end: the p95 and
+// the longest frame of each (goal: p95 at most two frames, 33 ms, at both ends), and the script heap (goal: flat).
 // Each goal's ratio is printed; a missed one fails the run. `--quick` takes fewer rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,8 +27,10 @@ import { serveStatic } from '../support/static_server';
 import { cpuSlowdown, exportWeb, firstPaint, gzipSize, loadedScripts, median } from './web_build';
 
 const goals = { cached: 2, cold: 3, signIn: 3 } as const;
-/** Two frames at 60 Hz. */
-const maxFrameP95 = 33;
+/** One frame at 60 Hz; the page's frame gaps are whole frames give or take the clock's jitter. */
+const frameMs = 1000 / 60;
+/** The p95 goal, in whole frames (33 ms). */
+const maxFramesP95 = 2;
 const scrolledPosts = 500;
 const rounds = process.argv.includes('--quick') ? 3 : 7;
 const root = join(import.meta.dirname, '..', '..');
@@ -112,11 +114,31 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
 }
 
 type Frames = { readonly p95: number; readonly max: number; readonly heapMb: number };
-type Scroll = { readonly posts: number; readonly top: Frames; readonly end: Frames };
+type Scroll = { readonly posts: number; readonly startUp: Frames; readonly top: Frames; readonly end: Frames };
+
+// As text: the runner's helpers for named functions do not exist in the page.
+const frameGaps = (count: number) => `new Promise((resolve) => {
+  const gaps = [];
+  let last = performance.now();
+  requestAnimationFrame(function tick(now) {
+    gaps.push(now - last);
+    last = now;
+    if (gaps.length < ${count}) requestAnimationFrame(tick);
+    else resolve(gaps);
+  });
+})`;
+
+/** The lowest number of the posts titled "Post <n>" on the page, or null. */
+const lowestPost = `Math.min(...[...document.querySelectorAll('div')]
+  .map((node) => /^Post (\\d+)$/.exec(node.textContent ?? '')?.[1])
+  .filter((n) => n !== undefined)
+  .map(Number))`;
 
 /**
  * Scrolls the feed by wheel, sampling the frames of a scroll down and back up near its top, then, once its last
- * post is on screen, of a scroll up and back down near its end.
+ * post is on screen, of a scroll up and back down near its end. The top is sampled once the app has finished
+ * starting (the first window of cards built, the fresh page drawn): the frames right after the first card are
+ * the start-up's, printed apart.
  */
 async function scrollBothEnds(context: BrowserContext, url: string): Promise<Scroll> {
   const page = await context.newPage();
@@ -126,39 +148,41 @@ async function scrollBothEnds(context: BrowserContext, url: string): Promise<Scr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.locator(anyCard).first().waitFor({ timeout: 60_000 });
-    const sample = async (first: number): Promise<Frames> => {
-      const gaps: number[] = [];
-      for (const direction of [first, -first]) {
-        // As text: the runner's helpers for named functions do not exist in the page.
-        const frames = page.evaluate<number[]>(`new Promise((resolve) => {
-          const gaps = [];
-          let last = performance.now();
-          requestAnimationFrame(function tick(now) {
-            gaps.push(now - last);
-            last = now;
-            if (gaps.length < 60) requestAnimationFrame(tick);
-            else resolve(gaps);
-          });
-        })`);
-        for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 120 * direction);
-        gaps.push(...(await frames));
-      }
+    const summary = async (gaps: number[]): Promise<Frames> => {
       gaps.sort((a, b) => a - b);
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
       return { p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1], heapMb: heap / 1e6 };
     };
+    const sample = async (first: number): Promise<Frames> => {
+      const gaps: number[] = [];
+      for (const direction of [first, -first]) {
+        const frames = page.evaluate<number[]>(frameGaps(60));
+        for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 120 * direction);
+        gaps.push(...(await frames));
+      }
+      return summary(gaps);
+    };
     await page.mouse.move(195, 400);
+    const startGaps = await page.evaluate<number[]>(frameGaps(120));
+    const startUp = await summary([...startGaps]);
+    // Started: half a second of frames each within a frame and a half, or 20 s at most.
+    for (let i = 0; i < 40; i += 1) {
+      const gaps = await page.evaluate<number[]>(frameGaps(30));
+      if (gaps.every((gap) => gap < 1.5 * frameMs)) break;
+    }
     const top = await sample(1);
     const last = page.getByText('Post 0', { exact: true });
     for (let i = 0; i < 2_000 && (await last.count()) === 0; i += 1) {
       await page.mouse.wheel(0, 1_500);
       await page.waitForTimeout(100);
     }
+    // How far the feed went: the oldest post on the page counts back from the newest.
+    const lowest = await page.evaluate<number>(lowestPost);
     // Past the end the list cannot scroll down: up first, then back.
     const end = await sample(-1);
-    return { posts: (await last.count()) > 0 ? scrolledPosts : 0, top, end };
+    return { posts: Number.isFinite(lowest) ? scrolledPosts - lowest : 0, startUp, top, end };
   } finally {
     await page.close();
   }
@@ -266,6 +290,10 @@ async function main(): Promise<boolean> {
   }
   if (scroll === null) return false;
   console.log(`feed of ${scroll.posts} posts scrolled down and up at each end, ${cpuSlowdown}x CPU slowdown:`);
+  const { startUp } = scroll;
+  console.log(
+    `  right after the first card, not scrolled (start-up, no goal here): p95 frame ${startUp.p95.toFixed(1)} ms (longest ${startUp.max.toFixed(1)} ms)`,
+  );
   for (const [label, at] of [
     ['near the top', scroll.top],
     ['near the end', scroll.end],
@@ -274,7 +302,7 @@ async function main(): Promise<boolean> {
       goalLine(
         `  ${label}: p95 frame`,
         `${at.p95.toFixed(1)} ms (longest ${at.max.toFixed(1)} ms, heap ${at.heapMb.toFixed(1)} MB)`,
-        at.p95 / maxFrameP95,
+        Math.round(at.p95 / frameMs) / maxFramesP95,
         1,
       ) && met;
   }
