@@ -26,7 +26,8 @@ function toStoredMap(fields: WireFields): { [key: string]: Stored } {
   for (const key of Object.keys(fields)) {
     const name = key.charCodeAt(0) === 36 ? `$${key}` : key;
     const value = toStored(fields[key]);
-    if (name === '__proto__') Object.defineProperty(stored, name, { value, enumerable: true, writable: true, configurable: true });
+    if (name === '__proto__')
+      Object.defineProperty(stored, name, { value, enumerable: true, writable: true, configurable: true });
     else stored[name] = value;
   }
   return stored;
