@@ -44,24 +44,27 @@ function DrawnSkeleton({ box }: { readonly box: StyleProp<ViewStyle> }) {
 
 const grey = (alpha: number) => `rgba(0,0,0,${(alpha / 255).toFixed(3)})`;
 
-// react-native-web's own keyframe styles: the band of the gradient grows from the left edge over the light grey.
-const webSweep = {
-  backgroundColor: grey(SKELETON_ALPHAS.light),
-  backgroundImage: `linear-gradient(to right, ${grey(SKELETON_ALPHAS.light)}, ${grey(SKELETON_ALPHAS.dark)}, ${grey(SKELETON_ALPHAS.light)})`,
-  backgroundRepeat: 'no-repeat',
-  backgroundPosition: 'left top',
-  animationDuration: `${SKELETON_PERIOD_MS}ms`,
-  animationKeyframes: [
-    Object.fromEntries(
-      SKELETON_BAND_STEPS.map(({ progress, width }) => [
-        `${(progress * 100).toFixed(3)}%`,
-        { backgroundSize: `${(width * 100).toFixed(3)}% 100%` },
-      ]),
-    ),
-  ],
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// react-native-web's own keyframe styles, which it takes in a style sheet only: the band of the gradient grows from
+// the left edge over the light grey.
+const webSweep = StyleSheet.create({
+  sweep: {
+    backgroundColor: grey(SKELETON_ALPHAS.light),
+    backgroundImage: `linear-gradient(to right, ${grey(SKELETON_ALPHAS.light)}, ${grey(SKELETON_ALPHAS.dark)}, ${grey(SKELETON_ALPHAS.light)})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundPosition: 'left top',
+    animationDuration: `${SKELETON_PERIOD_MS}ms`,
+    animationKeyframes: [
+      Object.fromEntries(
+        SKELETON_BAND_STEPS.map(({ progress, width }) => [
+          `${(progress * 100).toFixed(3)}%`,
+          { backgroundSize: `${(width * 100).toFixed(3)}% 100%` },
+        ]),
+      ),
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).sweep;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', overflow: 'hidden' },
