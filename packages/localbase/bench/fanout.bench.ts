@@ -185,14 +185,15 @@ function messageOf(id: string, chat: string, sender: string) {
   };
 }
 
-type Figures = { store: number[]; raw: number[] };
+type Figures = { store: number[]; raw: number[]; listensMs: number };
 
 async function measured(benchCase: BenchCase): Promise<Figures> {
   const listening = listenerProcesses.map((child) => replyOf<ListenerReply, 'listening'>(child, 'listening'));
+  const listensFrom = performance.now();
   for (const child of listenerProcesses) child.send({ kind: 'listen', benchCase });
   await within(Promise.all(listening), `the listens of ${benchCase.kind} ${benchCase.size}`);
 
-  const figures: Figures = { store: [], raw: [] };
+  const figures: Figures = { store: [], raw: [], listensMs: performance.now() - listensFrom };
   const rounds = WARM_UP + ROUNDS[benchCase.kind];
   for (let n = 0; n < rounds; n++) {
     const number = n + 1;
@@ -267,7 +268,7 @@ let missed = 0;
 for (const kind of ['shared', 'own'] as const) {
   console.log(`${CASE_NAMES[kind]}, ${ROUNDS[kind]} rounds:`);
   for (const size of SIZES) {
-    const { store, raw: baseline } = await measured({ kind, size });
+    const { store, raw: baseline, listensMs } = await measured({ kind, size });
     const [p50, p99, rawP50, rawP99] = [
       percentile(store, 50),
       percentile(store, 99),
@@ -277,9 +278,10 @@ for (const kind of ['shared', 'own'] as const) {
     const ratio = p99 / rawP99;
     if (ratio > GOAL) missed++;
     console.log(
-      `  ${String(size).padStart(3)} documents: store p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms; ` +
-        `raw ws p50 ${rawP50.toFixed(2)} ms, p99 ${rawP99.toFixed(2)} ms; ` +
-        `p99 ratio ${ratio.toFixed(2)} (limit ${GOAL}, ${(ratio / GOAL).toFixed(2)} of it) ${ratio <= GOAL ? 'met' : 'MISSED'}`,
+      `  ${String(size).padStart(3)} documents | store p50 ${p50.toFixed(2)} p99 ${p99.toFixed(2)} ms ` +
+        `| raw ws p50 ${rawP50.toFixed(2)} p99 ${rawP99.toFixed(2)} ms ` +
+        `| p99 ratio ${ratio.toFixed(2)}, limit ${GOAL} (${(ratio / GOAL).toFixed(2)} of it): ${ratio <= GOAL ? 'met' : 'MISSED'} ` +
+        `| ${LISTENERS} listens opened in ${listensMs.toFixed(0)} ms`,
     );
   }
 }

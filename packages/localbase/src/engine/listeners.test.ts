@@ -116,4 +116,44 @@ describe('engine listeners', () => {
     expect(again.events.at(-1)).toBe(late.events.at(-1));
     expect(again.result).toEqual(['b', 'd']);
   });
+
+  it('hand listeners that join an unchanged query one first snapshot, and a new one once its result changed', () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
+    const put = (id: string, n: number): WireWrite => ({
+      kind: 'set',
+      path: `c/${id}`,
+      fields: { n: { integerValue: n } },
+      transforms: [],
+    });
+    const query: WireQuery = {
+      parent: '',
+      collectionId: 'c',
+      allDescendants: false,
+      filters: [],
+      orderBy: [{ field: ['n'], direction: 'asc' }],
+    };
+    const firstOf = () => {
+      const events: ListenEvent[] = [];
+      engine.listen({ query }, (event) => events.push(event));
+      return events[0];
+    };
+    const pathsOf = (event: ListenEvent) =>
+      event.kind === 'query' ? event.changes.map((change) => [change.type, change.document.path, change.newIndex]) : [];
+    engine.commit({ writes: [put('a', 1), put('b', 2)] });
+    const opening = firstOf();
+    // One event for all of them, so that a server encodes it once.
+    expect(firstOf()).toBe(opening);
+    engine.commit({ writes: [put('c', 0)] });
+    const later = firstOf();
+    expect(later).not.toBe(opening);
+    expect(pathsOf(later)).toEqual([
+      ['added', 'c/c', 0],
+      ['added', 'c/a', 1],
+      ['added', 'c/b', 2],
+    ]);
+    expect(pathsOf(opening)).toEqual([
+      ['added', 'c/a', 0],
+      ['added', 'c/b', 1],
+    ]);
+  });
 });

@@ -33,6 +33,8 @@ interface QueryGroup {
   readonly compare: DocumentComparator;
   /** In target order (reversed from the result for limitToLast). */
   window: WireDocument[];
+  /** The first snapshot of this window, one event for every listener that joins before it changes. */
+  opening: ListenEvent | null;
   readonly listeners: Set<QueryListener>;
 }
 
@@ -92,6 +94,7 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       new Set(relevant.map((change) => change.path)),
     );
     group.window = window;
+    group.opening = null;
     return documentChanges.length > 0 ? { kind: 'query', changes: documentChanges } : undefined;
   }
 
@@ -114,19 +117,30 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       const key = JSON.stringify(query);
       let group = queryGroups.get(key);
       if (!group) {
-        group = { key, query, compare: documentComparator(query.target.orderBy), window: run(), listeners: new Set() };
+        group = {
+          key,
+          query,
+          compare: documentComparator(query.target.orderBy),
+          window: run(),
+          opening: null,
+          listeners: new Set(),
+        };
         queryGroups.set(key, group);
       }
       const joined = group;
       const listener: QueryListener = { callback, active: true };
       joined.listeners.add(listener);
-      const first = resultOrder(joined, joined.window).map((document, newIndex) => ({
-        type: 'added' as const,
-        document,
-        oldIndex: -1,
-        newIndex,
-      }));
-      queue.push({ listener, event: { kind: 'query', changes: first } });
+      // Many sockets open the same query at once (a server back up, a popular post): they share one event to encode.
+      joined.opening ??= {
+        kind: 'query',
+        changes: resultOrder(joined, joined.window).map((document, newIndex) => ({
+          type: 'added' as const,
+          document,
+          oldIndex: -1,
+          newIndex,
+        })),
+      };
+      queue.push({ listener, event: joined.opening });
       deliver();
       return () => {
         listener.active = false;
