@@ -164,6 +164,7 @@ async function round(
   const times = answers.flatMap((answer) => answer.times.map((time) => time - start));
   if (times.length !== listeners.length)
     throw new Error(`round ${number}: ${times.length} of ${listeners.length} heard`);
+  if (times.some((time) => time < 0)) throw new Error(`round ${number}: heard before it was sent; the clocks disagree`);
   for (const answer of answers) {
     unexpected = Math.max(unexpected, answer.unexpected);
     if (answer.frame !== null) frame = answer.frame;
