@@ -17,25 +17,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { WebSocket } from 'ws';
-
-import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
-import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
-import { NetworkConnection } from '@yarrowby/platform/local/network/network_connection';
-import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
-import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { arrayRemove, arrayUnion, increment } from '@yarrowby/protocol/store/values';
 
+import { openSocket, signedInStore } from './fanout/app_client';
 import {
   chatId,
   CHATS,
   commentOf,
-  emailOf,
   LISTENERS,
   membersOf,
-  PASSWORD,
   postOf,
   profileOf,
   replyOf,
@@ -99,25 +90,14 @@ await Promise.all(listenerProcesses.map((child) => replyOf<ListenerReply, 'ready
 // The writers: signed-in students' app clients, each on a socket of its own; the clock starts as a commit frame
 // leaves one of them.
 let commitSent: ((time: number) => void) | undefined;
-async function writerClient(uid: string): Promise<ConnectedStore> {
-  const auth = new LocalAuth({ transport: httpAuthTransport(storeUrl), storage: new MemoryPrefsStore() });
-  await auth.signInWithEmailAndPassword(emailOf(uid), PASSWORD);
-  return connectStore(
-    new NetworkConnection({
-      url: storeUrl,
-      auth,
-      openSocket: (address) => {
-        const socket = new WebSocket(address);
-        const send = socket.send.bind(socket);
-        socket.send = ((data: string) => {
-          if (data.includes('"op":"commit"')) commitSent?.(wallClock());
-          send(data);
-        }) as typeof socket.send;
-        return socket as unknown as SocketLike;
-      },
-    }),
-  );
-}
+const writerClient = (uid: string) =>
+  signedInStore(storeUrl, uid, (socket) => {
+    const send = socket.send.bind(socket);
+    socket.send = ((data: string) => {
+      if (data.includes('"op":"commit"')) commitSent?.(wallClock());
+      send(data);
+    }) as typeof socket.send;
+  });
 const writer = await writerClient(WRITER);
 const senders: ConnectedStore[] = [];
 for (let chat = 0; chat < CHATS; chat += 10) {
@@ -125,11 +105,7 @@ for (let chat = 0; chat < CHATS; chat += 10) {
   senders.push(...(await Promise.all(batch)));
 }
 const signedIn = performance.now();
-const rawSender = new WebSocket(rawUrl);
-await new Promise<void>((resolve, reject) => {
-  rawSender.once('open', () => resolve());
-  rawSender.once('error', reject);
-});
+const rawSender = await openSocket(rawUrl);
 
 let idles = 0;
 /** Resolves once the server's background writers (the chat index after a message) have run. */

@@ -2,30 +2,14 @@
 // the app's auth client, listening over the app's store client (one socket each, as a phone has), beside a bare
 // `ws` client of the raw server. Told which listeners a round reaches, it sends back when each one heard it.
 // Args: <first listener> <count> <localbase url> <raw server url>
-import { WebSocket } from 'ws';
-import type { RawData } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { Subscription } from 'rxjs';
 
-import { httpAuthTransport } from '@yarrowby/platform/local/network/auth_transport';
-import { LocalAuth } from '@yarrowby/platform/local/network/local_auth';
-import { NetworkConnection } from '@yarrowby/platform/local/network/network_connection';
-import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
-import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
-import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import type { QuerySnapshot } from '@yarrowby/protocol/store/types';
 
-import {
-  chatId,
-  chatOfListener,
-  emailOf,
-  listenerUid,
-  PASSWORD,
-  postOf,
-  toParent,
-  topicOf,
-  wallClock,
-} from './fanout_plan';
+import { openSocket, signedInStore } from './app_client';
+import { chatId, chatOfListener, listenerUid, postOf, toParent, topicOf, wallClock } from './fanout_plan';
 import type { BenchCase, ListenerOrder, Via } from './fanout_plan';
 
 const [first, count] = process.argv.slice(2, 4).map(Number);
@@ -34,7 +18,6 @@ const [storeUrl, rawUrl] = process.argv.slice(4, 6);
 type Listener = {
   readonly index: number;
   readonly db: ConnectedStore;
-  readonly connection: NetworkConnection;
   readonly raw: WebSocket;
   /** The last frame its store socket got, kept as it came so that keeping it costs nothing. */
   lastFrame: RawData | null;
@@ -77,31 +60,11 @@ function report(done: Round): void {
 }
 
 async function signedIn(index: number): Promise<Listener> {
-  const uid = listenerUid(index);
-  const auth = new LocalAuth({ transport: httpAuthTransport(storeUrl), storage: new MemoryPrefsStore() });
-  await auth.signInWithEmailAndPassword(emailOf(uid), PASSWORD);
-  const raw = new WebSocket(rawUrl);
-  await new Promise<void>((resolve, reject) => {
-    raw.once('open', () => resolve());
-    raw.once('error', reject);
-  });
-  const connection: NetworkConnection = new NetworkConnection({
-    url: storeUrl,
-    auth,
-    openSocket: (address) => {
-      const socket = new WebSocket(address);
-      socket.on('message', (data) => (listener.lastFrame = data));
-      return socket as unknown as SocketLike;
-    },
-  });
-  const listener: Listener = {
-    index,
-    db: connectStore(connection),
-    connection,
-    raw,
-    lastFrame: null,
-    subscription: null,
-  };
+  const raw = await openSocket(rawUrl);
+  const db = await signedInStore(storeUrl, listenerUid(index), (socket) =>
+    socket.on('message', (data) => (listener.lastFrame = data)),
+  );
+  const listener: Listener = { index, db, raw, lastFrame: null, subscription: null };
   raw.on('message', (data: Buffer) => {
     // The raw server's answer to a "listen" is no round's frame.
     if (data.length !== 2 || data.toString() !== 'ok') arrived(listener, 'raw', null);
@@ -178,7 +141,7 @@ process.on('message', (order: ListenerOrder) => {
     if (mine.length === 0) report(next);
   } else {
     for (const listener of listeners) {
-      void listener.connection.close();
+      void listener.db.connection.close();
       listener.raw.terminate();
     }
     process.exit(0);
