@@ -16,7 +16,6 @@ import { BlocNotAvailableError } from '../../repository/utils/bloc_not_available
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { uiid } from '../../repository/utils/backend_handles';
-import { ServiceUnavailableError } from '../../services/service_unavailable';
 import { AnalyticsCubit } from '../analytics.cubit';
 
 /** The theme choice ("Use Device Settings", "On", "Off"), none until the stored one is read. */
@@ -70,9 +69,7 @@ export class HomeCubit extends Cubit<HomeState> {
     }
     void Promise.resolve()
       .then(() => this.services().user.updateGeoLocation())
-      .catch((error: unknown) => {
-        if (!(error instanceof ServiceUnavailableError)) console.log(error);
-      });
+      .catch((error: unknown) => console.log(error));
   }
 }
 
