@@ -27,8 +27,8 @@ import {
   commentOf,
   LISTENERS,
   membersOf,
+  messageOf,
   postOf,
-  profileOf,
   replyOf,
   senderOf,
   SIZES,
@@ -148,20 +148,6 @@ async function round(
   return times;
 }
 
-function messageOf(id: string, chat: string, sender: string) {
-  return {
-    timestamp: Date.now(),
-    content: `message ${id} `.padEnd(60, 'hi '),
-    type: 0,
-    url: [],
-    sentBy: sender,
-    deleted: false,
-    user: { ...profileOf(sender), darkSkinAvatar: false, isVerified: false },
-    thumbnail: [],
-    chatId: chat,
-  };
-}
-
 type Figures = { store: number[]; raw: number[]; listensMs: number };
 
 async function measured(benchCase: BenchCase): Promise<Figures> {
@@ -192,7 +178,7 @@ async function measured(benchCase: BenchCase): Promise<Figures> {
       listeners = membersOf(chat);
       document = `w${String(number).padStart(4, '0')}`;
       const id = chatId(benchCase.size, chat);
-      const message = messageOf(document, id, senderOf(chat));
+      const message = messageOf(document, id, senderOf(chat), Date.now());
       write = () => senders[chat].doc(`chats/${id}/msgs/${document}`).set(message);
     }
     const storeRound = async () => {

@@ -31,6 +31,19 @@ export const senderOf = (chat: number) => listenerUid(chat * CHAT_MEMBERS);
 export const membersOf = (chat: number) =>
   Array.from({ length: CHAT_MEMBERS }, (_, k) => chat * CHAT_MEMBERS + k).filter((i) => i < LISTENERS);
 
+/** A chat message as the app writes it. */
+export const messageOf = (id: string, chat: string, sender: string, timestamp: number) => ({
+  timestamp,
+  content: `message ${id} `.padEnd(60, 'hi '),
+  type: 0,
+  url: [],
+  sentBy: sender,
+  deleted: false,
+  user: { ...profileOf(sender), darkSkinAvatar: false, isVerified: false },
+  thumbnail: [],
+  chatId: chat,
+});
+
 /** The raw server's name for what listener `i` hears in a case: its query's, so that both fan out alike. */
 export const topicOf = (benchCase: BenchCase, i: number) =>
   benchCase.kind === 'shared' ? postOf(benchCase.size) : chatId(benchCase.size, chatOfListener(i));

@@ -19,6 +19,7 @@ import {
   LISTENERS,
   listenerUid,
   membersOf,
+  messageOf,
   PASSWORD,
   postOf,
   profileOf,
@@ -139,17 +140,8 @@ await written((batch) => {
       const members = membersOf(chat).map(listenerUid);
       for (let m = 0; m < size; m++) {
         const sender = members[m % CHAT_MEMBERS];
-        batch().set(admin.doc(`chats/${id}/msgs/m${String(m).padStart(4, '0')}`), {
-          timestamp: base + m * 1000,
-          content: `message ${m} `.padEnd(60, 'hi '),
-          type: 0,
-          url: [],
-          sentBy: sender,
-          deleted: false,
-          user: { ...profileOf(sender), darkSkinAvatar: false, isVerified: false },
-          thumbnail: [],
-          chatId: id,
-        });
+        const msgId = `m${String(m).padStart(4, '0')}`;
+        batch().set(admin.doc(`chats/${id}/msgs/${msgId}`), messageOf(msgId, id, sender, base + m * 1000));
       }
     }
   }

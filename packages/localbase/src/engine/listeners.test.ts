@@ -11,6 +11,12 @@ const setN = (n: number): WireWrite => ({
   fields: { n: { integerValue: n } },
   transforms: [],
 });
+const put = (id: string, n: number): WireWrite => ({
+  kind: 'set',
+  path: `c/${id}`,
+  fields: { n: { integerValue: n } },
+  transforms: [],
+});
 const valueOf = (event: ListenEvent) =>
   event.kind === 'document' && event.document
     ? (event.document.fields.n as { integerValue: number }).integerValue
@@ -64,12 +70,6 @@ describe('engine listeners', () => {
 
   it('share one live result among listeners of one query: a late joiner, a leaver and a reversed twin stay right', () => {
     const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
-    const put = (id: string, n: number): WireWrite => ({
-      kind: 'set',
-      path: `c/${id}`,
-      fields: { n: { integerValue: n } },
-      transforms: [],
-    });
     const query = (limitToLast: boolean): WireQuery => ({
       parent: '',
       collectionId: 'c',
@@ -119,12 +119,6 @@ describe('engine listeners', () => {
 
   it('hand listeners that join an unchanged query one first snapshot, and a new one once its result changed', () => {
     const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
-    const put = (id: string, n: number): WireWrite => ({
-      kind: 'set',
-      path: `c/${id}`,
-      fields: { n: { integerValue: n } },
-      transforms: [],
-    });
     const query: WireQuery = {
       parent: '',
       collectionId: 'c',
