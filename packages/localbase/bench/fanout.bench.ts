@@ -4,6 +4,8 @@
 // - shared: every listener on the comments of one post (1, 20 or 100 of them); the write likes one comment;
 // - own: each listener on the messages of its group chat (100 chats of 10 listeners, each chat holding 1, 20 or 100
 //   messages); the write is a message from a member's second client, which reaches that chat's 10 members only.
+// Every listener also keeps its own notifications query open, as the app does, so the server holds 1,000 different
+// queries beside the measured ones.
 // Each listener's time runs from just before the writer's client sends the commit frame to the listener's snapshot.
 // The baseline is timed the same way: a client sends the store's frame to the raw server, which passes it to the
 // same listeners. Store and raw rounds alternate. Times from different processes are compared on

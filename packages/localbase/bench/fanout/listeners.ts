@@ -65,6 +65,22 @@ async function signedIn(index: number): Promise<Listener> {
     socket.on('message', (data) => (listener.lastFrame = data)),
   );
   const listener: Listener = { index, db, raw, lastFrame: null, subscription: null };
+  // As the app does for everyone signed in: its own notifications, open all along and never written here, so that the
+  // server holds a thousand different queries beside the measured ones.
+  await new Promise<void>((resolve, reject) => {
+    let primed = false;
+    db.collection(`notifications/${listenerUid(index)}/myNotifs`)
+      .orderBy('timestamp', 'desc')
+      .snapshots()
+      .subscribe({
+        next: () => {
+          if (primed) unexpected += 1;
+          primed = true;
+          resolve();
+        },
+        error: (error: unknown) => (primed ? failed(error) : reject(error)),
+      });
+  });
   raw.on('message', (data: Buffer) => {
     // The raw server's answer to a "listen" is no round's frame.
     if (data.length !== 2 || data.toString() !== 'ok') arrived(listener, 'raw', null);

@@ -150,4 +150,37 @@ describe('engine listeners', () => {
       ['added', 'c/b', 1],
     ]);
   });
+
+  it('hear a commit in each collection it wrote, by path or by collection group, in the order they opened', () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
+    const query = (parent: string, collectionId: string, allDescendants = false): WireQuery => ({
+      parent,
+      collectionId,
+      allDescendants,
+      filters: [],
+      orderBy: [],
+    });
+    const heard: string[] = [];
+    const listenAs = (name: string, target: WireQuery) => {
+      let first = true;
+      engine.listen({ query: target }, (event) => {
+        if (!first && event.kind === 'query') heard.push(`${name}:${event.changes.map((c) => c.document.path)}`);
+        first = false;
+      });
+    };
+    listenAs('other', query('', 'other'));
+    listenAs('r2', query('rooms/r2', 'msgs'));
+    listenAs('group', query('', 'msgs', true));
+    listenAs('r1', query('rooms/r1', 'msgs'));
+    listenAs('deeper', query('rooms/r1/msgs/m1', 'msgs'));
+    engine.commit({
+      writes: [
+        { kind: 'set', path: 'rooms/r1/msgs/m1', fields: {}, transforms: [] },
+        { kind: 'set', path: 'other/o1', fields: {}, transforms: [] },
+      ],
+    });
+    expect(heard).toEqual(['other:other/o1', 'group:rooms/r1/msgs/m1', 'r1:rooms/r1/msgs/m1']);
+    engine.commit({ writes: [{ kind: 'set', path: 'rooms/r1/msgs/m1/msgs/n1', fields: {}, transforms: [] }] });
+    expect(heard.slice(3)).toEqual(['group:rooms/r1/msgs/m1/msgs/n1', 'deeper:rooms/r1/msgs/m1/msgs/n1']);
+  });
 });
