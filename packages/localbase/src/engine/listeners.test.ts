@@ -11,6 +11,12 @@ const setN = (n: number): WireWrite => ({
   fields: { n: { integerValue: n } },
   transforms: [],
 });
+const put = (id: string, n: number): WireWrite => ({
+  kind: 'set',
+  path: `c/${id}`,
+  fields: { n: { integerValue: n } },
+  transforms: [],
+});
 const valueOf = (event: ListenEvent) =>
   event.kind === 'document' && event.document
     ? (event.document.fields.n as { integerValue: number }).integerValue
@@ -64,12 +70,6 @@ describe('engine listeners', () => {
 
   it('share one live result among listeners of one query: a late joiner, a leaver and a reversed twin stay right', () => {
     const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
-    const put = (id: string, n: number): WireWrite => ({
-      kind: 'set',
-      path: `c/${id}`,
-      fields: { n: { integerValue: n } },
-      transforms: [],
-    });
     const query = (limitToLast: boolean): WireQuery => ({
       parent: '',
       collectionId: 'c',
@@ -115,5 +115,72 @@ describe('engine listeners', () => {
     engine.commit({ writes: [put('b', -1)] });
     expect(again.events.at(-1)).toBe(late.events.at(-1));
     expect(again.result).toEqual(['b', 'd']);
+  });
+
+  it('hand listeners that join an unchanged query one first snapshot, and a new one once its result changed', () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
+    const query: WireQuery = {
+      parent: '',
+      collectionId: 'c',
+      allDescendants: false,
+      filters: [],
+      orderBy: [{ field: ['n'], direction: 'asc' }],
+    };
+    const firstOf = () => {
+      const events: ListenEvent[] = [];
+      engine.listen({ query }, (event) => events.push(event));
+      return events[0];
+    };
+    const pathsOf = (event: ListenEvent) =>
+      event.kind === 'query' ? event.changes.map((change) => [change.type, change.document.path, change.newIndex]) : [];
+    engine.commit({ writes: [put('a', 1), put('b', 2)] });
+    const opening = firstOf();
+    // One event for all of them, so that a server encodes it once.
+    expect(firstOf()).toBe(opening);
+    engine.commit({ writes: [put('c', 0)] });
+    const later = firstOf();
+    expect(later).not.toBe(opening);
+    expect(pathsOf(later)).toEqual([
+      ['added', 'c/c', 0],
+      ['added', 'c/a', 1],
+      ['added', 'c/b', 2],
+    ]);
+    expect(pathsOf(opening)).toEqual([
+      ['added', 'c/a', 0],
+      ['added', 'c/b', 1],
+    ]);
+  });
+
+  it('hear a commit in each collection it wrote, by path or by collection group, in the order they opened', () => {
+    const engine = createEngine({ storage: createMemoryStorage(), indexes: { fields: [], composites: [] } });
+    const query = (parent: string, collectionId: string, allDescendants = false): WireQuery => ({
+      parent,
+      collectionId,
+      allDescendants,
+      filters: [],
+      orderBy: [],
+    });
+    const heard: string[] = [];
+    const listenAs = (name: string, target: WireQuery) => {
+      let first = true;
+      engine.listen({ query: target }, (event) => {
+        if (!first && event.kind === 'query') heard.push(`${name}:${event.changes.map((c) => c.document.path)}`);
+        first = false;
+      });
+    };
+    listenAs('other', query('', 'other'));
+    listenAs('r2', query('rooms/r2', 'msgs'));
+    listenAs('group', query('', 'msgs', true));
+    listenAs('r1', query('rooms/r1', 'msgs'));
+    listenAs('deeper', query('rooms/r1/msgs/m1', 'msgs'));
+    engine.commit({
+      writes: [
+        { kind: 'set', path: 'rooms/r1/msgs/m1', fields: {}, transforms: [] },
+        { kind: 'set', path: 'other/o1', fields: {}, transforms: [] },
+      ],
+    });
+    expect(heard).toEqual(['other:other/o1', 'group:rooms/r1/msgs/m1', 'r1:rooms/r1/msgs/m1']);
+    engine.commit({ writes: [{ kind: 'set', path: 'rooms/r1/msgs/m1/msgs/n1', fields: {}, transforms: [] }] });
+    expect(heard.slice(3)).toEqual(['group:rooms/r1/msgs/m1/msgs/n1', 'deeper:rooms/r1/msgs/m1/msgs/n1']);
   });
 });

@@ -9,6 +9,7 @@ import { documentComparator } from '../core/order_by';
 import type { DocumentComparator } from '../core/order_by';
 import type { PreparedQuery } from '../core/target';
 import { fieldsEqual } from '../model/equals';
+import { collectionGroupOf, collectionOf } from '../model/path';
 
 import type { DocumentChange } from './commit';
 import { updateWindow, windowChanges } from './view';
@@ -29,10 +30,14 @@ interface QueryListener {
 /** The listeners of one query: its live result and each commit's change are worked out once for all of them. */
 interface QueryGroup {
   readonly key: string;
+  /** Groups hear a commit in the order they were opened. */
+  readonly opened: number;
   readonly query: PreparedQuery;
   readonly compare: DocumentComparator;
   /** In target order (reversed from the result for limitToLast). */
   window: WireDocument[];
+  /** The first snapshot of this window, one event for every listener that joins before it changes. */
+  opening: ListenEvent | null;
   readonly listeners: Set<QueryListener>;
 }
 
@@ -48,6 +53,11 @@ export interface ListenerRegistry {
 export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocument[]): ListenerRegistry {
   const documentListeners = new Map<string, Set<DocumentListener>>();
   const queryGroups = new Map<string, QueryGroup>();
+  // A commit is worked out only for the groups of the collections it wrote in, however many other queries are open
+  // (every signed-in student has queries of their own).
+  const groupsByCollection = new Map<string, Set<QueryGroup>>();
+  const groupsByCollectionId = new Map<string, Set<QueryGroup>>();
+  let groupsOpened = 0;
   const queue: { listener: { active: boolean; callback: ListenCallback }; event: ListenEvent }[] = [];
   let delivering = false;
 
@@ -74,6 +84,34 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
     }
   }
 
+  const placeOf = (group: QueryGroup) =>
+    group.query.target.allDescendants
+      ? { map: groupsByCollectionId, key: group.query.target.collectionId }
+      : { map: groupsByCollection, key: group.query.target.collectionPath };
+
+  function groupAdd(group: QueryGroup): void {
+    queryGroups.set(group.key, group);
+    const { map, key } = placeOf(group);
+    map.set(key, (map.get(key) ?? new Set()).add(group));
+  }
+
+  function groupRemove(group: QueryGroup): void {
+    queryGroups.delete(group.key);
+    const { map, key } = placeOf(group);
+    const groups = map.get(key);
+    groups?.delete(group);
+    if (groups?.size === 0) map.delete(key);
+  }
+
+  function groupsHearing(changes: readonly DocumentChange[]): QueryGroup[] {
+    const hearing = new Set<QueryGroup>();
+    for (const change of changes) {
+      for (const group of groupsByCollection.get(collectionOf(change.path)) ?? []) hearing.add(group);
+      for (const group of groupsByCollectionId.get(collectionGroupOf(change.path)) ?? []) hearing.add(group);
+    }
+    return [...hearing].sort((a, b) => a.opened - b.opened);
+  }
+
   const resultOrder = (group: QueryGroup, window: readonly WireDocument[]) =>
     group.query.reverseResult ? [...window].reverse() : window;
   const resultCompare = (group: QueryGroup): DocumentComparator =>
@@ -92,6 +130,7 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       new Set(relevant.map((change) => change.path)),
     );
     group.window = window;
+    group.opening = null;
     return documentChanges.length > 0 ? { kind: 'query', changes: documentChanges } : undefined;
   }
 
@@ -114,24 +153,36 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       const key = JSON.stringify(query);
       let group = queryGroups.get(key);
       if (!group) {
-        group = { key, query, compare: documentComparator(query.target.orderBy), window: run(), listeners: new Set() };
-        queryGroups.set(key, group);
+        group = {
+          key,
+          opened: groupsOpened++,
+          query,
+          compare: documentComparator(query.target.orderBy),
+          window: run(),
+          opening: null,
+          listeners: new Set(),
+        };
+        groupAdd(group);
       }
       const joined = group;
       const listener: QueryListener = { callback, active: true };
       joined.listeners.add(listener);
-      const first = resultOrder(joined, joined.window).map((document, newIndex) => ({
-        type: 'added' as const,
-        document,
-        oldIndex: -1,
-        newIndex,
-      }));
-      queue.push({ listener, event: { kind: 'query', changes: first } });
+      // Many sockets open the same query at once (a server back up, a popular post): they share one event to encode.
+      joined.opening ??= {
+        kind: 'query',
+        changes: resultOrder(joined, joined.window).map((document, newIndex) => ({
+          type: 'added' as const,
+          document,
+          oldIndex: -1,
+          newIndex,
+        })),
+      };
+      queue.push({ listener, event: joined.opening });
       deliver();
       return () => {
         listener.active = false;
         joined.listeners.delete(listener);
-        if (joined.listeners.size === 0 && queryGroups.get(joined.key) === joined) queryGroups.delete(joined.key);
+        if (joined.listeners.size === 0 && queryGroups.get(joined.key) === joined) groupRemove(joined);
       };
     },
 
@@ -146,7 +197,7 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
         const event: ListenEvent = { kind: 'document', path: change.path, document: after };
         for (const listener of listeners) queue.push({ listener, event });
       }
-      for (const group of queryGroups.values()) {
+      for (const group of groupsHearing(changes)) {
         const event = queryEvent(group, changes);
         if (event) for (const listener of group.listeners) queue.push({ listener, event });
       }
@@ -158,6 +209,8 @@ export function createListenerRegistry(rerun: (query: PreparedQuery) => WireDocu
       for (const group of queryGroups.values()) for (const listener of group.listeners) listener.active = false;
       documentListeners.clear();
       queryGroups.clear();
+      groupsByCollection.clear();
+      groupsByCollectionId.clear();
       queue.length = 0;
     },
   };

@@ -23,5 +23,23 @@ export function dataFileOpen(
   if (options.fullSync) db.pragma('synchronous = FULL');
   if (options.foreignKeys) db.pragma('foreign_keys = ON');
   db.exec(schema);
+  return withStatementCache(db);
+}
+
+// The facilities prepare each statement where they run it, and some run on every frame (the token check): each
+// text is compiled once per file and kept. None of them iterates a statement or changes its mode, so sharing one
+// is safe.
+function withStatementCache(db: DataFile): DataFile {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as DataFile['prepare'];
   return db;
 }

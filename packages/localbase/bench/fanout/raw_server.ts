@@ -1,0 +1,35 @@
+// The fan-out bench's baseline: a bare `ws` server in a process of its own. A client names the topic it hears
+// ("listen <topic>", answered "ok"); a frame "<topic>\n<bytes>" sends the bytes to every client of that topic.
+import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
+
+import { toParent } from './fanout_plan';
+
+const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+const topics = new Map<string, Set<WebSocket>>();
+
+server.on('connection', (socket) => {
+  let heard: Set<WebSocket> | undefined;
+  socket.on('message', (data) => {
+    const text = data.toString();
+    if (text.startsWith('listen ')) {
+      heard?.delete(socket);
+      const topic = text.slice('listen '.length);
+      heard = topics.get(topic) ?? new Set();
+      topics.set(topic, heard.add(socket));
+      socket.send('ok');
+      return;
+    }
+    const end = text.indexOf('\n');
+    const bytes = text.slice(end + 1);
+    for (const client of topics.get(text.slice(0, end)) ?? []) client.send(bytes);
+  });
+  socket.on('close', () => heard?.delete(socket));
+});
+
+server.once('listening', () => {
+  const { port } = server.address() as { port: number };
+  toParent({ kind: 'ready', url: `ws://127.0.0.1:${port}` });
+});
+process.on('message', () => server.close(() => process.exit(0)));
+process.on('disconnect', () => process.exit(0));
