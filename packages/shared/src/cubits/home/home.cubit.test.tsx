@@ -59,7 +59,15 @@ describe('HomeCubit', () => {
     );
     const updated: string[] = [];
     const home = new HomeCubit(
-      () => ({ user: { updateGeoLocation: async () => void updated.push('position') } }) as never,
+      () =>
+        ({
+          user: {
+            updateGeoLocation: async () => {
+              updated.push('position');
+              seen.push('position updated');
+            },
+          },
+        }) as never,
     );
     function Start() {
       const scope = useContext(BlocScopeContext);
@@ -84,19 +92,20 @@ describe('HomeCubit', () => {
     expect(startup()).toEqual(['FeedsBloc <- GetHomeFeed']);
     expect(home.hasSentStartup).toBe(false);
     // Each row reaches the machine the providers make under its class, as the event class it handles.
-    await waitFor(() => expect(home.hasSentStartup).toBe(true));
+    await waitFor(() => expect(updated).toEqual(['position']));
+    expect(home.hasSentStartup).toBe(true);
     expect(startup()).toEqual([
       'FeedsBloc <- GetHomeFeed',
       'FeedsBloc has a page',
       'ExploreBloc <- InitializeExplore',
       'ChatBloc <- InitializeChats',
       'CampusHubBloc <- LoadCampusHub',
+      'position updated',
     ]);
     expect(sent).toEqual([false, true]);
     // The follow store takes its start-up event once when made and once more from the start-up step.
     expect(seen.filter((line) => line === 'StoreBloc <- InitStore')).toHaveLength(2);
     expect(analytics.records).toContainEqual({ kind: 'userId', id: null });
-    expect(updated).toEqual(['position']);
     subscription.unsubscribe();
     view.unmount();
     await act(async () => {});

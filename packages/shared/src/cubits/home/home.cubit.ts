@@ -81,8 +81,8 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   /**
-   * Sets the analytics user, sends each start-up event to its machine above `scope` (those marked `afterFeed` once
-   * the home feed has been drawn), updates the position.
+   * Sets the analytics user, sends each start-up event to its machine above `scope`; those marked `afterFeed`, and
+   * the update of the position, once the home feed has been drawn.
    */
   init(scope: BlocScope | null): void {
     const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
@@ -100,7 +100,12 @@ export class HomeCubit extends Cubit<HomeState> {
       if (step !== this.step || this.isClosed) return;
       send(true);
       this.laterSent.next(true);
+      // The position (which loads the location module and may ask the device) is only the nearby list's.
+      this.updatePosition();
     });
+  }
+
+  private updatePosition(): void {
     void Promise.resolve()
       .then(() => this.services().user.updateGeoLocation())
       .catch((error: unknown) => {
