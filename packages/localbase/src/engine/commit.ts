@@ -1,10 +1,10 @@
 // A commit: every write of a request applied in order within one storage transaction, the
 // transaction's read versions checked first, all of it or none of it stored.
-import type { CommitRequest, WireDocument } from '@yarrowby/protocol/store/wire';
+import type { CommitRequest, WireDocument, WireValue, WireWrite } from '@yarrowby/protocol/store/wire';
 
 import { EngineError } from '../model/errors';
 import { microsecondWrite } from '../model/microseconds';
-import type { DocumentStorage } from '../storage/document_storage';
+import type { DocumentStorage, DocumentWrite, IndexChange } from '../storage/document_storage';
 
 import { applyWrite } from './apply_write';
 import type { CommitClock } from './clock';
@@ -41,23 +41,53 @@ export function commitWrites(
     }
     const commitMicros = clock.next();
     const commitTime = { timestampValue: timestampOfMicros(commitMicros) };
-    const before = new Map<string, WireDocument | null>();
-    const after = new Map<string, WireDocument | null>();
-    for (const write of request.writes.map(microsecondWrite)) {
-      if (!before.has(write.path)) before.set(write.path, storage.getDocument(write.path) ?? null);
-      const current = after.has(write.path) ? after.get(write.path)! : before.get(write.path)!;
-      after.set(write.path, applyWrite(write, current, commitMicros, commitTime));
+    const changes =
+      request.writes.length === 1
+        ? singleChange(storage, request.writes[0], commitMicros, commitTime)
+        : documentChanges(storage, request.writes, commitMicros, commitTime);
+    const documents: DocumentWrite[] = [];
+    const entries: IndexChange[] = [];
+    for (const change of changes) {
+      documents.push({ path: change.path, document: change.after });
+      for (const entry of indexChanges(indexes, change.path, change.before, change.after)) entries.push(entry);
     }
-    const changes: DocumentChange[] = [];
-    for (const [path, document] of after) {
-      const previous = before.get(path)!;
-      if (previous === null && document === null) continue;
-      changes.push({ path, before: previous, after: document });
-    }
-    storage.apply(
-      changes.map((change) => ({ path: change.path, document: change.after })),
-      changes.flatMap((change) => indexChanges(indexes, change.path, change.before, change.after)),
-    );
+    storage.apply(documents, entries);
     return { commitMicros, changes };
   });
+}
+
+/** The usual commit, one write: no maps that keep several writes to one document in order. */
+function singleChange(
+  storage: DocumentStorage,
+  checked: WireWrite,
+  commitMicros: number,
+  commitTime: WireValue,
+): DocumentChange[] {
+  const write = microsecondWrite(checked);
+  const before = storage.getDocument(write.path) ?? null;
+  const after = applyWrite(write, before, commitMicros, commitTime);
+  return before === null && after === null ? [] : [{ path: write.path, before, after }];
+}
+
+/** Each write against what the ones before it left; one change per document touched. */
+function documentChanges(
+  storage: DocumentStorage,
+  writes: readonly WireWrite[],
+  commitMicros: number,
+  commitTime: WireValue,
+): DocumentChange[] {
+  const before = new Map<string, WireDocument | null>();
+  const after = new Map<string, WireDocument | null>();
+  for (const write of writes.map(microsecondWrite)) {
+    if (!before.has(write.path)) before.set(write.path, storage.getDocument(write.path) ?? null);
+    const current = after.has(write.path) ? after.get(write.path)! : before.get(write.path)!;
+    after.set(write.path, applyWrite(write, current, commitMicros, commitTime));
+  }
+  const changes: DocumentChange[] = [];
+  for (const [path, document] of after) {
+    const previous = before.get(path)!;
+    if (previous === null && document === null) continue;
+    changes.push({ path, before: previous, after: document });
+  }
+  return changes;
 }

@@ -52,4 +52,18 @@ describe('the sortable encoding', () => {
       }
     }
   });
+
+  it('orders document paths segment by segment, whatever characters they hold', () => {
+    const ordered = ['a/b', 'a/b/c/d', 'a/b\u0000/x', 'a/b!', 'a/bé', 'a/é/b', 'a\u0000/b', 'a!/b', 'é/a'];
+    const keys = ordered.map((path) => new KeyWriter().path(path).finish());
+    for (let i = 0; i < keys.length; i++) {
+      for (let j = 0; j < keys.length; j++) {
+        expect([ordered[i], ordered[j], Math.sign(compareKeys(keys[i], keys[j]))]).toEqual([
+          ordered[i],
+          ordered[j],
+          Math.sign(i - j),
+        ]);
+      }
+    }
+  });
 });

@@ -117,9 +117,29 @@ export class KeyWriter {
     }
   }
 
+  /** Each segment as a text, then the path's end; a plain ASCII path is copied in one pass without splitting. */
   private writePath(path: string): this {
-    for (const segment of path.split('/')) this.text(segment);
-    return this.byte(ESCAPE).byte(END_OF_PATH);
+    const start = this.length;
+    this.reserve(path.length * 2 + 4);
+    for (let i = 0; i < path.length; i++) {
+      const code = path.charCodeAt(i);
+      if (code === 0 || code >= 0x80) {
+        this.length = start;
+        for (const segment of path.split('/')) this.text(segment);
+        return this.byte(ESCAPE).byte(END_OF_PATH);
+      }
+      if (code === 0x2f) {
+        this.buffer[this.length++] = ESCAPE;
+        this.buffer[this.length++] = END_OF_TEXT;
+      } else {
+        this.buffer[this.length++] = code;
+      }
+    }
+    this.buffer[this.length++] = ESCAPE;
+    this.buffer[this.length++] = END_OF_TEXT;
+    this.buffer[this.length++] = ESCAPE;
+    this.buffer[this.length++] = END_OF_PATH;
+    return this;
   }
 
   /** A text as escaped UTF-8; plain ASCII is copied without an encoder. */

@@ -118,9 +118,9 @@ function bad(value: unknown): never {
 export function validateFields(fields: unknown, depth = 0): asserts fields is WireFields {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
     invalidArgument('Invalid fields: expected a map');
-  for (const [key, value] of Object.entries(fields)) {
+  for (const key of Object.keys(fields)) {
     if (key === '') invalidArgument('Invalid fields: a field name must not be empty');
-    validateValue(value, depth);
+    validateValue((fields as Record<string, unknown>)[key], depth);
   }
 }
 

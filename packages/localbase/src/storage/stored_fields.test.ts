@@ -26,6 +26,15 @@ describe('the stored form of fields', () => {
     expect(readFields(storeFields(fields))).toEqual(fields);
   });
 
+  it('keeps fields named as properties every object has', () => {
+    const fields: WireFields = JSON.parse(
+      '{"__proto__":{"stringValue":"p"},"constructor":{"integerValue":1},"m":{"mapValue":{"fields":{"__proto__":{"booleanValue":true}}}}}',
+    );
+    const read = readFields(storeFields(fields));
+    expect(Object.keys(read)).toEqual(['__proto__', 'constructor', 'm']);
+    expect(read).toEqual(fields);
+  });
+
   it('tells an integral double from an integer', () => {
     const read = readFields(storeFields({ d: { doubleValue: 2 }, i: { integerValue: 2 }, f: { doubleValue: 2.5 } }));
     expect(read).toEqual({ d: { doubleValue: 2 }, i: { integerValue: 2 }, f: { doubleValue: 2.5 } });

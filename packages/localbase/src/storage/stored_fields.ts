@@ -19,11 +19,17 @@ export function readFields(text: string): WireFields {
   return fromStoredMap(parsed as { [key: string]: Stored });
 }
 
-// Without a prototype, so that a key such as "__proto__" is an own key instead of setting one; a loop rather than
-// entries, as every write goes through here.
+// A plain object, which JSON.stringify reads fastest; a key "__proto__" is defined as an own key instead of setting the
+// prototype. A loop rather than entries, as every write goes through here.
 function toStoredMap(fields: WireFields): { [key: string]: Stored } {
-  const stored: { [key: string]: Stored } = Object.create(null);
-  for (const key of Object.keys(fields)) stored[key.charCodeAt(0) === 36 ? `$${key}` : key] = toStored(fields[key]);
+  const stored: { [key: string]: Stored } = {};
+  for (const key of Object.keys(fields)) {
+    const name = key.charCodeAt(0) === 36 ? `$${key}` : key;
+    const value = toStored(fields[key]);
+    if (name === '__proto__')
+      Object.defineProperty(stored, name, { value, enumerable: true, writable: true, configurable: true });
+    else stored[name] = value;
+  }
   return stored;
 }
 

@@ -114,7 +114,10 @@ export class StoreCollectionReference extends StoreQuery implements CollectionRe
         'invalid-argument',
         'Function CollectionReference.doc() cannot be called with an empty path.',
       );
-    return new StoreDocumentReference(this.context, documentPath(pathSegments(this.path, id)));
+    // A plain id (the usual call) extends this collection's path, already checked, as it is.
+    const documentAt =
+      typeof id === 'string' && !id.includes('/') ? `${this.path}/${id}` : documentPath(pathSegments(this.path, id));
+    return new StoreDocumentReference(this.context, documentAt);
   }
 
   async add(data: DocumentData): Promise<DocumentReference> {

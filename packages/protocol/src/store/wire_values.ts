@@ -19,23 +19,37 @@ export interface EncodeContext {
   readonly field?: string;
 }
 
+/** Where a value sits: a dotted name, or a key inside another place; spelt out only for a message. */
+export type FieldName = string | { readonly parent: FieldName; readonly key: string };
+
+export function fieldNameText(field: FieldName): string {
+  if (typeof field === 'string') return field;
+  const parent = fieldNameText(field.parent);
+  return parent ? `${parent}.${field.key}` : field.key;
+}
+
 const MAX_DEPTH = 20;
 
 export function encodeValue(value: unknown, context: EncodeContext): WireValue {
-  return encode(value, context, context.field ?? '', false, 0);
+  return encode(value, context.method, context.field ?? '', false, 0);
+}
+
+/** The wire form of the value of one field of a document being written. */
+export function encodeFieldValue(value: unknown, method: string, field: FieldName): WireValue {
+  return encode(value, method, field, false, 0);
 }
 
 // `inArray`: somewhere inside an array (no field transforms there); `elementOfArray`: an array's own element (an
 // array there would be an array of arrays; an array inside a map inside an array is allowed).
 function encode(
   value: unknown,
-  context: EncodeContext,
-  field: string,
+  method: string,
+  field: FieldName,
   inArray: boolean,
   depth: number,
   elementOfArray = inArray,
 ): WireValue {
-  if (depth > MAX_DEPTH) invalid(context, field, 'Input object is deeply nested.');
+  if (depth > MAX_DEPTH) invalid(method, field, 'Input object is deeply nested.');
   if (value === null) return { nullValue: null };
   switch (typeof value) {
     case 'boolean':
@@ -45,15 +59,15 @@ function encode(
     case 'string':
       return { stringValue: value };
     case 'undefined':
-      return invalid(context, field, 'Unsupported field value: undefined');
+      return invalid(method, field, 'Unsupported field value: undefined');
     case 'object':
       break;
     default:
-      return invalid(context, field, `Unsupported field value: a ${typeof value}`);
+      return invalid(method, field, `Unsupported field value: a ${typeof value}`);
   }
   if (value instanceof Timestamp) return { timestampValue: { seconds: value.seconds, nanos: value.nanoseconds } };
   if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) invalid(context, field, 'Unsupported field value: an invalid Date');
+    if (Number.isNaN(value.getTime())) invalid(method, field, 'Unsupported field value: an invalid Date');
     const timestamp = Timestamp.fromDate(value);
     return { timestampValue: { seconds: timestamp.seconds, nanos: timestamp.nanoseconds } };
   }
@@ -63,24 +77,24 @@ function encode(
   if (value instanceof FieldValue) {
     const name = `FieldValue.${value.transform.kind === 'delete' ? 'delete' : value.transform.kind}()`;
     return invalid(
-      context,
+      method,
       field,
       inArray ? `${name} is not currently supported inside arrays` : `${name} cannot be used here`,
     );
   }
   if (Array.isArray(value)) {
-    if (elementOfArray) invalid(context, field, 'Nested arrays are not supported');
-    return { arrayValue: { values: value.map((element) => encode(element, context, field, true, depth + 1, true)) } };
+    if (elementOfArray) invalid(method, field, 'Nested arrays are not supported');
+    return { arrayValue: { values: value.map((element) => encode(element, method, field, true, depth + 1, true)) } };
   }
   if (isPlainObject(value)) {
     const fields: Record<string, WireValue> = {};
-    for (const [key, element] of Object.entries(value)) {
-      if (key === '') invalid(context, field, 'Document fields must not be empty');
-      fields[key] = encode(element, context, field ? `${field}.${key}` : key, inArray, depth + 1, false);
+    for (const key of Object.keys(value)) {
+      if (key === '') invalid(method, field, 'Document fields must not be empty');
+      fields[key] = encode(value[key], method, { parent: field, key }, inArray, depth + 1, false);
     }
     return { mapValue: { fields } };
   }
-  return invalid(context, field, `Unsupported field value: a custom ${value.constructor?.name ?? 'unknown'} object`);
+  return invalid(method, field, `Unsupported field value: a custom ${value.constructor?.name ?? 'unknown'} object`);
 }
 
 function encodeNumber(value: number): WireValue {
@@ -91,9 +105,10 @@ function encodeNumber(value: number): WireValue {
   return { doubleValue: value };
 }
 
-function invalid(context: EncodeContext, field: string, reason: string): never {
-  const where = field ? ` (found in field ${field})` : '';
-  throw new StoreError('invalid-argument', `Function ${context.method}() called with invalid data. ${reason}${where}`);
+function invalid(method: string, field: FieldName, reason: string): never {
+  const name = fieldNameText(field);
+  const where = name ? ` (found in field ${name})` : '';
+  throw new StoreError('invalid-argument', `Function ${method}() called with invalid data. ${reason}${where}`);
 }
 
 function isReferencing(value: object): value is Referencing {

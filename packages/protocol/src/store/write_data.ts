@@ -6,7 +6,8 @@ import type { DocumentData } from './values';
 import type { SetOptions, UpdateData } from './types';
 import type { WireFieldPath, WireFields, WireTransform, WireValue, WireWrite } from './wire';
 import { isPlainObject } from './plain_object';
-import { encodeValue } from './wire_values';
+import { encodeFieldValue, encodeValue } from './wire_values';
+import type { FieldName } from './wire_values';
 
 interface Collected {
   readonly transforms: WireTransform[];
@@ -18,7 +19,7 @@ export function setWrite(path: string, data: DocumentData, options: SetOptions |
   requireMap(data, method);
   const merge = options?.merge === true;
   const collected: Collected = { transforms: [], mask: [] };
-  const fields = parseMap(data, [], { method, merge, collected, top: true });
+  const fields = parseMap(data, [], '', { method, merge, collected });
   return merge
     ? { kind: 'set', path, fields, mask: collected.mask, transforms: collected.transforms }
     : { kind: 'set', path, fields, transforms: collected.transforms };
@@ -45,8 +46,8 @@ export function updateWrite(path: string, data: UpdateData, method: string): Wir
     mask.push(fieldPath);
     const collected: Collected = { transforms, mask: [] };
     const encoded = isPlainObject(value)
-      ? { mapValue: { fields: parseMap(value, fieldPath, { method, merge: false, collected, top: false }) } }
-      : encodeValue(value, { method, field: key });
+      ? { mapValue: { fields: parseMap(value, fieldPath, key, { method, merge: false, collected }) } }
+      : encodeFieldValue(value, method, key);
     setAt(fields, fieldPath, encoded);
   }
   return { kind: 'update', path, fields, mask, transforms };
@@ -60,22 +61,24 @@ interface MapContext {
   readonly method: string;
   readonly merge: boolean;
   readonly collected: Collected;
-  readonly top: boolean;
 }
 
-function parseMap(data: Record<string, unknown>, at: WireFieldPath, context: MapContext): WireFields {
+// `at` is the map's place as a path and `name` as a message spells it; a field's own path is made only where a
+// mask or a transform keeps it.
+function parseMap(data: Record<string, unknown>, at: WireFieldPath, name: FieldName, context: MapContext): WireFields {
   const fields: Record<string, WireValue> = {};
-  const entries = Object.entries(data);
-  if (entries.length === 0 && context.merge && at.length > 0) context.collected.mask.push(at);
-  for (const [key, value] of entries) {
+  const keys = Object.keys(data);
+  if (keys.length === 0 && context.merge && at.length > 0) context.collected.mask.push(at);
+  for (const key of keys) {
     if (key === '') {
       throw new StoreError(
         'invalid-argument',
         `Function ${context.method}() called with invalid data. Document fields must not be empty`,
       );
     }
-    const path = [...at, key];
+    const value = data[key];
     if (value instanceof FieldValue) {
+      const path = [...at, key];
       if (value.transform.kind === 'delete') {
         if (!context.merge) {
           throw new StoreError(
@@ -89,12 +92,13 @@ function parseMap(data: Record<string, unknown>, at: WireFieldPath, context: Map
       }
       continue;
     }
+    const field = { parent: name, key };
     if (isPlainObject(value)) {
-      fields[key] = { mapValue: { fields: parseMap(value, path, { ...context, top: false }) } };
+      fields[key] = { mapValue: { fields: parseMap(value, [...at, key], field, context) } };
       continue;
     }
-    fields[key] = encodeValue(value, { method: context.method, field: path.join('.') });
-    if (context.merge) context.collected.mask.push(path);
+    fields[key] = encodeFieldValue(value, context.method, field);
+    if (context.merge) context.collected.mask.push([...at, key]);
   }
   return fields;
 }

@@ -10,12 +10,12 @@ import { BankCard } from '@yarrowby/vravepay';
 
 import { authKit } from '../services/auth_test_kit';
 import { PostService } from '../services/post.service';
-import { paymentOperations } from '../services/service_operations';
-import { ServiceUnavailableError, unavailableService } from '../services/service_unavailable';
-import type { OperationTable } from '../services/service_unavailable';
+import { ServiceUnavailableError, unavailableService } from '../services/unbuilt_service_test_kit';
+import type { OperationTable } from '../services/unbuilt_service_test_kit';
 import { containerOnFirstRead, Services } from '../services/services';
 import type { AuthInterface } from '../repository/interfaces/auth.interface';
 import type { NotificationsInterface } from '../repository/interfaces/notifications.interface';
+import type { PaymentInterface } from '../repository/interfaces/payment.interface';
 import type { PostInterface } from '../repository/interfaces/post.interface';
 import type { ServicesInterface } from '../repository/interfaces/services.interface';
 import type { Notifications } from '../repository/models/notifications.model';
@@ -37,7 +37,7 @@ import { testWorld } from '../repository/utils/test_world';
 import { setToolkitErrorReporter } from '../repository/utils/toolkit_error';
 import type { ToolkitErrorReporter } from '../repository/utils/toolkit_error';
 
-// The auth service is built; these tests drive only its two streams and fail the rest.
+// These tests drive only the streams the providers open; every other operation fails.
 const authOperations: OperationTable<AuthInterface> = {
   signIn: 'async',
   signUp: 'async',
@@ -62,6 +62,13 @@ const authOperations: OperationTable<AuthInterface> = {
   changePassword: 'async',
   forgotPassword: 'async',
   deleteAccount: 'async',
+};
+const paymentOperations: OperationTable<PaymentInterface> = {
+  getUserWallet: 'stream',
+  deleteCard: 'async',
+  makeDefaultCard: 'async',
+  processTransaction: 'async',
+  recordTransactions: 'async',
 };
 
 /** Services whose six streams the test drives, and which of them have been opened. */

@@ -154,5 +154,54 @@ export function writesSuite(factory: StoreFactory): void {
     ])('refuses %s with "invalid-argument"', async (_name, write) => {
       await expect(async () => write()).rejects.toMatchObject({ code: 'invalid-argument' });
     });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['a top-level field', () => db().doc('a/b').set({ top: undefined }), 'top'],
+      [
+        'a field of a map',
+        () =>
+          db()
+            .doc('a/b')
+            .set({ a: { b: { c: undefined } } }),
+        'a.b.c',
+      ],
+      [
+        'a map inside a list',
+        () =>
+          db()
+            .doc('a/b')
+            .set({ list: [{ m: { x: undefined } }] }),
+        'list.m.x',
+      ],
+      [
+        'a delete inside a map',
+        () =>
+          db()
+            .doc('a/b')
+            .set({ a: { b: FieldValue.delete() } }),
+        'a.b',
+      ],
+      [
+        'a dotted update',
+        () =>
+          db()
+            .doc('a/b')
+            .update({ 'a.b': { c: undefined } }),
+        'a.b.c',
+      ],
+      [
+        'a merge',
+        () =>
+          db()
+            .doc('a/b')
+            .set({ a: { b: undefined } }, { merge: true }),
+        'a.b',
+      ],
+    ])('names the field in the refusal of %s', async (_name, write, field) => {
+      await expect(async () => write()).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message: expect.stringContaining(`(found in field ${field})`),
+      });
+    });
   });
 }

@@ -19,7 +19,6 @@ import { BlocNotAvailableError } from '../../repository/utils/bloc_not_available
 import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { uiid } from '../../repository/utils/backend_handles';
-import { ServiceUnavailableError } from '../../services/service_unavailable';
 import { AnalyticsCubit } from '../analytics.cubit';
 import { homeFeedShown } from './home_feed_shown';
 import type { HomeFeedSource } from './home_feed_shown';
@@ -108,9 +107,7 @@ export class HomeCubit extends Cubit<HomeState> {
   private updatePosition(): void {
     void Promise.resolve()
       .then(() => this.services().user.updateGeoLocation())
-      .catch((error: unknown) => {
-        if (!(error instanceof ServiceUnavailableError)) console.log(error);
-      });
+      .catch((error: unknown) => console.log(error));
   }
 }
 

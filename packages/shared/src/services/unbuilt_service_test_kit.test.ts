@@ -3,8 +3,8 @@ import { isObservable } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import { operationFailure } from './operation_failure';
-import { ServiceUnavailableError, unavailableService } from './service_unavailable';
-import type { OperationTable } from './service_unavailable';
+import { ServiceUnavailableError, unavailableService } from './unbuilt_service_test_kit';
+import type { OperationTable } from './unbuilt_service_test_kit';
 
 interface Sample {
   load(id: string): Promise<string>;

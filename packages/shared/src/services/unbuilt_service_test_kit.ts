@@ -1,3 +1,4 @@
+// A service of which tests build only the members they drive: every other operation fails by name.
 import { throwError } from 'rxjs';
 import type { Observable } from 'rxjs';
 
