@@ -27,6 +27,7 @@ import type { TopRouteName } from './root_router';
 import type { RouteScreenArgs } from './route_screen_args';
 import { placeholderScreens } from './screen_placeholder';
 import type { RouteScreen } from './screen_placeholder';
+import { HomeScreen, preloadStartScreens } from './start_screens';
 
 /** The in-app browser, loaded when first opened (also by the navigation port that main() registers). */
 export const InAppBrowser = lazyScreen(() => import('../pages/others/in_app_browser').then((m) => m.InAppBrowser));
@@ -52,6 +53,12 @@ const ChatPageHandler = lazyScreen(() => import('@yarrowby/shared/pages/post_scr
 // With the campus flag the handler opens the campus hub's public space instead of a chat.
 function ChatRoute({ args }: { readonly args: RouteScreenArgs['ChatRouteHandler'] }) {
   return <ChatPageHandler id={args.id} uid={args.uid} msg={args.msg} campus={args.campus} />;
+}
+
+// Signing in lands on the home page's first tab: their files load while the form is being filled in.
+function AppLoginRoute() {
+  useEffect(() => preloadStartScreens('/'), []);
+  return <AppLoginPage />;
 }
 
 function AppProfileRoute({ args }: { readonly args: RouteScreenArgs['AppProfileRoute'] }) {
@@ -104,9 +111,9 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   TermsRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.TermsPage)),
   FAQRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.FAQPage)),
   WalletRoute,
-  HomeRoute: lazyScreen(() => import('../pages/main/home_page').then((m) => m.HomePage)),
+  HomeRoute: HomeScreen,
   AppTourRoute: AppTourPage,
-  AppLoginRoute: AppLoginPage,
+  AppLoginRoute,
   AppRegisterRoute: AppRegisterPage,
   ForgotPasswordRoute: ForgotPasswordPage,
   CompleteRegistration: CompleteRegistrationRoute,

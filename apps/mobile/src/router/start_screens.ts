@@ -1,20 +1,31 @@
 // The screens of the page a signed-in visit lands on, loaded at once beside the rest of start-up: otherwise
 // each waits for the one above it to render before it is even requested (home, then its tab).
 
-import { homeRouteName, homeTabDefinitions } from './root_router';
-import { routeScreens } from './route_screens';
+import { lazyScreen } from './lazy_screen';
+import { homeTabDefinitions } from './root_router';
 import { tabScreens } from './tab_screens';
+
+/** The home route's screen (the route table's line for "/"). */
+export const HomeScreen = lazyScreen<{ readonly args: undefined }>(() =>
+  import('../pages/main/home_page').then((m) => m.HomePage),
+);
 
 function preload(screen: object): void {
   if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
 }
 
-/** Starts loading the home route's screen and the screen of the tab `path` names ("/feed"), if it names one. */
+/**
+ * Starts loading the home route's screen and the screen of the tab `path` shows: the one it names ("/feed"), the
+ * first for "/"; nothing for a path of another route.
+ */
 export function preloadStartScreens(path: string): void {
   const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
   if (segments.length > 1) return;
-  const tab = homeTabDefinitions.find((definition) => definition.path === segments[0]);
-  if (segments.length === 1 && !tab) return;
-  preload(routeScreens[homeRouteName]);
-  if (tab) preload(tabScreens[tab.name]);
+  const tab =
+    segments.length === 0
+      ? homeTabDefinitions[0]
+      : homeTabDefinitions.find((definition) => definition.path === segments[0]);
+  if (!tab) return;
+  preload(HomeScreen);
+  preload(tabScreens[tab.name]);
 }

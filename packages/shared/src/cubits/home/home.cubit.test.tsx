@@ -1,13 +1,14 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BlocBase, BlocObserver, MultiBlocProvider } from '@yarrowby/platform';
-import type { ObservedBloc } from '@yarrowby/platform';
+import type { Change, ObservedBloc } from '@yarrowby/platform';
 import { LocalAnalytics } from '@yarrowby/platform/analytics/local_analytics';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { accountsWorld } from '../../services/accounts_world';
 import type { AccountsWorld } from '../../services/accounts_world';
 import { blocProviders } from '../../app/bloc_providers';
@@ -28,6 +29,10 @@ beforeEach(() => {
   BlocBase.observer = new (class extends BlocObserver {
     override onEvent(bloc: ObservedBloc, event: unknown) {
       seen.push(`${bloc.constructor.name} <- ${String(event)}`);
+    }
+    override onChange(bloc: ObservedBloc, change: Change<unknown>) {
+      const { currentState, nextState } = change as Change<{ initial?: boolean }>;
+      if (bloc instanceof FeedsBloc && currentState.initial && !nextState.initial) seen.push('FeedsBloc has a page');
     }
   })();
 });
@@ -54,36 +59,54 @@ describe('HomeCubit', () => {
     );
     const updated: string[] = [];
     const home = new HomeCubit(
-      () => ({ user: { updateGeoLocation: async () => void updated.push('position') } }) as never,
+      () =>
+        ({
+          user: {
+            updateGeoLocation: async () => {
+              updated.push('position');
+              seen.push('position updated');
+            },
+          },
+        }) as never,
     );
     function Start() {
       const scope = useContext(BlocScopeContext);
       useEffect(() => home.init(scope), [scope]);
       return null;
     }
+    const sent: boolean[] = [];
+    const subscription = home.startupSent.subscribe((value) => sent.push(value));
     const view = render(
       <MultiBlocProvider providers={blocProviders(new Services())}>
         <Start />
       </MultiBlocProvider>,
     );
-    await act(async () => {});
+    // The feed's read goes out at once; the other tabs' reads wait until the feed has something on screen.
+    const startup = () =>
+      seen.filter(
+        (line) =>
+          !line.startsWith('StoreBloc <- ') &&
+          line !== 'FeedsBloc <- LoadHomeFeed' &&
+          line !== 'ExploreBloc <- FetchSuggestedUsers',
+      );
+    expect(startup()).toEqual(['FeedsBloc <- GetHomeFeed']);
+    expect(home.hasSentStartup).toBe(false);
     // Each row reaches the machine the providers make under its class, as the event class it handles.
-    const startup = seen.filter(
-      (line) =>
-        !line.startsWith('StoreBloc <- InitStore') &&
-        line !== 'FeedsBloc <- LoadHomeFeed' &&
-        line !== 'ExploreBloc <- FetchSuggestedUsers',
-    );
-    expect(startup).toEqual([
+    await waitFor(() => expect(updated).toEqual(['position']));
+    expect(home.hasSentStartup).toBe(true);
+    expect(startup()).toEqual([
       'FeedsBloc <- GetHomeFeed',
+      'FeedsBloc has a page',
       'ExploreBloc <- InitializeExplore',
       'ChatBloc <- InitializeChats',
       'CampusHubBloc <- LoadCampusHub',
+      'position updated',
     ]);
+    expect(sent).toEqual([false, true]);
     // The follow store takes its start-up event once when made and once more from the start-up step.
     expect(seen.filter((line) => line === 'StoreBloc <- InitStore')).toHaveLength(2);
     expect(analytics.records).toContainEqual({ kind: 'userId', id: null });
-    expect(updated).toEqual(['position']);
+    subscription.unsubscribe();
     view.unmount();
     await act(async () => {});
   });

@@ -1,3 +1,6 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Observable } from 'rxjs';
+
 import { Cubit } from '@yarrowby/platform/bloc/cubit';
 import type { BlocClass, BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { getIt } from '@yarrowby/platform/locator/get_it';
@@ -17,6 +20,8 @@ import { service } from '../../services/services';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { uiid } from '../../repository/utils/backend_handles';
 import { AnalyticsCubit } from '../analytics.cubit';
+import { homeFeedShown } from './home_feed_shown';
+import type { HomeFeedSource } from './home_feed_shown';
 
 /** The theme choice ("Use Device Settings", "On", "Off"), none until the stored one is read. */
 export class HomeState {
@@ -27,6 +32,8 @@ export interface HomeStartupEvent {
   /** The provider key of the machine: its class, or the place of one whose area is not built yet. */
   readonly machine: BlocClass<unknown>;
   readonly event: () => unknown;
+  /** Sent once the home feed has been drawn, so that its reads and what they render do not hold up the first card. */
+  readonly afterFeed?: boolean;
 }
 
 /**
@@ -35,9 +42,9 @@ export interface HomeStartupEvent {
  */
 export const homeStartupEvents: readonly HomeStartupEvent[] = [
   { machine: FeedsBloc, event: () => new GetHomeFeed() },
-  { machine: ExploreBloc, event: () => new InitializeExplore() },
-  { machine: ChatBloc, event: () => new InitializeChats() },
-  { machine: CampusHubBloc, event: () => new LoadCampusHub() },
+  { machine: ExploreBloc, event: () => new InitializeExplore(), afterFeed: true },
+  { machine: ChatBloc, event: () => new InitializeChats(), afterFeed: true },
+  { machine: CampusHubBloc, event: () => new LoadCampusHub(), afterFeed: true },
   { machine: StoreBloc, event: () => new InitStore() },
 ];
 
@@ -48,6 +55,10 @@ interface EventTaker {
 
 /** The theme choice for the theme switch, and the start-up step of a signed-in user. */
 export class HomeCubit extends Cubit<HomeState> {
+  private readonly laterSent = new BehaviorSubject(false);
+  /** Counts the start-up steps, so that a step overtaken by the next account's sends nothing late. */
+  private step = 0;
+
   constructor(
     private readonly services: () => ServicesInterface = () => service,
     private readonly events: readonly HomeStartupEvent[] = homeStartupEvents,
@@ -59,14 +70,41 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(new HomeState(theme));
   }
 
-  /** Sets the analytics user, sends each start-up event to its machine above `scope`, updates the position. */
+  /** Whether this account's start-up events that wait for the home feed have gone out (now, then each change). */
+  get startupSent(): Observable<boolean> {
+    return this.laterSent.asObservable();
+  }
+
+  get hasSentStartup(): boolean {
+    return this.laterSent.value;
+  }
+
+  /**
+   * Sets the analytics user, sends each start-up event to its machine above `scope`; those marked `afterFeed`, and
+   * the update of the position, once the home feed has been drawn.
+   */
   init(scope: BlocScope | null): void {
     const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
     analytics.analytics.setUserId(uiid()).catch((error: unknown) => console.warn('analytics:', error));
-    for (const { machine, event } of this.events) {
-      const taker = provided(scope, machine);
-      taker?.add(event());
-    }
+    const step = ++this.step;
+    if (this.laterSent.value) this.laterSent.next(false);
+    const send = (later: boolean) => {
+      for (const { machine, event, afterFeed = false } of this.events) {
+        if (afterFeed === later) provided(scope, machine)?.add(event());
+      }
+    };
+    send(false);
+    const feed = provided(scope, FeedsBloc) as unknown as HomeFeedSource | null;
+    void homeFeedShown(feed).then(() => {
+      if (step !== this.step || this.isClosed) return;
+      send(true);
+      this.laterSent.next(true);
+      // The position (which loads the location module and may ask the device) is only the nearby list's.
+      this.updatePosition();
+    });
+  }
+
+  private updatePosition(): void {
     void Promise.resolve()
       .then(() => this.services().user.updateGeoLocation())
       .catch((error: unknown) => console.log(error));
