@@ -114,6 +114,31 @@ describe('FeedsBloc: the home feed', () => {
     ]);
   });
 
+  it('keeps the posts shown where the fresh page or a refresh shows them unchanged', async () => {
+    await adaPosts(3);
+    const first = feedsOf(postsAs('bob'));
+    first.bloc.add(new GetHomeFeed());
+    await shows(first, range(0, 3));
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 3, 'the cache');
+
+    await world.admin.doc('POST/a1').update({ commentsCount: 4 });
+    await world.settled();
+    const service = postsAs('bob');
+    const reads = vi.spyOn(service, 'getFeedPostIds');
+    const again = feedsOf(service);
+    again.bloc.add(new GetHomeFeed());
+    await until(() => again.ids().length === 3, 'the cached page');
+    const cached = again.bloc.state.posts ?? [];
+    await until(() => again.bloc.state.posts?.[1]?.commentsCount === 4, 'the fresh page');
+    const fresh = again.bloc.state.posts ?? [];
+    expect(fresh.map((post, i) => post === cached[i])).toEqual([true, false, true]);
+
+    again.bloc.add(new RefreshHomeFeed(false));
+    await until(() => reads.mock.settledResults.length === 2, 'the refresh');
+    await wait(50);
+    expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
+  });
+
   it('moves on past a page whose posts are all gone', async () => {
     await adaPosts(25);
     for (const i of range(10, 20)) await world.admin.doc(`POST/${i}`).update({ isPublished: false });

@@ -4,7 +4,7 @@ import type { Emitter } from '@yarrowby/platform/bloc/emitter';
 import { sequential } from '@yarrowby/platform/bloc/sequential';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
-import { Post } from '../../repository/models/post.model';
+import { Post, postVersion } from '../../repository/models/post.model';
 import { updateList } from '../../repository/utils/list_extensions';
 import { service } from '../../services/services';
 import {
@@ -40,6 +40,20 @@ function without(list: readonly Post[] | null, id: string): Post[] {
 function appendNew(list: readonly Post[], more: readonly Post[]): Post[] {
   const shown = new Set(list.map((post) => post.id));
   return [...list, ...more.filter((post) => !shown.has(post.id))];
+}
+
+/**
+ * A fresh page with the posts already shown kept as they are where nothing they show has changed: their
+ * cards are not drawn again when the fresh page follows the cached one or a refresh.
+ */
+function keepShown(shown: readonly Post[] | null, fresh: readonly Post[]): Post[] {
+  if (shown === null || shown.length === 0) return [...fresh];
+  const byId = new Map(shown.map((post) => [post.id, post]));
+  return fresh.map((post) => {
+    const before = byId.get(post.id);
+    const same = before !== undefined && before.index === post.index && before.hub === post.hub;
+    return same && postVersion(before) === postVersion(post) ? before : post;
+  });
 }
 
 /**
@@ -138,7 +152,14 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     try {
       const { ids, page } = await this.getHomeFeed();
       if (emit.isDone) return;
-      emit(this.state.copyWith({ posts: [...page.posts], initial: false, error: '', loadingMore: false }));
+      emit(
+        this.state.copyWith({
+          posts: keepShown(this.state.posts, page.posts),
+          initial: false,
+          error: '',
+          loadingMore: false,
+        }),
+      );
       this.commit(ids, page);
     } catch (error) {
       // Offline the cached posts stay, and the cache keeps them.
@@ -156,7 +177,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     try {
       const { ids, page } = await this.getHomeFeed();
       if (emit.isDone) return;
-      emit(new FeedsState(false, { posts: [...page.posts] }));
+      emit(new FeedsState(false, { posts: keepShown(this.state.posts, page.posts) }));
       this.reloading = false;
       this.commit(ids, page);
     } catch (error) {

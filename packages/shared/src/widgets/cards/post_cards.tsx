@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Post, Repost } from '../../repository/models/post.model';
+import { Post, Repost, postVersion } from '../../repository/models/post.model';
 import { ImagePostCard } from './image_post_card';
 import { ProductCard } from './product_card';
 import { PubCardItem } from './pub_card_item';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
 
 /** What a card shows of its post, as text: it changes with a count, a rating or an edit made in place. */
 export function postCardVersion(post: Post): string {
-  return JSON.stringify(post.toDoc(true));
+  return postVersion(post);
 }
 
 const VersionedPostCards = memo(function VersionedPostCards(props: PostCardsProps & { readonly version: string }) {
