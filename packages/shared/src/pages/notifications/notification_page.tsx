@@ -8,7 +8,11 @@ import type { ListRenderItemInfo } from 'react-native';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import { blocFromScope } from '@yarrowby/platform/bloc/react/use_bloc_source';
-import { MessageWidget, VImage, sliverInset, useTheme, withOpacity } from '@yarrowby/vwidgets';
+import { MessageWidget } from '@yarrowby/vwidgets/image/loading';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
+import { sliverInset } from '@yarrowby/vwidgets/scaffold/sliver_scaffold';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
 import { BottomNavCubit } from '../../cubits/bottom_nav/bottom_nav.cubit';

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitPressable, useTheme, withOpacity } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { captionStyle, mediumStyle } from '../../repository/utils/styles';
 import { routeNamed } from '../../routes/routes';

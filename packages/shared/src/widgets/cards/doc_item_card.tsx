@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitPressable, showVAlert, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope } from '../../cubits/cards/card_actions';
 import { formatInK } from '../../pipes/number.pipe';

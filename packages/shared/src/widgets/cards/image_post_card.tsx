@@ -1,7 +1,10 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { KitPressable, VImage, ZoomView, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
+import { ZoomView } from '@yarrowby/vwidgets/image/zoom_view';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 
 import { formatImageURLs } from '../../repository/utils/link.pipe';

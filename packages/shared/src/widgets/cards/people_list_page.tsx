@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingWidget, MessageWidget, VAppBar, VImage, KitPressable, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import type { User } from '../../repository/models/user.model';
 import { routeNamed } from '../../routes/routes';

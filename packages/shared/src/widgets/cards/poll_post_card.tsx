@@ -3,7 +3,10 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform';
-import { KitPressable, textStyle, useTheme, withOpacity } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope } from '../../cubits/cards/card_actions';
 import { PollCardCubit } from '../../cubits/cards/poll_card_cubit';

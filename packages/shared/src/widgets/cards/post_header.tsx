@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitPressable, VImage, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import type { Poster } from '../../repository/models/poster.model';
 import type { Post } from '../../repository/models/post.model';

@@ -4,7 +4,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import { KitPressable, showOverlay, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { cardScreens } from '../../cubits/cards/card_screens';

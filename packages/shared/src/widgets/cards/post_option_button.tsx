@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
-import { VPopupButton, showVAlert } from '@yarrowby/vwidgets';
+import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
+import { VPopupButton } from '@yarrowby/vwidgets/tiles/v_popup_button';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import type { PostCardScope } from '../../cubits/cards/card_actions';

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { KitPressable, textStyle, useTheme, withOpacity } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { timeago } from '../../pipes/time.pipe';

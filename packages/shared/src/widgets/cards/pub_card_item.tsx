@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { KitPressable, VImage, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { VImage } from '@yarrowby/vwidgets/image/v_image';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { capitalize } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';

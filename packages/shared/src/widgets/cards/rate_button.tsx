@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { combineLatest } from 'rxjs';
 import type { BehaviorSubject } from 'rxjs';
 
-import { KitPressable, textStyle, useTheme } from '@yarrowby/vwidgets';
+import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
+import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { formatInK } from '../../pipes/number.pipe';
