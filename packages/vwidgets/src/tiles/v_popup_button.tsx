@@ -40,15 +40,18 @@ export function VPopupButton({ items, onSelected, size = 18, color, icon }: VPop
           color={color ?? theme.appBar.iconColor}
         />
       </KitPressable>
-      <AnchoredMenu
-        place={place}
-        items={items}
-        onClose={() => setPlace(null)}
-        onChoose={(item) => {
-          setPlace(null);
-          onSelected?.(item);
-        }}
-      />
+      {/* Mounted only while open: a closed menu costs every card of a feed its modal. */}
+      {place !== null ? (
+        <AnchoredMenu
+          place={place}
+          items={items}
+          onClose={() => setPlace(null)}
+          onChoose={(item) => {
+            setPlace(null);
+            onSelected?.(item);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
