@@ -281,12 +281,12 @@ function readPrice(read: MapReader): Price | null {
   return isPlainMap(value) ? Price.fromMap(value) : Price.fromText(value);
 }
 
-/** What a hype points to: the hyped post's id, the reposter's comment and the post itself. */
 /** What a post shows, as text: it changes with a count, a rating or an edit made in place. */
 export function postVersion(post: Post): string {
   return JSON.stringify(post.toDoc(true));
 }
 
+/** What a hype points to: the hyped post's id, the reposter's comment and the post itself. */
 export class Repost {
   constructor(
     public postId: string | null,
