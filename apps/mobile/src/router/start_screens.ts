@@ -1,5 +1,7 @@
 // The screens of the page a signed-in visit lands on, loaded at once beside the rest of start-up: otherwise
-// each waits for the one above it to render before it is even requested (home, then its tab).
+// each waits for the one above it to render before it is even requested (home, then its tab, then the pictures).
+
+import { preloadPictures } from '@yarrowby/vwidgets/image/expo_image';
 
 import { lazyScreen } from './lazy_screen';
 import { homeTabDefinitions } from './root_router';
@@ -28,4 +30,6 @@ export function preloadStartScreens(path: string): void {
   if (!tab) return;
   preload(HomeScreen);
   preload(tabScreens[tab.name]);
+  // The feed's cards draw pictures: their code is the next chunk the first card would wait for.
+  preloadPictures();
 }

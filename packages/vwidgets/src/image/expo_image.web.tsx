@@ -27,9 +27,26 @@ function PlainImage({ source, contentFit, style, accessibilityLabel, onLoad, onE
   );
 }
 
+let loading: Promise<ComponentType<ImageProps>> | null = null;
+// A failed load is not kept: the next try may find the network back.
+const expoImage = () =>
+  (loading ??= import('expo-image').then(
+    (module) => module.Image,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
+
+/** Starts loading the picture code now, beside the first page's own, rather than when that page draws a picture. */
+export function preloadPictures(): void {
+  // A failure shows when a picture is drawn, which falls back to the plain one.
+  expoImage().catch(() => undefined);
+}
+
 const Loaded = lazy<ComponentType<ImageProps>>(() =>
-  import('expo-image').then(
-    (module) => ({ default: module.Image }),
+  expoImage().then(
+    (image) => ({ default: image }),
     (error: unknown) => {
       console.warn('pictures: expo-image could not be loaded:', error);
       return { default: PlainImage };
