@@ -1,10 +1,8 @@
 // The product composer: a title, up to four pictures, a description and a price in the student's currency.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
@@ -19,7 +17,7 @@ import type { Post } from '../../repository/models/post.model';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
 import { formatImageURLs } from '../../repository/utils/link.pipe';
 import { toaster } from '../../repository/utils/toaster';
-import { Dots } from '../../widgets/cards/page_dots';
+import { Pager } from '../../widgets/cards/pager';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { TextTemplate } from '../../widgets/text_template';
 import { AddPostBasePage } from './add_post_base_page';
@@ -78,47 +76,13 @@ function PickedPage({
   );
 }
 
-/** Pages side by side, one screen wide each, with dots under them. */
-function Pager({
-  count,
-  height,
-  children,
-}: {
-  readonly count: number;
-  readonly height: number;
-  readonly children: (width: number) => ReactNode;
-}) {
-  // A first guess until the area is laid out, so the pages show at once.
-  const [width, setWidth] = useState(360);
-  const [page, setPage] = useState(0);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
-  return (
-    <View
-      style={{ height, marginVertical: 8 }}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-    >
-      <ScrollView
-        horizontal
-        pagingEnabled
-        onScroll={onScroll}
-        scrollEventThrottle={64}
-        showsHorizontalScrollIndicator={false}
-      >
-        {children(width)}
-      </ScrollView>
-      {count > 1 ? <Dots count={count} current={Math.min(page, count - 1)} /> : null}
-    </View>
-  );
-}
-
 /** The stored pictures of a product being edited: they cannot be changed. */
 function StoredImages({ post }: { readonly post: Post }) {
   const settings = useUserSettings();
   const network = useConnectivity();
   const images = formatImageURLs({ settings, network }, post).filter((url) => url !== '');
   return (
-    <Pager count={images.length} height={350}>
+    <Pager count={images.length} height={350} style={styles.pager}>
       {(width) =>
         images.map((url, i) => (
           <View key={`${url}-${i}`} style={{ width, height: 350 }}>
@@ -168,34 +132,31 @@ export function ProductImages({
   }
   const room = images.length < MAX_PRODUCT_IMAGES;
   return (
-    <Pager count={room ? images.length + 1 : images.length} height={300}>
-      {(width) =>
-        // One child a page: the web's pager snaps to each child.
-        [
-          ...images.map((item, i) => (
-            <PickedPage
-              key={item.id}
-              item={item}
-              index={i}
-              width={width}
-              onRemove={() => onChanged(images.filter((each) => each.id !== item.id))}
-              onEdit={() => editComposedPicture(port, item)}
-            />
-          )),
-          room ? (
-            <View key="adding" style={[styles.page, styles.adding, { width }]}>
-              <KitPressable
-                accessibilityLabel="Attach another image"
-                onPress={add}
-                style={[styles.addMore, { borderColor: theme.accentColor }]}
-              >
-                <MaterialIcons name="add" size={28} color={theme.accentColor} />
-              </KitPressable>
-              <Text style={[textStyle(theme.textTheme.bodyText1), styles.addText]}>Attach another image</Text>
-            </View>
-          ) : null,
-        ]
-      }
+    <Pager count={room ? images.length + 1 : images.length} height={300} style={styles.pager}>
+      {(width) => [
+        ...images.map((item, i) => (
+          <PickedPage
+            key={item.id}
+            item={item}
+            index={i}
+            width={width}
+            onRemove={() => onChanged(images.filter((each) => each.id !== item.id))}
+            onEdit={() => editComposedPicture(port, item)}
+          />
+        )),
+        room ? (
+          <View key="adding" style={[styles.page, styles.adding, { width }]}>
+            <KitPressable
+              accessibilityLabel="Attach another image"
+              onPress={add}
+              style={[styles.addMore, { borderColor: theme.accentColor }]}
+            >
+              <MaterialIcons name="add" size={28} color={theme.accentColor} />
+            </KitPressable>
+            <Text style={[textStyle(theme.textTheme.bodyText1), styles.addText]}>Attach another image</Text>
+          </View>
+        ) : null,
+      ]}
     </Pager>
   );
 }
@@ -243,6 +204,7 @@ export function AddProductPage({ post = null, isEdit = false }: AddProductPagePr
 }
 
 const styles = StyleSheet.create({
+  pager: { marginVertical: 8 },
   empty: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   addIcon: { padding: 8 },
   page: { height: 300, backgroundColor: 'rgba(127,127,127,0.12)' },

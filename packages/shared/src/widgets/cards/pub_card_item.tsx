@@ -1,7 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
@@ -16,7 +14,7 @@ import { captionStyle } from '../../repository/utils/styles';
 import { routeNamed } from '../../routes/routes';
 import { articlePlainText } from './delta_text';
 import { openPost, usePostImages } from './image_post_card';
-import { Dots } from './page_dots';
+import { Pager } from './pager';
 import { authorAvatar } from './post_header';
 import { postDate, profileRoute, shownCategory } from './post_time';
 
@@ -32,35 +30,25 @@ export function PicturePager({
   pageHeight: number;
   width: number;
 }) {
-  const [page, setPage] = useState(0);
   if (images.length === 0) return null;
   if (images.length === 1)
     return <VImage image={images[0]} width={width} height={height} crop={false} accessibilityLabel="Picture" />;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
   return (
-    <View style={{ height, width }}>
-      <ScrollView
-        horizontal
-        pagingEnabled
-        onScroll={onScroll}
-        scrollEventThrottle={64}
-        showsHorizontalScrollIndicator={false}
-      >
-        {images.map((url, i) => (
-          <View key={`${url}-${i}`} style={{ width, height, justifyContent: 'center' }}>
+    <Pager count={images.length} width={width} height={height}>
+      {(pageWidth) =>
+        images.map((url, i) => (
+          <View key={`${url}-${i}`} style={{ width: pageWidth, height, justifyContent: 'center' }}>
             <VImage
               image={url}
-              width={width}
+              width={pageWidth}
               height={pageHeight}
               crop={false}
               accessibilityLabel={`Picture ${i + 1}`}
             />
           </View>
-        ))}
-      </ScrollView>
-      <Dots count={images.length} current={page} />
-    </View>
+        ))
+      }
+    </Pager>
   );
 }
 
