@@ -51,17 +51,30 @@ function entranceFrames(on: Page, testId: string, ms: number): Promise<{ opacity
 
 /** A screenshot once the payment page's content has come in (a window resized past the phone's width redraws it). */
 async function settledShot(on: Page, name: string) {
-  await on.waitForFunction(() =>
-    [
-      ...document.querySelectorAll(
-        '[data-testid="card-page-body"], [data-testid="card-form"], [data-testid="card-chooser-rows"]',
-      ),
-    ].every((shown) => {
-      const style = getComputedStyle(shown);
-      return style.opacity === '1' && new DOMMatrix(style.transform).m42 === 0;
-    }),
-  );
+  await settled(on, 1);
   await screenshot(on, name);
+}
+
+/** Until the payment page's content has been in place for `frames` painted frames in a row. */
+async function settled(on: Page, frames: number) {
+  await on.evaluate(() => delete (window as unknown as { settledFrames?: number }).settledFrames);
+  await on.waitForFunction(
+    (needed) => {
+      const inPlace = [
+        ...document.querySelectorAll(
+          '[data-testid="card-page-body"], [data-testid="card-form"], [data-testid="card-chooser-rows"]',
+        ),
+      ].every((shown) => {
+        const style = getComputedStyle(shown);
+        return style.opacity === '1' && new DOMMatrix(style.transform).m42 === 0;
+      });
+      const page = window as unknown as { settledFrames?: number };
+      page.settledFrames = inPlace ? (page.settledFrames ?? 0) + 1 : 0;
+      return page.settledFrames >= needed;
+    },
+    frames,
+    { polling: 'raf' },
+  );
 }
 
 async function openWallet(world: World, on: Page = page) {
@@ -172,9 +185,12 @@ test('a PIN and OTP card buys 50 stars, and the wallet shows them and the saved 
 
   await page.getByText('Please, enter your card pin to continue your transaction').waitFor({ timeout: 30_000 });
   await screenshots(page, 'wallet', 'pin', settledShot);
+  // The screenshots' last resize redraws the page: typed before that, a field would be drawn again empty.
+  await settled(page, 20);
   await page.getByLabel('PIN').fill('3310');
   await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
   await screenshots(page, 'wallet', 'otp', settledShot);
+  await settled(page, 20);
   await page.getByLabel('OTP').fill('12345');
   assert.equal(await page.getByLabel('OTP').inputValue(), '12345');
   // The success message shows for 2 s: watched for from before the last press.
