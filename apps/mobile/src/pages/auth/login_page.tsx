@@ -49,7 +49,7 @@ export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode })
   useBlocListener(LoginBloc, (next) => {
     if (next instanceof LoginStateSuccess) {
       authBloc
-        .updateAccounts()
+        .updateAccounts(next.user)
         .then(() => {
           routeMemory.clear();
           return routeReplace('/');
