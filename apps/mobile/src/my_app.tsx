@@ -1,5 +1,5 @@
 // The application root, from the outside in: the app-wide machines and streams, the overlays, the
-// theme switch, and the routed app, which is built again on every authentication state.
+// theme switch, and the routed app.
 
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
@@ -8,7 +8,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
+import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
@@ -48,9 +48,9 @@ function screenViewObserver(): RouteObservers {
   return new RouteObservers({ setCurrentScreen: (name) => analytics.logScreenView(name) });
 }
 
-/** Built again on every authentication state; reading the machine also starts it. */
+/** Reading the machine starts it; its states do not build the routed app again (the pages follow them themselves). */
 function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
-  useBlocState(AuthBloc);
+  useBloc(AuthBloc);
   const [observer] = useState(screenViewObserver);
   const device = useColorScheme();
   const platform = Platform.OS as TargetPlatform;
