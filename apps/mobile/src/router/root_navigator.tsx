@@ -15,8 +15,8 @@ import { registerKnownRoutes } from '@yarrowby/shared/routes/known_routes';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
-import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
-import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back';
+import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back_context';
+import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back_context';
 
 import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
@@ -41,6 +41,10 @@ export interface RootNavigatorProps {
 }
 
 const Stack = createNativeStackNavigator();
+
+// Every page draws its own app bar. Without a header of its own the stack still builds its default one for each
+// page, hidden, and loads that header's code (and a colour library) before the first page.
+const screenOptions = { headerShown: false, header: () => null };
 
 /** The user-timing mark set once the navigator shows its first page. */
 export const firstRouteMark = 'yarrowby:first-route';
@@ -125,7 +129,7 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       }}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         {topRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RoutePage} />
         ))}
