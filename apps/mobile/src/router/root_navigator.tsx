@@ -18,6 +18,7 @@ import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back_context';
 import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back_context';
 
+import { firstRouteShown } from './first_route';
 import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
 import { PageLeaveHost } from './page_leave_host';
@@ -45,9 +46,6 @@ const Stack = createNativeStackNavigator();
 // Every page draws its own app bar. Without a header of its own the stack still builds its default one for each
 // page, hidden, and loads that header's code (and a colour library) before the first page.
 const screenOptions = { headerShown: false, header: () => null };
-
-/** The user-timing mark set once the navigator shows its first page. */
-export const firstRouteMark = 'yarrowby:first-route';
 
 // Only the web has an address bar; on phones incoming links reach the app as navigation requests.
 const addressBar = Platform.OS === 'web';
@@ -123,8 +121,7 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       theme={theme}
       documentTitle={{ enabled: false }}
       onReady={() => {
-        // For the start-up benchmark: when the first route's page is on screen.
-        globalThis.performance?.mark?.(firstRouteMark);
+        firstRouteShown();
         onStateChange();
       }}
       onStateChange={onStateChange}
