@@ -4,7 +4,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,8 +54,11 @@ function screenViewObserver(): RouteObservers {
   return new RouteObservers({ setCurrentScreen: (name) => analytics.logScreenView(name) });
 }
 
-/** Built again on every authentication state; reading the machine also starts it. */
-function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
+/**
+ * Built again on every authentication state (reading the machine also starts it) and theme mode, not on every build
+ * of the theme switch above it.
+ */
+const RoutedApp = memo(function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   useBlocState(AuthBloc);
   const [observer] = useState(screenViewObserver);
   const device = useColorScheme();
@@ -86,7 +89,7 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
       <StatusBar style={dark ? 'light' : 'dark'} />
     </ThemeProvider>
   );
-}
+});
 
 /** The uid signed in now, following every sign-in, sign-out and switch. */
 function useSignedInUid(): string | null {

@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import type { ParamListBase, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -76,7 +76,13 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<ParamListBase>)
   );
 }
 
-export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNavigatorProps) {
+/** The navigator draws again only for new props: the app above it builds again on every authentication state. */
+export const RootNavigator = memo(function RootNavigator({
+  isSignedIn,
+  siteHost,
+  observer,
+  theme,
+}: RootNavigatorProps) {
   const signedIn = useRef(isSignedIn);
   signedIn.current = isSignedIn;
   const observerRef = useRef(observer);
@@ -134,4 +140,4 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
