@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../theme/colors';
 import type { Color } from '../theme/colors';
 import { isIOS, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
+import { IosSpinner } from './ios_spinner';
 import { TurningArc } from './turning_arc';
 
 /** A Material circular spinner: an arc of `strokeWidth` turning once a second. */
@@ -38,7 +39,7 @@ const spinnerLabels = {
 /** The spinner of the theme's platform: the iOS activity indicator on iOS, else a circular one. */
 export function PlatformSpinner({ strokeWidth = 2, size = 36 }: { strokeWidth?: number; size?: number }) {
   const theme = useTheme();
-  if (isIOS(theme)) return <ActivityIndicator accessibilityLabel="Loading" testID="ios-spinner" />;
+  if (isIOS(theme)) return <IosSpinner />;
   return <CircularSpinner size={size} strokeWidth={strokeWidth} color={theme.accentColor} />;
 }
 
