@@ -31,6 +31,7 @@ import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
+import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
 
@@ -107,6 +108,8 @@ setVNavigatorPop((result) => pop(result));
 /** The app once the preferences are open and the stored session is restored (main() waits for both). */
 export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   const uid = useSignedInUid();
+  // The provider takes the metrics of its first render only.
+  const [startMetrics] = useState(safeAreaStart);
 
   // Downloads to the device tell the student when they start and end; the bridge loads after the first page.
   useEffect(() => {
@@ -129,7 +132,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
           <MultiStreamProvider providers={appProviders()}>
