@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
@@ -18,45 +19,36 @@ export function screenClass(width: number, height: number): ScreenClass {
   return 'phone';
 }
 
+/**
+ * The screen inside a centred frame. A phone gets the same two views with nothing of a frame, so that a window
+ * resized across the classes keeps the screen mounted, and what was typed or chosen on it.
+ */
+function ScaffoldFrame({ frame, children }: { frame: StyleProp<ViewStyle> | null; children: ReactNode }) {
+  return (
+    <View style={frame === null ? styles.fill : styles.centre}>
+      <View style={frame === null ? styles.fill : [styles.card, frame]}>{children}</View>
+    </View>
+  );
+}
+
 /** A whole screen as it is on a phone, on a flat card on tablets, in a bordered column on desktops. */
 export function ResponsiveScaffold({ child }: { child: ReactNode }) {
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const kind = screenClass(width, height);
-  if (kind === 'phone') return <>{child}</>;
-  if (kind === 'tablet') {
-    return (
-      <View style={styles.centre}>
-        <View
-          style={[
-            cardStyle(theme),
-            styles.card,
-            { maxWidth: kTabletBreakpoint - 20, backgroundColor: theme.scaffoldBackgroundColor },
-          ]}
-        >
-          {child}
-        </View>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.centre}>
-      <View
-        style={[
-          styles.card,
-          {
+  const frame: StyleProp<ViewStyle> | null =
+    kind === 'phone'
+      ? null
+      : kind === 'tablet'
+        ? [cardStyle(theme), { maxWidth: kTabletBreakpoint - 20, backgroundColor: theme.scaffoldBackgroundColor }]
+        : {
             maxWidth: kTabletBreakpoint + 100,
             backgroundColor: theme.scaffoldBackgroundColor,
             borderWidth: 1,
             borderColor: withOpacity(toggleWB(theme), 0.1),
             borderRadius: 10,
-          },
-        ]}
-      >
-        {child}
-      </View>
-    </View>
-  );
+          };
+  return <ScaffoldFrame frame={frame}>{child}</ScaffoldFrame>;
 }
 
 /** The width a `SingleScaffold` of `maxWidth` gives its screen in a window of this size. */
@@ -71,23 +63,18 @@ export function SingleScaffold({ scaffold, maxWidth }: { scaffold: ReactNode; ma
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const kind = screenClass(width, height);
-  if (kind === 'phone') return <>{scaffold}</>;
-  return (
-    <View style={styles.centre}>
-      <View
-        style={[
+  const frame: StyleProp<ViewStyle> | null =
+    kind === 'phone'
+      ? null
+      : [
           cardStyle(theme),
-          styles.card,
           { maxWidth: kind === 'tablet' ? kTabletBreakpoint - 20 : maxWidth, backgroundColor: theme.cardColor },
-        ]}
-      >
-        {scaffold}
-      </View>
-    </View>
-  );
+        ];
+  return <ScaffoldFrame frame={frame}>{scaffold}</ScaffoldFrame>;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center' },
   card: { flex: 1, width: '100%', overflow: 'hidden' },
 });
