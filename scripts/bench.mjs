@@ -23,7 +23,8 @@ const scripts = benchDirs.flatMap((dir) => {
 });
 
 let failed = 0;
-for (const script of scripts.filter((path) => !only || path.includes(only))) {
+// The name is looked for below the checkout, so a checkout's own folder name picks nothing.
+for (const script of scripts.filter((path) => !only || path.slice(root.length).includes(only))) {
   console.log(`\n== ${script.slice(root.length)}`);
   const result = spawnSync('npx', ['tsx', script, ...flags], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) failed++;
