@@ -1,5 +1,6 @@
 // The installed app's version and the platform it runs on; the Expo and React Native modules load on
 // first use so that logic tests run without them.
+import { runsOnAndroid } from './device_os';
 
 export interface AppInfo {
   /** The version text of the installed app, e.g. 1.2.30. */
@@ -17,8 +18,5 @@ export const expoAppInfo: AppInfo = {
     if (!version) throw new Error('The installed app reports no version');
     return version;
   },
-  async isAndroid() {
-    const { Platform } = await import('react-native');
-    return Platform.OS === 'android';
-  },
+  isAndroid: runsOnAndroid,
 };
