@@ -1,4 +1,4 @@
-import { blocProvider, perAccount } from '@yarrowby/platform';
+import { blocProvider, lazyBlocProvider, perAccount } from '@yarrowby/platform';
 import type { BlocProviderEntry, ProvidedBloc } from '@yarrowby/platform';
 
 import { ArchivesBloc } from '../blocs/archives_bloc/archives_bloc';
@@ -46,7 +46,8 @@ const loadRegisteredCampuses = async () => {
 
 /**
  * The app-wide state machines, for the `MultiBlocProvider` at the root. Each is made when a component first
- * reads it and closed with the root; making the list makes none of them. Those that hold the signed-in
+ * reads it and closed with the root; making the list makes none of them. Those the first screen reads name their
+ * class at once; the modules of the others run when they are first needed. Those that hold the signed-in
  * user's data are made anew for each account (`perAccount`), so no screen shows the previous account's
  * data and nothing is sent under its uid.
  */
@@ -58,46 +59,52 @@ export function blocProviders(services: ServicesInterface = service): BlocProvid
       return bloc;
     }),
     perAccount(
-      blocProvider(StoreBloc, () => {
-        const bloc = new StoreBloc(services);
-        bloc.add(new InitStore());
-        return bloc;
-      }),
-    ),
-    blocProvider(LoginBloc, () => new LoginBloc(services)),
-    blocProvider(RegisterBloc, () => new RegisterBloc(services)),
-    perAccount(blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services))),
-    perAccount(blocProvider(ExploreBloc, () => new ExploreBloc(services))),
-    blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc()),
-    perAccount(blocNotAvailable('RateBloc')),
-    perAccount(blocProvider(PostBloc, () => new PostBloc(services))),
-    perAccount(blocProvider(FeedsBloc, () => new FeedsBloc(services))),
-    perAccount(blocProvider(UserBloc, () => new UserBloc(services))),
-    blocProvider(LoadingBloc, () => new LoadingBloc()),
-    perAccount(blocProvider(ChatBloc, () => new ChatBloc(services))),
-    perAccount(blocProvider(SettingsBloc, () => new SettingsBloc(services))),
-    perAccount(blocProvider(SearchBloc, () => new SearchBloc(services))),
-    blocProvider(HomeCubit, () => new HomeCubit()),
-    perAccount(blocProvider(CampusHubBloc, () => new CampusHubBloc(services))),
-    perAccount(
-      blocProvider(
-        CommentsBloc,
-        () =>
-          new CommentsBloc({
-            comments: services.comment,
-            uid: () => uiid(),
-            uidChanges: uidChanges(backendHandles()),
-          }),
+      lazyBlocProvider(() =>
+        blocProvider(StoreBloc, () => {
+          const bloc = new StoreBloc(services);
+          bloc.add(new InitStore());
+          return bloc;
+        }),
       ),
     ),
-    perAccount(blocProvider(ListusersBloc, () => new ListusersBloc())),
-    perAccount(blocProvider(ArchivesBloc, () => new ArchivesBloc(services))),
-    blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
-    blocProvider(PickerProvider, pickerProvider),
+    lazyBlocProvider(() => blocProvider(LoginBloc, () => new LoginBloc(services))),
+    lazyBlocProvider(() => blocProvider(RegisterBloc, () => new RegisterBloc(services))),
+    perAccount(lazyBlocProvider(() => blocProvider(LookingForPageCubit, () => new LookingForPageCubit(services)))),
+    perAccount(lazyBlocProvider(() => blocProvider(ExploreBloc, () => new ExploreBloc(services)))),
+    lazyBlocProvider(() => blocProvider(TabNavigatorBloc, () => new TabNavigatorBloc())),
+    perAccount(blocNotAvailable('RateBloc')),
+    perAccount(lazyBlocProvider(() => blocProvider(PostBloc, () => new PostBloc(services)))),
+    perAccount(lazyBlocProvider(() => blocProvider(FeedsBloc, () => new FeedsBloc(services)))),
+    perAccount(lazyBlocProvider(() => blocProvider(UserBloc, () => new UserBloc(services)))),
+    blocProvider(LoadingBloc, () => new LoadingBloc()),
+    perAccount(lazyBlocProvider(() => blocProvider(ChatBloc, () => new ChatBloc(services)))),
+    perAccount(lazyBlocProvider(() => blocProvider(SettingsBloc, () => new SettingsBloc(services)))),
+    perAccount(lazyBlocProvider(() => blocProvider(SearchBloc, () => new SearchBloc(services)))),
+    blocProvider(HomeCubit, () => new HomeCubit()),
+    perAccount(lazyBlocProvider(() => blocProvider(CampusHubBloc, () => new CampusHubBloc(services)))),
     perAccount(
-      blocProvider(
-        SetupPageCubit,
-        () => new SetupPageCubit({ services, campuses: registeredCampuses, loadCampuses: loadRegisteredCampuses }),
+      lazyBlocProvider(() =>
+        blocProvider(
+          CommentsBloc,
+          () =>
+            new CommentsBloc({
+              comments: services.comment,
+              uid: () => uiid(),
+              uidChanges: uidChanges(backendHandles()),
+            }),
+        ),
+      ),
+    ),
+    perAccount(lazyBlocProvider(() => blocProvider(ListusersBloc, () => new ListusersBloc()))),
+    perAccount(lazyBlocProvider(() => blocProvider(ArchivesBloc, () => new ArchivesBloc(services)))),
+    blocProvider(CurrentRouteProvider, () => new CurrentRouteProvider(backendInviteSources)),
+    lazyBlocProvider(() => blocProvider(PickerProvider, pickerProvider)),
+    perAccount(
+      lazyBlocProvider(() =>
+        blocProvider(
+          SetupPageCubit,
+          () => new SetupPageCubit({ services, campuses: registeredCampuses, loadCampuses: loadRegisteredCampuses }),
+        ),
       ),
     ),
   ];

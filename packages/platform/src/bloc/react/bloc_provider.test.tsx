@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 
 import { BlocProvider } from './bloc_provider';
-import { blocProvider } from './bloc_provider_entry';
+import { blocProvider, lazyBlocProvider } from './bloc_provider_entry';
 import { MultiBlocProvider } from './multi_bloc_provider';
 import { CounterCubit, NameCubit } from './test_cubits';
 import { useBloc } from './use_bloc';
@@ -136,6 +136,82 @@ describe('MultiBlocProvider', () => {
         <MultiBlocProvider
           providers={[blocProvider(NameCubit, () => new NameCubit()), blocProvider(NameCubit, () => new NameCubit())]}
         />,
+      ),
+    ).toThrow(/NameCubit is provided twice/);
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
+/** A third class of machine, to tell apart the lazy entries looked up from those left alone. */
+class LaterCubit extends CounterCubit {}
+
+describe('lazyBlocProvider', () => {
+  it('looks its class up only when a read needs it, in list order, then makes and closes it as any entry', async () => {
+    const nameType = vi.fn(() => blocProvider(NameCubit, () => new NameCubit()));
+    const laterType = vi.fn(() => blocProvider(LaterCubit, () => new LaterCubit()));
+    const providers = [
+      blocProvider(CounterCubit, () => new CounterCubit()),
+      lazyBlocProvider(nameType),
+      lazyBlocProvider(laterType),
+    ];
+    let name: NameCubit | undefined;
+    function Counter() {
+      return <Text>{useBloc(CounterCubit).state.label}</Text>;
+    }
+    function Name() {
+      name = useBloc(NameCubit);
+      return <Text>a name</Text>;
+    }
+    const tree = (readName: boolean) => (
+      <MultiBlocProvider providers={providers}>
+        <Counter />
+        {readName ? <Name /> : null}
+      </MultiBlocProvider>
+    );
+    const view = render(tree(false));
+    expect(screen.getByText('counter')).toBeTruthy();
+    expect([nameType.mock.calls.length, laterType.mock.calls.length]).toEqual([0, 0]);
+
+    view.rerender(tree(true));
+    expect(screen.getByText('a name')).toBeTruthy();
+    view.rerender(tree(true));
+    expect([nameType.mock.calls.length, laterType.mock.calls.length]).toEqual([1, 0]);
+
+    view.unmount();
+    await tick();
+    expect(name?.isClosed).toBe(true);
+  });
+
+  it('reads past unread entries to the provider above, and refuses a type provided twice once it is looked up', () => {
+    const outer = new CounterCubit('outer');
+    let seen: CounterCubit | undefined;
+    function Outer() {
+      seen = useBloc(CounterCubit);
+      return null;
+    }
+    render(
+      <BlocProvider type={CounterCubit} create={() => outer}>
+        <MultiBlocProvider providers={[lazyBlocProvider(() => blocProvider(NameCubit, () => new NameCubit()))]}>
+          <Outer />
+        </MultiBlocProvider>
+      </BlocProvider>,
+    );
+    expect(seen).toBe(outer);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const twice = [
+      lazyBlocProvider(() => blocProvider(NameCubit, () => new NameCubit())),
+      lazyBlocProvider(() => blocProvider(NameCubit, () => new NameCubit())),
+    ];
+    function Reader() {
+      useBloc(CounterCubit);
+      return null;
+    }
+    expect(() =>
+      render(
+        <MultiBlocProvider providers={twice}>
+          <Reader />
+        </MultiBlocProvider>,
       ),
     ).toThrow(/NameCubit is provided twice/);
     vi.mocked(console.error).mockRestore();

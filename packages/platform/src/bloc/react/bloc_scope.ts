@@ -20,6 +20,8 @@ export interface BlocProviderEntry<B extends ProvidedBloc> {
   readonly create: () => B;
   /** Made anew (the old one closed) when the provider's `resetKey` changes, as machines that hold a user are. */
   readonly resets?: boolean;
+  /** Reading `type` loads the machine's module, so the provider reads it only when a lookup needs it. */
+  readonly typeOnRead?: boolean;
 }
 
 /** The machines provided at one level of the tree, falling back on the levels above. */

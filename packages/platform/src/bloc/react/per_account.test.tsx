@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { blocProvider, perAccount } from './bloc_provider_entry';
+import { blocProvider, lazyBlocProvider, perAccount } from './bloc_provider_entry';
 import { MultiBlocProvider } from './multi_bloc_provider';
 import { CounterCubit, NameCubit } from './test_cubits';
 import { useBlocState } from './use_bloc_state';
@@ -49,5 +49,33 @@ describe('machines made per account', () => {
     rerender(tree(null));
     expect(made).toHaveLength(3);
     expect(names.isClosed).toBe(false);
+  });
+
+  it('keep a lazy entry unread until a read needs it, then remake it for the next account', async () => {
+    const made: CounterCubit[] = [];
+    const counterType = vi.fn(() =>
+      blocProvider(CounterCubit, () => {
+        const cubit = new CounterCubit();
+        made.push(cubit);
+        return cubit;
+      }),
+    );
+    const entry = perAccount(lazyBlocProvider(counterType));
+    expect(counterType).not.toHaveBeenCalled();
+    const providers = [entry, blocProvider(NameCubit, () => new NameCubit())];
+    const tree = (uid: string) => (
+      <MultiBlocProvider providers={providers} resetKey={uid}>
+        <Shown />
+      </MultiBlocProvider>
+    );
+    const { rerender } = render(tree('ada'));
+    act(() => made[0].increment());
+    expect(screen.getByText('count 1, name')).toBeTruthy();
+
+    rerender(tree('bola'));
+    expect(await screen.findByText('count 0, name')).toBeTruthy();
+    expect(made).toHaveLength(2);
+    expect(made[0].isClosed).toBe(true);
+    expect(counterType).toHaveBeenCalledTimes(1);
   });
 });

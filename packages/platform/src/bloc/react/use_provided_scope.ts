@@ -2,14 +2,8 @@ import { useContext, useMemo, useRef } from 'react';
 
 import { BlocScopeContext } from './bloc_scope';
 import type { BlocClass, BlocProviderEntry, BlocScope, ProvidedBloc } from './bloc_scope';
-import { useOwnedByKey } from './use_owned_by_key';
-
-interface Slot {
-  readonly create: () => ProvidedBloc;
-  readonly resets: boolean;
-  instance?: ProvidedBloc;
-  close(): void;
-}
+import { ProvidedSlots } from './provided_slots';
+import { useOwned } from './use_owned_by_key';
 
 /**
  * The scope of a provider: the entries given at its first render are kept across rebuilds (so a
@@ -17,7 +11,7 @@ interface Slot {
  */
 export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBloc>[], resetKey?: unknown): BlocScope {
   const parent = useContext(BlocScopeContext);
-  const slots = useOwnedByKey(entries, (entry): BlocClass<unknown> => entry.type, slotOf);
+  const slots = useOwned(() => new ProvidedSlots(entries));
 
   // A new key (another account) closes the machines that reset; the next read makes them anew, and the
   // new scope object makes every reader below render again and read it.
@@ -43,15 +37,4 @@ export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBlo
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key must give a new scope
     [parent, slots, resetKey],
   );
-}
-
-function slotOf({ create, resets }: BlocProviderEntry<ProvidedBloc>): Slot {
-  const slot: Slot = {
-    create,
-    resets: resets ?? false,
-    close() {
-      void slot.instance?.close();
-    },
-  };
-  return slot;
 }
