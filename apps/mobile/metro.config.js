@@ -16,6 +16,10 @@ const rxjsSubset = path.join(__dirname, 'src', 'rxjs_subset.ts');
 const animatedWeb = path.join(__dirname, 'src', 'animated_web.ts');
 const animatedEntry = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
+// The native stack's web view imports Image for a back icon no page sets; it gets one that loads when drawn.
+const stackImage = path.join(__dirname, 'src', 'stack_image_web.tsx');
+const nativeStackView = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+
 // The icon set's glyph map names some 2,000 icons and is parsed at start: our sources get a set of the names they
 // spell out (as they must: an icon's name is typed as a key of the map).
 const materialIcons = materialIconsSubset(root);
@@ -32,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedEntry)
   ) {
     return context.resolveRequest(context, animatedWeb, platform);
+  }
+  if (moduleName === 'react-native-web/dist/exports/Image' && context.originModulePath.endsWith(nativeStackView)) {
+    return context.resolveRequest(context, stackImage, platform);
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons' && ours) {
     return context.resolveRequest(context, materialIcons, platform);
