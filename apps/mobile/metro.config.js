@@ -12,6 +12,10 @@ const workspaceImport =
 // Our sources import rxjs from its root, which would bring all of it; they get the part they use.
 const rxjsSubset = path.join(__dirname, 'src', 'rxjs_subset.ts');
 
+// react-native-web's Animated makes its list and scroll components at once; ours makes them when first read.
+const animatedWeb = path.join(__dirname, 'src', 'animated_web.ts');
+const animatedEntry = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+
 // The icon set's glyph map names some 2,000 icons and is parsed at start: our sources get a set of the names they
 // spell out (as they must: an icon's name is typed as a key of the map).
 const materialIcons = materialIconsSubset(root);
@@ -22,6 +26,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ours = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
   if (moduleName === 'rxjs' && ours) {
     return context.resolveRequest(context, rxjsSubset, platform);
+  }
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(animatedEntry)
+  ) {
+    return context.resolveRequest(context, animatedWeb, platform);
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons' && ours) {
     return context.resolveRequest(context, materialIcons, platform);

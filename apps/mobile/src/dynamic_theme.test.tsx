@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { memo } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
@@ -37,6 +38,30 @@ describe('the theme switch', () => {
     expect(await screen.findByText('mode dark')).toBeTruthy();
     act(() => home.updateTheme('Off'));
     expect(await screen.findByText('mode light')).toBeTruthy();
+  });
+
+  it.each([
+    [null, 'system'],
+    ['On', 'dark'],
+    ['Off', 'light'],
+  ] as const)('builds the app once at start with %j stored, in the %s mode', async (choice, mode) => {
+    const prefs = new MemoryPrefsStore();
+    if (choice !== null) await prefs.set(USE_THEME, choice);
+    const home = new HomeCubit();
+    const builds: string[] = [];
+    const App = memo(function App({ mode: built }: { readonly mode: string }) {
+      builds.push(built);
+      return <Text>{`built ${built}`}</Text>;
+    });
+    render(
+      <MultiBlocProvider providers={[blocProvider(HomeCubit, () => home)]}>
+        <DynamicTheme preferences={prefs} builder={(built) => <App mode={built} />} />
+      </MultiBlocProvider>,
+    );
+    expect(await screen.findByText(`built ${mode}`)).toBeTruthy();
+    // The stored choice has reached the machine by now.
+    await waitFor(() => expect(home.state.theme).toBe(choice));
+    expect(builds).toEqual([mode]);
   });
 });
 

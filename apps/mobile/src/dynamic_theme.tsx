@@ -26,9 +26,10 @@ export interface DynamicThemeProps {
 export function DynamicTheme({ builder, preferences }: DynamicThemeProps) {
   const home = useBloc(HomeCubit);
   const { theme } = useBlocState(HomeCubit);
-  // Read once; later choices arrive through HomeCubit.updateTheme.
+  // Read once; later choices arrive through HomeCubit.updateTheme. Until the machine has it, the first build takes
+  // the stored choice itself, so the app is not built once in the device's mode and again in the stored one.
   useEffect(() => {
     home.updateTheme(preferences.get(USE_THEME) ?? null);
   }, [home, preferences]);
-  return <>{builder(themeModeOf(theme))}</>;
+  return <>{builder(themeModeOf(theme ?? preferences.get(USE_THEME) ?? null))}</>;
 }

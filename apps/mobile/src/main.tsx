@@ -10,11 +10,14 @@ import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { registerNavigation } from '@yarrowby/shared/repository/utils/navigation_port';
 import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { setToolkitErrorReporter } from '@yarrowby/shared/repository/utils/toolkit_error';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { route } from '@yarrowby/shared/routes/routes';
 
 import { MyApp } from './my_app';
 import { showRoot } from './root_host';
+import { afterFirstRoute } from './router/first_route';
 import { InAppBrowser } from './router/route_screens';
+import { preloadStartScreens } from './router/start_screens';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
 import type { BootstrapOptions } from './utils/repository';
@@ -46,15 +49,36 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   registerNavigation({ openInAppBrowser: (address) => route(<InAppBrowser link={address} />) });
   routeToolkitErrorsToCrashReporting();
   blocObserverSet(new SimpleBlocObserver());
-  void openPreferences().then((preferences) => show(<MyApp preferences={preferences} />));
+  // The guard asks who is signed in, so the stored session is restored before the first route; it is read while
+  // the preferences open. The splash paints first: building the first route is the longest step of start-up.
+  void Promise.all([openPreferences(), restoreSession(), splashPainted()]).then(([preferences]) =>
+    show(<MyApp preferences={preferences} />),
+  );
 }
 
-// Loaded beside the first screen: pushes in the foreground are shown, a tapped one opens its target.
+const splashPainted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** Restores the stored session; a signed-in visit's first page then has its screens' files requested together. */
+async function restoreSession(): Promise<void> {
+  try {
+    await auth().ready();
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && auth().currentUser != null) {
+      preloadStartScreens(window.location.pathname);
+    }
+  } catch (error) {
+    console.error('Could not restore the session', error);
+  }
+}
+
+// Loaded once the first screen is on screen: pushes in the foreground are shown, a tapped one opens its target.
 function startNotifications(handles: ReturnType<typeof backend>): void {
-  Promise.all([
-    import('@yarrowby/shared/app/notifications_start'),
-    Platform.OS === 'web' ? null : import('./utils/phone_notifier'),
-  ])
+  afterFirstRoute()
+    .then(() =>
+      Promise.all([
+        import('@yarrowby/shared/app/notifications_start'),
+        Platform.OS === 'web' ? null : import('./utils/phone_notifier'),
+      ]),
+    )
     .then(([{ startNotifications: start }, phone]) => start(handles, phone?.phoneNotifier))
     .catch((error: unknown) => console.warn('push messages:', error));
 }

@@ -1,14 +1,14 @@
 // The application root, from the outside in: the app-wide machines and streams, the overlays, the
-// theme switch, and the routed app, which is built again on every authentication state.
+// theme switch, and the routed app.
 
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MultiBlocProvider, useBlocState } from '@yarrowby/platform';
+import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
@@ -26,12 +26,12 @@ import { pop } from '@yarrowby/shared/routes/routes';
 import { setVNavigatorPop } from '@yarrowby/vwidgets/dialog/overlay_host';
 
 import { DynamicTheme } from './dynamic_theme';
-import { Splash } from './root_host';
 import type { ThemeMode } from './dynamic_theme';
 import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
+import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
-import { preloadStartScreens } from './router/start_screens';
+import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
 
@@ -39,8 +39,15 @@ const isSignedIn = () => auth().currentUser != null;
 const PostingListener = lazy(() =>
   import('@yarrowby/shared/pages/add/indicator').then((m) => ({ default: m.PostingListener })),
 );
-// Only the web starts at an address of its own.
-const addressBar = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/** The posting listener, once the first page is on screen: its code (and the icon font's) would hold that up. */
+function LatePostingListener() {
+  return useFirstRouteShown() ? (
+    <Suspense fallback={null}>
+      <PostingListener />
+    </Suspense>
+  ) : null;
+}
 
 /** Screen views of the routes, through the analytics handle of an analytics state made for them. */
 function screenViewObserver(): RouteObservers {
@@ -48,9 +55,12 @@ function screenViewObserver(): RouteObservers {
   return new RouteObservers({ setCurrentScreen: (name) => analytics.logScreenView(name) });
 }
 
-/** Built again on every authentication state; reading the machine also starts it. */
-function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
-  useBlocState(AuthBloc);
+/**
+ * Built again on every theme mode, not on every build of the theme switch above it. Reading the machine starts it;
+ * its states do not build the routed app again (the pages follow them themselves).
+ */
+const RoutedApp = memo(function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
+  useBloc(AuthBloc);
   const [observer] = useState(screenViewObserver);
   const device = useColorScheme();
   const platform = Platform.OS as TargetPlatform;
@@ -74,15 +84,13 @@ function RoutedApp({ mode }: { readonly mode: ThemeMode }) {
   return (
     <ThemeProvider theme={theme}>
       <RootNavigator isSignedIn={isSignedIn} observer={observer} theme={navigationTheme} />
-      <Suspense fallback={null}>
-        <PostingListener />
-      </Suspense>
+      <LatePostingListener />
       <ToasterHost />
       <OverlayHost />
       <StatusBar style={dark ? 'light' : 'dark'} />
     </ThemeProvider>
   );
-}
+});
 
 /** The uid signed in now, following every sign-in, sign-out and switch. */
 function useSignedInUid(): string | null {
@@ -97,39 +105,21 @@ function useSignedInUid(): string | null {
 // Kit components outside an overlay (an app bar's close button) pop the app's own pages.
 setVNavigatorPop((result) => pop(result));
 
+/** The app once the preferences are open and the stored session is restored (main() waits for both). */
 export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
-  // The guard asks who is signed in, so the stored session must be restored before the first route.
-  const [sessionRestored, setSessionRestored] = useState(false);
-  useEffect(() => {
-    let restoring = true;
-    // The splash paints first; building the first route is the longest step of start-up.
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() =>
-        auth()
-          .ready()
-          .then(() => {
-            // A signed-in visit's first page needs its screens' files: request them together now.
-            if (addressBar && auth().currentUser != null) preloadStartScreens(window.location.pathname);
-          })
-          .catch((error: unknown) => console.error('Could not restore the session', error))
-          .finally(() => restoring && setSessionRestored(true)),
-      ),
-    );
-    return () => {
-      restoring = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
   const uid = useSignedInUid();
+  // The provider takes the metrics of its first render only.
+  const [startMetrics] = useState(safeAreaStart);
 
-  // Downloads to the device tell the student when they start and end; the bridge loads after start.
+  // Downloads to the device tell the student when they start and end; the bridge loads after the first page.
   useEffect(() => {
     let bridge: { unbindBackgroundIsolate(): void } | null = null;
     let gone = false;
-    import('@yarrowby/shared/services/download.service')
-      .then(({ DownloadUtils }) => {
-        if (gone) return;
+    afterFirstRoute()
+      .then(() => (gone ? null : import('@yarrowby/shared/services/download.service')))
+      .then((loaded) => {
+        if (gone || !loaded) return;
+        const { DownloadUtils } = loaded;
         const bound = new DownloadUtils();
         bound.bindBackgroundIsolate();
         bridge = bound;
@@ -141,9 +131,8 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
     };
   }, []);
 
-  if (!sessionRestored) return <Splash />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
           <MultiStreamProvider providers={appProviders()}>

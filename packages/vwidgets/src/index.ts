@@ -12,6 +12,7 @@ export * from './dialog/vdialog';
 export * from './buttons/buttons';
 export * from './bars/v_app_bar';
 export * from './bars/page_back';
+export * from './bars/page_back_context';
 export * from './tiles/tiles';
 export * from './tiles/v_popup_button';
 export * from './bubble/edge_insets';

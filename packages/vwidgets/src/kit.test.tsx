@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
 
-import { VPageBackProvider } from './bars/page_back';
+import { VPageBackProvider } from './bars/page_back_context';
 import { VAppBar } from './bars/v_app_bar';
 import { VBigRaisedButton, VFlatButton } from './buttons/buttons';
 import { openOverlays } from './dialog/overlay';

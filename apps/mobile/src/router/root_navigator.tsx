@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import type { ParamListBase, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -15,9 +15,10 @@ import { registerKnownRoutes } from '@yarrowby/shared/routes/known_routes';
 import { registerRouteNavigator } from '@yarrowby/shared/routes/route_navigator';
 import type { NavigatorObserver } from '@yarrowby/shared/routes/route_observers';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
-import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
-import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back';
+import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back_context';
+import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back_context';
 
+import { firstRouteShown } from './first_route';
 import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
 import { PageLeaveHost } from './page_leave_host';
@@ -42,8 +43,9 @@ export interface RootNavigatorProps {
 
 const Stack = createNativeStackNavigator();
 
-/** The user-timing mark set once the navigator shows its first page. */
-export const firstRouteMark = 'yarrowby:first-route';
+// Every page draws its own app bar. Without a header of its own the stack still builds its default one for each
+// page, hidden, and loads that header's code (and a colour library) before the first page.
+const screenOptions = { headerShown: false, header: () => null };
 
 // Only the web has an address bar; on phones incoming links reach the app as navigation requests.
 const addressBar = Platform.OS === 'web';
@@ -74,7 +76,13 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<ParamListBase>)
   );
 }
 
-export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNavigatorProps) {
+/** The navigator draws again only for new props: the app above it builds again on every authentication state. */
+export const RootNavigator = memo(function RootNavigator({
+  isSignedIn,
+  siteHost,
+  observer,
+  theme,
+}: RootNavigatorProps) {
   const signedIn = useRef(isSignedIn);
   signedIn.current = isSignedIn;
   const observerRef = useRef(observer);
@@ -119,13 +127,12 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       theme={theme}
       documentTitle={{ enabled: false }}
       onReady={() => {
-        // For the start-up benchmark: when the first route's page is on screen.
-        globalThis.performance?.mark?.(firstRouteMark);
+        firstRouteShown();
         onStateChange();
       }}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         {topRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RoutePage} />
         ))}
@@ -133,4 +140,4 @@ export function RootNavigator({ isSignedIn, siteHost, observer, theme }: RootNav
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});

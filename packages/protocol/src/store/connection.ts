@@ -15,5 +15,7 @@ export interface StoreConnection {
   commit(request: CommitRequest): Promise<CommitResponse>;
   /** A snapshot now and after every commit that changes the target, in commit order; unsubscribe to stop. */
   listen(target: ListenTarget): Observable<ListenEvent>;
+  /** Opens the way to the backend ahead of a first request, where there is one to open; failures are left to it. */
+  open?(): void;
   close(): Promise<void>;
 }

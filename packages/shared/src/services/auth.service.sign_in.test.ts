@@ -5,6 +5,7 @@ import { appleCredential } from '@yarrowby/platform/auth/credentials';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
+import { User } from '../repository/models/user.model';
 import { YBException } from '../repository/utils/yb_exception';
 import { callable, db } from '../repository/utils/backend_handles';
 import { authKit } from './auth_test_kit';
@@ -74,6 +75,39 @@ describe('signIn with an e-mail address', () => {
     const reads = vi.spyOn((db() as ConnectedStore).connection, 'getDocuments');
     expect(await service.signIn('ada@campus.edu', 'secret-1')).toBe(uid);
     expect(reads.mock.calls).toEqual([[[`users/${uid}`, userContactPath(uid), `settings/${uid}`, `saved/${uid}`]]]);
+  });
+
+  it('gives the record it read while signing in once, without a second read, and reads it afresh after', async () => {
+    const { uid } = await kit.world.server.createUser({ email: 'ada@campus.edu', password: 'secret-1' });
+    const service = kit.service();
+    await service.signIn('ada@campus.edu', 'secret-1');
+    await kit.world.db.doc(userContactPath(uid)).set({ tel: '0801' }, { merge: true });
+    await service.signOut();
+    await service.signIn('ada@campus.edu', 'secret-1');
+    const reads = vi.spyOn((db() as ConnectedStore).connection, 'getDocuments');
+    const first = await service.currentUserFuture();
+    expect(reads).not.toHaveBeenCalled();
+    expect(first?.toJson()).toEqual(User.fromMap((await ownProfile(uid))!).toJson());
+    expect(first?.tel).toBe('0801');
+    // Changed meanwhile: the next ask reads the store.
+    await kit.world.db.doc(`users/${uid}`).update({ bio: 'later' });
+    expect((await service.currentUserFuture())?.bio).toBe('later');
+    expect(reads.mock.calls).toEqual([[[`users/${uid}`, userContactPath(uid)]]]);
+  });
+
+  it("reads a first sign-in's record after writing it, and keeps nothing across a sign-out", async () => {
+    const { uid } = await kit.world.server.createUser({ email: 'ada@campus.edu', password: 'secret-1' });
+    const service = kit.service();
+    await service.signIn('ada@campus.edu', 'secret-1');
+    expect((await service.currentUserFuture())?.email).toBe('ada@campus.edu');
+
+    await service.signIn('ada@campus.edu', 'secret-1');
+    await service.signOut();
+    const bo = await kit.world.server.createUser({ email: 'bo@campus.edu', password: 'secret-1' });
+    await kit.phone.auth.signInWithEmailAndPassword('bo@campus.edu', 'secret-1');
+    await kit.world.db.doc(`users/${bo.uid}`).set({ $key: bo.uid, tarvotId: 'Bo_22' });
+    expect((await service.currentUserFuture())?.$key).toBe(bo.uid);
+    expect(uid).not.toBe(bo.uid);
   });
 
   it('reports an unreachable server as the network error', async () => {

@@ -36,7 +36,7 @@ import { auth, callable, db, fcm } from '../repository/utils/backend_handles';
 import { PrefsService } from './prefs.service';
 import { presenceDatabase } from './presence_database';
 import { serviceContainer } from './service_locator';
-import { ownUserRead, ownUserStream, userWriteSplit } from './user_contact';
+import { ownUserOf, ownUserRead, ownUserStream, userWriteSplit } from './user_contact';
 import type { UserWrite } from './user_contact';
 
 /** The callables of the accounts area. */
@@ -110,6 +110,8 @@ export class AuthService implements AuthInterface {
   private readonly now: () => Date;
   /** The connection listener of the user marked present, so that it ends when they leave. */
   private presenceListener: { readonly uid: string; readonly subscription: Subscription } | null = null;
+  /** The record a sign-in has just read, given once by `currentUserFuture` instead of reading it again. */
+  private signedInUser: { readonly uid: string; readonly user: User } | null = null;
 
   constructor(dependencies: AuthDependencies = {}) {
     const dialogs =
@@ -281,6 +283,9 @@ export class AuthService implements AuthInterface {
     const paths = [`users/${user.uid}`, userContactPath(user.uid), `settings/${user.uid}`, `saved/${user.uid}`];
     const store = db();
     const [userDoc, contactDoc, settingsDoc, savedDoc] = await store.getAll(paths.map((path) => store.doc(path)));
+    // Only a complete profile as read is kept; one the steps below write to is read again when asked for.
+    const complete = userDoc.exists && contactDoc.exists ? ownUserOf(userDoc, contactDoc) : null;
+    this.signedInUser = complete === null ? null : { uid: user.uid, user: complete };
     const record = newUserRecord({ uid: user.uid, email: user.email ?? details.email ?? '', ...details });
     if (!userDoc.exists) await this._addUser(record, newUserDocuments(record));
     // A profile stored before the contact document existed and holding its values has them moved there by the server.
@@ -333,6 +338,7 @@ export class AuthService implements AuthInterface {
 
   /** Ends the session; the student's presence is marked offline first, while it may still be written. */
   async signOut(): Promise<void> {
+    this.signedInUser = null;
     const listener = this.presenceListener;
     if (listener !== null) {
       this.presenceListener = null;
@@ -444,6 +450,9 @@ export class AuthService implements AuthInterface {
   async currentUserFuture(): Promise<User | null> {
     const current = auth().currentUser;
     if (current === null) throw new Error('currentUserFuture: nobody is signed in');
+    const kept = this.signedInUser;
+    this.signedInUser = null;
+    if (kept !== null && kept.uid === current.uid) return kept.user;
     try {
       return await ownUserRead(db(), current.uid);
     } catch {

@@ -52,11 +52,16 @@ function storedData(snapshot: DocumentSnapshot): DocumentData | undefined {
   return snapshot.exists ? snapshot.data() : undefined;
 }
 
+/** The student's own profile from its two documents as read, null when it does not exist. */
+export function ownUserOf(profile: DocumentSnapshot, contact: DocumentSnapshot): User | null {
+  const merged = ownProfileMap(storedData(profile), storedData(contact));
+  return merged === null ? null : User.fromMap(merged);
+}
+
 /** One read (one request) of the student's own profile, null when it does not exist. */
 export async function ownUserRead(db: Firestore, uid: string): Promise<User | null> {
   const [profile, contact] = await db.getAll([db.doc(`users/${uid}`), db.doc(userContactPath(uid))]);
-  const merged = ownProfileMap(storedData(profile), storedData(contact));
-  return merged === null ? null : User.fromMap(merged);
+  return ownUserOf(profile, contact);
 }
 
 /** The student's own profile at every change of either document, as `Document.streamData` gives a record. */

@@ -1,27 +1,12 @@
-// The way back from the page around an app bar. The app tells each page where its back arrow leads (the
-// page below, or the home page for a page opened from its address); a page without one (a tab) shows none.
+// The app bar's back arrow, which leaves the page the way the app gave it (see page_back_context). Apart from the
+// way back itself, so that a page without an app bar does not load the icon font's code.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext } from 'react';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
 import { useTheme } from '../theme/theme_context';
-
-/** Leaves the page; null where the page has no way back of its own. */
-export type VPageBack = (() => void) | null;
-
-const VPageBackContext = createContext<VPageBack>(null);
-
-export function VPageBackProvider({ back, children }: { readonly back: VPageBack; readonly children?: ReactNode }) {
-  return <VPageBackContext.Provider value={back}>{children}</VPageBackContext.Provider>;
-}
-
-/** How the calling page is left, when it can be. */
-export function useVPageBack(): VPageBack {
-  return useContext(VPageBackContext);
-}
+import { useVPageBack } from './page_back_context';
 
 /** The app bar's back arrow: `onPressed`, else the page's way back. */
 export function VBackButton({ onPressed }: { readonly onPressed?: () => void }) {

@@ -5,7 +5,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { KitPressable } from '../common/kit_pressable';
 import { vAppBarActionPlaces, vAppBarPreferredHeight } from './app_bar_rules';
-import { useVPageBack, VBackButton } from './page_back';
+import { VBackButton } from './page_back';
+import { useVPageBack } from './page_back_context';
 import { useVNavigator } from '../dialog/overlay_host';
 import { textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';

@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../theme/colors';
 import type { Color } from '../theme/colors';
 import { isIOS, textStyle } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
+import { IosSpinner } from './ios_spinner';
+import { TurningArc } from './turning_arc';
 
 /** A Material circular spinner: an arc of `strokeWidth` turning once a second. */
 export function CircularSpinner({
@@ -27,10 +27,7 @@ export function CircularSpinner({
     borderTopColor: 'transparent',
     borderRightColor: 'transparent',
   };
-  // On the web the browser turns it: a JavaScript-driven animation re-renders the spinner on every frame,
-  // which holds off the very screen it stands for on a slow machine.
-  if (Platform.OS === 'web') return <View {...spinnerLabels} style={[arc, webTurn]} />;
-  return <NativeSpinner arc={arc} />;
+  return <TurningArc arc={arc} labels={spinnerLabels} />;
 }
 
 const spinnerLabels = {
@@ -39,31 +36,10 @@ const spinnerLabels = {
   testID: 'circular-spinner',
 } as const;
 
-// react-native-web's own keyframe styles, as its ActivityIndicator uses them.
-const webTurn = {
-  animationDuration: '1s',
-  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
-
-function NativeSpinner({ arc }: { readonly arc: ViewStyle }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View {...spinnerLabels} style={[arc, { transform: [{ rotate }] }]} />;
-}
-
 /** The spinner of the theme's platform: the iOS activity indicator on iOS, else a circular one. */
 export function PlatformSpinner({ strokeWidth = 2, size = 36 }: { strokeWidth?: number; size?: number }) {
   const theme = useTheme();
-  if (isIOS(theme)) return <ActivityIndicator accessibilityLabel="Loading" testID="ios-spinner" />;
+  if (isIOS(theme)) return <IosSpinner />;
   return <CircularSpinner size={size} strokeWidth={strokeWidth} color={theme.accentColor} />;
 }
 

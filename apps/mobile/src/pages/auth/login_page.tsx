@@ -1,5 +1,6 @@
 // The sign-in screen: e-mail address or Tarvot ID with a password, Google, and Apple on iOS.
 
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { Login, LoginWithGoogle } from '@yarrowby/shared/blocs/login_bloc/login_
 import { LoginStateError, LoginStateLoading, LoginStateSuccess } from '@yarrowby/shared/blocs/login_bloc/login_state';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
 import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
+import { openStoreConnection } from '@yarrowby/shared/repository/utils/backend_handles';
 import { accentColor } from '@yarrowby/shared/repository/utils/styles';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toggleWB } from '@yarrowby/shared/repository/utils/toggle_wb';
@@ -45,11 +47,14 @@ export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode })
   const email = useFormField(Validator.notEmpty);
   const password = useFormField(Validator.validatePassword);
 
+  // While the form is filled in: the sign-in's reads then go out at once on an open socket.
+  useEffect(() => openStoreConnection(), []);
+
   // The one navigation after a sign-in: the recorded account makes the guard let "/" through.
   useBlocListener(LoginBloc, (next) => {
     if (next instanceof LoginStateSuccess) {
       authBloc
-        .updateAccounts()
+        .updateAccounts(next.user)
         .then(() => {
           routeMemory.clear();
           return routeReplace('/');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { createEngine, openSqliteStorage, projectIndexes } from '@yarrowby/localbase';
@@ -326,5 +326,45 @@ describe('a server that goes away and comes back', () => {
     const first = firstValueFrom(db.doc('faqs/f1').snapshots());
     server = await startLocalbase({ dataDir, port });
     expect((await first).exists).toBe(false);
+  });
+});
+
+describe('opening the socket ahead of the first request', () => {
+  function counted(auth?: LocalAuth) {
+    const sockets: SocketLike[] = [];
+    const db = networkStore(server.url, auth, {
+      openSocket: (url) => {
+        const socket = openSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      reconnectDelays: [20],
+    });
+    stores.push(db);
+    return { db, sockets };
+  }
+
+  it('opens one socket at once, which the next requests use', async () => {
+    await server.store.commit({
+      writes: [{ kind: 'set', path: 'faqs/f1', fields: { title: { stringValue: 'One' } }, transforms: [] }],
+    });
+    const { db, sockets } = counted();
+    db.connection.open?.();
+    db.connection.open?.();
+    expect(sockets).toHaveLength(1);
+    // Open before anything was asked of it.
+    await vi.waitFor(() => expect(sockets[0].readyState).toBe(WebSocket.OPEN));
+    expect((await db.doc('faqs/f1').get()).get('title')).toBe('One');
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('leaves a server that cannot be reached to the requests, which report it', async () => {
+    const { db } = counted();
+    const { port } = server;
+    await server.close();
+    db.connection.open?.();
+    expect((await storeError(db.doc('faqs/f1').get())).code).toBe('unavailable');
+    server = await startLocalbase({ dataDir, port });
+    expect((await db.doc('faqs/f1').get()).exists).toBe(false);
   });
 });

@@ -258,6 +258,11 @@ export class NetworkConnection implements StoreConnection {
     return this.request((id, token) => ({ id, op: 'commit', token, request }));
   }
 
+  /** Opens the socket now, so that the first request (a sign-in's reads) does not wait for it. */
+  open(): void {
+    this.connect().catch(() => undefined);
+  }
+
   listen(target: ListenTarget): Observable<ListenEvent> {
     return new Observable<ListenEvent>((subscriber) => {
       const listen: Listen = {

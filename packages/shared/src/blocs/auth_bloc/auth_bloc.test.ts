@@ -153,6 +153,23 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('the accounts after a sign-in that has read the record', () => {
+  it('stores the record given without asking for it again', async () => {
+    bloc = machine();
+    bloc.add(new AppStarted());
+    await settle();
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    const asked = vi.spyOn(auth, 'currentUserFuture');
+    await bloc.updateAccounts(User.fromMap({ $key: ada, tarvotId: 'Ada_1' }));
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(states).toEqual(['Unauthenticated - []', 'Authenticated - [Ada_1]']);
+    expect((await auth.fetchAccounts()).map((account) => [account.uid, account.user?.tarvotId])).toEqual([
+      [ada, 'Ada_1'],
+    ]);
+  });
+});
+
 describe('a session that ends', () => {
   it('moves to Unauthenticated and keeps the stored accounts and the device key for the next sign-in', async () => {
     const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');

@@ -5,6 +5,7 @@ import type { Emitter } from '@yarrowby/platform';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Account } from '../../repository/models/account.model';
+import type { User } from '../../repository/models/user.model';
 import { service } from '../../services/services';
 import { AppStarted, LoggedIn, LoggedOut, SwitchAccount } from './auth_event';
 import type { AuthEvent } from './auth_event';
@@ -107,13 +108,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  /** Records the signed-in user among the stored accounts and moves to `Authenticated`. */
-  async updateAccounts(): Promise<void> {
+  /**
+   * Records the signed-in user among the stored accounts and moves to `Authenticated`; `known` is the user's record
+   * when the caller has just read it, so that it is not read again.
+   */
+  async updateAccounts(known?: User | null): Promise<void> {
     if (this.isClosed) return;
     this.add(new LoggedIn());
     try {
       const accounts = [...(await this.auth.fetchAccounts())];
-      const user = await this.auth.currentUserFuture();
+      const user = known ?? (await this.auth.currentUserFuture());
       const account = new Account(this.auth.getUid, user);
       const index = accounts.findIndex((stored) => stored.uid === account.uid);
       if (index >= 0) accounts[index] = account;

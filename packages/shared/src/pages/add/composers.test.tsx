@@ -16,7 +16,7 @@ import { HubTab } from '../../repository/models/hub.model';
 import { remoteConfig } from '../../widgets/cards/remote_switches';
 import { topicChoices } from './select_hub_cat';
 import { PageLeaveContext } from '../../routes/page_leave';
-import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back';
+import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back_context';
 import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
 
 let mounted: Mounted | null = null;

@@ -10,6 +10,7 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import type { MessagingFacility, StorageFacility } from '@yarrowby/platform/backend/backend.types';
 import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
+import { ConnectedStore } from '@yarrowby/protocol/store/store';
 import type { Firestore } from '@yarrowby/protocol/store/types';
 
 /** What the shared operations need of a backend: tests pass the in-process store and a signed-in user of their own. */
@@ -28,6 +29,12 @@ export function auth(): AuthFacility {
 
 export function db(): Firestore {
   return backend().db;
+}
+
+/** Opens the store's connection ahead of the reads a sign-in is about to make; a store without one is left as it is. */
+export function openStoreConnection(): void {
+  const store = db();
+  if (store instanceof ConnectedStore) store.connection.open?.();
 }
 
 export function storage(): StorageFacility {

@@ -1,4 +1,5 @@
-import { useVPageBack, VBackButton } from '@yarrowby/vwidgets/bars/page_back';
+import { VBackButton } from '@yarrowby/vwidgets/bars/page_back';
+import { useVPageBack } from '@yarrowby/vwidgets/bars/page_back_context';
 
 import { pop } from '../../routes/routes';
 
