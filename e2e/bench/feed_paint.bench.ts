@@ -1,6 +1,7 @@
 // The home feed in Chromium with the CPU slowed four times, against the first contentful paint of a blank
 // react-native-web page in the same rounds:
 // - cached: the first card painted from the device's cache, the feed's index out of reach (goal: at most 2x);
+//   each case's time is the card's paint as the page notes it, beside when the test driver saw the card;
 // - cold: a signed-in student's first card with nothing cached (goal: at most 3x);
 // - sign-in: from "Log In" tapped to the first card, the feed's tab tapped once the tabs are there (goal: at most 3x);
 // then a feed of 500 posts scrolled by wheel, down and up, near its top (once started) and near its end: the p95 and
@@ -40,20 +41,47 @@ const anyCard = '[data-testid^="post-card-"]';
 /** What the device keeps of the feed and of the student's record: gone for a cold start. */
 const cachedKeys = new Set([prefsKeyStored('feeds'), prefsKeyStored('user')]);
 
-type Visit = { readonly time: number; readonly scripts: readonly string[] };
+/** The first card's paint on the page's clock, when the test driver saw it, and the scripts fetched by the paint. */
+type Visit = { readonly time: number; readonly seen: number; readonly scripts: readonly string[] };
 
 async function slowed(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
-/** The page's clock at the frame after the first card is on screen, and the scripts fetched by then. */
+// As text: the runner's helpers for named functions do not exist in the page.
+// The page notes the first card's paint itself: the rendering step of the frame in which a card first lies in the
+// window (an intersection observer's time; a card in a hidden tab does not count). The test driver's own look at the
+// page waits for the main thread, which is still busy after the card is drawn (up to a second later at 4x), while
+// the blank page's figure is the browser's own paint time.
+const firstCardPaintWatch = `(() => {
+  const watched = new WeakSet();
+  const shown = new IntersectionObserver((entries) => {
+    const entry = entries.find((each) => each.isIntersecting);
+    if (!entry || window.__firstCardPaint !== undefined) return;
+    window.__firstCardPaint = entry.time;
+    shown.disconnect();
+    added.disconnect();
+  });
+  const added = new MutationObserver(() => {
+    for (const card of document.querySelectorAll(${JSON.stringify(anyCard)})) {
+      if (watched.has(card)) continue;
+      watched.add(card);
+      shown.observe(card);
+    }
+  });
+  added.observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The first card's paint, when the driver saw the card, and the scripts fetched by the paint. */
 async function firstCard(page: Page): Promise<Visit> {
   await page.locator(anyCard).first().waitFor({ timeout: 120_000 });
-  const time = await page.evaluate(
+  const seen = await page.evaluate(
     () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
-  return { time, scripts: await loadedScripts(page, time) };
+  const painted = await page.waitForFunction(() => (window as { __firstCardPaint?: number }).__firstCardPaint);
+  const time = (await painted.jsonValue()) as number;
+  return { time, seen, scripts: await loadedScripts(page, time) };
 }
 
 /** Milliseconds from the start of navigation to the first post of the feed on screen, from the cache alone. */
@@ -61,6 +89,7 @@ async function cachedFeedPaint(context: BrowserContext, url: string): Promise<Vi
   const page = await context.newPage();
   try {
     await withoutFeedIndex(page);
+    await page.addInitScript(firstCardPaintWatch);
     await slowed(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     return await firstCard(page);
@@ -79,6 +108,7 @@ async function coldFeedPaint(browser: Browser, url: string, session: readonly [s
       for (const [key, value] of items) localStorage.setItem(key, value);
     }, session);
     const page = await context.newPage();
+    await page.addInitScript(firstCardPaintWatch);
     await slowed(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     return await firstCard(page);
@@ -92,6 +122,7 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript(firstCardPaintWatch);
     await page.goto(`${url}/login`);
     await page.getByTestId('email_login_field').fill(email);
     await page.getByTestId('pwd_field').fill(password);
@@ -107,7 +138,7 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
       await feedTab.click();
     }
     const card = await firstCard(page);
-    return { time: card.time - tapped, scripts: card.scripts };
+    return { time: card.time - tapped, seen: card.seen - tapped, scripts: card.scripts };
   } finally {
     await context.close();
   }
@@ -216,6 +247,7 @@ async function main(): Promise<boolean> {
   const blank = await serveStatic(blankBuild);
   const browser = await launchBrowser();
   const times = { cached: [] as number[], cold: [] as number[], signIn: [] as number[], blank: [] as number[] };
+  const seen = { cached: [] as number[], cold: [] as number[], signIn: [] as number[] };
   let scroll: Scroll | null = null;
   const scripts: Record<keyof typeof goals, readonly string[]> = { cached: [], cold: [], signIn: [] };
   try {
@@ -252,12 +284,15 @@ async function main(): Promise<boolean> {
       const cold = await coldFeedPaint(browser, `${app.url}/feed`, session);
       times.cached.push(cached.time);
       times.cold.push(cold.time);
+      seen.cached.push(cached.seen);
+      seen.cold.push(cold.seen);
       Object.assign(scripts, { cached: cached.scripts, cold: cold.scripts });
       // A sign-in whose feed never shows a card is a miss, not the end of the run; it is not tried again.
       if (times.signIn.some((time) => !Number.isFinite(time))) continue;
       try {
         const signIn = await signInFeedPaint(browser, app.url, reader.email, DEMO_PASSWORD_DEFAULT);
         times.signIn.push(signIn.time);
+        seen.signIn.push(signIn.seen);
         scripts.signIn = signIn.scripts;
       } catch (error) {
         console.log(`sign-in, round ${round + 1}: no card on screen (${String(error).split('\n')[0]})`);
@@ -285,6 +320,7 @@ async function main(): Promise<boolean> {
     const time = median(times[name]);
     const spread = `${Math.min(...times[name]).toFixed(0)}-${Math.max(...times[name]).toFixed(0)}`;
     met = goalLine(label, `${time.toFixed(0)} ms (${spread})`, time / blankPaint, goals[name]) && met;
+    if (seen[name].length) console.log(`  seen by the test driver at ${median(seen[name]).toFixed(0)} ms (no goal)`);
     const js = scripts[name].reduce((sum, path) => sum + gzipSize(appBuild, path), 0);
     console.log(`  JS fetched by then: ${(js / 1000).toFixed(1)} KB gzip in ${scripts[name].length} scripts`);
   }

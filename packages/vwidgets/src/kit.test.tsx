@@ -12,7 +12,7 @@ import { OverlayHost } from './dialog/overlay_host';
 import { VDialogItem, showVAlert, showVListDialog } from './dialog/vdialog';
 import { VStreamDropListItem } from './form/fields';
 import { LoadingTemplate, LoadingWidget } from './image/loading';
-import { VImage } from './image/v_image';
+import { samePicture, VImage } from './image/v_image';
 import { ThemeProvider } from './theme/theme_context';
 import { darkTheme, lightTheme } from './theme/themes';
 import type { TargetPlatform } from './theme/theme_types';
@@ -228,6 +228,25 @@ describe('placeholders', () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId('ios-spinner')).toBeTruthy();
+  });
+
+  it('VImage draws a picture again only when its source, style or another prop changes', () => {
+    const onLoad = () => undefined;
+    const base = { source: { uri: 'https://a/1.png' }, style: { width: 40, height: 40 }, contentFit: 'cover', onLoad };
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      [
+        'equal copies of the source and style',
+        { ...base, source: { uri: 'https://a/1.png' }, style: { width: 40, height: 40 } },
+        true,
+      ],
+      ['another address', { ...base, source: { uri: 'https://a/2.png' } }, false],
+      ['another size', { ...base, style: { width: 40, height: 41 } }, false],
+      ['another fit', { ...base, contentFit: 'contain' }, false],
+      ['another load handler', { ...base, onLoad: () => undefined }, false],
+      ['a prop more', { ...base, transition: 150 }, false],
+      ['an asset for the address', { ...base, source: 7 }, false],
+    ];
+    for (const [label, after, same] of cases) expect([label, samePicture(base, after)]).toEqual([label, same]);
   });
 
   it('VImage shows the error icon for an address of another scheme', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
@@ -9,6 +9,29 @@ import { ZoomView } from './zoom_view';
 import { Image } from './expo_image';
 
 type Source = number | { uri: string };
+
+type Props = Readonly<Record<string, unknown>>;
+
+function sameShallow(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => (a as Props)[key] === (b as Props)[key]);
+}
+
+/** Whether a picture's props draw the same: its source and style compared by their fields. */
+export function samePicture(before: Props, after: Props): boolean {
+  const keys = Object.keys(before);
+  if (keys.length !== Object.keys(after).length) return false;
+  return keys.every((key) =>
+    key === 'source' || key === 'style' ? sameShallow(before[key], after[key]) : before[key] === after[key],
+  );
+}
+
+// expo-image on the web reads the page's layout each time it is drawn, a forced layout while a feed is being
+// built: a picture whose props are unchanged is not drawn again when its owner is.
+const StillImage = memo(Image, samePicture);
 
 /** The fallback to try: an asset of the app (a default avatar) or a web address. */
 function fallbackSource(fallback: string, packageName: string | undefined): Source | null {
@@ -78,12 +101,22 @@ function CachedImage({
     current = { key: uri, attempt: uri === null ? 1 : 0, loaded: false };
     setState(current);
   }
+  const sized = useRef(onSize);
+  sized.current = onSize;
+  const onLoad = useCallback((event: { source: { width: number; height: number } }) => {
+    setState((old) => ({ ...old, loaded: true }));
+    sized.current?.(event.source.width, event.source.height);
+  }, []);
+  const onError = useCallback(
+    () => setState((old) => ({ ...old, attempt: old.attempt === 0 ? 1 : 2, loaded: false })),
+    [],
+  );
   const attempt = current.attempt === 1 && fallback === null ? 2 : current.attempt;
   if (attempt === 2) return <ErrorIcon />;
   const source: Source | null = attempt === 0 ? (uri === null ? null : { uri }) : fallback;
   return (
     <View style={style}>
-      <Image
+      <StillImage
         source={source ?? { uri: undefined }}
         cachePolicy="memory-disk"
         recyclingKey={source === null ? undefined : typeof source === 'number' ? String(source) : source.uri}
@@ -91,11 +124,8 @@ function CachedImage({
         transition={150}
         accessibilityLabel={label}
         style={StyleSheet.absoluteFill}
-        onLoad={(event) => {
-          setState((old) => ({ ...old, loaded: true }));
-          onSize?.(event.source.width, event.source.height);
-        }}
-        onError={() => setState((old) => ({ ...old, attempt: old.attempt === 0 ? 1 : 2, loaded: false }))}
+        onLoad={onLoad}
+        onError={onError}
       />
       {current.loaded ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -133,7 +163,7 @@ export function VImage({
     const assetRadius = crop ? (height ?? 24) : 0;
     if (module === null) return <ErrorIcon />;
     return (
-      <Image
+      <StillImage
         source={module}
         contentFit="cover"
         accessibilityLabel={accessibilityLabel}

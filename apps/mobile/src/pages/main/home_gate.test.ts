@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { homeGateView } from './home_gate';
-import type { GateUser, HomeGateInputs } from './home_gate';
+import { homeGateView, sameGateView } from './home_gate';
+import type { GateUser, HomeGateInputs, HomeGateView } from './home_gate';
 
 const complete: GateUser = {
   $key: 'u1',
@@ -85,5 +85,19 @@ describe('homeGateView', () => {
     ],
   ])('%s', (_name, changes, view) => {
     expect(homeGateView({ ...ready, ...changes })).toEqual(view);
+  });
+});
+
+describe('sameGateView', () => {
+  it('is the same screen for the same kind with the same details, another for any other', () => {
+    const cases: [HomeGateView, HomeGateView, boolean][] = [
+      [homeGateView(ready), homeGateView({ ...ready, user: { ...complete } }), true],
+      [{ kind: 'inviter', tarvotId: 'ada' }, { kind: 'inviter', tarvotId: 'ada' }, true],
+      [{ kind: 'inviter', tarvotId: 'ada' }, { kind: 'inviter', tarvotId: 'bo' }, false],
+      [{ kind: 'completeRegistration', step: 0 }, { kind: 'completeRegistration', step: 1 }, false],
+      [{ kind: 'tabs' }, { kind: 'followSuggestions' }, false],
+      [{ kind: 'tabs' }, { kind: 'composer', imagePath: 'a.png' }, false],
+    ];
+    for (const [a, b, same] of cases) expect([a, b, sameGateView(a, b)]).toEqual([a, b, same]);
   });
 });

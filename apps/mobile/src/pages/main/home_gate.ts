@@ -41,6 +41,13 @@ export type HomeGateView =
   | { readonly kind: 'composer'; readonly imagePath: string }
   | { readonly kind: 'tabs' };
 
+/** Whether two views of the gate show the same screen: the same kind with the same details. */
+export function sameGateView(a: HomeGateView, b: HomeGateView): boolean {
+  const [before, after] = [a as Readonly<Record<string, unknown>>, b as Readonly<Record<string, unknown>>];
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
+}
+
 const isValid = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
 

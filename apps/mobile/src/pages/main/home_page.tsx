@@ -1,7 +1,7 @@
 // The page of "/": the gate decides what a signed-in student sees, and the page opens the routes that
 // code without a screen asks for.
 
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
@@ -25,7 +25,7 @@ import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../aut
 import { UpdateApp } from '../onboarding/update_app';
 import { AppProfilePage } from './app_profile_page';
 import { BottomNavigation } from './bottom_navigation';
-import { homeGateView } from './home_gate';
+import { homeGateView, sameGateView } from './home_gate';
 import { SharedImageComposer } from './shared_image_composer';
 import type { HomeGateInputs, HomeGateView } from './home_gate';
 
@@ -69,32 +69,48 @@ function Failed({ retry }: { readonly retry: () => void }) {
   );
 }
 
-function GateScreen({ view, retry, suggestionsDone }: { view: HomeGateView; retry(): void; suggestionsDone(): void }) {
-  switch (view.kind) {
-    case 'navigating':
-    case 'accountLoading':
-      return <Busy />;
-    case 'userLoading':
-      return <Busy testID="home_loading" />;
-    case 'userFailed':
-      return <Failed retry={retry} />;
-    case 'update':
-      return <UpdateApp />;
-    case 'inviter':
-      return <AppProfilePage id={view.tarvotId} />;
-    case 'verifyEmail':
-      // The gate follows the account's token changes, which the reload brings; nothing else to do.
-      return <VerifyEmail onVerified={() => undefined} />;
-    case 'completeRegistration':
-      return <CompleteRegistration startPage={view.step} />;
-    case 'followSuggestions':
-      return <FollowSuggestionsPage onNext={suggestionsDone} />;
-    case 'composer':
-      return <SharedImageComposer imagePath={view.imagePath} />;
-    case 'tabs':
-      return <BottomNavigation />;
-  }
+interface GateScreenProps {
+  readonly view: HomeGateView;
+  retry(): void;
+  suggestionsDone(): void;
 }
+
+/**
+ * The screen the gate shows. The page draws again for every change it follows (the student's record, the
+ * update check, the route memory); the screen, and the tabs under it, only when the view changes.
+ */
+const GateScreen = memo(
+  function GateScreen({ view, retry, suggestionsDone }: GateScreenProps) {
+    switch (view.kind) {
+      case 'navigating':
+      case 'accountLoading':
+        return <Busy />;
+      case 'userLoading':
+        return <Busy testID="home_loading" />;
+      case 'userFailed':
+        return <Failed retry={retry} />;
+      case 'update':
+        return <UpdateApp />;
+      case 'inviter':
+        return <AppProfilePage id={view.tarvotId} />;
+      case 'verifyEmail':
+        // The gate follows the account's token changes, which the reload brings; nothing else to do.
+        return <VerifyEmail onVerified={() => undefined} />;
+      case 'completeRegistration':
+        return <CompleteRegistration startPage={view.step} />;
+      case 'followSuggestions':
+        return <FollowSuggestionsPage onNext={suggestionsDone} />;
+      case 'composer':
+        return <SharedImageComposer imagePath={view.imagePath} />;
+      case 'tabs':
+        return <BottomNavigation />;
+    }
+  },
+  (before, after) =>
+    sameGateView(before.view, after.view) &&
+    before.retry === after.retry &&
+    before.suggestionsDone === after.suggestionsDone,
+);
 
 export function HomePage() {
   const navBloc = NavBloc.instance;
@@ -109,6 +125,11 @@ export function HomePage() {
   const account = useAccount();
   const [suggestionsDone, setSuggestionsDone] = useState(false);
   const [shouldUpdate, setShouldUpdate] = useState<boolean | null>(null);
+  // Kept the same across the page's drawings, so that the screen under the gate is not drawn again with them.
+  const retried = useRef(retry);
+  retried.current = retry;
+  const retryLatest = useCallback(() => retried.current(), []);
+  const endSuggestions = useCallback(() => setSuggestionsDone(true), []);
 
   useEffect(() => {
     mobile.init(routeMemory);
@@ -177,7 +198,7 @@ export function HomePage() {
     const link = takePendingLink();
     if (link) routeNamed(link, undefined, { origin: 'link' }).catch(print);
   }, [opensTabs]);
-  return <GateScreen view={shown} retry={retry} suggestionsDone={() => setSuggestionsDone(true)} />;
+  return <GateScreen view={shown} retry={retryLatest} suggestionsDone={endSuggestions} />;
 }
 
 const styles = StyleSheet.create({

@@ -39,7 +39,7 @@ export function homeFeedShown(feed: HomeFeedSource | null, waitMs = HOME_FEED_WA
 }
 
 /** Calls `then` after the frame in progress, once nothing more urgent is waiting (at most a second later). */
-function afterDrawn(then: () => void): void {
+export function afterDrawn(then: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 1_000 }) : setTimeout(then, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));

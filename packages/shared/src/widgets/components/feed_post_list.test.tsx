@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from '../../repository/models/post.model';
 import { cardsWorld } from '../cards/cards_test_kit';
 import type { CardsWorld } from '../cards/cards_test_kit';
-import { FeedPostList, FeedRow } from './feed_post_list';
+import { FeedPostList, FeedRow, useFirstScreenDrawn } from './feed_post_list';
 
 let cards: CardsWorld;
 
@@ -65,5 +65,20 @@ describe('FeedRow', () => {
       step();
       expect([label, draw.mock.calls.length]).toEqual([label, draws]);
     }
+  });
+});
+
+describe('useFirstScreenDrawn', () => {
+  it('is false while the first screen is being drawn, true once the page has drawn it', async () => {
+    const seen: boolean[] = [];
+    function Shown() {
+      const drawn = useFirstScreenDrawn();
+      seen.push(drawn);
+      return <Text>{drawn ? 'drawn' : 'drawing'}</Text>;
+    }
+    render(<Shown />);
+    expect(screen.getByText('drawing')).toBeTruthy();
+    expect(await screen.findByText('drawn', {}, { timeout: 3000 })).toBeTruthy();
+    expect(seen[0]).toBe(false);
   });
 });

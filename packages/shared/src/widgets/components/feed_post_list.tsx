@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -7,6 +7,7 @@ import { VLazyLoader } from '@yarrowby/vlazyloader/v_lazy_loader';
 import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
 import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
+import { afterDrawn } from '../../cubits/home/home_feed_shown';
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
 import { MemoPostCards, postCardVersion } from '../cards/post_cards';
@@ -26,6 +27,25 @@ export interface FeedPostListProps {
   readonly header?: ReactElement;
   /** Drawn under the last card. */
   readonly footer?: ReactElement | null;
+}
+
+/** Screens of rows kept built around the one shown, once the list has been drawn. */
+export const FEED_WINDOW = 5;
+
+/**
+ * False until the list's first screen of cards has been drawn and the page has had a quiet moment: until then
+ * only the rows on screen are built, so the cards below do not hold up the first ones.
+ */
+export function useFirstScreenDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterDrawn(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }
 
 /** What each card showed when its row was last drawn. */
@@ -71,6 +91,7 @@ export function FeedPostList({
 }: FeedPostListProps) {
   const posts = items ?? null;
   const pass = {};
+  const drawn = useFirstScreenDrawn();
   return (
     <VLazyLoader
       items={posts}
@@ -119,7 +140,7 @@ export function FeedPostList({
               // are built, and scrolling never waits on a long batch.
               initialNumToRender={3}
               maxToRenderPerBatch={3}
-              windowSize={5}
+              windowSize={drawn ? FEED_WINDOW : 1}
               removeClippedSubviews
             />
           )}

@@ -2,7 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import type { FlatList, RefreshControlProps } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
+import { useBloc, useBlocSelector } from '@yarrowby/platform/bloc/react';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
@@ -23,17 +23,36 @@ export function feedView({ initial, posts, error }: FeedsState): FeedView {
   return 'empty';
 }
 
+/** What the list draws of the feed's state. */
+interface Shown {
+  readonly view: FeedView;
+  readonly posts: FeedsState['posts'];
+  readonly loadingMore: boolean;
+}
+
+const shownOf = (state: FeedsState): Shown => ({
+  view: feedView(state),
+  posts: state.posts,
+  loadingMore: state.loadingMore,
+});
+
+// A post changed in place comes as a new list, so the list is compared as an object, not by its posts.
+const sameShown = (a: Shown, b: Shown) => a.view === b.view && a.posts === b.posts && a.loadingMore === b.loadingMore;
+
 export interface FollowingFeedProps {
   readonly controller: RefObject<FlatList<number> | null>;
   readonly onReload: () => void;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-/** The home feed's list, rebuilt from every state of the feed machine. */
+/**
+ * The home feed's list, drawn again when the feed machine's state changes what it shows: the machine's other
+ * steps (a read started, the follow list) leave the cards as they are.
+ */
 export function FollowingFeed({ controller, onReload, refreshControl }: FollowingFeedProps) {
   const feeds = useBloc(FeedsBloc);
-  const state = useBlocState(FeedsBloc);
-  const view = feedView(state);
+  const state = useBlocSelector(FeedsBloc, shownOf, sameShown);
+  const { view } = state;
   if (view === 'list') {
     return (
       <FeedPostList

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
@@ -29,8 +29,15 @@ export function feedFailed(previous: FeedsState, current: FeedsState): boolean {
   return current.error !== '' && (previous.error !== current.error || (previous.initial && !current.initial));
 }
 
-/** The home feed: "For you", pull to refresh, the add button and the feed itself. */
-export function HomeFeed({ controller }: { readonly controller: RefObject<FlatList<number> | null> }) {
+/**
+ * The home feed: "For you", pull to refresh, the add button and the feed itself. The tab navigator draws its
+ * screens again at each of its own changes; the feed draws again only for its own.
+ */
+export const HomeFeed = memo(function HomeFeed({
+  controller,
+}: {
+  readonly controller: RefObject<FlatList<number> | null>;
+}) {
   const theme = useTheme();
   const feeds = useBloc(FeedsBloc);
   const [cubit] = useState(() => new HomeFeedCubit());
@@ -94,7 +101,7 @@ export function HomeFeed({ controller }: { readonly controller: RefObject<FlatLi
       <AddButton />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { BehaviorSubject, combineLatest } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+
+import { sameShown, useObservable } from './card_actions';
+
+describe('useObservable', () => {
+  // Each stream's first value is a copy of the one shown before it: lists, sets and pairs of the same members.
+  const streams: [string, () => { source: Observable<unknown>; initial: unknown; next: () => void }][] = [
+    [
+      'a set',
+      () => {
+        const ids = new BehaviorSubject<ReadonlySet<string>>(new Set(['a']));
+        return { source: ids, initial: new Set(['a']), next: () => ids.next(new Set(['a', 'b'])) };
+      },
+    ],
+    [
+      'a list',
+      () => {
+        const topics = new BehaviorSubject<readonly string[]>([]);
+        return { source: topics, initial: [], next: () => topics.next(['Exams']) };
+      },
+    ],
+    [
+      'a pair of streams',
+      () => {
+        const [count, stars] = [new BehaviorSubject(3), new BehaviorSubject<number | null>(0)];
+        const pair = combineLatest([count, stars]);
+        return { source: pair, initial: [count.value, stars.value], next: () => stars.next(4) };
+      },
+    ],
+  ];
+
+  it.each(streams)('draws once for a first value of %s that shows the same, again for a new one', (_, make) => {
+    const { source, initial, next } = make();
+    let draws = 0;
+    function Shown() {
+      draws += 1;
+      const value = useObservable(source, initial);
+      return <Text testID="value">{JSON.stringify(value instanceof Set ? [...value] : value)}</Text>;
+    }
+    render(<Shown />);
+    const before = screen.getByTestId('value').textContent;
+    expect(draws).toBe(1);
+    act(() => next());
+    expect(draws).toBe(2);
+    expect(screen.getByTestId('value').textContent).not.toBe(before);
+  });
+
+  it('compares lists and sets by their members, and anything else as itself', () => {
+    const post = { id: 'p1' };
+    const cases: [unknown, unknown, boolean][] = [
+      [[1, post], [1, post], true],
+      [[1, post], [1, { id: 'p1' }], false],
+      [[1], [1, 2], false],
+      [new Set(['a', 'b']), new Set(['b', 'a']), true],
+      [new Set(['a']), new Set(['b']), false],
+      [{ id: 'p1' }, { id: 'p1' }, false],
+      [Number.NaN, Number.NaN, true],
+      [null, [], false],
+    ];
+    for (const [a, b, same] of cases) expect([a, b, sameShown(a, b)]).toEqual([a, b, same]);
+  });
+});
