@@ -76,6 +76,13 @@ export async function bootApp({
     world,
     analytics,
     async close() {
+      // What start-up loads once the first page is on screen finishes loading before the test's environment goes:
+      // a module evaluated after it would fail outside any test.
+      await Promise.all([
+        import('@yarrowby/shared/app/notifications_start'),
+        import('@yarrowby/shared/services/download.service'),
+        import('@yarrowby/shared/pages/add/indicator'),
+      ]);
       setBackend(undefined);
       // A signed-out visit keeps its request for after sign-in; the next boot starts without it.
       takePendingLink();
