@@ -76,7 +76,7 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<ParamListBase>)
   );
 }
 
-/** The navigator draws again only for new props: the app above it builds again on every authentication state. */
+/** The navigator draws again only for new props, not at each build of the app above it. */
 export const RootNavigator = memo(function RootNavigator({
   isSignedIn,
   siteHost,

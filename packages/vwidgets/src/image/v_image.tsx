@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { equals } from '@yarrowby/platform/bloc/equals';
+
 import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
 import type { VImageInput } from './image_source';
 import { Skeleton } from './skeleton';
@@ -12,20 +14,12 @@ type Source = number | { uri: string };
 
 type Props = Readonly<Record<string, unknown>>;
 
-function sameShallow(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => (a as Props)[key] === (b as Props)[key]);
-}
-
-/** Whether a picture's props draw the same: its source and style compared by their fields. */
+/** Whether a picture's props draw the same: its source and style compared by value, the rest as themselves. */
 export function samePicture(before: Props, after: Props): boolean {
   const keys = Object.keys(before);
   if (keys.length !== Object.keys(after).length) return false;
   return keys.every((key) =>
-    key === 'source' || key === 'style' ? sameShallow(before[key], after[key]) : before[key] === after[key],
+    key === 'source' || key === 'style' ? equals(before[key], after[key]) : before[key] === after[key],
   );
 }
 

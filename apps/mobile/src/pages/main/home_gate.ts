@@ -1,5 +1,7 @@
 // What the home route shows a signed-in student: the first layer that applies decides.
 
+import { equals } from '@yarrowby/platform/bloc/equals';
+
 /** What the gate reads of the user record. */
 export interface GateUser {
   readonly $key: string;
@@ -43,9 +45,7 @@ export type HomeGateView =
 
 /** Whether two views of the gate show the same screen: the same kind with the same details. */
 export function sameGateView(a: HomeGateView, b: HomeGateView): boolean {
-  const [before, after] = [a as Readonly<Record<string, unknown>>, b as Readonly<Record<string, unknown>>];
-  const keys = Object.keys(before);
-  return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
+  return equals(a, b);
 }
 
 const isValid = (value: string | null | undefined): value is string =>

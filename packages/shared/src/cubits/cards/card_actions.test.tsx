@@ -4,7 +4,7 @@ import { BehaviorSubject, combineLatest } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { sameShown, useObservable } from './card_actions';
+import { useObservable } from './card_actions';
 
 describe('useObservable', () => {
   // Each stream's first value is a copy of the one shown before it: lists, sets and pairs of the same members.
@@ -47,20 +47,5 @@ describe('useObservable', () => {
     act(() => next());
     expect(draws).toBe(2);
     expect(screen.getByTestId('value').textContent).not.toBe(before);
-  });
-
-  it('compares lists and sets by their members, and anything else as itself', () => {
-    const post = { id: 'p1' };
-    const cases: [unknown, unknown, boolean][] = [
-      [[1, post], [1, post], true],
-      [[1, post], [1, { id: 'p1' }], false],
-      [[1], [1, 2], false],
-      [new Set(['a', 'b']), new Set(['b', 'a']), true],
-      [new Set(['a']), new Set(['b']), false],
-      [{ id: 'p1' }, { id: 'p1' }, false],
-      [Number.NaN, Number.NaN, true],
-      [null, [], false],
-    ];
-    for (const [a, b, same] of cases) expect([a, b, sameShown(a, b)]).toEqual([a, b, same]);
   });
 });

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 
+import { equals } from '@yarrowby/platform/bloc/equals';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
 
@@ -170,23 +171,15 @@ export function useCardScope(): PostCardScope {
   return fallbackScope;
 }
 
-/** Whether two values of a stream draw the same: the same value, or lists and sets of the same members. */
-export function sameShown(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
-  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((item) => b.has(item));
-  return false;
-}
-
 /**
  * The latest value of a stream, `initial` until it has one; resubscribes when `source` changes. A value that
- * shows the same as the one shown (the stream's first value is often a copy of `initial`) draws nothing: a
+ * equal to the one shown (the stream's first value is often a copy of `initial`) draws nothing: a
  * screen of cards would otherwise draw each card's parts twice as it mounts.
  */
 export function useObservable<T>(source: Observable<T> | null, initial: T): T {
   const [value, setShown] = useState<T>(initial);
   useEffect(() => {
-    const setValue = (next: T) => setShown((shown) => (sameShown(shown, next) ? shown : next));
+    const setValue = (next: T) => setShown((shown) => (equals(shown, next) ? shown : next));
     if (!source) {
       setValue(initial);
       return undefined;
