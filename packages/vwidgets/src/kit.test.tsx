@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,6 +11,7 @@ import { VBigRaisedButton, VFlatButton } from './buttons/buttons';
 import { openOverlays } from './dialog/overlay';
 import { OverlayHost } from './dialog/overlay_host';
 import { VDialogItem, showVAlert, showVListDialog } from './dialog/vdialog';
+import { KitIcon } from './common/kit_icon';
 import { VStreamDropListItem } from './form/fields';
 import { LoadingTemplate, LoadingWidget } from './image/loading';
 import { samePicture, VImage } from './image/v_image';
@@ -202,6 +204,31 @@ describe('VStreamDropListItem', () => {
     render(<VStreamDropListItem items={['UG']} label="Campus" searcheable readOnly />);
     await act(async () => fireEvent.click(screen.getByTestId('campus_form_field')));
     expect(openOverlays()).toHaveLength(0);
+  });
+});
+
+describe('KitIcon', () => {
+  it.each([
+    ['a named icon', 'verified', String.fromCodePoint(MaterialIcons.glyphMap.verified)],
+    ['a name the set lacks', 'no-such-icon', '?'],
+  ] as const)('draws %s as its glyph in the icon font, in one element', (_what, name, glyph) => {
+    render(
+      <KitIcon
+        name={name as 'verified'}
+        size={14}
+        color="#ff0000"
+        accessibilityLabel="Mark"
+        style={{ marginLeft: 3 }}
+      />,
+    );
+    const icon = screen.getByLabelText('Mark');
+    expect(icon.textContent).toBe(glyph);
+    expect(icon.children).toHaveLength(0);
+    expect(icon.style.fontFamily).toBe(MaterialIcons.getFontFamily());
+    expect(icon.style.fontSize).toBe('14px');
+    expect(icon.style.color).toBe('rgb(255, 0, 0)');
+    expect(icon.style.marginLeft).toBe('3px');
+    expect(icon.style.userSelect).toBe('none');
   });
 });
 

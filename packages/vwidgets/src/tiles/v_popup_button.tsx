@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnchoredMenu } from '../common/anchored_menu';
 import type { MenuPlace } from '../common/anchored_menu';
 import { KitPressable } from '../common/kit_pressable';
+import { KitIcon } from '../common/kit_icon';
 import type { Color } from '../theme/colors';
 import { isIOS } from '../theme/text_style';
 import { useTheme } from '../theme/theme_context';
@@ -34,7 +34,7 @@ export function VPopupButton({ items, onSelected, size = 18, color, icon }: VPop
   return (
     <View ref={anchor} collapsable={false}>
       <KitPressable accessibilityLabel="Show menu" style={styles.button} onPress={open}>
-        <MaterialIcons
+        <KitIcon
           name={icon ?? (isIOS(theme) ? 'more-horiz' : 'more-vert')}
           size={size}
           color={color ?? theme.appBar.iconColor}

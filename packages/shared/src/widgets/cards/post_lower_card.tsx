@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
+import type { KitIconName } from '@yarrowby/vwidgets/common/kit_icon';
 import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
@@ -22,8 +22,6 @@ import { route, routeNamed } from '../../routes/routes';
 import { postDate, profileRoute, shownCategory } from './post_time';
 import { RateButton } from './rate_button';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** Width of the hype area, room for its count. */
 export function hypeAreaWidth(repostCount: number): number {
   if (repostCount <= 0) return 38;
@@ -31,7 +29,7 @@ export function hypeAreaWidth(repostCount: number): number {
 }
 
 export interface ActionBtnProps {
-  readonly icon: IconName;
+  readonly icon: KitIconName;
   readonly label: string;
   readonly count: number;
   readonly color?: string;
@@ -52,7 +50,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
         onPress={onPressed}
         style={styles.iconButton}
       >
-        <MaterialIcons name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
+        <KitIcon name={icon} size={22} color={color ?? theme.textTheme.bodyText1.color} />
       </KitPressable>
       {countText ? (
         <KitPressable accessibilityLabel={`${label} count`} onPress={onCount}>
@@ -219,7 +217,7 @@ export function AuthorRow({ post }: { post: Post }) {
             {post.user.displayName}
           </Text>
           {post.user.isVerified ? (
-            <MaterialIcons accessibilityLabel="Verified" name="verified" size={14} color={theme.accentColor} />
+            <KitIcon accessibilityLabel="Verified" name="verified" size={14} color={theme.accentColor} />
           ) : null}
           <Text numberOfLines={1} style={[captionStyle(theme), styles.tid]}>
             @{post.user.tarvotId}

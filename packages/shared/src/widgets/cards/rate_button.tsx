@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { combineLatest } from 'rxjs';
 import type { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -97,11 +97,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
             accessibilityState={{ selected: mine >= n }}
             onPress={() => void choose(n)}
           >
-            <MaterialIcons
-              name={mine >= n ? 'star' : 'star-border'}
-              size={24}
-              color={mine >= n ? DEEP_RED : starColour}
-            />
+            <KitIcon name={mine >= n ? 'star' : 'star-border'} size={24} color={mine >= n ? DEEP_RED : starColour} />
           </KitPressable>
         ))}
         <KitPressable accessibilityLabel="Close rating" style={styles.close} onPress={() => isOpen.next(false)} />
@@ -114,7 +110,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
         accessibilityState={{ selected: mine >= 1 }}
         onPress={() => isOpen.next(true)}
       >
-        <MaterialIcons name={mine >= 1 ? 'star' : 'star-border'} size={24} color={mine >= 1 ? DEEP_RED : starColour} />
+        <KitIcon name={mine >= 1 ? 'star' : 'star-border'} size={24} color={mine >= 1 ? DEEP_RED : starColour} />
       </KitPressable>
       {(shown.starsCount ?? 0) >= 1 ? (
         <KitPressable accessibilityLabel="Rated by" onPress={() => void showRaters()} style={styles.count}>

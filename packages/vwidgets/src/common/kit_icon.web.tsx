@@ -1,0 +1,64 @@
+// The browser draws the glyph in one element of its own. The icon set's component is a font-loading wrapper
+// around a react-native-web Text, seven components an icon, and a feed card has four or five of them.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { KitIconProps } from './kit_icon';
+
+export type { KitIconName, KitIconProps } from './kit_icon';
+
+const fontFamily = MaterialIcons.getFontFamily();
+let fontAsked = false;
+
+/** The icon font's face, registered once: the browser shows the glyphs when it has the font. */
+function askForFont(): void {
+  if (fontAsked) return;
+  fontAsked = true;
+  MaterialIcons.loadFont().catch((error: unknown) => {
+    fontAsked = false;
+    console.warn('icons: the icon font could not be loaded:', error);
+  });
+}
+
+/** The glyph of `name`, as a string; '?' for a name the set lacks, as the icon set draws it. */
+export function iconGlyph(name: KitIconProps['name']): string {
+  const point = (MaterialIcons.glyphMap as Record<string, number | undefined>)[name];
+  return point === undefined ? '?' : String.fromCodePoint(point);
+}
+
+// The reset react-native-web gives a Text, with the icon set's font.
+const base = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'inline',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+  lineHeight: 'normal',
+  userSelect: 'none',
+  fontFamily,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+/** A Material icon. */
+export function KitIcon({ name, size, color, accessibilityLabel, style }: KitIconProps) {
+  askForFont();
+  const extra = style ? (StyleSheet.flatten(style) as object) : null;
+  return createElement(
+    'div',
+    {
+      dir: 'auto',
+      'aria-label': accessibilityLabel,
+      style: { ...base, fontSize: size, color, ...extra, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+    },
+    iconGlyph(name),
+  );
+}
