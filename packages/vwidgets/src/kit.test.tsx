@@ -209,7 +209,7 @@ describe('VStreamDropListItem', () => {
 
 describe('KitIcon', () => {
   it.each([
-    ['a named icon', 'verified', String.fromCodePoint(MaterialIcons.glyphMap.verified)],
+    ['a named icon', 'verified', String.fromCodePoint(Number(MaterialIcons.glyphMap.verified))],
     ['a name the set lacks', 'no-such-icon', '?'],
   ] as const)('draws %s as its glyph in the icon font, in one element', (_what, name, glyph) => {
     render(

@@ -139,6 +139,27 @@ describe('FeedsBloc: the home feed', () => {
     expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
   });
 
+  it('asked for twice at start, shows the cached page once: the second read of the cache keeps the list', async () => {
+    await adaPosts(3);
+    const first = feedsOf(postsAs('bob'));
+    first.bloc.add(new GetHomeFeed());
+    await shows(first, range(0, 3));
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 3, 'the cache');
+
+    // The app's start-up and the feed's tab both ask; the feed's index is out of reach meanwhile.
+    const service = postsAs('bob');
+    vi.spyOn(service, 'getFeedPostIds').mockImplementation(() => new Promise(() => undefined));
+    const cacheReads = vi.spyOn(service, 'readFeedCache');
+    const again = feedsOf(service);
+    again.bloc.add(new GetHomeFeed());
+    again.bloc.add(new GetHomeFeed());
+    await until(() => cacheReads.mock.settledResults.length === 2, 'both reads of the cache');
+    await wait(20);
+    const lists = again.seen.map((state) => state.posts).filter((posts) => posts !== null);
+    expect(lists[0].map((post) => post.id)).toEqual(range(0, 3));
+    expect(lists.filter((posts) => posts !== lists[0])).toEqual([]);
+  });
+
   it('moves on past a page whose posts are all gone', async () => {
     await adaPosts(25);
     for (const i of range(10, 20)) await world.admin.doc(`POST/${i}`).update({ isPublished: false });

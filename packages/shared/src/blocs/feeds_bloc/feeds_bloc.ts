@@ -44,16 +44,18 @@ function appendNew(list: readonly Post[], more: readonly Post[]): Post[] {
 
 /**
  * A fresh page with the posts already shown kept as they are where nothing they show has changed: their
- * cards are not drawn again when the fresh page follows the cached one or a refresh.
+ * cards are not drawn again when the fresh page follows the cached one or a refresh. A page that shows
+ * the same posts in the same order is the list shown itself, so the list is not drawn again either.
  */
-function keepShown(shown: readonly Post[] | null, fresh: readonly Post[]): Post[] {
+function keepShown(shown: readonly Post[] | null, fresh: readonly Post[]): readonly Post[] {
   if (shown === null || shown.length === 0) return [...fresh];
   const byId = new Map(shown.map((post) => [post.id, post]));
-  return fresh.map((post) => {
+  const kept = fresh.map((post) => {
     const before = byId.get(post.id);
     const same = before !== undefined && before.index === post.index && before.hub === post.hub;
     return same && postVersion(before) === postVersion(post) ? before : post;
   });
+  return kept.length === shown.length && kept.every((post, i) => post === shown[i]) ? shown : kept;
 }
 
 /**
@@ -139,7 +141,10 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     try {
       const cached = await this.post.readFeedCache();
       // An empty cache shows nothing rather than an empty feed that the network may contradict.
-      if (cached.length > 0 && shown === this.listChanges) emit(this.state.copyWith({ posts: cached, initial: false }));
+      if (cached.length > 0 && shown === this.listChanges) {
+        // Asked twice at start (the app and the feed's tab): the second read keeps the cards the first drew.
+        emit(this.state.copyWith({ posts: keepShown(this.state.posts, cached), initial: false }));
+      }
     } catch (error) {
       console.error(error);
     }
