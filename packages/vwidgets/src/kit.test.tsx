@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
@@ -12,6 +12,10 @@ import { openOverlays } from './dialog/overlay';
 import { OverlayHost } from './dialog/overlay_host';
 import { VDialogItem, showVAlert, showVListDialog } from './dialog/vdialog';
 import { KitIcon } from './common/kit_icon';
+import { KitText } from './text/kit_text';
+import type { KitTextProps } from './text/kit_text';
+import { KitPressable } from './common/kit_pressable';
+import type { KitPressableProps } from './common/kit_pressable';
 import { VStreamDropListItem } from './form/fields';
 import { LoadingTemplate, LoadingWidget } from './image/loading';
 import { samePicture, VImage } from './image/v_image';
@@ -229,6 +233,125 @@ describe('KitIcon', () => {
     expect(icon.style.color).toBe('rgb(255, 0, 0)');
     expect(icon.style.marginLeft).toBe('3px');
     expect(icon.style.userSelect).toBe('none');
+  });
+});
+
+describe('KitPressable', () => {
+  const press = () => undefined;
+  it.each<[string, KitPressableProps]>([
+    ['a button', { accessibilityLabel: 'Go', onPress: press, style: { padding: 6, borderRadius: 20 } }],
+    ['a link', { accessibilityRole: 'link', accessibilityLabel: 'Profile', onPress: press }],
+    ['one without an action', { accessibilityLabel: 'Off', accessibilityState: { selected: true } }],
+    [
+      'a marked one with a test id and styles',
+      {
+        accessibilityLabel: 'Mark',
+        onPress: press,
+        accessibilityState: { selected: false, checked: true },
+        testID: 'mark',
+        style: [{ margin: 3 }, { backgroundColor: '#ffffff' }],
+      },
+    ],
+  ])("draws %s as react-native-web's Pressable does", (_what, props) => {
+    const kit = render(
+      <KitPressable {...props}>
+        <Text>x</Text>
+      </KitPressable>,
+    );
+    const off = props.onPress === undefined;
+    const pressable = render(
+      <Pressable
+        testID={props.testID}
+        accessibilityRole={props.accessibilityRole ?? 'button'}
+        accessibilityLabel={props.accessibilityLabel}
+        accessibilityState={{ disabled: off, ...props.accessibilityState }}
+        aria-selected={props.accessibilityState?.selected}
+        aria-checked={props.accessibilityState?.checked}
+        disabled={off}
+        onPress={props.onPress}
+        style={props.style}
+      >
+        <Text>x</Text>
+      </Pressable>,
+    );
+    expect(kit.container.innerHTML.replace(/ data-kit-press="\w+"/, '')).toBe(pressable.container.innerHTML);
+  });
+
+  it('presses the innermost pressable only, and not on an alt-click', () => {
+    const pressed: string[] = [];
+    render(
+      <KitPressable accessibilityLabel="Card" onPress={() => pressed.push('card')}>
+        <KitPressable accessibilityLabel="Like" onPress={() => pressed.push('like')} />
+      </KitPressable>,
+    );
+    fireEvent.click(screen.getByLabelText('Like'));
+    fireEvent.click(screen.getByLabelText('Card'));
+    fireEvent.click(screen.getByLabelText('Card'), { altKey: true });
+    expect(pressed).toEqual(['like', 'card']);
+  });
+
+  it.each([
+    ['Enter on a menu item', 'menuitem', 'Enter', 1],
+    ['Enter on a link (the browser reads it as a link)', 'link', 'Enter', 0],
+    ['Space on a checkbox', 'checkbox', ' ', 0],
+  ] as const)('presses by %s as react-native-web does', (_what, role, key, presses) => {
+    const onPress = vi.fn();
+    render(<KitPressable accessibilityRole={role} accessibilityLabel="Item" onPress={onPress} />);
+    const item = screen.getByLabelText('Item');
+    fireEvent.keyDown(item, { key });
+    fireEvent.keyUp(item, { key });
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('draws its highlight while hovered or pressed and the accent ring while focused', () => {
+    const theme = lightTheme('android');
+    render(
+      <ThemeProvider theme={theme}>
+        <KitPressable accessibilityLabel="Go" highlight="#12345678" onPress={press} />
+      </ThemeProvider>,
+    );
+    const at = `[data-kit-press="${screen.getByLabelText('Go').getAttribute('data-kit-press')}"]`;
+    const rules = (list: CSSRuleList): CSSStyleRule[] =>
+      [...list].flatMap((rule) =>
+        rule instanceof CSSStyleRule ? [rule] : 'cssRules' in rule ? rules(rule.cssRules as CSSRuleList) : [],
+      );
+    const ofLook = [...document.styleSheets].flatMap((sheet) => rules(sheet.cssRules));
+    const rule = (state: string) =>
+      ofLook.find((each) => each.selectorText.startsWith(at) && each.selectorText.endsWith(state));
+    // The browser's own spelling of the colours.
+    const spelt = document.createElement('div').style;
+    spelt.backgroundColor = '#12345678';
+    for (const state of [':hover', ':active']) {
+      expect(rule(state)?.style.getPropertyValue('background-color')).toBe(spelt.backgroundColor);
+      expect(rule(state)?.selectorText).toContain(':not([aria-disabled="true"])');
+    }
+    expect(rule(':focus')?.style.getPropertyValue('outline')).toBe(`2px solid ${theme.accentColor}`);
+  });
+});
+
+describe('KitText', () => {
+  it.each<[string, KitTextProps]>([
+    ['plain text', {}],
+    ['one line with a style', { numberOfLines: 1, style: [{ fontSize: 12, color: '#333333' }, { flexShrink: 1 }] }],
+    ['three lines with a test id', { numberOfLines: 3, testID: 'count', style: { fontWeight: '600' } }],
+    ['a link', { accessibilityRole: 'link', onPress: () => undefined }],
+  ])("draws %s as react-native-web's Text does", (_what, props) => {
+    const kit = render(<KitText {...props}>Hello 12</KitText>);
+    const text = render(<Text {...props}>Hello 12</Text>);
+    expect(kit.container.innerHTML).toBe(text.container.innerHTML);
+  });
+
+  it('presses once, and not the pressable around it', () => {
+    const pressed: string[] = [];
+    render(
+      <KitPressable accessibilityLabel="Card" onPress={() => pressed.push('card')}>
+        <KitText accessibilityRole="link" onPress={() => pressed.push('topic')}>
+          Exams
+        </KitText>
+      </KitPressable>,
+    );
+    fireEvent.click(screen.getByText('Exams'));
+    expect(pressed).toEqual(['topic']);
   });
 });
 

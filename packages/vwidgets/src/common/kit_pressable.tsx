@@ -9,7 +9,7 @@ type WebPressState = PressableStateCallbackType & { focused?: boolean; hovered?:
 
 export interface KitPressableProps {
   readonly onPress?: () => void;
-  readonly style?: StyleProp<ViewStyle> | ((state: WebPressState) => StyleProp<ViewStyle>);
+  readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityRole?: AccessibilityRole;
   readonly accessibilityLabel?: string;
   readonly accessibilityState?: { disabled?: boolean; checked?: boolean; selected?: boolean };
@@ -46,7 +46,7 @@ export function KitPressable({
       disabled={off}
       onPress={onPress}
       style={(state: WebPressState) => [
-        typeof style === 'function' ? style(state) : style,
+        style,
         (state.pressed || state.hovered) && !off ? { backgroundColor: highlight } : null,
         state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: theme.accentColor } : null,
       ]}

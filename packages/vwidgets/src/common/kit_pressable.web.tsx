@@ -1,0 +1,115 @@
+// The browser's own element with react-native-web's styling, and the highlight and focus ring drawn by CSS.
+// react-native-web's Pressable is a memo around a View with press, hover and focus state of its own: about
+// a dozen hooks a pressable, and a feed card has eight to eleven of them.
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { StyleSheet } from 'react-native';
+// react-native-web's element maker: the role picks the element (a button for "button"), styles become classes.
+import createElement from 'react-native-web/dist/exports/createElement';
+
+import { useTheme } from '../theme/theme_context';
+import type { KitPressableProps } from './kit_pressable';
+
+export type { KitPressableProps } from './kit_pressable';
+
+/** The rule set of each highlight and ring colour, named by its place in this map. */
+const looks = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+/** The name of the rules that draw `highlight` while hovered or pressed and a `ring` while focused. */
+export function pressLook(highlight: string, ring: string): string {
+  const key = `${highlight} ${ring}`;
+  let name = looks.get(key);
+  if (name !== undefined) return name;
+  name = `kp${looks.size}`;
+  looks.set(key, name);
+  if (sheet === null) {
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    sheet = style.sheet;
+  }
+  const at = `[data-kit-press="${name}"]`;
+  const live = `${at}:not([aria-disabled="true"])`;
+  // Inline background colours (a card's own) give way to the highlight, as the highlight's style came last.
+  sheet?.insertRule(`@media (hover: hover) { ${live}:hover { background-color: ${highlight} !important; } }`);
+  sheet?.insertRule(`${live}:active { background-color: ${highlight} !important; }`);
+  sheet?.insertRule(`${at}:focus { outline: 2px solid ${ring} !important; }`);
+  return name;
+}
+
+const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+
+/** A pressable that shows a highlight while pressed or hovered, and a ring in the theme's accent while focused. */
+export function KitPressable({
+  onPress,
+  style,
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  accessibilityState,
+  testID,
+  highlight = '#0000001f',
+  disabled,
+  children,
+}: KitPressableProps) {
+  const theme = useTheme();
+  const off = disabled ?? onPress === undefined;
+  // As react-native-web's press responder: a press is the innermost pressable's, by click (a native button's
+  // Enter and Space come as clicks) or, on other elements that are not links, by Enter or a button's Space.
+  const onClick = (event: MouseEvent) => {
+    if (off) {
+      if (accessibilityRole === 'button') event.stopPropagation();
+      return;
+    }
+    event.stopPropagation();
+    if (!event.altKey) onPress?.();
+  };
+  const native = accessibilityRole === 'button' || accessibilityRole === 'link';
+  const valid = (key: string) => key === 'Enter' || (isSpace(key) && accessibilityRole === 'button');
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (off || !valid(event.key)) return;
+    event.stopPropagation();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (off || native || !valid(event.key)) return;
+    onPress?.();
+  };
+  return createElement('div', {
+    accessibilityRole,
+    'aria-label': accessibilityLabel,
+    'aria-disabled': off,
+    'aria-selected': accessibilityState?.selected,
+    'aria-checked': accessibilityState?.checked,
+    testID,
+    tabIndex: off ? -1 : 0,
+    dataSet: { kitPress: pressLook(highlight, theme.accentColor) },
+    style: [styles.view$raw, off ? styles.disabled : styles.active, style],
+    onClick,
+    onKeyDown,
+    onKeyUp,
+    children,
+  });
+}
+
+// react-native-web's View and Pressable styles: the same classes as before.
+const styles = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as never,
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as never,
+  disabled: { pointerEvents: 'box-none' },
+});
