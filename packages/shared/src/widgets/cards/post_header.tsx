@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitText } from '@yarrowby/vwidgets/text/kit_text';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
@@ -73,8 +74,8 @@ export function PostHeader({
           }}
         />
       </View>
-      {!post.isPublished ? <Text style={[captionStyle(theme), styles.unpublished]}>Unpublished</Text> : null}
-      {post.title ? <Text style={[textStyle(theme.textTheme.bodyText1), styles.title]}>{post.title}</Text> : null}
+      {!post.isPublished ? <KitText style={[captionStyle(theme), styles.unpublished]}>Unpublished</KitText> : null}
+      {post.title ? <KitText style={[textStyle(theme.textTheme.bodyText1), styles.title]}>{post.title}</KitText> : null}
     </View>
   );
 }

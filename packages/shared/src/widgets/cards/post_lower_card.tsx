@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
 import type { KitIconName } from '@yarrowby/vwidgets/common/kit_icon';
 import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
+import { KitText } from '@yarrowby/vwidgets/text/kit_text';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -54,7 +55,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
       </KitPressable>
       {countText ? (
         <KitPressable accessibilityLabel={`${label} count`} onPress={onCount}>
-          <Text style={textStyle(theme.textTheme.subtitle2)}>{countText}</Text>
+          <KitText style={textStyle(theme.textTheme.subtitle2)}>{countText}</KitText>
         </KitPressable>
       ) : null}
     </View>
@@ -174,29 +175,29 @@ export function CampusRow({ post }: { post: Post }) {
   const caption = captionStyle(theme);
   return (
     <View style={styles.campusRow}>
-      <Text style={caption}>{timeago(postDate(post.postedAt))}</Text>
+      <KitText style={caption}>{timeago(postDate(post.postedAt))}</KitText>
       {category ? (
         <>
-          <Text style={caption}> • </Text>
+          <KitText style={caption}> • </KitText>
           {topics.includes(category) ? (
-            <Text style={caption}>{category}</Text>
+            <KitText style={caption}>{category}</KitText>
           ) : (
-            <Text
+            <KitText
               accessibilityRole="link"
               style={caption}
               onPress={() => void routeNamed('/topic', { q: category }).catch(() => undefined)}
             >
               {category}
-            </Text>
+            </KitText>
           )}
         </>
       ) : null}
       {campus ? (
         <>
-          <Text style={caption}>{'\u00a0•\u00a0\u00a0'}</Text>
-          <Text numberOfLines={1} style={[caption, styles.campus]}>
+          <KitText style={caption}>{'\u00a0•\u00a0\u00a0'}</KitText>
+          <KitText numberOfLines={1} style={[caption, styles.campus]}>
             {campus}
-          </Text>
+          </KitText>
         </>
       ) : null}
     </View>
@@ -213,15 +214,15 @@ export function AuthorRow({ post }: { post: Post }) {
     <View style={styles.author}>
       <KitPressable accessibilityRole="link" accessibilityLabel={post.user.displayName ?? ''} onPress={open}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[textStyle(theme.textTheme.subtitle1), styles.name]}>
+          <KitText numberOfLines={1} style={[textStyle(theme.textTheme.subtitle1), styles.name]}>
             {post.user.displayName}
-          </Text>
+          </KitText>
           {post.user.isVerified ? (
             <KitIcon accessibilityLabel="Verified" name="verified" size={14} color={theme.accentColor} />
           ) : null}
-          <Text numberOfLines={1} style={[captionStyle(theme), styles.tid]}>
+          <KitText numberOfLines={1} style={[captionStyle(theme), styles.tid]}>
             @{post.user.tarvotId}
-          </Text>
+          </KitText>
         </View>
       </KitPressable>
       <CampusRow post={post} />

@@ -1,10 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { combineLatest } from 'rxjs';
 import type { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
+import { KitText } from '@yarrowby/vwidgets/text/kit_text';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
@@ -114,9 +115,9 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
       </KitPressable>
       {(shown.starsCount ?? 0) >= 1 ? (
         <KitPressable accessibilityLabel="Rated by" onPress={() => void showRaters()} style={styles.count}>
-          <Text testID="stars-count" style={textStyle(theme.textTheme.subtitle2)}>
+          <KitText testID="stars-count" style={textStyle(theme.textTheme.subtitle2)}>
             {formatInK(shown.starsCount ?? 0)}
-          </Text>
+          </KitText>
         </KitPressable>
       ) : null}
     </View>
