@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
@@ -15,6 +15,8 @@ import { KitIcon } from './common/kit_icon';
 import { KitText } from './text/kit_text';
 import type { KitTextProps } from './text/kit_text';
 import { KitPressable } from './common/kit_pressable';
+import { KitView } from './common/kit_view';
+import type { KitViewProps } from './common/kit_view';
 import type { KitPressableProps } from './common/kit_pressable';
 import { VStreamDropListItem } from './form/fields';
 import { LoadingTemplate, LoadingWidget } from './image/loading';
@@ -326,6 +328,26 @@ describe('KitPressable', () => {
       expect(rule(state)?.selectorText).toContain(':not([aria-disabled="true"])');
     }
     expect(rule(':focus')?.style.getPropertyValue('outline')).toBe(`2px solid ${theme.accentColor}`);
+  });
+});
+
+describe('KitView', () => {
+  it.each<[string, KitViewProps]>([
+    ['a plain box', {}],
+    ['a row with a test id', { testID: 'row', style: { flexDirection: 'row', alignItems: 'center', gap: 10 } }],
+    ['a box with styles made here and there', { style: [{ width: 40, height: 40 }, { borderTopColor: '#123456' }] }],
+  ])("draws %s as react-native-web's View does", (_what, props) => {
+    const kit = render(
+      <KitView {...props}>
+        <Text>x</Text>
+      </KitView>,
+    );
+    const view = render(
+      <View {...props}>
+        <Text>x</Text>
+      </View>,
+    );
+    expect(kit.container.innerHTML).toBe(view.container.innerHTML);
   });
 });
 

@@ -8,6 +8,7 @@ import createElement from 'react-native-web/dist/exports/createElement';
 
 import { useTheme } from '../theme/theme_context';
 import type { KitPressableProps } from './kit_pressable';
+import { boxStyles } from './web_box';
 
 export type { KitPressableProps } from './kit_pressable';
 
@@ -81,7 +82,7 @@ export function KitPressable({
     testID,
     tabIndex: off ? -1 : 0,
     dataSet: { kitPress: pressLook(highlight, theme.accentColor) },
-    style: [styles.view$raw, off ? styles.disabled : styles.active, style],
+    style: [boxStyles.view$raw, off ? styles.disabled : styles.active, style],
     onClick,
     onKeyDown,
     onKeyUp,
@@ -89,27 +90,8 @@ export function KitPressable({
   });
 }
 
-// react-native-web's View and Pressable styles: the same classes as before.
+// react-native-web's Pressable styles: the same classes as before.
 const styles = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as never,
   active: { cursor: 'pointer', touchAction: 'manipulation' } as never,
   disabled: { pointerEvents: 'box-none' },
 });

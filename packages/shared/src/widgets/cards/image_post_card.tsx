@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitView } from '@yarrowby/vwidgets/common/kit_view';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { ZoomView } from '@yarrowby/vwidgets/image/zoom_view';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
@@ -154,7 +155,7 @@ export function ImageViewCard({ images, post = null, single = false, gapBySize =
   if (images.length === 1) {
     const boxWidth = Math.min(full, screen.width) - 16;
     return (
-      <View style={styles.single}>
+      <KitView style={styles.single}>
         <KitPressable accessibilityLabel="Open picture 1" onPress={() => setOpened(0)}>
           <VImage
             image={images[0]}
@@ -166,13 +167,13 @@ export function ImageViewCard({ images, post = null, single = false, gapBySize =
           />
         </KitPressable>
         {viewer}
-      </View>
+      </KitView>
     );
   }
   const gap = gapBySize ? (screen.width > 600 ? 4 : 16) : 8;
   const tile = Math.min(full, screen.width) / 2 - gap;
   return (
-    <View style={[styles.grid, { gap }]}>
+    <KitView style={[styles.grid, { gap }]}>
       {images.slice(0, 2).map((url, i) => (
         <KitPressable
           key={`${url}-${i}`}
@@ -184,7 +185,7 @@ export function ImageViewCard({ images, post = null, single = false, gapBySize =
         </KitPressable>
       ))}
       {viewer}
-    </View>
+    </KitView>
   );
 }
 
@@ -193,9 +194,9 @@ export function PostBody({ post, gapBySize, single = false }: { post: Post; gapB
   const images = usePostImages(post);
   if (images.length === 0) return null;
   return (
-    <View style={styles.body}>
+    <KitView style={styles.body}>
       <ImageViewCard images={images} post={post} single={single} gapBySize={gapBySize} />
-    </View>
+    </KitView>
   );
 }
 
@@ -226,24 +227,24 @@ export function ImagePostCard({
       {post.content ? <TextPostContent post={post} onPress={() => openPost(post)} /> : null}
       {post.type === 'Photo' ? <PostBody post={post} gapBySize={!feedMode} /> : null}
       {post.type === 'Video' && post.videoSrc ? (
-        <View style={styles.body}>
+        <KitView style={styles.body}>
           <LazyYbVideo post={post} />
-        </View>
+        </KitView>
       ) : null}
       {post.type === 'Doc' ? (
-        <View style={styles.docs}>
+        <KitView style={styles.docs}>
           {post.docs.map((doc, i) => (
             <DocItemCard key={doc.id ?? i} doc={doc} compact />
           ))}
-        </View>
+        </KitView>
       ) : null}
       {post.type === 'Poll' ? (
-        <View style={styles.poll}>
+        <KitView style={styles.poll}>
           <PollPostCard post={post} />
-        </View>
+        </KitView>
       ) : null}
       {feedMode ? <PostLowerCard post={post} allowComments /> : null}
-      <View style={styles.end} />
+      <KitView style={styles.end} />
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitView } from '@yarrowby/vwidgets/common/kit_view';
 import { KitText } from '@yarrowby/vwidgets/text/kit_text';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
@@ -43,14 +44,14 @@ export function PostHeader({
   const [, redraw] = useState(0);
   const showBadge = remoteConfig().showOnlineBadge;
   return (
-    <View style={[styles.header, { paddingBottom: post.type === 'Text' ? 0 : 2 }]}>
-      <View style={styles.row}>
+    <KitView style={[styles.header, { paddingBottom: post.type === 'Text' ? 0 : 2 }]}>
+      <KitView style={styles.row}>
         <KitPressable
           accessibilityRole="link"
           accessibilityLabel={`Profile of ${post.user.displayName ?? ''}`}
           onPress={() => void routeNamed(profileRoute(post.user.tarvotId)).catch(() => undefined)}
         >
-          <View style={styles.avatar}>
+          <KitView style={styles.avatar}>
             <VImage
               image={authorAvatar(post)}
               size={40}
@@ -58,11 +59,11 @@ export function PostHeader({
               fallback={User.getUserAvatar(User.fake(), post.user) ?? ''}
             />
             {showBadge ? (
-              <View style={styles.badge} testID="online-badge">
+              <KitView style={styles.badge} testID="online-badge">
                 <OnlineStatus userId={post.userId} size={13} />
-              </View>
+              </KitView>
             ) : null}
-          </View>
+          </KitView>
         </KitPressable>
         <AuthorRow post={post} />
         <PostOptionButton
@@ -73,10 +74,10 @@ export function PostHeader({
             onChanged?.();
           }}
         />
-      </View>
+      </KitView>
       {!post.isPublished ? <KitText style={[captionStyle(theme), styles.unpublished]}>Unpublished</KitText> : null}
       {post.title ? <KitText style={[textStyle(theme.textTheme.bodyText1), styles.title]}>{post.title}</KitText> : null}
-    </View>
+    </KitView>
   );
 }
 

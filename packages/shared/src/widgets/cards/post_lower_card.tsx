@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitView } from '@yarrowby/vwidgets/common/kit_view';
 import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
 import type { KitIconName } from '@yarrowby/vwidgets/common/kit_icon';
 import { showOverlay } from '@yarrowby/vwidgets/dialog/overlay';
@@ -44,7 +45,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
   const theme = useTheme();
   const countText = count < 1 ? '' : formatInK(count);
   return (
-    <View style={styles.action}>
+    <KitView style={styles.action}>
       <KitPressable
         accessibilityLabel={label}
         accessibilityState={{ selected }}
@@ -58,7 +59,7 @@ export function ActionBtn({ icon, label, count, color, onPressed, onCount, selec
           <KitText style={textStyle(theme.textTheme.subtitle2)}>{countText}</KitText>
         </KitPressable>
       ) : null}
-    </View>
+    </KitView>
   );
 }
 
@@ -126,7 +127,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
   };
 
   return (
-    <View style={[styles.row, { borderTopColor: theme.dividerColor }]} testID="post-actions">
+    <KitView style={[styles.row, { borderTopColor: theme.dividerColor }]} testID="post-actions">
       <RateButton
         post={target}
         rating={streams.rating}
@@ -137,8 +138,8 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
           actions.onUpdatePost(target);
         }}
       />
-      <View style={styles.right}>
-        <View style={styles.comments}>
+      <KitView style={styles.right}>
+        <KitView style={styles.comments}>
           {showComments ? (
             <ActionBtn
               icon="chat-bubble-outline"
@@ -148,8 +149,8 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
               onCount={() => (user ? undefined : void signIn())}
             />
           ) : null}
-        </View>
-        <View style={{ width: hypeAreaWidth(target.repostCount) }}>
+        </KitView>
+        <KitView style={{ width: hypeAreaWidth(target.repostCount) }}>
           <ActionBtn
             icon="whatshot"
             label={hyped ? 'Hyped' : 'Hype'}
@@ -159,9 +160,9 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
             onPressed={hypeDisabled ? undefined : () => void onHype()}
             onCount={() => void (user ? showHypers(post) : signIn())}
           />
-        </View>
-      </View>
-    </View>
+        </KitView>
+      </KitView>
+    </KitView>
   );
 }
 
@@ -174,7 +175,7 @@ export function CampusRow({ post }: { post: Post }) {
   const campus = post.hubName && post.hubName === post.campus ? post.campus : null;
   const caption = captionStyle(theme);
   return (
-    <View style={styles.campusRow}>
+    <KitView style={styles.campusRow}>
       <KitText style={caption}>{timeago(postDate(post.postedAt))}</KitText>
       {category ? (
         <>
@@ -200,7 +201,7 @@ export function CampusRow({ post }: { post: Post }) {
           </KitText>
         </>
       ) : null}
-    </View>
+    </KitView>
   );
 }
 
@@ -211,9 +212,9 @@ export function AuthorRow({ post }: { post: Post }) {
   const theme = useTheme();
   const open = () => void routeNamed(profileRoute(post.user.tarvotId)).catch(() => undefined);
   return (
-    <View style={styles.author}>
+    <KitView style={styles.author}>
       <KitPressable accessibilityRole="link" accessibilityLabel={post.user.displayName ?? ''} onPress={open}>
-        <View style={styles.nameRow}>
+        <KitView style={styles.nameRow}>
           <KitText numberOfLines={1} style={[textStyle(theme.textTheme.subtitle1), styles.name]}>
             {post.user.displayName}
           </KitText>
@@ -223,10 +224,10 @@ export function AuthorRow({ post }: { post: Post }) {
           <KitText numberOfLines={1} style={[captionStyle(theme), styles.tid]}>
             @{post.user.tarvotId}
           </KitText>
-        </View>
+        </KitView>
       </KitPressable>
       <CampusRow post={post} />
-    </View>
+    </KitView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { combineLatest } from 'rxjs';
 import type { BehaviorSubject } from 'rxjs';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
+import { KitView } from '@yarrowby/vwidgets/common/kit_view';
 import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
 import { KitText } from '@yarrowby/vwidgets/text/kit_text';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
@@ -90,7 +91,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
 
   if (open)
     return (
-      <View style={styles.row} testID="rate-open">
+      <KitView style={styles.row} testID="rate-open">
         {[1, 2, 3, 4, 5].map((n) => (
           <KitPressable
             key={n}
@@ -102,10 +103,10 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
           </KitPressable>
         ))}
         <KitPressable accessibilityLabel="Close rating" style={styles.close} onPress={() => isOpen.next(false)} />
-      </View>
+      </KitView>
     );
   return (
-    <View style={styles.row}>
+    <KitView style={styles.row}>
       <KitPressable
         accessibilityLabel={mine >= 1 ? `Rated ${mine} stars` : 'Rate'}
         accessibilityState={{ selected: mine >= 1 }}
@@ -120,7 +121,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
           </KitText>
         </KitPressable>
       ) : null}
-    </View>
+    </KitView>
   );
 }
 
