@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { textReset } from '../text/web_text';
 import type { KitIconProps } from './kit_icon';
 
 export type { KitIconName, KitIconProps } from './kit_icon';
@@ -27,26 +28,8 @@ export function iconGlyph(name: KitIconProps['name']): string {
   return point === undefined ? '?' : String.fromCodePoint(point);
 }
 
-// The reset react-native-web gives a Text, with the icon set's font.
-const base = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'inline',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-  lineHeight: 'normal',
-  userSelect: 'none',
-  fontFamily,
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-} as const;
+// The reset react-native-web gives a Text (its 'System' font stands for the icon set's here), not selectable.
+const base = { ...textReset, lineHeight: 'normal', userSelect: 'none' } as const;
 
 /** A Material icon. */
 export function KitIcon({ name, size, color, accessibilityLabel, style }: KitIconProps) {

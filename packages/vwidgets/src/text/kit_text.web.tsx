@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 
 import type { KitTextProps } from './kit_text';
+import { textReset } from './web_text';
 
 export type { KitTextProps } from './kit_text';
 
@@ -41,22 +42,7 @@ export function KitText({ style, numberOfLines, testID, accessibilityRole, onPre
 
 // react-native-web's Text styles: the same classes as its Text draws.
 const styles = StyleSheet.create({
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as never,
+  text$raw: textReset as never,
   textOneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
