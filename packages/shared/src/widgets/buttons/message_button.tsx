@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from '@yarrowby/vwidgets/svg/svg';
 
 import { useBloc, useBlocState } from '@yarrowby/platform/bloc/react';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
 import { InitializeChats } from '../../blocs/chat_bloc/chat_event';
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { homeFeedShown } from '../../cubits/home/home_feed_shown';
 import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed } from '../../routes/routes';
 
@@ -23,8 +26,16 @@ export function MessageButton() {
   const theme = useTheme();
   const chats = useBloc(ChatBloc);
   const { count } = useBlocState(ChatBloc);
-  // The header is on screen from the home's start; the machine follows the index once, whoever asks first.
-  useEffect(() => chats.add(new InitializeChats()), [chats]);
+  const blocs = useContext(BlocScopeContext);
+  // The header is on screen from the home's start; the machine follows the index once, whoever asks first. The
+  // chats' code and reads wait for the home feed to be drawn, as the app's other start-up reads do.
+  useEffect(() => {
+    let live = true;
+    void homeFeedShown(blocs?.read(FeedsBloc) ?? null).then(() => live && chats.add(new InitializeChats()));
+    return () => {
+      live = false;
+    };
+  }, [blocs, chats]);
   return (
     <Pressable
       accessibilityRole="button"
