@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { compileHintSerializer } = require('./metro.compile_hints');
 const { materialIconsSubset } = require('./metro.icons.config');
 
 const root = path.resolve(__dirname, '../..');
@@ -70,5 +71,8 @@ config.cacheVersion = createHash('sha256')
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The web scripts of the first page are compiled while they load, off the page's thread.
+config.serializer.customSerializer = compileHintSerializer(config.serializer.customSerializer);
 
 module.exports = config;
