@@ -38,9 +38,12 @@ function hintedArtifacts(artifacts) {
   });
 }
 
-/** `serializer` (the config's), with the hints in the web export's scripts. */
+/** `serializer` (the config's), with the hints in the scripts of a web export; a phone's bundle is left as it is. */
 function compileHintSerializer(serializer) {
-  return Object.assign(async (...args) => withCompileHints(await serializer(...args)), serializer);
+  return Object.assign(async (entryPoint, preModules, graph, options) => {
+    const output = await serializer(entryPoint, preModules, graph, options);
+    return graph?.transformOptions?.platform === 'web' ? withCompileHints(output) : output;
+  }, serializer);
 }
 
 module.exports = { compileHint, compileHintSerializer, withCompileHints };

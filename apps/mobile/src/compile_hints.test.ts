@@ -10,8 +10,13 @@ interface Artifact {
   readonly source: string;
 }
 
-const { compileHint, withCompileHints } = createRequire(import.meta.url)('../metro.compile_hints.js') as {
+type Serializer = (entryPoint: string, preModules: unknown[], graph: unknown, options: unknown) => Promise<unknown>;
+
+const { compileHint, compileHintSerializer, withCompileHints } = createRequire(import.meta.url)(
+  '../metro.compile_hints.js',
+) as {
   compileHint: string;
+  compileHintSerializer(serializer: Serializer): Serializer;
   withCompileHints(output: unknown): unknown;
 };
 
@@ -67,6 +72,15 @@ describe('the compile hint of the web scripts the first page runs', () => {
       expect(sourceOf(filename).split('\n')[2]).toBe('    __r(1);');
     }
     expect(mapOf(later)).toEqual(before(later));
+  });
+
+  it("hints a web export's scripts through the config's serializer, and leaves a phone's bundle", async () => {
+    const serializer = compileHintSerializer(async () => ({ artifacts, assets: [] }));
+    const exported = async (platform: string) =>
+      ((await serializer('index.ts', [], { transformOptions: { platform } }, {})) as { artifacts: Artifact[] })
+        .artifacts[0].source;
+    expect(await exported('web')).toBe(compileHint + artifacts[0].source);
+    expect(await exported('android')).toBe(artifacts[0].source);
   });
 
   it("returns the dev server's text and a bundle with its map as they are", () => {
