@@ -72,7 +72,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The web scripts of the first page are compiled while they load, off the page's thread.
+// Web scripts are compiled while they load, off the page's thread (metro.compile_hints.js).
 config.serializer.customSerializer = compileHintSerializer(config.serializer.customSerializer);
 
 module.exports = config;

@@ -32,46 +32,38 @@ function script(filename: string, originFilename: string, metadata: Artifact['me
   ];
 }
 
-const entry = `${dir}/index-1.js`;
-const common = `${dir}/__common-2.js`;
-const runtime = `${dir}/__expo-metro-runtime-3.js`;
-const start = `${dir}/main-4.js`;
-const later = `${dir}/settings_screens-5.js`;
+const scripts = [`${dir}/index-1.js`, `${dir}/__common-2.js`, `${dir}/main-4.js`, `${dir}/settings_screens-5.js`];
+const styles = { filename: `${dir}/../../css/web/app-6.css`, originFilename: 'app.css', type: 'css', metadata: {} };
 const artifacts = [
-  ...script(entry, 'index.ts', { isAsync: false, requires: [common, runtime] }),
-  ...script(common, '__common.js', { isAsync: false }),
-  ...script(runtime, '__expo-metro-runtime.js', { isAsync: false }),
-  ...script(start, 'src/main.tsx', { isAsync: true }),
-  ...script(later, '../../packages/shared/src/pages/settings_screens.tsx', { isAsync: true }),
+  ...script(scripts[0], 'index.ts', { isAsync: false, requires: [scripts[1]] }),
+  ...script(scripts[1], '__common.js', { isAsync: false }),
+  ...script(scripts[2], 'src/main.tsx', { isAsync: true }),
+  ...script(scripts[3], '../../packages/shared/src/pages/settings_screens.tsx', { isAsync: true }),
+  { ...styles, source: 'body{margin:0}' },
 ];
+const before = (filename: string) => artifacts.find((artifact) => artifact.filename === filename)!.source;
 
-describe('the compile hint of the web scripts the first page runs', () => {
-  const output = withCompileHints({ artifacts, assets: [] }) as { artifacts: Artifact[]; assets: unknown[] };
+describe('the compile hint of the web scripts', () => {
+  const output = withCompileHints({ artifacts, assets: ['an asset'] }) as { artifacts: Artifact[]; assets: unknown[] };
   const sourceOf = (filename: string) => output.artifacts.find((artifact) => artifact.filename === filename)!.source;
 
-  it('starts the entry, the scripts it requires and the start-up chunk, and no other script', () => {
-    const hinted = output.artifacts
-      .filter((artifact) => artifact.type === 'js' && artifact.source.startsWith(compileHint))
-      .map((artifact) => artifact.filename);
-    expect(hinted).toEqual([entry, common, runtime, start]);
-    expect(sourceOf(start)).toBe(compileHint + sourceOf(later));
-    expect(sourceOf(later)).toBe(artifacts.find((artifact) => artifact.filename === later)!.source);
+  it('starts every script with the hint, and leaves the styles and the other assets', () => {
     expect(compileHint).toBe('//# allFunctionsCalledOnLoad\n');
+    for (const filename of scripts) expect(sourceOf(filename)).toBe(compileHint + before(filename));
+    expect(sourceOf(styles.filename)).toBe('body{margin:0}');
+    expect(output.assets).toEqual(['an asset']);
+    expect(output.artifacts.map((artifact) => artifact.filename)).toEqual(
+      artifacts.map((artifact) => artifact.filename),
+    );
   });
 
-  it("moves each hinted script's source map down the line the hint takes, and leaves the others", () => {
-    const mapOf = (filename: string) => JSON.parse(sourceOf(`${filename}.map`)) as Record<string, unknown>;
-    const before = (filename: string) =>
-      JSON.parse(artifacts.find((artifact) => artifact.filename === `${filename}.map`)!.source) as Record<
-        string,
-        unknown
-      >;
-    for (const filename of [entry, common, runtime, start]) {
+  it("moves each script's source map down the line the hint takes", () => {
+    for (const filename of scripts) {
+      const map = JSON.parse(sourceOf(`${filename}.map`)) as Record<string, unknown>;
       // An empty first line of mappings: the hint maps to nothing, the code's lines to where they did.
-      expect(mapOf(filename)).toEqual({ ...before(filename), mappings: ';AAEE;IAMF' });
+      expect(map).toEqual({ ...(JSON.parse(before(`${filename}.map`)) as object), mappings: ';AAEE;IAMF' });
       expect(sourceOf(filename).split('\n')[2]).toBe('    __r(1);');
     }
-    expect(mapOf(later)).toEqual(before(later));
   });
 
   it("hints a web export's scripts through the config's serializer, and leaves a phone's bundle", async () => {
@@ -79,8 +71,8 @@ describe('the compile hint of the web scripts the first page runs', () => {
     const exported = async (platform: string) =>
       ((await serializer('index.ts', [], { transformOptions: { platform } }, {})) as { artifacts: Artifact[] })
         .artifacts[0].source;
-    expect(await exported('web')).toBe(compileHint + artifacts[0].source);
-    expect(await exported('android')).toBe(artifacts[0].source);
+    expect(await exported('web')).toBe(compileHint + before(scripts[0]));
+    expect(await exported('android')).toBe(before(scripts[0]));
   });
 
   it("returns the dev server's text and a bundle with its map as they are", () => {
