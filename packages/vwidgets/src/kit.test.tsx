@@ -421,23 +421,6 @@ describe('placeholders', () => {
     for (const [label, after, same] of cases) expect([label, samePicture(base, after)]).toEqual([label, same]);
   });
 
-  it("VImage draws an avatar as the browser's image: placeholder until it loads, then faded in; then the fallback, then the error icon", () => {
-    const { container } = render(
-      <VImage image="https://pics.example/ada.jpg" size={40} fallback="https://pics.example/default.png" />,
-    );
-    const picture = () => container.querySelector('img');
-    expect(picture()?.getAttribute('src')).toBe('https://pics.example/ada.jpg');
-    expect(picture()?.style.objectFit).toBe('cover');
-    expect([picture()?.style.opacity, screen.queryByTestId('skeleton') !== null]).toEqual(['0', true]);
-    act(() => void fireEvent.load(picture()!));
-    expect([picture()?.style.opacity, screen.queryByTestId('skeleton') !== null]).toEqual(['1', false]);
-    act(() => void fireEvent.error(picture()!));
-    expect(picture()?.getAttribute('src')).toBe('https://pics.example/default.png');
-    expect([picture()?.style.opacity, screen.queryByTestId('skeleton') !== null]).toEqual(['0', true]);
-    act(() => void fireEvent.error(picture()!));
-    expect([picture(), screen.queryByTestId('image-error') !== null]).toEqual([null, true]);
-  });
-
   it('VImage shows the error icon for an address of another scheme', () => {
     render(<VImage image="javascript:alert(1)" height={40} width={40} />);
     expect(screen.getByTestId('image-error')).toBeTruthy();

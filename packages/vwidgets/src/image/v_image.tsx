@@ -9,7 +9,6 @@ import type { VImageInput } from './image_source';
 import { Skeleton } from './skeleton';
 import { ZoomView } from './zoom_view';
 import { Image } from './expo_image';
-import { PlainPicture } from './plain_picture';
 
 type Source = number | { uri: string };
 
@@ -66,8 +65,7 @@ function ErrorIcon() {
 
 /**
  * A network picture through the image cache (memory and disk), with a placeholder while it loads, then
- * `fallback`, then the error icon. `recyclingKey` clears a recycled list row's old picture at once. A `plain`
- * one (a small picture: an avatar) from a web address is the platform's own image where that is lighter.
+ * `fallback`, then the error icon. `recyclingKey` clears a recycled list row's old picture at once.
  */
 function CachedImage({
   uri,
@@ -77,7 +75,6 @@ function CachedImage({
   style,
   onSize,
   label,
-  plain = false,
 }: {
   uri: string | null;
   fallback: Source | null;
@@ -86,7 +83,6 @@ function CachedImage({
   style: object;
   onSize?: (width: number, height: number) => void;
   label?: string;
-  plain?: boolean;
 }) {
   const [state, setState] = useState<{ key: string | null; attempt: 0 | 1 | 2; loaded: boolean }>({
     key: uri,
@@ -114,27 +110,17 @@ function CachedImage({
   const source: Source | null = attempt === 0 ? (uri === null ? null : { uri }) : fallback;
   return (
     <View style={style}>
-      {plain && source !== null && typeof source !== 'number' ? (
-        <PlainPicture
-          uri={source.uri}
-          contentFit={attempt === 0 ? contentFit : 'cover'}
-          label={label}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      ) : (
-        <StillImage
-          source={source ?? { uri: undefined }}
-          cachePolicy="memory-disk"
-          recyclingKey={source === null ? undefined : typeof source === 'number' ? String(source) : source.uri}
-          contentFit={attempt === 0 ? contentFit : 'cover'}
-          transition={150}
-          accessibilityLabel={label}
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      <StillImage
+        source={source ?? { uri: undefined }}
+        cachePolicy="memory-disk"
+        recyclingKey={source === null ? undefined : typeof source === 'number' ? String(source) : source.uri}
+        contentFit={attempt === 0 ? contentFit : 'cover'}
+        transition={150}
+        accessibilityLabel={label}
+        style={StyleSheet.absoluteFill}
+        onLoad={onLoad}
+        onError={onError}
+      />
       {current.loaded ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Skeleton {...placeholder} />
@@ -204,7 +190,6 @@ export function VImage({
         placeholder={{ height: boxHeight, width: boxWidth === Infinity ? undefined : boxWidth }}
         contentFit="cover"
         label={accessibilityLabel}
-        plain={size !== undefined}
         style={{
           width: boxWidthStyle,
           height: boxHeight,
