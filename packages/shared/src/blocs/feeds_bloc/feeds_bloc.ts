@@ -73,6 +73,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private listChanges = 0;
   /** Counts the fresh loads kept, so a further page read from the ids before one is not added after it. */
   private freshLoads = 0;
+  /**
+   * An opening's fresh page is waiting out the debounce: a further opening (the feed's tab after the home's start)
+   * joins it rather than putting it off by another debounce.
+   */
+  private freshAsked = false;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
@@ -143,10 +148,13 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     } catch (error) {
       console.error(error);
     }
+    if (this.freshAsked) return;
+    this.freshAsked = true;
     this.add(new LoadHomeFeed());
   }
 
   private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
+    this.freshAsked = false;
     this.repair(emit);
     this.cursor = null;
     try {
@@ -168,6 +176,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private async refresh(event: RefreshHomeFeed, emit: Emitter<FeedsState>): Promise<void> {
+    // A refresh taken up in place of an opening's load is that load.
+    this.freshAsked = false;
     this.repair(emit);
     this.cursor = null;
     if (event.reload) {
