@@ -135,11 +135,13 @@ export function HomePage() {
     mobile.init(routeMemory);
   }, [mobile, routeMemory]);
 
-  // The start-up step runs once for each account that reaches the home page.
+  // The start-up step runs once for each account that reaches the home page, as soon as it is signed in: the
+  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for.
   const uid = user?.$key ?? null;
+  const signedIn = account ? (auth().currentUser?.uid ?? null) : null;
   useEffect(() => {
-    if (uid !== null) home.init(scope);
-  }, [home, scope, uid]);
+    if (signedIn !== null) home.init(scope);
+  }, [home, scope, signedIn]);
 
   // Asked again whenever what the page shows may change; a failed check counts as no update.
   useEffect(() => {
