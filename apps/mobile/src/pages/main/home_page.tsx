@@ -135,10 +135,11 @@ export function HomePage() {
     mobile.init(routeMemory);
   }, [mobile, routeMemory]);
 
-  // The start-up step runs once for each account that reaches the home page, as soon as it is signed in: the
-  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for.
+  // The start-up step runs once for each account that reaches the home page, from the page's first drawing on: the
+  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for. Read at each
+  // drawing; a token change (`account`) draws the page again.
   const uid = user?.$key ?? null;
-  const signedIn = account ? (auth().currentUser?.uid ?? null) : null;
+  const signedIn = auth().currentUser?.uid ?? null;
   useEffect(() => {
     if (signedIn !== null) home.init(scope);
   }, [home, scope, signedIn]);
