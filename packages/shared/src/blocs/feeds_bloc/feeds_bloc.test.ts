@@ -137,6 +137,12 @@ describe('FeedsBloc: the home feed', () => {
     await until(() => reads.mock.settledResults.length === 2, 'the refresh');
     await wait(50);
     expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
+
+    // Opened again (the feed's tab after the home's start): its cached page and its fresh one draw no card again.
+    again.bloc.add(new GetHomeFeed());
+    await until(() => reads.mock.settledResults.length === 3, 'the second opening');
+    await wait(50);
+    expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
   });
 
   it("a second opening while the first one's fresh page waits joins it: one read, on the first one's time", async () => {

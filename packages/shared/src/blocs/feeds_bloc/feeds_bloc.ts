@@ -143,8 +143,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     const shown = this.listChanges;
     try {
       const cached = await this.post.readFeedCache();
-      // An empty cache shows nothing rather than an empty feed that the network may contradict.
-      if (cached.length > 0 && shown === this.listChanges) emit(this.state.copyWith({ posts: cached, initial: false }));
+      // An empty cache shows nothing rather than an empty feed that the network may contradict. The feed opened
+      // again (its tab after the home's start) keeps the cards it shows where the cache holds the same.
+      if (cached.length > 0 && shown === this.listChanges) {
+        emit(this.state.copyWith({ posts: keepShown(this.state.posts, cached), initial: false }));
+      }
     } catch (error) {
       console.error(error);
     }
