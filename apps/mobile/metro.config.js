@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { compileHintSerializer } = require('./metro.compile_hints');
 const { materialIconsSubset } = require('./metro.icons.config');
 
 const root = path.resolve(__dirname, '../..');
@@ -19,6 +20,9 @@ const animatedEntry = path.join('react-native-web', 'dist', 'exports', 'Animated
 // The native stack's web view imports Image for a back icon no page sets; it gets one that loads when drawn.
 const stackImage = path.join(__dirname, 'src', 'stack_image_web.tsx');
 const nativeStackView = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+// It and the screens' background read Animated only for Animated.Value and Animated.View; they get those two.
+const stackAnimated = path.join(__dirname, 'src', 'stack_animated_web.ts');
+const screenBackground = path.join('@react-navigation', 'elements', 'lib', 'module', 'Background.js');
 
 // The icon set's glyph map names some 2,000 icons and is parsed at start: our sources get a set of the names they
 // spell out (as they must: an icon's name is typed as a key of the map).
@@ -39,6 +43,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-web/dist/exports/Image' && context.originModulePath.endsWith(nativeStackView)) {
     return context.resolveRequest(context, stackImage, platform);
+  }
+  if (
+    moduleName === 'react-native-web/dist/exports/Animated' &&
+    (context.originModulePath.endsWith(nativeStackView) || context.originModulePath.endsWith(screenBackground))
+  ) {
+    return context.resolveRequest(context, stackAnimated, platform);
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons' && ours) {
     return context.resolveRequest(context, materialIcons, platform);
@@ -61,5 +71,8 @@ config.cacheVersion = createHash('sha256')
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Web scripts are compiled while they load, off the page's thread (metro.compile_hints.js).
+config.serializer.customSerializer = compileHintSerializer(config.serializer.customSerializer);
 
 module.exports = config;

@@ -56,7 +56,12 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   );
 }
 
-const splashPainted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+// On the web a recorded first contentful paint says the splash is already on screen (the steps above often end
+// after it), so the root need not wait for another frame.
+const splashPainted = () =>
+  Platform.OS === 'web' && globalThis.performance?.getEntriesByName?.('first-contentful-paint').length
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** Restores the stored session; a signed-in visit's first page then has its screens' files requested together. */
 async function restoreSession(): Promise<void> {

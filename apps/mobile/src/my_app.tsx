@@ -87,7 +87,8 @@ const RoutedApp = memo(function RoutedApp({ mode }: { readonly mode: ThemeMode }
       <LatePostingListener />
       <ToasterHost />
       <OverlayHost />
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      {/* The web has no status bar: the component draws nothing there, and would load its module first. */}
+      {Platform.OS === 'web' ? null : <StatusBar style={dark ? 'light' : 'dark'} />}
     </ThemeProvider>
   );
 });

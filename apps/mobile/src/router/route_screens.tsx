@@ -114,8 +114,13 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   HomeRoute: HomeScreen,
   AppTourRoute: AppTourPage,
   AppLoginRoute,
-  AppRegisterRoute: AppRegisterPage,
-  ForgotPasswordRoute: ForgotPasswordPage,
+  // Named when the route opens, so that their modules do not run with whichever page comes first.
+  get AppRegisterRoute() {
+    return AppRegisterPage;
+  },
+  get ForgotPasswordRoute() {
+    return ForgotPasswordPage;
+  },
   CompleteRegistration: CompleteRegistrationRoute,
   FollowSuggestionsRoute,
   VerifyEmail: VerifyEmailRoute,

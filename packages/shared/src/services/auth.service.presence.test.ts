@@ -122,4 +122,16 @@ describe('updatePresence', () => {
     expect(server.facilities.presence.get(`/status/${uid}`)).toEqual(offline);
     expect(await statusDocument(uid)).toEqual(offline);
   });
+
+  it('signs out while the realtime connection is down, which has already marked the student offline', async () => {
+    const uid = await student();
+    await service.updatePresence(true);
+    await vi.waitFor(() => expect(server.facilities.presence.get(`/status/${uid}`)).toEqual(online));
+    for (const socket of sockets) socket.terminate();
+    await vi.waitFor(() => expect(server.facilities.presence.get(`/status/${uid}`)).toEqual(offline));
+
+    await service.signOut();
+    expect(phone.currentUser).toBeNull();
+    expect(await statusDocument(uid)).toEqual(offline);
+  });
 });

@@ -1,5 +1,6 @@
 // Presence of the signed-in student: the realtime node `/status/<uid>`, driven by the connection with a
 // disconnect handler, and the document `status/<uid>` that the rest of the app reads.
+import { firstValueFrom } from 'rxjs';
 import type { Subscription } from 'rxjs';
 
 import type { RealtimeDatabase, RealtimeValue } from '@yarrowby/platform/presence/realtime_database';
@@ -67,5 +68,9 @@ export function presenceFollow(database: PresenceDatabase, uid: string, records:
 /** Marks the user offline in both places at once, while they are still signed in to write it. */
 export async function presenceLeave(database: PresenceDatabase, uid: string, now: Date): Promise<void> {
   const { offline } = presenceRecords(now);
-  await Promise.allSettled([database.set(`/status/${uid}`, offline), statusDocument(uid).updateData(offline)]);
+  // A realtime write waits for a connection, which a sign-out may never see again; while disconnected the
+  // server's disconnect handler has marked the node offline already.
+  const connected = await firstValueFrom(database.connected()).catch(() => false);
+  const node = connected ? database.set(`/status/${uid}`, offline) : Promise.resolve();
+  await Promise.allSettled([node, statusDocument(uid).updateData(offline)]);
 }

@@ -115,8 +115,8 @@ describe('HomeCubit', () => {
     const providers = blocProviders(new Services());
     const keys = new Set(providers.map((entry) => entry.type as unknown));
     // Every row names a key of the providers, so none is sent into nothing.
-    expect(homeStartupEvents.filter(({ machine }) => !keys.has(machine)).map(({ machine }) => machine.name)).toEqual(
-      [],
-    );
+    expect(
+      homeStartupEvents.filter(({ machine }) => !keys.has(machine())).map(({ machine }) => machine().name),
+    ).toEqual([]);
   });
 });

@@ -29,8 +29,12 @@ export class HomeState {
 }
 
 export interface HomeStartupEvent {
-  /** The provider key of the machine: its class, or the place of one whose area is not built yet. */
-  readonly machine: BlocClass<unknown>;
+  /**
+   * The provider key of the machine: its class, or the place of one whose area is not built yet. Named when the
+   * event is sent: the theme reads this cubit before the first page, and naming the classes here would run their
+   * modules then.
+   */
+  readonly machine: () => BlocClass<unknown>;
   readonly event: () => unknown;
   /** Sent once the home feed has been drawn, so that its reads and what they render do not hold up the first card. */
   readonly afterFeed?: boolean;
@@ -41,11 +45,11 @@ export interface HomeStartupEvent {
  * A machine whose area is not built yet is passed over; when it lands, its row takes its class and event.
  */
 export const homeStartupEvents: readonly HomeStartupEvent[] = [
-  { machine: FeedsBloc, event: () => new GetHomeFeed() },
-  { machine: ExploreBloc, event: () => new InitializeExplore(), afterFeed: true },
-  { machine: ChatBloc, event: () => new InitializeChats(), afterFeed: true },
-  { machine: CampusHubBloc, event: () => new LoadCampusHub(), afterFeed: true },
-  { machine: StoreBloc, event: () => new InitStore() },
+  { machine: () => FeedsBloc, event: () => new GetHomeFeed() },
+  { machine: () => ExploreBloc, event: () => new InitializeExplore(), afterFeed: true },
+  { machine: () => ChatBloc, event: () => new InitializeChats(), afterFeed: true },
+  { machine: () => CampusHubBloc, event: () => new LoadCampusHub(), afterFeed: true },
+  { machine: () => StoreBloc, event: () => new InitStore() },
 ];
 
 /** A machine of the providers that takes an event. */
@@ -90,7 +94,7 @@ export class HomeCubit extends Cubit<HomeState> {
     if (this.laterSent.value) this.laterSent.next(false);
     const send = (later: boolean) => {
       for (const { machine, event, afterFeed = false } of this.events) {
-        if (afterFeed === later) provided(scope, machine)?.add(event());
+        if (afterFeed === later) provided(scope, machine())?.add(event());
       }
     };
     send(false);
