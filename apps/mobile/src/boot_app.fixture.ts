@@ -28,6 +28,8 @@ export const STUDENT_EMAIL = 'ada@campus.example';
 
 export interface BootedApp {
   readonly world: InProcessBackend;
+  /** The signed-in student's id; null when signed out. */
+  readonly uid: string | null;
   readonly analytics: LocalAnalytics;
   close(): Promise<void>;
 }
@@ -36,10 +38,13 @@ export async function bootApp({
   path = '/',
   signedIn = false,
   remote = {},
+  profile = true,
 }: {
   readonly path?: string;
   readonly signedIn?: boolean;
   readonly remote?: Readonly<Record<string, unknown>>;
+  /** Whether the signed-in student's profile is in the store at start; else the test writes it (`writeProfile`). */
+  readonly profile?: boolean;
 } = {}): Promise<BootedApp> {
   const world = inProcessBackend({ rules: true });
   const phone = world.device();
@@ -53,19 +58,10 @@ export async function bootApp({
   );
   const remoteConfig = new LocalRemoteConfig(new MemoryRemoteConfigSource(values));
   setBackend(testBackend({ auth: phone.auth, db: phone.db, functions: world.functions, analytics, remoteConfig }));
+  let uid: string | null = null;
   if (signedIn) {
-    const { uid } = await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse');
-    await world.db.doc(`users/${uid}`).set({
-      $key: uid,
-      id: uid,
-      email: STUDENT_EMAIL,
-      tarvotId: 'ada',
-      displayName: 'Ada Obi',
-      campus: 'University of Lagos',
-      gender: 'female',
-      following: 2,
-      role: { subscriber: true },
-    });
+    uid = (await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse')).uid;
+    if (profile) await writeProfile(world, uid);
   }
   window.history.replaceState(null, '', path);
   let root: ReactElement | undefined;
@@ -74,6 +70,7 @@ export async function bootApp({
   render(root!);
   return {
     world,
+    uid,
     analytics,
     async close() {
       // What start-up loads once the first page is on screen finishes loading before the test's environment goes:
@@ -89,6 +86,21 @@ export async function bootApp({
       await world.close();
     },
   };
+}
+
+/** The complete profile of the booted app's student. */
+export async function writeProfile(world: InProcessBackend, uid: string): Promise<void> {
+  await world.db.doc(`users/${uid}`).set({
+    $key: uid,
+    id: uid,
+    email: STUDENT_EMAIL,
+    tarvotId: 'ada',
+    displayName: 'Ada Obi',
+    campus: 'University of Lagos',
+    gender: 'female',
+    following: 2,
+    role: { subscriber: true },
+  });
 }
 
 /**

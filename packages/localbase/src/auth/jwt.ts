@@ -18,9 +18,26 @@ export function jwtSign(claims: JwtClaims, key: Buffer): string {
   return `${input}.${signature(input, key).toString('base64url')}`;
 }
 
+// Every request carries its ID token again: a token once found signed with a key is not checked again for it. The
+// answer depends on nothing but the token's text and the key; expiry and revocation are judged on every request.
+const signedTokens = new WeakMap<Buffer, Map<string, JwtClaims>>();
+const SIGNED_TOKENS_KEPT = 10_000;
+
 /** The claims of a token signed with `key`, or null for anything else (expiry is the caller's to judge). */
 export function jwtVerify(token: unknown, key: Buffer): JwtClaims | null {
   if (typeof token !== 'string' || token.length > 8192) return null;
+  let known = signedTokens.get(key);
+  const claims = known?.get(token);
+  if (claims) return claims;
+  const checked = signedClaims(token, key);
+  if (checked === null) return null;
+  if (!known) signedTokens.set(key, (known = new Map()));
+  if (known.size >= SIGNED_TOKENS_KEPT) known.delete(known.keys().next().value!);
+  known.set(token, checked);
+  return checked;
+}
+
+function signedClaims(token: string, key: Buffer): JwtClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const given = Buffer.from(parts[2], 'base64url');
@@ -28,7 +45,10 @@ export function jwtVerify(token: unknown, key: Buffer): JwtClaims | null {
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as JwtClaims) : null;
+    // Shared by every request that carries the token.
+    return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
+      ? Object.freeze(claims as JwtClaims)
+      : null;
   } catch {
     return null;
   }

@@ -12,6 +12,7 @@ import type { AuthService } from './auth_service';
 import { jwtSign } from './jwt';
 import type { JwtClaims } from './jwt';
 import type { Session } from './session';
+import { sessionsRevoke } from './tokens';
 
 const NOW = Date.UTC(2030, 0, 1);
 const nowSeconds = NOW / 1000;
@@ -74,6 +75,46 @@ describe('an ID token', () => {
     ['a custom token', () => service.createCustomToken(session.user.uid)],
   ])('refuses a token of %s', (_name, token) => {
     expect(failureOf(() => service.verifyIdToken(token()))).toBe('auth/invalid-user-token');
+  });
+
+  it('is judged again on every request once accepted: its expiry, its revocation, its user', async () => {
+    let now = NOW;
+    const clocked = authServiceCreate({ now: () => now });
+    try {
+      const sign = async (email: string) =>
+        (await authApiCall(clocked, 'signUp', { email, password: 'secret-1' })) as Session;
+      const [ada, bo, cy] = [await sign('ada@campus.edu'), await sign('bo@campus.edu'), await sign('cy@campus.edu')];
+      const outcome = (token: string) => failureOf(() => clocked.verifyIdToken(token));
+      expect([outcome(ada.idToken), outcome(bo.idToken), outcome(cy.idToken)]).toEqual([
+        'accepted',
+        'accepted',
+        'accepted',
+      ]);
+      sessionsRevoke(clocked.context, bo.user.uid);
+      clocked.deleteUser(cy.user.uid);
+      expect([outcome(ada.idToken), outcome(bo.idToken), outcome(cy.idToken)]).toEqual([
+        'accepted',
+        'auth/user-token-expired',
+        'auth/user-not-found',
+      ]);
+      now += 3600_000;
+      expect(outcome(ada.idToken)).toBe('auth/user-token-expired');
+    } finally {
+      clocked.close();
+    }
+  });
+
+  it('refuses the claims of an accepted token under another signature or key', () => {
+    expect(failureOf(() => service.verifyIdToken(session.idToken))).toBe('accepted');
+    const [header, claims, signature] = session.idToken.split('.');
+    const flipped = `${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`;
+    expect(failureOf(() => service.verifyIdToken(`${header}.${claims}.${flipped}`))).toBe('auth/invalid-user-token');
+    const other = authServiceCreate({ now: () => NOW });
+    try {
+      expect(failureOf(() => other.verifyIdToken(session.idToken))).toBe('auth/invalid-user-token');
+    } finally {
+      other.close();
+    }
   });
 
   it('takes the provider from the token, "custom" when it names none', () => {

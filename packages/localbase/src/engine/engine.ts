@@ -40,6 +40,8 @@ export type CommitHook = (outcome: CommitOutcome) => void;
 
 export interface DocumentEngine {
   getDocuments(paths: readonly string[]): (WireDocument | null)[];
+  /** Runs `work` as one read: the documents it gets are of one moment, and no get inside is a transaction of its own. */
+  read<T>(work: () => T): T;
   runQuery(query: WireQuery): WireDocument[];
   commit(request: CommitRequest): CommitResponse;
   /** Runs `hook` in every later commit; the returned function stops it. */
@@ -94,6 +96,11 @@ export function createEngine(options: EngineOptions): DocumentEngine {
       if (!Array.isArray(paths)) invalidArgument('Invalid request: expected a list of paths');
       paths.forEach((path) => validatePath(path, 'document'));
       return storage.read(() => paths.map((path) => storage.getDocument(path) ?? null));
+    },
+
+    read(work) {
+      ensureOpen();
+      return storage.read(work);
     },
 
     runQuery(query) {

@@ -64,7 +64,7 @@ export function triggerQueueOpen(db: DataFile): TriggerQueue {
     `INSERT OR IGNORE INTO trigger_events (id, trigger, path, before_json, after_json, commit_micros, due_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addAll = db.transaction((events: readonly QueuedEvent[], dueAt: number) => {
+  const insertAll = (events: readonly QueuedEvent[], dueAt: number) => {
     for (const event of events) {
       insert.run(
         event.id,
@@ -76,7 +76,8 @@ export function triggerQueueOpen(db: DataFile): TriggerQueue {
         dueAt,
       );
     }
-  });
+  };
+  const addAll = db.transaction(insertAll);
   const due = db.prepare(
     'SELECT * FROM trigger_events WHERE failed = 0 AND due_at <= ? ORDER BY due_at, rowid LIMIT ?',
   );
@@ -87,7 +88,9 @@ export function triggerQueueOpen(db: DataFile): TriggerQueue {
   );
   const stop = db.prepare('UPDATE trigger_events SET attempts = attempts + 1, failed = 1, last_error = ? WHERE id = ?');
   return {
-    add: (events, dueAt) => addAll(events, dueAt),
+    // Within a commit's transaction the events join it with no savepoint of their own: a failure here fails the
+    // whole commit anyway.
+    add: (events, dueAt) => (db.inTransaction ? insertAll(events, dueAt) : addAll(events, dueAt)),
     due: (now, limit) =>
       (due.all(now, limit) as Row[]).map((row) => ({
         id: row.id,

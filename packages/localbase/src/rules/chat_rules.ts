@@ -8,6 +8,7 @@ import {
   allOf,
   fieldIsCaller,
   fieldIsParam,
+  lookedUp,
   nobody,
   onlyChanges,
   other,
@@ -41,15 +42,19 @@ function messagingOff(value: WireValue | undefined): boolean {
 }
 
 /** No other member has blocked the caller or turned messaging off. */
-const othersAcceptCaller: Check = other('chats/{chatId}', (fields, { caller, lookup }) => {
+const othersAcceptCaller: Check = other('chats/{chatId}', (fields, request) => {
+  const { caller } = request;
   if (caller === null) return false;
-  return membersOf(fields)
-    .filter((member) => member !== caller.uid)
-    .every(
-      (member) =>
-        !textsOf(lookup?.(`blocked/${member}`)?.ids).includes(caller.uid) &&
-        !messagingOff(lookup?.(`settings/${member}`)?.canMessage),
-    );
+  const others = membersOf(fields).filter((member) => member !== caller.uid);
+  // Every member's block list and settings in one read.
+  const documents = lookedUp(
+    request,
+    others.flatMap((member) => [`blocked/${member}`, `settings/${member}`]),
+  );
+  return others.every(
+    (_member, i) =>
+      !textsOf(documents[2 * i]?.ids).includes(caller.uid) && !messagingOff(documents[2 * i + 1]?.canMessage),
+  );
 });
 
 /** Taking a message back only marks it deleted. */

@@ -28,6 +28,8 @@ export type AccessRequest = {
   readonly query?: WireQuery;
   /** Another stored document's fields, or null; for rules that depend on a parent or a block list. */
   readonly lookup?: (path: string) => WireFields | null;
+  /** Several other documents in one read, in the order asked; where absent, `lookup` reads them one by one. */
+  readonly lookupAll?: (paths: readonly string[]) => (WireFields | null)[];
   /** The request's time in milliseconds, as the server stamps it. */
   readonly now?: number;
 };
@@ -200,6 +202,12 @@ export const listLosesCaller =
       !textsOf(valueAt(request.after, field)).includes(id)
     );
   };
+
+/** The stored fields of each path, or null where there is none (or nothing to read them from). */
+export function lookedUp(request: AccessRequest, paths: readonly string[]): (WireFields | null)[] {
+  if (request.lookupAll) return request.lookupAll(paths);
+  return paths.map((path) => request.lookup?.(path) ?? null);
+}
 
 /** The document at the path (with `{param}`s filled in) exists and passes `check` on its fields. */
 export const other =

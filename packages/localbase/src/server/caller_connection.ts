@@ -20,6 +20,7 @@ import type { DocumentEngine } from '../engine/engine';
 import { validateCommit } from '../engine/validate_write';
 import { validatePath } from '../model/path';
 import { accessAllowed, collectionGroupAllowed } from '../rules/access';
+import type { AccessQuestion } from '../rules/access';
 import type { RuleCaller } from '../rules/rule_checks';
 import { RULES } from '../rules/rule_table';
 import type { CollectionRule } from '../rules/rule_table';
@@ -40,16 +41,36 @@ function checked(check: () => void): void {
   }
 }
 
-/** Other documents as the rules see them: the engine's, unless the request itself writes them. */
-function lookupIn(engine: DocumentEngine, pending?: ReadonlyMap<string, WireFields | null>) {
-  return (path: string): WireFields | null => {
-    if (pending?.has(path)) return pending.get(path) ?? null;
+type Lookups = Pick<AccessQuestion, 'lookup' | 'lookupAll'>;
+
+/**
+ * Other documents as the rules see them: the engine's, unless the request itself writes them. Each is read once
+ * per request, however many checks ask for it.
+ */
+function lookupIn(engine: DocumentEngine, pending?: ReadonlyMap<string, WireFields | null>): Required<Lookups> {
+  const read = new Map<string, WireFields | null>();
+  const stored = (path: string): WireFields | null => {
     try {
       return engine.getDocuments([path])[0]?.fields ?? null;
     } catch {
       return null;
     }
   };
+  const lookupAll = (paths: readonly string[]): (WireFields | null)[] => {
+    const unread = [...new Set(paths.filter((path) => !pending?.has(path) && !read.has(path)))];
+    if (unread.length > 0) {
+      let documents: (WireFields | null)[];
+      try {
+        documents = engine.getDocuments(unread).map((document) => document?.fields ?? null);
+      } catch {
+        // A path that is no document's reads as none, without costing the others theirs.
+        documents = unread.map(stored);
+      }
+      unread.forEach((path, i) => read.set(path, documents[i]));
+    }
+    return paths.map((path) => (pending?.has(path) ? (pending.get(path) ?? null) : (read.get(path) ?? null)));
+  };
+  return { lookup: (path) => lookupAll([path])[0], lookupAll };
 }
 
 function queryAllowed(
@@ -66,7 +87,7 @@ function queryAllowed(
   const path = query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
   checked(() => validatePath(path, 'collection'));
   return accessAllowed(
-    { kind: 'list', caller, path, before: null, after: null, query, lookup: lookupIn(engine), now },
+    { kind: 'list', caller, path, before: null, after: null, query, ...lookupIn(engine), now },
     rules,
   );
 }
@@ -79,9 +100,9 @@ function readAllowed(
   now: number,
 ): boolean {
   checked(() => validatePath(path, 'document'));
-  const lookup = lookupIn(engine);
+  const lookups = lookupIn(engine);
   return accessAllowed(
-    { kind: 'get', caller, path, before: null, after: null, stored: lookup(path), lookup, now },
+    { kind: 'get', caller, path, before: null, after: null, stored: lookups.lookup(path), ...lookups, now },
     rules,
   );
 }
@@ -94,14 +115,26 @@ function guardedCommit(
   engine: DocumentEngine,
   caller: RequestCaller,
   request: CommitRequest,
-  { rules, now }: Required<CallerOptions>,
+  settings: Required<CallerOptions>,
 ): CommitResponse {
   validateCommit(request);
+  // Every document the rules read, in one read.
+  const writes = engine.read(() => judged(engine, caller, request, settings));
+  return engine.commit({ ...request, writes });
+}
+
+/** The writes as they will be stored (author summaries stamped); throws when one is refused. */
+function judged(
+  engine: DocumentEngine,
+  caller: RequestCaller,
+  request: CommitRequest,
+  { rules, now }: Required<CallerOptions>,
+): WireWrite[] {
   const paths = [...new Set(request.writes.map((write) => write.path))];
   const documents = engine.getDocuments(paths);
   const current = new Map(paths.map((path, i) => [path, documents[i]?.fields ?? null]));
   const time = now();
-  const lookup = lookupIn(engine, current);
+  const lookups = lookupIn(engine, current);
   const writes: WireWrite[] = [];
   for (const sent of request.writes) {
     const before = current.get(sent.path) ?? null;
@@ -109,7 +142,7 @@ function guardedCommit(
     let after = writePreview(before, write, time);
     // A student's author summary is stored as the server's copy of their profile, whatever copy was sent.
     if (caller !== 'server' && caller !== null) {
-      write = authorStamped(sent, after, caller.uid, (uid) => lookup(`users/${uid}`));
+      write = authorStamped(sent, after, caller.uid, (uid) => lookups.lookup(`users/${uid}`));
       if (write !== sent) after = writePreview(before, write, time);
     }
     writes.push(write);
@@ -122,12 +155,12 @@ function guardedCommit(
     const kind = write.kind === 'delete' ? 'delete' : before === null && write.kind === 'set' ? 'create' : 'update';
     if (
       caller !== 'server' &&
-      !accessAllowed({ kind, caller, path: write.path, before, after, lookup, now: time }, rules)
+      !accessAllowed({ kind, caller, path: write.path, before, after, ...lookups, now: time }, rules)
     )
       throw denied();
     current.set(write.path, after);
   }
-  return engine.commit({ ...request, writes });
+  return writes;
 }
 
 /** Who a request speaks for: a signed-in student, nobody (no ID token), or the server's own work. */

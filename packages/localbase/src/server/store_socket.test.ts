@@ -131,3 +131,40 @@ describe('field names of the object machinery', () => {
     expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
   });
 });
+
+describe('listeners of one query on several sockets', () => {
+  it('each get the event as text under their own listen id', async () => {
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    const listen = (id: number) =>
+      `{"id":${id},"op":"listen","token":${JSON.stringify(token)},"target":{"query":{"parent":${JSON.stringify(collection.slice(0, collection.lastIndexOf('/')))},"collectionId":"tokens","allDescendants":false,"filters":[],"orderBy":[]}}}`;
+    const url = `${server.url.replace('http', 'ws')}${STORE_SOCKET_PATH}`;
+    const heard = await Promise.all(
+      [1, 7, 1].map(async (id) => {
+        const listener = new WebSocket(url);
+        const frames: { id: unknown; event: unknown; binary: boolean }[] = [];
+        listener.on('message', (data, binary) => frames.push({ ...JSON.parse(String(data)), binary }));
+        await new Promise((done) => listener.once('open', done));
+        listener.send(listen(id));
+        await expect.poll(() => frames.length).toBe(1);
+        return { id, listener, frames };
+      }),
+    );
+    await server.store.commit({
+      writes: [{ kind: 'set', path, fields: { heard: { stringValue: 'by all' } }, transforms: [] }],
+    });
+    for (const { frames } of heard) await expect.poll(() => frames.length).toBe(2);
+    const [first] = heard;
+    for (const { id, listener, frames } of heard) {
+      expect(frames.map((frame) => [frame.id, frame.binary])).toEqual([
+        [id, false],
+        [id, false],
+      ]);
+      expect(frames.map((frame) => frame.event)).toEqual(first.frames.map((frame) => frame.event));
+      listener.close();
+    }
+    expect(first.frames[1].event).toMatchObject({
+      kind: 'query',
+      changes: [{ document: { path, fields: { heard: { stringValue: 'by all' } } } }],
+    });
+  });
+});

@@ -83,18 +83,25 @@ function frameOf(data: RawData, isBinary: boolean): RequestFrame {
   return frame as RequestFrame;
 }
 
-// Listeners of one query share each event object: it is turned into JSON once, not once per socket.
-const eventTexts = new WeakMap<ListenEvent, string>();
+// Listeners of one query share each event object: its frame is encoded once for each listen id it goes out under,
+// not once per socket (clients open their listens in the same order, so most listeners of a query share an id).
+const eventFrames = new WeakMap<ListenEvent, { readonly text: string; readonly frames: Map<number, Buffer> }>();
 
 /** The same text as socketSend of { id, event }. */
 function sendEvent(socket: WebSocket, id: number, event: ListenEvent): void {
   if (socket.readyState !== socket.OPEN) return;
-  let text = eventTexts.get(event);
-  if (text === undefined) {
-    text = JSON.stringify(event);
-    eventTexts.set(event, text);
+  let encoded = eventFrames.get(event);
+  if (encoded === undefined) {
+    encoded = { text: JSON.stringify(event), frames: new Map() };
+    eventFrames.set(event, encoded);
   }
-  socket.send(`{"id":${JSON.stringify(id)},"event":${text}}`);
+  let frame = encoded.frames.get(id);
+  if (frame === undefined) {
+    frame = Buffer.from(`{"id":${JSON.stringify(id)},"event":${encoded.text}}`);
+    encoded.frames.set(id, frame);
+  }
+  // Sent as the text frame it is, and never changed: every socket's copy is the same bytes.
+  socket.send(frame, { binary: false });
 }
 
 function callerOf(auth: AuthService, id: number, token: unknown): RequestCaller {

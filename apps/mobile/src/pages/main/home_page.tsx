@@ -135,11 +135,14 @@ export function HomePage() {
     mobile.init(routeMemory);
   }, [mobile, routeMemory]);
 
-  // The start-up step runs once for each account that reaches the home page.
+  // The start-up step runs once for each account that reaches the home page, from the page's first drawing on: the
+  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for. Read at each
+  // drawing; a token change (`account`) draws the page again.
   const uid = user?.$key ?? null;
+  const signedIn = auth().currentUser?.uid ?? null;
   useEffect(() => {
-    if (uid !== null) home.init(scope);
-  }, [home, scope, uid]);
+    if (signedIn !== null) home.init(scope);
+  }, [home, scope, signedIn]);
 
   // Asked again whenever what the page shows may change; a failed check counts as no update.
   useEffect(() => {

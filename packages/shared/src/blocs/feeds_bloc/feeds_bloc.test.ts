@@ -137,6 +137,39 @@ describe('FeedsBloc: the home feed', () => {
     await until(() => reads.mock.settledResults.length === 2, 'the refresh');
     await wait(50);
     expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
+
+    // Opened again (the feed's tab after the home's start): its cached page and its fresh one draw no card again.
+    again.bloc.add(new GetHomeFeed());
+    await until(() => reads.mock.settledResults.length === 3, 'the second opening');
+    await wait(50);
+    expect((again.bloc.state.posts ?? []).map((post, i) => post === fresh[i])).toEqual([true, true, true]);
+  });
+
+  it("a second opening while the first one's fresh page waits joins it: one read, on the first one's time", async () => {
+    await adaPosts(3);
+    const post = postsAs('bob');
+    const reads = vi.spyOn(post, 'getFeedPostIds');
+    const feed = feedsOf(post);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      feed.bloc.add(new GetHomeFeed());
+      await vi.advanceTimersByTimeAsync(300);
+      // The feed's tab opens the feed again after the home's start did.
+      feed.bloc.add(new GetHomeFeed());
+      await vi.advanceTimersByTimeAsync(250);
+      expect(reads).toHaveBeenCalledTimes(1);
+      for (let i = 0; i < 200 && feed.ids().length < 3; i += 1) await vi.advanceTimersByTimeAsync(10);
+    } finally {
+      vi.useRealTimers();
+    }
+    await shows(feed, range(0, 3));
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Once that page is in, an opening reads the feed afresh.
+    await seedPost('new', 'ada', 200_000);
+    await world.settled();
+    feed.bloc.add(new GetHomeFeed());
+    await shows(feed, ['new', ...range(0, 3)]);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('asked for twice at start, shows the cached page once: the second read of the cache keeps the list', async () => {

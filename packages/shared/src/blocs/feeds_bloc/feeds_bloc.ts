@@ -75,6 +75,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private listChanges = 0;
   /** Counts the fresh loads kept, so a further page read from the ids before one is not added after it. */
   private freshLoads = 0;
+  /**
+   * An opening's fresh page is waiting out the debounce: a further opening (the feed's tab after the home's start)
+   * joins it rather than putting it off by another debounce.
+   */
+  private freshAsked = false;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
@@ -140,18 +145,21 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     const shown = this.listChanges;
     try {
       const cached = await this.post.readFeedCache();
-      // An empty cache shows nothing rather than an empty feed that the network may contradict.
+      // An empty cache shows nothing rather than an empty feed that the network may contradict. The feed opened
+      // again (its tab after the home's start) keeps the cards it shows where the cache holds the same.
       if (cached.length > 0 && shown === this.listChanges) {
-        // Asked twice at start (the app and the feed's tab): the second read keeps the cards the first drew.
         emit(this.state.copyWith({ posts: keepShown(this.state.posts, cached), initial: false }));
       }
     } catch (error) {
       console.error(error);
     }
+    if (this.freshAsked) return;
+    this.freshAsked = true;
     this.add(new LoadHomeFeed());
   }
 
   private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
+    this.freshAsked = false;
     this.repair(emit);
     this.cursor = null;
     try {
@@ -173,6 +181,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   }
 
   private async refresh(event: RefreshHomeFeed, emit: Emitter<FeedsState>): Promise<void> {
+    // A refresh taken up in place of an opening's load is that load.
+    this.freshAsked = false;
     this.repair(emit);
     this.cursor = null;
     if (event.reload) {
