@@ -10,18 +10,23 @@ import type { PlayerValue, VideoPlayerPort } from './player';
  */
 export function usePlayerRedraw(player: VideoPlayerPort, shows: (value: PlayerValue) => string, hidden = false): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ shows, hidden });
+  const drawn = shows(player.value);
+  const latest = useRef({ shows, hidden, drawn });
   useEffect(() => {
-    latest.current = { shows, hidden };
+    latest.current = { shows, hidden, drawn };
   });
   useEffect(() => {
-    let shown = latest.current.shows(player.value);
-    return player.addListener(() => {
+    let shown = latest.current.drawn;
+    const changed = () => {
       if (latest.current.hidden) return;
       const next = latest.current.shows(player.value);
       if (next === shown) return;
       shown = next;
       redraw();
-    });
+    };
+    const stop = player.addListener(changed);
+    // The player may have reported between the drawing and this listener's start (a clip that loaded meanwhile).
+    changed();
+    return stop;
   }, [player]);
 }

@@ -56,6 +56,9 @@ export function VideoContainer({
   /** Until when a pause is the closing full-screen page's, not the student's. */
   const resumeUntil = useRef(0);
 
+  // The player goes with the block: a drawing with a fresh copy of the post (a new view counter) keeps it.
+  useEffect(() => () => player.dispose(), [player]);
+
   useEffect(() => {
     const stop = player.addListener(() => {
       if (!controller.sound) countView(player.value.position);
@@ -72,7 +75,6 @@ export function VideoContainer({
     });
     return () => {
       stop();
-      player.dispose();
       screenAwake.release(awake);
     };
   }, [player, controller, countView, awake]);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Post } from '../../repository/models/post.model';
 import { Video } from '../../repository/models/post_parts.model';
 import { screenAwake } from './keep_awake';
 import type { PlayerValue } from './player';
@@ -219,6 +220,20 @@ describe('the screen stays awake only while a video plays after full screen', ()
     expect(held()).toBe(true);
     view.unmount();
     expect(held()).toBe(false);
+    expect(player.disposed).toBe(true);
+  });
+
+  it('keeps the player while the card draws the block again with a fresh copy of its post', () => {
+    const { player, controller, view } = container();
+    const copy = () => Post.fromDoc({ id: 'p9', type: 'Video', text: 'Our lab at night' });
+    const views = { updateVideoView: vi.fn(async () => undefined) };
+    for (const post of [copy(), copy()]) {
+      view.rerender(
+        <VideoContainer controller={controller} id="p9" keepPlaying={false} autoplay post={post} views={views} />,
+      );
+    }
+    expect(player.disposed).toBe(false);
+    view.unmount();
     expect(player.disposed).toBe(true);
   });
 
