@@ -20,9 +20,6 @@ const animatedEntry = path.join('react-native-web', 'dist', 'exports', 'Animated
 // The native stack's web view imports Image for a back icon no page sets; it gets one that loads when drawn.
 const stackImage = path.join(__dirname, 'src', 'stack_image_web.tsx');
 const nativeStackView = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
-// It and the screens' background read Animated only for Animated.Value and Animated.View; they get those two.
-const stackAnimated = path.join(__dirname, 'src', 'stack_animated_web.ts');
-const screenBackground = path.join('@react-navigation', 'elements', 'lib', 'module', 'Background.js');
 
 // The icon set's glyph map names some 2,000 icons and is parsed at start: our sources get a set of the names they
 // spell out (as they must: an icon's name is typed as a key of the map).
@@ -43,12 +40,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-web/dist/exports/Image' && context.originModulePath.endsWith(nativeStackView)) {
     return context.resolveRequest(context, stackImage, platform);
-  }
-  if (
-    moduleName === 'react-native-web/dist/exports/Animated' &&
-    (context.originModulePath.endsWith(nativeStackView) || context.originModulePath.endsWith(screenBackground))
-  ) {
-    return context.resolveRequest(context, stackAnimated, platform);
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons' && ours) {
     return context.resolveRequest(context, materialIcons, platform);
