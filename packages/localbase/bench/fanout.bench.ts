@@ -8,9 +8,9 @@
 // queries beside the measured ones.
 // Each listener's time runs from just before the writer's client sends the commit frame to the listener's snapshot.
 // The baseline is timed the same way: a client sends the store's frame to the raw server, which passes it to the
-// same listeners. Store and raw rounds alternate. Times from different processes are compared on
-// performance.timeOrigin + performance.now() of each. Goal: store p99 at most 2x raw p99 in every case; exits 1
-// when one is missed.
+// same listeners. Store and raw rounds alternate, and so do the sizes of a kind, whose queries are open together.
+// Times from different processes are compared on performance.timeOrigin + performance.now() of each. Goal: store
+// p99 at most 2x raw p99 in every case; exits 1 when one is missed.
 // Run: npx tsx packages/localbase/bench/fanout.bench.ts [--quick] [--cpu-prof]   (or: npm run bench -- fanout)
 // --cpu-prof writes the server process's CPU profile to a temporary folder, printed at the end.
 import { fork } from 'node:child_process';
@@ -152,66 +152,86 @@ async function round(
 
 type Figures = { store: number[]; raw: number[]; listensMs: number };
 
-async function measured(benchCase: BenchCase): Promise<Figures> {
+/** How long the listeners took to open their queries of `benchCase` and have its first snapshot. */
+async function listensOpened(benchCase: BenchCase): Promise<number> {
   const listening = listenerProcesses.map((child) => replyOf<ListenerReply, 'listening'>(child, 'listening'));
   const listensFrom = performance.now();
   for (const child of listenerProcesses) child.send({ kind: 'listen', benchCase });
   await within(Promise.all(listening), `the listens of ${benchCase.kind} ${benchCase.size}`);
+  return performance.now() - listensFrom;
+}
 
-  const figures: Figures = { store: [], raw: [], listensMs: performance.now() - listensFrom };
-  const rounds = WARM_UP + ROUNDS[benchCase.kind];
-  for (let n = 0; n < rounds; n++) {
-    const number = n + 1;
-    let listeners: number[];
-    let document: string;
-    let write: () => Promise<void>;
-    if (benchCase.kind === 'shared') {
-      listeners = Array.from({ length: LISTENERS }, (_, i) => i);
-      document = commentOf(0);
-      const liked = n % 2 === 0;
-      const comment = writer.doc(`POST/${postOf(benchCase.size)}/comments/${document}`);
-      write = () =>
-        comment.update({
-          likersCount: increment(liked ? 1 : -1),
-          likers: liked ? arrayUnion(WRITER) : arrayRemove(WRITER),
-        });
-    } else {
-      const chat = (n * 37) % CHATS;
-      listeners = membersOf(chat);
-      document = `w${String(number).padStart(4, '0')}`;
-      const id = chatId(benchCase.size, chat);
-      const message = messageOf(document, id, senderOf(chat), Date.now());
-      write = () => senders[chat].doc(`chats/${id}/msgs/${document}`).set(message);
+let rounds = 0;
+/** The store's frame of each case's last round, which its raw rounds send. */
+const caseFrames = new Map<number, string>();
+
+/** Round `n` of `benchCase`: a store round and a raw round, the first of them by turns. */
+async function measuredRound(benchCase: BenchCase, n: number): Promise<{ store: number[]; raw: number[] }> {
+  const number = ++rounds;
+  let listeners: number[];
+  let document: string;
+  let write: () => Promise<void>;
+  if (benchCase.kind === 'shared') {
+    listeners = Array.from({ length: LISTENERS }, (_, i) => i);
+    document = commentOf(0);
+    const liked = n % 2 === 0;
+    const comment = writer.doc(`POST/${postOf(benchCase.size)}/comments/${document}`);
+    write = () =>
+      comment.update({
+        likersCount: increment(liked ? 1 : -1),
+        likers: liked ? arrayUnion(WRITER) : arrayRemove(WRITER),
+      });
+  } else {
+    const chat = (n * 37) % CHATS;
+    listeners = membersOf(chat);
+    document = `w${String(n + 1).padStart(4, '0')}`;
+    const id = chatId(benchCase.size, chat);
+    const message = messageOf(document, id, senderOf(chat), Date.now());
+    write = () => senders[chat].doc(`chats/${id}/msgs/${document}`).set(message);
+  }
+  const storeRound = async () => {
+    let committed: Promise<void> | undefined;
+    const times = await round(number, 'store', listeners, document, () => {
+      // The frame leaves once the client has its token and socket: the clock starts there, not here.
+      const sent = new Promise<number>((resolve) => (commitSent = resolve));
+      committed = write();
+      return Promise.race([sent, committed.then(() => sent)]);
+    });
+    await committed;
+    await serverIdle();
+    caseFrames.set(benchCase.size, frame);
+    return times;
+  };
+  const rawRound = () =>
+    round(number, 'raw', listeners, document, async () => {
+      const start = wallClock();
+      rawSender.send(`${topicOf(benchCase, listeners[0])}\n${caseFrames.get(benchCase.size)}`);
+      return start;
+    });
+  // Warm-up rounds go store first, so that the raw round has the store's frame to send.
+  if (n < WARM_UP || n % 2 === 0) {
+    const store = await storeRound();
+    return { store, raw: await rawRound() };
+  }
+  const raw = await rawRound();
+  return { store: await storeRound(), raw };
+}
+
+/**
+ * Every size of `kind`, with all their queries open and their rounds taken by turns: what comes once every few
+ * dozen commits (a WAL checkpoint, a garbage collection) falls on each size alike, not on whichever size the
+ * bench's writes happen to have reached then.
+ */
+async function measured(kind: BenchCase['kind']): Promise<Map<number, Figures>> {
+  const figures = new Map<number, Figures>();
+  for (const size of SIZES) figures.set(size, { store: [], raw: [], listensMs: await listensOpened({ kind, size }) });
+  for (let n = 0; n < WARM_UP + ROUNDS[kind]; n++) {
+    for (const size of SIZES) {
+      const { store, raw } = await measuredRound({ kind, size }, n);
+      if (n < WARM_UP) continue;
+      figures.get(size)!.store.push(...store);
+      figures.get(size)!.raw.push(...raw);
     }
-    const storeRound = async () => {
-      let committed: Promise<void> | undefined;
-      const times = await round(number, 'store', listeners, document, () => {
-        // The frame leaves once the client has its token and socket: the clock starts there, not here.
-        const sent = new Promise<number>((resolve) => (commitSent = resolve));
-        committed = write();
-        return Promise.race([sent, committed.then(() => sent)]);
-      });
-      await committed;
-      await serverIdle();
-      return times;
-    };
-    const rawRound = () =>
-      round(number, 'raw', listeners, document, async () => {
-        const start = wallClock();
-        rawSender.send(`${topicOf(benchCase, listeners[0])}\n${frame}`);
-        return start;
-      });
-    // Warm-up rounds go store first, so that the raw round has the store's frame to send.
-    const storeFirst = n < WARM_UP || n % 2 === 0;
-    const [storeTimes, rawTimes] = storeFirst
-      ? [await storeRound(), await rawRound()]
-      : await (async () => {
-          const rawTimes = await rawRound();
-          return [await storeRound(), rawTimes];
-        })();
-    if (n < WARM_UP) continue;
-    figures.store.push(...storeTimes);
-    figures.raw.push(...rawTimes);
   }
   return figures;
 }
@@ -231,9 +251,8 @@ console.log(
 );
 let missed = 0;
 for (const kind of ['shared', 'own'] as const) {
-  console.log(`${CASE_NAMES[kind]}, ${ROUNDS[kind]} rounds:`);
-  for (const size of SIZES) {
-    const { store, raw: baseline, listensMs } = await measured({ kind, size });
+  console.log(`${CASE_NAMES[kind]}, ${ROUNDS[kind]} rounds of each size, the sizes by turns:`);
+  for (const [size, { store, raw: baseline, listensMs }] of await measured(kind)) {
     const [p50, p99, rawP50, rawP99] = [
       percentile(store, 50),
       percentile(store, 99),

@@ -21,7 +21,10 @@ type Listener = {
   readonly raw: WebSocket;
   /** The last frame its store socket got, kept as it came so that keeping it costs nothing. */
   lastFrame: RawData | null;
-  subscription: Subscription | null;
+  /** Its query of each size of the case kind being measured, open together. */
+  subscriptions: Subscription[];
+  /** The raw server's topics of those queries. */
+  topics: string[];
 };
 
 type Round = { round: number; via: Via; document: string; waiting: Set<number>; times: number[] };
@@ -64,7 +67,7 @@ async function signedIn(index: number): Promise<Listener> {
   const db = await signedInStore(storeUrl, listenerUid(index), (socket) =>
     socket.on('message', (data) => (listener.lastFrame = data)),
   );
-  const listener: Listener = { index, db, raw, lastFrame: null, subscription: null };
+  const listener: Listener = { index, db, raw, lastFrame: null, subscriptions: [], topics: [] };
   // As the app does for everyone signed in: its own notifications, open all along and never written here, so that the
   // server holds a thousand different queries beside the measured ones.
   await new Promise<void>((resolve, reject) => {
@@ -97,15 +100,27 @@ function queryOf(listener: Listener, benchCase: BenchCase) {
     .orderBy('timestamp', 'asc');
 }
 
-/** Every listener on its query of the case, each with its first snapshot in, and on its topic at the raw server. */
+let listening: BenchCase['kind'] | null = null;
+
+/**
+ * Every listener on its query of the case, each with its first snapshot in, and on its topic at the raw server,
+ * beside its queries of the other sizes of the same kind; a case of another kind closes those first.
+ */
 async function listenTo(benchCase: BenchCase): Promise<void> {
+  if (listening !== benchCase.kind) {
+    for (const listener of listeners) {
+      for (const subscription of listener.subscriptions) subscription.unsubscribe();
+      listener.subscriptions = [];
+      listener.topics = [];
+    }
+    listening = benchCase.kind;
+  }
   await Promise.all(
     listeners.map(
       (listener) =>
         new Promise<void>((resolve, reject) => {
-          listener.subscription?.unsubscribe();
           let primed = false;
-          listener.subscription = queryOf(listener, benchCase)
+          const subscription = queryOf(listener, benchCase)
             .snapshots()
             .subscribe({
               next: (snapshot: QuerySnapshot) => {
@@ -120,6 +135,7 @@ async function listenTo(benchCase: BenchCase): Promise<void> {
               },
               error: (error: unknown) => (primed ? failed(error) : reject(error)),
             });
+          listener.subscriptions.push(subscription);
         }),
     ),
   );
@@ -127,8 +143,9 @@ async function listenTo(benchCase: BenchCase): Promise<void> {
     listeners.map(
       (listener) =>
         new Promise<void>((resolve) => {
+          listener.topics.push(topicOf(benchCase, listener.index));
           listener.raw.once('message', () => resolve());
-          listener.raw.send(`listen ${topicOf(benchCase, listener.index)}`);
+          listener.raw.send(`listen ${listener.topics.join(' ')}`);
         }),
     ),
   );

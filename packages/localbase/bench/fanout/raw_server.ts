@@ -1,5 +1,6 @@
-// The fan-out bench's baseline: a bare `ws` server in a process of its own. A client names the topic it hears
-// ("listen <topic>", answered "ok"); a frame "<topic>\n<bytes>" sends the bytes to every client of that topic.
+// The fan-out bench's baseline: a bare `ws` server in a process of its own. A client names the topics it hears
+// ("listen <topic> <topic>...", answered "ok", in place of those it named before); a frame "<topic>\n<bytes>" sends
+// the bytes to every client of that topic.
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
@@ -9,14 +10,19 @@ const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
 const topics = new Map<string, Set<WebSocket>>();
 
 server.on('connection', (socket) => {
-  let heard: Set<WebSocket> | undefined;
+  let heard: Set<WebSocket>[] = [];
   socket.on('message', (data) => {
     const text = data.toString();
     if (text.startsWith('listen ')) {
-      heard?.delete(socket);
-      const topic = text.slice('listen '.length);
-      heard = topics.get(topic) ?? new Set();
-      topics.set(topic, heard.add(socket));
+      for (const clients of heard) clients.delete(socket);
+      heard = text
+        .slice('listen '.length)
+        .split(' ')
+        .map((topic) => {
+          const clients = topics.get(topic) ?? new Set();
+          topics.set(topic, clients.add(socket));
+          return clients;
+        });
       socket.send('ok');
       return;
     }
@@ -24,7 +30,7 @@ server.on('connection', (socket) => {
     const bytes = text.slice(end + 1);
     for (const client of topics.get(text.slice(0, end)) ?? []) client.send(bytes);
   });
-  socket.on('close', () => heard?.delete(socket));
+  socket.on('close', () => heard.forEach((clients) => clients.delete(socket)));
 });
 
 server.once('listening', () => {
