@@ -4,14 +4,16 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
+import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 import { appProviders } from '@yarrowby/shared/app/app_providers';
 import { blocProviders } from '@yarrowby/shared/app/bloc_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
@@ -31,6 +33,7 @@ import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
+import { homeTabAt } from './router/root_router';
 import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
@@ -103,6 +106,23 @@ function useSignedInUid(): string | null {
   return uid;
 }
 
+// The page's address on the web; phones open at "/".
+const currentPath = () => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/');
+
+/**
+ * The home's start-up step as soon as the restored session is known, when the app opens at the home: the feed's
+ * first read (and its debounce) then does not wait for the home page's code and first drawing. The page asks
+ * too; for the same account that is the same step.
+ */
+function HomeStartup({ uid }: { readonly uid: string | null }) {
+  const home = useBloc(HomeCubit);
+  const scope = useContext(BlocScopeContext);
+  useEffect(() => {
+    if (uid !== null && homeTabAt(currentPath()) !== null) home.init(scope);
+  }, [home, scope, uid]);
+  return null;
+}
+
 // Kit components outside an overlay (an app bar's close button) pop the app's own pages.
 setVNavigatorPop((result) => pop(result));
 
@@ -136,6 +156,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
+          <HomeStartup uid={uid} />
           <MultiStreamProvider providers={appProviders()}>
             <MobileCubitProvider>
               <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
