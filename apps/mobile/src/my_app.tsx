@@ -34,6 +34,7 @@ import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
 import { homeTabAt } from './router/root_router';
+import { Splash } from './root_host';
 import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
@@ -118,9 +119,23 @@ function HomeStartup({ uid }: { readonly uid: string | null }) {
   const home = useBloc(HomeCubit);
   const scope = useContext(BlocScopeContext);
   useEffect(() => {
-    if (uid !== null && homeTabAt(currentPath()) !== null) home.init(scope);
+    if (opensHome(uid)) home.init(scope);
   }, [home, scope, uid]);
   return null;
+}
+
+/** Whether the app opens at the home with `uid` signed in, which takes the home's start-up step at once. */
+const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath()) !== null;
+
+/**
+ * Whether the rest of the app may render: for a start at the home, only after a first small commit (the splash and
+ * the start-up step), since the first render of the rest is the longest step of start-up and the feed's first read
+ * waits out its debounce meanwhile.
+ */
+function useStepFirst(uid: string | null): boolean {
+  const [done, setDone] = useState(() => !opensHome(uid));
+  useEffect(() => setDone(true), []);
+  return done;
 }
 
 // Kit components outside an overlay (an app bar's close button) pop the app's own pages.
@@ -131,6 +146,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   const uid = useSignedInUid();
   // The provider takes the metrics of its first render only.
   const [startMetrics] = useState(safeAreaStart);
+  const restShown = useStepFirst(uid);
 
   // Downloads to the device tell the student when they start and end; the bridge loads after the first page.
   useEffect(() => {
@@ -157,11 +173,15 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
           <HomeStartup uid={uid} />
-          <MultiStreamProvider providers={appProviders()}>
-            <MobileCubitProvider>
-              <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
-            </MobileCubitProvider>
-          </MultiStreamProvider>
+          {restShown ? (
+            <MultiStreamProvider providers={appProviders()}>
+              <MobileCubitProvider>
+                <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
+              </MobileCubitProvider>
+            </MultiStreamProvider>
+          ) : (
+            <Splash />
+          )}
         </MultiBlocProvider>
       </ErrorBoundary>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { backend } from '@yarrowby/platform/backend/backend';
 import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { FeedsBloc } from '@yarrowby/shared/blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
+import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 
 import { bootApp, STUDENT_EMAIL, writeProfile } from '../../boot_app.fixture';
 
@@ -68,6 +69,25 @@ describe('the home page', { timeout: 45_000 }, () => {
       expect(steps()).toBe(0);
       await act(async () => void routeReplace('/'));
       await waitFor(() => expect(steps()).toBe(1), { timeout: 15_000 });
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it.each(['/', '/feed'])('sends the step of a signed-in start at %s while the splash is still up', async (path) => {
+    const init = HomeCubit.prototype.init;
+    const splashUp: boolean[] = [];
+    vi.spyOn(HomeCubit.prototype, 'init').mockImplementation(function (this: HomeCubit, scope) {
+      splashUp.push(screen.queryByText('Yarrowby') !== null);
+      init.call(this, scope);
+    });
+    const app = await bootApp({ path, signedIn: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      // The rest of the app renders after it: the feed's first read waits out its debounce meanwhile.
+      expect(splashUp[0]).toBe(true);
+      expect(screen.queryByText('Yarrowby')).toBeNull();
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');
