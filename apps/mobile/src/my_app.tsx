@@ -110,6 +110,9 @@ function useSignedInUid(): string | null {
 // The page's address on the web; phones open at "/".
 const currentPath = () => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/');
 
+/** Whether the app opens at the home with `uid` signed in, which takes the home's start-up step at once. */
+const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath()) !== null;
+
 /**
  * The home's start-up step as soon as the restored session is known, when the app opens at the home: the feed's
  * first read (and its debounce) then does not wait for the home page's code and first drawing. The page asks
@@ -123,9 +126,6 @@ function HomeStartup({ uid }: { readonly uid: string | null }) {
   }, [home, scope, uid]);
   return null;
 }
-
-/** Whether the app opens at the home with `uid` signed in, which takes the home's start-up step at once. */
-const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath()) !== null;
 
 /**
  * Whether the rest of the app may render: for a start at the home, only after a first small commit (the splash and

@@ -95,7 +95,7 @@ export class HomeCubit extends Cubit<HomeState> {
     if (this.started !== null && this.started.scope === scope && this.started.uid === uid) return;
     this.started = { scope, uid };
     const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
-    analytics.analytics.setUserId(uiid()).catch((error: unknown) => console.warn('analytics:', error));
+    analytics.analytics.setUserId(uid).catch((error: unknown) => console.warn('analytics:', error));
     const step = ++this.step;
     if (this.laterSent.value) this.laterSent.next(false);
     const send = (later: boolean) => {
