@@ -12,6 +12,7 @@ import type { ComponentType } from 'react';
 
 import { NotificationRouteArgs } from '@yarrowby/shared/pages/route_args';
 
+import { noDefaultHeader } from './no_default_header';
 import { tabRouteNames } from './root_router';
 import type { TabRouteName } from './root_router';
 import type { ScreenArgs } from './route_screen_args';
@@ -37,7 +38,7 @@ export interface HomeTabsProps {
 
 export function HomeTabs({ screenOptions, tabBar }: HomeTabsProps) {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, ...screenOptions }} tabBar={tabBar}>
+    <Tab.Navigator screenOptions={{ ...noDefaultHeader, ...screenOptions }} tabBar={tabBar}>
       {tabRouteNames.map((name) => (
         <Tab.Screen key={name} name={name} component={TabPage} initialParams={tabParams[name]} />
       ))}

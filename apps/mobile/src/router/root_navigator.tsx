@@ -21,6 +21,7 @@ import type { VPageBack } from '@yarrowby/vwidgets/bars/page_back_context';
 import { firstRouteShown } from './first_route';
 import { knownRouteCheck } from './known_route_check';
 import { navigationPageStack } from './navigation_page_stack';
+import { noDefaultHeader } from './no_default_header';
 import { PageLeaveHost } from './page_leave_host';
 import { pageOf, screenPageName, stateOfPages } from './page_state';
 import { homeRouteName, RootRouter, topRouteNames } from './root_router';
@@ -42,10 +43,6 @@ export interface RootNavigatorProps {
 }
 
 const Stack = createNativeStackNavigator();
-
-// Every page draws its own app bar. Without a header of its own the stack still builds its default one for each
-// page, hidden, and loads that header's code (and a colour library) before the first page.
-const screenOptions = { headerShown: false, header: () => null };
 
 // Only the web has an address bar; on phones incoming links reach the app as navigation requests.
 const addressBar = Platform.OS === 'web';
@@ -132,7 +129,7 @@ export const RootNavigator = memo(function RootNavigator({
       }}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={noDefaultHeader}>
         {topRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RoutePage} />
         ))}
