@@ -13,6 +13,7 @@ import type { InProcessBackend } from '@yarrowby/inprocess/in_process_backend';
 import { LocalRemoteConfig } from '@yarrowby/platform/remote_config/local_remote_config';
 import { MemoryRemoteConfigSource } from '@yarrowby/platform/remote_config/remote_config_source';
 import { remoteValueEncode } from '@yarrowby/shared/repository/utils/remote_value';
+import { AuthPrefsKey } from '@yarrowby/shared/services/auth_device';
 import { takePendingLink } from '@yarrowby/shared/routes/pending_link';
 
 import { main } from './main';
@@ -39,12 +40,15 @@ export async function bootApp({
   signedIn = false,
   remote = {},
   profile = true,
+  keptProfile = false,
 }: {
   readonly path?: string;
   readonly signedIn?: boolean;
   readonly remote?: Readonly<Record<string, unknown>>;
   /** Whether the signed-in student's profile is in the store at start; else the test writes it (`writeProfile`). */
   readonly profile?: boolean;
+  /** Whether the device kept the profile from the student's last visit. */
+  readonly keptProfile?: boolean;
 } = {}): Promise<BootedApp> {
   const world = inProcessBackend({ rules: true });
   const phone = world.device();
@@ -62,6 +66,7 @@ export async function bootApp({
   if (signedIn) {
     uid = (await phone.auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse')).uid;
     if (profile) await writeProfile(world, uid);
+    if (keptProfile) await phone.prefs.set(AuthPrefsKey.user, JSON.stringify(profileOf(uid)));
   }
   window.history.replaceState(null, '', path);
   let root: ReactElement | undefined;
@@ -90,7 +95,11 @@ export async function bootApp({
 
 /** The complete profile of the booted app's student. */
 export async function writeProfile(world: InProcessBackend, uid: string): Promise<void> {
-  await world.db.doc(`users/${uid}`).set({
+  await world.db.doc(`users/${uid}`).set(profileOf(uid));
+}
+
+function profileOf(uid: string) {
+  return {
     $key: uid,
     id: uid,
     email: STUDENT_EMAIL,
@@ -100,7 +109,7 @@ export async function writeProfile(world: InProcessBackend, uid: string): Promis
     gender: 'female',
     following: 2,
     role: { subscriber: true },
-  });
+  };
 }
 
 /**

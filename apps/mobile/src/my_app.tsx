@@ -16,7 +16,9 @@ import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
 import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 import { appProviders } from '@yarrowby/shared/app/app_providers';
 import { blocProviders } from '@yarrowby/shared/app/bloc_providers';
+import { CurrentUser } from '@yarrowby/shared/repository/utils/app_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
+import { latestFromScope, StreamScopeContext } from '@yarrowby/shared/repository/utils/stream_scope';
 import { OverlayHost } from '@yarrowby/shared/repository/utils/overlay_host';
 import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { darkTheme, lightTheme } from '@yarrowby/shared/repository/utils/themes';
@@ -121,9 +123,13 @@ const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath(
 function HomeStartup({ uid }: { readonly uid: string | null }) {
   const home = useBloc(HomeCubit);
   const scope = useContext(BlocScopeContext);
+  const streams = useContext(StreamScopeContext);
   useEffect(() => {
-    if (opensHome(uid)) home.init(scope);
-  }, [home, scope, uid]);
+    if (!opensHome(uid)) return;
+    home.init(scope);
+    // The home's gate waits for the student's record: the one kept on the device arrives before the rest renders.
+    latestFromScope(streams, CurrentUser).read();
+  }, [home, scope, streams, uid]);
   return null;
 }
 
@@ -172,16 +178,16 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
-          <HomeStartup uid={uid} />
-          {restShown ? (
-            <MultiStreamProvider providers={appProviders()}>
+          <MultiStreamProvider providers={appProviders()}>
+            <HomeStartup uid={uid} />
+            {restShown ? (
               <MobileCubitProvider>
                 <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
               </MobileCubitProvider>
-            </MultiStreamProvider>
-          ) : (
-            <Splash />
-          )}
+            ) : (
+              <Splash />
+            )}
+          </MultiStreamProvider>
         </MultiBlocProvider>
       </ErrorBoundary>
     </SafeAreaProvider>

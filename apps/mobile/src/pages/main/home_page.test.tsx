@@ -75,6 +75,24 @@ describe('the home page', { timeout: 45_000 }, () => {
     }
   });
 
+  it('opens the tabs without a loading screen at a signed-in start with the profile kept on the device', async () => {
+    // Whether the home's loading screen was ever on the page, whatever the timing of the drawings.
+    let loading = false;
+    const watch = new MutationObserver(() => {
+      loading ||= document.querySelector('[data-testid="home_loading"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const app = await bootApp({ path: '/feed', signedIn: true, keptProfile: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      expect(loading).toBe(false);
+    } finally {
+      watch.disconnect();
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it.each(['/', '/feed'])('sends the step of a signed-in start at %s while the splash is still up', async (path) => {
     const init = HomeCubit.prototype.init;
     const splashUp: boolean[] = [];

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
+import type { AuthUser } from '@yarrowby/platform/auth/auth_facility';
 import { getIt } from '@yarrowby/platform/locator/get_it';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
 import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
@@ -33,12 +34,24 @@ const print = (error: unknown) => console.log(error);
 
 type Account = HomeGateInputs['account'];
 
+const accountOf = (user: AuthUser | null): Account =>
+  user ? { email: user.email, emailVerified: user.emailVerified } : null;
+
+const sameAccount = (a: Account, b: Account) =>
+  a === b || (!!a && !!b && a.email === b.email && a.emailVerified === b.emailVerified);
+
 function useAccount(): Account {
-  const [account, setAccount] = useState<Account>(undefined);
+  // A restored session is known before the page's first drawing, which then opens the tabs at once instead of
+  // drawing the loading screen and the tabs a frame later. Signed out, the stream tells (the session may still be
+  // restoring).
+  const [account, setAccount] = useState<Account>(() => accountOf(auth().currentUser) ?? undefined);
   useEffect(() => {
     // Token changes include a reload, which is how a verified address shows.
     const subscription = auth().idTokenChanges.subscribe({
-      next: (user) => setAccount(user ? { email: user.email, emailVerified: user.emailVerified } : null),
+      next: (user) => {
+        const next = accountOf(user);
+        setAccount((shown) => (sameAccount(shown, next) ? shown : next));
+      },
       error: print,
     });
     return () => subscription.unsubscribe();
@@ -84,7 +97,6 @@ const GateScreen = memo(
     switch (view.kind) {
       case 'navigating':
       case 'accountLoading':
-        return <Busy />;
       case 'userLoading':
         return <Busy testID="home_loading" />;
       case 'userFailed':
