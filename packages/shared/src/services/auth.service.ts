@@ -133,10 +133,15 @@ export class AuthService implements AuthInterface {
 
   // Sign-in and registration.
 
-  async signIn(emailOrTarvotId: string, password: string): Promise<string | null> {
-    if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password);
+  async signIn(
+    emailOrTarvotId: string,
+    password: string,
+    signedIn?: (uid: string) => void,
+  ): Promise<string | null> {
+    if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password, signedIn);
     try {
       const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
+      signedIn?.(user.uid);
       await this.signedInWithCredentials(user, {});
       return user.uid;
     } catch (error) {
@@ -148,7 +153,11 @@ export class AuthService implements AuthInterface {
    * The server looks the ID up and checks the password, so that nobody signed out ever sees an address;
    * null when no user has that ID.
    */
-  async signInWithTarvotId(tarvotId: string, password: string): Promise<string | null> {
+  async signInWithTarvotId(
+    tarvotId: string,
+    password: string,
+    signedIn?: (uid: string) => void,
+  ): Promise<string | null> {
     try {
       const device = await deviceKey(await this.openStore());
       const { data } = await callable(AccountCallables.signInWithTarvotId)({
@@ -160,6 +169,7 @@ export class AuthService implements AuthInterface {
       if (!answer.found) return null;
       if ('error' in answer) throw new AuthError(answer.error.code, answer.error.message);
       const user = await auth().signInWithCustomToken(answer.token);
+      signedIn?.(user.uid);
       await this.ensureUserData(user, {});
       return user.uid;
     } catch (error) {
