@@ -46,7 +46,9 @@ const logLogin = (method: string) =>
 
 /** Stores the account once the sign-in has its record, which may come after the page is gone. */
 function storeAccountAtEnd(login: LoginBloc, authBloc: AuthBloc): void {
-  firstValueFrom(login.stream.pipe(filter((state) => !(state instanceof LoginStateLoading))))
+  firstValueFrom(login.stream.pipe(filter((state) => !(state instanceof LoginStateLoading))), {
+    defaultValue: null,
+  })
     .then((end) => (end instanceof LoginStateSuccess ? authBloc.updateAccounts(end.user) : undefined))
     .catch(print);
 }
