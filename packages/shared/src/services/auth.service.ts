@@ -141,8 +141,10 @@ export class AuthService implements AuthInterface {
     if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password, signedIn);
     try {
       const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
+      // The upkeep's requests go out before whatever the caller starts.
+      const upkeep = this.signedInWithCredentials(user, {});
       signedIn?.(user.uid);
-      await this.signedInWithCredentials(user, {});
+      await upkeep;
       return user.uid;
     } catch (error) {
       throw authFailure(error);
@@ -169,8 +171,9 @@ export class AuthService implements AuthInterface {
       if (!answer.found) return null;
       if ('error' in answer) throw new AuthError(answer.error.code, answer.error.message);
       const user = await auth().signInWithCustomToken(answer.token);
+      const upkeep = this.ensureUserData(user, {});
       signedIn?.(user.uid);
-      await this.ensureUserData(user, {});
+      await upkeep;
       return user.uid;
     } catch (error) {
       throw authFailure(error);

@@ -55,11 +55,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async onLogin(event: Login, emit: Emitter<LoginState>): Promise<void> {
+    // The request goes out before the busy state is drawn.
+    const signingIn = this.services.auth.signIn(event.email.trim(), event.password.trim(), () => {
+      if (!emit.isDone) emit(new LoginStateSignedIn());
+    });
     emit(new LoginStateLoading());
     try {
-      const uid = await this.services.auth.signIn(event.email.trim(), event.password.trim(), () => {
-        if (!emit.isDone) emit(new LoginStateSignedIn());
-      });
+      const uid = await signingIn;
       if (uid === null) {
         emit(new LoginStateError(signInFailed));
         return;
