@@ -133,11 +133,7 @@ export class AuthService implements AuthInterface {
 
   // Sign-in and registration.
 
-  async signIn(
-    emailOrTarvotId: string,
-    password: string,
-    signedIn?: (uid: string) => void,
-  ): Promise<string | null> {
+  async signIn(emailOrTarvotId: string, password: string, signedIn?: (uid: string) => void): Promise<string | null> {
     if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password, signedIn);
     try {
       const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
