@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { callableAuthOf } from '@yarrowby/localbase/functions/callable_http';
+import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
+import { service } from '@yarrowby/shared/services/services';
+
 import { bootApp, STUDENT_EMAIL } from '../../boot_app.fixture';
 import type { BootedApp } from '../../boot_app.fixture';
 
@@ -46,6 +50,37 @@ describe('the login screen', { timeout: 30_000 }, () => {
     fireEvent.keyDown(screen.getByPlaceholderText('Password'), { key: 'Enter', code: 'Enter', keyCode: 13 });
     await waitFor(() => expect(screenViews()).toContain('HomeRoute'), { timeout: 8000 });
     await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(screenViews().filter((name) => name === 'HomeRoute')).toHaveLength(1);
+  });
+
+  it('opens the home route while the device is still being linked, and stores the account after', async () => {
+    await loginScreen();
+    const { uid } = await app.world.server.createUser({ email: STUDENT_EMAIL, password: 'correct horse' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const linked: unknown[] = [];
+    app.world.functions.register('linkAccount', async (payload) => {
+      await held;
+      const idToken = await auth().getIdToken();
+      const caller = callableAuthOf(app.world.server.verifyIdToken(idToken));
+      linked.push(await app.world.serverFunctions.callables.invoke('linkAccount', payload, caller));
+      return linked[0];
+    });
+    type('Email or Tarvot ID', STUDENT_EMAIL);
+    type('Password', 'correct horse');
+    fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(screenViews()).toContain('HomeRoute'), { timeout: 8000 });
+    expect(linked).toEqual([]);
+    release();
+    // The stored account carries the record the sign-in made for this first sign-in.
+    await waitFor(
+      async () =>
+        expect(
+          (await service.auth.fetchAccounts()).filter((account) => account.uid === uid).map(({ user }) => user?.email),
+        ).toEqual([STUDENT_EMAIL]),
+      { timeout: 8000 },
+    );
+    await waitFor(() => expect(linked).toHaveLength(1));
     expect(screenViews().filter((name) => name === 'HomeRoute')).toHaveLength(1);
   });
 });
