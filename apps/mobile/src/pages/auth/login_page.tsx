@@ -44,12 +44,20 @@ export const googleBlue = '#1e88e5';
 const logLogin = (method: string) =>
   logWithoutWaiting((analytics) => analytics.analytics.logEvent('login', { method }));
 
-/** Stores the account once the sign-in has its record, which may come after the page is gone. */
-function storeAccountAtEnd(login: LoginBloc, authBloc: AuthBloc): void {
+const loginFailed = (error: LoginStateError) => void showVAlert('Login failed', error.message, { isAlert: true });
+
+/**
+ * Stores the account once the sign-in has its record, or tells of the sign-in's failure: either may come after the
+ * page is gone.
+ */
+function endAfterHome(login: LoginBloc, authBloc: AuthBloc): void {
   firstValueFrom(login.stream.pipe(filter((state) => !(state instanceof LoginStateLoading))), {
     defaultValue: null,
   })
-    .then((end) => (end instanceof LoginStateSuccess ? authBloc.updateAccounts(end.user) : undefined))
+    .then((end) => {
+      if (end instanceof LoginStateSuccess) return authBloc.updateAccounts(end.user);
+      if (end instanceof LoginStateError) loginFailed(end);
+    })
     .catch(print);
 }
 
@@ -76,15 +84,15 @@ export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode })
   useBlocListener(LoginBloc, (next) => {
     if (next instanceof LoginStateSignedIn) {
       openHome();
-      storeAccountAtEnd(login, authBloc);
+      endAfterHome(login, authBloc);
     } else if (next instanceof LoginStateLoading) {
       homeOpened.current = false;
     } else if (next instanceof LoginStateSuccess) {
       if (homeOpened.current) return;
       openHome();
       authBloc.updateAccounts(next.user).catch(print);
-    } else if (next instanceof LoginStateError) {
-      void showVAlert('Login failed', next.message, { isAlert: true });
+    } else if (next instanceof LoginStateError && !homeOpened.current) {
+      loginFailed(next);
     }
   });
 
