@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
 
@@ -15,6 +15,7 @@ import { KitIcon } from './common/kit_icon';
 import { KitText } from './text/kit_text';
 import type { KitTextProps } from './text/kit_text';
 import { KitPressable } from './common/kit_pressable';
+import { LONG_PRESS_MS } from './common/kit_pressable.web';
 import { KitView } from './common/kit_view';
 import type { KitViewProps } from './common/kit_view';
 import type { KitPressableProps } from './common/kit_pressable';
@@ -254,23 +255,29 @@ describe('KitPressable', () => {
         style: [{ margin: 3 }, { backgroundColor: '#ffffff' }],
       },
     ],
+    [
+      'a card without a role or highlight',
+      { accessibilityRole: null, highlight: null, testID: 'card', onPress: press, style: { borderRadius: 4 } },
+    ],
+    ['text held to copy it', { accessibilityRole: null, highlight: null, onLongPress: press }],
   ])("draws %s as react-native-web's Pressable does", (_what, props) => {
     const kit = render(
       <KitPressable {...props}>
         <Text>x</Text>
       </KitPressable>,
     );
-    const off = props.onPress === undefined;
+    const off = props.onPress === undefined && props.onLongPress === undefined;
     const pressable = render(
       <Pressable
         testID={props.testID}
-        accessibilityRole={props.accessibilityRole ?? 'button'}
+        accessibilityRole={props.accessibilityRole === null ? undefined : (props.accessibilityRole ?? 'button')}
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled: off, ...props.accessibilityState }}
         aria-selected={props.accessibilityState?.selected}
         aria-checked={props.accessibilityState?.checked}
         disabled={off}
         onPress={props.onPress}
+        onLongPress={props.onLongPress}
         style={props.style}
       >
         <Text>x</Text>
@@ -303,6 +310,61 @@ describe('KitPressable', () => {
     fireEvent.keyDown(item, { key });
     fireEvent.keyUp(item, { key });
     expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  describe('held', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const hold = (target: Element, ms: number, moved = 0) => {
+      fireEvent.pointerDown(target, { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 });
+      if (moved) fireEvent.pointerMove(target, { pointerType: 'touch', clientX: 10 + moved, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(ms));
+      fireEvent.pointerUp(target, { pointerType: 'touch' });
+      fireEvent.click(target);
+    };
+    it.each([
+      ['held still for half a second: a long press, no press', LONG_PRESS_MS, 0, ['long']],
+      ['let go sooner: a press', LONG_PRESS_MS - 100, 0, ['press']],
+      ['moved while held (a scroll): no long press', LONG_PRESS_MS, 20, ['press']],
+      ['moved within the slop: a long press', LONG_PRESS_MS, 5, ['long']],
+    ] as const)('%s', (_what, ms, moved, expected) => {
+      const got: string[] = [];
+      render(
+        <KitPressable
+          accessibilityLabel="Text"
+          onPress={() => got.push('press')}
+          onLongPress={() => got.push('long')}
+        />,
+      );
+      hold(screen.getByLabelText('Text'), ms, moved);
+      expect(got).toEqual(expected);
+    });
+
+    it('takes a long press without a press action, and only on the innermost pressable', () => {
+      const got: string[] = [];
+      render(
+        <KitPressable
+          accessibilityLabel="Card"
+          onPress={() => got.push('card')}
+          onLongPress={() => got.push('card long')}
+        >
+          <KitPressable accessibilityRole={null} accessibilityLabel="Text" onLongPress={() => got.push('text long')} />
+        </KitPressable>,
+      );
+      const text = screen.getByLabelText('Text');
+      expect(text.getAttribute('tabindex')).toBe('0');
+      hold(text, LONG_PRESS_MS);
+      expect(got).toEqual(['text long']);
+    });
+
+    it("keeps the browser's menu from a finger held on it, not from a mouse", () => {
+      render(<KitPressable accessibilityLabel="Text" onLongPress={() => undefined} />);
+      const text = screen.getByLabelText('Text');
+      fireEvent.pointerDown(text, { button: 0, pointerType: 'mouse' });
+      expect(fireEvent.contextMenu(text)).toBe(true);
+      fireEvent.pointerDown(text, { button: 0, pointerType: 'touch' });
+      expect(fireEvent.contextMenu(text)).toBe(false);
+    });
   });
 
   it('draws its highlight while hovered or pressed and the accent ring while focused', () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { KitView } from '@yarrowby/vwidgets/common/kit_view';
@@ -47,15 +47,16 @@ export function aspectRatio(post: Post | null, single: boolean): number {
 export function TextPostContent({ post, fontSize, onPress }: { post: Post; fontSize?: number; onPress?: () => void }) {
   const text = postPlainText(post.content);
   return (
-    <Pressable
-      accessibilityRole={onPress ? 'link' : undefined}
+    <KitPressable
+      accessibilityRole={onPress ? 'link' : null}
       accessibilityLabel={onPress ? 'Open post' : undefined}
+      highlight={null}
       onPress={onPress}
       onLongPress={() => void clipboard(text, { msg: 'Text copied' })}
       style={styles.text}
     >
       <TextTemplate text={text} maxLines={post.type === 'Text' ? 8 : 2} font={fontSize} />
-    </Pressable>
+    </KitPressable>
   );
 }
 
@@ -218,8 +219,10 @@ export function ImagePostCard({
   const [, redraw] = useState(0);
   // The whole card opens the post; its inner parts (pictures, buttons, the poll) take their own taps.
   return (
-    <Pressable
+    <KitPressable
       testID={`post-card-${post.id}`}
+      accessibilityRole={null}
+      highlight={null}
       onPress={() => openPost(post)}
       style={[styles.card, { backgroundColor: theme.cardColor, margin: feedMode ? 4 : 0 }]}
     >
@@ -245,7 +248,7 @@ export function ImagePostCard({
       ) : null}
       {feedMode ? <PostLowerCard post={post} allowComments /> : null}
       <KitView style={styles.end} />
-    </Pressable>
+    </KitPressable>
   );
 }
 
