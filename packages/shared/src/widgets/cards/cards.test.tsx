@@ -8,7 +8,7 @@ import { LONG_PRESS_MS } from '@yarrowby/vwidgets/common/kit_pressable.web';
 import { Doc } from '../../repository/models/doc.model';
 import { Hub } from '../../repository/models/hub.model';
 import { Post, Repost } from '../../repository/models/post.model';
-import { Price } from '../../repository/models/post_parts.model';
+import { Price, Video } from '../../repository/models/post_parts.model';
 import { configureDevicePorts } from '../../repository/utils/device_ports';
 import { currentToast } from '../../repository/utils/toaster';
 import { OnlineStatus } from '../components/online_status';
@@ -118,6 +118,30 @@ describe('ImagePostCard', () => {
       configureDevicePorts(previous);
       vi.useRealTimers();
     }
+  });
+
+  it("draws a video's player only once the cards around it have been drawn", async () => {
+    const post = await cards.seed({
+      id: 'v1',
+      userId: 'ada',
+      type: 'Video',
+      videoSrc: new Video({
+        src: 'https://media.test/clip.mp4',
+        provider: null,
+        duration: null,
+        aspectRatio: null,
+        size: null,
+        name: null,
+        thumbnail: null,
+        isLive: false,
+        views: 0,
+      }),
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} feedMode />);
+    expect(screen.getByTestId('video-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('video-v1')).toBeNull();
+    expect(await screen.findByTestId('video-v1', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('video-placeholder')).toBeNull();
   });
 
   it('has no action row outside feeds, and a document row per document', async () => {
