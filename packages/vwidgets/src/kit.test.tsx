@@ -315,19 +315,21 @@ describe('KitPressable', () => {
   describe('held', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
-    const hold = (target: Element, ms: number, moved = 0) => {
+    const hold = (target: Element, ms: number, moved = 0, clickAfter = 0) => {
       fireEvent.pointerDown(target, { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 });
       if (moved) fireEvent.pointerMove(target, { pointerType: 'touch', clientX: 10 + moved, clientY: 10 });
       act(() => void vi.advanceTimersByTime(ms));
       fireEvent.pointerUp(target, { pointerType: 'touch' });
+      if (clickAfter) act(() => void vi.advanceTimersByTime(clickAfter));
       fireEvent.click(target);
     };
     it.each([
-      ['held still for half a second: a long press, no press', LONG_PRESS_MS, 0, ['long']],
-      ['let go sooner: a press', LONG_PRESS_MS - 100, 0, ['press']],
-      ['moved while held (a scroll): no long press', LONG_PRESS_MS, 20, ['press']],
-      ['moved within the slop: a long press', LONG_PRESS_MS, 5, ['long']],
-    ] as const)('%s', (_what, ms, moved, expected) => {
+      ['held still for half a second: a long press, no press', LONG_PRESS_MS, 0, 0, ['long']],
+      ['let go sooner: a press', LONG_PRESS_MS - 100, 0, 0, ['press']],
+      ['moved while held (a scroll): no long press', LONG_PRESS_MS, 20, 0, ['press']],
+      ['moved within the slop: a long press', LONG_PRESS_MS, 5, 0, ['long']],
+      ['a click long after the long press (a key): a press too', LONG_PRESS_MS, 0, 2_000, ['long', 'press']],
+    ] as const)('%s', (_what, ms, moved, clickAfter, expected) => {
       const got: string[] = [];
       render(
         <KitPressable
@@ -336,7 +338,7 @@ describe('KitPressable', () => {
           onLongPress={() => got.push('long')}
         />,
       );
-      hold(screen.getByLabelText('Text'), ms, moved);
+      hold(screen.getByLabelText('Text'), ms, moved, clickAfter);
       expect(got).toEqual(expected);
     });
 
@@ -364,6 +366,9 @@ describe('KitPressable', () => {
       expect(fireEvent.contextMenu(text)).toBe(true);
       fireEvent.pointerDown(text, { button: 0, pointerType: 'touch' });
       expect(fireEvent.contextMenu(text)).toBe(false);
+      // A scroll took the finger: a later right click opens the menu.
+      fireEvent.pointerCancel(text, { pointerType: 'touch' });
+      expect(fireEvent.contextMenu(text)).toBe(true);
     });
   });
 

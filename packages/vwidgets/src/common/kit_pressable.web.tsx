@@ -42,10 +42,13 @@ const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 /** react-native-web's hold before a long press, and how far a held press may move (a scroll is no press). */
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
+/** The click of a release comes at once; one much later (a key's) is a press of its own. */
+const CLICK_AFTER_MS = 1_000;
 
 interface Hold {
   timer: ReturnType<typeof setTimeout> | null;
   fired: boolean;
+  releasedAt: number | null;
   readonly touch: boolean;
   readonly x: number;
   readonly y: number;
@@ -58,8 +61,10 @@ const taken = new WeakSet<Event>();
 
 function letGo(element: Element): void {
   const hold = holds.get(element);
-  if (hold?.timer) clearTimeout(hold.timer);
-  if (hold) hold.timer = null;
+  if (!hold) return;
+  if (hold.timer) clearTimeout(hold.timer);
+  hold.timer = null;
+  hold.releasedAt ??= performance.now();
 }
 
 /** The handlers of a pressable with a long press: a hold of half a second, still, with the main button. */
@@ -74,6 +79,7 @@ function longPressHandlers(onLongPress: () => void) {
       const hold: Hold = {
         timer: null,
         fired: false,
+        releasedAt: null,
         touch: event.pointerType !== 'mouse',
         x: event.clientX,
         y: event.clientY,
@@ -90,20 +96,26 @@ function longPressHandlers(onLongPress: () => void) {
       if (hold?.timer && Math.hypot(event.clientX - hold.x, event.clientY - hold.y) > SLOP_PX) end(event);
     },
     onPointerUp: end,
-    onPointerCancel: end,
+    // A scroll took the finger: no press follows.
+    onPointerCancel(event: PointerEvent) {
+      letGo(event.currentTarget);
+      holds.delete(event.currentTarget);
+    },
     onPointerLeave: end,
     // A finger held on the element opens the browser's menu at about the same time: the long press is the menu.
     onContextMenu(event: MouseEvent) {
-      if (holds.get(event.currentTarget)?.touch) event.preventDefault();
+      const hold = holds.get(event.currentTarget);
+      if (hold?.touch && (hold.timer !== null || hold.fired)) event.preventDefault();
     },
   };
 }
 
 /** Whether the click ends a long press (and so is no press); forgets the hold. */
 function endsLongPress(element: Element): boolean {
-  const fired = holds.get(element)?.fired === true;
+  const hold = holds.get(element);
   holds.delete(element);
-  return fired;
+  if (!hold?.fired) return false;
+  return hold.releasedAt === null || performance.now() - hold.releasedAt < CLICK_AFTER_MS;
 }
 
 /** A pressable that shows a highlight while pressed or hovered, and a ring in the theme's accent while focused. */
