@@ -403,6 +403,7 @@ describe('KitView', () => {
     ['a plain box', {}],
     ['a row with a test id', { testID: 'row', style: { flexDirection: 'row', alignItems: 'center', gap: 10 } }],
     ['a box with styles made here and there', { style: [{ width: 40, height: 40 }, { borderTopColor: '#123456' }] }],
+    ['a box touches go through', { style: { position: 'absolute', top: 0 }, pointerEvents: 'none' }],
   ])("draws %s as react-native-web's View does", (_what, props) => {
     const kit = render(
       <KitView {...props}>
