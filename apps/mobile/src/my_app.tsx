@@ -4,14 +4,16 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
+import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import type { PrefsStore } from '@yarrowby/platform/prefs/prefs_store.types';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { AnalyticsCubit } from '@yarrowby/shared/cubits/analytics.cubit';
+import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 import { appProviders } from '@yarrowby/shared/app/app_providers';
 import { blocProviders } from '@yarrowby/shared/app/bloc_providers';
 import { MultiStreamProvider } from '@yarrowby/shared/repository/utils/multi_stream_provider';
@@ -31,6 +33,8 @@ import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
+import { homeTabAt } from './router/root_router';
+import { Splash } from './root_host';
 import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
@@ -103,6 +107,37 @@ function useSignedInUid(): string | null {
   return uid;
 }
 
+// The page's address on the web; phones open at "/".
+const currentPath = () => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/');
+
+/** Whether the app opens at the home with `uid` signed in, which takes the home's start-up step at once. */
+const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath()) !== null;
+
+/**
+ * The home's start-up step as soon as the restored session is known, when the app opens at the home: the feed's
+ * first read (and its debounce) then does not wait for the home page's code and first drawing. The page asks
+ * too; for the same account that is the same step.
+ */
+function HomeStartup({ uid }: { readonly uid: string | null }) {
+  const home = useBloc(HomeCubit);
+  const scope = useContext(BlocScopeContext);
+  useEffect(() => {
+    if (opensHome(uid)) home.init(scope);
+  }, [home, scope, uid]);
+  return null;
+}
+
+/**
+ * Whether the rest of the app may render: for a start at the home, only after a first small commit (the splash and
+ * the start-up step), since the first render of the rest is the longest step of start-up and the feed's first read
+ * waits out its debounce meanwhile.
+ */
+function useStepFirst(uid: string | null): boolean {
+  const [done, setDone] = useState(() => !opensHome(uid));
+  useEffect(() => setDone(true), []);
+  return done;
+}
+
 // Kit components outside an overlay (an app bar's close button) pop the app's own pages.
 setVNavigatorPop((result) => pop(result));
 
@@ -111,6 +146,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
   const uid = useSignedInUid();
   // The provider takes the metrics of its first render only.
   const [startMetrics] = useState(safeAreaStart);
+  const restShown = useStepFirst(uid);
 
   // Downloads to the device tell the student when they start and end; the bridge loads after the first page.
   useEffect(() => {
@@ -136,11 +172,16 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <ErrorBoundary>
         <MultiBlocProvider providers={blocProviders()} resetKey={uid}>
-          <MultiStreamProvider providers={appProviders()}>
-            <MobileCubitProvider>
-              <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
-            </MobileCubitProvider>
-          </MultiStreamProvider>
+          <HomeStartup uid={uid} />
+          {restShown ? (
+            <MultiStreamProvider providers={appProviders()}>
+              <MobileCubitProvider>
+                <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
+              </MobileCubitProvider>
+            </MultiStreamProvider>
+          ) : (
+            <Splash />
+          )}
         </MultiBlocProvider>
       </ErrorBoundary>
     </SafeAreaProvider>

@@ -65,6 +65,14 @@ export const homeTabDefinitions = [
   { name: 'AppAccountMenuRoute', path: 'account', guarded: false },
 ] as const satisfies readonly RouteDefinition[];
 
+/** The tab a path opens: the one it names ("/feed"), the first for "/"; none for a path of another route. */
+export function homeTabAt(path: string): (typeof homeTabDefinitions)[number] | null {
+  const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  if (segments.length > 1) return null;
+  if (segments.length === 0) return homeTabDefinitions[0];
+  return homeTabDefinitions.find((definition) => definition.path === segments[0]) ?? null;
+}
+
 export type TopRouteName = (typeof routeDefinitions)[number]['name'];
 export type TabRouteName = (typeof homeTabDefinitions)[number]['name'];
 export type RouteName = TopRouteName | TabRouteName;

@@ -4,7 +4,7 @@
 import { preloadPictures } from '@yarrowby/vwidgets/image/expo_image';
 
 import { lazyScreen } from './lazy_screen';
-import { homeTabDefinitions } from './root_router';
+import { homeTabAt } from './root_router';
 import { tabScreens } from './tab_screens';
 
 /** The home route's screen (the route table's line for "/"). */
@@ -21,12 +21,7 @@ function preload(screen: object): void {
  * first for "/"; nothing for a path of another route.
  */
 export function preloadStartScreens(path: string): void {
-  const segments = path.split(/[?#]/)[0].split('/').filter(Boolean);
-  if (segments.length > 1) return;
-  const tab =
-    segments.length === 0
-      ? homeTabDefinitions[0]
-      : homeTabDefinitions.find((definition) => definition.path === segments[0]);
+  const tab = homeTabAt(path);
   if (!tab) return;
   preload(HomeScreen);
   preload(tabScreens[tab.name]);

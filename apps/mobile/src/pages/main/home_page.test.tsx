@@ -1,10 +1,13 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { backend } from '@yarrowby/platform/backend/backend';
+import { routeReplace } from '@yarrowby/shared/routes/routes';
 import { FeedsBloc } from '@yarrowby/shared/blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
+import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 
-import { bootApp, writeProfile } from '../../boot_app.fixture';
+import { bootApp, STUDENT_EMAIL, writeProfile } from '../../boot_app.fixture';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,6 +27,67 @@ describe('the home page', { timeout: 45_000 }, () => {
       await waitFor(() => expect(openings()).toBe(2));
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(openings()).toBe(2);
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('takes one start-up step per signed-in account: another account, or the same one signed in again, starts afresh', async () => {
+    const app = await bootApp({ path: '/feed', signedIn: true });
+    // Each step names the account to the analytics first.
+    const steps = (uid: string | null) =>
+      app.analytics.records.filter((record) => record.kind === 'userId' && record.id === uid).length;
+    const auth = backend().auth;
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      // The root and the home page both ask for the restored account: one step.
+      await waitFor(() => expect(steps(app.uid)).toBe(1));
+
+      const other = await act(() => auth.createUserWithEmailAndPassword('bea@campus.example', 'correct horse'));
+      await waitFor(() => expect(steps(other.uid)).toBe(1), { timeout: 15_000 });
+
+      await act(() => auth.signOut());
+      await act(() => auth.signInWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
+      // Resolves when the page closes: not waited for.
+      await act(async () => void routeReplace('/'));
+      await waitFor(() => expect(steps(app.uid)).toBe(2), { timeout: 15_000 });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect([steps(app.uid), steps(other.uid)]).toEqual([2, 1]);
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('takes the step of a signed-in start at another page once the home opens', async () => {
+    const app = await bootApp({ path: '/about', signedIn: true });
+    const steps = () => app.analytics.records.filter((record) => record.kind === 'userId').length;
+    try {
+      await waitFor(() => expect(app.analytics.records.some((record) => record.kind === 'screenView')).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(steps()).toBe(0);
+      await act(async () => void routeReplace('/'));
+      await waitFor(() => expect(steps()).toBe(1), { timeout: 15_000 });
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it.each(['/', '/feed'])('sends the step of a signed-in start at %s while the splash is still up', async (path) => {
+    const init = HomeCubit.prototype.init;
+    const splashUp: boolean[] = [];
+    vi.spyOn(HomeCubit.prototype, 'init').mockImplementation(function (this: HomeCubit, scope) {
+      splashUp.push(screen.queryByText('Yarrowby') !== null);
+      init.call(this, scope);
+    });
+    const app = await bootApp({ path, signedIn: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      // The rest of the app renders after it: the feed's first read waits out its debounce meanwhile.
+      expect(splashUp[0]).toBe(true);
+      expect(screen.queryByText('Yarrowby')).toBeNull();
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');

@@ -136,8 +136,9 @@ export function HomePage() {
   }, [mobile, routeMemory]);
 
   // The start-up step runs once for each account that reaches the home page, from the page's first drawing on: the
-  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for. Read at each
-  // drawing; a token change (`account`) draws the page again.
+  // feed's first read (and its debounce) does not wait for the record, which the tabs wait for. An app that opens
+  // at the home has had it from the root already; asking again is the same step. Read at each drawing; a token
+  // change (`account`) draws the page again.
   const uid = user?.$key ?? null;
   const signedIn = auth().currentUser?.uid ?? null;
   useEffect(() => {

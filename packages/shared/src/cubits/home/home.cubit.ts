@@ -62,6 +62,8 @@ export class HomeCubit extends Cubit<HomeState> {
   private readonly laterSent = new BehaviorSubject(false);
   /** Counts the start-up steps, so that a step overtaken by the next account's sends nothing late. */
   private step = 0;
+  /** Whom the last step started for: the root and the home page both ask, and the second asking is the same step. */
+  private started: { readonly scope: BlocScope | null; readonly uid: string | null } | null = null;
 
   constructor(
     private readonly services: () => ServicesInterface = () => service,
@@ -85,11 +87,15 @@ export class HomeCubit extends Cubit<HomeState> {
 
   /**
    * Sets the analytics user, sends each start-up event to its machine above `scope`; those marked `afterFeed`, and
-   * the update of the position, once the home feed has been drawn.
+   * the update of the position, once the home feed has been drawn. Asked again for the same account and machines, it
+   * does nothing; another account, or the same one signed in again, gets new machines and so a step of its own.
    */
   init(scope: BlocScope | null): void {
+    const uid = uiid();
+    if (this.started !== null && this.started.scope === scope && this.started.uid === uid) return;
+    this.started = { scope, uid };
     const analytics = getIt.isRegistered(AnalyticsCubit) ? getIt.get(AnalyticsCubit) : AnalyticsCubit.instance;
-    analytics.analytics.setUserId(uiid()).catch((error: unknown) => console.warn('analytics:', error));
+    analytics.analytics.setUserId(uid).catch((error: unknown) => console.warn('analytics:', error));
     const step = ++this.step;
     if (this.laterSent.value) this.laterSent.next(false);
     const send = (later: boolean) => {
