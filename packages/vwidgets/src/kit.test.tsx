@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader';
 
@@ -15,6 +15,7 @@ import { KitIcon } from './common/kit_icon';
 import { KitText } from './text/kit_text';
 import type { KitTextProps } from './text/kit_text';
 import { KitPressable } from './common/kit_pressable';
+import { LONG_PRESS_MS } from './common/kit_pressable.web';
 import { KitView } from './common/kit_view';
 import type { KitViewProps } from './common/kit_view';
 import type { KitPressableProps } from './common/kit_pressable';
@@ -254,23 +255,29 @@ describe('KitPressable', () => {
         style: [{ margin: 3 }, { backgroundColor: '#ffffff' }],
       },
     ],
+    [
+      'a card without a role or highlight',
+      { accessibilityRole: null, highlight: null, testID: 'card', onPress: press, style: { borderRadius: 4 } },
+    ],
+    ['text held to copy it', { accessibilityRole: null, highlight: null, onLongPress: press }],
   ])("draws %s as react-native-web's Pressable does", (_what, props) => {
     const kit = render(
       <KitPressable {...props}>
         <Text>x</Text>
       </KitPressable>,
     );
-    const off = props.onPress === undefined;
+    const off = props.onPress === undefined && props.onLongPress === undefined;
     const pressable = render(
       <Pressable
         testID={props.testID}
-        accessibilityRole={props.accessibilityRole ?? 'button'}
+        accessibilityRole={props.accessibilityRole === null ? undefined : (props.accessibilityRole ?? 'button')}
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ disabled: off, ...props.accessibilityState }}
         aria-selected={props.accessibilityState?.selected}
         aria-checked={props.accessibilityState?.checked}
         disabled={off}
         onPress={props.onPress}
+        onLongPress={props.onLongPress}
         style={props.style}
       >
         <Text>x</Text>
@@ -305,6 +312,66 @@ describe('KitPressable', () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
+  describe('held', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const hold = (target: Element, ms: number, moved = 0, clickAfter = 0) => {
+      fireEvent.pointerDown(target, { button: 0, pointerType: 'touch', clientX: 10, clientY: 10 });
+      if (moved) fireEvent.pointerMove(target, { pointerType: 'touch', clientX: 10 + moved, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(ms));
+      fireEvent.pointerUp(target, { pointerType: 'touch' });
+      if (clickAfter) act(() => void vi.advanceTimersByTime(clickAfter));
+      fireEvent.click(target);
+    };
+    it.each([
+      ['held still for half a second: a long press, no press', LONG_PRESS_MS, 0, 0, ['long']],
+      ['let go sooner: a press', LONG_PRESS_MS - 100, 0, 0, ['press']],
+      ['moved while held (a scroll): no long press', LONG_PRESS_MS, 20, 0, ['press']],
+      ['moved within the slop: a long press', LONG_PRESS_MS, 5, 0, ['long']],
+      ['a click long after the long press (a key): a press too', LONG_PRESS_MS, 0, 2_000, ['long', 'press']],
+    ] as const)('%s', (_what, ms, moved, clickAfter, expected) => {
+      const got: string[] = [];
+      render(
+        <KitPressable
+          accessibilityLabel="Text"
+          onPress={() => got.push('press')}
+          onLongPress={() => got.push('long')}
+        />,
+      );
+      hold(screen.getByLabelText('Text'), ms, moved, clickAfter);
+      expect(got).toEqual(expected);
+    });
+
+    it('takes a long press without a press action, and only on the innermost pressable', () => {
+      const got: string[] = [];
+      render(
+        <KitPressable
+          accessibilityLabel="Card"
+          onPress={() => got.push('card')}
+          onLongPress={() => got.push('card long')}
+        >
+          <KitPressable accessibilityRole={null} accessibilityLabel="Text" onLongPress={() => got.push('text long')} />
+        </KitPressable>,
+      );
+      const text = screen.getByLabelText('Text');
+      expect(text.getAttribute('tabindex')).toBe('0');
+      hold(text, LONG_PRESS_MS);
+      expect(got).toEqual(['text long']);
+    });
+
+    it("keeps the browser's menu from a finger held on it, not from a mouse", () => {
+      render(<KitPressable accessibilityLabel="Text" onLongPress={() => undefined} />);
+      const text = screen.getByLabelText('Text');
+      fireEvent.pointerDown(text, { button: 0, pointerType: 'mouse' });
+      expect(fireEvent.contextMenu(text)).toBe(true);
+      fireEvent.pointerDown(text, { button: 0, pointerType: 'touch' });
+      expect(fireEvent.contextMenu(text)).toBe(false);
+      // A scroll took the finger: a later right click opens the menu.
+      fireEvent.pointerCancel(text, { pointerType: 'touch' });
+      expect(fireEvent.contextMenu(text)).toBe(true);
+    });
+  });
+
   it('draws its highlight while hovered or pressed and the accent ring while focused', () => {
     const theme = lightTheme('android');
     render(
@@ -336,6 +403,7 @@ describe('KitView', () => {
     ['a plain box', {}],
     ['a row with a test id', { testID: 'row', style: { flexDirection: 'row', alignItems: 'center', gap: 10 } }],
     ['a box with styles made here and there', { style: [{ width: 40, height: 40 }, { borderTopColor: '#123456' }] }],
+    ['a box touches go through', { style: { position: 'absolute', top: 0 }, pointerEvents: 'none' }],
   ])("draws %s as react-native-web's View does", (_what, props) => {
     const kit = render(
       <KitView {...props}>

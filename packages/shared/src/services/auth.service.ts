@@ -133,11 +133,14 @@ export class AuthService implements AuthInterface {
 
   // Sign-in and registration.
 
-  async signIn(emailOrTarvotId: string, password: string): Promise<string | null> {
-    if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password);
+  async signIn(emailOrTarvotId: string, password: string, signedIn?: (uid: string) => void): Promise<string | null> {
+    if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password, signedIn);
     try {
       const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
-      await this.signedInWithCredentials(user, {});
+      // The upkeep's requests go out before whatever the caller starts.
+      const upkeep = this.signedInWithCredentials(user, {});
+      signedIn?.(user.uid);
+      await upkeep;
       return user.uid;
     } catch (error) {
       throw authFailure(error);
@@ -148,7 +151,11 @@ export class AuthService implements AuthInterface {
    * The server looks the ID up and checks the password, so that nobody signed out ever sees an address;
    * null when no user has that ID.
    */
-  async signInWithTarvotId(tarvotId: string, password: string): Promise<string | null> {
+  async signInWithTarvotId(
+    tarvotId: string,
+    password: string,
+    signedIn?: (uid: string) => void,
+  ): Promise<string | null> {
     try {
       const device = await deviceKey(await this.openStore());
       const { data } = await callable(AccountCallables.signInWithTarvotId)({
@@ -160,7 +167,9 @@ export class AuthService implements AuthInterface {
       if (!answer.found) return null;
       if ('error' in answer) throw new AuthError(answer.error.code, answer.error.message);
       const user = await auth().signInWithCustomToken(answer.token);
-      await this.ensureUserData(user, {});
+      const upkeep = this.ensureUserData(user, {});
+      signedIn?.(user.uid);
+      await upkeep;
       return user.uid;
     } catch (error) {
       throw authFailure(error);

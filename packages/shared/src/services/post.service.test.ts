@@ -177,6 +177,37 @@ describe('a feed page in few requests', () => {
     ]);
     expect(reads.mock.calls.map(([paths]) => paths.length)).toEqual([6, 3]);
   });
+
+  it('takes the own posts the ids were read with for the first page that follows, and for the originals', async () => {
+    await seedPost('own1', 'bob', 1, { content: 'mine, as first read' });
+    await seedPost('a1', 'ada', 2);
+    await seedPost('h1', 'ada', 3, { type: 'Repost', repost: { postId: 'own1', comment: '' } });
+    await seedPost('own2', 'bob', 4);
+    await world.settled();
+    await follow('bob', 'ada');
+    const bob = world.as('bob');
+    const posts = new PostService({ handles: () => bob });
+    const ids = await posts.getFeedPostIds();
+    await world.admin.doc('POST/own1').update({ content: 'mine, edited since' });
+    const reads = vi.spyOn((bob.db as ConnectedStore).connection, 'getDocuments');
+    const contents = async (page: Promise<{ readonly posts: readonly Post[] }>) =>
+      (await page).posts.map((post) => [post.id, post.repost?.post?.content ?? post.content]);
+    expect(await contents(posts.getFeedPage(ids, null))).toEqual([
+      ['own2', 'own2'],
+      ['h1', 'mine, as first read'],
+      ['a1', 'a1'],
+      ['own1', 'mine, as first read'],
+    ]);
+    expect(reads.mock.calls.map(([paths]) => paths)).toEqual([['POST/h1', 'POST/a1']]);
+    // Only once: the same page asked again is read afresh, the original with it.
+    expect(await contents(posts.getFeedPage(ids, null))).toEqual([
+      ['own2', 'own2'],
+      ['h1', 'mine, edited since'],
+      ['a1', 'a1'],
+      ['own1', 'mine, edited since'],
+    ]);
+    expect(reads.mock.calls.slice(1).map(([paths]) => paths.length)).toEqual([4]);
+  });
 });
 
 describe('reading posts', () => {

@@ -80,6 +80,8 @@ export class PostService implements PostInterface {
   private readonly handles: () => BackendHandles;
   private readonly dependencies: PostServiceDependencies;
   private readonly media: PostMedia;
+  /** The student's own newest posts as the feed's ids were just read: the next first page takes them, once. */
+  private ownPostsRead: { readonly uid: string; readonly docs: ReadonlyMap<string, DocumentSnapshot> } | null = null;
 
   constructor(dependencies: PostServiceDependencies | (() => BackendHandles) = {}) {
     this.dependencies = typeof dependencies === 'function' ? { handles: dependencies } : dependencies;
@@ -120,20 +122,36 @@ export class PostService implements PostInterface {
    * The posts of `ids` in their order, each with the post it hypes, in two batched reads (the posts, then the
    * originals): a missing id is a "Deleted" post, as getPostById gives.
    */
-  async getPostsByIds(ids: readonly string[]): Promise<Post[]> {
-    const { db } = this.handles();
-    const snapshots = await db.getAll(ids.map((id) => db.doc(`POST/${requireId(id)}`)));
-    const posts = snapshots.map((snapshot) => (snapshot.exists ? Post.fromDoc(snapshot.data()) : deletedPost()));
+  /** The posts of `ids` in their order, each hype with its original; `known` holds documents just read. */
+  async getPostsByIds(
+    ids: readonly string[],
+    known: ReadonlyMap<string, DocumentSnapshot> = new Map(),
+  ): Promise<Post[]> {
+    const read = new Map(known);
+    const snapshots = await this.postDocuments(ids.map(requireId), read);
+    const posts = snapshots.map((snapshot) => (snapshot?.exists ? Post.fromDoc(snapshot.data()) : deletedPost()));
     const hypes = posts.filter((post) => post.type === 'Repost' && post.repost?.postId);
     const hypedIds = [...new Set(hypes.map((post) => post.repost?.postId ?? ''))].filter(isSingleIdSegment);
-    const hyped = new Map(
-      (await db.getAll(hypedIds.map((id) => db.doc(`POST/${id}`)))).map((snapshot) => [snapshot.id, snapshot]),
-    );
+    await this.postDocuments(hypedIds, read);
     for (const post of hypes) {
-      const original = hyped.get(post.repost?.postId ?? '');
+      const original = read.get(post.repost?.postId ?? '');
       post.repost!.post = original?.exists ? Post.fromDoc(original.data()) : null;
     }
     return posts;
+  }
+
+  /** The documents of `ids`, those not in `read` fetched in one request and added to it. */
+  private async postDocuments(
+    ids: readonly string[],
+    read: Map<string, DocumentSnapshot>,
+  ): Promise<(DocumentSnapshot | undefined)[]> {
+    const missing = [...new Set(ids.filter((id) => !read.has(id)))];
+    if (missing.length > 0) {
+      const { db } = this.handles();
+      for (const snapshot of await db.getAll(missing.map((id) => db.doc(`POST/${id}`))))
+        read.set(snapshot.id, snapshot);
+    }
+    return ids.map((id) => read.get(id));
   }
 
   /**
@@ -149,6 +167,7 @@ export class PostService implements PostInterface {
       handles.db.collection('followers').where('ids', 'array-contains', uid).orderBy('lastPost', 'desc').get(),
       handles.db.collection('POST').where('userId', '==', uid).orderBy('postedAt', 'desc').limit(10).get(),
     ]);
+    this.ownPostsRead = { uid, docs: new Map(own.docs.map((doc) => [doc.id, doc])) };
     const ownEntries: FeedEntry[] = own.docs.map((doc) => {
       const postedAt = doc.get('postedAt');
       return { key: doc.id, postedAt: postedAt instanceof Timestamp ? postedAt : null };
@@ -165,7 +184,11 @@ export class PostService implements PostInterface {
    */
   async getFeedPage(ids: readonly string[], lastId: string | null, size = FEED_PAGE_SIZE): Promise<FeedPage<Post>> {
     const page = feedPageIds(ids, lastId, size);
-    const posts = await this.getPostsByIds(page.ids);
+    // The first page right after the ids' read does not read the student's own posts again.
+    const own = this.ownPostsRead;
+    this.ownPostsRead = null;
+    const known = lastId === null && own !== null && own.uid === uiid(this.handles()) ? own.docs : undefined;
+    const posts = await this.getPostsByIds(page.ids, known);
     return {
       posts: posts.filter((post) => post.type !== 'Deleted' && post.isPublished),
       lastId: page.ids.at(-1) ?? lastId,

@@ -9,13 +9,16 @@ type WebPressState = PressableStateCallbackType & { focused?: boolean; hovered?:
 
 export interface KitPressableProps {
   readonly onPress?: () => void;
+  /** After a press held for half a second; the press that ends it is not a press. */
+  readonly onLongPress?: () => void;
   readonly style?: StyleProp<ViewStyle>;
-  readonly accessibilityRole?: AccessibilityRole;
+  /** `null`: no role, as a plain pressable (a card the whole of which opens something). */
+  readonly accessibilityRole?: AccessibilityRole | null;
   readonly accessibilityLabel?: string;
   readonly accessibilityState?: { disabled?: boolean; checked?: boolean; selected?: boolean };
   readonly testID?: string;
-  /** Colour of the press and focus highlight. */
-  readonly highlight?: string;
+  /** Colour of the press and focus highlight; `null` draws none (the platform's own focus ring stays). */
+  readonly highlight?: string | null;
   readonly disabled?: boolean;
   readonly children?: ReactNode;
 }
@@ -23,6 +26,7 @@ export interface KitPressableProps {
 /** A pressable that shows a highlight while pressed or hovered, and a ring in the theme's accent while focused. */
 export function KitPressable({
   onPress,
+  onLongPress,
   style,
   accessibilityRole = 'button',
   accessibilityLabel,
@@ -33,11 +37,12 @@ export function KitPressable({
   children,
 }: KitPressableProps) {
   const theme = useTheme();
-  const off = disabled ?? onPress === undefined;
+  const off = disabled ?? (onPress === undefined && onLongPress === undefined);
+  const lit = highlight !== null;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={accessibilityRole ?? undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: off, ...accessibilityState }}
       // react-native-web reads the selected and checked marks only from the ARIA props.
@@ -45,10 +50,11 @@ export function KitPressable({
       aria-checked={accessibilityState?.checked}
       disabled={off}
       onPress={onPress}
+      onLongPress={onLongPress}
       style={(state: WebPressState) => [
         style,
-        (state.pressed || state.hovered) && !off ? { backgroundColor: highlight } : null,
-        state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: theme.accentColor } : null,
+        lit && (state.pressed || state.hovered) && !off ? { backgroundColor: highlight } : null,
+        lit && state.focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: theme.accentColor } : null,
       ]}
     >
       {children}

@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface KitViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** As a View's: 'none' lets touches through to what lies under the box. */
+  readonly pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only';
   /** Not inside a Text: a View there draws inline, which this one does not know of. */
   readonly children?: ReactNode;
 }

@@ -9,10 +9,10 @@ import { boxStyles } from './web_box';
 export type { KitViewProps } from './kit_view';
 
 /** A box that lays out its children and takes no touches, layout events or refs. */
-export function KitView({ style, testID, children }: KitViewProps) {
+export function KitView({ style, testID, pointerEvents, children }: KitViewProps) {
   return createElement(
     'div',
-    createDOMProps('div', { testID, style: [boxStyles.view$raw, style] }, { writingDirection: 'ltr' }),
+    createDOMProps('div', { testID, pointerEvents, style: [boxStyles.view$raw, style] }, { writingDirection: 'ltr' }),
     children,
   );
 }

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { KitView } from '../common/kit_view';
+
 import {
   SKELETON_ALPHAS,
   SKELETON_BAND_STEPS,
@@ -20,7 +22,7 @@ export function Skeleton({ height, width }: { height?: number; width?: number })
   const box = [styles.box, height === undefined && width === undefined ? styles.fill : null, { height, width }];
   // On the web the browser moves the gradient: drawn by us it re-renders every strip twenty times a second, on
   // every loading picture of a screen, which holds up the screen's first frames on a slow machine.
-  if (Platform.OS === 'web') return <View testID="skeleton" style={[box, webSweep]} />;
+  if (Platform.OS === 'web') return <KitView testID="skeleton" style={[box, webSweep]} />;
   return <DrawnSkeleton box={box} />;
 }
 

@@ -6,6 +6,7 @@ import { equals } from '@yarrowby/platform/bloc/equals';
 
 import { assetModule, boxRadius, bytesUri, contentWidth, isAsset, networkImageUri, vImageForm } from './image_source';
 import type { VImageInput } from './image_source';
+import { KitView } from '../common/kit_view';
 import { Skeleton } from './skeleton';
 import { ZoomView } from './zoom_view';
 import { Image } from './expo_image';
@@ -109,7 +110,7 @@ function CachedImage({
   if (attempt === 2) return <ErrorIcon />;
   const source: Source | null = attempt === 0 ? (uri === null ? null : { uri }) : fallback;
   return (
-    <View style={style}>
+    <KitView style={style}>
       <StillImage
         source={source ?? { uri: undefined }}
         cachePolicy="memory-disk"
@@ -122,11 +123,11 @@ function CachedImage({
         onError={onError}
       />
       {current.loaded ? null : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <KitView style={StyleSheet.absoluteFill} pointerEvents="none">
           <Skeleton {...placeholder} />
-        </View>
+        </KitView>
       )}
-    </View>
+    </KitView>
   );
 }
 

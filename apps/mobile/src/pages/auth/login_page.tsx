@@ -1,6 +1,7 @@
 // The sign-in screen: e-mail address or Tarvot ID with a password, Google, and Apple on iOS.
 
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,12 @@ import { useBloc, useBlocListener, useBlocState } from '@yarrowby/platform';
 import { AuthBloc } from '@yarrowby/shared/blocs/auth_bloc/auth_bloc';
 import { LoginBloc } from '@yarrowby/shared/blocs/login_bloc/login_bloc';
 import { Login, LoginWithGoogle } from '@yarrowby/shared/blocs/login_bloc/login_event';
-import { LoginStateError, LoginStateLoading, LoginStateSuccess } from '@yarrowby/shared/blocs/login_bloc/login_state';
+import {
+  LoginStateError,
+  LoginStateLoading,
+  LoginStateSignedIn,
+  LoginStateSuccess,
+} from '@yarrowby/shared/blocs/login_bloc/login_state';
 import { CurrentRouteProvider } from '@yarrowby/shared/blocs/nav_bloc/current_route_provider';
 import { logWithoutWaiting } from '@yarrowby/shared/repository/utils/analytics_port';
 import { openStoreConnection } from '@yarrowby/shared/repository/utils/backend_handles';
@@ -38,6 +44,23 @@ export const googleBlue = '#1e88e5';
 const logLogin = (method: string) =>
   logWithoutWaiting((analytics) => analytics.analytics.logEvent('login', { method }));
 
+const loginFailed = (error: LoginStateError) => void showVAlert('Login failed', error.message, { isAlert: true });
+
+/**
+ * Stores the account once the sign-in has its record, or tells of the sign-in's failure: either may come after the
+ * page is gone.
+ */
+function endAfterHome(login: LoginBloc, authBloc: AuthBloc): void {
+  firstValueFrom(login.stream.pipe(filter((state) => !(state instanceof LoginStateLoading))), {
+    defaultValue: null,
+  })
+    .then((end) => {
+      if (end instanceof LoginStateSuccess) return authBloc.updateAccounts(end.user);
+      if (end instanceof LoginStateError) loginFailed(end);
+    })
+    .catch(print);
+}
+
 export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode }) {
   const theme = useTheme();
   const login = useBloc(LoginBloc);
@@ -50,18 +73,26 @@ export function LoginPage({ extraButton }: { readonly extraButton?: ReactNode })
   // While the form is filled in: the sign-in's reads then go out at once on an open socket.
   useEffect(() => openStoreConnection(), []);
 
-  // The one navigation after a sign-in: the recorded account makes the guard let "/" through.
+  // The one navigation after a sign-in, as soon as the account is signed in (the guard asks Authentication): the
+  // home's start does not wait for the sign-in's upkeep, nor for the stored accounts.
+  const homeOpened = useRef(false);
+  const openHome = () => {
+    homeOpened.current = true;
+    routeMemory.clear();
+    routeReplace('/').catch(print);
+  };
   useBlocListener(LoginBloc, (next) => {
-    if (next instanceof LoginStateSuccess) {
-      authBloc
-        .updateAccounts(next.user)
-        .then(() => {
-          routeMemory.clear();
-          return routeReplace('/');
-        })
-        .catch(print);
-    } else if (next instanceof LoginStateError) {
-      void showVAlert('Login failed', next.message, { isAlert: true });
+    if (next instanceof LoginStateSignedIn) {
+      openHome();
+      endAfterHome(login, authBloc);
+    } else if (next instanceof LoginStateLoading) {
+      homeOpened.current = false;
+    } else if (next instanceof LoginStateSuccess) {
+      if (homeOpened.current) return;
+      openHome();
+      authBloc.updateAccounts(next.user).catch(print);
+    } else if (next instanceof LoginStateError && !homeOpened.current) {
+      loginFailed(next);
     }
   });
 

@@ -143,6 +143,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
 
   async _mapGetHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
     const shown = this.listChanges;
+    // The fresh page's debounce runs while the cache is read; a page that ends first is not covered by the cache.
+    if (!this.freshAsked) {
+      this.freshAsked = true;
+      this.add(new LoadHomeFeed());
+    }
     try {
       const cached = await this.post.readFeedCache();
       // An empty cache shows nothing rather than an empty feed that the network may contradict. The feed opened
@@ -153,9 +158,6 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     } catch (error) {
       console.error(error);
     }
-    if (this.freshAsked) return;
-    this.freshAsked = true;
-    this.add(new LoadHomeFeed());
   }
 
   private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {

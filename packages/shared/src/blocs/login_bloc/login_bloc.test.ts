@@ -21,7 +21,19 @@ afterEach(async () => {
   await kit.close();
 });
 
-const ended = () => until(() => states.length > 0 && states[states.length - 1] !== 'LoginStateLoading');
+const busy = new Set(['LoginStateLoading', 'LoginStateSignedIn']);
+const ended = () => until(() => states.length > 0 && !busy.has(states[states.length - 1]));
+
+/** Holds the device's link after a sign-in until the returned function is called. */
+function holdLink(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  kit.world.functions.register('linkAccount', async () => {
+    await held;
+    return null;
+  });
+  return release;
+}
 
 async function registered(): Promise<string> {
   const uid = await kit.services.auth.signUp('ada@campus.edu', 'secret-1', 'Ada_1');
@@ -38,7 +50,20 @@ describe('LoginBloc with a password', () => {
     const uid = await registered();
     bloc.add(new Login(email, password));
     await ended();
-    expect(states).toEqual(['LoginStateLoading', 'LoginStateSuccess']);
+    expect(states).toEqual(['LoginStateLoading', 'LoginStateSignedIn', 'LoginStateSuccess']);
+    expect((bloc.state as LoginStateSuccess).user?.$key).toBe(uid);
+  });
+
+  it('says the account is signed in while the device is still being linked', async () => {
+    const uid = await registered();
+    const release = holdLink();
+    bloc.add(new Login('ada@campus.edu', 'secret-1'));
+    await until(() => states.includes('LoginStateSignedIn'));
+    expect(kit.phone.auth.currentUser?.uid).toBe(uid);
+    expect(states).toEqual(['LoginStateLoading', 'LoginStateSignedIn']);
+    release();
+    await ended();
+    expect(states).toEqual(['LoginStateLoading', 'LoginStateSignedIn', 'LoginStateSuccess']);
     expect((bloc.state as LoginStateSuccess).user?.$key).toBe(uid);
   });
 

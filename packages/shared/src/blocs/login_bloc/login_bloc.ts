@@ -7,7 +7,13 @@ import { YBException } from '../../repository/utils/yb_exception';
 import { service } from '../../services/services';
 import { Login, LoginWithApple, LoginWithGoogle } from './login_event';
 import type { LoginEvent } from './login_event';
-import { LoginStateError, LoginStateInitial, LoginStateLoading, LoginStateSuccess } from './login_state';
+import {
+  LoginStateError,
+  LoginStateInitial,
+  LoginStateLoading,
+  LoginStateSignedIn,
+  LoginStateSuccess,
+} from './login_state';
 import type { LoginState } from './login_state';
 
 export const signInFailed = 'There was an error trying to sign in';
@@ -49,9 +55,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async onLogin(event: Login, emit: Emitter<LoginState>): Promise<void> {
+    // The request goes out before the busy state is drawn.
+    const signingIn = this.services.auth.signIn(event.email.trim(), event.password.trim(), () => {
+      if (!emit.isDone) emit(new LoginStateSignedIn());
+    });
     emit(new LoginStateLoading());
     try {
-      const uid = await this.services.auth.signIn(event.email.trim(), event.password.trim());
+      const uid = await signingIn;
       if (uid === null) {
         emit(new LoginStateError(signInFailed));
         return;

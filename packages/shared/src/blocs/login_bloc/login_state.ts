@@ -20,6 +20,16 @@ export class LoginStateLoading extends LoginState {
   }
 }
 
+/**
+ * The account is signed in while the sign-in still sees to the device's link and the account's documents: the home
+ * can open meanwhile. Still busy, and followed by the success or the error.
+ */
+export class LoginStateSignedIn extends LoginStateLoading {
+  override toString(): string {
+    return 'LoginStateSignedIn';
+  }
+}
+
 /** Only the e-mail flow carries the user; two successes are equal when their users have one id. */
 export class LoginStateSuccess extends LoginState {
   constructor(readonly user: User | null = null) {

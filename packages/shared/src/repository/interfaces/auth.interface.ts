@@ -6,8 +6,11 @@ import type { User } from '../models/user.model';
 
 /** Sign-in, registration, the accounts stored on the device, presence and account upkeep. */
 export interface AuthInterface {
-  /** Signs in with an e-mail address or a Tarvot ID; the uid, or `null` when no user has that Tarvot ID. */
-  signIn(emailOrTarvotId: string, password: string): Promise<string | null>;
+  /**
+   * Signs in with an e-mail address or a Tarvot ID; the uid, or `null` when no user has that Tarvot ID. `signedIn`
+   * is told as soon as the account is signed in, before the device's link and the account's documents are seen to.
+   */
+  signIn(emailOrTarvotId: string, password: string, signedIn?: (uid: string) => void): Promise<string | null>;
   /** Creates the account and its documents and sends the verification link; the new uid. */
   signUp(email: string, password: string, tarvotId: string): Promise<string>;
   /** The uid, or `null` when the user cancels the Google dialog. */

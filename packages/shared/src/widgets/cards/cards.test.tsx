@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LONG_PRESS_MS } from '@yarrowby/vwidgets/common/kit_pressable.web';
 
 import { Doc } from '../../repository/models/doc.model';
 import { Hub } from '../../repository/models/hub.model';
 import { Post, Repost } from '../../repository/models/post.model';
-import { Price } from '../../repository/models/post_parts.model';
+import { Price, Video } from '../../repository/models/post_parts.model';
+import { configureDevicePorts } from '../../repository/utils/device_ports';
 import { currentToast } from '../../repository/utils/toaster';
 import { OnlineStatus } from '../components/online_status';
 import { CardItem, isHighlighted } from './card_item';
@@ -84,6 +87,61 @@ describe('ImagePostCard', () => {
     expect(screen.getByText('@kofi')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Open picture/)).toHaveLength(2);
     expect(screen.getByTestId('post-actions')).toBeTruthy();
+  });
+
+  it.each([
+    ['the text of a post', 'p1', 'Open post', 'Meet at the gate'],
+    ['the quote of a hype', 'h1', 'Open hype', 'Worth reading'],
+  ])('copies %s held down, and opens it when tapped', async (_what, opened, label, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const copied: string[] = [];
+    const previous = configureDevicePorts({ clipboard: { setStringAsync: async (each) => copied.push(each) } });
+    try {
+      const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Meet at the gate' });
+      const hype = Object.assign(Post.initial(), { id: 'h1', userId: 'kofi', type: 'Repost' });
+      hype.repost = new Repost('p1', 'Worth reading', post);
+      await cards.mount(
+        'kofi',
+        opened === 'p1' ? <ImagePostCard post={post} feedMode /> : <RepostCardItem post={hype} />,
+      );
+      const held = screen.getAllByLabelText(label)[0];
+      fireEvent.pointerDown(held, { button: 0, pointerType: 'touch' });
+      await act(async () => void vi.advanceTimersByTime(LONG_PRESS_MS));
+      fireEvent.pointerUp(held, { pointerType: 'touch' });
+      await act(async () => void fireEvent.click(held));
+      expect(copied).toEqual([text]);
+      expect(currentToast()?.text).toBe('Text copied');
+      expect(cards.routes).toEqual([]);
+      await act(async () => void fireEvent.click(held));
+      expect(cards.routes).toEqual([`/p?id=${opened}`]);
+    } finally {
+      configureDevicePorts(previous);
+      vi.useRealTimers();
+    }
+  });
+
+  it("draws a video's player only once the cards around it have been drawn", async () => {
+    const post = await cards.seed({
+      id: 'v1',
+      userId: 'ada',
+      type: 'Video',
+      videoSrc: new Video({
+        src: 'https://media.test/clip.mp4',
+        provider: null,
+        duration: null,
+        aspectRatio: null,
+        size: null,
+        name: null,
+        thumbnail: null,
+        isLive: false,
+        views: 0,
+      }),
+    });
+    await cards.mount('kofi', <ImagePostCard post={post} feedMode />);
+    expect(screen.getByTestId('video-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('video-v1')).toBeNull();
+    expect(await screen.findByTestId('video-v1', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('video-placeholder')).toBeNull();
   });
 
   it('has no action row outside feeds, and a document row per document', async () => {

@@ -1,26 +1,22 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { KitView } from '@yarrowby/vwidgets/common/kit_view';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
-import { ZoomView } from '@yarrowby/vwidgets/image/zoom_view';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
-import { VFullScreenView } from '@yarrowby/vwidgets/media/v_full_screen_view';
 
 import { formatImageURLs } from '../../repository/utils/link.pipe';
 import type { Post } from '../../repository/models/post.model';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
 import { clipboard } from '../../repository/utils/clipboard';
 import { width as contentWidth } from '../../repository/utils/layout';
-import { updateResized } from '../../repository/utils/resized';
 import { routeNamed } from '../../routes/routes';
 import { TextTemplate } from '../text_template';
 import { LazyYbVideo } from '../video/lazy_video';
 import { postPlainText } from './delta_text';
 import { DocItemCard } from './doc_item_card';
+import { ImagePageViewer } from './image_page_viewer';
 import { PollPostCard } from './poll_post_card';
-import { Dots } from './page_dots';
 import { PostHeader } from './post_header';
 import { PostLowerCard } from './post_lower_card';
 
@@ -47,89 +43,24 @@ export function aspectRatio(post: Post | null, single: boolean): number {
 export function TextPostContent({ post, fontSize, onPress }: { post: Post; fontSize?: number; onPress?: () => void }) {
   const text = postPlainText(post.content);
   return (
-    <Pressable
-      accessibilityRole={onPress ? 'link' : undefined}
+    <KitPressable
+      accessibilityRole={onPress ? 'link' : null}
       accessibilityLabel={onPress ? 'Open post' : undefined}
+      highlight={null}
       onPress={onPress}
       onLongPress={() => void clipboard(text, { msg: 'Text copied' })}
       style={styles.text}
     >
       <TextTemplate text={text} maxLines={post.type === 'Text' ? 8 : 2} font={fontSize} />
-    </Pressable>
+    </KitPressable>
   );
 }
 
 export const textPostContent = (post: Post, fontSize?: number) => <TextPostContent post={post} fontSize={fontSize} />;
 
-export interface ImagePageSwiperProps {
-  readonly index: number;
-  readonly images: readonly string[];
-  readonly fallbackImages?: readonly string[] | null;
-  readonly onClose: () => void;
-}
-
-/** The full-screen pictures, one page each, zoomable, starting at `index`, in the full-screen frame. */
-export function ImagePageSwiper({ index, images, fallbackImages, onClose }: ImagePageSwiperProps) {
-  const screen = useWindowDimensions();
-  const [page, setPage] = useState(index);
-  const pager = useRef<ScrollView>(null);
-  const many = images.length > 1;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, screen.width)));
-  // Not every platform honours a first offset: the pager is moved to the tapped picture once laid out.
-  const toFirst = () => pager.current?.scrollTo({ x: index * screen.width, y: 0, animated: false });
-  const pages = (
-    <View style={{ width: screen.width, height: screen.height }} accessibilityViewIsModal>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        scrollEnabled={many}
-        onLayout={toFirst}
-        onMomentumScrollEnd={onScroll}
-        onScroll={onScroll}
-        scrollEventThrottle={64}
-        contentOffset={{ x: index * screen.width, y: 0 }}
-        showsHorizontalScrollIndicator={false}
-      >
-        {images.map((url, i) => (
-          <View key={`${url}-${i}`} style={[styles.page, { width: screen.width, height: screen.height }]}>
-            <ZoomView>
-              <View style={styles.centred}>
-                <VImage
-                  image={url}
-                  width={screen.width - 8}
-                  height={null}
-                  crop={false}
-                  package="shared"
-                  fallback={fallbackImages?.[i] ?? updateResized(url, '_480x480')}
-                  accessibilityLabel={`Picture ${i + 1} of ${images.length}`}
-                />
-              </View>
-            </ZoomView>
-          </View>
-        ))}
-      </ScrollView>
-      {many ? <Dots count={images.length} current={page} light /> : null}
-    </View>
-  );
-  return <VFullScreenView child={pages} close={onClose} />;
-}
-
-/** The full-screen pager over the page, opened at a picture and closed by its back button. */
-export function ImagePageViewer({
-  opened,
-  images,
-  fallbackImages,
-  onClose,
-}: Omit<ImagePageSwiperProps, 'index'> & { readonly opened: number | null }) {
-  if (opened === null) return null;
-  return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
-      <ImagePageSwiper index={opened} images={images} fallbackImages={fallbackImages} onClose={onClose} />
-    </Modal>
-  );
-}
+// The full-screen pager comes with its modal only when a picture is opened.
+export { ImagePageSwiper, ImagePageViewer } from './image_page_viewer';
+export type { ImagePageSwiperProps } from './image_page_viewer';
 
 export interface ImageViewCardProps {
   readonly images: readonly string[];
@@ -144,14 +75,15 @@ export function ImageViewCard({ images, post = null, single = false, gapBySize =
   const [opened, setOpened] = useState<number | null>(null);
   const originals = post?.imageURLs ?? null;
   const full = contentWidth(screen);
-  const viewer = (
-    <ImagePageViewer
-      opened={opened}
-      images={originals && originals.length === images.length ? originals : images}
-      fallbackImages={images}
-      onClose={() => setOpened(null)}
-    />
-  );
+  const viewer =
+    opened === null ? null : (
+      <ImagePageViewer
+        opened={opened}
+        images={originals && originals.length === images.length ? originals : images}
+        fallbackImages={images}
+        onClose={() => setOpened(null)}
+      />
+    );
   if (images.length === 1) {
     const boxWidth = Math.min(full, screen.width) - 16;
     return (
@@ -218,8 +150,10 @@ export function ImagePostCard({
   const [, redraw] = useState(0);
   // The whole card opens the post; its inner parts (pictures, buttons, the poll) take their own taps.
   return (
-    <Pressable
+    <KitPressable
       testID={`post-card-${post.id}`}
+      accessibilityRole={null}
+      highlight={null}
       onPress={() => openPost(post)}
       style={[styles.card, { backgroundColor: theme.cardColor, margin: feedMode ? 4 : 0 }]}
     >
@@ -245,7 +179,7 @@ export function ImagePostCard({
       ) : null}
       {feedMode ? <PostLowerCard post={post} allowComments /> : null}
       <KitView style={styles.end} />
-    </Pressable>
+    </KitPressable>
   );
 }
 
@@ -269,7 +203,4 @@ const styles = StyleSheet.create({
   docs: { paddingLeft: 8, paddingBottom: 12 },
   poll: { padding: 8 },
   end: { height: 2 },
-  // The picture keeps its own height, centred on the page.
-  page: { paddingHorizontal: 4, justifyContent: 'center' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { VImage } from '@yarrowby/vwidgets/image/v_image';
@@ -88,35 +88,40 @@ export function RepostCardItem({
   const comment = post.repost.comment ?? '';
   // A tap that no inner part takes opens the hype; one on the frame, the hyped post.
   return (
-    <Pressable
+    <KitPressable
       testID={`post-card-${post.id}`}
+      accessibilityRole={null}
+      highlight={null}
       onPress={() => openPost(post)}
       style={[styles.card, { backgroundColor: theme.cardColor }]}
     >
       <RepostHeader post={post} headerText={headerText} />
       {!post.isPublished ? <Text style={[captionStyle(theme), styles.unpublished]}>Unpublished</Text> : null}
       {comment ? (
-        <Pressable
+        <KitPressable
           accessibilityRole="link"
           accessibilityLabel="Open hype"
+          highlight={null}
           onPress={() => openPost(post)}
           onLongPress={() => void clipboard(comment, { msg: 'Text copied' })}
           style={styles.comment}
         >
           <TextTemplate text={comment} maxLines={3} font={isSingle ? 16.5 : 15.7} />
-        </Pressable>
+        </KitPressable>
       ) : (
         <View style={styles.noComment} />
       )}
-      <Pressable
+      <KitPressable
+        accessibilityRole={null}
         accessibilityLabel="Open hyped post"
+        highlight={null}
         onPress={() => openPost({ id: reposted.id || (post.repost?.postId ?? '') })}
         style={styles.frame}
       >
         <Framed reposted={reposted} />
-      </Pressable>
+      </KitPressable>
       <PostLowerCard post={post} allowComments={!isSingle} />
-    </Pressable>
+    </KitPressable>
   );
 }
 

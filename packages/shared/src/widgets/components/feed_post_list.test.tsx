@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from '../../repository/models/post.model';
 import { cardsWorld } from '../cards/cards_test_kit';
 import type { CardsWorld } from '../cards/cards_test_kit';
-import { FeedPostList, FeedRow, useFirstScreenDrawn } from './feed_post_list';
+import { FeedPostList, FeedRow } from './feed_post_list';
+import { useFirstScreenDrawn } from './first_screen_drawn';
 
 let cards: CardsWorld;
 

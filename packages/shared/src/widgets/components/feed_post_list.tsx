@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -7,10 +7,10 @@ import { VLazyLoader } from '@yarrowby/vlazyloader/v_lazy_loader';
 import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
 import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
-import { afterDrawn } from '../../cubits/home/home_feed_shown';
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
 import { MemoPostCards, postCardVersion } from '../cards/post_cards';
+import { useFirstScreenDrawn } from './first_screen_drawn';
 
 export interface FeedPostListProps {
   readonly items: readonly Post[] | null | undefined;
@@ -31,22 +31,6 @@ export interface FeedPostListProps {
 
 /** Screens of rows kept built around the one shown, once the list has been drawn. */
 export const FEED_WINDOW = 5;
-
-/**
- * False until the list's first screen of cards has been drawn and the page has had a quiet moment: until then
- * only the rows on screen are built, so the cards below do not hold up the first ones.
- */
-export function useFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterDrawn(() => live && setDrawn(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return drawn;
-}
 
 /** What each card showed when its row was last drawn. */
 const drawnVersions = new WeakMap<Post, string>();
