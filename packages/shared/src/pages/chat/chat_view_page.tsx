@@ -27,7 +27,7 @@ import { useTheme } from '../../repository/utils/theme_context';
 import { routeNamed, routeReplace } from '../../routes/routes';
 import { service } from '../../services/services';
 import { profileRoute } from '../../widgets/cards/post_time';
-import { ImagePageSwiper } from '../../widgets/cards/image_post_card';
+import { ImagePageSwiper } from '../../widgets/cards/image_page_viewer';
 import { OnlineStatus } from '../../widgets/components/online_status';
 import { reportDialog } from '../../widgets/components/report_dialog';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';

@@ -23,7 +23,7 @@ import { Linker } from '../../repository/utils/linker';
 import { route, routeNamed } from '../../routes/routes';
 import { service } from '../../services/services';
 import { FollowButton } from '../../widgets/buttons/follow_button';
-import { ImagePageSwiper } from '../../widgets/cards/image_post_card';
+import { ImagePageSwiper } from '../../widgets/cards/image_page_viewer';
 import { OnlineStatus } from '../../widgets/components/online_status';
 import { TextTemplate } from '../../widgets/text_template';
 import { UsersListView } from '../../widgets/users_list_view';

@@ -13,7 +13,7 @@ import type { Post } from '../../repository/models/post.model';
 import { useConnectivity, useUserSettings } from '../../repository/utils/app_providers';
 import { width as contentWidth } from '../../repository/utils/layout';
 import { routeNamed } from '../../routes/routes';
-import { ImagePageViewer } from '../../widgets/cards/image_post_card';
+import { ImagePageViewer } from '../../widgets/cards/image_page_viewer';
 import { PostOptionButton, postLink } from '../../widgets/cards/post_option_button';
 import { priceText } from '../../widgets/cards/product_card';
 import { NameAndTidCard } from '../../widgets/name_and_tid_card';

@@ -58,10 +58,6 @@ export function TextPostContent({ post, fontSize, onPress }: { post: Post; fontS
 
 export const textPostContent = (post: Post, fontSize?: number) => <TextPostContent post={post} fontSize={fontSize} />;
 
-// The full-screen pager comes with its modal only when a picture is opened.
-export { ImagePageSwiper, ImagePageViewer } from './image_page_viewer';
-export type { ImagePageSwiperProps } from './image_page_viewer';
-
 export interface ImageViewCardProps {
   readonly images: readonly string[];
   readonly post?: Post | null;
