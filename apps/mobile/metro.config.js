@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { compileHintSerializer } = require('./metro.compile_hints');
 const { materialIconsSubset } = require('./metro.icons.config');
+const { scriptOrderSerializer } = require('./metro.script_order');
 
 const root = path.resolve(__dirname, '../..');
 const workspaceImport =
@@ -63,7 +64,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Web scripts are compiled while they load, off the page's thread (metro.compile_hints.js).
-config.serializer.customSerializer = compileHintSerializer(config.serializer.customSerializer);
+// Web scripts are compiled while they load, off the page's thread (metro.compile_hints.js); the page runs the entry's
+// script before the shared chunk's (metro.script_order.js).
+config.serializer.customSerializer = compileHintSerializer(scriptOrderSerializer(config.serializer.customSerializer));
 
 module.exports = config;
