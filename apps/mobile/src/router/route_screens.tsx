@@ -112,9 +112,11 @@ export const routeScreens: { readonly [N in TopRouteName]: RouteScreen<N> } = {
   FAQRoute: lazyScreen(() => import('@yarrowby/shared/pages/settings_screens').then((m) => m.FAQPage)),
   WalletRoute,
   HomeRoute: HomeScreen,
-  AppTourRoute: AppTourPage,
   AppLoginRoute,
   // Named when the route opens, so that their modules do not run with whichever page comes first.
+  get AppTourRoute() {
+    return AppTourPage;
+  },
   get AppRegisterRoute() {
     return AppRegisterPage;
   },
