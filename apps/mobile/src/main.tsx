@@ -17,7 +17,7 @@ import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { afterFirstRoute } from './router/first_route';
 import { InAppBrowser } from './router/route_screens';
-import { preloadStartScreens } from './router/start_screens';
+import { opensHome, preloadStartScreens } from './router/start_screens';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
 import type { BootstrapOptions } from './utils/repository';
@@ -50,10 +50,14 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   routeToolkitErrorsToCrashReporting();
   blocObserverSet(new SimpleBlocObserver());
   // The guard asks who is signed in, so the stored session is restored before the first route; it is read while
-  // the preferences open. The splash paints first: building the first route is the longest step of start-up.
-  void Promise.all([openPreferences(), restoreSession(), splashPainted()]).then(([preferences]) =>
-    show(<MyApp preferences={preferences} />),
-  );
+  // the preferences open. The splash paints first where the root's first commit builds the first route, the longest
+  // step of start-up. A signed-in start at the home commits the splash and the home's step first (MyApp) and does
+  // not wait for a frame: on the web its entry draws the splash while the start-up code is still to come.
+  const painted = splashPainted();
+  void Promise.all([openPreferences(), restoreSession()]).then(async ([preferences]) => {
+    if (!opensHome(auth().currentUser?.uid ?? null)) await painted;
+    show(<MyApp preferences={preferences} />);
+  });
 }
 
 // On the web a recorded first contentful paint says the splash is already on screen (the steps above often end

@@ -35,7 +35,7 @@ import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
-import { homeTabAt } from './router/root_router';
+import { opensHome } from './router/start_screens';
 import { Splash } from './root_host';
 import { safeAreaStart } from './safe_area_start';
 
@@ -108,12 +108,6 @@ function useSignedInUid(): string | null {
   }, []);
   return uid;
 }
-
-// The page's address on the web; phones open at "/".
-const currentPath = () => (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/');
-
-/** Whether the app opens at the home with `uid` signed in, which takes the home's start-up step at once. */
-const opensHome = (uid: string | null) => uid !== null && homeTabAt(currentPath()) !== null;
 
 /**
  * The home's start-up step as soon as the restored session is known, when the app opens at the home: the feed's

@@ -93,6 +93,32 @@ describe('the home page', { timeout: 45_000 }, () => {
     }
   });
 
+  it.each([
+    ['a signed-in start at the home', false, { path: '/feed', signedIn: true }],
+    ['a signed-out start at the tour', true, { path: '/' }],
+  ] as const)('%s waits for the splash to be painted before it shows the root: %s', async (_, waits, start) => {
+    // The page's frames are held until the test lets them run.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    let booted = false;
+    const booting = bootApp(start).then((app) => {
+      booted = true;
+      return app;
+    });
+    await waitFor(() => expect(booted || frames.length > 0).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(booted).toBe(!waits);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    const app = await booting;
+    try {
+      const shown = start.path === '/feed' ? screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 }) : null;
+      if (shown) expect(await shown).toBeTruthy();
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it.each(['/', '/feed'])('sends the step of a signed-in start at %s while the splash is still up', async (path) => {
     const init = HomeCubit.prototype.init;
     const splashUp: boolean[] = [];
