@@ -27,12 +27,15 @@ function withCompileHints(output) {
   return { ...output, artifacts };
 }
 
-/** `serializer` (the config's), with the hints in the scripts of a web export; a phone's bundle is left as it is. */
-function compileHintSerializer(serializer) {
+/** `serializer` (the config's), with `change` made to the output of a web export; a phone's bundle is left as it is. */
+function webExportSerializer(serializer, change) {
   return Object.assign(async (entryPoint, preModules, graph, options) => {
     const output = await serializer(entryPoint, preModules, graph, options);
-    return graph?.transformOptions?.platform === 'web' ? withCompileHints(output) : output;
+    return graph?.transformOptions?.platform === 'web' ? change(output) : output;
   }, serializer);
 }
 
-module.exports = { compileHint, compileHintSerializer, withCompileHints };
+/** `serializer` (the config's), with the hints in the scripts of a web export; a phone's bundle is left as it is. */
+const compileHintSerializer = (serializer) => webExportSerializer(serializer, withCompileHints);
+
+module.exports = { compileHint, compileHintSerializer, webExportSerializer, withCompileHints };

@@ -3,9 +3,9 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { compileHintSerializer } = require('./metro.compile_hints');
+const { compileHintSerializer, webExportSerializer } = require('./metro.compile_hints');
 const { materialIconsSubset } = require('./metro.icons.config');
-const { scriptOrderSerializer } = require('./metro.script_order');
+const { withEntryBeforeSharedChunk } = require('./metro.script_order');
 
 const root = path.resolve(__dirname, '../..');
 const workspaceImport =
@@ -66,6 +66,8 @@ config.transformer.getTransformOptions = async () => ({
 
 // Web scripts are compiled while they load, off the page's thread (metro.compile_hints.js); the page runs the entry's
 // script before the shared chunk's (metro.script_order.js).
-config.serializer.customSerializer = compileHintSerializer(scriptOrderSerializer(config.serializer.customSerializer));
+config.serializer.customSerializer = compileHintSerializer(
+  webExportSerializer(config.serializer.customSerializer, withEntryBeforeSharedChunk),
+);
 
 module.exports = config;

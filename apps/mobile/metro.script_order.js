@@ -20,12 +20,4 @@ function withEntryBeforeSharedChunk(output) {
   return { ...output, artifacts };
 }
 
-/** `serializer` (the config's), with the entry named first in a web export's page; a phone's bundle is left as it is. */
-function scriptOrderSerializer(serializer) {
-  return Object.assign(async (entryPoint, preModules, graph, options) => {
-    const output = await serializer(entryPoint, preModules, graph, options);
-    return graph?.transformOptions?.platform === 'web' ? withEntryBeforeSharedChunk(output) : output;
-  }, serializer);
-}
-
-module.exports = { scriptOrderSerializer, withEntryBeforeSharedChunk };
+module.exports = { withEntryBeforeSharedChunk };

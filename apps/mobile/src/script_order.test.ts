@@ -12,9 +12,11 @@ interface Artifact {
 type Serializer = (entryPoint: string, preModules: unknown[], graph: unknown, options: unknown) => Promise<unknown>;
 
 const require = createRequire(import.meta.url);
-const { scriptOrderSerializer, withEntryBeforeSharedChunk } = require('../metro.script_order.js') as {
-  scriptOrderSerializer(serializer: Serializer): Serializer;
+const { withEntryBeforeSharedChunk } = require('../metro.script_order.js') as {
   withEntryBeforeSharedChunk(output: unknown): unknown;
+};
+const { webExportSerializer } = require('../metro.compile_hints.js') as {
+  webExportSerializer(serializer: Serializer, change: (output: unknown) => unknown): Serializer;
 };
 // The export's own writer of the page, which names the scripts in the order of what each requires.
 const { serializeHtmlWithAssets } = require(
@@ -65,7 +67,7 @@ describe("the order of the web page's scripts", () => {
   });
 
   it("reorders a web export through the config's serializer, and leaves a phone's bundle", async () => {
-    const serializer = scriptOrderSerializer(async () => ({ artifacts, assets: [] }));
+    const serializer = webExportSerializer(async () => ({ artifacts, assets: [] }), withEntryBeforeSharedChunk);
     const exported = async (platform: string) =>
       ((await serializer('index.ts', [], { transformOptions: { platform } }, {})) as { artifacts: Artifact[] })
         .artifacts;
