@@ -102,7 +102,10 @@ export function FeedPostList({
               data={Array.from({ length: rowCount }, (_, i) => i)}
               // A post changed in place comes as a new list: the rows on screen are drawn again.
               extraData={posts}
-              keyExtractor={(i) => posts?.[i]?.id ?? `row-${i}`}
+              // The loading row keeps one key from page to page: the list guesses the rows it has not built from
+              // the average of those it has measured, and a short row of its own for every page read would pull
+              // that guess down, until the window of rows built no longer covers the screen near the end.
+              keyExtractor={(i) => posts?.[i]?.id ?? 'bottom-loader'}
               renderItem={({ item }) => {
                 const post = posts?.[item];
                 if (!post) return <>{rowBuilder(item)}</>;
