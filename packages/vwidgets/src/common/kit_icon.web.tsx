@@ -3,6 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
+import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 
 import { textReset } from '../text/web_text';
 import type { KitIconProps } from './kit_icon';
@@ -22,26 +23,34 @@ function askForFont(): void {
   });
 }
 
+// Asked as the module loads, before the first screen's icons are drawn: the font is fetched while the rest of the
+// app starts, and the first cards paint with their glyphs.
+askForFont();
+
 /** The glyph of `name`, as a string; '?' for a name the set lacks, as the icon set draws it. */
 export function iconGlyph(name: KitIconProps['name']): string {
   const point = (MaterialIcons.glyphMap as Record<string, number | undefined>)[name];
   return point === undefined ? '?' : String.fromCodePoint(point);
 }
 
-// The reset react-native-web gives a Text (its 'System' font stands for the icon set's here), not selectable.
-const base = { ...textReset, lineHeight: 'normal', userSelect: 'none' } as const;
+// The reset react-native-web gives a Text (its 'System' font stands for the icon set's here), not selectable: one
+// class for every icon, where some sixty declarations of each icon's own would be set and matched one by one.
+const styles = StyleSheet.create({
+  icon$raw: { ...textReset, lineHeight: 'normal', userSelect: 'none' } as never,
+});
 
 /** A Material icon. */
 export function KitIcon({ name, size, color, accessibilityLabel, style }: KitIconProps) {
   askForFont();
   const extra = style ? (StyleSheet.flatten(style) as object) : null;
+  const own = { fontSize: size, color, ...extra, fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
   return createElement(
     'div',
-    {
-      dir: 'auto',
-      'aria-label': accessibilityLabel,
-      style: { ...base, fontSize: size, color, ...extra, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-    },
+    createDOMProps(
+      'div',
+      { dir: 'auto', 'aria-label': accessibilityLabel, style: [styles.icon$raw, own] },
+      { writingDirection: 'ltr' },
+    ),
     iconGlyph(name),
   );
 }
