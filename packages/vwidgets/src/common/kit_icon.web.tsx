@@ -13,19 +13,20 @@ export type { KitIconName, KitIconProps } from './kit_icon';
 const fontFamily = MaterialIcons.getFontFamily();
 let fontAsked = false;
 
-/** The icon font's face, registered once: the browser shows the glyphs when it has the font. */
+/**
+ * The icon font's face, registered once, in a task of its own: the browser shows the glyphs when it has the font,
+ * and the registration (a style element, the font's watcher) stays out of the render that draws the first icons.
+ */
 function askForFont(): void {
   if (fontAsked) return;
   fontAsked = true;
-  MaterialIcons.loadFont().catch((error: unknown) => {
-    fontAsked = false;
-    console.warn('icons: the icon font could not be loaded:', error);
-  });
+  setTimeout(() => {
+    MaterialIcons.loadFont().catch((error: unknown) => {
+      fontAsked = false;
+      console.warn('icons: the icon font could not be loaded:', error);
+    });
+  }, 0);
 }
-
-// Asked as the module loads, before the first screen's icons are drawn: the font is fetched while the rest of the
-// app starts, and the first cards paint with their glyphs.
-askForFont();
 
 /** The glyph of `name`, as a string; '?' for a name the set lacks, as the icon set draws it. */
 export function iconGlyph(name: KitIconProps['name']): string {
