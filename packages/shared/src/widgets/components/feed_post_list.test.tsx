@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, Text } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Mock } from 'vitest';
 
 import type { Post } from '../../repository/models/post.model';
 import { cardsWorld } from '../cards/cards_test_kit';
 import type { CardsWorld } from '../cards/cards_test_kit';
-import { FeedPostList, FeedRow } from './feed_post_list';
+import { FeedPostList, FeedRow, useNearEnd } from './feed_post_list';
 import { useFirstScreenDrawn } from './first_screen_drawn';
 
 let cards: CardsWorld;
@@ -34,6 +37,86 @@ describe('FeedPostList', () => {
     post.commentsCount = 7;
     await act(async () => fireEvent.click(screen.getByTestId('list-again')));
     expect(screen.getByText('7')).toBeTruthy();
+  });
+});
+
+describe('FeedPostList near its end', () => {
+  /** Puts the list's scroll view at `top` of `length` and scrolls it; gives how often it asked for more then. */
+  async function scrollTo(list: RefObject<FlatList<number> | null>, asked: Mock, top: number, length = 5000) {
+    const scroller = list.current?.getScrollableNode() as HTMLElement;
+    for (const [name, value] of [
+      ['scrollTop', top],
+      ['scrollHeight', length],
+      ['offsetHeight', 800],
+    ] as const) {
+      Object.defineProperty(scroller, name, { value, configurable: true });
+    }
+    // The scroll view passes on at most one scroll a 16 ms.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const before = asked.mock.calls.length;
+    act(() => void fireEvent.scroll(scroller));
+    return asked.mock.calls.length - before;
+  }
+
+  async function mountRows(count: number, isLoading = false) {
+    const posts = [];
+    for (let i = 0; i < count; i += 1)
+      posts.push(await cards.seed({ id: `e${i}`, userId: 'ada', content: `Row ${i}` }));
+    const onEndOfPage = vi.fn(async () => isLoading);
+    const list = createRef<FlatList<number>>();
+    await cards.mount(
+      'kofi',
+      <FeedPostList items={posts} isLoading={isLoading} controller={list} onEndOfPage={onEndOfPage} />,
+    );
+    expect(await screen.findByText('Row 0')).toBeTruthy();
+    return { list, onEndOfPage };
+  }
+
+  it('asks for more when a scroll lands on the end before the rows there are built', async () => {
+    const { list, onEndOfPage } = await mountRows(20);
+    expect(await scrollTo(list, onEndOfPage, 1000)).toBe(0);
+    // Only the first rows are built, so the list's own end check cannot tell.
+    expect(await scrollTo(list, onEndOfPage, 4200)).toBe(1);
+    expect(screen.queryByText('Row 19')).toBeNull();
+  });
+
+  it('does not ask while more is loading', async () => {
+    const { list, onEndOfPage } = await mountRows(8, true);
+    expect(await scrollTo(list, onEndOfPage, 4200)).toBe(0);
+  });
+});
+
+describe('useNearEnd', () => {
+  it('asks once for each length of the list within half a screen of its end, again after scrolling away', () => {
+    const askMore = vi.fn(() => true);
+    const { result } = renderHook(() => useNearEnd(askMore));
+    const scroll = (y: number, height: number) =>
+      result.current({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      } as NativeSyntheticEvent<NativeScrollEvent>);
+    const steps: [string, number, number, number][] = [
+      ['far from the end', 1000, 5000, 0],
+      ['landed on the end', 4200, 5000, 1],
+      ['within half a screen, same length', 3900, 5000, 1],
+      ['scrolled away', 1000, 5000, 1],
+      ['back within half a screen', 3900, 5000, 2],
+      ['the list grew, now far', 3900, 6000, 2],
+      ['at the end of the longer list', 5200, 6000, 3],
+    ];
+    for (const [label, y, height, asked] of steps) {
+      scroll(y, height);
+      expect([label, askMore.mock.calls.length]).toEqual([label, asked]);
+    }
+    // An ask turned down (more is loading) is asked again at the next scroll.
+    askMore.mockReturnValueOnce(false);
+    scroll(1000, 7000);
+    scroll(6200, 7000);
+    scroll(6150, 7000);
+    expect(askMore).toHaveBeenCalledTimes(5);
   });
 });
 

@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 
 import { VLazyLoader } from '@yarrowby/vlazyloader/v_lazy_loader';
 import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
@@ -28,6 +28,9 @@ export interface FeedPostListProps {
   /** Drawn under the last card. */
   readonly footer?: ReactElement | null;
 }
+
+/** How near the end, in screens, the list asks for more. */
+const END_REACHED_SCREENS = 0.5;
 
 /** Screens of rows kept built around the one shown, once the list has been drawn. */
 export const FEED_WINDOW = 5;
@@ -76,6 +79,12 @@ export function FeedPostList({
   const posts = items ?? null;
   const pass = {};
   const drawn = useFirstScreenDrawn();
+  const askMore = () => {
+    if (isLoading) return false;
+    void onEndOfPage?.();
+    return true;
+  };
+  const nearEnd = useNearEnd(askMore);
   return (
     <VLazyLoader
       items={posts}
@@ -103,12 +112,11 @@ export function FeedPostList({
               onScroll={(event) => {
                 inView(event);
                 onScroll(event);
+                nearEnd(event);
               }}
-              // A fling that lands exactly on the end leaves no distance for the loader's own check.
-              onEndReached={() => {
-                if (!isLoading) void onEndOfPage?.();
-              }}
-              onEndReachedThreshold={0.5}
+              // A list shorter than its screen has no scroll to tell of its end.
+              onEndReached={askMore}
+              onEndReachedThreshold={END_REACHED_SCREENS}
               onScrollEndDrag={onScrollEnd}
               onMomentumScrollEnd={onScrollEnd}
               scrollEventThrottle={16}
@@ -132,4 +140,22 @@ export function FeedPostList({
       )}
     />
   );
+}
+
+/**
+ * Asks for more once for each length of the list when a scroll comes near its end, again after scrolling away. The
+ * list's own end check also needs its last rows built: a scroll that reaches the end (a fling that lands on it too,
+ * which the loader's own check leaves alone) before they are would otherwise leave the feed stopped there.
+ */
+export function useNearEnd(askMore: () => boolean) {
+  const askedAtLength = useRef<number | null>(null);
+  return ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const length = nativeEvent.contentSize.height;
+    const screen = nativeEvent.layoutMeasurement.height;
+    if (length - screen - nativeEvent.contentOffset.y > screen * END_REACHED_SCREENS) {
+      askedAtLength.current = null;
+    } else if (askedAtLength.current !== length && askMore()) {
+      askedAtLength.current = length;
+    }
+  };
 }
