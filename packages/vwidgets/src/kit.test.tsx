@@ -235,7 +235,17 @@ describe('KitIcon', () => {
     expect(icon.style.fontSize).toBe('14px');
     expect(icon.style.color).toBe('rgb(255, 0, 0)');
     expect(icon.style.marginLeft).toBe('3px');
-    expect(icon.style.userSelect).toBe('none');
+    expect(getComputedStyle(icon).userSelect).toBe('none');
+    expect(getComputedStyle(icon).whiteSpace).toBe('pre-wrap');
+  });
+
+  it("takes react-native-web's Text reset from a class, its own style holding only what differs from icon to icon", () => {
+    render(<KitIcon name="verified" size={14} color="#ff0000" accessibilityLabel="Mark" style={{ marginLeft: 3 }} />);
+    const icon = screen.getByLabelText('Mark');
+    expect(Array.from({ length: icon.style.length }, (_, i) => icon.style.item(i)).sort()).toEqual(
+      ['color', 'font-family', 'font-size', 'font-style', 'font-weight', 'margin-left'].sort(),
+    );
+    expect(icon.classList.length).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
+import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 
 import { textReset } from '../text/web_text';
 import type { KitIconProps } from './kit_icon';
@@ -12,14 +13,19 @@ export type { KitIconName, KitIconProps } from './kit_icon';
 const fontFamily = MaterialIcons.getFontFamily();
 let fontAsked = false;
 
-/** The icon font's face, registered once: the browser shows the glyphs when it has the font. */
+/**
+ * The icon font's face, registered once, in a task of its own: the browser shows the glyphs when it has the font,
+ * and the registration (a style element, the font's watcher) stays out of the render that draws the first icons.
+ */
 function askForFont(): void {
   if (fontAsked) return;
   fontAsked = true;
-  MaterialIcons.loadFont().catch((error: unknown) => {
-    fontAsked = false;
-    console.warn('icons: the icon font could not be loaded:', error);
-  });
+  setTimeout(() => {
+    MaterialIcons.loadFont().catch((error: unknown) => {
+      fontAsked = false;
+      console.warn('icons: the icon font could not be loaded:', error);
+    });
+  }, 0);
 }
 
 /** The glyph of `name`, as a string; '?' for a name the set lacks, as the icon set draws it. */
@@ -28,20 +34,24 @@ export function iconGlyph(name: KitIconProps['name']): string {
   return point === undefined ? '?' : String.fromCodePoint(point);
 }
 
-// The reset react-native-web gives a Text (its 'System' font stands for the icon set's here), not selectable.
-const base = { ...textReset, lineHeight: 'normal', userSelect: 'none' } as const;
+// The reset react-native-web gives a Text (its 'System' font stands for the icon set's here), not selectable: one
+// class for every icon, where some sixty declarations of each icon's own would be set and matched one by one.
+const styles = StyleSheet.create({
+  icon$raw: { ...textReset, lineHeight: 'normal', userSelect: 'none' } as never,
+});
 
 /** A Material icon. */
 export function KitIcon({ name, size, color, accessibilityLabel, style }: KitIconProps) {
   askForFont();
   const extra = style ? (StyleSheet.flatten(style) as object) : null;
+  const own = { fontSize: size, color, ...extra, fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
   return createElement(
     'div',
-    {
-      dir: 'auto',
-      'aria-label': accessibilityLabel,
-      style: { ...base, fontSize: size, color, ...extra, fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-    },
+    createDOMProps(
+      'div',
+      { dir: 'auto', 'aria-label': accessibilityLabel, style: [styles.icon$raw, own] },
+      { writingDirection: 'ltr' },
+    ),
     iconGlyph(name),
   );
 }

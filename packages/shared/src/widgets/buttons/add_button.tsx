@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { KitIcon } from '@yarrowby/vwidgets/common/kit_icon';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 
 import { useTheme } from '../../repository/utils/theme_context';
@@ -18,7 +18,7 @@ export function AddButton({ onPressed }: { readonly onPressed?: () => void }) {
         highlight="#ffffff33"
         style={styles.press}
       >
-        <MaterialIcons name="add" size={28} color={theme.colorScheme.onPrimary} />
+        <KitIcon name="add" size={28} color={theme.colorScheme.onPrimary} />
       </KitPressable>
     </View>
   );
