@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
@@ -9,6 +9,7 @@ import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
+import { loadCardModules } from '../cards/card_modules';
 import { MemoPostCards, postCardVersion } from '../cards/post_cards';
 import { useFirstScreenDrawn } from './first_screen_drawn';
 
@@ -143,6 +144,29 @@ export function FeedPostList({
       )}
     />
   );
+}
+
+/**
+ * While `waiting` (a feed with no posts yet), runs the modules of the list and of its cards once the screen around
+ * the caller has been drawn: the first cards are then built without running them (see card_modules.ts).
+ */
+export function useFeedListModules(waiting: boolean): void {
+  useEffect(() => {
+    if (!waiting) return undefined;
+    // Right after the frame that shows the wait, not at an idle moment: the thread seldom has one before the posts.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadFeedListModules, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waiting]);
+}
+
+function loadFeedListModules(): readonly unknown[] {
+  return [FlatList, VLazyLoader, InViewNotifier, isInViewPortCondition, FeedRow, ...loadCardModules()];
 }
 
 /**

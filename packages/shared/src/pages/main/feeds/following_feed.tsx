@@ -11,7 +11,7 @@ import { LoadMoreFeed } from '../../../blocs/feeds_bloc/feeds_event';
 import type { FeedsState } from '../../../blocs/feeds_bloc/feeds_state';
 import { pageMessage } from '../../../repository/utils/page_message';
 import { routeNamed } from '../../../routes/routes';
-import { FeedPostList } from '../../../widgets/components/feed_post_list';
+import { FeedPostList, useFeedListModules } from '../../../widgets/components/feed_post_list';
 
 export type FeedView = 'busy' | 'list' | 'failed' | 'empty';
 
@@ -53,6 +53,7 @@ export function FollowingFeed({ controller, onReload, refreshControl }: Followin
   const feeds = useBloc(FeedsBloc);
   const state = useBlocSelector(FeedsBloc, shownOf, sameShown);
   const { view } = state;
+  useFeedListModules(view === 'busy');
   if (view === 'list') {
     return (
       <FeedPostList
