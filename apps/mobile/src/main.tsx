@@ -57,6 +57,9 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   void Promise.all([openPreferences(), restoreSession()]).then(async ([preferences]) => {
     if (!opensHome(auth().currentUser?.uid ?? null)) await painted;
     show(<MyApp preferences={preferences} />);
+    // Queued after the root's first commit (React's, queued by show): at the home that commit sends the start-up
+    // step, and the screens' files are not needed before the render that follows it.
+    queueMicrotask(preloadSignedInStart);
   });
 }
 
@@ -67,15 +70,19 @@ const splashPainted = () =>
     ? Promise.resolve()
     : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** Restores the stored session; a signed-in visit's first page then has its screens' files requested together. */
+/** Restores the stored session: the guard asks who is signed in before the first route. */
 async function restoreSession(): Promise<void> {
   try {
     await auth().ready();
-    if (Platform.OS === 'web' && typeof window !== 'undefined' && auth().currentUser != null) {
-      preloadStartScreens(window.location.pathname);
-    }
   } catch (error) {
     console.error('Could not restore the session', error);
+  }
+}
+
+/** A signed-in visit's first page has its screens' files requested together. */
+function preloadSignedInStart(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && auth().currentUser != null) {
+    preloadStartScreens(window.location.pathname);
   }
 }
 
