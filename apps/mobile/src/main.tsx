@@ -17,7 +17,7 @@ import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { afterFirstRoute } from './router/first_route';
 import { InAppBrowser } from './router/route_screens';
-import { opensHome, preloadStartScreens } from './router/start_screens';
+import { opensHome } from './router/start_screens';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
 import type { BootstrapOptions } from './utils/repository';
@@ -57,9 +57,6 @@ export async function main({ openPreferences = openPrefsStore, show = showRoot, 
   void Promise.all([openPreferences(), restoreSession()]).then(async ([preferences]) => {
     if (!opensHome(auth().currentUser?.uid ?? null)) await painted;
     show(<MyApp preferences={preferences} />);
-    // Queued after the root's first commit (React's, queued by show): at the home that commit sends the start-up
-    // step, and the screens' files are not needed before the render that follows it.
-    queueMicrotask(preloadSignedInStart);
   });
 }
 
@@ -76,13 +73,6 @@ async function restoreSession(): Promise<void> {
     await auth().ready();
   } catch (error) {
     console.error('Could not restore the session', error);
-  }
-}
-
-/** A signed-in visit's first page has its screens' files requested together. */
-function preloadSignedInStart(): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && auth().currentUser != null) {
-    preloadStartScreens(window.location.pathname);
   }
 }
 
