@@ -66,7 +66,8 @@ export async function firstPaint(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
+    // The driver looks at the page once it has loaded: a look runs the driver's own scripts on the page's thread.
+    await page.goto(url, { waitUntil: 'load' });
     const paint = await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
@@ -81,14 +82,21 @@ export async function firstPaint(
         }),
     );
     if (!expectRoute) return { paint };
-    const mark = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime,
+    // Told by the page, not polled for: polling runs the driver's scripts on the page's thread while it starts.
+    const route = await page.evaluate(
+      (name) =>
+        new Promise<number>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no ${name} mark within 60 s`)), 60_000);
+          new PerformanceObserver((entries) => {
+            const entry = entries.getEntriesByName(name)[0];
+            if (entry) {
+              clearTimeout(timer);
+              resolve(entry.startTime);
+            }
+          }).observe({ type: 'mark', buffered: true });
+        }),
       firstRouteMark,
-      {
-        timeout: 60_000,
-      },
     );
-    const route = (await mark.jsonValue()) as number;
     return { paint, route, routeScripts: await loadedScripts(page, route) };
   } finally {
     await context.close();
