@@ -83,9 +83,12 @@ const firstCardPaintWatch = `(() => {
  * a tenth of a cached start), which the blank page's figure does not hold.
  */
 function cardPainted(page: Page): Promise<number> {
-  return page
+  const painted = page
     .waitForEvent('console', { predicate: (message) => message.text().startsWith(firstCardNotice), timeout: 120_000 })
     .then((message) => Number(message.text().slice(firstCardNotice.length)));
+  // Awaited only later: a visit that fails before (its page closed) reports its own error, not this one.
+  painted.catch(() => undefined);
+  return painted;
 }
 
 /** The first card's paint, when the driver saw the card, and the scripts fetched by the paint. */
