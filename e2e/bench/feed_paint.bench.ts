@@ -49,17 +49,21 @@ async function slowed(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
+/** What the page logs when its first card is painted, followed by the time. */
+const firstCardNotice = 'first card painted at ';
+
 // As text: the runner's helpers for named functions do not exist in the page.
 // The page notes the first card's paint itself: the rendering step of the frame in which a card first lies in the
 // window (an intersection observer's time; a card in a hidden tab does not count). The test driver's own look at the
 // page waits for the main thread, which is still busy after the card is drawn (up to a second later at 4x), while
-// the blank page's figure is the browser's own paint time.
+// the blank page's figure is the browser's own paint time. The page tells the driver through its console.
 const firstCardPaintWatch = `(() => {
   const watched = new WeakSet();
   const shown = new IntersectionObserver((entries) => {
     const entry = entries.find((each) => each.isIntersecting);
     if (!entry || window.__firstCardPaint !== undefined) return;
     window.__firstCardPaint = entry.time;
+    console.debug(${JSON.stringify(firstCardNotice)} + entry.time);
     shown.disconnect();
     added.disconnect();
   });
@@ -73,14 +77,27 @@ const firstCardPaintWatch = `(() => {
   added.observe(document, { childList: true, subtree: true });
 })()`;
 
+/**
+ * The first card's paint as the page logs it; asked for before the page starts. Until then the driver looks at
+ * nothing in the page: a look runs the driver's own scripts on the page's main thread (~100 ms at 4x, more than
+ * a tenth of a cached start), which the blank page's figure does not hold.
+ */
+function cardPainted(page: Page): Promise<number> {
+  const painted = page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(firstCardNotice), timeout: 120_000 })
+    .then((message) => Number(message.text().slice(firstCardNotice.length)));
+  // Awaited only later: a visit that fails before (its page closed) reports its own error, not this one.
+  painted.catch(() => undefined);
+  return painted;
+}
+
 /** The first card's paint, when the driver saw the card, and the scripts fetched by the paint. */
-async function firstCard(page: Page): Promise<Visit> {
+async function firstCard(page: Page, painted: Promise<number>): Promise<Visit> {
+  const time = await painted;
   await page.locator(anyCard).first().waitFor({ timeout: 120_000 });
   const seen = await page.evaluate(
     () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
-  const painted = await page.waitForFunction(() => (window as { __firstCardPaint?: number }).__firstCardPaint);
-  const time = (await painted.jsonValue()) as number;
   return { time, seen, scripts: await loadedScripts(page, time) };
 }
 
@@ -91,8 +108,9 @@ async function cachedFeedPaint(context: BrowserContext, url: string): Promise<Vi
     await withoutFeedIndex(page);
     await page.addInitScript(firstCardPaintWatch);
     await slowed(context, page);
+    const painted = cardPainted(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstCard(page);
+    return await firstCard(page, painted);
   } finally {
     await page.close();
   }
@@ -110,8 +128,9 @@ async function coldFeedPaint(browser: Browser, url: string, session: readonly [s
     const page = await context.newPage();
     await page.addInitScript(firstCardPaintWatch);
     await slowed(context, page);
+    const painted = cardPainted(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstCard(page);
+    return await firstCard(page, painted);
   } finally {
     await context.close();
   }
@@ -128,6 +147,7 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
     await page.getByTestId('pwd_field').fill(password);
     await slowed(context, page);
     const tapped = await page.evaluate(() => performance.now());
+    const painted = cardPainted(page);
     await page.getByText('Log In', { exact: true }).click();
     // Signing in lands on the first tab; the feed is one tap away, taken as soon as the tab bar is there.
     const feedTab = page.getByRole('tab', { name: 'Feed' });
@@ -137,7 +157,7 @@ async function signInFeedPaint(browser: Browser, url: string, email: string, pas
       await page.waitForTimeout(100);
       await feedTab.click();
     }
-    const card = await firstCard(page);
+    const card = await firstCard(page, painted);
     return { time: card.time - tapped, seen: card.seen - tapped, scripts: card.scripts };
   } finally {
     await context.close();

@@ -52,6 +52,24 @@ export async function loadedScripts(page: Page, before = Infinity): Promise<stri
 // The user-timing mark the app's navigator sets when its first page is on screen.
 const firstRouteMark = 'yarrowby:first-route';
 
+/** When the page's first performance entry of `type` named `name` started, once the page has one (60 s at most). */
+function pageEntryTime(page: Page, type: 'paint' | 'mark', name: string): Promise<number> {
+  return page.evaluate(
+    ([entryType, entryName]) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${entryName} within 60 s`)), 60_000);
+        new PerformanceObserver((entries) => {
+          const entry = entries.getEntriesByName(entryName)[0];
+          if (entry) {
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }
+        }).observe({ type: entryType, buffered: true });
+      }),
+    [type, name] as const,
+  );
+}
+
 /**
  * First contentful paint of `url` in a fresh context, with the CPU slowed down, and, where the page
  * sets `firstRouteMark`, when its first route's page was on screen and the scripts loaded by then.
@@ -66,29 +84,12 @@ export async function firstPaint(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    const paint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no first contentful paint within 60 s')), 60_000);
-          new PerformanceObserver((entries) => {
-            const entry = entries.getEntriesByName('first-contentful-paint')[0];
-            if (entry) {
-              clearTimeout(timer);
-              resolve(entry.startTime);
-            }
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    // The driver looks at the page once it has loaded, and is told of the route, not polling for it: a look runs
+    // the driver's own scripts on the page's thread.
+    await page.goto(url, { waitUntil: 'load' });
+    const paint = await pageEntryTime(page, 'paint', 'first-contentful-paint');
     if (!expectRoute) return { paint };
-    const mark = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime,
-      firstRouteMark,
-      {
-        timeout: 60_000,
-      },
-    );
-    const route = (await mark.jsonValue()) as number;
+    const route = await pageEntryTime(page, 'mark', firstRouteMark);
     return { paint, route, routeScripts: await loadedScripts(page, route) };
   } finally {
     await context.close();

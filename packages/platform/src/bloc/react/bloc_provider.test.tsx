@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useContext } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 
 import { BlocProvider } from './bloc_provider';
+import { BlocScopeContext } from './bloc_scope';
+import type { BlocScope } from './bloc_scope';
 import { blocProvider, lazyBlocProvider } from './bloc_provider_entry';
 import { MultiBlocProvider } from './multi_bloc_provider';
 import { CounterCubit, NameCubit } from './test_cubits';
@@ -127,6 +129,26 @@ describe('MultiBlocProvider', () => {
     view.unmount();
     await tick();
     expect([inner.isClosed, outerName.isClosed, outer.isClosed]).toEqual([true, true, false]);
+  });
+
+  it('tells which machines it or a level above provides, without making them', () => {
+    const made: string[] = [];
+    let scope: BlocScope | null = null;
+    function Asker() {
+      scope = useContext(BlocScopeContext);
+      return null;
+    }
+    render(
+      <MultiBlocProvider providers={[blocProvider(NameCubit, () => (made.push('name'), new NameCubit()))]}>
+        <BlocProvider type={CounterCubit} create={() => (made.push('counter'), new CounterCubit())}>
+          <Asker />
+        </BlocProvider>
+      </MultiBlocProvider>,
+    );
+    class UnlistedCubit extends NameCubit {}
+    const asked = [CounterCubit, NameCubit, UnlistedCubit].map((type) => scope?.provides(type));
+    expect(asked).toEqual([true, true, false]);
+    expect(made).toEqual([]);
   });
 
   it('refuses the same type twice at one level', () => {

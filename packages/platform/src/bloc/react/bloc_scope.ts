@@ -27,6 +27,8 @@ export interface BlocProviderEntry<B extends ProvidedBloc> {
 /** The machines provided at one level of the tree, falling back on the levels above. */
 export interface BlocScope {
   read<B>(type: BlocClass<B>): B | undefined;
+  /** Whether a machine of `type` is provided here or above, without making it. */
+  provides(type: BlocClass<unknown>): boolean;
 }
 
 export const BlocScopeContext = createContext<BlocScope | null>(null);

@@ -33,6 +33,9 @@ export function useProvidedScope(entries: readonly BlocProviderEntry<ProvidedBlo
         slot.instance ??= slot.create();
         return slot.instance as B;
       },
+      provides(type: BlocClass<unknown>): boolean {
+        return slots.get(type) !== undefined || (parent?.provides(type) ?? false);
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key must give a new scope
     [parent, slots, resetKey],

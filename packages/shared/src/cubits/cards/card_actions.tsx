@@ -4,6 +4,7 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BehaviorSubject, Observable, of } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import { equals } from '@yarrowby/platform/bloc/equals';
 import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
@@ -20,6 +21,7 @@ import { continueWithGoogle } from '../../repository/utils/continue_with_google'
 import type { GoogleSignIn, LoginStatus } from '../../repository/utils/continue_with_google';
 import { toaster } from '../../repository/utils/toaster';
 import { service } from '../../services/services';
+import { afterFrame } from '../home/home_feed_shown';
 import { blocCardActions } from './app_card_actions';
 
 export interface PostCardActions {
@@ -162,7 +164,8 @@ export function useCardScope(): PostCardScope {
   const scope = useContext(CardScopeContext);
   const blocs = useContext(BlocScopeContext);
   if (scope) return scope;
-  if (blocs && blocs.read(FeedsBloc) && blocs.read(PostBloc)) {
+  // Asked without making the saved list's machine: the cards open its stream only once they have been drawn.
+  if (blocs && blocs.read(FeedsBloc) && blocs.provides(PostBloc)) {
     let app = appScopes.get(blocs);
     if (!app) appScopes.set(blocs, (app = makeScope(service, blocCardActions(blocs))));
     return app;
@@ -174,9 +177,11 @@ export function useCardScope(): PostCardScope {
 /**
  * The latest value of a stream, `initial` until it has one; resubscribes when `source` changes. A value that
  * equal to the one shown (the stream's first value is often a copy of `initial`) draws nothing: a
- * screen of cards would otherwise draw each card's parts twice as it mounts.
+ * screen of cards would otherwise draw each card's parts twice as it mounts. With `afterFrame` the stream is
+ * opened once the frame that shows the caller has been drawn: for streams whose first value is only ever late
+ * (a read, a machine made on first use), so that opening them does not hold up a screen of cards.
  */
-export function useObservable<T>(source: Observable<T> | null, initial: T): T {
+export function useObservable<T>(source: Observable<T> | null, initial: T, { afterFrame: later = false } = {}): T {
   const [value, setShown] = useState<T>(initial);
   useEffect(() => {
     const setValue = (next: T) => setShown((shown) => (equals(shown, next) ? shown : next));
@@ -184,8 +189,15 @@ export function useObservable<T>(source: Observable<T> | null, initial: T): T {
       setValue(initial);
       return undefined;
     }
-    const subscription = source.subscribe({ next: setValue, error: () => undefined });
-    return () => subscription.unsubscribe();
+    let subscription: Subscription | undefined;
+    const open = () => {
+      subscription = source.subscribe({ next: setValue, error: () => undefined });
+    };
+    const cancel = later ? afterFrame(open) : (open(), undefined);
+    return () => {
+      cancel?.();
+      subscription?.unsubscribe();
+    };
     // `initial` is only the value before the first one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source]);

@@ -497,6 +497,23 @@ describe('PostLowerCard', () => {
     expect(hypeAreaWidth(count)).toBe(width);
   });
 
+  it('reads whether the student hyped the post only after the frame that shows the card', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Hello', repostCount: 1 });
+    await cards.world.admin.doc('POST/p1/repost/kofi').set({ postId: 'h1', userId: 'kofi' });
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((next) => frames.push(next));
+    try {
+      await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+      await settle(80);
+      expect(screen.getByLabelText('Hype')).toBeTruthy();
+      act(() => frames.splice(0).forEach((next) => next(performance.now())));
+      await settle(80);
+      expect(screen.getByLabelText('Hyped')).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('hypes a post and takes the hype back, the count and marker following', async () => {
     const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Hello', repostCount: 0, commentsCount: 0 });
     await cards.mount('kofi', <PostLowerCard post={post} allowComments />);

@@ -98,7 +98,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
     () => (targetId ? cubit.checkHyped(targetId, user?.$key ?? null) : null),
     [cubit, targetId, user?.$key],
   );
-  const hyped = useObservable(hyped$, false);
+  const hyped = useObservable(hyped$, false, { afterFrame: true });
   if (!target) return null;
   const showComments = post.allowComment && allowComments;
   const quote = post.type === 'Repost' && !!post.repost?.comment;
@@ -170,7 +170,7 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
 export function CampusRow({ post }: { post: Post }) {
   const theme = useTheme();
   const { actions } = useCardScope();
-  const topics = useObservable(actions.hubTopics, []);
+  const topics = useObservable(actions.hubTopics, [], { afterFrame: true });
   const category = shownCategory(post.category);
   const campus = post.hubName && post.hubName === post.campus ? post.campus : null;
   const caption = captionStyle(theme);

@@ -201,7 +201,7 @@ export function PostOptionButton({
   const scope = useCardScope();
   const user = useCurrentUser();
   const settings = useUserSettings();
-  const savedIds = useObservable(scope.actions.savedIds, new Set<string>());
+  const savedIds = useObservable(scope.actions.savedIds, new Set<string>(), { afterFrame: true });
   if (!user) return null;
   const items = postOptionItems(post, user.$key, savedIds.has(post.id));
   return (

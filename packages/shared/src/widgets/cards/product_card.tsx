@@ -43,7 +43,7 @@ export function ProductCard({ post }: { post: Post }) {
   const screen = useWindowDimensions();
   const { actions, signIn } = useCardScope();
   const user = useCurrentUser();
-  const saved = useObservable(actions.savedIds, new Set<string>()).has(post.id);
+  const saved = useObservable(actions.savedIds, new Set<string>(), { afterFrame: true }).has(post.id);
   const images = usePostImages(post);
   const price = priceText(post.price);
   const toggle = async () => {

@@ -7,6 +7,7 @@ import { VLazyLoader } from '@yarrowby/vlazyloader/v_lazy_loader';
 import { InViewNotifier } from '@yarrowby/vwidgets/lists/in_view';
 import { isInViewPortCondition } from '@yarrowby/vwidgets/lists/in_view_state';
 
+import { afterFrame } from '../../cubits/home/home_feed_shown';
 import type { Post } from '../../repository/models/post.model';
 import { ADD_BUTTON_ROOM } from '../buttons/add_button';
 import { loadCardModules } from '../cards/card_modules';
@@ -154,14 +155,7 @@ export function useFeedListModules(waiting: boolean): void {
   useEffect(() => {
     if (!waiting) return undefined;
     // Right after the frame that shows the wait, not at an idle moment: the thread seldom has one before the posts.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(loadFeedListModules, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrame(loadFeedListModules);
   }, [waiting]);
 }
 
