@@ -6,6 +6,7 @@ import { createElement, lazy, Suspense } from 'react';
 
 import App from './App';
 import { afterPageScripts } from './src/page_scripts';
+import { drawnAtOnce } from './src/drawn_at_once';
 
 // The kit pages exist only in a build made with EXPO_PUBLIC_KIT_PAGE=1 (the e2e build): the kit at /__kit, post
 // cards at /__cards. The bundler drops the branch in other builds, so their chunks (which share the
@@ -19,6 +20,6 @@ function kitPageAt(pathname: string | undefined) {
 }
 const kitPage = typeof window !== 'undefined' ? kitPageAt(window.location?.pathname) : undefined;
 
-registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(kitPage)) : App);
+drawnAtOnce(() => registerRootComponent(kitPage ? () => createElement(Suspense, null, createElement(kitPage)) : App));
 // The splash paints first; the start-up and the app's root load beside it.
 if (!kitPage) void afterPageScripts(() => import('./src/main')).then(({ main }) => main());

@@ -17,7 +17,7 @@ import { MyApp } from './my_app';
 import { showRoot } from './root_host';
 import { afterFirstRoute } from './router/first_route';
 import { InAppBrowser } from './router/route_screens';
-import { opensHome, preloadStartScreens } from './router/start_screens';
+import { opensHome } from './router/start_screens';
 import { SimpleBlocObserver } from './simple_bloc_observer';
 import { Repository } from './utils/repository';
 import type { BootstrapOptions } from './utils/repository';
@@ -67,13 +67,10 @@ const splashPainted = () =>
     ? Promise.resolve()
     : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** Restores the stored session; a signed-in visit's first page then has its screens' files requested together. */
+/** Restores the stored session: the guard asks who is signed in before the first route. */
 async function restoreSession(): Promise<void> {
   try {
     await auth().ready();
-    if (Platform.OS === 'web' && typeof window !== 'undefined' && auth().currentUser != null) {
-      preloadStartScreens(window.location.pathname);
-    }
   } catch (error) {
     console.error('Could not restore the session', error);
   }

@@ -35,7 +35,7 @@ import { ErrorBoundary } from './error_boundary';
 import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
-import { opensHome } from './router/start_screens';
+import { opensHome, preloadStartScreens, startPath } from './router/start_screens';
 import { Splash } from './root_host';
 import { safeAreaStart } from './safe_area_start';
 
@@ -123,6 +123,8 @@ function HomeStartup({ uid }: { readonly uid: string | null }) {
     home.init(scope);
     // The home's gate waits for the student's record: the one kept on the device arrives before the rest renders.
     latestFromScope(streams, CurrentUser).read();
+    // Its first screens' files, requested together; asked for before the step, they held it up.
+    if (Platform.OS === 'web') preloadStartScreens(startPath());
   }, [home, scope, streams, uid]);
   return null;
 }

@@ -8,6 +8,7 @@ import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
 import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 
 import { bootApp, STUDENT_EMAIL, writeProfile } from '../../boot_app.fixture';
+import { HomeScreen } from '../../router/start_screens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -113,6 +114,28 @@ describe('the home page', { timeout: 45_000 }, () => {
     try {
       const shown = start.path === '/feed' ? screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 }) : null;
       if (shown) expect(await shown).toBeTruthy();
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('requests the home screens after the step of a signed-in start, which they would hold up', async () => {
+    const order: string[] = [];
+    const init = HomeCubit.prototype.init;
+    vi.spyOn(HomeCubit.prototype, 'init').mockImplementation(function (this: HomeCubit, scope) {
+      order.push('step');
+      init.call(this, scope);
+    });
+    const preload = HomeScreen.preload;
+    vi.spyOn(HomeScreen, 'preload').mockImplementation(() => {
+      order.push('screens');
+      preload();
+    });
+    const app = await bootApp({ path: '/feed', signedIn: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      expect(order.slice(0, 2)).toEqual(['step', 'screens']);
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');
