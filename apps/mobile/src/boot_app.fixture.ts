@@ -2,7 +2,7 @@
 // without a signed-in student whose profile is complete.
 
 import { render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { expect } from 'vitest';
 
 import { LocalAnalytics } from '@yarrowby/platform/analytics/local_analytics';
@@ -17,6 +17,7 @@ import { AuthPrefsKey } from '@yarrowby/shared/services/auth_device';
 import { takePendingLink } from '@yarrowby/shared/routes/pending_link';
 
 import { main } from './main';
+import { RootHost, showRoot } from './root_host';
 
 // jsdom measures no layout; React Navigation only needs the observer to exist.
 globalThis.ResizeObserver ??= class {
@@ -69,10 +70,17 @@ export async function bootApp({
     if (keptProfile) await phone.prefs.set(AuthPrefsKey.user, JSON.stringify(profileOf(uid)));
   }
   window.history.replaceState(null, '', path);
-  let root: ReactElement | undefined;
-  await main({ openPreferences: async () => phone.prefs, show: (element) => (root = element) });
-  await waitFor(() => expect(root).toBeDefined());
-  render(root!);
+  // Drawn as the entry draws it: the host's splash first, the root under it once start-up shows it.
+  let shown = false;
+  render(createElement(RootHost));
+  await main({
+    openPreferences: async () => phone.prefs,
+    show: (element) => {
+      shown = true;
+      showRoot(element);
+    },
+  });
+  await waitFor(() => expect(shown).toBe(true));
   return {
     world,
     uid,
@@ -85,6 +93,8 @@ export async function bootApp({
         import('@yarrowby/shared/services/download.service'),
         import('@yarrowby/shared/pages/add/indicator'),
       ]);
+      // The host is module state: the next boot's host draws the splash alone until its own root is shown.
+      showRoot(createElement(Fragment));
       setBackend(undefined);
       // A signed-out visit keeps its request for after sign-in; the next boot starts without it.
       takePendingLink();

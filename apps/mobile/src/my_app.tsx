@@ -4,7 +4,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, memo, Suspense, useContext, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ import { MobileCubitProvider } from './mobile_cubit_provider';
 import { afterFirstRoute, useFirstRouteShown } from './router/first_route';
 import { RootNavigator } from './router/root_navigator';
 import { opensHome, preloadStartScreens, startPath } from './router/start_screens';
-import { Splash } from './root_host';
+import { uncoverRoot } from './root_host';
 import { safeAreaStart } from './safe_area_start';
 
 const isSignedIn = () => auth().currentUser != null;
@@ -137,6 +137,10 @@ function HomeStartup({ uid }: { readonly uid: string | null }) {
 function useStepFirst(uid: string | null): boolean {
   const [done, setDone] = useState(() => !opensHome(uid));
   useEffect(() => setDone(true), []);
+  // Until then the host's splash stays over the root; it goes in the same frame as the rest comes.
+  useLayoutEffect(() => {
+    if (done) uncoverRoot();
+  }, [done]);
   return done;
 }
 
@@ -180,9 +184,7 @@ export function MyApp({ preferences }: { readonly preferences: PrefsStore }) {
               <MobileCubitProvider>
                 <DynamicTheme preferences={preferences} builder={(mode) => <RoutedApp mode={mode} />} />
               </MobileCubitProvider>
-            ) : (
-              <Splash />
-            )}
+            ) : null}
           </MultiStreamProvider>
         </MultiBlocProvider>
       </ErrorBoundary>

@@ -10,12 +10,14 @@ import { ThemeProvider } from '@yarrowby/shared/repository/utils/theme_context';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 /** The app's name at once, while start-up opens the preferences, restores the session and builds the first route. */
-export function Splash() {
+export function Splash({ cover = false }: { readonly cover?: boolean }) {
   const platform = Platform.OS as TargetPlatform;
   const theme = useColorScheme() === 'dark' ? darkTheme(platform) : lightTheme(platform);
   return (
     <ThemeProvider theme={theme}>
-      <View style={[styles.splash, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View
+        style={[styles.splash, cover && StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      >
         <Text style={[styles.name, { color: theme.colorScheme.onBackground }]}>Yarrowby</Text>
         <LoadingWidget />
       </View>
@@ -24,11 +26,24 @@ export function Splash() {
 }
 
 let root: ReactElement | null = null;
+let covered = false;
 const listeners = new Set<() => void>();
+const changed = () => {
+  for (const listener of [...listeners]) listener();
+};
 
+/** Shows the root under the splash that is already drawn, until the root calls `uncoverRoot`. */
 export function showRoot(element: ReactElement): void {
   root = element;
-  for (const listener of [...listeners]) listener();
+  covered = true;
+  changed();
+}
+
+/** Takes the splash away once the root draws screens of its own. */
+export function uncoverRoot(): void {
+  if (!covered) return;
+  covered = false;
+  changed();
 }
 
 const subscribe = (listener: () => void) => {
@@ -44,7 +59,19 @@ export function RootHost() {
     () => root,
     () => root,
   );
-  return shown ?? <Splash />;
+  const cover = useSyncExternalStore(
+    subscribe,
+    () => covered,
+    () => covered,
+  );
+  // The same splash stays while the root's first commits draw nothing: mounting it again costs start-up time.
+  if (shown === null) return <Splash key="splash" />;
+  return (
+    <>
+      {shown}
+      {cover ? <Splash key="splash" cover /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -61,13 +61,17 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
   private readonly prefs: () => Pick<Preferences, 'getOrSetExperiment'>;
 
   constructor(dependencies: RemoteConfigDependencies = {}) {
-    super(RemoteConfigState.blank().fromMap(remoteConfigDefaultTexts()));
+    // Built from the defaults themselves: their texts are only needed once `init` or `loadCampuses` runs.
+    super(RemoteConfigState.blank().fromDefaults(remoteConfigDefaults));
     this.remoteConfig = dependencies.remoteConfig ?? remoteConfigHandle;
     this.prefs = dependencies.prefs ?? (() => containerPrefs);
   }
 
-  /** The values the state was last built from, so the campus list can be put in without losing the others. */
-  private values: RemoteValues = remoteConfigDefaultTexts();
+  /**
+   * The values the state was last built from, so the campus list can be put in without losing the others;
+   * none until fetched values are applied, for the built-in defaults.
+   */
+  private values: RemoteValues | undefined;
   private campusList: Promise<void> | undefined;
   private builtInCampuses: string | undefined;
 
@@ -101,7 +105,7 @@ export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
     return (this.campusList ??= loadRemoteConfigDefaultTexts().then(
       (complete) => {
         this.builtInCampuses = complete.campuses;
-        this.apply(this.values);
+        this.apply(this.values ?? remoteConfigDefaultTexts());
       },
       (error: unknown) => {
         console.error(error);

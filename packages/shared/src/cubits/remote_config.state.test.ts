@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Topic } from '../repository/models/topic.model';
-import { loadRemoteConfigDefaultTexts } from './remote_config.cubit';
+import { loadRemoteConfigDefaults, remoteConfigDefaults } from '../repository/utils/data.util';
+import { loadRemoteConfigDefaultTexts, remoteConfigDefaultTexts } from './remote_config.cubit';
 import { RemoteConfigState } from './remote_config.state';
 
 const defaultTexts = await loadRemoteConfigDefaultTexts();
@@ -38,6 +39,17 @@ describe('RemoteConfigState from the built-in defaults', () => {
   it('is equal only to itself', () => {
     expect(defaults.fromMap(defaultTexts)).not.toBe(defaults);
     expect(Object.isFrozen(defaults)).toBe(true);
+  });
+});
+
+describe('RemoteConfigState.fromDefaults', () => {
+  it.each([
+    ['the start-up defaults', () => remoteConfigDefaults, () => remoteConfigDefaultTexts()],
+    ['every default', loadRemoteConfigDefaults, loadRemoteConfigDefaultTexts],
+  ])('builds the state that the texts of %s give', async (_, values, texts) => {
+    const built = RemoteConfigState.blank().fromDefaults(await values());
+    expect(built).toEqual(RemoteConfigState.blank().fromMap(await texts()));
+    expect(Object.isFrozen(built.courses)).toBe(false);
   });
 });
 

@@ -1,5 +1,7 @@
 import { Topic } from '../repository/models/topic.model';
-import { remoteValueDecode } from '../repository/utils/remote_value';
+import type { RemoteDefaults } from '../repository/utils/data.util';
+import { remoteValueDecode, remoteValueDecoded } from '../repository/utils/remote_value';
+import type { DecodedRemoteValue } from '../repository/utils/remote_value';
 import { cast } from './cast';
 
 /** Remote-configuration values by key, each the JSON text of `{"data": value}`. */
@@ -11,7 +13,7 @@ export type RemoteObject = { readonly [key: string]: unknown };
 /** Campus names by country, in the order the value gives the countries. */
 export type CampusesByCountry = { readonly [country: string]: readonly string[] };
 
-type Fields = Omit<RemoteConfigState, 'fromMap'>;
+type Fields = Omit<RemoteConfigState, 'fromMap' | 'fromDefaults'>;
 
 /**
  * The remote-configuration values that readers see. Immutable, and equal only to itself, so every
@@ -95,7 +97,17 @@ export class RemoteConfigState {
    * none. Any value that is not JSON, not an object, or of the wrong kind throws, and no state is built.
    */
   fromMap(values: RemoteValues): RemoteConfigState {
-    const read = new RemoteValuesReader(values);
+    return this.read(new RemoteValuesReader((key) => (hasOwn(values, key) ? remoteValueDecode(values[key]) : null)));
+  }
+
+  /** The same state as `fromMap` of the values' texts, built from the values themselves. */
+  fromDefaults(defaults: RemoteDefaults): RemoteConfigState {
+    return this.read(
+      new RemoteValuesReader((key) => (hasOwn(defaults, key) ? remoteValueDecoded(defaults[key].data) : null)),
+    );
+  }
+
+  private read(read: RemoteValuesReader): RemoteConfigState {
     read.textList('articleCategories');
     const lookingForCategories = read.textList('lookingForCategories');
     const campuses = read.campuses('campuses');
@@ -178,11 +190,11 @@ export class RemoteConfigState {
 
 // Reads one key at a time; a missing key and a `data` of null are both "absent".
 class RemoteValuesReader {
-  constructor(private readonly values: RemoteValues) {}
+  constructor(private readonly source: (key: string) => DecodedRemoteValue | null) {}
 
-  private decode(key: string): { readonly data: unknown; readonly real: boolean } | null {
-    if (!Object.prototype.hasOwnProperty.call(this.values, key)) return null;
-    const decoded = remoteValueDecode(this.values[key]);
+  private decode(key: string): DecodedRemoteValue | null {
+    const decoded = this.source(key);
+    if (decoded === null) return null;
     return decoded.data === null || decoded.data === undefined ? null : decoded;
   }
 
@@ -279,6 +291,10 @@ class RemoteValuesReader {
     }
     return decoded.data;
   }
+}
+
+function hasOwn(values: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(values, key);
 }
 
 function isObject(value: unknown): value is RemoteObject {

@@ -142,6 +142,37 @@ describe('the home page', { timeout: 45_000 }, () => {
     }
   });
 
+  it('keeps the splash drawn before start-up through the step, and draws no second one', async () => {
+    const splashes = new Set<Node>();
+    const take = (records: MutationRecord[]) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.currentNode; text; text = walker.nextNode()!) {
+          if (text.nodeType === Node.TEXT_NODE && text.textContent === 'Yarrowby') splashes.add(text);
+        }
+      }
+    };
+    const observer = new MutationObserver(take);
+    observer.observe(document.body, { childList: true, subtree: true });
+    const atStep: number[] = [];
+    const init = HomeCubit.prototype.init;
+    vi.spyOn(HomeCubit.prototype, 'init').mockImplementation(function (this: HomeCubit, scope) {
+      take(observer.takeRecords());
+      atStep.push(splashes.size);
+      init.call(this, scope);
+    });
+    const app = await bootApp({ path: '/feed', signedIn: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      expect(atStep[0]).toBe(1);
+      expect(screen.queryByText('Yarrowby')).toBeNull();
+    } finally {
+      observer.disconnect();
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it.each(['/', '/feed'])('sends the step of a signed-in start at %s while the splash is still up', async (path) => {
     const init = HomeCubit.prototype.init;
     const splashUp: boolean[] = [];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { RealNumber, remoteValueDecode, remoteValueEncode } from './remote_value';
+import { RealNumber, remoteValueDecode, remoteValueDecoded, remoteValueEncode } from './remote_value';
+import type { RemoteValue } from './remote_value';
 
 describe('remoteValueEncode', () => {
   it.each([
@@ -40,5 +41,29 @@ describe('remoteValueDecode', () => {
 
   it.each(['5', '"text"', '[1]', 'null'])('refuses JSON that is not an object: %s', (text) => {
     expect(() => remoteValueDecode(text)).toThrow(TypeError);
+  });
+});
+
+describe('remoteValueDecoded', () => {
+  const frozen = Object.freeze([Object.freeze({ min: new RealNumber(1), name: 'a' }), 2]);
+  it.each<[string, RemoteValue]>([
+    ['a whole number', 3],
+    ['a real', new RealNumber(3)],
+    ['a number with a fraction', 2.5],
+    ['a number that is not finite', Number.NaN],
+    ['a text', '2.0'],
+    ['null', null],
+    ['true', true],
+    ['a list with reals inside', [new RealNumber(1.5), 4, 'x']],
+    ['a nested object', { version: { latest: '1.2', min: new RealNumber(2) }, list: [] }],
+    ['frozen values', frozen],
+  ])('gives what decoding the text gives for %s', (_, value) => {
+    expect(remoteValueDecoded(value)).toEqual(remoteValueDecode(remoteValueEncode(value)));
+  });
+
+  it('gives a copy that can be changed', () => {
+    const { data } = remoteValueDecoded(frozen);
+    expect(Object.isFrozen(data)).toBe(false);
+    expect(data).not.toBe(frozen);
   });
 });

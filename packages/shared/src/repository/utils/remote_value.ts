@@ -38,6 +38,29 @@ export interface DecodedRemoteValue {
 }
 
 /**
+ * What `remoteValueDecode(remoteValueEncode(value))` gives, built without the text: a fresh copy of
+ * `value` with every `RealNumber` unwrapped, and whether the encoder writes it as a real.
+ */
+export function remoteValueDecoded(value: RemoteValue): DecodedRemoteValue {
+  const data = plainCopy(value);
+  return { data, real: typeof data === 'number' && /[.eE]/.test(jsonEncode(value)) };
+}
+
+// A number that is not finite is written as null, so it is copied as null.
+function plainCopy(value: RemoteValue): unknown {
+  if (value instanceof RealNumber) return value.value;
+  if (Array.isArray(value)) return value.map((entry: RemoteValue) => plainCopy(entry));
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value as { readonly [key: string]: RemoteValue })) {
+      copy[key] = plainCopy(member);
+    }
+    return copy;
+  }
+  return typeof value === 'number' && !Number.isFinite(value) ? null : value;
+}
+
+/**
  * Decodes the JSON text of an object and takes its member `data` (undefined when it has none).
  * Throws a `SyntaxError` for text that is not JSON and a `TypeError` for JSON that is not an object.
  */
