@@ -430,6 +430,59 @@ describe("FeedsBloc: the student's changes", () => {
     expect(ids()[0]).toBe('mine');
   });
 
+  // A busy store answers a fresh page later than the student posts or deletes: the page, read before, does not
+  // take the new post away or bring the deleted one back.
+  it.each([
+    ['opened again', 'a post', () => new GetHomeFeed()],
+    ['pulled to refresh', 'a post', () => new RefreshHomeFeed()],
+    ['opened again', 'a deletion', () => new GetHomeFeed()],
+    ['pulled to refresh', 'a deletion', () => new RefreshHomeFeed()],
+    ['opened again', 'a refused deletion', () => new GetHomeFeed()],
+  ] as const)(
+    'a feed %s whose fresh page comes late keeps what the student did meanwhile: %s',
+    async (_, change, freshRead) => {
+      await adaPosts(2);
+      // Bob follows Ada, and may not delete her posts.
+      const uid = change === 'a refused deletion' ? 'bob' : 'ada';
+      const post = postsAs(uid);
+      const feed = feedsOf(post);
+      const { bloc, ids } = feed;
+      bloc.add(new GetHomeFeed());
+      await shows(feed, range(0, 2));
+      await until(() => JSON.parse(prefs.get('feeds') ?? '{}')[uid]?.length === 2, 'the cache');
+      const real = post.getFeedPage.bind(post);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let read = false;
+      const page = vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
+        const answer = await real(...args);
+        read = true;
+        await held;
+        return answer;
+      });
+      bloc.add(freshRead());
+      await until(() => read, 'the fresh page read');
+      let expected: string[];
+      if (change === 'a post') {
+        const mine = await post.createPost(Object.assign(Post.initial(), { userId: 'ada', content: 'fresh' }));
+        bloc.add(new AddPost(mine));
+        expected = [mine.id, 'a0', 'a1'];
+      } else {
+        const deleted = await new Promise<unknown>((resolve) =>
+          bloc.add(new DeletePost(bloc.state.posts![0], resolve)),
+        );
+        expect(deleted === null).toBe(change === 'a deletion');
+        expected = change === 'a deletion' ? ['a1'] : ['a0', 'a1'];
+      }
+      await until(() => ids().join() === expected.join(), 'the change shown');
+      release();
+      await until(() => page.mock.settledResults.length === 1, 'the fresh page');
+      await wait(0);
+      expect([ids(), bloc.state.initial]).toEqual([expected, false]);
+      expect(bloc.feedIds.includes('a0')).toBe(change !== 'a deletion');
+    },
+  );
+
   it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
     await adaPosts(2);
     const feed = feedsOf(postsAs('bob'));

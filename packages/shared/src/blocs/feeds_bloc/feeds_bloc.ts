@@ -80,6 +80,11 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
    * joins it rather than putting it off by another debounce.
    */
   private freshAsked = false;
+  /** Fresh first pages being read; the student's adds and deletions are kept only while one is. */
+  private freshReads = 0;
+  /** The student's adds and deletions, numbered, made while a fresh page was being read. */
+  private ownChanges: { readonly at: number; readonly change: AddPost | DeletePost }[] = [];
+  private ownChangeCount = 0;
 
   constructor(private readonly services: ServicesInterface = service) {
     super(new FeedsState(true), { transformer: debounce(500) });
@@ -164,8 +169,9 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     this.freshAsked = false;
     this.repair(emit);
     this.cursor = null;
+    const since = this.freshReadStarted();
     try {
-      const { ids, page } = await this.getHomeFeed();
+      const { ids, page } = this.withOwnChanges(await this.getHomeFeed(), since);
       if (emit.isDone) return;
       emit(
         this.state.copyWith({
@@ -179,6 +185,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     } catch (error) {
       // Offline the cached posts stay, and the cache keeps them.
       emit(this.state.copyWith({ error: failureText(error), initial: false }));
+    } finally {
+      this.freshReadEnded();
     }
   }
 
@@ -191,8 +199,9 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
       emit(this.state.copyWith({ initial: true }));
       this.reloading = true;
     }
+    const since = this.freshReadStarted();
     try {
-      const { ids, page } = await this.getHomeFeed();
+      const { ids, page } = this.withOwnChanges(await this.getHomeFeed(), since);
       if (emit.isDone) return;
       emit(new FeedsState(false, { posts: keepShown(this.state.posts, page.posts) }));
       this.reloading = false;
@@ -200,7 +209,36 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     } catch (error) {
       emit(this.state.copyWith({ error: failureText(error), initial: false }));
       this.reloading = false;
+    } finally {
+      this.freshReadEnded();
     }
+  }
+
+  /** Marks a fresh page's read as begun; the number of the student's last change before it. */
+  private freshReadStarted(): number {
+    this.freshReads += 1;
+    return this.ownChangeCount;
+  }
+
+  private freshReadEnded(): void {
+    this.freshReads -= 1;
+    if (this.freshReads === 0) this.ownChanges = [];
+  }
+
+  /**
+   * A fresh page read before the student's adds and deletions after `since` reached the store (a busy store
+   * answers late): the new posts stay on top and the deleted ones stay out.
+   */
+  private withOwnChanges(read: { readonly ids: readonly string[]; readonly page: Page }, since: number) {
+    const changes = this.ownChanges.filter((own) => own.at > since).map((own) => own.change);
+    if (changes.length === 0) return read;
+    let posts = [...read.page.posts];
+    for (const change of changes) {
+      posts = without(posts, change.post.id);
+      if (change instanceof AddPost) posts.unshift(change.post);
+    }
+    const deleted = new Set(changes.filter((change) => change instanceof DeletePost).map((change) => change.post.id));
+    return { ids: read.ids.filter((id) => !deleted.has(id)), page: { ...read.page, posts } };
   }
 
   private async loadMore(emit: Emitter<FeedsState>): Promise<void> {
@@ -257,6 +295,10 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
 
   private async change(event: FeedsChangeEvent, emit: Emitter<FeedsState>): Promise<void> {
     this.listChanges += 1;
+    if (this.freshReads > 0 && (event instanceof AddPost || event instanceof DeletePost)) {
+      this.ownChangeCount += 1;
+      this.ownChanges.push({ at: this.ownChangeCount, change: event });
+    }
     if (event instanceof AddPost) this.putFirst(event.post, emit);
     else if (event instanceof OnUpdatePost) this.update(event, emit);
     else if (event instanceof DeletePost) await this.takeOut(event, emit);
@@ -291,7 +333,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     onUpdated?.();
   }
 
-  private async takeOut({ post, settled }: DeletePost, emit: Emitter<FeedsState>): Promise<void> {
+  private async takeOut(event: DeletePost, emit: Emitter<FeedsState>): Promise<void> {
+    const { post, settled } = event;
     const before = this.state;
     const feedIds = this.feedIds;
     emit(
@@ -321,6 +364,8 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
         }),
       );
       if (feedIds.includes(post.id) && !this.feedIds.includes(post.id)) this.feedIds = feedIds;
+      // A fresh page being read keeps it too.
+      this.ownChanges = this.ownChanges.filter((own) => own.change !== event);
       settled?.(error);
       throw error;
     }
