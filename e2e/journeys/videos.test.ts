@@ -33,6 +33,7 @@ async function studentPage(
     colorScheme: dark ? 'dark' : 'light',
   });
   await answerYoutube(context);
+  await markShownControls(context);
   const page = await context.newPage();
   await demoSignedIn(started.world(), page, demoStudent(uid));
   await page.goto(started.world().app.url);
@@ -99,12 +100,26 @@ async function until(
   assert.fail(`${what}: the video stayed ${JSON.stringify(last)}`);
 }
 
-/** Waits until the controls' bars are hidden (they take no touch then). */
+/**
+ * Marks each layer of controls on the page once it has been shown: they are drawn hidden, show a moment later and
+ * fade 3 s after the video starts, and only that fade is the hidden state a student sees.
+ */
+async function markShownControls(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const bars of document.querySelectorAll<HTMLElement>('[data-testid="video-controls-bars"]')) {
+        if (bars.style.opacity === '1') bars.dataset.shown = 'yes';
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+}
+
+/** Waits until the controls' bars have shown and faded again (they take no touch then). */
 async function controlsHidden(frame: Locator): Promise<void> {
   const bars = frame.getByTestId('video-controls-bars').first();
   const deadline = Date.now() + 30_000;
-  while ((await bars.evaluate((node) => getComputedStyle(node).opacity)) !== '0') {
-    assert.ok(Date.now() < deadline, 'the controls stay shown');
+  while (!(await bars.evaluate((node) => node.dataset.shown === 'yes' && getComputedStyle(node).opacity === '0'))) {
+    assert.ok(Date.now() < deadline, 'the controls stay shown, or never showed');
     await frame.page().waitForTimeout(100);
   }
 }
