@@ -63,6 +63,29 @@ async function adaPosts(count: number) {
   await world.settled();
 }
 
+/**
+ * The service's feed pages answered only once `release` is called, after they were read: a busy store that answers
+ * late. `read` and `answered` tell whether the first held page was read and answered.
+ */
+function heldPages(post: PostService) {
+  const real = post.getFeedPage.bind(post);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let read = false;
+  const page = vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
+    const answer = await real(...args);
+    read = true;
+    await held;
+    return answer;
+  });
+  return {
+    read: () => read,
+    answered: () => page.mock.settledResults.length > 0,
+    release: () => release(),
+    restore: () => page.mockRestore(),
+  };
+}
+
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `a${from + i}`);
 
 beforeEach(async () => {
@@ -450,18 +473,9 @@ describe("FeedsBloc: the student's changes", () => {
       bloc.add(new GetHomeFeed());
       await shows(feed, range(0, 2));
       await until(() => JSON.parse(prefs.get('feeds') ?? '{}')[uid]?.length === 2, 'the cache');
-      const real = post.getFeedPage.bind(post);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let read = false;
-      const page = vi.spyOn(post, 'getFeedPage').mockImplementation(async (...args) => {
-        const answer = await real(...args);
-        read = true;
-        await held;
-        return answer;
-      });
+      const page = heldPages(post);
       bloc.add(freshRead());
-      await until(() => read, 'the fresh page read');
+      await until(page.read, 'the fresh page read');
       let expected: string[];
       if (change === 'a post') {
         const mine = await post.createPost(Object.assign(Post.initial(), { userId: 'ada', content: 'fresh' }));
@@ -475,13 +489,38 @@ describe("FeedsBloc: the student's changes", () => {
         expected = change === 'a deletion' ? ['a1'] : ['a0', 'a1'];
       }
       await until(() => ids().join() === expected.join(), 'the change shown');
-      release();
-      await until(() => page.mock.settledResults.length === 1, 'the fresh page');
+      page.release();
+      await until(page.answered, 'the fresh page');
       await wait(0);
       expect([ids(), bloc.state.initial]).toEqual([expected, false]);
       expect(bloc.feedIds.includes('a0')).toBe(change !== 'a deletion');
     },
   );
+
+  it('a late fresh page whose last post was deleted meanwhile still pages on after it', async () => {
+    await adaPosts(14);
+    // Bob's own post ends the first page: a0 ... a8, then his, then a9 ... a13.
+    await seedPost('mine', 'bob', 100_000 - 8.5);
+    await world.settled();
+    const post = postsAs('bob');
+    const feed = feedsOf(post);
+    const { bloc } = feed;
+    bloc.add(new GetHomeFeed());
+    await shows(feed, [...range(0, 9), 'mine']);
+    await until(() => JSON.parse(prefs.get('feeds') ?? '{}').bob?.length === 10, 'the cache');
+    const page = heldPages(post);
+    bloc.add(new GetHomeFeed());
+    await until(page.read, 'the fresh page read');
+    const deleted = await new Promise<unknown>((resolve) => bloc.add(new DeletePost(bloc.state.posts![9], resolve)));
+    expect(deleted).toBeNull();
+    page.release();
+    await until(page.answered, 'the fresh page');
+    await wait(0);
+    page.restore();
+    bloc.add(new LoadMoreFeed(10));
+    await shows(feed, range(0, 14));
+    expect(bloc.hasReachedMax).toBe(true);
+  });
 
   it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
     await adaPosts(2);

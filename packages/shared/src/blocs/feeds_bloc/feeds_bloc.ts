@@ -32,6 +32,13 @@ function failureText(error: unknown): string {
   return text === '' ? 'Loading posts failed' : text;
 }
 
+/** The cursor once `id` leaves `ids`: the post that ended a page hands it to the one before it, so paging goes on. */
+function cursorWithout(ids: readonly string[], cursor: string | null, id: string): string | null {
+  if (cursor !== id) return cursor;
+  const at = ids.indexOf(id);
+  return at > 0 ? ids[at - 1] : null;
+}
+
 function without(list: readonly Post[] | null, id: string): Post[] {
   return (list ?? []).filter((post) => post.id !== id);
 }
@@ -232,13 +239,19 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private withOwnChanges(read: { readonly ids: readonly string[]; readonly page: Page }, since: number) {
     const changes = this.ownChanges.filter((own) => own.at > since).map((own) => own.change);
     if (changes.length === 0) return read;
-    let posts = [...read.page.posts];
+    let { ids } = read;
+    let { posts, lastId } = read.page;
     for (const change of changes) {
-      posts = without(posts, change.post.id);
-      if (change instanceof AddPost) posts.unshift(change.post);
+      const { id } = change.post;
+      posts = without(posts, id);
+      if (change instanceof AddPost) {
+        posts = [change.post, ...posts];
+      } else {
+        lastId = cursorWithout(ids, lastId, id);
+        ids = ids.filter((each) => each !== id);
+      }
     }
-    const deleted = new Set(changes.filter((change) => change instanceof DeletePost).map((change) => change.post.id));
-    return { ids: read.ids.filter((id) => !deleted.has(id)), page: { ...read.page, posts } };
+    return { ids, page: { ...read.page, posts, lastId } };
   }
 
   private async loadMore(emit: Emitter<FeedsState>): Promise<void> {
@@ -344,11 +357,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
         posts: without(before.posts, post.id),
       }),
     );
-    // The post that ended the feed as shown hands the cursor to the one before it, so paging goes on.
-    if (this.cursor === post.id) {
-      const at = this.feedIds.indexOf(post.id);
-      this.cursor = at > 0 ? this.feedIds[at - 1] : null;
-    }
+    this.cursor = cursorWithout(this.feedIds, this.cursor, post.id);
     this.feedIds = this.feedIds.filter((id) => id !== post.id);
     try {
       await this.post.deletePost(post);
