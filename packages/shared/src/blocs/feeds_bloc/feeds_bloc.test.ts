@@ -522,6 +522,31 @@ describe("FeedsBloc: the student's changes", () => {
     expect(bloc.hasReachedMax).toBe(true);
   });
 
+  it('a post deleted while the next page is read stays out of it, and paging goes on after it', async () => {
+    // Bob's own post ends the second page: a0 ... a9, then a10 ... a18 and his, then a19.
+    await adaPosts(20);
+    await seedPost('mine', 'bob', 100_000 - 18.5);
+    await world.settled();
+    const post = postsAs('bob');
+    const feed = feedsOf(post);
+    const { bloc } = feed;
+    bloc.add(new GetHomeFeed());
+    await shows(feed, range(0, 10));
+    const page = heldPages(post);
+    bloc.add(new LoadMoreFeed(10));
+    await until(page.read, 'the next page read');
+    // Deleted from its own screen, where the feed has not shown it yet.
+    const mine = Post.fromDoc((await world.admin.doc('POST/mine').get()).data()!);
+    const deleted = await new Promise<unknown>((resolve) => bloc.add(new DeletePost(mine, resolve)));
+    expect(deleted).toBeNull();
+    page.release();
+    await shows(feed, range(0, 19));
+    page.restore();
+    bloc.add(new LoadMoreFeed(10));
+    await shows(feed, range(0, 20));
+    expect(bloc.hasReachedMax).toBe(true);
+  });
+
   it('OnUpdatePost replaces the post by id, always emits and calls back; nothing to update emits nothing', async () => {
     await adaPosts(2);
     const feed = feedsOf(postsAs('bob'));

@@ -259,6 +259,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     if (this.hasReachedMax) return;
     emit(this.state.copyWith({ loadingMore: true }));
     const loads = this.freshLoads;
+    const ids = this.feedIds;
     try {
       const page = await this.fetch();
       if (emit.isDone) return;
@@ -267,8 +268,13 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
         emit(this.state.copyWith({ loadingMore: false }));
         return;
       }
-      emit(this.state.copyWith({ posts: appendNew(this.state.posts ?? [], page.posts), loadingMore: false }));
-      this.cursor = page.lastId;
+      // A post the student deleted while the page was read (from its own screen or a profile) stays out, and a
+      // cursor on it goes back to the last post still in the feed.
+      const kept = page.posts.filter((post) => this.feedIds.includes(post.id));
+      let cursor = page.lastId;
+      while (cursor !== null && !this.feedIds.includes(cursor)) cursor = cursorWithout(ids, cursor, cursor);
+      emit(this.state.copyWith({ posts: appendNew(this.state.posts ?? [], kept), loadingMore: false }));
+      this.cursor = cursor;
       this.reachedEnd = page.end;
     } catch (error) {
       console.error('err', error);
