@@ -155,7 +155,9 @@ export function VImage({
 
   if (form === 'asset') {
     const module = assetModule(image as string, packageName);
-    const assetRadius = crop ? (height ?? 24) : 0;
+    // A default avatar stands in for a photo in the same box: `size` sizes it as it sizes the photo.
+    const assetWidth = size ?? width ?? 24;
+    const assetHeight = size ?? height ?? 24;
     if (module === null) return <ErrorIcon />;
     return (
       <StillImage
@@ -163,9 +165,9 @@ export function VImage({
         contentFit="cover"
         accessibilityLabel={accessibilityLabel}
         style={{
-          width: width === Infinity ? '100%' : (width ?? 24),
-          height: height ?? 24,
-          borderRadius: assetRadius,
+          width: assetWidth === Infinity ? '100%' : assetWidth,
+          height: assetHeight,
+          borderRadius: crop ? assetHeight : 0,
           overflow: 'hidden',
         }}
       />

@@ -21,6 +21,12 @@ function drawnFiles(): string[] {
   return [...new Set(files)];
 }
 
+/** The size the picture's box is laid out at. */
+function drawnBox(node: HTMLElement): { width: string; height: string } {
+  const style = getComputedStyle(node);
+  return { width: style.width, height: style.height };
+}
+
 beforeAll(() => registerSharedAssets());
 
 describe('default avatars', () => {
@@ -45,6 +51,14 @@ describe('default avatars', () => {
     // The image module loads with the first picture drawn, so the first case may wait for it.
     await waitFor(() => expect(drawnFiles()).toEqual([file]));
     expect(screen.queryByTestId('image-error')).toBeNull();
+  });
+
+  it("draws the default picture as large as the author's circle", async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada' });
+    Object.assign(post.user, { photoURL: DEFAULT_PHOTO, darkSkinAvatar: false, tarvotId: 'abcd' });
+    await cards.mount('kofi', <PostHeader post={post} stayOnEdit={false} />);
+    await waitFor(() => expect(drawnFiles()).toEqual(['other_avatar_1.png']));
+    expect(drawnBox(screen.getByTestId('expo-image'))).toEqual({ width: '40px', height: '40px' });
   });
 
   it('falls back to the default picture when the photo cannot be loaded', async () => {
@@ -79,6 +93,11 @@ describe('VImage over the registered avatars', () => {
     render(<VImage image={image} size={40} height={40} width={40} package={pkg} />);
     expect(screen.queryByTestId('image-error')).toBeNull();
     expect(drawnFiles()).toEqual([file]);
+  });
+
+  it.each([[20], [45], [120]])('draws an asset given only a size of %i at that size', (size) => {
+    render(<VImage image="assets/female_avatar_3.png" size={size} package="shared" />);
+    expect(drawnBox(screen.getByTestId('expo-image'))).toEqual({ width: `${size}px`, height: `${size}px` });
   });
 
   it.each([
