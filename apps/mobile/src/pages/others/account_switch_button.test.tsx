@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { Account } from '@yarrowby/shared/repository/models/account.model';
 import { User } from '@yarrowby/shared/repository/models/user.model';
+import { registerSharedAssets } from '@yarrowby/shared/repository/utils/shared_assets';
 import { ThemeProvider } from '@yarrowby/vwidgets/theme/theme_context';
 import { lightTheme } from '@yarrowby/vwidgets/theme/themes';
 
@@ -30,6 +31,8 @@ function sheet(count: number, current = 'student_1') {
   return { choose, list };
 }
 
+beforeAll(() => registerSharedAssets());
+
 describe('the account switch sheet', () => {
   it.each([
     [1, true],
@@ -50,5 +53,25 @@ describe('the account switch sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Student 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add account' }));
     expect(choose.mock.calls).toEqual([[list[2]], ['add']]);
+  });
+
+  it.each([
+    ['no photo', {}, /other_avatar_1\.png/],
+    ['a photo', { photoURL: 'https://img.example/bo.png' }, /img\.example\/bo\.png/],
+  ])('draws an account with %s by its face, never the broken-picture icon', async (_how, photo, drawn) => {
+    const user = User.fromMap({ $key: 'bo', tarvotId: 'bo_ade', displayName: 'Bo Ade', ...photo });
+    render(
+      <ThemeProvider theme={lightTheme('android')}>
+        <AccountSheet accounts={[new Account('bo', user)]} current="bo_ade" choose={vi.fn()} />
+      </ThemeProvider>,
+    );
+    // The image module loads with the first picture drawn.
+    const picture = await screen.findByTestId('expo-image');
+    const sources = () =>
+      [picture, ...Array.from(picture.querySelectorAll('*'))]
+        .map((node) => `${node.getAttribute('src') ?? ''} ${(node as HTMLElement).style.backgroundImage}`)
+        .join(' ');
+    await waitFor(() => expect(sources()).toMatch(drawn));
+    expect(screen.queryByTestId('image-error')).toBeNull();
   });
 });

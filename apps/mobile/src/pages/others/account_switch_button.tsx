@@ -92,8 +92,10 @@ export function AccountSheet({
             subtitle={user?.tarvotId ?? ''}
             image={
               <VImage
-                image={user?.photoURL_200 || user?.photoURL || ''}
+                // A student without a photo is shown by their default avatar, as everywhere else.
+                image={user?.photoURL_200 || user?.photoURL || user?.defaultAvatar || ''}
                 fallback={user?.photoURL ?? undefined}
+                package="shared"
                 size={50}
                 radius={25}
                 accessibilityLabel={user?.displayName ?? ''}
