@@ -8,6 +8,7 @@ import { DEMO_STUDENTS } from '@yarrowby/localbase/demo/demo_world';
 
 import { startWorld, type World } from '../support/app';
 import { launchBrowser, screenshot } from '../support/browser';
+import { offTheSides } from '../support/layout';
 import { screenshots, serverStore } from '../support/students';
 
 let world: World;
@@ -76,6 +77,7 @@ test('a new student registers, verifies the address, completes set-up, follows t
 
   await page.getByText('Verify Your Email', { exact: true }).waitFor({ timeout: 30_000 });
   await screenshots(page, 'sign_up', 'verify-email', screenshot);
+  await offTheSides(page, page.getByText('Log out', { exact: true }));
   await page.getByText('I have verified', { exact: true }).click();
   await page.getByText('Verification not successful').waitFor();
 
@@ -123,6 +125,7 @@ test('a new student registers, verifies the address, completes set-up, follows t
   const [amara, bayo] = DEMO_STUDENTS;
   await page.getByText(amara.displayName, { exact: true }).waitFor({ timeout: 15_000 });
   await screenshots(page, 'sign_up', 'follow-suggestions', screenshot);
+  await offTheSides(page, page.getByText('Next', { exact: true }));
   const follow = page.getByTestId('follow_btn_key');
   await follow.first().click();
   await page.getByText('Following', { exact: true }).first().waitFor();

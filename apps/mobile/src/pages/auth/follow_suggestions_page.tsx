@@ -53,7 +53,11 @@ export function FollowSuggestionsPage({ onNext }: { readonly onNext?: () => void
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar
         title="Follow Suggestions"
-        actionBtn={<VFlatButton text="Next" keyName="suggestions_next" onPressed={next} />}
+        actionBtn={
+          <View style={styles.action}>
+            <VFlatButton text="Next" keyName="suggestions_next" onPressed={next} />
+          </View>
+        }
       />
       <View style={styles.body}>
         {list.kind === 'loading' ? (
@@ -86,6 +90,8 @@ export function FollowSuggestionsPage({ onNext }: { readonly onNext?: () => void
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The label button has no padding of its own: it would touch the window's edge.
+  action: { marginRight: 8 },
   body: { flex: 1, width: '100%', maxWidth: 664, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 2 },
   item: { padding: 8 },
 });

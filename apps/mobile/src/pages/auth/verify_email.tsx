@@ -47,7 +47,11 @@ export function VerifyEmail({ onVerified }: { readonly onVerified: () => void })
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar
         title=""
-        actionBtn={<VFlatButton text="Log out" onPressed={() => void signOut(machines).catch(print)} />}
+        actionBtn={
+          <View style={styles.action}>
+            <VFlatButton text="Log out" onPressed={() => void signOut(machines).catch(print)} />
+          </View>
+        }
       />
       <View style={styles.body}>
         <View style={styles.column}>
@@ -74,6 +78,8 @@ export function VerifyEmail({ onVerified }: { readonly onVerified: () => void })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The label button has no padding of its own: it would touch the window's edge.
+  action: { marginRight: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   heading: { fontSize: 24, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
