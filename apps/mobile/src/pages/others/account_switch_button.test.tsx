@@ -58,6 +58,7 @@ describe('the account switch sheet', () => {
   it.each([
     ['no photo', {}, /other_avatar_1\.png/],
     ['a photo', { photoURL: 'https://img.example/bo.png' }, /img\.example\/bo\.png/],
+    ['a photo that cannot be drawn', { photoURL: 'data:image/png;base64,AAAA' }, /other_avatar_1\.png/],
   ])('draws an account with %s by its face, never the broken-picture icon', async (_how, photo, drawn) => {
     const user = User.fromMap({ $key: 'bo', tarvotId: 'bo_ade', displayName: 'Bo Ade', ...photo });
     render(

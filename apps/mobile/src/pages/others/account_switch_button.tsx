@@ -92,9 +92,9 @@ export function AccountSheet({
             subtitle={user?.tarvotId ?? ''}
             image={
               <VImage
-                // A student without a photo is shown by their default avatar, as everywhere else.
+                // A student without a photo, or whose photo cannot be drawn, is shown by their default avatar.
                 image={user?.photoURL_200 || user?.photoURL || user?.defaultAvatar || ''}
-                fallback={user?.photoURL ?? undefined}
+                fallback={(user?.photoURL_200 ? user.photoURL : null) || user?.defaultAvatar}
                 package="shared"
                 size={50}
                 radius={25}
