@@ -13,9 +13,25 @@ import { serverStore } from '../support/students';
 
 const amara = demoStudent('demo-amara');
 const BLOG_TITLE = 'Welcome to the Yarrowby blog';
-// The help centre's blog holds one published article, which a visitor reads signed out.
+const AMARA_LISTING = 'frames-listing-amara';
+const PROPOSAL = 'My cousin is selling one.';
+// The help centre's blog holds one published article, which a visitor reads signed out; Amara's own listing holds
+// a proposal, which she reads.
 const started = demoJourneyWorld(async (world) => {
   const store = serverStore(world);
+  const bike = (await store.doc(`lookingFor/${DEMO_LISTINGS.bike}`).get()).data();
+  const proposal = (await store.doc(`lookingFor/${DEMO_LISTINGS.bike}/comments/demo-bayo`).get()).data();
+  const author = (await store.doc(`POST/${DEMO_POSTS.text}`).get()).data()?.user;
+  assert.ok(bike && proposal && author, 'the demo listing, its proposal and a post of Amara');
+  await store.doc(`lookingFor/${AMARA_LISTING}`).set({
+    ...bike,
+    id: AMARA_LISTING,
+    userId: amara.uid,
+    content: 'A desk lamp for the hostel.',
+    poster: { ...author, id: '' },
+    interestedCount: 1,
+  });
+  await store.doc(`lookingFor/${AMARA_LISTING}/comments/demo-bayo`).set({ ...proposal, postId: AMARA_LISTING });
   const article = (await store.doc(`POST/${DEMO_POSTS.article}`).get()).data();
   await store.doc('POST/blog-welcome').set({
     ...article,
@@ -50,8 +66,28 @@ const signedIn: readonly Screen[] = [
   { name: 'account', path: '/account', shows: 'More' },
   { name: 'post', path: `/p?id=${DEMO_POSTS.text}`, shows: 'Third floor, as usual.' },
   { name: 'profile', path: `/${amara.tarvotId}`, shows: amara.displayName },
+  {
+    name: 'followers',
+    path: `/${amara.tarvotId}`,
+    shows: amara.displayName,
+    then: async (page) => {
+      await page.getByRole('button', { name: /Followers$/ }).click();
+      await page.getByPlaceholder('Search followers').waitFor({ timeout: 15_000 });
+      await page.getByText('Bayo Kuti', { exact: true }).first().waitFor({ timeout: 15_000 });
+    },
+  },
   { name: 'campus-hub', path: '/campus-feed', shows: DEMO_CAMPUS },
   { name: 'listing', path: `/l?id=${DEMO_LISTINGS.bike}`, shows: 'Looking for a second-hand bike.' },
+  {
+    name: 'proposals',
+    path: `/l?id=${AMARA_LISTING}`,
+    shows: 'A desk lamp for the hostel.',
+    then: async (page) => {
+      await page.getByRole('button', { name: 'Show menu' }).first().click();
+      await page.getByRole('menuitem', { name: 'View proposals' }).click();
+      await page.getByText(PROPOSAL).waitFor({ timeout: 15_000 });
+    },
+  },
   { name: 'looking-for', path: '/match', shows: 'Looking for a second-hand bike.' },
   { name: 'saved', path: '/saved', shows: 'Saved' },
   { name: 'highlights', path: '/articles', shows: 'Highlights' },

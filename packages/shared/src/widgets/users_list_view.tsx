@@ -15,6 +15,7 @@ import { UserListViewCubit } from '../cubits/components/lists/user_list_view.cub
 import type { User } from '../repository/models/user.model';
 import { routeNamed } from '../routes/routes';
 import { UserListItem } from './auth/user_list_item';
+import { ResponsiveScaffold } from './responsive_scaffold';
 import { RetryMessage } from './retry_message';
 
 const print = (error: unknown) => console.log(error);
@@ -121,10 +122,14 @@ export function UsersListView({ user, title, loader }: UsersListViewProps) {
     );
   }
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <VAppBar title={title} />
-      {body}
-    </View>
+    <ResponsiveScaffold
+      child={
+        <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <VAppBar title={title} />
+          {body}
+        </View>
+      }
+    />
   );
 }
 
