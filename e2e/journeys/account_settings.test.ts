@@ -106,6 +106,9 @@ test('two accounts on one browser: each shows its own Tarvot ID and settings aft
   await openPage(page, world, '/account', 'More');
   await openAccountSheet(page, ada.tarvotId);
   assert.equal(await page.getByLabel('On show').count(), 1);
+  // The stored photos cannot be drawn: each account shows its default avatar, not the broken-picture icon.
+  await page.getByRole('button', { name: bo.displayName }).getByRole('img').waitFor();
+  assert.equal(await page.getByLabel('Image failed').count(), 0);
   await screenshots(page, 'account_switch', 'sheet', screenshot);
 
   await page.getByRole('button', { name: bo.displayName }).click();
