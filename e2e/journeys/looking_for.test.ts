@@ -7,6 +7,7 @@ import { DEMO_LISTINGS, demoStudent } from '@yarrowby/localbase/demo/demo_world'
 
 import { screenshot } from '../support/browser';
 import { demoJourneyWorld, demoSignedIn } from '../support/demo';
+import { textClearOfItsSides } from '../support/layout';
 import { screenshots } from '../support/students';
 import { inDarkTheme } from '../support/themes';
 
@@ -70,6 +71,7 @@ test('filter the board, post a listing, and another student shows interest that 
   await dami.getByPlaceholder('Start typing...').fill('FRIEND');
   await dami.getByRole('button', { name: 'Friendship' }).click();
   await screenshots(dami, 'looking_for', 'composer', screenshot);
+  await textClearOfItsSides(dami.getByRole('button', { name: 'Friendship' }));
   await dami.getByRole('button', { name: 'Post', exact: true }).click();
   await dami.getByText('Posted successfuly').waitFor();
   await listing(dami, taxi).waitFor();

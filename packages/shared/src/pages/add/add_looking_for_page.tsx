@@ -127,6 +127,8 @@ export function AddLookingForPage() {
               <VFlatButton
                 text={category ?? 'Select category'}
                 fontSize={11}
+                // The label keeps clear of the outline, as the other composers' chips do.
+                padding={12}
                 showBorder
                 textColor={theme.textTheme.bodyText1.color}
                 borderColor={withOpacity(theme.textTheme.bodyText1.color, 0.5)}
