@@ -90,6 +90,16 @@ async function editFromPage(id: string, seen: string): Promise<void> {
   await page.getByText('Edit', { exact: true }).click();
 }
 
+/**
+ * Taps Update and waits for the app to settle: the editor closes back onto the post's page, which then closes
+ * onto the home page (it was the first page). Going back in the browser's history would cut short an address
+ * opened meanwhile.
+ */
+async function updateFromPage(): Promise<void> {
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.waitForURL((address) => address.pathname === '/', { timeout: 30_000 });
+}
+
 test('a product with three pictures and a price of 12.50, seen with its cents, then edited', async () => {
   page = await started.browser().newPage({ viewport: { width: 390, height: 844 } });
   await demoSignedIn(started.world(), page, student);
@@ -139,12 +149,7 @@ test('a product with three pictures and a price of 12.50, seen with its cents, t
   await price.fill('15.75');
   await shown(page.getByPlaceholder('Add title')).fill('Desk lamp, warm light');
   await shots(page, '03-product-editing');
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const now = (await serverStore(started.world()).doc(`POST/${id}`).get()).data();
-    if (now?.title === 'Desk lamp, warm light') break;
-    await page.waitForTimeout(200);
-  }
+  await updateFromPage();
   await page.goto(url(`/p?id=${id}`));
   await page.getByText('Desk lamp, warm light').first().waitFor({ timeout: 30_000 });
   await page.getByLabel('Price').filter({ hasText: '₦ 15.75' }).first().waitFor({ timeout: 30_000 });
@@ -217,7 +222,7 @@ test('an article with a cover, bold text and a link, read on its page, then edit
   await edited.click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type(' Updated after the rain.');
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await updateFromPage();
   await page.goto(url(`/p?id=${id}`));
   await page
     .getByLabel('Article', { exact: true })
@@ -263,7 +268,7 @@ test('a document post with two files for a course, downloaded from its card, the
   await shown(page.getByPlaceholder('Add title')).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByRole('button', { name: 'Remove calculus-week-1.pdf' }).count(), 0);
   await shown(page.getByPlaceholder('Add title')).fill('Calculus notes, weeks 1-2');
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await updateFromPage();
   await page.goto(url(`/p?id=${id}`));
   await page.getByText('Calculus notes, weeks 1-2').first().waitFor({ timeout: 30_000 });
 });
