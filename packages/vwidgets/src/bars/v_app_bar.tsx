@@ -108,6 +108,11 @@ export function VAppBar({
 
 VAppBar.preferredHeight = vAppBarPreferredHeight;
 
+/** A text button as the bar's action: it has no padding of its own, so it is kept off the window's edge. */
+export function VAppBarTextAction({ children }: { readonly children: ReactNode }) {
+  return <View style={styles.textAction}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
@@ -122,5 +127,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },
   subtitled: { paddingTop: 1, alignItems: 'flex-start' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  textAction: { marginRight: 8 },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
 import { service } from '@yarrowby/shared/services/services';
 import { UserListItem } from '@yarrowby/shared/widgets/auth/user_list_item';
-import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VAppBar, VAppBarTextAction } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
@@ -54,9 +54,9 @@ export function FollowSuggestionsPage({ onNext }: { readonly onNext?: () => void
       <VAppBar
         title="Follow Suggestions"
         actionBtn={
-          <View style={styles.action}>
+          <VAppBarTextAction>
             <VFlatButton text="Next" keyName="suggestions_next" onPressed={next} />
-          </View>
+          </VAppBarTextAction>
         }
       />
       <View style={styles.body}>
@@ -90,8 +90,6 @@ export function FollowSuggestionsPage({ onNext }: { readonly onNext?: () => void
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // The label button has no padding of its own: it would touch the window's edge.
-  action: { marginRight: 8 },
   body: { flex: 1, width: '100%', maxWidth: 664, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 2 },
   item: { padding: 8 },
 });

@@ -12,7 +12,7 @@ import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { service } from '@yarrowby/shared/services/services';
 import { signOut } from '@yarrowby/shared/widgets/components/sign_out';
-import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VAppBar, VAppBarTextAction } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 
 const print = (error: unknown) => console.log(error);
@@ -48,9 +48,9 @@ export function VerifyEmail({ onVerified }: { readonly onVerified: () => void })
       <VAppBar
         title=""
         actionBtn={
-          <View style={styles.action}>
+          <VAppBarTextAction>
             <VFlatButton text="Log out" onPressed={() => void signOut(machines).catch(print)} />
-          </View>
+          </VAppBarTextAction>
         }
       />
       <View style={styles.body}>
@@ -78,8 +78,6 @@ export function VerifyEmail({ onVerified }: { readonly onVerified: () => void })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // The label button has no padding of its own: it would touch the window's edge.
-  action: { marginRight: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   heading: { fontSize: 24, fontWeight: '600', marginBottom: 16, textAlign: 'center' },

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
-import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VAppBar, VAppBarTextAction } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
@@ -218,13 +218,13 @@ export function AddPostBasePage({
           </KitPressable>
         }
         actionBtn={
-          <View style={styles.action}>
+          <VAppBarTextAction>
             <VFlatButton
               text={rules.actionLabel(kind, isEdit)}
               textColor={dark ? '#ffffff' : '#000000'}
               onPressed={enabled ? () => void onAction() : undefined}
             />
-          </View>
+          </VAppBarTextAction>
         }
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -255,7 +255,6 @@ export function AddPostBasePage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   close: { padding: 12 },
-  action: { marginRight: 8 },
   scroll: { flexGrow: 1, paddingBottom: 80 },
   column: { flexGrow: 1, width: '100%', maxWidth: 600, alignSelf: 'center' },
   chooser: { marginTop: 'auto', paddingVertical: 12 },

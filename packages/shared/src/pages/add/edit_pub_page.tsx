@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@yarrowby/platform';
-import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { VAppBar, VAppBarTextAction } from '@yarrowby/vwidgets/bars/v_app_bar';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
@@ -141,13 +141,13 @@ export function EditPubPage({ post = null, isEdit = false, article = null }: Edi
           </KitPressable>
         }
         actionBtn={
-          <View style={styles.action}>
+          <VAppBarTextAction>
             <VFlatButton
               text={isEdit ? 'Update' : 'Publish'}
               textColor={dark ? '#ffffff' : '#000000'}
               onPressed={enabled ? publish : undefined}
             />
-          </View>
+          </VAppBarTextAction>
         }
       />
       <View style={styles.column}>
@@ -161,6 +161,5 @@ export function EditPubPage({ post = null, isEdit = false, article = null }: Edi
 const styles = StyleSheet.create({
   page: { flex: 1 },
   back: { padding: 12 },
-  action: { marginRight: 8 },
   column: { flex: 1, width: '100%', maxWidth: 700, alignSelf: 'center' },
 });
