@@ -12,6 +12,7 @@ import { LookingForPageCubit } from './looking_for_page.cubit';
 let kit: PeopleKit;
 let ada: Student;
 let bo: Student;
+let cy: Student;
 let explore: ExploreService;
 let answer: boolean | undefined;
 let cubit: LookingForPageCubit;
@@ -58,7 +59,7 @@ const ids = (list: readonly LookingFor[] | null) => list?.map((item) => item.id)
 
 beforeEach(async () => {
   kit = peopleKit();
-  ({ ada, bo } = await threeStudents(kit));
+  ({ ada, bo, cy } = await threeStudents(kit));
   explore = new ExploreService({
     hub: () => new HubService(),
     notifications: () => new NotificationsService(),
@@ -209,6 +210,25 @@ describe('LookingForPageCubit posting, deleting and interest', () => {
 
     await cubit.withdrawInterest('l00', await bo.user());
     expect((await kit.stored('lookingFor/l00'))?.interestedCount).toBe(0);
+    await vi.waitFor(() => expect(cubit.state.interesteds).toEqual([]));
+  });
+
+  it('keeps no interest of the account signed in before, switched to one without any or signed out', async () => {
+    await listings(1);
+    await cubit.close();
+    cubit = cubitAs(bo);
+    await cubit.init();
+    await cubit.showInterest(true, 'l00', await bo.user(), false, { peerId: ada.uid });
+    expect(cubit.state.interesteds).toEqual(['l00']);
+    const signIn = (student: Student) =>
+      bo.phone.auth.signInWithEmailAndPassword(`${student.tarvotId.toLowerCase()}@campus.edu`, 'secret-1');
+
+    // The holder outlives the account: the student signed in next sees only their own interests.
+    await signIn(cy);
+    await vi.waitFor(() => expect(cubit.state.interesteds).toEqual([]));
+    await signIn(bo);
+    await vi.waitFor(() => expect(cubit.state.interesteds).toEqual(['l00']));
+    await bo.phone.auth.signOut();
     await vi.waitFor(() => expect(cubit.state.interesteds).toEqual([]));
   });
 });

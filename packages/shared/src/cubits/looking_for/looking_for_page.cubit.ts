@@ -73,7 +73,12 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
       this.interests?.unsubscribe();
       this.interests = this.services.explore.getAllLookingForInterests().subscribe({
         next: (data) => {
-          if (Object.keys(data).length === 0) return;
+          // No interest document (or nobody signed in): this account has shown interest in nothing, whatever
+          // the account signed in before it had.
+          if (Object.keys(data).length === 0) {
+            this.update({ shownGuide: false, interesteds: [] });
+            return;
+          }
           this.update({
             shownGuide: typeof data.shownGuide === 'boolean' ? data.shownGuide : null,
             interesteds: Array.isArray(data.ids) ? data.ids.filter((id): id is string => typeof id === 'string') : null,
