@@ -589,4 +589,18 @@ describe('FeedsBloc: the articles list', () => {
     await until(() => bloc.state.hasReachedArtMax && !bloc.state.artLoadingMore, 'the last page');
     expect([bloc.state.articles?.map((a) => a.id).at(-1), bloc.state.hasReachedArtMax]).toEqual(['r15', true]);
   });
+
+  it('an article published before the highlights first open still lets them load their first page', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      await seedPost(`r${i}`, 'ada', 50_000 - i, { type: 'Article', isPrivate: false, isApproved: true, index: 0 });
+    }
+    const { bloc } = feedsOf(postsAs('bob'));
+    const own = Object.assign(Post.initial(), { id: 'mine', userId: 'bob', type: 'Article', title: 'mine' });
+    bloc.add(new AddPost(own));
+    await until(() => bloc.state.articles?.length === 1, 'the new article');
+    bloc.add(new FetchPublications());
+    await until(() => (bloc.state.articles?.length ?? 0) > 1, 'the first page', 3000);
+    expect(bloc.state.articles?.map((a) => a.id)).toEqual(['mine', 'r0', 'r1', 'r2']);
+    expect(bloc.state.hasReachedArtMax).toBe(true);
+  });
 });

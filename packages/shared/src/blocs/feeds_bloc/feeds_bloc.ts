@@ -285,7 +285,9 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private async fetchPublications(event: FetchPublications, emit: Emitter<FeedsState>): Promise<void> {
     const { articles, hasReachedArtMax, artLoadingMore, lastArticlesSnap } = this.state;
     const next = event.lastArticleId !== null;
-    const first = (articles === null || articles.length === 0) && !next;
+    // An article the student published shows before any page was read: the first page is still to come.
+    const firstRead = lastArticlesSnap !== null || hasReachedArtMax;
+    const first = !next && (articles === null || articles.length === 0 || !firstRead);
     if (!first && !(next && !hasReachedArtMax && !artLoadingMore)) return;
     if (next) emit(this.state.copyWith({ artLoadingMore: true }));
     else if (this.state.artFailed) emit(this.state.copyWith({ artFailed: false }));
