@@ -5,7 +5,7 @@ import { sequential } from '@yarrowby/platform/bloc/sequential';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Post, postVersion } from '../../repository/models/post.model';
-import { updateList } from '../../repository/utils/list_extensions';
+import { putBack, updateList } from '../../repository/utils/list_extensions';
 import { service } from '../../services/services';
 import {
   AddPost,
@@ -388,13 +388,4 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     }
     settled?.(null);
   }
-}
-
-/** The list `now` with the post of `id` put back where `before` had it (undefined: nothing to put back). */
-function putBack(before: readonly Post[] | null, now: readonly Post[] | null, id: string): Post[] | undefined {
-  const index = before?.findIndex((each) => each.id === id) ?? -1;
-  if (!before || index < 0 || !now || now.some((each) => each.id === id)) return undefined;
-  const next = [...now];
-  next.splice(Math.min(index, next.length), 0, before[index]);
-  return next;
 }

@@ -187,13 +187,17 @@ describe('LookingForPageCubit posting, deleting and interest', () => {
     expect(await kit.stored('lookingFor/l00')).toBeNull();
   });
 
-  it('another student cannot delete the listing', async () => {
-    await listings(1);
+  it('a delete the store refuses leaves the listing where it was, in the filtered view too, and says so', async () => {
+    await listings(2);
     await cubit.close();
     cubit = cubitAs(bo);
     await cubit.init();
+    await cubit.filterLookingFors();
     await cubit.deleteItem('l00');
     expect(await kit.stored('lookingFor/l00')).not.toBeNull();
+    expect(ids(cubit.state.lookingForsList)).toEqual(['l00', 'l01']);
+    expect(ids(cubit.state.filtered)).toEqual(['l00', 'l01']);
+    expect(kit.toasts).toContain('The post was not deleted');
   });
 
   it('shows interest at once, the owner sees the count, and withdrawing drops every copy', async () => {

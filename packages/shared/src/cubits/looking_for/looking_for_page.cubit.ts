@@ -6,6 +6,7 @@ import { getIt } from '@yarrowby/platform/locator/get_it';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { LookingFor } from '../../repository/models/looking_for.model';
 import type { User } from '../../repository/models/user.model';
+import { putBack } from '../../repository/utils/list_extensions';
 import { mergeById } from '../../repository/utils/merge_by_id';
 import { toaster } from '../../repository/utils/toaster';
 import { isSingleIdSegment } from '../../routes/id_segment';
@@ -181,6 +182,13 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
       await this.handles().db.doc(`lookingFor/${id}`).delete();
     } catch (error) {
       console.log(error);
+      // The store kept it: it goes back where it was, and the student is told.
+      toaster('The post was not deleted');
+      const now = this.state;
+      this.update({
+        lookingForsList: putBack(lookingForsList, now.lookingForsList, id),
+        filtered: putBack(filtered, now.filtered, id),
+      });
     }
   }
 

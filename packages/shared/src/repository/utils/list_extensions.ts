@@ -14,3 +14,16 @@ export function updateList<T>(value: T, list: readonly T[] | null | undefined, t
   if (at >= 0) copy[at] = value;
   return copy;
 }
+
+/** The list `now` with the item of `id` put back where `before` had it (undefined: nothing to put back). */
+export function putBack<T extends { readonly id: string | null }>(
+  before: readonly T[] | null,
+  now: readonly T[] | null,
+  id: string,
+): T[] | undefined {
+  const index = before?.findIndex((each) => each.id === id) ?? -1;
+  if (!before || index < 0 || !now || now.some((each) => each.id === id)) return undefined;
+  const next = [...now];
+  next.splice(Math.min(index, next.length), 0, before[index]);
+  return next;
+}
