@@ -742,6 +742,9 @@ const cases: Case[] = [
     set('lookingFor/l1/comments/dan', comment('dan', 'dan', 'l1')),
     false,
   ],
+  // Proposals are read by the listing's owner, and each by its author; never by another student (the table).
+  ['a proposer reads no other proposal', 'bob', 'lookingFor/anon', get('lookingFor/anon/comments/cy'), false],
+  ['a proposer lists no one else’s', 'bob', 'lookingFor/anon', list('lookingFor/anon/comments'), false],
   // Likes of proposals: the owner of an anonymous listing likes unnamed, so its likers never tell who posted it.
   [
     'the owner of an anonymous listing likes no proposal by name',

@@ -255,9 +255,13 @@ export const POST_RULES: readonly CollectionRule[] = [
     update: anyOf(like, unlike),
     delete: commentDelete,
   }),
-  // A proposal is kept under its author's id: one per student, replaced when sent again.
+  // A proposal is kept under its author's id: one per student, replaced when sent again. It is for the listing's
+  // owner: its author reads their own, and no other student reads any.
   rule('lookingFor/{item}/comments/{uid}', {
-    read: signedIn,
+    read: allOf(
+      signedIn,
+      anyOf(ownsListing('item'), whenKind({ get: owner('uid'), list: queryFiltersCaller('userId') })),
+    ),
     create: allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')),
     update: anyOf(allOf(owner('uid'), commentFields('uid', 'item'), notBlockedByListingOwner('item')), proposalLike),
     delete: anyOf(owner('uid'), ownsListing('item')),

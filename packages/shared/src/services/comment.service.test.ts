@@ -241,13 +241,30 @@ describe('likes and deletion', () => {
     await bob.postComment(proposal, { lookingFor: true });
     await world.settled();
     await commentsAs('ada').likeComments(proposal, await world.getUserById('ada'), true, { lookingFor: true });
-    await commentsAs('cy').likeComments(proposal, await world.getUserById('cy'), true, { lookingFor: true });
-    // What any student reads of the proposal names cy, never the listing's owner.
-    const read = (await world.as('cy').db.doc('lookingFor/anon/comments/bob').get()).data();
-    expect(read).toMatchObject({ likers: ['@owner', 'cy'], likersCount: 2 });
-    expect(sent.map((notice) => notice[1])).toEqual([await world.getUserById('cy')]);
+    // What the proposer reads of their proposal never names the listing's owner.
+    const read = (await world.as('bob').db.doc('lookingFor/anon/comments/bob').get()).data();
+    expect(read).toMatchObject({ likers: ['@owner'], likersCount: 1 });
+    expect(sent).toEqual([]);
+    // Another student reads no proposal, so likes none either.
+    await expect(
+      commentsAs('cy').likeComments(proposal, await world.getUserById('cy'), true, { lookingFor: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
     await commentsAs('ada').unlikeComments(proposal, 'ada', { lookingFor: true });
-    expect(await stored('lookingFor/anon/comments/bob')).toMatchObject({ likers: ['cy'], likersCount: 1 });
+    expect(await stored('lookingFor/anon/comments/bob')).toMatchObject({ likers: [], likersCount: 0 });
+  });
+
+  it('shows the proposals of a request to its owner, and each proposer their own only', async () => {
+    await world.admin.doc('lookingFor/l2').set({ id: 'l2', userId: 'ada', completed: false });
+    for (const student of ['bob', 'cy']) {
+      const made = await commentsAs(student).prepareComment('I can help', 'l2', await world.getUserById(student));
+      await commentsAs(student).postComment(made, { lookingFor: true });
+    }
+    const proposals = await firstValueFrom(commentsAs('ada').getComments('l2', { lookingFor: true }));
+    expect(proposals.map((p) => p.id)).toEqual(['bob', 'cy']);
+    const others = commentsAs('bob').getComments('l2', { lookingFor: true });
+    await expect(firstValueFrom(others)).rejects.toMatchObject({ code: 'permission-denied' });
+    const own = await firstValueFrom(commentsAs('bob').getComments('l2', { lookingFor: true, onlyMine: true }));
+    expect(own.map((p) => p.id)).toEqual(['bob']);
   });
 
   it('liking one’s own comment notifies nobody; unliking only takes back a like that was there', async () => {

@@ -221,9 +221,11 @@ export const cases: readonly EntryCase[] = [
       user: ADA_SUMMARY,
     },
     edit: { content: 'I can help tomorrow' },
+    // Asked for the proposer's own: the proposer and the listing's owner get it, another student does not.
+    listFilters: { userId: 'ada' },
     allows: {
-      get: [...SIGNED_IN, 'requestOwner'],
-      list: [...SIGNED_IN, 'requestOwner'],
+      get: ['owner', 'requestOwner'],
+      list: ['owner', 'requestOwner'],
       create: ['owner'],
       update: ['owner'],
       delete: ['owner', 'requestOwner'],
@@ -243,9 +245,10 @@ export const cases: readonly EntryCase[] = [
     },
     doc: { id: 'ada', userId: 'ada', postId: 'l2', content: 'I can help', likers: [], likersCount: 0 },
     edit: { content: 'I can help tomorrow' },
+    listFilters: { userId: 'ada' },
     allows: {
-      get: [...SIGNED_IN, 'requestOwner'],
-      list: [...SIGNED_IN, 'requestOwner'],
+      get: ['owner', 'requestOwner'],
+      list: ['owner', 'requestOwner'],
       create: NOBODY,
       update: NOBODY,
       delete: ['owner', 'requestOwner'],
