@@ -102,6 +102,26 @@ describe('CampusHubBloc topics', () => {
     expect(posts[20].id).toBe('p99');
   });
 
+  it('reopened or refreshed after paging down, the next page follows the last post shown', async () => {
+    await hubPosts(50);
+    bloc.add(new LoadCampusTopics());
+    await showsCount(15);
+    bloc.add(new LoadCampusTopics('p14'));
+    await showsCount(30);
+    // The feed opened again asks for the first page, and then for more at the end of the 30 it shows.
+    const pages = vi.spyOn(hub, 'getCampusPosts');
+    bloc.add(new LoadCampusTopics());
+    await until(() => pages.mock.settledResults.length === 1 && !bloc.state.loadingMore, 'the first page');
+    bloc.add(new LoadCampusTopics('p29'));
+    await until(() => !bloc.state.loadingMore && shown().length === 45, 'the page after p29', 3000);
+    bloc.add(new LoadCampusTopics(null, true));
+    await until(() => pages.mock.settledResults.length === 3 && !bloc.state.loadingMore, 'the refresh');
+    bloc.add(new LoadCampusTopics('p44'));
+    await showsCount(50);
+    expect(ids(bloc.state.campusPosts)).toEqual(Array.from({ length: 50 }, (_, i) => `p${String(i).padStart(2, '0')}`));
+    expect(bloc.state.hasReachedMax).toBe(true);
+  });
+
   it('a full page then an empty one keeps the posts and sets the end', async () => {
     await hubPosts(15);
     bloc.add(new LoadCampusTopics());

@@ -136,13 +136,16 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
       page.map((doc) => Post.fromDoc(doc.data())),
       { hub },
     );
+    // The first page read again (an opening, a refresh) freshens the posts shown; paging goes on after the last
+    // page read, not after the first one, or the next pages would only bring back posts already listed.
+    const further = event.lastPostId === null && this.state.lastPostsSnap !== null;
     emit(
       new CampusHubState({
         ...this.state,
         campusPosts: mergeById(this.state.campusPosts ?? [], posts),
-        lastPostsSnap: page[page.length - 1],
+        lastPostsSnap: further ? this.state.lastPostsSnap : page[page.length - 1],
         loadingMore: false,
-        hasReachedMax: page.length < HUB_PAGE,
+        hasReachedMax: further ? this.state.hasReachedMax : page.length < HUB_PAGE,
       }),
     );
   }
