@@ -252,6 +252,20 @@ describe('CampusHubBloc announcements', () => {
     expect(byId).not.toHaveBeenCalled();
   });
 
+  it('a pin made before the announcements are shown keeps the other pinned posts', async () => {
+    await hubPosts(4);
+    await kit.world.db.doc(`campus/${hubId('North')}`).update({ announcements: ['p01', 'p02', 'p03'] });
+    bloc.add(new LoadCampusHub());
+    await until(() => bloc.state.campusHub?.announcements.length === 3, 'the hub');
+    bloc.add(new UpdateCampusAnnouncement(Object.assign(Post.initial(), { id: 'p00' })));
+    await until(() => bloc.state.announcements?.length === 1, 'the pin');
+    bloc.add(new UpdateCampusAnnouncement(Object.assign(Post.initial(), { id: 'p02' }), true));
+    await until(() => bloc.state.campusHub?.announcements.includes('p02') === false, 'the unpin');
+    bloc.add(new LoadAnnouncements());
+    await until(() => (bloc.state.announcements?.length ?? 0) > 1, 'the announcements', 3000);
+    expect(ids(bloc.state.announcements)).toEqual(['p00', 'p01', 'p03']);
+  });
+
   it('pages the pinned posts in stored order, then pins and unpins locally', async () => {
     await hubPosts(17);
     const pinned = Array.from({ length: 17 }, (_, i) => `p${String(16 - i).padStart(2, '0')}`);
