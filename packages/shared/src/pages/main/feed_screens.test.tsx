@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, useBloc } from '@yarrowby/platform';
 import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
@@ -231,6 +231,18 @@ describe('saved and hyped posts', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Posts' }));
     await pick('s1', 'Unsave');
     expect(await screen.findByText('You have no saved Posts.')).toBeTruthy();
+  });
+
+  it('lists saved posts that no longer exist side by side without a clash of rows', async () => {
+    await seedPost('s1', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['gone1', 's1', 'gone2'] });
+    const errors = vi.spyOn(console, 'error');
+    render(await withMachines(servicesOf('ada'), <SavedPage />, 'ada'));
+    expect(await screen.findByText('Text of s1', undefined, { timeout: 3_000 })).toBeTruthy();
+    expect(screen.queryByText('You have no saved Posts.')).toBeNull();
+    const clashes = errors.mock.calls.filter(([text]) => String(text).includes('two children with the same key'));
+    expect(clashes).toEqual([]);
+    errors.mockRestore();
   });
 
   it('lists the hypes of a post, and none for a post without', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { FlatList, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
@@ -79,6 +79,7 @@ export function FeedPostList({
   footer,
 }: FeedPostListProps) {
   const posts = items ?? null;
+  const keys = useMemo(() => rowKeys(posts ?? []), [posts]);
   const pass = {};
   const drawn = useFirstScreenDrawn();
   const askMore = () => {
@@ -107,7 +108,7 @@ export function FeedPostList({
               // The loading row keeps one key from page to page: the list guesses the rows it has not built from
               // the average of those it has measured, and a short row of its own for every page read would pull
               // that guess down, until the window of rows built no longer covers the screen near the end.
-              keyExtractor={(i) => posts?.[i]?.id ?? 'bottom-loader'}
+              keyExtractor={(i) => keys[i] ?? 'bottom-loader'}
               renderItem={({ item }) => {
                 const post = posts?.[item];
                 if (!post) return <>{rowBuilder(item)}</>;
@@ -145,6 +146,19 @@ export function FeedPostList({
       )}
     />
   );
+}
+
+/**
+ * Each row's key: the post's id, and for a further row of the same id (the placeholders of posts that no longer
+ * exist, a post pinned twice) the id with its count, so that no two rows share one.
+ */
+function rowKeys(posts: readonly Post[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((post) => {
+    const before = seen.get(post.id) ?? 0;
+    seen.set(post.id, before + 1);
+    return before === 0 ? post.id : `${post.id}#${before}`;
+  });
 }
 
 /**
