@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
+import { setBackend } from '@yarrowby/platform/backend/backend';
+import { testBackend } from '@yarrowby/platform/backend/test_backend';
 import { openOverlays } from '@yarrowby/vwidgets/dialog/overlay';
 
 import { LookingFor } from '../../repository/models/looking_for.model';
@@ -109,6 +112,35 @@ describe('LookingForCard', () => {
     expect(await menu()).not.toContain('View proposals');
     act(() => items.next(request({ interestedCount: 1, completed: true })));
     expect(await menu()).toEqual(['Open', 'Copy link', 'View proposals', 'Delete']);
+  });
+
+  it('closes the request at once, and opens it again with a toast when the store refuses', async () => {
+    kit = await commentsWorld('bob');
+    const handles = kit.world.as('bob');
+    setBackend(testBackend({ auth: handles.auth as unknown as AuthFacility, db: handles.db }));
+    await kit.world.admin.doc('lookingFor/l1').set({ ...request().toMap(), interestedCount: 0, commentsCount: 0 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderWithComments(kit, <LookingForCard item={request()} />);
+    const choose = async (label: string) => {
+      fireEvent.click(screen.getByLabelText('Show menu'));
+      const entry = (await screen.findAllByRole('menuitem')).find((item) => item.textContent === label);
+      await act(async () => fireEvent.click(entry!));
+    };
+    const offered = async () => {
+      fireEvent.click(screen.getByLabelText('Show menu'));
+      const labels = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+      fireEvent.click(screen.getByLabelText('Close menu'));
+      return labels[0];
+    };
+    await choose('Close');
+    expect(await offered()).toBe('Open');
+    await waitFor(async () => expect((await kit.world.admin.doc('lookingFor/l1').get()).get('completed')).toBe(true));
+    // Gone from the store meanwhile: opening it again is refused, and the card says it is still closed.
+    await kit.world.admin.doc('lookingFor/l1').delete();
+    await choose('Open');
+    await waitFor(() => expect(currentToast()?.text).toBe('Failed to update changes'));
+    expect(await offered()).toBe('Open');
+    setBackend(undefined);
   });
 
   it('a proposal the store refuses leaves no interest, count or notice', async () => {

@@ -149,9 +149,16 @@ export function LookingForCard({ item: given }: { readonly item: LookingFor; rea
         break;
       default: {
         const completed = label === 'Close';
+        const was = item.completed;
         item.completed = completed;
         redraw((n) => n + 1);
-        void service.explore.updateLookingFor({ id, completed }).catch(report);
+        void service.explore.updateLookingFor({ id, completed }).catch((error: unknown) => {
+          // The store kept the request as it was: so does the card, and the student is told.
+          report(error);
+          item.completed = was;
+          redraw((n) => n + 1);
+          toaster('Failed to update changes');
+        });
       }
     }
   };
