@@ -187,6 +187,37 @@ describe('CampusHubBloc topics', () => {
     expect(pages).not.toHaveBeenCalled();
   });
 
+  it("shows a student switched to their own campus's hub and posts, none of the account before", async () => {
+    await hubPosts(3);
+    await kit.world.db.doc(`campus/${hubId('South')}`).set({
+      id: hubId('South'),
+      displayName: 'South',
+      moderators: [],
+      tabs: [],
+      announcements: [],
+    });
+    await hubPosts(1, 50, { hubName: 'South', hubId: hubId('South') });
+    bloc.add(new LoadCampusTopics());
+    await showsCount(3);
+
+    const bo = await kit.student('Bo_2', { campus: 'South' });
+    kit.as(bo);
+    signedIn = bo;
+    bloc.add(new LoadCampusHub());
+    await until(() => bloc.state.campusHub?.displayName === 'South', "the new student's hub", 3000);
+    bloc.add(new LoadCampusTopics());
+    await until(() => !bloc.state.loadingMore && (bloc.state.campusPosts?.length ?? 0) > 0, 'the posts');
+    expect(ids(bloc.state.campusPosts)).toEqual(['p50']);
+
+    // A student without a campus has no hub to be shown.
+    const cy = await kit.student('Cy_3', { campus: '' });
+    kit.as(cy);
+    signedIn = cy;
+    bloc.add(new LoadCampusTopics());
+    await until(() => bloc.state.campusPosts?.length === 0, 'the empty list', 3000);
+    expect(bloc.state.campusHub).toBeNull();
+  });
+
   it('puts a published or edited post first and drops a deleted one', async () => {
     await hubPosts(3);
     bloc.add(new LoadCampusTopics());

@@ -5,6 +5,7 @@ import { sequential } from '@yarrowby/platform/bloc/sequential';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import type { Hub } from '../../repository/models/hub.model';
+import type { User } from '../../repository/models/user.model';
 import { Post } from '../../repository/models/post.model';
 import { mergeById } from '../../repository/utils/merge_by_id';
 import { HUB_PAGE } from '../../services/hub.service';
@@ -28,6 +29,9 @@ type HubServices = Pick<ServicesInterface, 'auth' | 'explore' | 'hub' | 'post'>;
  * dropped, so a page asked for just after a post cannot swallow it.
  */
 export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
+  /** Whose hub and pages the state holds; undefined before the first load. */
+  private heldFor: string | null | undefined = undefined;
+
   constructor(
     private readonly services: HubServices,
     private readonly now: () => Date = () => new Date(),
@@ -35,6 +39,7 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     super(new CampusHubState(), { transformer: debounce(10) });
     this.on(LoadCampusHub, async (_event, emit) => {
       this.settle(emit);
+      this.forgetOtherStudent(await this.services.auth.currentUserFuture(), emit);
       const hub = await this.getCampus();
       if (hub !== null) emit(this.state.copyWith({ campusHub: hub, campus: hub.displayName }));
     });
@@ -80,6 +85,16 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     );
   }
 
+  /**
+   * The machine outlives an account: a student signed in after another starts from nothing, not from the hub and
+   * the pages of the one before.
+   */
+  private forgetOtherStudent(user: User | null, emit: Emitter<CampusHubState>): void {
+    const uid = user?.$key ?? null;
+    if (this.heldFor !== undefined && this.heldFor !== uid) emit(new CampusHubState());
+    this.heldFor = uid;
+  }
+
   /** The signed-in student's hub, or null without a student or a campus. */
   async getCampus(): Promise<Hub | null> {
     const user = await this.services.auth.currentUserFuture();
@@ -108,7 +123,9 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
   }
 
   private async loadTopics(event: LoadCampusTopics, emit: Emitter<CampusHubState>): Promise<void> {
-    if ((await this.services.auth.currentUserFuture()) === null) return;
+    const user = await this.services.auth.currentUserFuture();
+    if (user === null) return;
+    this.forgetOtherStudent(user, emit);
     if (!event.refresh && this.state.hasReachedMax) return;
     let hub = this.state.campusHub;
     if (hub === null) {
