@@ -70,24 +70,7 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
   async init({ isRefresh = false }: { readonly isRefresh?: boolean } = {}): Promise<boolean> {
     // Beside the listings' first page; never fails.
     const campusList = this.campuses.length === 0 ? this.config().loadCampuses?.() : undefined;
-    if (this.state.interesteds.length === 0 || isRefresh) {
-      this.interests?.unsubscribe();
-      this.interests = this.services.explore.getAllLookingForInterests().subscribe({
-        next: (data) => {
-          // No interest document (or nobody signed in): this account has shown interest in nothing, whatever
-          // the account signed in before it had.
-          if (Object.keys(data).length === 0) {
-            this.update({ shownGuide: false, interesteds: [] });
-            return;
-          }
-          this.update({
-            shownGuide: typeof data.shownGuide === 'boolean' ? data.shownGuide : null,
-            interesteds: Array.isArray(data.ids) ? data.ids.filter((id): id is string => typeof id === 'string') : null,
-          });
-        },
-        error: (error: unknown) => console.log(error),
-      });
-    }
+    if (this.state.interesteds.length === 0 || isRefresh) this.subscribeInterests();
     if (isRefresh || this.state.lookingForsList.length === 0) {
       try {
         await this.fetchLookingFor(null, { isRefresh });
@@ -101,6 +84,30 @@ export class LookingForPageCubit extends Cubit<LookingForPageState> {
       for (const names of Object.values(this.config().state.campuses ?? {})) this.campuses.push(...names);
     }
     return true;
+  }
+
+  /** Follows the student's interests where the board itself was not opened (a listing opened by its link). */
+  followInterests(): void {
+    if (this.interests === null) this.subscribeInterests();
+  }
+
+  private subscribeInterests(): void {
+    this.interests?.unsubscribe();
+    this.interests = this.services.explore.getAllLookingForInterests().subscribe({
+      next: (data) => {
+        // No interest document (or nobody signed in): this account has shown interest in nothing, whatever
+        // the account signed in before it had.
+        if (Object.keys(data).length === 0) {
+          this.update({ shownGuide: false, interesteds: [] });
+          return;
+        }
+        this.update({
+          shownGuide: typeof data.shownGuide === 'boolean' ? data.shownGuide : null,
+          interesteds: Array.isArray(data.ids) ? data.ids.filter((id): id is string => typeof id === 'string') : null,
+        });
+      },
+      error: (error: unknown) => console.log(error),
+    });
   }
 
   /** The listings after `start` (the `postedAt` of the last one shown), or the first page. */

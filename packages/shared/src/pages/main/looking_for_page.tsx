@@ -40,6 +40,8 @@ export const GUIDE_STEPS = [
 export function BoardInterests({ children }: { readonly children: ReactNode }) {
   const cubit = useBloc(LookingForPageCubit);
   const state = useBlocState(LookingForPageCubit);
+  // A listing opened by its link, or the student's own list, shows the interests too.
+  useEffect(() => cubit.followInterests(), [cubit]);
   const scope = useMemo<LookingForInterests>(
     () => ({
       // Withdrawing also drops the proposal; the holder hears of it from the interest document.
