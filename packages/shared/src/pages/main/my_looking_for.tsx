@@ -10,25 +10,43 @@ import { useTheme } from '../../repository/utils/theme_context';
 import { service } from '../../services/services';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { LookingForCard } from '../../widgets/looking_for/looking_for_card';
+import { RetryMessage } from '../../widgets/retry_message';
 import { BoardInterests } from './looking_for_page';
 
 export function MyLookingFors() {
   const theme = useTheme();
   const [listings, setListings] = useState<readonly LookingFor[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Each retry follows the listings anew.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const subscription = service.explore.getMyLookingFor().subscribe({
-      next: setListings,
-      error: (error: unknown) => console.log(error),
+      next: (found) => {
+        setFailed(false);
+        setListings(found);
+      },
+      error: (error: unknown) => {
+        console.log(error);
+        setFailed(true);
+      },
     });
     return () => subscription.unsubscribe();
-  }, []);
+  }, [attempt]);
   return (
     <BoardInterests>
       <ResponsiveScaffold
         child={
           <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
             <VAppBar title="My List" />
-            {listings === null ? (
+            {failed ? (
+              <RetryMessage
+                message="Your listings could not be loaded"
+                onRetry={() => {
+                  setFailed(false);
+                  setAttempt((count) => count + 1);
+                }}
+              />
+            ) : listings === null ? (
               <LoadingWidget />
             ) : listings.length === 0 ? (
               <MessageWidget message="You haven't posted in this section yet" />
