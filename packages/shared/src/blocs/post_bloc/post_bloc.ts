@@ -131,7 +131,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       if (e.uid === this.uid) return;
       this.uid = e.uid;
       this.savedOf = undefined;
-      emit(this.state.copyWith({ saved: [] }));
+      emit(this.state.copyWith({ saved: [], savedFailed: false }));
     });
     this.account = this.followAccount();
   }
@@ -302,9 +302,16 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     if (this.savedOf !== undefined && this.savedOf === this.uid) return;
     // Saves and unsaves made before this read reach the store first.
     await this.savedWrites;
-    const stored = await this.post.getSavedPosts();
+    let stored: readonly Post[];
+    try {
+      stored = await this.post.getSavedPosts();
+    } catch (error) {
+      // The saved page says the list could not be read rather than that there is none.
+      emit(this.state.copyWith({ savedFailed: true }));
+      throw error;
+    }
     this.savedOf = this.uid;
-    emit(this.state.copyWith({ saved: stored }));
+    emit(this.state.copyWith({ saved: stored, savedFailed: false }));
   }
 
   private save(post: Post, emit: Emitter<PostState>): void {

@@ -28,6 +28,8 @@ export interface PostStateFields {
   readonly options: readonly PollOption[];
   readonly duration: Date | null;
   readonly saved: readonly Post[];
+  /** The last read of the saved posts failed: an empty `saved` is not known to be empty. */
+  readonly savedFailed: boolean;
   /** When the state was last forced to differ from an equal one. */
   readonly forcedAt: number;
 }
@@ -37,7 +39,7 @@ export type PostStateCopy = Partial<Omit<PostStateFields, 'forcedAt'>> & { reado
 /** The text shown while no topic is chosen. */
 export const NO_CATEGORY = 'Select topic';
 
-function composerDefaults(): Omit<PostStateFields, 'saved' | 'type' | 'imgCredit'> {
+function composerDefaults(): Omit<PostStateFields, 'saved' | 'savedFailed' | 'type' | 'imgCredit'> {
   return {
     loading: false,
     error: '',
@@ -84,6 +86,7 @@ export class PostState extends Equatable implements PostStateFields {
   readonly options!: readonly PollOption[];
   readonly duration!: Date | null;
   readonly saved!: readonly Post[];
+  readonly savedFailed!: boolean;
   readonly forcedAt!: number;
 
   constructor(fields: PostStateFields) {
@@ -93,12 +96,18 @@ export class PostState extends Equatable implements PostStateFields {
 
   /** What the machine starts with: no kind chosen yet. */
   static initial(): PostState {
-    return new PostState({ ...composerDefaults(), type: null, imgCredit: null, saved: [] });
+    return new PostState({ ...composerDefaults(), type: null, imgCredit: null, saved: [], savedFailed: false });
   }
 
   /** The composer after a post was published or discarded; the saved posts stay. */
   cleared(): PostState {
-    return new PostState({ ...composerDefaults(), type: 'Text', imgCredit: '', saved: this.saved });
+    return new PostState({
+      ...composerDefaults(),
+      type: 'Text',
+      imgCredit: '',
+      saved: this.saved,
+      savedFailed: this.savedFailed,
+    });
   }
 
   /** A field not given (or given as absent) keeps its value; `force` makes the copy differ. */
@@ -117,6 +126,7 @@ export class PostState extends Equatable implements PostStateFields {
     return {
       ...{ loading, error, done, post, title, content, article, category, hubName, hubId, price },
       ...{ allowComment, hideComments, type, imgCredit, files, videos, docs, options, duration, saved },
+      savedFailed: this.savedFailed,
       forcedAt: this.forcedAt,
     };
   }

@@ -233,6 +233,24 @@ describe('saved and hyped posts', () => {
     expect(await screen.findByText('You have no saved Posts.')).toBeTruthy();
   });
 
+  it('says so when the saved posts cannot be read, rather than that there are none, and retries', async () => {
+    await seedPost('s1', 'bob');
+    await world.admin.doc('saved/ada').set({ ids: ['s1'] });
+    let reachable = false;
+    // Unreachable, the store fails the reads as one that cannot be reached does.
+    const post = new PostService({
+      handles: () => (reachable ? world.as('ada') : { db: world.as(null).db, auth: world.as('ada').auth }),
+      getUserById: (id) => world.getUserById(id),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(await withMachines(new Services({ post: () => post }), <SavedPage />, 'ada'));
+    expect(await screen.findByText('Saved posts could not be loaded', undefined, { timeout: 3_000 })).toBeTruthy();
+    expect(screen.queryByText('You have no saved Posts.')).toBeNull();
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Text of s1', undefined, { timeout: 3_000 })).toBeTruthy();
+  });
+
   it('lists saved posts that no longer exist side by side without a clash of rows', async () => {
     await seedPost('s1', 'bob');
     await world.admin.doc('saved/ada').set({ ids: ['gone1', 's1', 'gone2'] });

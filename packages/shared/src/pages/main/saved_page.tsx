@@ -14,6 +14,7 @@ import { BackButton } from '../../widgets/buttons/back_button';
 import { PostCards } from '../../widgets/cards/post_cards';
 import { FeedPostList } from '../../widgets/components/feed_post_list';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
+import { RetryMessage } from '../../widgets/retry_message';
 
 const TABS = ['Posts', 'Articles'] as const;
 
@@ -29,7 +30,7 @@ export function savedTabs(saved: readonly Post[]): { readonly posts: Post[]; rea
 export function SavedPage() {
   const theme = useTheme();
   const bloc = useBloc(PostBloc);
-  const { saved } = useBlocState(PostBloc);
+  const { saved, savedFailed } = useBlocState(PostBloc);
   const [tab, setTab] = useState(0);
   useEffect(() => {
     bloc.add(new LoadSavedPosts());
@@ -57,7 +58,9 @@ export function SavedPage() {
   );
 
   let body;
-  if (tab === 0) {
+  if (savedFailed && saved.length === 0) {
+    body = <RetryMessage message="Saved posts could not be loaded" onRetry={() => bloc.add(new LoadSavedPosts())} />;
+  } else if (tab === 0) {
     body = posts.length > 0 ? <FeedPostList items={posts} /> : <MessageWidget message="You have no saved Posts." />;
   } else if (articles.length > 0) {
     body = (
