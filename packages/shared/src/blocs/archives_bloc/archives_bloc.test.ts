@@ -124,9 +124,15 @@ describe('ArchivesBloc', () => {
     expect(bloc.state.docs).toHaveLength(20);
     uid = null;
     const reads = vi.spyOn(archives, 'getArchivesSuggestions');
-    bloc.add(new InitializeArchive([]));
+    bloc.add(new InitializeArchive(['Law']));
     await until(() => reads.mock.settledResults.length === 1 && !bloc.state.loading, 'the failed suggestions');
     expect(bloc.state.loading).toBe(false);
+    // The fields stay to filter on, the failure is told, and the screen asking again reads the suggestions.
+    expect(bloc.state).toMatchObject({ fields: ['All', 'Law'], failed: true });
+    uid = 'ada';
+    bloc.add(new InitializeArchive(['Law']));
+    await until(() => bloc.state.suggestions.length > 0, 'the suggestions');
+    expect(bloc.state.failed).toBe(false);
     quiet.mockRestore();
   });
 });

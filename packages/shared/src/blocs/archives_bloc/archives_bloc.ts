@@ -54,9 +54,16 @@ export class ArchivesBloc extends Bloc<ArchivesEvent, ArchivesState> {
     const uid = this.currentUid();
     if (this.state.suggestions.length > 0 && this.suggestionsOf === uid) return;
     emit(new ArchivesState({ loading: true }));
-    const suggestions = await this.services.archives.getArchivesSuggestions();
-    this.suggestionsOf = uid;
     const fields = [ALL_FIELDS, ...event.fields.filter((field) => field !== NO_COURSE)];
+    let suggestions: readonly (Doc | null)[];
+    try {
+      suggestions = await this.services.archives.getArchivesSuggestions();
+    } catch (error) {
+      // The fields can still be filtered on; the screen says the suggestions failed and can ask again.
+      emit(new ArchivesState({ fields, failed: true }));
+      throw error;
+    }
+    this.suggestionsOf = uid;
     emit(new ArchivesState({ fields, suggestions }));
   }
 

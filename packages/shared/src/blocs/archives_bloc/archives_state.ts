@@ -14,6 +14,8 @@ export interface ArchivesFields {
   readonly hasReachedMax: boolean;
   readonly searched: boolean;
   readonly filtered: boolean;
+  /** The suggestions could not be read. */
+  readonly failed: boolean;
 }
 
 type Changeable = Omit<ArchivesFields, 'fields' | 'suggestions'>;
@@ -30,6 +32,7 @@ export class ArchivesState extends Equatable implements ArchivesFields {
   readonly hasReachedMax: boolean = false;
   readonly searched: boolean = false;
   readonly filtered: boolean = false;
+  readonly failed: boolean = false;
 
   constructor(fields: Partial<ArchivesFields> = {}) {
     super();
@@ -48,6 +51,7 @@ export class ArchivesState extends Equatable implements ArchivesFields {
       this.hasReachedMax,
       this.searched,
       this.filtered,
+      this.failed,
     ];
   }
 

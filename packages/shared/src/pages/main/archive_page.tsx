@@ -24,6 +24,7 @@ import { useTheme } from '../../repository/utils/theme_context';
 import { pickText } from '../../widgets/pick_text';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 import { DocItemCard } from '../../widgets/cards/doc_item_card';
+import { RetryMessage } from '../../widgets/retry_message';
 
 const print = (error: unknown) => console.log(error);
 
@@ -31,6 +32,13 @@ const print = (error: unknown) => console.log(error);
 export function archiveRows(state: ArchivesState): { readonly docs: readonly Doc[]; readonly suggested: boolean } {
   if (state.filtered || state.searched) return { docs: state.docs, suggested: false };
   return { docs: state.suggestions.filter((doc): doc is Doc => doc !== null), suggested: true };
+}
+
+/** The suggestions and the fields of study, the configuration's courses in text order. */
+function initialize(bloc: ArchivesBloc): void {
+  const courses = getIt.isRegistered(RemoteConfigCubit) ? [...getIt.get(RemoteConfigCubit).state.courses] : [];
+  courses.sort();
+  bloc.add(new InitializeArchive(courses));
 }
 
 export function ArchivePage() {
@@ -41,9 +49,7 @@ export function ArchivePage() {
 
   useEffect(() => {
     AnalyticsCubit.instance.viewItemEvent('archives').catch(print);
-    const courses = getIt.isRegistered(RemoteConfigCubit) ? [...getIt.get(RemoteConfigCubit).state.courses] : [];
-    courses.sort();
-    bloc.add(new InitializeArchive(courses));
+    initialize(bloc);
   }, [bloc]);
 
   const filter = async () => {
@@ -106,6 +112,8 @@ export function ArchivePage() {
 
   const empty = busy ? (
     <LoadingWidget />
+  ) : suggested && state.failed ? (
+    <RetryMessage message="Suggestions could not be loaded" onRetry={() => initialize(bloc)} />
   ) : !suggested ? (
     <Text style={[styles.notFound, { color: theme.textTheme.bodyText2.color }]}>Files not found :(</Text>
   ) : null;
