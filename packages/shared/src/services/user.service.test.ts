@@ -305,6 +305,26 @@ describe('the stored position', () => {
     await new UserService({ location: () => here }).updateGeoLocation();
     expect((await kit.stored(`users/${bo.uid}`))?.position).toBeUndefined();
   });
+
+  it('leaves the profile without the geohash while the student hides from nearby, and shows it again after', async () => {
+    kit.as(ada);
+    await new UserService({
+      location: () => fixedLocation({ latitude: 6.5244, longitude: 3.3792 }),
+    }).updateGeoLocation();
+    const shown = (await kit.stored(`users/${ada.uid}`))?.position;
+    expect(shown).toMatchObject({ geohash: expect.any(String) });
+    const seenByBo = async () => {
+      await kit.world.settled();
+      kit.as(bo);
+      return (await users.getUserById(ada.uid)).position;
+    };
+    kit.as(ada);
+    await users.updateUser({ $key: ada.uid, showInNearby: false });
+    expect(await seenByBo()).toBeNull();
+    kit.as(ada);
+    await users.updateUser({ $key: ada.uid, showInNearby: true });
+    expect(await seenByBo()).toEqual(shown);
+  });
 });
 
 describe('notifications', () => {
