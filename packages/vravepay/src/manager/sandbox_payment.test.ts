@@ -47,7 +47,8 @@ interface Paying {
 
 async function pay(
   count: number,
-  card: { number?: string; token?: string },
+  /** `amount`: what the client charges, when not what the server priced. */
+  card: { number?: string; token?: string; amount?: number },
   receiveTimeoutMs?: number,
   earlier?: (charge: (payload: Payload) => Promise<unknown>, payload: Payload) => Promise<void>,
 ): Promise<Paying> {
@@ -66,7 +67,7 @@ async function pay(
   const transactionBloc = new TransactionBloc();
   transactionBloc.stream.subscribe((state) => states.push(state));
   const initializer = new PayInitializer({
-    amount,
+    amount: card.amount ?? amount,
     email: ada.email,
     txRef,
     narration: 'stars purchase',
@@ -157,6 +158,15 @@ describe('paying the card sandbox', () => {
     const paying = await pay(20, { number: '5143010522339965' });
     expect(paying.results).toEqual([
       expect.objectContaining({ status: HttpStatus.error, message: 'Declined by the card issuer' }),
+    ]);
+    expect(await stars()).toBe(before);
+  });
+
+  it('a client that charges less than the price: no success, no stars', async () => {
+    const before = await stars();
+    const paying = await pay(40, { number: '4242424242424242', amount: 4 });
+    expect(paying.results).toEqual([
+      expect.objectContaining({ status: HttpStatus.error, message: 'The payment does not match the purchase.' }),
     ]);
     expect(await stars()).toBe(before);
   });

@@ -121,9 +121,11 @@ describe('buying stars', () => {
   it('credits nothing for a payment of less than was asked, a declined card or another student’s purchase', async () => {
     const short = (await call('startStarPurchase', { stars: 100, saveCard: false })) as { txRef: string };
     await chargeTyped(billingCard(short.txRef, 1));
-    expect(
-      ((await call('verifyStarPurchase', { txRef: short.txRef })) as { data: { status: string } }).data.status,
-    ).toBe('successful');
+    // The gateway took the naira, yet the purchase is not paid: the app is not told of a success.
+    expect(((await call('verifyStarPurchase', { txRef: short.txRef })) as { data: unknown }).data).toMatchObject({
+      status: 'failed',
+      vbvrespmessage: 'The payment does not match the purchase.',
+    });
     const declined = (await call('startStarPurchase', { stars: 10, saveCard: false })) as { txRef: string };
     const refused = await chargeTyped({ ...billingCard(declined.txRef, 10), cardno: '5143010522339965' });
     expect(refused.status).toBe(400);

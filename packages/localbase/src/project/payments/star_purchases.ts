@@ -26,6 +26,13 @@ function randomId(length: number): string {
   return [...randomBytes(length)].map((byte) => ALPHABET[byte % 64]).join('');
 }
 
+/** What the app is told of a payment that does not match its purchase's amount, currency or reference. */
+const UNPAID_PURCHASE = {
+  status: 'failed',
+  vbvrespmessage: 'The payment does not match the purchase.',
+  chargeResponseMessage: 'The payment does not match the purchase.',
+} as const;
+
 interface Purchase {
   readonly uid: string;
   readonly stars: number;
@@ -161,11 +168,13 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
         }
         return { paid, credited: true };
       });
-      // The app sees the verification with the card masked: its token stays with the server.
+      // The app sees the verification with the card masked: its token stays with the server. A payment the
+      // gateway took but that does not pay the purchase as priced credits nothing, so it is not a success.
       const { card: _card, ...shown } = data;
+      const unpaid = data.status === 'successful' && !confirmed.paid ? UNPAID_PURCHASE : {};
       return {
         ...reply,
-        data: { ...shown, ...(card && cardId && confirmed.paid ? { card: maskedCard(card, cardId) } : {}) },
+        data: { ...shown, ...unpaid, ...(card && cardId && confirmed.paid ? { card: maskedCard(card, cardId) } : {}) },
       };
     },
   });
