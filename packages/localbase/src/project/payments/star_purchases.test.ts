@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { GATEWAY_BASE_PATH, SANDBOX_KEYS } from '../../payments/gateway_sandbox';
 import { accessAllowed } from '../../rules/access';
+import { SETTLE_AFTER_MS, SETTLE_WITHIN_MS } from './star_purchases';
 import type { AccessQuestion } from '../../rules/access';
 import { startLocalbase } from '../../server/start_localbase';
 import type { Localbase } from '../../server/start_localbase';
@@ -180,6 +181,47 @@ describe('buying stars', () => {
       defaultCardID: 'c2',
     });
     expect((await db().doc('walletTokens/ada/cards/c1').get()).exists).toBe(false);
+  });
+});
+
+describe('settling the purchases the app left unverified', () => {
+  const purchase = async (txRef: string) => (await db().doc(`purchases/${txRef}`).get()).data()!;
+
+  it('credits a paid purchase once, after a while, with its record and without saving the card', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as {
+      txRef: string;
+      amount: number;
+    };
+    await chargeTyped(billingCard(txRef, amount));
+    const started = Date.now();
+    await localbase.facilities.payments.settle(started);
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
+    await localbase.facilities.payments.settle(started + SETTLE_AFTER_MS + 1_000);
+    await localbase.facilities.payments.settle(started + 2 * SETTLE_AFTER_MS);
+    const verified = (await call('verifyStarPurchase', { txRef })) as { data: { status: string } };
+    expect(verified.data.status).toBe('successful');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(230);
+    expect((await purchase(txRef)).status).toBe('credited');
+    const records = await db().collection('transactions').get();
+    expect(records.docs.map((doc) => doc.data())).toEqual([
+      expect.objectContaining({ userId: 'ada', email: ada.email, amount: 30, type: 'stars purchase' }),
+    ]);
+    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+  });
+
+  it('looks an unpaid purchase up less and less often, then no more', async () => {
+    const { txRef } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as { txRef: string };
+    const first = Date.now() + SETTLE_AFTER_MS + 1_000;
+    await localbase.facilities.payments.settle(first);
+    await localbase.facilities.payments.settle(first + 1_000);
+    expect(await purchase(txRef)).toMatchObject({ status: 'pending', checks: 1 });
+    const next = (await purchase(txRef)).nextCheckAt as number;
+    expect(next).toBeGreaterThan(first + SETTLE_AFTER_MS);
+    await localbase.facilities.payments.settle(next);
+    expect(await purchase(txRef)).toMatchObject({ status: 'pending', checks: 2 });
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_WITHIN_MS + 1_000);
+    expect((await purchase(txRef)).status).toBe('expired');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
   });
 });
 

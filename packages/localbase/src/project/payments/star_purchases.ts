@@ -11,6 +11,7 @@ import type { GatewayClient } from './gateway_client';
 import { gatewayPath } from './gateway_client';
 import { arrayUnion, increment, serverTimestamp } from '@yarrowby/protocol/store/values';
 import type { Firestore } from '@yarrowby/protocol/store/types';
+import type { Timestamp } from '@yarrowby/protocol/store/values';
 
 export interface StarPurchaseSettings {
   readonly gateway: GatewayClient;
@@ -40,9 +41,16 @@ interface Purchase {
   readonly currency: string;
   readonly ref: string;
   readonly saveCard: boolean;
-  readonly status: 'pending' | 'credited';
+  /** `expired`: no longer looked up by the server; the app's own verification still credits it. */
+  readonly status: 'pending' | 'credited' | 'expired';
   /** The saved card that paid, when one did. */
   readonly savedCard?: string;
+  /** The payer's address, for the record of a purchase the server settles by itself. */
+  readonly email?: string | null;
+  readonly createdAt?: Timestamp;
+  /** The server's own look-ups of a purchase left unverified: how many, and when the next is due. */
+  readonly checks?: number;
+  readonly nextCheckAt?: number;
 }
 
 /** A saved card as the app sees it: no token, no number beyond its first six and last four digits. */
@@ -69,6 +77,93 @@ function relayed(answer: GatewayAnswer): unknown {
   return answer.body;
 }
 
+function cardOf(data: Record<string, unknown>): Record<string, unknown> | null {
+  return typeof data.card === 'object' && data.card !== null ? (data.card as Record<string, unknown>) : null;
+}
+
+/**
+ * Credits the purchase of `txRef` once the gateway's verification `data` shows it paid for its amount and
+ * currency: the stars, the record and, under the id `keepCard` gives, the card. Once: a purchase already
+ * credited is only said to be paid.
+ */
+async function creditWhenPaid(
+  db: Firestore,
+  txRef: string,
+  data: Record<string, unknown>,
+  email: string | null,
+  keepCard: (purchase: Purchase) => string | null,
+): Promise<{ paid: boolean; credited: boolean }> {
+  const card = cardOf(data);
+  return db.runTransaction(async (tx) => {
+    const purchaseRef = db.doc(`purchases/${txRef}`);
+    const purchase = (await tx.get(purchaseRef)).data() as unknown as Purchase;
+    const paid =
+      data.status === 'successful' &&
+      data.txref === txRef &&
+      typeof data.chargedamount === 'number' &&
+      data.chargedamount >= purchase.amount &&
+      data.currency === purchase.currency;
+    if (!paid || purchase.status === 'credited') return { paid, credited: false };
+    const uid = purchase.uid;
+    tx.update(purchaseRef, { status: 'credited', creditedAt: serverTimestamp() });
+    tx.update(db.doc(`users/${uid}`), { stars: increment(purchase.stars) });
+    tx.set(db.collection('transactions').doc(), {
+      userId: uid,
+      email: email ?? purchase.email ?? null,
+      amount: purchase.amount,
+      timestamp: serverTimestamp(),
+      subaccounts: null,
+      ref: purchase.ref,
+      currency: purchase.currency,
+      type: 'stars purchase',
+    });
+    const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
+    const cardId = keepCard(purchase);
+    if (card && cardId !== null && typeof token === 'string') {
+      tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
+      tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
+    }
+    return { paid, credited: true };
+  });
+}
+
+/** A purchase left unverified is first looked up by the server this long after it started, then less often. */
+export const SETTLE_AFTER_MS = 2 * 60_000;
+const SETTLE_BACKOFF_MAX_MS = 6 * 60 * 60_000;
+/** After this the server stops looking a purchase up. */
+export const SETTLE_WITHIN_MS = 3 * 24 * 60 * 60_000;
+
+/**
+ * Credits the purchases whose payment went through but that the app never verified (it was closed, or the
+ * network went while it asked). The card of such a purchase is not saved: the student may have unticked
+ * "Save card".
+ */
+export async function settleStarPurchases(db: Firestore, gateway: GatewayClient, now: number): Promise<void> {
+  const pending = await db.collection('purchases').where('status', '==', 'pending').get();
+  for (const doc of pending.docs) {
+    const purchase = doc.data() as unknown as Purchase;
+    const ref = db.doc(`purchases/${doc.id}`);
+    const age = now - (purchase.createdAt?.toMillis() ?? now);
+    if (age > SETTLE_WITHIN_MS) {
+      // Only a purchase still pending: one credited meanwhile stays credited, and is credited once.
+      await db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).data()?.status === 'pending') tx.update(ref, { status: 'expired' });
+      });
+      continue;
+    }
+    if (age < SETTLE_AFTER_MS || (purchase.nextCheckAt ?? 0) > now) continue;
+    const answer = await gateway.send(gatewayPath.verify, { txref: doc.id, SECKEY: gateway.keys.secretKey });
+    const body = answer !== 'drop' && answer.status >= 200 && answer.status <= 299 ? answer.body : null;
+    const data = (body as { data?: unknown } | null)?.data;
+    if (typeof data === 'object' && data !== null) {
+      const { paid } = await creditWhenPaid(db, doc.id, data as Record<string, unknown>, null, () => null);
+      if (paid) continue;
+    }
+    const checks = (purchase.checks ?? 0) + 1;
+    await ref.update({ checks, nextCheckAt: now + Math.min(SETTLE_AFTER_MS * 2 ** checks, SETTLE_BACKOFF_MAX_MS) });
+  }
+}
+
 export function starPurchasesRegister(callables: CallableRegistry, settings: StarPurchaseSettings): void {
   callables.register('startStarPurchase', {
     payload: record({ stars: number, saveCard: boolean }),
@@ -88,6 +183,7 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
         ref: randomId(30),
         saveCard,
         status: 'pending',
+        email: auth!.email ?? null,
       };
       await db.doc(`purchases/${txRef}`).set({ ...purchase, createdAt: serverTimestamp() });
       return { txRef, amount, currency: purchase.currency };
@@ -136,38 +232,11 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
         data?: Record<string, unknown>;
       };
       const data = reply.data ?? {};
-      const card = typeof data.card === 'object' && data.card !== null ? (data.card as Record<string, unknown>) : null;
+      const card = cardOf(data);
       const cardId = card ? `card-${randomId(16)}` : null;
-      const confirmed = await db.runTransaction(async (tx) => {
-        const purchaseRef = db.doc(`purchases/${txRef}`);
-        const purchase = (await tx.get(purchaseRef)).data() as unknown as Purchase;
-        const paid =
-          data.status === 'successful' &&
-          data.txref === txRef &&
-          typeof data.chargedamount === 'number' &&
-          data.chargedamount >= purchase.amount &&
-          data.currency === purchase.currency;
-        if (!paid || purchase.status === 'credited') return { paid, credited: false };
-        tx.update(purchaseRef, { status: 'credited', creditedAt: serverTimestamp() });
-        tx.update(db.doc(`users/${uid}`), { stars: increment(purchase.stars) });
-        tx.set(db.collection('transactions').doc(), {
-          userId: uid,
-          email: auth!.email,
-          amount: purchase.amount,
-          timestamp: serverTimestamp(),
-          subaccounts: null,
-          ref: purchase.ref,
-          currency: purchase.currency,
-          type: 'stars purchase',
-        });
-        const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
-        const keep = purchase.saveCard && saveCard !== false && purchase.savedCard === undefined;
-        if (keep && card && cardId && typeof token === 'string') {
-          tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
-          tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
-        }
-        return { paid, credited: true };
-      });
+      const confirmed = await creditWhenPaid(db, txRef, data, auth!.email ?? null, (purchase) =>
+        purchase.saveCard && saveCard !== false && purchase.savedCard === undefined ? cardId : null,
+      );
       // The app sees the verification with the card masked: its token stays with the server. A payment the
       // gateway took but that does not pay the purchase as priced credits nothing, so it is not a success.
       const { card: _card, ...shown } = data;
