@@ -59,7 +59,7 @@ export function paymentsStart(functions: Functions, baseUrl: () => string, optio
   let settling: Promise<void> | null = null;
   // One sweep at a time; a slow gateway makes the next one wait its turn.
   const settle = (at = now()) =>
-    (settling ??= settleStarPurchases(functions.db, gateway, at).finally(() => (settling = null)));
+    (settling ??= settleStarPurchases(functions.db, gateway, at, options.log).finally(() => (settling = null)));
   const sweeper = setInterval(() => {
     settle().catch((error: unknown) => options.log?.(`settling star purchases failed: ${String(error)}`));
   }, SETTLE_EVERY_MS);

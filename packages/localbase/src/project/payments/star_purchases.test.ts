@@ -209,6 +209,24 @@ describe('settling the purchases the app left unverified', () => {
     expect((await db().doc('wallets/ada').get()).exists).toBe(false);
   });
 
+  it('settles the other purchases when one cannot be credited', async () => {
+    const paid = [];
+    for (const student of [ada, bo]) {
+      const { txRef, amount } = (await call('startStarPurchase', { stars: 10, saveCard: false }, student)) as {
+        txRef: string;
+        amount: number;
+      };
+      await chargeTyped(billingCard(txRef, amount));
+      paid.push({ uid: student.uid, txRef });
+    }
+    // The purchase looked up first belongs to a profile that is gone.
+    const [gone, kept] = paid.sort((a, b) => (a.txRef < b.txRef ? -1 : 1));
+    await db().doc(`users/${gone.uid}`).delete();
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_AFTER_MS + 1_000);
+    expect((await db().doc(`users/${kept.uid}`).get()).data()?.stars).toBe(210);
+    expect((await purchase(gone.txRef)).status).toBe('pending');
+  });
+
   it('looks an unpaid purchase up less and less often, then no more', async () => {
     const { txRef } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as { txRef: string };
     const first = Date.now() + SETTLE_AFTER_MS + 1_000;

@@ -138,30 +138,41 @@ export const SETTLE_WITHIN_MS = 3 * 24 * 60 * 60_000;
  * network went while it asked). The card of such a purchase is not saved: the student may have unticked
  * "Save card".
  */
-export async function settleStarPurchases(db: Firestore, gateway: GatewayClient, now: number): Promise<void> {
+export async function settleStarPurchases(
+  db: Firestore,
+  gateway: GatewayClient,
+  now: number,
+  log: (line: string) => void = () => undefined,
+): Promise<void> {
   const pending = await db.collection('purchases').where('status', '==', 'pending').get();
   for (const doc of pending.docs) {
-    const purchase = doc.data() as unknown as Purchase;
-    const ref = db.doc(`purchases/${doc.id}`);
-    const age = now - (purchase.createdAt?.toMillis() ?? now);
-    if (age > SETTLE_WITHIN_MS) {
-      // Only a purchase still pending: one credited meanwhile stays credited, and is credited once.
-      await db.runTransaction(async (tx) => {
-        if ((await tx.get(ref)).data()?.status === 'pending') tx.update(ref, { status: 'expired' });
-      });
-      continue;
-    }
-    if (age < SETTLE_AFTER_MS || (purchase.nextCheckAt ?? 0) > now) continue;
-    const answer = await gateway.send(gatewayPath.verify, { txref: doc.id, SECKEY: gateway.keys.secretKey });
-    const body = answer !== 'drop' && answer.status >= 200 && answer.status <= 299 ? answer.body : null;
-    const data = (body as { data?: unknown } | null)?.data;
-    if (typeof data === 'object' && data !== null) {
-      const { paid } = await creditWhenPaid(db, doc.id, data as Record<string, unknown>, null, () => null);
-      if (paid) continue;
-    }
-    const checks = (purchase.checks ?? 0) + 1;
-    await ref.update({ checks, nextCheckAt: now + Math.min(SETTLE_AFTER_MS * 2 ** checks, SETTLE_BACKOFF_MAX_MS) });
+    // One purchase that cannot be settled holds up none of the others.
+    await settleOne(db, gateway, doc.id, doc.data() as unknown as Purchase, now).catch((error: unknown) =>
+      log(`settling star purchase ${doc.id} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
+}
+
+async function settleOne(db: Firestore, gateway: GatewayClient, txRef: string, purchase: Purchase, now: number) {
+  const ref = db.doc(`purchases/${txRef}`);
+  const age = now - (purchase.createdAt?.toMillis() ?? now);
+  if (age > SETTLE_WITHIN_MS) {
+    // Only a purchase still pending: one credited meanwhile stays credited, and is credited once.
+    await db.runTransaction(async (tx) => {
+      if ((await tx.get(ref)).data()?.status === 'pending') tx.update(ref, { status: 'expired' });
+    });
+    return;
+  }
+  if (age < SETTLE_AFTER_MS || (purchase.nextCheckAt ?? 0) > now) return;
+  const answer = await gateway.send(gatewayPath.verify, { txref: txRef, SECKEY: gateway.keys.secretKey });
+  const body = answer !== 'drop' && answer.status >= 200 && answer.status <= 299 ? answer.body : null;
+  const data = (body as { data?: unknown } | null)?.data;
+  if (typeof data === 'object' && data !== null) {
+    const { paid } = await creditWhenPaid(db, txRef, data as Record<string, unknown>, null, () => null);
+    if (paid) return;
+  }
+  const checks = (purchase.checks ?? 0) + 1;
+  await ref.update({ checks, nextCheckAt: now + Math.min(SETTLE_AFTER_MS * 2 ** checks, SETTLE_BACKOFF_MAX_MS) });
 }
 
 export function starPurchasesRegister(callables: CallableRegistry, settings: StarPurchaseSettings): void {
