@@ -187,7 +187,7 @@ describe('buying stars', () => {
 describe('settling the purchases the app left unverified', () => {
   const purchase = async (txRef: string) => (await db().doc(`purchases/${txRef}`).get()).data()!;
 
-  it('credits a paid purchase once, after a while, with its record and without saving the card', async () => {
+  it('credits a paid purchase once, after a while, with its record; the app verifying late still keeps the card', async () => {
     const { txRef, amount } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as {
       txRef: string;
       amount: number;
@@ -198,15 +198,21 @@ describe('settling the purchases the app left unverified', () => {
     expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
     await localbase.facilities.payments.settle(started + SETTLE_AFTER_MS + 1_000);
     await localbase.facilities.payments.settle(started + 2 * SETTLE_AFTER_MS);
-    const verified = (await call('verifyStarPurchase', { txRef })) as { data: { status: string } };
-    expect(verified.data.status).toBe('successful');
     expect((await db().doc('users/ada').get()).data()?.stars).toBe(230);
     expect((await purchase(txRef)).status).toBe('credited');
+    // The server saves no card by itself: the student may have unticked "Save card".
+    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+    for (let i = 0; i < 2; i++) {
+      const verified = (await call('verifyStarPurchase', { txRef })) as { data: { status: string } };
+      expect(verified.data.status).toBe('successful');
+    }
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(230);
     const records = await db().collection('transactions').get();
     expect(records.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({ userId: 'ada', email: ada.email, amount: 30, type: 'stars purchase' }),
     ]);
-    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+    const wallet = (await db().doc('wallets/ada').get()).data() as { methods: unknown[] };
+    expect(wallet.methods).toEqual([expect.objectContaining({ last4digits: '2643' })]);
   });
 
   it('settles the other purchases when one cannot be credited', async () => {

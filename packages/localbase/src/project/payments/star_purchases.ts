@@ -45,6 +45,8 @@ interface Purchase {
   readonly status: 'pending' | 'credited' | 'expired';
   /** The saved card that paid, when one did. */
   readonly savedCard?: string;
+  /** The card that paid is kept in the wallet already. */
+  readonly cardSaved?: boolean;
   /** The payer's address, for the record of a purchase the server settles by itself. */
   readonly email?: string | null;
   readonly createdAt?: Timestamp;
@@ -103,27 +105,36 @@ async function creditWhenPaid(
       typeof data.chargedamount === 'number' &&
       data.chargedamount >= purchase.amount &&
       data.currency === purchase.currency;
-    if (!paid || purchase.status === 'credited') return { paid, credited: false };
+    if (!paid) return { paid, credited: false };
     const uid = purchase.uid;
-    tx.update(purchaseRef, { status: 'credited', creditedAt: serverTimestamp() });
-    tx.update(db.doc(`users/${uid}`), { stars: increment(purchase.stars) });
-    tx.set(db.collection('transactions').doc(), {
-      userId: uid,
-      email: email ?? purchase.email ?? null,
-      amount: purchase.amount,
-      timestamp: serverTimestamp(),
-      subaccounts: null,
-      ref: purchase.ref,
-      currency: purchase.currency,
-      type: 'stars purchase',
-    });
+    const credit = purchase.status !== 'credited';
+    // The app's verification keeps the card even when the server's own look-up credited the purchase first.
     const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
-    const cardId = keepCard(purchase);
-    if (card && cardId !== null && typeof token === 'string') {
+    const cardId = purchase.cardSaved === true ? null : keepCard(purchase);
+    const saveCard = card !== null && cardId !== null && typeof token === 'string';
+    if (!credit && !saveCard) return { paid, credited: false };
+    tx.update(purchaseRef, {
+      ...(credit ? { status: 'credited', creditedAt: serverTimestamp() } : {}),
+      ...(saveCard ? { cardSaved: true } : {}),
+    });
+    if (credit) {
+      tx.update(db.doc(`users/${uid}`), { stars: increment(purchase.stars) });
+      tx.set(db.collection('transactions').doc(), {
+        userId: uid,
+        email: email ?? purchase.email ?? null,
+        amount: purchase.amount,
+        timestamp: serverTimestamp(),
+        subaccounts: null,
+        ref: purchase.ref,
+        currency: purchase.currency,
+        type: 'stars purchase',
+      });
+    }
+    if (saveCard) {
       tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
       tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
     }
-    return { paid, credited: true };
+    return { paid, credited: credit };
   });
 }
 
