@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { GATEWAY_BASE_PATH, SANDBOX_KEYS } from '../../payments/gateway_sandbox';
 import { accessAllowed } from '../../rules/access';
-import { SETTLE_AFTER_MS, SETTLE_WITHIN_MS } from './star_purchases';
+import { SETTLE_AFTER_MS, SETTLE_LOOKUPS_PER_SWEEP, SETTLE_WITHIN_MS } from './star_purchases';
 import type { AccessQuestion } from '../../rules/access';
 import { startLocalbase } from '../../server/start_localbase';
 import type { Localbase } from '../../server/start_localbase';
@@ -225,12 +225,26 @@ describe('settling the purchases the app left unverified', () => {
       await chargeTyped(billingCard(txRef, amount));
       paid.push({ uid: student.uid, txRef });
     }
-    // The purchase looked up first belongs to a profile that is gone.
-    const [gone, kept] = paid.sort((a, b) => (a.txRef < b.txRef ? -1 : 1));
+    // The purchase looked up first, the longest due, belongs to a profile that is gone.
+    const [gone, kept] = paid;
+    await db().doc(`purchases/${gone.txRef}`).update({ nextCheckAt: 1 });
     await db().doc(`users/${gone.uid}`).delete();
     await localbase.facilities.payments.settle(Date.now() + SETTLE_AFTER_MS + 1_000);
     expect((await db().doc(`users/${kept.uid}`).get()).data()?.stars).toBe(210);
     expect((await purchase(gone.txRef)).status).toBe('pending');
+  });
+
+  it('asks the gateway a bounded number of times a sweep, the longest due first', async () => {
+    const txRefs: string[] = [];
+    for (let i = 0; i <= SETTLE_LOOKUPS_PER_SWEEP; i++) {
+      txRefs.push(((await call('startStarPurchase', { stars: 1, saveCard: false })) as { txRef: string }).txRef);
+    }
+    const last = txRefs.at(-1)!;
+    await db().doc(`purchases/${last}`).update({ nextCheckAt: 1 });
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_AFTER_MS + 1_000);
+    const looked = (await db().collection('purchases').where('checks', '==', 1).get()).docs.map((doc) => doc.id);
+    expect(looked).toHaveLength(SETTLE_LOOKUPS_PER_SWEEP);
+    expect(looked).toContain(last);
   });
 
   it('looks an unpaid purchase up less and less often, then no more', async () => {

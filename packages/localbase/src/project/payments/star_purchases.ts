@@ -143,6 +143,7 @@ export const SETTLE_AFTER_MS = 2 * 60_000;
 const SETTLE_BACKOFF_MAX_MS = 6 * 60 * 60_000;
 /** After this the server stops looking a purchase up. */
 export const SETTLE_WITHIN_MS = 3 * 24 * 60 * 60_000;
+export const SETTLE_LOOKUPS_PER_SWEEP = 100;
 
 /**
  * Credits the purchases whose payment went through but that the app never verified (it was closed, or the
@@ -156,25 +157,41 @@ export async function settleStarPurchases(
   log: (line: string) => void = () => undefined,
 ): Promise<void> {
   const pending = await db.collection('purchases').where('status', '==', 'pending').get();
+  const due: { txRef: string; purchase: Purchase; at: number }[] = [];
   for (const doc of pending.docs) {
+    const purchase = doc.data() as unknown as Purchase;
+    const started = purchase.createdAt?.toMillis() ?? now;
+    if (now - started > SETTLE_WITHIN_MS) {
+      await expire(db, doc.id).catch((error: unknown) =>
+        log(`expiring star purchase ${doc.id} failed: ${reason(error)}`),
+      );
+      continue;
+    }
+    const at = purchase.nextCheckAt ?? started + SETTLE_AFTER_MS;
+    if (at <= now) due.push({ txRef: doc.id, purchase, at });
+  }
+  // The gateway is asked a bounded number of times a sweep, the longest due first.
+  due.sort((a, b) => a.at - b.at);
+  for (const { txRef, purchase } of due.slice(0, SETTLE_LOOKUPS_PER_SWEEP)) {
     // One purchase that cannot be settled holds up none of the others.
-    await settleOne(db, gateway, doc.id, doc.data() as unknown as Purchase, now).catch((error: unknown) =>
-      log(`settling star purchase ${doc.id} failed: ${error instanceof Error ? error.message : String(error)}`),
+    await settleOne(db, gateway, txRef, purchase, now).catch((error: unknown) =>
+      log(`settling star purchase ${txRef} failed: ${reason(error)}`),
     );
   }
 }
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// Only a purchase still pending: one credited meanwhile stays credited, and is credited once.
+function expire(db: Firestore, txRef: string): Promise<void> {
+  const ref = db.doc(`purchases/${txRef}`);
+  return db.runTransaction(async (tx) => {
+    if ((await tx.get(ref)).data()?.status === 'pending') tx.update(ref, { status: 'expired' });
+  });
+}
+
 async function settleOne(db: Firestore, gateway: GatewayClient, txRef: string, purchase: Purchase, now: number) {
   const ref = db.doc(`purchases/${txRef}`);
-  const age = now - (purchase.createdAt?.toMillis() ?? now);
-  if (age > SETTLE_WITHIN_MS) {
-    // Only a purchase still pending: one credited meanwhile stays credited, and is credited once.
-    await db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).data()?.status === 'pending') tx.update(ref, { status: 'expired' });
-    });
-    return;
-  }
-  if (age < SETTLE_AFTER_MS || (purchase.nextCheckAt ?? 0) > now) return;
   const answer = await gateway.send(gatewayPath.verify, { txref: txRef, SECKEY: gateway.keys.secretKey });
   const body = answer !== 'drop' && answer.status >= 200 && answer.status <= 299 ? answer.body : null;
   const data = (body as { data?: unknown } | null)?.data;
