@@ -56,12 +56,20 @@ export function paymentsStart(functions: Functions, baseUrl: () => string, optio
     : sandboxGatewayClient(sandbox);
   starPurchasesRegister(functions.callables, { gateway, starPrice: options.starPrice });
   const now = options.now ?? Date.now;
-  let settling: Promise<void> | null = null;
-  // One sweep at a time; a slow gateway makes the next one wait its turn.
-  const settle = (at = now()) =>
-    (settling ??= settleStarPurchases(functions.db, gateway, at, options.log).finally(() => (settling = null)));
+  // One sweep at a time, each with its own time: a sweep asked for while one runs follows it.
+  let last: Promise<void> = Promise.resolve();
+  const settle = (at?: number) =>
+    (last = last
+      .catch(() => undefined)
+      .then(() => settleStarPurchases(functions.db, gateway, at ?? now(), options.log)));
+  // The minute's own sweep is skipped while the one before is still at the gateway.
+  let sweeping = false;
   const sweeper = setInterval(() => {
-    settle().catch((error: unknown) => options.log?.(`settling star purchases failed: ${String(error)}`));
+    if (sweeping) return;
+    sweeping = true;
+    settle()
+      .catch((error: unknown) => options.log?.(`settling star purchases failed: ${String(error)}`))
+      .finally(() => (sweeping = false));
   }, SETTLE_EVERY_MS);
   sweeper.unref();
   return {
