@@ -94,7 +94,7 @@ async function creditWhenPaid(
   data: Record<string, unknown>,
   email: string | null,
   keepCard: (purchase: Purchase) => string | null,
-): Promise<{ paid: boolean; credited: boolean }> {
+): Promise<{ paid: boolean; credited: boolean; cardId: string | null }> {
   const card = cardOf(data);
   return db.runTransaction(async (tx) => {
     const purchaseRef = db.doc(`purchases/${txRef}`);
@@ -105,14 +105,22 @@ async function creditWhenPaid(
       typeof data.chargedamount === 'number' &&
       data.chargedamount >= purchase.amount &&
       data.currency === purchase.currency;
-    if (!paid) return { paid, credited: false };
+    if (!paid) return { paid, credited: false, cardId: null };
     const uid = purchase.uid;
     const credit = purchase.status !== 'credited';
     // The app's verification keeps the card even when the server's own look-up credited the purchase first.
     const token = (card?.card_tokens as { embedtoken?: unknown }[] | undefined)?.[0]?.embedtoken;
-    const cardId = purchase.cardSaved === true ? null : keepCard(purchase);
-    const saveCard = card !== null && cardId !== null && typeof token === 'string';
-    if (!credit && !saveCard) return { paid, credited: false };
+    const newId = purchase.cardSaved === true ? null : keepCard(purchase);
+    const saveCard = card !== null && newId !== null && typeof token === 'string';
+    if (!credit && !saveCard) return { paid, credited: false, cardId: null };
+    const walletRef = db.doc(`wallets/${uid}`);
+    // A card typed in again is the card the wallet lists already: it keeps its id, with the newest token.
+    const listed = saveCard
+      ? ((await tx.get(walletRef)).data()?.methods as Record<string, unknown>[] | undefined)?.find((saved) =>
+          sameCard(saved, card),
+        )
+      : undefined;
+    const cardId = saveCard ? (typeof listed?.id === 'string' ? listed.id : newId) : null;
     tx.update(purchaseRef, {
       ...(credit ? { status: 'credited', creditedAt: serverTimestamp() } : {}),
       ...(saveCard ? { cardSaved: true } : {}),
@@ -130,12 +138,20 @@ async function creditWhenPaid(
         type: 'stars purchase',
       });
     }
-    if (saveCard) {
+    if (saveCard && cardId !== null) {
       tx.set(db.doc(`walletTokens/${uid}/cards/${cardId}`), { token });
-      tx.set(db.doc(`wallets/${uid}`), { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
+      if (listed === undefined) {
+        tx.set(walletRef, { methods: arrayUnion(maskedCard(card, cardId)) }, { merge: true });
+      }
     }
-    return { paid, credited: credit };
+    return { paid, credited: credit, cardId };
   });
+}
+
+/** The same card by what the wallet shows of it: its first six and last four digits and its expiry. */
+function sameCard(saved: Record<string, unknown>, card: Record<string, unknown>): boolean {
+  const keys = ['cardBIN', 'last4digits', 'expirymonth', 'expiryyear'];
+  return typeof card.last4digits === 'string' && keys.every((key) => saved[key] === card[key]);
 }
 
 /** A purchase left unverified is first looked up by the server this long after it started, then less often. */
@@ -272,10 +288,11 @@ export function starPurchasesRegister(callables: CallableRegistry, settings: Sta
       };
       const data = reply.data ?? {};
       const card = cardOf(data);
-      const cardId = card ? `card-${randomId(16)}` : null;
+      const newId = card ? `card-${randomId(16)}` : null;
       const confirmed = await creditWhenPaid(db, txRef, data, auth!.email ?? null, (purchase) =>
-        purchase.saveCard && saveCard !== false && purchase.savedCard === undefined ? cardId : null,
+        purchase.saveCard && saveCard !== false && purchase.savedCard === undefined ? newId : null,
       );
+      const cardId = confirmed.cardId ?? newId;
       // The app sees the verification with the card masked: its token stays with the server. A payment the
       // gateway took but that does not pay the purchase as priced credits nothing, so it is not a success.
       const { card: _card, ...shown } = data;
