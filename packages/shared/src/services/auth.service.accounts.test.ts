@@ -166,6 +166,19 @@ describe('deleteAccount', () => {
     expect(await stored('tarvotIds/ada_1')).toMatchObject({ uid: ada, retired: true });
   });
 
+  // Signing in again is what the refusal asks for, so either of the student's own ways must then be enough.
+  it.each(['ada@campus.edu', 'Ada_1'])(
+    'deletes the account of a student who signed in again with %s',
+    async (typed) => {
+      const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+      const service = kit.service();
+      await service.signOut();
+      expect(await service.signIn(typed, 'secret-1')).toBe(ada);
+      expect(await service.deleteAccount()).toBe(true);
+      expect(kit.world.server.getUser(ada)).toBeUndefined();
+    },
+  );
+
   it('is refused for an account signed in by token, which must sign in again first', async () => {
     const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     await kit.phone.auth.signInWithCustomToken(kit.world.server.createCustomToken(ada));
