@@ -178,7 +178,8 @@ export class AuthService implements AuthInterface {
   async signUp(email: string, password: string, tarvotId: string): Promise<string> {
     try {
       const user = await auth().createUserWithEmailAndPassword(email, password);
-      await this.setUserData(email, user.uid, { tarvotId });
+      // The documents keep the address as Authentication does (in lower case), which the rules hold them to.
+      await this.setUserData(user.email ?? email, user.uid, { tarvotId });
       console.log(`Logged in ${tarvotId}`);
       await this.linkDevice();
       await this.verifyEmail();
