@@ -88,12 +88,14 @@ export class SettingsBloc extends Cubit<SettingsState> {
     const tid = this.state.tempTid.trim();
     const uid = this.services.user.uid;
     if (tid === '' || uid === null) return null;
-    const previous = this.state.tid;
+    let previous = '';
     try {
       if (!(await this.services.search.checkTarvotId(tid))) {
         toaster(SettingsTexts.tidTaken);
         return null;
       }
+      // The ID the profile holds now, to go back to should another student win this one.
+      previous = (await this.services.user.getUserById(uid)).tarvotId ?? '';
       await this.services.user.updateUser({ $key: uid, tarvotId: tid });
     } catch (error) {
       // The rules refuse an ID that another student reserved since the check: that is the ID taken.
