@@ -254,9 +254,9 @@ describe('the Tarvot ID and the account fields', () => {
     expect((await kit.stored(`users/${ada.uid}`))?.tarvotId).not.toBe('BO_2');
     kit.as(null);
     const signIn = callable('signInWithTarvotId');
-    const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { token?: string };
-    expect(typeof asBo.token).toBe('string');
-    expect((await kit.world.device().auth.signInWithCustomToken(asBo.token!)).uid).toBe(bo.uid);
+    const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { email?: string };
+    expect(asBo.email).toBe('bo_2@campus.edu');
+    expect((await kit.world.device().auth.signInWithEmailAndPassword(asBo.email!, 'secret-1')).uid).toBe(bo.uid);
     expect(await kit.stored('tarvotIds/bo_2')).toMatchObject({ userId: bo.uid });
     expect((await signIn({ tarvotId: 'bo_2/x', password: 'secret-1' })).data).toEqual({ found: false });
   });
