@@ -336,6 +336,22 @@ describe('hypes', () => {
     expect(await stored(`POST/${hype.id}`)).toBeDefined();
   });
 
+  it('refuses a second hype of the same post: no second hype post, the first stays the counted one', async () => {
+    await seedPost('p1', 'bob', 1);
+    const posts = postsAs('ada');
+    const post = await posts.getPostById('p1');
+    const first = await posts.repost(null, post, new Repost('p1', '', null), await adaUser(), true, false);
+    await expect(
+      posts.repost(null, post, new Repost('p1', 'again', null), await adaUser(), true, false),
+    ).rejects.toBeDefined();
+    await world.settled();
+    const hypes = await world.admin.collection('POST').where('type', '==', 'Repost').get();
+    expect(hypes.docs.map((doc) => doc.id)).toEqual([first.id]);
+    expect((await stored('POST/p1/repost/ada'))?.postId).toBe(first.id);
+    expect((await stored('POST/p1'))?.repostCount).toBe(1);
+    expect(post.repostCount).toBe(1);
+  });
+
   it('stores nothing when the hyped post is gone', async () => {
     const ghost = textPost('bob', '', { id: 'ghost' });
     await expect(

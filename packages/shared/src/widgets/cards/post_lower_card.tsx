@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
@@ -99,6 +99,8 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
     [cubit, targetId, user?.$key],
   );
   const hyped = useObservable(hyped$, false, { afterFrame: true });
+  // A second tap while a hype or its taking back is under way would do it twice.
+  const hyping = useRef(false);
   if (!target) return null;
   const showComments = post.allowComment && allowComments;
   const quote = post.type === 'Repost' && !!post.repost?.comment;
@@ -117,11 +119,15 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
       await signIn('Hype');
       return;
     }
+    if (hyping.current) return;
+    hyping.current = true;
     try {
       if (hyped) await cubit.unRepost(post, target, user);
       else await cubit.repost(post, target, (hypedPost) => actions.hype(hypedPost, user, settings));
     } catch (error) {
       console.warn('hype:', error);
+    } finally {
+      hyping.current = false;
     }
     refresh();
   };
