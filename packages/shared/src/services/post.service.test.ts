@@ -373,6 +373,40 @@ describe('hypes', () => {
     expect(await stored('POST/p1/repost/ada')).toBeUndefined();
   });
 
+  it('deleting a hype as a post takes its marker, and the server the hype off the count', async () => {
+    await seedPost('p1', 'bob', 1);
+    const posts = postsAs('ada');
+    const hype = await posts.repost(
+      null,
+      await posts.getPostById('p1'),
+      new Repost('p1', '', null),
+      await adaUser(),
+      true,
+      false,
+    );
+    await world.settled();
+    expect((await stored('POST/p1'))?.repostCount).toBe(1);
+    await posts.deletePost(hype);
+    await world.settled();
+    expect(await stored('POST/p1/repost/ada')).toBeUndefined();
+    expect((await stored('POST/p1'))?.repostCount).toBe(0);
+    expect(await firstValueFrom(posts.didHype('p1', 'ada'))).toBe(false);
+    // Taken back first, as the card does: the count comes down once.
+    const again = await posts.repost(
+      null,
+      await posts.getPostById('p1'),
+      new Repost('p1', '', null),
+      await adaUser(),
+      true,
+      false,
+    );
+    await world.settled();
+    await posts.deleteHype('p1');
+    await posts.deletePost(again);
+    await world.settled();
+    expect((await stored('POST/p1'))?.repostCount).toBe(0);
+  });
+
   it('getHypedPosts leaves out hypes whose post is gone; didHype follows the marker', async () => {
     await seedPost('p1', 'bob', 1);
     await seedPost('h1', 'ada', 2, { type: 'Repost', repost: { postId: 'p1', comment: '' } });
