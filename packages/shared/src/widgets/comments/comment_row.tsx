@@ -137,7 +137,11 @@ export function CommentRow({ comment, user, nested = false, lookingFor = false, 
     const write = liked
       ? dependencies.comments.unlikeComments(comment, user.$key, { lookingFor })
       : dependencies.comments.likeComments(comment, user, settings?.comments ?? true, { lookingFor });
-    write.catch((error: unknown) => console.warn('comments: like not stored:', error));
+    write.catch((error: unknown) => {
+      console.warn('comments: like not stored:', error);
+      // The star and the count go back to what is stored.
+      if (!bloc.isClosed) bloc.add(new LikeComment(comment, !liked));
+    });
   };
 
   const choose = (label: string) => {
