@@ -186,6 +186,27 @@ describe('the home feed', () => {
     await waitFor(() => expect(within(card).queryByLabelText('Comments count')).toBeNull());
   });
 
+  it("a comment deleted under a plain hype's card comes off the count that card shows of the hyped post", async () => {
+    await seedPost('p1', 'ada', { commentsCount: 2 });
+    await seedPost('h1', 'bob', { type: 'Repost', repost: { postId: 'p1', comment: '' }, content: '' });
+    await world.settled();
+    let counts: (() => PostCountUpdates) | null = null;
+    render(
+      await withMachines(
+        servicesOf('bob'),
+        <>
+          <AppFeedsPage />
+          <GrabCounts onCounts={(made) => (counts = made)} />
+        </>,
+        'bob',
+      ),
+    );
+    const card = await screen.findByTestId('post-card-h1', undefined, { timeout: 3_000 });
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('2'));
+    await act(async () => counts!().countChanged('p1', -1));
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
+  });
+
   it('an empty feed says so and offers a new post', async () => {
     render(await withMachines(servicesOf('ada'), <AppFeedsPage />));
     expect(await screen.findByText('Feed is empty', undefined, { timeout: 3_000 })).toBeTruthy();
