@@ -6,6 +6,8 @@ import { currentToast } from '../../repository/utils/toaster';
 import { cardsWorld, settle } from './cards_test_kit';
 import type { CardsWorld } from './cards_test_kit';
 import { PostLowerCard } from './post_lower_card';
+import { ratersLoader } from './rate_button';
+import { PostService } from '../../services/post.service';
 
 let cards: CardsWorld;
 beforeEach(async () => {
@@ -90,5 +92,25 @@ describe('RateButton in the action row', () => {
     expect(screen.getByText('Sign in to Rate')).toBeTruthy();
     expect(screen.getByTestId('rate-open')).toBeTruthy();
     expect(await rater('p5', 'kofi')).toBeNull();
+  });
+
+  it('lists each rater of a post with more than a page of them once, each page highest rating first', async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+    await cards.world.addStudents(...ids);
+    await cards.seed({ id: 'p6', userId: 'ada' });
+    for (const [i, id] of ids.entries()) {
+      await cards.world.admin.doc(`POST/p6/raters/${id}`).set({ postId: 'p6', userId: id, rated: 1 + (i % 5) });
+    }
+    const posts = new PostService({ handles: () => cards.world.as('kofi'), getUserById: cards.world.getUserById });
+    // As the list asks: the first page, then the page after its last row.
+    const load = ratersLoader(posts, 'p6');
+    const first = await load(null);
+    const second = await load(first.at(-1)!.$key);
+    const listed = [...first, ...second].map((user) => user.$key);
+    expect(listed).toHaveLength(25);
+    expect(new Set(listed).size).toBe(25);
+    const stars = (page: readonly { campus: string | null }[]) => page.map((user) => parseInt(user.campus ?? '', 10));
+    for (const page of [first, second]) expect(stars(page)).toEqual([...stars(page)].sort((a, b) => b - a));
+    expect(await load(second.at(-1)!.$key)).toEqual([]);
   });
 });

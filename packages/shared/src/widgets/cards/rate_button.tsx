@@ -12,9 +12,11 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { formatInK } from '../../pipes/number.pipe';
+import type { PostInterface } from '../../repository/interfaces/post.interface';
 import type { Post } from '../../repository/models/post.model';
 import { Rating } from '../../repository/models/post_parts.model';
 import { Rater } from '../../repository/models/rater.model';
+import type { User } from '../../repository/models/user.model';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser, useRatedPosts } from '../../repository/utils/app_providers';
 import { formatRating } from '../../repository/utils/format_rating';
@@ -34,6 +36,23 @@ export interface RateButtonProps {
   readonly isOpen: BehaviorSubject<boolean>;
   readonly myStars: BehaviorSubject<number | null>;
   readonly onRated: (rating: Rating) => void;
+}
+
+/**
+ * The pages of the post's raters. Each page comes in id order and is shown highest rating first, so the list's last
+ * row is no cursor: a page starts after the highest id read so far, and no rater is listed twice.
+ */
+export function ratersLoader(
+  posts: Pick<PostInterface, 'getRaters'>,
+  postId: string,
+): (lastId: string | null) => Promise<readonly User[]> {
+  let after: string | null = null;
+  return async (lastId) => {
+    if (lastId === null) after = null;
+    const page = await posts.getRaters(postId, after, null);
+    for (const user of page) if (after === null || user.$key > after) after = user.$key;
+    return page;
+  };
 }
 
 /** One star and the total, opening into five stars that give, change or take back the student's rating. */
@@ -84,9 +103,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
       await signIn();
       return;
     }
-    await route(
-      <PeopleListPage title="Rated By" loader={(lastId) => services.post.getRaters(post.id, lastId, null)} />,
-    );
+    await route(<PeopleListPage title="Rated By" loader={ratersLoader(services.post, post.id)} />);
   };
 
   if (open)
