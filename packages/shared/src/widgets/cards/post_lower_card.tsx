@@ -93,6 +93,11 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [target?.id],
   );
+  // A fresh copy of the post (the feed read again) brings the rating as stored now.
+  const rating = target?.rating ?? null;
+  useEffect(() => {
+    if (streams.rating.value !== rating) streams.rating.next(rating);
+  }, [streams, rating]);
   const targetId = target?.id ?? null;
   const hyped$ = useMemo(
     () => (targetId ? cubit.checkHyped(targetId, user?.$key ?? null) : null),

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { Post } from '../../repository/models/post.model';
 import { Rating } from '../../repository/models/post_parts.model';
 import { currentToast } from '../../repository/utils/toaster';
 import { cardsWorld, settle } from './cards_test_kit';
@@ -112,5 +115,27 @@ describe('RateButton in the action row', () => {
     const stars = (page: readonly { campus: string | null }[]) => page.map((user) => parseInt(user.campus ?? '', 10));
     for (const page of [first, second]) expect(stars(page)).toEqual([...stars(page)].sort((a, b) => b - a));
     expect(await load(second.at(-1)!.$key)).toEqual([]);
+  });
+
+  it('shows the rating of the post it is given again, when the feed hands it a fresh copy of the post', async () => {
+    const post = await cards.seed({ id: 'p7', userId: 'ada', rating: new Rating(2.5, 4, 10) });
+    // The feed read again: the same post, as stored now, after others rated it.
+    const fresh = Post.fromDoc({ ...post.toDoc(), rating: { starsCount: 20, ratersCount: 6, average: 3.33 } });
+    function Feed() {
+      const [shown, show] = useState(post);
+      return (
+        <>
+          <Pressable testID="refresh" onPress={() => show(fresh)} />
+          <PostLowerCard post={shown} allowComments />
+        </>
+      );
+    }
+    await cards.mount('kofi', <Feed />);
+    expect(starsShown()).toBe('10');
+    await act(async () => fireEvent.click(screen.getByTestId('refresh')));
+    expect(starsShown()).toBe('20');
+    await choose(5);
+    expect(fresh.rating).toMatchObject({ starsCount: 25, ratersCount: 7 });
+    expect(starsShown()).toBe('25');
   });
 });
