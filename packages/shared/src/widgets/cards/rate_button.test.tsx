@@ -138,4 +138,19 @@ describe('RateButton in the action row', () => {
     expect(fresh.rating).toMatchObject({ starsCount: 25, ratersCount: 7 });
     expect(starsShown()).toBe('25');
   });
+
+  it('follows a rating taken back elsewhere: the star empties and the next star is a first rating', async () => {
+    const post = await cards.seed({ id: 'p8', userId: 'ada', rating: new Rating(4, 1, 4) });
+    await cards.world.admin.doc('POST/p8/raters/kofi').set({ postId: 'p8', userId: 'kofi', rated: 4 });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await settle();
+    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
+    // Taken back on the student's other device.
+    await cards.world.as('kofi').db.doc('POST/p8/raters/kofi').delete();
+    await settle(80);
+    expect(screen.getByLabelText('Rate')).toBeTruthy();
+    await choose(4);
+    expect(await rater('p8', 'kofi')).toBe(4);
+    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
+  });
 });

@@ -62,9 +62,11 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
   const user = useCurrentUser();
   const rated = useRatedPosts();
   const own = rated.find((rater) => rater.postId === post.id);
+  // The student's stored stars, also when they change elsewhere: a rating taken back there empties the star.
+  const ownStars = own?.rated ?? 0;
   useEffect(() => {
-    if (own?.rated != null && myStars.value !== own.rated) myStars.next(own.rated);
-  }, [own?.rated, myStars]);
+    if (myStars.value !== ownStars) myStars.next(ownStars);
+  }, [ownStars, myStars]);
   const open = useObservable(isOpen, isOpen.value);
   const pair$ = useMemo(() => combineLatest([rating, myStars]), [rating, myStars]);
   const [current, stars] = useObservable(pair$, [rating.value, myStars.value] as const);
