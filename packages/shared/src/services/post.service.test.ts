@@ -282,6 +282,9 @@ describe('reading posts', () => {
 
 describe('hypes', () => {
   const adaUser = async (): Promise<User> => world.getUserById('ada');
+  /** Ada's plain hype of the stored post, through `posts`. */
+  const hypeAsAda = async (posts: PostService, id: string, comment = '') =>
+    posts.repost(null, await posts.getPostById(id), new Repost(id, comment, null), await adaUser(), true, false);
 
   it('stores the hype and the marker, which the server counts, and tells the author', async () => {
     await seedPost('p1', 'bob', 1, { imageURLs_480: ['https://x.test/a_480x480.jpg'] });
@@ -376,14 +379,7 @@ describe('hypes', () => {
   it('deleting a hype as a post takes its marker, and the server the hype off the count', async () => {
     await seedPost('p1', 'bob', 1);
     const posts = postsAs('ada');
-    const hype = await posts.repost(
-      null,
-      await posts.getPostById('p1'),
-      new Repost('p1', '', null),
-      await adaUser(),
-      true,
-      false,
-    );
+    const hype = await hypeAsAda(posts, 'p1');
     await world.settled();
     expect((await stored('POST/p1'))?.repostCount).toBe(1);
     await posts.deletePost(hype);
@@ -392,14 +388,7 @@ describe('hypes', () => {
     expect((await stored('POST/p1'))?.repostCount).toBe(0);
     expect(await firstValueFrom(posts.didHype('p1', 'ada'))).toBe(false);
     // Taken back first, as the card does: the count comes down once.
-    const again = await posts.repost(
-      null,
-      await posts.getPostById('p1'),
-      new Repost('p1', '', null),
-      await adaUser(),
-      true,
-      false,
-    );
+    const again = await hypeAsAda(posts, 'p1');
     await world.settled();
     await posts.deleteHype('p1');
     await posts.deletePost(again);
