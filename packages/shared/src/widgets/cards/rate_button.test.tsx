@@ -67,11 +67,18 @@ describe('RateButton in the action row', () => {
     expect(post.rating).toMatchObject({ starsCount: 1, ratersCount: 1, average: 1 });
   });
 
-  it('shows the stored rating of the student filled from the start', async () => {
+  it('shows the stored rating of the student filled from the start, and follows it when taken back elsewhere', async () => {
     const post = await cards.seed({ id: 'p3', userId: 'ada', rating: new Rating(4, 1, 4) });
     await cards.world.admin.doc('POST/p3/raters/kofi').set({ postId: 'p3', userId: 'kofi', rated: 4 });
     await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
     await settle();
+    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
+    // Taken back on the student's other device: the star empties, and the next star is a first rating.
+    await cards.world.as('kofi').db.doc('POST/p3/raters/kofi').delete();
+    await settle(80);
+    expect(screen.getByLabelText('Rate')).toBeTruthy();
+    await choose(4);
+    expect(await rater('p3', 'kofi')).toBe(4);
     expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
   });
 
@@ -137,20 +144,5 @@ describe('RateButton in the action row', () => {
     await choose(5);
     expect(fresh.rating).toMatchObject({ starsCount: 25, ratersCount: 7 });
     expect(starsShown()).toBe('25');
-  });
-
-  it('follows a rating taken back elsewhere: the star empties and the next star is a first rating', async () => {
-    const post = await cards.seed({ id: 'p8', userId: 'ada', rating: new Rating(4, 1, 4) });
-    await cards.world.admin.doc('POST/p8/raters/kofi').set({ postId: 'p8', userId: 'kofi', rated: 4 });
-    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
-    await settle();
-    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
-    // Taken back on the student's other device.
-    await cards.world.as('kofi').db.doc('POST/p8/raters/kofi').delete();
-    await settle(80);
-    expect(screen.getByLabelText('Rate')).toBeTruthy();
-    await choose(4);
-    expect(await rater('p8', 'kofi')).toBe(4);
-    expect(screen.getByLabelText('Rated 4 stars')).toBeTruthy();
   });
 });
