@@ -17,39 +17,25 @@ export interface PeopleListPageProps {
   readonly loader: (lastId: string | null) => Promise<readonly User[]>;
 }
 
-/**
- * The people a page at a time. Raters and voters are read in pages in the order of their ids, and a page of
- * raters is shown by rating: the next page starts after the greatest id listed, not after the last row.
- */
-export function usePeoplePages(loader: PeopleListPageProps['loader']) {
+/** The students who rated a post or voted in a poll, a page at a time. */
+export function PeopleListPage({ title, loader }: PeopleListPageProps) {
+  const theme = useTheme();
   const [people, setPeople] = useState<readonly User[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [more, setMore] = useState(true);
-  const load = (after: readonly User[]) => {
-    const cursor = after.reduce<string | null>(
-      (last, user) => (last === null || user.$key > last ? user.$key : last),
-      null,
-    );
-    return loader(cursor).then(
+  const load = (after: readonly User[]) =>
+    loader(after.at(-1)?.$key ?? null).then(
       (page) => {
         setPeople([...after, ...page]);
         setMore(page.length > 0);
       },
       () => setFailed(true),
     );
-  };
   useEffect(() => {
     void load([]);
     // The first page once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return { people, failed, more: () => (more && people !== null ? load(people) : Promise.resolve()) };
-}
-
-/** The students who rated a post or voted in a poll, a page at a time. */
-export function PeopleListPage({ title, loader }: PeopleListPageProps) {
-  const theme = useTheme();
-  const { people, failed, more } = usePeoplePages(loader);
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <VAppBar title={title} />
@@ -63,7 +49,7 @@ export function PeopleListPage({ title, loader }: PeopleListPageProps) {
         <FlatList
           data={people}
           keyExtractor={(user) => user.$key}
-          onEndReached={() => void more()}
+          onEndReached={() => more && void load(people)}
           renderItem={({ item }) => (
             <KitPressable
               accessibilityLabel={item.displayName}
