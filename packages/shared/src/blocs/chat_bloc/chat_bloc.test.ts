@@ -115,6 +115,22 @@ describe('the chat list', () => {
     await until(() => ada.state.count === 1, 'the badge');
   });
 
+  it('keeps the other chats when one peer’s account is gone, and follows them live', async () => {
+    const [adaBo, cyAda] = [await chatOf('ada', 'bo'), await chatOf('cy', 'ada')];
+    const cy = chatServiceAs(world, 'cy');
+    await chatServiceAs(world, 'bo').sendMessage(composed(adaBo.id!, 'bo', 'From Bo'));
+    await cy.sendMessage(composed(cyAda.id!, 'cy', 'From Cy'));
+    await world.settled();
+    await world.admin.doc('users/bo').delete();
+    const ada = blocOf('ada');
+    ada.add(new InitializeChats());
+    ada.add(new AddPinnedChats([]));
+    await until(() => ada.state.chatRooms?.length === 1, 'the chat with Cy');
+    expect(ada.state.chatRooms![0].user?.displayName).toBe('Cy');
+    await cy.sendMessage(composed(cyAda.id!, 'cy', 'Still here'));
+    await until(() => ada.state.chatRooms?.[0]?.lastMessage?.content === 'Still here', 'the new message');
+  });
+
   it.each<[string, string[], string[]]>([
     ['one pinned', ['B'], ['B', 'A', 'C']],
     ['two pinned', ['A', 'C'], ['A', 'C', 'B']],

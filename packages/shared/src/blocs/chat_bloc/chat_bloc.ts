@@ -134,7 +134,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           const chat = Chat.fromMap({ ...entry, id });
           chat.id = id;
           if (!chat.member) return null;
-          return this.services.chat.getChat(chat);
+          // A peer who is gone (an account deleted) takes only their own chat out of the list, not every chat.
+          return this.services.chat.getChat(chat).catch((error: unknown) => {
+            if (!(error instanceof YBException)) throw error;
+            console.log(error);
+            return null;
+          });
         }),
       );
       if (!this.isClosed) this.add(new AddChats(chats));
