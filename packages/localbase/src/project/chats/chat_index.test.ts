@@ -1,0 +1,56 @@
+// The chat index the server keeps in `my_chats/<uid>`, as the chat list reads it.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { startLocalbase } from '../../server/start_localbase';
+import type { Localbase } from '../../server/start_localbase';
+
+let localbase: Localbase;
+
+beforeEach(async () => {
+  localbase = await startLocalbase({ port: 0 });
+  const { db } = localbase.facilities.functions;
+  for (const uid of ['ada', 'bo', 'cy']) await db.doc(`users/${uid}`).set({ $key: uid, tarvotId: uid });
+  await db.doc('chats/ab').set({ id: 'ab', members: ['bo', 'ada'], type: 0, isEmpty: true, lastActivity: 1 });
+  await db.doc('chats/ac').set({ id: 'ac', members: ['cy', 'ada'], type: 0, isEmpty: true, lastActivity: 1 });
+});
+
+afterEach(async () => {
+  await localbase.close();
+});
+
+async function send(chatId: string, id: string, sentBy: string, timestamp: number, content = id) {
+  const { db, idle } = localbase.facilities.functions;
+  await db.doc(`chats/${chatId}/msgs/${id}`).set({
+    timestamp,
+    content,
+    type: 0,
+    url: [],
+    thumbnail: [],
+    sentBy,
+    deleted: false,
+    user: { id: sentBy },
+    chatId,
+  });
+  await idle();
+}
+
+const index = async (uid: string) =>
+  (await localbase.facilities.functions.db.doc(`my_chats/${uid}`).get()).get('ids') as
+    Record<string, Record<string, unknown>> | undefined;
+
+describe('the chat index', () => {
+  it('loses the chats of a student who deletes their account, with their unread counts', async () => {
+    await send('ab', 'm1', 'bo', 10);
+    await send('ac', 'm2', 'cy', 20);
+    expect(Object.keys((await index('ada'))!).sort()).toEqual(['ab', 'ac']);
+    await localbase.facilities.functions.callables.invoke(
+      'deleteUser',
+      {},
+      { uid: 'bo', email: null, emailVerified: true, provider: 'password', authTime: Math.floor(Date.now() / 1000) },
+    );
+    await localbase.facilities.functions.idle();
+    expect(Object.keys((await index('ada'))!)).toEqual(['ac']);
+    expect((await index('ada'))!.ac).toMatchObject({ count: 1, member: 'cy' });
+    expect(await index('bo')).toBeUndefined();
+  });
+});
