@@ -4,6 +4,7 @@ import { Chat } from '../../repository/models/chat.model';
 import type { Message } from '../../repository/models/chat.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { RED_3x2 } from '../../repository/utils/test_pictures';
 import { chatServiceAs, composed } from '../../services/chat_test_kit';
 import { until } from '../machine_test_kit';
 import { ChatBloc } from './chat_bloc';
@@ -86,6 +87,33 @@ describe('a burst within 100 ms', () => {
     await until(() => ada.state.pinned.length > 0, 'the pins');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(pinned).toEqual([['b']]);
+  });
+});
+
+describe('the order of a conversation', () => {
+  it('keeps a picture still uploading above the text sent after it', async () => {
+    const chat = await chatOf('ada', 'bo');
+    let read: (bytes: Uint8Array) => void = () => undefined;
+    const slow = new Promise<Uint8Array>((resolve) => (read = resolve));
+    const ada = new ChatBloc({ chat: chatServiceAs(world, 'ada', new Map([['file:///dcim/one.png', slow]])) });
+    blocs.push(ada);
+    ada.add(new FetchMsgs(chat));
+    await until(() => ada.state.msgs.has(chat.id!), 'the stream');
+    const picture = composed(chat.id!, 'ada', '', ['file:///dcim/one.png']);
+    const text = Object.assign(composed(chat.id!, 'ada', 'Look at this'), { timestamp: picture.timestamp! + 1 });
+    for (const message of [picture, text]) {
+      const list = [...ada.state.msgs.get(chat.id!)!, message];
+      ada.state.msgs.set(chat.id!, list);
+      ada.add(new SendMessage(message, chat, list));
+    }
+    await until(() => text.id !== '' && ada.state.msgs.get(chat.id!)!.some((m) => m.isSent), 'the text stored');
+    expect(ada.state.msgs.get(chat.id!)!.map((m) => [m.content, m.isSent])).toEqual([
+      ['', false],
+      ['Look at this', true],
+    ]);
+    read(RED_3x2);
+    await until(() => ada.state.msgs.get(chat.id!)!.every((m) => m.isSent), 'the picture stored');
+    expect(contents(ada, chat)).toEqual(['', 'Look at this']);
   });
 });
 
