@@ -39,6 +39,22 @@ const index = async (uid: string) =>
     Record<string, Record<string, unknown>> | undefined;
 
 describe('the chat index', () => {
+  it('keeps the newest message shown when an older one is written late, and counts both unread', async () => {
+    await send('ab', 'text', 'bo', 20, 'Look at this');
+    // Its picture took a while to upload: composed first, written last.
+    await send('ab', 'picture', 'bo', 10, '');
+    expect((await index('ada'))!.ab).toMatchObject({
+      count: 2,
+      lastActivity: 20,
+      lastMessage: { id: 'text', content: 'Look at this' },
+    });
+    expect((await index('bo'))!.ab).toMatchObject({ count: 0, lastActivity: 20, lastMessage: { id: 'text' } });
+    const chat = (await localbase.facilities.functions.db.doc('chats/ab').get()).data();
+    expect(chat).toMatchObject({ isEmpty: false, lastActivity: 20, lastMessage: { id: 'text' } });
+    await send('ab', 'later', 'ada', 30);
+    expect((await index('bo'))!.ab).toMatchObject({ count: 1, lastActivity: 30, lastMessage: { id: 'later' } });
+  });
+
   it('loses the chats of a student who deletes their account, with their unread counts', async () => {
     await send('ab', 'm1', 'bo', 10);
     await send('ac', 'm2', 'cy', 20);
