@@ -55,6 +55,16 @@ describe('the chat index', () => {
     expect((await index('bo'))!.ab).toMatchObject({ count: 1, lastActivity: 30, lastMessage: { id: 'later' } });
   });
 
+  it('puts a message from a phone whose clock runs ahead at the time it was written', async () => {
+    const ahead = Date.now() + 24 * 60 * 60 * 1000;
+    await send('ab', 'early', 'bo', ahead);
+    const written = (await index('ada'))!.ab.lastActivity as number;
+    expect(written).toBeLessThanOrEqual(Date.now());
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await send('ab', 'reply', 'ada', Date.now());
+    expect((await index('bo'))!.ab).toMatchObject({ count: 1, lastMessage: { id: 'reply' } });
+  });
+
   it('loses the chats of a student who deletes their account, with their unread counts', async () => {
     await send('ab', 'm1', 'bo', 10);
     await send('ac', 'm2', 'cy', 20);

@@ -25,8 +25,11 @@ function lastAfter(
 ): { lastMessage: DocumentData; lastActivity: unknown } | null {
   const shown = conversation.get('lastMessage') as DocumentData | null | undefined;
   if (!isNew && shown?.id !== msgId) return null;
-  const sentAt = typeof message.timestamp === 'number' ? message.timestamp : Math.floor(commitMicros / 1000);
-  if (isNew && typeof shown?.timestamp === 'number' && shown.timestamp > sentAt) return null;
+  // Composed on the sender's phone, never after it was written: a clock running ahead does not keep it on top.
+  const committed = Math.floor(commitMicros / 1000);
+  const sentAt = typeof message.timestamp === 'number' ? Math.min(message.timestamp, committed) : committed;
+  const shownAt = conversation.get('lastActivity');
+  if (isNew && shown && typeof shownAt === 'number' && shownAt > sentAt) return null;
   return { lastMessage: { ...message, id: msgId }, lastActivity: isNew ? sentAt : conversation.get('lastActivity') };
 }
 
