@@ -3,6 +3,7 @@
 // their own name only, and take back only their own.
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
+import { authorSummary } from './author_summary';
 import type { Check } from './rule_checks';
 import {
   allOf,
@@ -100,8 +101,8 @@ const pairOfCaller: Check = ({ caller, params }) => {
 };
 
 /**
- * A conversation's messages: its members read them and write new ones in their own name, not yet deleted, as far
- * as `accepts` lets them; a sender only takes their own back; nobody removes one.
+ * A conversation's messages: its members read them and write new ones in their own name and as their profile
+ * shows them, not yet deleted, as far as `accepts` lets them; a sender only takes their own back; nobody removes one.
  */
 export function messageRules(member: Check, accepts: Check): Omit<CollectionRule, 'match'> {
   return {
@@ -111,6 +112,7 @@ export function messageRules(member: Check, accepts: Check): Omit<CollectionRule
       accepts,
       fieldIsCaller('sentBy'),
       fieldIsCaller('user.id'),
+      authorSummary('user'),
       startsWith({ deleted: { booleanValue: false } }),
       ({ after }) => valueAt(after, 'deleted') !== undefined,
     ),

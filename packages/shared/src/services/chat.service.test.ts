@@ -190,6 +190,32 @@ describe('hub rooms', () => {
   const HUB = hubId('Unilag');
   const ROOM = `hub${HUB}`;
 
+  it.each([
+    ['a chat', false],
+    ["the campus hub's room", true],
+  ])('shows the sender of a message in %s as their profile does, whoever they claim to be', async (_name, room) => {
+    await world.admin.doc(`campus/${HUB}`).set({ id: HUB, displayName: 'Unilag', type: 'Campus Hub' });
+    await world.settled();
+    const chatId = room ? ROOM : (await chatsAs('ada').checkChat(await world.getUserById('bo')))!.id!;
+    const claimed = message(chatId, 'ada', 'I am Bo');
+    Object.assign(claimed.user, { displayName: 'Bo', tarvotId: 'bo', photoURL: 'https://example.test/bo.jpg' });
+    claimed.user.isVerified = true;
+    const received = firstValueFrom(
+      chatsAs('bo')
+        .getMsgs(chatId)
+        .pipe(filter((list) => list.length === 1)),
+    );
+    await chatsAs('ada').sendMessage(claimed);
+    const [stored] = await received;
+    expect(stored.user).toMatchObject({
+      id: 'ada',
+      displayName: 'Ada',
+      tarvotId: 'ada',
+      photoURL: 'https://example.test/ada.jpg',
+      isVerified: false,
+    });
+  });
+
   it("opens the campus hub's room to its students, live, and to nobody else", async () => {
     await world.admin.doc('users/cy').update({ campus: 'Covenant' });
     await world.admin
