@@ -19,6 +19,7 @@ import {
   textOf,
   textsOf,
   valueAt,
+  wholeNumberIn,
 } from './rule_checks';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -57,6 +58,36 @@ const othersAcceptCaller: Check = other('chats/{chatId}', (fields, request) => {
       !textsOf(documents[2 * i]?.ids).includes(caller.uid) && !messagingOff(documents[2 * i + 1]?.canMessage),
   );
 });
+
+type Kind = 'text' | 'integer' | 'list' | 'bool';
+
+function ofKind(value: WireValue | undefined, kind: Kind, optional: boolean): boolean {
+  if (value === undefined || 'nullValue' in value) return optional;
+  if (kind === 'integer') return 'integerValue' in value;
+  if (kind === 'list') return 'arrayValue' in value;
+  return kind === 'text' ? 'stringValue' in value : 'booleanValue' in value;
+}
+
+/** What a conversation reads of each message and of its sender's summary, with the kind each must have. */
+const MESSAGE_KINDS: readonly (readonly [string, Kind, boolean])[] = [
+  ['timestamp', 'integer', false],
+  ['content', 'text', false],
+  ['url', 'list', false],
+  ['thumbnail', 'list', false],
+  ['user.displayName', 'text', true],
+  ['user.tarvotId', 'text', true],
+  ['user.photoURL', 'text', true],
+  ['user.darkSkinAvatar', 'bool', true],
+  ['user.isVerified', 'bool', true],
+];
+
+/**
+ * A new message every member's phone can read: one it could not would end the conversation's stream and, as the
+ * chat's last message, the whole chat list of the others.
+ */
+const readableMessage: Check = allOf(wholeNumberIn('type', 0, 1), ({ after }) =>
+  MESSAGE_KINDS.every(([path, kind, optional]) => ofKind(valueAt(after, path), kind, optional)),
+);
 
 /** Taking a message back only marks it deleted. */
 export const marksDeleted: Check = allOf(onlyChanges('deleted'), ({ after }) => {
@@ -115,6 +146,7 @@ export function messageRules(member: Check, accepts: Check): Omit<CollectionRule
       authorSummary('user'),
       startsWith({ deleted: { booleanValue: false } }),
       ({ after }) => valueAt(after, 'deleted') !== undefined,
+      readableMessage,
     ),
     update: allOf(member, storedFieldIsCaller('sentBy'), marksDeleted),
     delete: nobody,

@@ -142,6 +142,17 @@ describe('messages and the chat index', () => {
     });
   });
 
+  it('refuses a message the other member’s phone could not read, and their conversation stays readable', async () => {
+    const chat = await chatOf('ada', 'bo');
+    const unreadable = message(chat.id!, 'ada', 'No kind').toMap();
+    delete unreadable.type;
+    const msgs = world.as('ada').db.collection(`chats/${chat.id}/msgs`);
+    await expect(msgs.doc('m1').set(unreadable)).rejects.toMatchObject({ code: 'permission-denied' });
+    await chatsAs('ada').sendMessage(message(chat.id!, 'ada', 'Hello'));
+    const received = await firstValueFrom(chatsAs('bo').getMsgs(chat.id!));
+    expect(received.map((m) => m.content)).toEqual(['Hello']);
+  });
+
   it('refuses new messages once the peer blocks the sender', async () => {
     const chat = await chatOf('ada', 'bo');
     await world.admin.doc('blocked/bo').set({ ids: ['ada'] });

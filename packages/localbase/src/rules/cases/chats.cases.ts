@@ -55,6 +55,19 @@ export const cases: readonly EntryCase[] = [
       // Shown as someone else, or with a badge the profile lacks.
       { who: 'owner', kind: 'create', patch: { user: { ...poster, displayName: 'Cy', tarvotId: 'cy_1' } } },
       { who: 'owner', kind: 'create', patch: { user: { ...poster, isVerified: true } } },
+      // What no member's phone could read.
+      ...[
+        { type: null },
+        { type: 2 },
+        { type: 'text' },
+        { timestamp: null },
+        { timestamp: 1.5 },
+        { content: 5 },
+        { url: 'https://x/one.png' },
+        { thumbnail: null },
+        { user: { ...poster, isVerified: 'yes' } },
+        { user: { ...poster, displayName: 7 } },
+      ].map((patch) => ({ who: 'owner', kind: 'create', patch }) as const),
     ],
   },
   {
