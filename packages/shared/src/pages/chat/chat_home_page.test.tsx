@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
@@ -29,9 +30,11 @@ afterEach(async () => {
   await world.close();
 });
 
-function shown(user: User) {
+/** The chat list of `user`, whose record arrives from `record` (at once when not given). */
+function shown(user: User, record: Observable<User | null> = of(user)) {
   const chats = [blocProvider(ChatBloc, () => new ChatBloc({ chat: chatServiceAs(world, user.$key) }))];
-  const streams = [streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: () => null })];
+  const initialValue = record instanceof Subject ? null : user;
+  const streams = [streamProvider(CurrentUser, () => record, { initialValue, onError: () => null })];
   return render(
     <MultiBlocProvider providers={chats}>
       <MultiStreamProvider providers={streams}>
@@ -60,6 +63,23 @@ describe('the chat list', () => {
     await screen.findByRole('button', { name: 'Messages, 1 unread' });
     await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Or at one'));
     await waitFor(() => expect(screen.getByLabelText('2 unread')).toBeTruthy(), { timeout: 4000 });
+    view.unmount();
+  });
+
+  it('shows the stored pins once the student’s record arrives after the list opened', async () => {
+    const bo = (await chatServiceAs(world, 'ada').checkChat(await world.getUserById('bo')))!;
+    const cy = (await chatServiceAs(world, 'ada').checkChat(await world.getUserById('cy')))!;
+    await chatServiceAs(world, 'bo').sendMessage(composed(bo.id!, 'bo', 'From Bo'));
+    await chatServiceAs(world, 'cy').sendMessage(composed(cy.id!, 'cy', 'From Cy'));
+    await world.admin.doc('users/ada').update({ pinnedChats: [bo.id] });
+    const record = new Subject<User | null>();
+    const view = shown(await world.getUserById('ada'), record);
+    record.next(await world.getUserById('ada'));
+    await screen.findByRole('button', { name: 'Chat with Bo' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Chat with Cy' }, { timeout: 4000 });
+    await waitFor(() => expect(screen.getAllByLabelText('Pinned')).toHaveLength(1));
+    const names = screen.getAllByRole('button', { name: /^Chat with/ }).map((each) => each.getAttribute('aria-label'));
+    expect(names).toEqual(['Chat with Bo', 'Chat with Cy']);
     view.unmount();
   });
 });
