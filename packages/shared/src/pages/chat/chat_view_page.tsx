@@ -15,7 +15,7 @@ import { TextEditingController } from '@yarrowby/vwidgets/text/text_editing_cont
 import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
-import { FetchMsgs, ResendMessage, UpdateUnreadChatCount } from '../../blocs/chat_bloc/chat_event';
+import { FetchMsgs, InitializeChats, ResendMessage, UpdateUnreadChatCount } from '../../blocs/chat_bloc/chat_event';
 import { ChatInputCubit } from '../../cubits/chat/chat_input.cubit';
 import { ChatViewCubit } from '../../cubits/chat/chat_view.cubit';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
@@ -307,6 +307,8 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
   const view = useMemo(() => new ChatViewCubit(), []);
   useEffect(() => {
     view.initChat(chat);
+    // Opened straight from an address, before any chat list: the unread count to clear is the chat index's.
+    chats.add(new InitializeChats());
     chats.add(new FetchMsgs(chat));
   }, [chat, chats, view]);
   const peer = chat.user;
