@@ -7,7 +7,8 @@ import type { AuthFacility } from '@yarrowby/platform/auth/auth_facility';
 import { setBackend } from '@yarrowby/platform/backend/backend';
 import { testBackend } from '@yarrowby/platform/backend/test_backend';
 
-import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import { CHAT_PAGE, ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import { InitializeChats } from '../../blocs/chat_bloc/chat_event';
 import { Chat } from '../../repository/models/chat.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
@@ -45,15 +46,18 @@ describe('a conversation opened before the chat list', () => {
     await world.close();
   });
 
-  it('shows its messages and clears their unread count', async () => {
+  async function unreadFromBo() {
     const chat = (await chatServiceAs(world, 'bo').checkChat(await world.getUserById('ada')))!;
     await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Lunch at noon?'));
     await world.settled();
     const index = async () => (await world.admin.doc('my_chats/ada').get()).get(`ids.${chat.id}.count`);
     expect(await index()).toBe(1);
+    return { chat, index };
+  }
+
+  async function shown(chat: Chat, bloc: ChatBloc) {
     const ada = await world.getUserById('ada');
-    const bloc = new ChatBloc({ chat: chatServiceAs(world, 'ada') });
-    // As the address "/chat?id=..." opens it, the chat list not loaded yet.
+    // As the address "/chat?id=..." opens it, with the chat list as it is then.
     const opened = (await chatLookup({ id: chat.id! }, bloc.state, { chat: chatServiceAs(world, 'ada') } as never))!;
     render(
       <MultiBlocProvider providers={[blocProvider(ChatBloc, () => bloc)]}>
@@ -65,7 +69,32 @@ describe('a conversation opened before the chat list', () => {
       </MultiBlocProvider>,
     );
     await screen.findByText('Lunch at noon?', undefined, { timeout: 4000 });
+  }
+
+  it('shows its messages and clears their unread count', async () => {
+    const { chat, index } = await unreadFromBo();
+    const bloc = new ChatBloc({ chat: chatServiceAs(world, 'ada') });
+    await shown(chat, bloc);
     await waitFor(async () => expect(await index()).toBe(0), { timeout: 4000 });
+    await act(async () => bloc.close());
+  });
+
+  it('clears the unread count of a chat older than the chats the list loads', async () => {
+    const { chat, index } = await unreadFromBo();
+    const others = Array.from({ length: CHAT_PAGE }, (_, i) => `peer${i}`);
+    await world.addStudents(...others);
+    for (const peer of others) {
+      const theirs = (await chatServiceAs(world, peer).checkChat(await world.getUserById('ada')))!;
+      await chatServiceAs(world, peer).sendMessage(composed(theirs.id!, peer, 'Hi'));
+    }
+    await world.settled();
+    const bloc = new ChatBloc({ chat: chatServiceAs(world, 'ada') });
+    bloc.add(new InitializeChats());
+    await waitFor(() => expect(bloc.state.chatRooms).toHaveLength(CHAT_PAGE), { timeout: 4000 });
+    expect(bloc.state.count).toBe(CHAT_PAGE + 1);
+    await shown(chat, bloc);
+    await waitFor(async () => expect(await index()).toBe(0), { timeout: 4000 });
+    await waitFor(() => expect(bloc.state.count).toBe(CHAT_PAGE), { timeout: 4000 });
     await act(async () => bloc.close());
   });
 });

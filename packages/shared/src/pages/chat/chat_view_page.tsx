@@ -212,8 +212,11 @@ export function ChatViewList({ chat, view }: { readonly chat: Chat; readonly vie
   const state = useBlocState(ChatBloc);
   const user = useCurrentUser();
   const msgs = state.msgs.get(chat.id ?? '');
-  const listed = state.chatRooms?.find((each) => each.id === chat.id) ?? chat;
-  const unread = listed.count;
+  const loaded = state.chatRooms?.find((each) => each.id === chat.id);
+  const listed = loaded ?? chat;
+  // A chat older than the chats the list loads has its unread count only in the index.
+  const entry = loaded ? undefined : state.refs?.get(chat.id ?? '')?.count;
+  const unread = loaded ? loaded.count : typeof entry === 'number' ? entry : chat.count;
   useEffect(() => {
     if (msgs !== undefined && unread > 0) chats.add(new UpdateUnreadChatCount(listed));
   }, [chats, listed, msgs, unread]);
