@@ -48,6 +48,18 @@ async function hubPosts(count: number, from = 0, fields: Record<string, unknown>
   }
 }
 
+/** The hub of the campus South, with its one post p50. */
+async function southHub(): Promise<void> {
+  await kit.world.db.doc(`campus/${hubId('South')}`).set({
+    id: hubId('South'),
+    displayName: 'South',
+    moderators: [],
+    tabs: [],
+    announcements: [],
+  });
+  await hubPosts(1, 50, { hubName: 'South', hubId: hubId('South') });
+}
+
 beforeEach(async () => {
   kit = peopleKit();
   ada = await kit.student('Ada_1', { campus: 'North' });
@@ -189,14 +201,7 @@ describe('CampusHubBloc topics', () => {
 
   it("shows a student switched to their own campus's hub and posts, none of the account before", async () => {
     await hubPosts(3);
-    await kit.world.db.doc(`campus/${hubId('South')}`).set({
-      id: hubId('South'),
-      displayName: 'South',
-      moderators: [],
-      tabs: [],
-      announcements: [],
-    });
-    await hubPosts(1, 50, { hubName: 'South', hubId: hubId('South') });
+    await southHub();
     bloc.add(new LoadCampusTopics());
     await showsCount(3);
 
@@ -216,6 +221,19 @@ describe('CampusHubBloc topics', () => {
     bloc.add(new LoadCampusTopics());
     await until(() => bloc.state.campusPosts?.length === 0, 'the empty list', 3000);
     expect(bloc.state.campusHub).toBeNull();
+  });
+
+  it("a student who moved to another campus sees that campus's posts, none of the one before", async () => {
+    await hubPosts(3);
+    await southHub();
+    bloc.add(new LoadCampusTopics());
+    await showsCount(3);
+    await kit.world.db.doc(`users/${ada.uid}`).update({ campus: 'South' });
+    bloc.add(new LoadCampusHub());
+    await until(() => bloc.state.campusHub?.displayName === 'South', 'the new hub', 3000);
+    bloc.add(new LoadCampusTopics());
+    await until(() => !bloc.state.loadingMore && shown().includes('p50'), "the new campus's posts", 3000);
+    expect(shown()).toEqual(['p50']);
   });
 
   it('puts a published or edited post first and drops a deleted one', async () => {

@@ -41,7 +41,11 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
       this.settle(emit);
       this.forgetOtherStudent(await this.services.auth.currentUserFuture(), emit);
       const hub = await this.getCampus();
-      if (hub !== null) emit(this.state.copyWith({ campusHub: hub, campus: hub.displayName }));
+      if (hub === null) return;
+      // Another campus (the student moved): the pages and announcements shown were the old hub's.
+      const moved = this.state.campusHub !== null && this.state.campusHub.id !== hub.id;
+      const kept = moved ? new CampusHubState() : this.state;
+      emit(kept.copyWith({ campusHub: hub, campus: hub.displayName }));
     });
     this.on(LoadCampusTopics, (event, emit) => this.settled(emit, () => this.loadTopics(event, emit)));
     this.on(LoadAnnouncements, (event, emit) => this.settled(emit, () => this.loadAnnouncements(event, emit)));
