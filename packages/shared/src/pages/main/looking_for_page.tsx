@@ -44,11 +44,15 @@ export function BoardInterests({ children }: { readonly children: ReactNode }) {
   useEffect(() => cubit.followInterests(), [cubit]);
   const scope = useMemo<LookingForInterests>(
     () => ({
-      // Withdrawing also drops the proposal; the holder hears of it from the interest document.
-      ...servicesInterests(service.explore, service.comment, backendHandles, state.interesteds),
+      // Showing and withdrawing go through the holder, which shows them at once; withdrawing also drops the proposal.
+      ...servicesInterests(
+        service.explore,
+        service.comment,
+        backendHandles,
+        state.interesteds,
+        (sendPush, id, user, { remove, peerId }) => cubit.showInterest(sendPush, id, user, remove, { peerId }),
+      ),
       deleteItem: (id) => cubit.deleteItem(id),
-      showInterest: (sendPush, id, user, { remove, peerId }) =>
-        cubit.showInterest(sendPush, id, user, remove, { peerId }),
     }),
     [cubit, state.interesteds],
   );

@@ -28,12 +28,17 @@ export interface LookingForInterests {
 
 export const LookingForScope = createContext<LookingForInterests | null>(null);
 
-/** The interests over the services, following the signed-in user's interest list. */
+/**
+ * The interests over the services, following the signed-in user's interest list; `show` records an interest or
+ * takes it back (a list's own holder, which shows the change at once), withdrawing included.
+ */
 export function servicesInterests(
   explore: Pick<ExploreInterface, 'showInterest'>,
   comments: Pick<CommentInterface, 'deleteComment'>,
   handles: () => BackendHandles,
   interesteds: readonly string[],
+  show: LookingForInterests['showInterest'] = (sendPush, id, user, { remove, peerId }) =>
+    explore.showInterest(sendPush, id, user, { remove, peerId }),
 ): LookingForInterests {
   return {
     interesteds,
@@ -42,10 +47,9 @@ export function servicesInterests(
       if (yes !== true) return;
       await handles().db.doc(`lookingFor/${id}`).delete();
     },
-    showInterest: (sendPush, id, user, { remove, peerId }) =>
-      explore.showInterest(sendPush, id, user, { remove, peerId }),
+    showInterest: show,
     async withdrawInterest(id, user) {
-      await explore.showInterest(false, id, user, { remove: true });
+      await show(false, id, user, { remove: true, peerId: null });
       const uid = uiid(handles());
       if (uid === null) return;
       const proposal = Comment.fromMap({ id: uid, postId: id, userId: uid });
