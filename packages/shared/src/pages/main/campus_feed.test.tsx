@@ -40,7 +40,9 @@ let campus: string | null;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
 
+/** North's hub, and Ada studying there as her profile says: only a campus's students post in its hub. */
 async function hub(tabList: { label: string; category: string }[] = []) {
+  await world.admin.doc('users/ada').set({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: 'North' });
   await world.admin.doc(`campus/${hubId('North')}`).set({
     id: hubId('North'),
     displayName: 'North',
