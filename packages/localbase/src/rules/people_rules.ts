@@ -71,15 +71,18 @@ function senderOf(fields: WireFields | null): string | null {
 }
 
 /**
- * A notice's id begins with its sender: their uid for a follow (`<uid>follow`), their Tarvot ID as their profile
- * holds it (blanks left out) for the rest, so that nobody writes a notice under an id of someone else's.
+ * A notice's id is its sender's: their uid for a follow (`<uid>follow`), else their Tarvot ID as their profile holds
+ * it, the item and the action run together (blanks left out), so that nobody writes a notice under an id of someone
+ * else's, nor takes one first that another student's notice will need.
  */
 const idOfTheSender: Check = ({ caller, params, after, lookup }) => {
   if (caller === null) return false;
   const id = params.id ?? '';
-  if (textOf(valueAt(after, 'action')) === 'follow') return id === `${caller.uid}follow`;
-  const tarvotId = (textOf(valueAt(lookup?.(`users/${caller.uid}`), 'tarvotId')) ?? '').replace(/\s/gu, '');
-  return tarvotId !== '' && id.startsWith(tarvotId);
+  const action = textOf(valueAt(after, 'action')) ?? '';
+  if (action === 'follow') return id === `${caller.uid}follow`;
+  const tarvotId = textOf(valueAt(lookup?.(`users/${caller.uid}`), 'tarvotId')) ?? '';
+  const postId = textOf(valueAt(after, 'postId')) ?? '';
+  return tarvotId.trim() !== '' && id === `${tarvotId}${postId}${action}`.replace(/\s/gu, '');
 };
 
 /** The recipient has not blocked the sender. */

@@ -212,6 +212,16 @@ export const cases: readonly EntryCase[] = [
     edit: { seen: true },
     allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
   },
+  ...['Bo_22p1postcomment', 'Bo_2p9postcomment', 'Bo_2p1posthype'].map((id): EntryCase => ({
+    // Nor under one that merely begins with their Tarvot ID: another student's (Bo_22's), or one of another item
+    // or action, which would stand in the way of the notice that needs it.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: `notifications/ada/myNotifs/${id}`,
+    others: { 'users/bo': BO_PROFILE, 'users/bo22': { displayName: 'Bo Two', tarvotId: 'Bo_22' } },
+    doc: notice(id, 'postcomment'),
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
+  })),
   {
     // A student who has blocked the sender gets no notice from them.
     match: 'notifications/{uid}/myNotifs/{id}',
