@@ -61,8 +61,11 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
         const announcements = event.remove
           ? current.filter((post) => post.id !== event.post.id)
           : [event.post, ...current];
-        // The hub record is shared with every post that carries it, so they all see the change at once.
-        hub.announcements = announcements.map((post) => post.id);
+        // The hub record is shared with every post that carries it, so they all see the change at once. The
+        // pins not loaded yet (the tab not opened, a page not reached) stay pinned after the listed ones.
+        const listed = announcements.map((post) => post.id);
+        const unlisted = hub.announcements.filter((id) => id !== event.post.id && !listed.includes(id));
+        hub.announcements = [...new Set(listed), ...unlisted];
         const asked = this.state.announcementIds ?? [];
         emit(
           this.state.copyWith({
