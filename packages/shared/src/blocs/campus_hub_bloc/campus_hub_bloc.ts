@@ -109,7 +109,8 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
 
   private async loadTopics(event: LoadCampusTopics, emit: Emitter<CampusHubState>): Promise<void> {
     if ((await this.services.auth.currentUserFuture()) === null) return;
-    if (!event.refresh && this.state.hasReachedMax) return;
+    // The end stops paging, not a first page: the feed opened again reads what was posted since.
+    if (!event.refresh && event.lastPostId !== null && this.state.hasReachedMax) return;
     let hub = this.state.campusHub;
     if (hub === null) {
       hub = await this.getCampus();

@@ -55,9 +55,10 @@ async function hub(tabList: { label: string; category: string }[] = []) {
 
 const student = () => User.fromMap({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: campus ?? '' });
 
-function show() {
+/** The app's providers over the feed; the feed is left out while the student is elsewhere in the app. */
+function app(feedShown = true) {
   const me = campus === null ? null : student();
-  render(
+  return (
     <MultiStreamProvider
       providers={[
         streamProvider(CurrentUser, () => of(me), { initialValue: me, onError: () => null }),
@@ -77,10 +78,14 @@ function show() {
       >
         {/* The app's root listener finishes the posts. */}
         <PostingListener />
-        <CampusFeed />
+        {feedShown ? <CampusFeed /> : null}
       </MultiBlocProvider>
-    </MultiStreamProvider>,
+    </MultiStreamProvider>
   );
+}
+
+function show() {
+  return render(app());
 }
 
 /** What the composer does once the student has typed `text` and pressed "Post". */
@@ -208,6 +213,20 @@ describe('CampusFeed', () => {
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Just for my followers']);
     expect(bloc.state.campusPosts).toEqual([]);
     expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+  });
+
+  it("shows other students' posts made since, when the hub's feed is opened again", async () => {
+    await hub();
+    const { rerender } = show();
+    expect(await screen.findByText('Campus Feed is empty')).toBeTruthy();
+    rerender(app(false));
+    await world.admin.doc('POST/since').set({
+      ...Post.initial().toDoc(),
+      ...{ id: 'since', userId: 'bob', content: 'Lost keys by the library', hubName: 'North', hubId: hubId('North') },
+      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
+    });
+    rerender(app());
+    expect(await screen.findByText('Lost keys by the library')).toBeTruthy();
   });
 });
 
