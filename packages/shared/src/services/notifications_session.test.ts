@@ -14,8 +14,8 @@ import { networkStore } from '@yarrowby/platform/local/network/network_store';
 import type { SocketLike } from '@yarrowby/platform/local/network/socket_like';
 import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
-import { serverTimestamp } from '@yarrowby/protocol/store/values';
 
+import { followNotice } from './follow_notice.fixture';
 import { NotificationsService } from './notifications.service';
 
 let server: Localbase;
@@ -35,21 +35,10 @@ afterEach(async () => {
   await server.close();
 });
 
-/** A follow notice for `uid`, written as the server's writers write them. */
-function notify(uid: string, id: string) {
-  return server.facilities.functions.db.doc(`notifications/${uid}/myNotifs/${id}`).set({
-    action: 'follow',
-    checked: false,
-    content: 'started following you',
-    postId: '',
-    seen: false,
-    timestamp: serverTimestamp(),
-    user: { displayName: 'Cy', tarvotId: 'cy', id: 'cy' },
-    id,
-    mediaUrl: '',
-    send_push: false,
-    userId: uid,
-  });
+/** A follow of `uid` by `sender`, written as the server's writers write them. */
+function notify(uid: string, sender: string) {
+  const notice = followNotice(uid, sender);
+  return server.facilities.functions.db.doc(notice.path).set(notice.data);
 }
 
 describe('the notifications list', () => {
@@ -61,8 +50,8 @@ describe('the notifications list', () => {
       error: (error: unknown) => failures.push(error),
     });
     const ada = await phone.createUserWithEmailAndPassword('ada@campus.edu', 'secret-1');
-    await notify(ada.uid, 'n1');
-    await expect.poll(() => lists.at(-1)).toEqual(['n1']);
+    await notify(ada.uid, 'cy');
+    await expect.poll(() => lists.at(-1)).toEqual(['cyfollow']);
 
     // Ada's password is reset elsewhere: her session, and the listen it opened, end.
     await authApiCall(server.auth, 'sendPasswordResetEmail', { email: 'ada@campus.edu' });
@@ -72,9 +61,9 @@ describe('the notifications list', () => {
     await expect.poll(() => lists.at(-1)).toBeNull();
     await phone.signOut();
     const bo = await phone.createUserWithEmailAndPassword('bo@campus.edu', 'secret-2');
-    await notify(bo.uid, 'n2');
+    await notify(bo.uid, 'dee');
 
-    await expect.poll(() => lists.at(-1)).toEqual(['n2']);
+    await expect.poll(() => lists.at(-1)).toEqual(['deefollow']);
     expect(failures).toEqual([]);
     subscription.unsubscribe();
   });

@@ -3,27 +3,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { serverTimestamp } from '@yarrowby/protocol/store/values';
+import { followNotice } from '@yarrowby/shared/services/follow_notice.fixture';
 
 import { bootApp } from '../../boot_app.fixture';
 import type { BootedApp } from '../../boot_app.fixture';
 
 /** A follow by `name`, as the notifications service stores it. */
 function followedBy(app: BootedApp, name: string) {
-  const id = `${name}follow`;
-  return app.world.db.doc(`notifications/${app.uid}/myNotifs/${id}`).set({
-    action: 'follow',
-    checked: false,
-    content: 'started following you',
-    postId: '',
-    seen: false,
-    timestamp: serverTimestamp(),
-    user: { displayName: name, tarvotId: name, id: name, photoURL: '', darkSkinAvatar: false, isVerified: false },
-    id,
-    mediaUrl: '',
-    send_push: false,
-    userId: app.uid,
-  });
+  const notice = followNotice(app.uid!, name);
+  return app.world.db.doc(notice.path).set(notice.data);
 }
 
 /** Shows a tab; a tap made while the home is still being drawn may go unheard, so it is made again. */
