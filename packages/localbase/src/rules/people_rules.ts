@@ -89,6 +89,55 @@ const idOfTheSender: Check = ({ caller, params, after, lookup }) => {
 const notBlockedByRecipient: Check = ({ caller, params, lookup }) =>
   caller !== null && !textsOf(lookup?.(`blocked/${params.uid}`)?.ids).includes(caller.uid);
 
+type Kind = 'text' | 'bool' | 'map' | 'list';
+
+function ofKind(value: WireValue | undefined, kinds: readonly Kind[]): boolean {
+  if (value === undefined || 'nullValue' in value) return true;
+  return kinds.some((kind) =>
+    kind === 'text'
+      ? 'stringValue' in value
+      : kind === 'bool'
+        ? 'booleanValue' in value
+        : kind === 'map'
+          ? 'mapValue' in value
+          : 'arrayValue' in value,
+  );
+}
+
+/** What the notification list's reader takes under each field (missing or null everywhere). */
+const NOTICE_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+  action: ['text'],
+  checked: ['bool'],
+  content: ['text'],
+  postId: ['text'],
+  seen: ['bool'],
+  user: ['map'],
+  id: ['text'],
+  // An older form held a list of pictures, which the list shows as none.
+  mediaUrl: ['text', 'list'],
+  send_push: ['bool'],
+  userId: ['text'],
+};
+const SENDER_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+  displayName: ['text'],
+  tarvotId: ['text'],
+  id: ['text'],
+  photoURL: ['text'],
+  darkSkinAvatar: ['bool'],
+  isVerified: ['bool'],
+};
+
+/** Every field is of the kind the recipient's list reads there: one notice of another kind would stop the list. */
+const readableNotice: Check = ({ after }) => {
+  if (after === null) return true;
+  const user = after.user;
+  const sender = user !== undefined && 'mapValue' in user ? user.mapValue.fields : {};
+  return (
+    Object.entries(NOTICE_KINDS).every(([field, kinds]) => ofKind(after[field], kinds)) &&
+    Object.entries(SENDER_KINDS).every(([field, kinds]) => ofKind(sender[field], kinds))
+  );
+};
+
 /** The notification is in the caller's own name, to someone else, of a stored kind, unread. */
 const ownNotification: Check = (request) => {
   const { caller, params, before } = request;
@@ -99,6 +148,7 @@ const ownNotification: Check = (request) => {
     fieldIsParam('id', 'id'),
     fieldIn('action', NOTIFICATION_ACTIONS),
     startsWith({ checked: { booleanValue: false }, seen: { booleanValue: false } }),
+    atRequestTime('timestamp'),
     idOfTheSender,
     notBlockedByRecipient,
     authorSummary('user'),
@@ -223,8 +273,8 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
   rule('default/followSuggestions/users/{uid}', { read: owner('uid') }),
   rule('notifications/{uid}/myNotifs/{id}', {
     read: owner('uid'),
-    create: ownNotification,
-    update: anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification),
+    create: allOf(readableNotice, ownNotification),
+    update: allOf(readableNotice, anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification)),
     delete: owner('uid'),
   }),
 ];

@@ -1,8 +1,9 @@
 // The follow graph, blocks, interest, listings, hubs, suggestions and notifications.
 import { hubId } from '@yarrowby/protocol/hub_id';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { DEFAULT_HUB } from '../../content/content_defaults';
-import type { EntryCase } from './entry_case';
+import type { EntryCase, RefusedWrite } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
 
 /** A campus of the built-in list, and the template every hub starts from. */
@@ -192,6 +193,16 @@ export const cases: readonly EntryCase[] = [
       { who: 'other', kind: 'create', patch: { user: { id: 'bo', tarvotId: 'Bo_2', displayName: 'Cy Cole' } } },
       // A follow notice's id is the follower's uid: another action under it is no follow.
       { who: 'other', kind: 'create', patch: { action: 'postcomment' } },
+      // Nothing the recipient's list cannot read, which would stop it; nor a time that keeps a notice on top.
+      ...[
+        { content: 5 },
+        { postId: 7 },
+        { mediaUrl: 5 },
+        { send_push: 'yes' },
+        { user: { id: 'bo', tarvotId: 'Bo_2', darkSkinAvatar: 'dark' } },
+        { timestamp: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) },
+      ].map((patch): RefusedWrite => ({ who: 'other', kind: 'create', patch })),
+      { who: 'owner', kind: 'update', patch: { checked: 'yes' } },
     ],
   },
   {
