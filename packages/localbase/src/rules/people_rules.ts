@@ -155,6 +155,9 @@ const ownNotification: Check = (request) => {
   )(request);
 };
 
+/** A hub's `muted` stays a list (or none): every member's app reads the hub with it. */
+const mutedIsList: Check = ({ after }) => ofKind(after?.muted, ['list']);
+
 /** The caller is one of the document's `moderators` as stored. */
 const moderator: Check = ({ before, caller }) =>
   caller !== null && arrayElements(before, 'moderators').includes(JSON.stringify({ stringValue: caller.uid }));
@@ -263,7 +266,7 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     update: allOf(
       exists,
       anyOf(
-        allOf(onlyChanges('muted'), arrayChangesByCallerOnly('muted')),
+        allOf(onlyChanges('muted'), mutedIsList, arrayChangesByCallerOnly('muted')),
         allOf(moderator, onlyChanges('announcements', 'pinned', 'lastActivity')),
       ),
     ),

@@ -136,6 +136,9 @@ export const cases: readonly EntryCase[] = [
       { who: 'owner', kind: 'create', patch: { displayName: 5 } },
       { who: 'owner', kind: 'create', patch: { admins: ['ada'] } },
       { who: 'owner', kind: 'update', patch: { muted: ['ada', 'bo'] } },
+      // The list stays a list: a hub whose members' list is anything else cannot be read by any of them.
+      { who: 'owner', kind: 'update', patch: { muted: 'ada' } },
+      { who: 'owner', kind: 'update', patch: { muted: { ada: true } } },
     ],
   },
   {
