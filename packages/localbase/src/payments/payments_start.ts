@@ -9,7 +9,7 @@ import { SANDBOX_GATEWAY_PATH, SANDBOX_STATUS_PATH } from '@yarrowby/protocol/pa
 
 import type { Functions } from '../functions/functions_start';
 import { httpGatewayClient, sandboxGatewayClient } from '../project/payments/gateway_client';
-import { starPurchasesRegister } from '../project/payments/star_purchases';
+import { settleStarPurchases, starPurchasesRegister } from '../project/payments/star_purchases';
 import { BodyError, bodyForm, bodyJson, sendHtml, sendJson } from '../server/http_io';
 import { escapeHtml, page } from '../server/pages/html';
 import { GATEWAY_BASE_PATH, GatewaySandbox, SANDBOX_KEYS } from './gateway_sandbox';
@@ -35,12 +35,19 @@ export interface PaymentOptions {
   readonly gateway?: { readonly url: string; readonly keys: GatewayKeys };
   /** The price of one star in naira. */
   readonly starPrice: () => number;
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
 }
 
 export interface Payments {
   readonly sandbox: GatewaySandbox;
   route(request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean>;
+  /** Credits the paid purchases the app left unverified (the server does it every minute by itself). */
+  settle(now?: number): Promise<void>;
+  close(): void;
 }
+
+const SETTLE_EVERY_MS = 60_000;
 
 export function paymentsStart(functions: Functions, baseUrl: () => string, options: PaymentOptions): Payments {
   const sandbox = new GatewaySandbox(SANDBOX_KEYS, (flwRef) => `${baseUrl()}${THREE_D_SECURE_PREFIX}${flwRef}`);
@@ -48,8 +55,27 @@ export function paymentsStart(functions: Functions, baseUrl: () => string, optio
     ? httpGatewayClient(options.gateway.url, options.gateway.keys)
     : sandboxGatewayClient(sandbox);
   starPurchasesRegister(functions.callables, { gateway, starPrice: options.starPrice });
+  const now = options.now ?? Date.now;
+  // One sweep at a time, each with its own time: a sweep asked for while one runs follows it.
+  let last: Promise<void> = Promise.resolve();
+  const settle = (at?: number) =>
+    (last = last
+      .catch(() => undefined)
+      .then(() => settleStarPurchases(functions.db, gateway, at ?? now(), options.log)));
+  // The minute's own sweep is skipped while the one before is still at the gateway.
+  let sweeping = false;
+  const sweeper = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    settle()
+      .catch((error: unknown) => options.log?.(`settling star purchases failed: ${String(error)}`))
+      .finally(() => (sweeping = false));
+  }, SETTLE_EVERY_MS);
+  sweeper.unref();
   return {
     sandbox,
+    settle,
+    close: () => clearInterval(sweeper),
     async route(request, response, path) {
       if (!options.sandbox) return false;
       const secure = /^\/__\/gateway\/3ds\/([A-Za-z0-9_-]{1,80})$/.exec(path);

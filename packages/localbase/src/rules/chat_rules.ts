@@ -3,6 +3,7 @@
 // their own name only, and take back only their own.
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
+import { authorSummary } from './author_summary';
 import type { Check } from './rule_checks';
 import {
   allOf,
@@ -18,6 +19,7 @@ import {
   textOf,
   textsOf,
   valueAt,
+  wholeNumberIn,
 } from './rule_checks';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -56,6 +58,36 @@ const othersAcceptCaller: Check = other('chats/{chatId}', (fields, request) => {
       !textsOf(documents[2 * i]?.ids).includes(caller.uid) && !messagingOff(documents[2 * i + 1]?.canMessage),
   );
 });
+
+type Kind = 'text' | 'integer' | 'list' | 'bool';
+
+function ofKind(value: WireValue | undefined, kind: Kind, optional: boolean): boolean {
+  if (value === undefined || 'nullValue' in value) return optional;
+  if (kind === 'integer') return 'integerValue' in value;
+  if (kind === 'list') return 'arrayValue' in value;
+  return kind === 'text' ? 'stringValue' in value : 'booleanValue' in value;
+}
+
+/** What a conversation reads of each message and of its sender's summary, with the kind each must have. */
+const MESSAGE_KINDS: readonly (readonly [string, Kind, boolean])[] = [
+  ['timestamp', 'integer', false],
+  ['content', 'text', false],
+  ['url', 'list', false],
+  ['thumbnail', 'list', false],
+  ['user.displayName', 'text', true],
+  ['user.tarvotId', 'text', true],
+  ['user.photoURL', 'text', true],
+  ['user.darkSkinAvatar', 'bool', true],
+  ['user.isVerified', 'bool', true],
+];
+
+/**
+ * A new message every member's phone can read: one it could not would end the conversation's stream and, as the
+ * chat's last message, the whole chat list of the others.
+ */
+const readableMessage: Check = allOf(wholeNumberIn('type', 0, 1), ({ after }) =>
+  MESSAGE_KINDS.every(([path, kind, optional]) => ofKind(valueAt(after, path), kind, optional)),
+);
 
 /** Taking a message back only marks it deleted. */
 export const marksDeleted: Check = allOf(onlyChanges('deleted'), ({ after }) => {
@@ -100,8 +132,8 @@ const pairOfCaller: Check = ({ caller, params }) => {
 };
 
 /**
- * A conversation's messages: its members read them and write new ones in their own name, not yet deleted, as far
- * as `accepts` lets them; a sender only takes their own back; nobody removes one.
+ * A conversation's messages: its members read them and write new ones in their own name and as their profile
+ * shows them, not yet deleted, as far as `accepts` lets them; a sender only takes their own back; nobody removes one.
  */
 export function messageRules(member: Check, accepts: Check): Omit<CollectionRule, 'match'> {
   return {
@@ -111,8 +143,10 @@ export function messageRules(member: Check, accepts: Check): Omit<CollectionRule
       accepts,
       fieldIsCaller('sentBy'),
       fieldIsCaller('user.id'),
+      authorSummary('user'),
       startsWith({ deleted: { booleanValue: false } }),
       ({ after }) => valueAt(after, 'deleted') !== undefined,
+      readableMessage,
     ),
     update: allOf(member, storedFieldIsCaller('sentBy'), marksDeleted),
     delete: nobody,

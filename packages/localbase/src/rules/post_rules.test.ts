@@ -476,6 +476,13 @@ const cases: Case[] = [
     update('POST/p1/comments/c3', { likers: ['bob'], likersCount: 2 }),
     false,
   ],
+  [
+    'a student hypes a post once: the marker is not written again',
+    'bob',
+    'POST/p1/repost/bob',
+    set('POST/p1/repost/bob', { postId: 'h1' }),
+    false,
+  ],
   ['nobody marks another’s hype', 'bob', 'POST/p1/repost/ada', set('POST/p1/repost/ada', { postId: 'h2' }), false],
   ['someone signed out marks no hype', null, 'POST/p1/repost/ada', set('POST/p1/repost/ada', { postId: 'h2' }), false],
   ['a student takes back their own hype', 'bob', 'POST/p1/repost/bob', remove('POST/p1/repost/bob'), true],

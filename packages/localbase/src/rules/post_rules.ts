@@ -222,10 +222,11 @@ export const POST_RULES: readonly CollectionRule[] = [
     update: allOf(signedIn, anyOf(allOf(authorEdit, staffHubAuthor), viewCount, moderation)),
     delete: postAuthor,
   }),
-  // The caller's own hype marker, naming their hype post; the server counts the markers in `repostCount`.
+  // The caller's own hype marker, naming their hype post; the server counts the markers in `repostCount`. One hype
+  // per student: a marker written again would leave its first hype uncounted and named by nothing.
   rule('POST/{post}/repost/{uid}', {
     read: signedIn,
-    write: allOf(owner('uid'), otherExists('POST/{post}'), notBlockedByOwnerOf('POST/{post}', 'userId'), ownHypeNamed),
+    create: allOf(owner('uid'), otherExists('POST/{post}'), notBlockedByOwnerOf('POST/{post}', 'userId'), ownHypeNamed),
     delete: owner('uid'),
   }),
   rule('POST/{post}/raters/{uid}', {

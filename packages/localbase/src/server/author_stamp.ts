@@ -18,6 +18,8 @@ export const AUTHOR_SUMMARIES: readonly {
   { match: 'lookingFor/{item}/comments/{uid}', summary: 'user', author: 'userId' },
   { match: 'lookingFor/{id}', summary: 'poster', author: 'userId' },
   { match: 'notifications/{uid}/myNotifs/{id}', summary: 'user', author: 'user.id' },
+  { match: 'chats/{chatId}/msgs/{msgId}', summary: 'user', author: 'sentBy' },
+  { match: 'hubs/{hubId}/rooms/{roomId}/msgs/{msgId}', summary: 'user', author: 'sentBy' },
 ];
 
 /**

@@ -123,6 +123,8 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
   const links = linksStart({ dataDir, auth, baseUrl, now, appHosts: options.linkHosts ?? DEFAULT_LINK_HOSTS });
   const payments = paymentsStart(functions, baseUrl, {
     ...options.payments,
+    now,
+    log,
     starPrice: () => starPriceOf(templateData(remoteConfig.templateFile, 'stars_conversion_rate')),
   });
 
@@ -159,6 +161,7 @@ export function facilitiesStart(options: FacilityOptions): Facilities {
       files.close();
       analytics.close();
       links.close();
+      payments.close();
     },
   };
 }

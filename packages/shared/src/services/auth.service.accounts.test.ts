@@ -166,6 +166,29 @@ describe('deleteAccount', () => {
     expect(await stored('tarvotIds/ada_1')).toMatchObject({ uid: ada, retired: true });
   });
 
+  it("takes the saved cards with it, so that no gateway token of the student's cards stays behind", async () => {
+    const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+    // As a verified purchase that kept its card leaves them.
+    await kit.world.db.doc(`walletTokens/${ada}/cards/c1`).set({ token: 'flw-t-1' });
+    await kit.world.db.doc(`wallets/${ada}`).set({ methods: [{ id: 'c1', last4digits: '4242' }], defaultCardID: 'c1' });
+    expect(await kit.service().deleteAccount()).toBe(true);
+    expect((await stored(`walletTokens/${ada}/cards/c1`)) ?? null).toBeNull();
+    expect((await stored(`wallets/${ada}`)) ?? null).toBeNull();
+  });
+
+  // Signing in again is what the refusal asks for, so either of the student's own ways must then be enough.
+  it.each(['ada@campus.edu', 'Ada_1'])(
+    'deletes the account of a student who signed in again with %s',
+    async (typed) => {
+      const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+      const service = kit.service();
+      await service.signOut();
+      expect(await service.signIn(typed, 'secret-1')).toBe(ada);
+      expect(await service.deleteAccount()).toBe(true);
+      expect(kit.world.server.getUser(ada)).toBeUndefined();
+    },
+  );
+
   it('is refused for an account signed in by token, which must sign in again first', async () => {
     const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
     await kit.phone.auth.signInWithCustomToken(kit.world.server.createCustomToken(ada));

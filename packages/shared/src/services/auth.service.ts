@@ -44,7 +44,7 @@ export const AccountCallables = Object.freeze({
   sendEmailVerifyLink: 'sendEmailVerifyLink',
   createToken: 'createToken',
   deleteUser: 'deleteUser',
-  /** Checks a Tarvot ID and password on the server and answers with a sign-in token. */
+  /** Checks a Tarvot ID and password on the server and answers with the account's sign-in address. */
   signInWithTarvotId: 'signInWithTarvotId',
   /** Links the signed-in account to this device's key, so that its other accounts may switch to it. */
   linkAccount: 'linkAccount',
@@ -54,11 +54,11 @@ export const AccountCallables = Object.freeze({
   setAccountType: 'setAccountType',
 });
 
-/** What the Tarvot ID sign-in answers: nothing found, a failure of Authentication, or a token. */
+/** What the Tarvot ID sign-in answers: nothing found, a failure of Authentication, or the sign-in address. */
 type TarvotIdAnswer =
   | { readonly found: false }
   | { readonly found: true; readonly error: { readonly code: string; readonly message?: string } }
-  | { readonly found: true; readonly token: string };
+  | { readonly found: true; readonly email: string };
 
 export interface AuthDependencies {
   readonly google?: GoogleSignInClient;
@@ -135,8 +135,12 @@ export class AuthService implements AuthInterface {
 
   async signIn(emailOrTarvotId: string, password: string, signedIn?: (uid: string) => void): Promise<string | null> {
     if (!isEmailAddress(emailOrTarvotId)) return this.signInWithTarvotId(emailOrTarvotId, password, signedIn);
+    return this.signInWithEmail(emailOrTarvotId, password, signedIn);
+  }
+
+  private async signInWithEmail(email: string, password: string, signedIn?: (uid: string) => void): Promise<string> {
     try {
-      const user = await auth().signInWithEmailAndPassword(emailOrTarvotId, password);
+      const user = await auth().signInWithEmailAndPassword(email, password);
       // The upkeep's requests go out before whatever the caller starts.
       const upkeep = this.signedInWithCredentials(user, {});
       signedIn?.(user.uid);
@@ -148,38 +152,34 @@ export class AuthService implements AuthInterface {
   }
 
   /**
-   * The server looks the ID up and checks the password, so that nobody signed out ever sees an address;
-   * null when no user has that ID.
+   * The server looks the ID up and checks the password, so that nobody signed out ever sees an address; with the
+   * right password it gives the address to sign in with. Null when no user has that ID.
    */
   async signInWithTarvotId(
     tarvotId: string,
     password: string,
     signedIn?: (uid: string) => void,
   ): Promise<string | null> {
+    let answer: TarvotIdAnswer;
     try {
-      const device = await deviceKey(await this.openStore());
       const { data } = await callable(AccountCallables.signInWithTarvotId)({
         tarvotId: tarvotId.toLowerCase(),
         password,
-        device,
       });
-      const answer = data as TarvotIdAnswer;
-      if (!answer.found) return null;
-      if ('error' in answer) throw new AuthError(answer.error.code, answer.error.message);
-      const user = await auth().signInWithCustomToken(answer.token);
-      const upkeep = this.ensureUserData(user, {});
-      signedIn?.(user.uid);
-      await upkeep;
-      return user.uid;
+      answer = data as TarvotIdAnswer;
+      if (answer.found && 'error' in answer) throw new AuthError(answer.error.code, answer.error.message);
     } catch (error) {
       throw authFailure(error);
     }
+    if (!answer.found) return null;
+    return this.signInWithEmail(answer.email, password, signedIn);
   }
 
   async signUp(email: string, password: string, tarvotId: string): Promise<string> {
     try {
       const user = await auth().createUserWithEmailAndPassword(email, password);
-      await this.setUserData(email, user.uid, { tarvotId });
+      // The documents keep the address as Authentication does (in lower case), which the rules hold them to.
+      await this.setUserData(user.email ?? email, user.uid, { tarvotId });
       console.log(`Logged in ${tarvotId}`);
       await this.linkDevice();
       await this.verifyEmail();

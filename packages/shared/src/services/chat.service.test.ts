@@ -142,6 +142,17 @@ describe('messages and the chat index', () => {
     });
   });
 
+  it('refuses a message the other member’s phone could not read, and their conversation stays readable', async () => {
+    const chat = await chatOf('ada', 'bo');
+    const unreadable = message(chat.id!, 'ada', 'No kind').toMap();
+    delete unreadable.type;
+    const msgs = world.as('ada').db.collection(`chats/${chat.id}/msgs`);
+    await expect(msgs.doc('m1').set(unreadable)).rejects.toMatchObject({ code: 'permission-denied' });
+    await chatsAs('ada').sendMessage(message(chat.id!, 'ada', 'Hello'));
+    const received = await firstValueFrom(chatsAs('bo').getMsgs(chat.id!));
+    expect(received.map((m) => m.content)).toEqual(['Hello']);
+  });
+
   it('refuses new messages once the peer blocks the sender', async () => {
     const chat = await chatOf('ada', 'bo');
     await world.admin.doc('blocked/bo').set({ ids: ['ada'] });
@@ -189,6 +200,32 @@ describe('messages and the chat index', () => {
 describe('hub rooms', () => {
   const HUB = hubId('Unilag');
   const ROOM = `hub${HUB}`;
+
+  it.each([
+    ['a chat', false],
+    ["the campus hub's room", true],
+  ])('shows the sender of a message in %s as their profile does, whoever they claim to be', async (_name, room) => {
+    await world.admin.doc(`campus/${HUB}`).set({ id: HUB, displayName: 'Unilag', type: 'Campus Hub' });
+    await world.settled();
+    const chatId = room ? ROOM : (await chatsAs('ada').checkChat(await world.getUserById('bo')))!.id!;
+    const claimed = message(chatId, 'ada', 'I am Bo');
+    Object.assign(claimed.user, { displayName: 'Bo', tarvotId: 'bo', photoURL: 'https://example.test/bo.jpg' });
+    claimed.user.isVerified = true;
+    const received = firstValueFrom(
+      chatsAs('bo')
+        .getMsgs(chatId)
+        .pipe(filter((list) => list.length === 1)),
+    );
+    await chatsAs('ada').sendMessage(claimed);
+    const [stored] = await received;
+    expect(stored.user).toMatchObject({
+      id: 'ada',
+      displayName: 'Ada',
+      tarvotId: 'ada',
+      photoURL: 'https://example.test/ada.jpg',
+      isVerified: false,
+    });
+  });
 
   it("opens the campus hub's room to its students, live, and to nobody else", async () => {
     await world.admin.doc('users/cy').update({ campus: 'Covenant' });

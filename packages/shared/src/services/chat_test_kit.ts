@@ -1,5 +1,6 @@
 // Test support for chats: each student's chat service against the in-process localbase, through the rule table
-// and the server's callables as that student, with a phone whose files are `localFiles`.
+// and the server's callables as that student, with a phone whose files are `localFiles` (a promise for a file that
+// takes its time to read).
 import { Message } from '../repository/models/chat.model';
 import { Poster } from '../repository/models/poster.model';
 import type { RuledWorld } from '../repository/utils/ruled_world';
@@ -7,7 +8,11 @@ import { ChatService } from './chat.service';
 import { DownloadService } from './download.service';
 import { UserService } from './user.service';
 
-export function chatServiceAs(world: RuledWorld, uid: string, localFiles = new Map<string, Uint8Array>()): ChatService {
+export function chatServiceAs(
+  world: RuledWorld,
+  uid: string,
+  localFiles: ReadonlyMap<string, Uint8Array | Promise<Uint8Array>> = new Map(),
+): ChatService {
   const handles = () => world.as(uid);
   const auth = { uid, email: `${uid}@campus.edu`, emailVerified: true };
   const download = new DownloadService({

@@ -87,6 +87,20 @@ describe('buying stars', () => {
     expect(await starsOf(ada)).toBe(before + 7);
   });
 
+  it('lists a card typed in again once, and charges it by the id it has', async () => {
+    kit.as(ada);
+    await buy(service(tracked, studentScreens(kit, '4556052704172643')), 5);
+    const again = await buy(service(tracked, studentScreens(kit, '4556052704172643')), 6);
+    const stored = (await kit.stored(`wallets/${ada.uid}`)) as { methods: { id: string; last4digits: string }[] };
+    expect(stored.methods).toEqual([expect.objectContaining({ last4digits: '2643' })]);
+    expect(again[0].card?.id).toBe(stored.methods[0].id);
+    const before = await starsOf(ada);
+    const wallet = await firstValueFrom(service(tracked, studentScreens(kit, null)).getUserWallet());
+    const results = await buy(service(tracked, studentScreens(kit, null)), 7, wallet.methods);
+    expect(results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
+    expect(await starsOf(ada)).toBe(before + 7);
+  });
+
   it('keeps no card when "Save card" is unticked', async () => {
     kit.as(ada);
     const results = await buy(service(tracked, studentScreens(kit, '4556052704172643', false)), 5);
@@ -136,7 +150,7 @@ describe('the payer names', () => {
 describe('the saved cards', () => {
   async function twoCards(payments: PaymentService) {
     await buy(payments, 1);
-    await buy(payments, 1);
+    await buy(service(tracked, studentScreens(kit, '5531886652142950')), 1);
     return firstValueFrom(payments.getUserWallet().pipe(skipWhile((w) => w.methods.length < 2)));
   }
 

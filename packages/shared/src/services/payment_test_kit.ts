@@ -36,7 +36,7 @@ const setup = () =>
 
 /**
  * The chooser and card page as a student uses them: a saved card is paid with its pay button; a card typed
- * in gets its billing address when asked.
+ * in gets its PIN, the one-time password or its billing address when asked.
  */
 export function studentScreens(kit: PeopleKit, typed: string | null, saveCard = true): PaymentScreens {
   return {
@@ -59,6 +59,9 @@ export function studentScreens(kit: PeopleKit, typed: string | null, saveCard = 
       );
       manager.saveCard = saveCard;
       transactionBloc.stream.subscribe((state) => {
+        // The sandbox's PIN and OTP card takes these.
+        if (state.state === State.pin) state.callback('3310');
+        if (state.state === State.otp) state.callback('12345');
         if (state.state === State.avsSecure) {
           state.callback({ address: '1 Hall Rd', city: 'Lagos', state: 'LA', zip: '100001', counntry: 'NG' });
         }

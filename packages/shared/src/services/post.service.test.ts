@@ -282,6 +282,9 @@ describe('reading posts', () => {
 
 describe('hypes', () => {
   const adaUser = async (): Promise<User> => world.getUserById('ada');
+  /** Ada's plain hype of the stored post, through `posts`. */
+  const hypeAsAda = async (posts: PostService, id: string, comment = '') =>
+    posts.repost(null, await posts.getPostById(id), new Repost(id, comment, null), await adaUser(), true, false);
 
   it('stores the hype and the marker, which the server counts, and tells the author', async () => {
     await seedPost('p1', 'bob', 1, { imageURLs_480: ['https://x.test/a_480x480.jpg'] });
@@ -336,6 +339,22 @@ describe('hypes', () => {
     expect(await stored(`POST/${hype.id}`)).toBeDefined();
   });
 
+  it('refuses a second hype of the same post: no second hype post, the first stays the counted one', async () => {
+    await seedPost('p1', 'bob', 1);
+    const posts = postsAs('ada');
+    const post = await posts.getPostById('p1');
+    const first = await posts.repost(null, post, new Repost('p1', '', null), await adaUser(), true, false);
+    await expect(
+      posts.repost(null, post, new Repost('p1', 'again', null), await adaUser(), true, false),
+    ).rejects.toBeDefined();
+    await world.settled();
+    const hypes = await world.admin.collection('POST').where('type', '==', 'Repost').get();
+    expect(hypes.docs.map((doc) => doc.id)).toEqual([first.id]);
+    expect((await stored('POST/p1/repost/ada'))?.postId).toBe(first.id);
+    expect((await stored('POST/p1'))?.repostCount).toBe(1);
+    expect(post.repostCount).toBe(1);
+  });
+
   it('stores nothing when the hyped post is gone', async () => {
     const ghost = textPost('bob', '', { id: 'ghost' });
     await expect(
@@ -355,6 +374,26 @@ describe('hypes', () => {
     await world.settled();
     expect((await stored('POST/p1'))?.repostCount).toBe(0);
     expect(await stored('POST/p1/repost/ada')).toBeUndefined();
+  });
+
+  it('deleting a hype as a post takes its marker, and the server the hype off the count', async () => {
+    await seedPost('p1', 'bob', 1);
+    const posts = postsAs('ada');
+    const hype = await hypeAsAda(posts, 'p1');
+    await world.settled();
+    expect((await stored('POST/p1'))?.repostCount).toBe(1);
+    await posts.deletePost(hype);
+    await world.settled();
+    expect(await stored('POST/p1/repost/ada')).toBeUndefined();
+    expect((await stored('POST/p1'))?.repostCount).toBe(0);
+    expect(await firstValueFrom(posts.didHype('p1', 'ada'))).toBe(false);
+    // Taken back first, as the card does: the count comes down once.
+    const again = await hypeAsAda(posts, 'p1');
+    await world.settled();
+    await posts.deleteHype('p1');
+    await posts.deletePost(again);
+    await world.settled();
+    expect((await stored('POST/p1'))?.repostCount).toBe(0);
   });
 
   it('getHypedPosts leaves out hypes whose post is gone; didHype follows the marker', async () => {

@@ -254,9 +254,9 @@ describe('the Tarvot ID and the account fields', () => {
     expect((await kit.stored(`users/${ada.uid}`))?.tarvotId).not.toBe('BO_2');
     kit.as(null);
     const signIn = callable('signInWithTarvotId');
-    const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { token?: string };
-    expect(typeof asBo.token).toBe('string');
-    expect((await kit.world.device().auth.signInWithCustomToken(asBo.token!)).uid).toBe(bo.uid);
+    const asBo = (await signIn({ tarvotId: 'bo_2', password: 'secret-1' })).data as { email?: string };
+    expect(asBo.email).toBe('bo_2@campus.edu');
+    expect((await kit.world.device().auth.signInWithEmailAndPassword(asBo.email!, 'secret-1')).uid).toBe(bo.uid);
     expect(await kit.stored('tarvotIds/bo_2')).toMatchObject({ userId: bo.uid });
     expect((await signIn({ tarvotId: 'bo_2/x', password: 'secret-1' })).data).toEqual({ found: false });
   });
@@ -304,6 +304,26 @@ describe('the stored position', () => {
     await users.updateUser({ $key: bo.uid, showInNearby: false });
     await new UserService({ location: () => here }).updateGeoLocation();
     expect((await kit.stored(`users/${bo.uid}`))?.position).toBeUndefined();
+  });
+
+  it('leaves the profile without the geohash while the student hides from nearby, and shows it again after', async () => {
+    kit.as(ada);
+    await new UserService({
+      location: () => fixedLocation({ latitude: 6.5244, longitude: 3.3792 }),
+    }).updateGeoLocation();
+    const shown = (await kit.stored(`users/${ada.uid}`))?.position;
+    expect(shown).toMatchObject({ geohash: expect.any(String) });
+    const seenByBo = async () => {
+      await kit.world.settled();
+      kit.as(bo);
+      return (await users.getUserById(ada.uid)).position;
+    };
+    kit.as(ada);
+    await users.updateUser({ $key: ada.uid, showInNearby: false });
+    expect(await seenByBo()).toBeNull();
+    kit.as(ada);
+    await users.updateUser({ $key: ada.uid, showInNearby: true });
+    expect(await seenByBo()).toEqual(shown);
   });
 });
 

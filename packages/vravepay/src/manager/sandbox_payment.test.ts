@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SANDBOX_KEYS } from '@yarrowby/localbase/payments/gateway_sandbox';
+import { SETTLE_AFTER_MS, SETTLE_WITHIN_MS } from '@yarrowby/localbase/project/payments/star_purchases';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
@@ -14,7 +15,7 @@ import type { PaymentRelay } from '../services/payment_relay';
 import { HttpService } from '../services/http_service';
 import { TransactionService } from '../services/transaction_service';
 import { makeSetup } from '../setup';
-import { CardTransactionManager } from './card_transaction_manager';
+import { CardTransactionManager, UNCONFIRMED_MESSAGE } from './card_transaction_manager';
 import { ConnectionBloc, State, TransactionBloc } from './transaction_blocs';
 import type { TransactionState } from './transaction_blocs';
 
@@ -33,10 +34,15 @@ afterAll(async () => {
 const call = (name: string, payload: unknown) => localbase.facilities.functions.callables.invoke(name, payload, ada);
 const stars = async () => (await localbase.facilities.functions.db.doc('users/ada').get()).data()?.stars as number;
 
-// The app's relay: the server's callables, with the caller signed in.
+// The app's relay: the server's callables, with the caller signed in; `verifyUnreachable` cuts the
+// verification off as a network gone would.
+let verifyUnreachable = false;
 const relay: PaymentRelay = {
   chargeWithToken: (body) => call('chargeSavedCard', { txRef: body.txRef, cardId: body.token }),
-  verify: (txRef, saveCard) => call('verifyStarPurchase', { txRef, saveCard }),
+  verify: (txRef, saveCard) =>
+    verifyUnreachable
+      ? Promise.reject(Object.assign(new Error('unreachable'), { code: 'functions/unavailable' }))
+      : call('verifyStarPurchase', { txRef, saveCard }),
 };
 
 interface Paying {
@@ -47,7 +53,8 @@ interface Paying {
 
 async function pay(
   count: number,
-  card: { number?: string; token?: string },
+  /** `amount`: what the client charges, when not what the server priced. */
+  card: { number?: string; token?: string; amount?: number },
   receiveTimeoutMs?: number,
   earlier?: (charge: (payload: Payload) => Promise<unknown>, payload: Payload) => Promise<void>,
 ): Promise<Paying> {
@@ -66,7 +73,7 @@ async function pay(
   const transactionBloc = new TransactionBloc();
   transactionBloc.stream.subscribe((state) => states.push(state));
   const initializer = new PayInitializer({
-    amount,
+    amount: card.amount ?? amount,
     email: ada.email,
     txRef,
     narration: 'stars purchase',
@@ -161,12 +168,35 @@ describe('paying the card sandbox', () => {
     expect(await stars()).toBe(before);
   });
 
+  it('a client that charges less than the price: no success, no stars', async () => {
+    const before = await stars();
+    const paying = await pay(40, { number: '4242424242424242', amount: 4 });
+    expect(paying.results).toEqual([
+      expect.objectContaining({ status: HttpStatus.error, message: 'The payment does not match the purchase.' }),
+    ]);
+    expect(await stars()).toBe(before);
+  });
+
   it('a card whose reply is lost: verified, and credited once', async () => {
     const before = await stars();
     const paying = await pay(30, { number: '5399838383838381' }, 2_000);
     expect(paying.results).toEqual([expect.objectContaining({ status: HttpStatus.success })]);
     await paying.manager.reQueryTransaction();
     expect(await stars()).toBe(before + 30);
+  });
+
+  it('a payment the app could not verify: not called failed, and credited by the server later, once', async () => {
+    const before = await stars();
+    verifyUnreachable = true;
+    const paying = await pay(25, { number: '4242424242424242' }).finally(() => (verifyUnreachable = false));
+    expect(paying.results).toEqual([
+      expect.objectContaining({ status: HttpStatus.error, message: UNCONFIRMED_MESSAGE }),
+    ]);
+    expect(await stars()).toBe(before);
+    const later = Date.now() + SETTLE_AFTER_MS + 1_000;
+    await localbase.facilities.payments.settle(later);
+    await localbase.facilities.payments.settle(later + SETTLE_WITHIN_MS / 2);
+    expect(await stars()).toBe(before + 25);
   });
 
   it('a saved card pays the second time by its id', async () => {

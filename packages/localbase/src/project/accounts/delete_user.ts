@@ -11,7 +11,7 @@ import { TARVOT_IDS } from './tarvot_id_writer';
 /** How long after signing in with their own credentials a student may delete the account. */
 const RECENT_SIGN_IN_SECONDS = 5 * 60;
 
-const OWN_DOCUMENTS = ['settings', 'saved', 'status', 'experiments', 'interesteds'] as const;
+const OWN_DOCUMENTS = ['settings', 'saved', 'status', 'experiments', 'interesteds', 'wallets'] as const;
 
 export const deleteUser: AccountsCallable = async ({ auth, store, leaverRemoved }, request) => {
   const { uid, provider, authTime } = signedInCaller(request);
@@ -21,6 +21,8 @@ export const deleteUser: AccountsCallable = async ({ auth, store, leaverRemoved 
   // What links to the account goes first, then the profile.
   await leaverRemoved?.(uid);
   for (const token of await store.list(`users/${uid}/tokens`)) await store.delete(token);
+  // A saved card's gateway token could still charge the card, so it does not outlive the account.
+  for (const card of await store.list(`walletTokens/${uid}/cards`)) await store.delete(card);
   for (const collection of OWN_DOCUMENTS) await store.delete(`${collection}/${uid}`);
   // Its Tarvot ID stays held by the leaver: an @mention of it in others' texts must not lead to a newcomer.
   for (const { path, data } of await store.where(TARVOT_IDS, 'uid', '==', uid)) {

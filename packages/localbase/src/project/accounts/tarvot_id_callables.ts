@@ -1,5 +1,5 @@
 // The Tarvot ID before anyone is signed in: signing in with it and asking whether it is free. The
-// server does the looking up, so a signed-out caller learns no address and no user record.
+// server does the looking up, so a signed-out caller learns no user record, and no address without its password.
 import { userContactPath } from '@yarrowby/protocol/user_contact';
 
 import { AuthFailure } from '../../auth/auth_failure';
@@ -9,13 +9,15 @@ import { passwordVerify } from '../../auth/password_hash';
 import { userRowByUid } from '../../auth/user_table';
 import type { AccountsCallable, AccountsContext } from './accounts_context';
 import { functionsFail } from '../../functions/functions_failure';
-import { deviceLinkAdd } from './device_links';
 import { claimOwner, TARVOT_IDS } from './tarvot_id_writer';
 import { tarvotIdKey } from './tarvot_id_rule';
-import { deviceKeyField, optionalField, textField } from './request_fields';
+import { textField } from './request_fields';
 
-/** Checks the password of the account `uid` as a password sign-in does, with its limit on attempts. */
-async function passwordCheck(context: AuthContext, uid: string, password: string): Promise<void> {
+/**
+ * Checks the password of the account `uid` as a password sign-in does, with its limit on attempts; gives the
+ * account's sign-in address.
+ */
+async function passwordCheck(context: AuthContext, uid: string, password: string): Promise<string> {
   const user = userRowByUid(context.db, uid);
   if (!user || !user.email) authFail('auth/user-not-found', 'There is no user with this Tarvot ID.');
   if (context.signInAttempts.blocked(user.email)) {
@@ -26,6 +28,7 @@ async function passwordCheck(context: AuthContext, uid: string, password: string
     authFail('auth/wrong-password', 'The password is invalid or the user does not have a password.');
   }
   context.signInAttempts.reset(user.email);
+  return user.email;
 }
 
 async function usersWithTid(store: AccountsContext['store'], tid: string) {
@@ -39,7 +42,9 @@ function requestedId(request: Parameters<AccountsCallable>[1]): string | null {
 
 /**
  * `{found: false}` when no user has the ID; `{found: true, error}` with the failure of Authentication
- * for a wrong password; `{found: true, token}` to sign in with. A device key links the account to it.
+ * for a wrong password; `{found: true, email}`, the sign-in address, once the password is right. The app then
+ * signs in with the address and password as any password sign-in does, so the session is the student's own
+ * (a token would make it one that may not delete the account nor be linked to a device).
  */
 export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, request) => {
   const tid = requestedId(request);
@@ -54,13 +59,11 @@ export const signInWithTarvotId: AccountsCallable = async ({ auth, store }, requ
   if (typeof (contact?.email ?? found.email) !== 'string')
     functionsFail('internal', 'The user of this Tarvot ID has no address.');
   try {
-    await passwordCheck(auth.context, uid, password);
+    return { found: true, email: await passwordCheck(auth.context, uid, password) };
   } catch (error) {
     if (error instanceof AuthFailure) return { found: true, error: { code: error.code, message: error.message } };
     throw error;
   }
-  if (optionalField(request, 'device') !== undefined) await deviceLinkAdd(store, deviceKeyField(request), uid);
-  return { found: true, token: auth.createCustomToken(uid) };
 };
 
 /** True when nobody holds the ID (given in lower case): no claim in `tarvotIds`, no user with that `tid`. */

@@ -13,7 +13,8 @@ export function textList(value: unknown): string[] {
 
 /**
  * The conversation's last message and time once `message` is written; null when it changes neither (a deletion
- * changes the last message only when it is the one shown).
+ * changes the last message only when it is the one shown, and a message written late, its pictures having taken
+ * their time to upload, does not cover a newer one already shown).
  */
 function lastAfter(
   isNew: boolean,
@@ -22,9 +23,13 @@ function lastAfter(
   commitMicros: number,
   conversation: { get(field: string): unknown },
 ): { lastMessage: DocumentData; lastActivity: unknown } | null {
-  const lastId = (conversation.get('lastMessage') as DocumentData | null | undefined)?.id;
-  if (!isNew && lastId !== msgId) return null;
-  const sentAt = typeof message.timestamp === 'number' ? message.timestamp : Math.floor(commitMicros / 1000);
+  const shown = conversation.get('lastMessage') as DocumentData | null | undefined;
+  if (!isNew && shown?.id !== msgId) return null;
+  // Composed on the sender's phone, never after it was written: a clock running ahead does not keep it on top.
+  const committed = Math.floor(commitMicros / 1000);
+  const sentAt = typeof message.timestamp === 'number' ? Math.min(message.timestamp, committed) : committed;
+  const shownAt = conversation.get('lastActivity');
+  if (isNew && shown && typeof shownAt === 'number' && shownAt > sentAt) return null;
   return { lastMessage: { ...message, id: msgId }, lastActivity: isNew ? sentAt : conversation.get('lastActivity') };
 }
 
@@ -41,7 +46,10 @@ export function chatWritersRegister(triggers: TriggerRegistry): void {
       const members = textList(chat.get('members'));
       if (!chat.exists || members.length === 0) return;
       const isNew = event.kind === 'create';
-      const last = lastAfter(isNew, message, msgId, event.commitMicros, chat);
+      // A new message counts as unread even when it is not the one shown.
+      const last =
+        lastAfter(isNew, message, msgId, event.commitMicros, chat) ??
+        (isNew ? { lastMessage: chat.get('lastMessage'), lastActivity: chat.get('lastActivity') } : null);
       if (last === null) return;
       const { lastMessage, lastActivity } = last;
       const type = typeof chat.get('type') === 'number' ? chat.get('type') : 0;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { GATEWAY_BASE_PATH, SANDBOX_KEYS } from '../../payments/gateway_sandbox';
 import { accessAllowed } from '../../rules/access';
+import { SETTLE_AFTER_MS, SETTLE_LOOKUPS_PER_SWEEP, SETTLE_WITHIN_MS } from './star_purchases';
 import type { AccessQuestion } from '../../rules/access';
 import { startLocalbase } from '../../server/start_localbase';
 import type { Localbase } from '../../server/start_localbase';
@@ -121,9 +122,11 @@ describe('buying stars', () => {
   it('credits nothing for a payment of less than was asked, a declined card or another student’s purchase', async () => {
     const short = (await call('startStarPurchase', { stars: 100, saveCard: false })) as { txRef: string };
     await chargeTyped(billingCard(short.txRef, 1));
-    expect(
-      ((await call('verifyStarPurchase', { txRef: short.txRef })) as { data: { status: string } }).data.status,
-    ).toBe('successful');
+    // The gateway took the naira, yet the purchase is not paid: the app is not told of a success.
+    expect(((await call('verifyStarPurchase', { txRef: short.txRef })) as { data: unknown }).data).toMatchObject({
+      status: 'failed',
+      vbvrespmessage: 'The payment does not match the purchase.',
+    });
     const declined = (await call('startStarPurchase', { stars: 10, saveCard: false })) as { txRef: string };
     const refused = await chargeTyped({ ...billingCard(declined.txRef, 10), cardno: '5143010522339965' });
     expect(refused.status).toBe(400);
@@ -178,6 +181,85 @@ describe('buying stars', () => {
       defaultCardID: 'c2',
     });
     expect((await db().doc('walletTokens/ada/cards/c1').get()).exists).toBe(false);
+  });
+});
+
+describe('settling the purchases the app left unverified', () => {
+  const purchase = async (txRef: string) => (await db().doc(`purchases/${txRef}`).get()).data()!;
+
+  it('credits a paid purchase once, after a while, with its record; the app verifying late still keeps the card', async () => {
+    const { txRef, amount } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as {
+      txRef: string;
+      amount: number;
+    };
+    await chargeTyped(billingCard(txRef, amount));
+    const started = Date.now();
+    await localbase.facilities.payments.settle(started);
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
+    await localbase.facilities.payments.settle(started + SETTLE_AFTER_MS + 1_000);
+    await localbase.facilities.payments.settle(started + 2 * SETTLE_AFTER_MS);
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(230);
+    expect((await purchase(txRef)).status).toBe('credited');
+    // The server saves no card by itself: the student may have unticked "Save card".
+    expect((await db().doc('wallets/ada').get()).exists).toBe(false);
+    for (let i = 0; i < 2; i++) {
+      const verified = (await call('verifyStarPurchase', { txRef })) as { data: { status: string } };
+      expect(verified.data.status).toBe('successful');
+    }
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(230);
+    const records = await db().collection('transactions').get();
+    expect(records.docs.map((doc) => doc.data())).toEqual([
+      expect.objectContaining({ userId: 'ada', email: ada.email, amount: 30, type: 'stars purchase' }),
+    ]);
+    const wallet = (await db().doc('wallets/ada').get()).data() as { methods: unknown[] };
+    expect(wallet.methods).toEqual([expect.objectContaining({ last4digits: '2643' })]);
+  });
+
+  it('settles the other purchases when one cannot be credited', async () => {
+    const paid = [];
+    for (const student of [ada, bo]) {
+      const { txRef, amount } = (await call('startStarPurchase', { stars: 10, saveCard: false }, student)) as {
+        txRef: string;
+        amount: number;
+      };
+      await chargeTyped(billingCard(txRef, amount));
+      paid.push({ uid: student.uid, txRef });
+    }
+    // The purchase looked up first, the longest due, belongs to a profile that is gone.
+    const [gone, kept] = paid;
+    await db().doc(`purchases/${gone.txRef}`).update({ nextCheckAt: 1 });
+    await db().doc(`users/${gone.uid}`).delete();
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_AFTER_MS + 1_000);
+    expect((await db().doc(`users/${kept.uid}`).get()).data()?.stars).toBe(210);
+    expect((await purchase(gone.txRef)).status).toBe('pending');
+  });
+
+  it('asks the gateway a bounded number of times a sweep, the longest due first', async () => {
+    const txRefs: string[] = [];
+    for (let i = 0; i <= SETTLE_LOOKUPS_PER_SWEEP; i++) {
+      txRefs.push(((await call('startStarPurchase', { stars: 1, saveCard: false })) as { txRef: string }).txRef);
+    }
+    const last = txRefs.at(-1)!;
+    await db().doc(`purchases/${last}`).update({ nextCheckAt: 1 });
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_AFTER_MS + 1_000);
+    const looked = (await db().collection('purchases').where('checks', '==', 1).get()).docs.map((doc) => doc.id);
+    expect(looked).toHaveLength(SETTLE_LOOKUPS_PER_SWEEP);
+    expect(looked).toContain(last);
+  });
+
+  it('looks an unpaid purchase up less and less often, then no more', async () => {
+    const { txRef } = (await call('startStarPurchase', { stars: 30, saveCard: true })) as { txRef: string };
+    const first = Date.now() + SETTLE_AFTER_MS + 1_000;
+    await localbase.facilities.payments.settle(first);
+    await localbase.facilities.payments.settle(first + 1_000);
+    expect(await purchase(txRef)).toMatchObject({ status: 'pending', checks: 1 });
+    const next = (await purchase(txRef)).nextCheckAt as number;
+    expect(next).toBeGreaterThan(first + SETTLE_AFTER_MS);
+    await localbase.facilities.payments.settle(next);
+    expect(await purchase(txRef)).toMatchObject({ status: 'pending', checks: 2 });
+    await localbase.facilities.payments.settle(Date.now() + SETTLE_WITHIN_MS + 1_000);
+    expect((await purchase(txRef)).status).toBe('expired');
+    expect((await db().doc('users/ada').get()).data()?.stars).toBe(200);
   });
 });
 

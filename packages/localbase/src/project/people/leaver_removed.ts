@@ -1,10 +1,11 @@
 // What a deleted account leaves behind goes with it: its follow edges both ways (and the counters on the other
 // side), its posts and their hype markers, comments, replies, proposals, ratings and votes (their writers take them off the counts), its
-// listings, public and anonymous, the notices it received and its own documents. Each step deletes what is still
-// there, so an interrupted deletion is finished by the next attempt.
+// listings, public and anonymous, the notices it received, its chats in the others' chat lists and its own
+// documents. Each step deletes what is still there, so an interrupted deletion is finished by the next attempt.
 import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { Firestore, Query } from '@yarrowby/protocol/store/types';
 
+import { leaverChatsRemoved } from '../chats/chat_leaver';
 import { followEdgeRead, unfollowWrite } from './follow_graph';
 
 /** The leaver's own documents, each at `<collection>/<uid>`. */
@@ -40,5 +41,6 @@ export async function leaverRemoved(db: Firestore, uid: string): Promise<void> {
     await owned.ref.delete();
   }
   await deleteAll(db.collection(`notifications/${uid}/myNotifs`));
+  await leaverChatsRemoved(db, uid);
   for (const list of OWN_LISTS) await db.doc(`${list}/${uid}`).delete();
 }

@@ -1,35 +1,48 @@
 // The profile shows where a student is only as the nearby search needs it: the 9-character geohash of the point in
-// their own `positions/<uid>`, worked out here from the point. The point itself stays in that document, which only
-// its owner reads.
+// their own `positions/<uid>`, worked out here from the point, and only while the student shows in nearby. The point
+// itself stays in that document, which only its owner reads.
 import { geohashForLocation } from 'geofire-common';
 
 import type { Firestore } from '@yarrowby/protocol/store/types';
 import { FieldValue, GeoPoint } from '@yarrowby/protocol/store/values';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
 
-import type { TriggerRegistry } from '../../functions/trigger_registry';
+import type { TriggerHandler, TriggerRegistry } from '../../functions/trigger_registry';
 import { SHOWN_GEOHASH_LENGTH } from '../../rules/position_rules';
 
-/** What the profile shows of a stored position: its geohash, or nothing. */
-export function shownPosition(position: DocumentData | undefined): DocumentData | null {
+/** What the profile shows of a stored position: its geohash, or nothing while the student hides from nearby. */
+export function shownPosition(position: DocumentData | undefined, profile?: DocumentData): DocumentData | null {
   const point = position?.geopoint;
-  if (!(point instanceof GeoPoint)) return null;
+  if (!(point instanceof GeoPoint) || profile?.showInNearby === false) return null;
   return { geohash: geohashForLocation([point.latitude, point.longitude], SHOWN_GEOHASH_LENGTH) };
 }
+
+// Worked out from the position and the profile as they are now, so that a late run for an older write cannot undo
+// a newer one.
+const positionShown: TriggerHandler = async (event, tx, db) => {
+  const profile = db.doc(`users/${event.params.uid}`);
+  const [current, stored] = [await tx.get(db.doc(`positions/${event.params.uid}`)), await tx.get(profile)];
+  if (!stored.exists) return;
+  const shown = shownPosition(current.data(), stored.data());
+  if (JSON.stringify(stored.get('position') ?? null) === JSON.stringify(shown)) return;
+  tx.update(profile, { position: shown ?? FieldValue.delete() });
+};
 
 export function positionMirrorRegister(triggers: TriggerRegistry): void {
   triggers.register({
     name: 'positionShown',
     pattern: 'positions/{uid}',
     on: ['create', 'update', 'delete'],
-    async handler(event, tx, db) {
-      const profile = db.doc(`users/${event.params.uid}`);
-      // Worked out from the position as it is now, so that a late run for an older one cannot undo a newer one.
-      const [current, stored] = [await tx.get(db.doc(event.path)), await tx.get(profile)];
-      if (!stored.exists) return;
-      const shown = shownPosition(current.data());
-      if (JSON.stringify(stored.get('position') ?? null) === JSON.stringify(shown)) return;
-      tx.update(profile, { position: shown ?? FieldValue.delete() });
+    handler: positionShown,
+  });
+  // Hiding from nearby, or showing again, changes what the profile shows.
+  triggers.register({
+    name: 'positionShownInNearby',
+    pattern: 'users/{uid}',
+    on: ['update'],
+    handler: async (event, tx, db, afterCommit) => {
+      const shows = (data: DocumentData | undefined) => data?.showInNearby !== false;
+      if (shows(event.before.data()) !== shows(event.after.data())) await positionShown(event, tx, db, afterCommit);
     },
   });
 }
@@ -46,7 +59,7 @@ export async function positionsMove(db: Firestore, log: (line: string) => void):
     if (!(position?.geopoint instanceof GeoPoint)) continue;
     const batch = db.batch();
     batch.set(db.doc(`positions/${user.id}`), { geopoint: position.geopoint, geohash: position.geohash ?? '' });
-    batch.update(user.ref, { position: shownPosition(position) });
+    batch.update(user.ref, { position: shownPosition(position, user.data()) ?? FieldValue.delete() });
     await batch.commit();
     moved++;
   }

@@ -1,8 +1,9 @@
 // The counters the server keeps from the documents under a post or a listing: a post's `commentsCount` counts its
 // comments and their replies, a thread's `repliesCount` its replies, a post's `repostCount` its hype markers, and a
 // listing's `commentsCount` its proposals. Each moves one step on a create and one back on a delete, never below
-// nothing; clients write none of them. Activity on a post (a comment, a hype, a like of a comment or reply) also
-// stamps its `lastActivity`, which no student may bump on their own.
+// nothing; clients write none of them. A hype deleted as a post takes its marker, and so its step, with it.
+// Activity on a post (a comment, a hype, a like of a comment or reply) also stamps its `lastActivity`, which no
+// student may bump on their own.
 import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '@yarrowby/protocol/store/types';
 import { FieldValue, serverTimestamp } from '@yarrowby/protocol/store/values';
 
@@ -51,6 +52,9 @@ const COUNTERS: readonly {
   },
 ];
 
+const isSegment = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && !value.includes('/');
+
 const likesOf = (snapshot: DocumentSnapshot) => {
   const count = snapshot.get('likersCount');
   return typeof count === 'number' ? count : 0;
@@ -72,6 +76,22 @@ export function postCountersRegister(triggers: TriggerRegistry): void {
       },
     });
   }
+
+  triggers.register({
+    name: 'hypeMarkerOfDeletedHype',
+    pattern: 'POST/{post}',
+    on: ['delete'],
+    // A hype deleted as a post (its menu's "Delete") takes its marker with it, so the hyped post no longer counts it;
+    // a marker that names another hype, or is gone already (the hype was taken back first), stays as it is.
+    async handler(event, tx, db) {
+      if (event.before.get('type') !== 'Repost') return;
+      const [hyped, author] = [event.before.get('repost.postId'), event.before.get('userId')];
+      if (!isSegment(hyped) || !isSegment(author)) return;
+      const marker = db.doc(`POST/${hyped}/repost/${author}`);
+      const stored = await tx.get(marker);
+      if (stored.exists && stored.get('postId') === event.params.post) tx.delete(marker);
+    },
+  });
 
   triggers.register({
     name: 'postCommentCounters',

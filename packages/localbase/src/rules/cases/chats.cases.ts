@@ -24,6 +24,8 @@ export const message = {
   thumbnail: [],
   chatId: 'c1',
 };
+/** Ada's profile, which her messages' sender summary shows. */
+export const profile = { 'users/ada': { displayName: 'Ada', tarvotId: 'ada_1' } };
 const members = ['owner', 'member'];
 const messageAllows = { get: members, list: members, create: ['owner'], update: ['owner'], delete: NOBODY };
 const index = { ids: { c1: { count: 3, member: 'cy', lastActivity: 5 } }, lastActivity: 7 };
@@ -43,13 +45,29 @@ export const cases: readonly EntryCase[] = [
     parties,
     doc: message,
     edit: { deleted: true },
-    others: { 'chats/c1': chat },
+    others: { 'chats/c1': chat, ...profile },
     allows: messageAllows,
     refuses: { sentBy: 'cy', user: { ...poster, id: 'cy' }, chatId: 'c2' },
     refusedWrites: [
       { who: 'owner', kind: 'create', patch: { deleted: true } },
       { who: 'owner', kind: 'update', patch: { content: 'Changed' } },
       { who: 'owner', kind: 'update', patch: { deleted: false, content: 'Changed' } },
+      // Shown as someone else, or with a badge the profile lacks.
+      { who: 'owner', kind: 'create', patch: { user: { ...poster, displayName: 'Cy', tarvotId: 'cy_1' } } },
+      { who: 'owner', kind: 'create', patch: { user: { ...poster, isVerified: true } } },
+      // What no member's phone could read.
+      ...[
+        { type: null },
+        { type: 2 },
+        { type: 'text' },
+        { timestamp: null },
+        { timestamp: 1.5 },
+        { content: 5 },
+        { url: 'https://x/one.png' },
+        { thumbnail: null },
+        { user: { ...poster, isVerified: 'yes' } },
+        { user: { ...poster, displayName: 7 } },
+      ].map((patch) => ({ who: 'owner', kind: 'create', patch }) as const),
     ],
   },
   {
@@ -59,7 +77,7 @@ export const cases: readonly EntryCase[] = [
     parties,
     doc: { ...message, chatId: 'c2' },
     edit: { deleted: true },
-    others: { 'chats/c2': { ...chat, id: 'c2' }, 'blocked/cy': { ids: ['ada'] } },
+    others: { 'chats/c2': { ...chat, id: 'c2' }, 'blocked/cy': { ids: ['ada'] }, ...profile },
     allows: { ...messageAllows, create: NOBODY },
   },
   {
@@ -69,7 +87,7 @@ export const cases: readonly EntryCase[] = [
     parties,
     doc: { ...message, chatId: 'c3' },
     edit: { deleted: true },
-    others: { 'chats/c3': { ...chat, id: 'c3' }, 'settings/cy': { canMessage: 0 } },
+    others: { 'chats/c3': { ...chat, id: 'c3' }, 'settings/cy': { canMessage: 0 }, ...profile },
     allows: { ...messageAllows, create: NOBODY },
   },
   {

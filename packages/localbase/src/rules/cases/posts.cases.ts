@@ -152,7 +152,8 @@ export const cases: readonly EntryCase[] = [
     others: UNDER_POST,
     doc: { postId: 'h1' },
     edit: { postId: 'h2' },
-    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: ['owner'], delete: ['owner'] },
+    // A second hype of the same post names no marker anew: the hype is taken back first.
+    allows: { get: SIGNED_IN, list: SIGNED_IN, create: ['owner'], update: NOBODY, delete: ['owner'] },
     // A marker names the caller's own hype of this very post: not another's, not a post that is no hype of it.
     refuses: { postId: 'h3' },
     refusedWrites: [

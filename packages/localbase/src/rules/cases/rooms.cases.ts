@@ -1,6 +1,6 @@
 // Hub rooms. The campus hub's own room belongs to the students of its campus: "owner" (ada) and "member" (cy) study
 // there, "other" (bo) elsewhere. A campus room belongs to the students it lists.
-import { message as chatMessage, poster } from './chats.cases';
+import { message as chatMessage, poster, profile } from './chats.cases';
 import type { EntryCase } from './entry_case';
 import { NOBODY } from './entry_case';
 
@@ -9,7 +9,7 @@ const ROOM = `hub${HUB}`;
 const parties = { member: 'cy' };
 const campus = {
   [`campus/${HUB}`]: { id: HUB, displayName: 'Unilag' },
-  'users/ada': { campus: 'Unilag' },
+  'users/ada': { ...profile['users/ada'], campus: 'Unilag' },
   'users/cy': { campus: 'Unilag' },
   'users/bo': { campus: 'Covenant' },
 };

@@ -4,6 +4,7 @@ import { Chat } from '../../repository/models/chat.model';
 import type { Message } from '../../repository/models/chat.model';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
+import { RED_3x2 } from '../../repository/utils/test_pictures';
 import { chatServiceAs, composed } from '../../services/chat_test_kit';
 import { until } from '../machine_test_kit';
 import { ChatBloc } from './chat_bloc';
@@ -89,6 +90,33 @@ describe('a burst within 100 ms', () => {
   });
 });
 
+describe('the order of a conversation', () => {
+  it('keeps a picture still uploading above the text sent after it', async () => {
+    const chat = await chatOf('ada', 'bo');
+    let read: (bytes: Uint8Array) => void = () => undefined;
+    const slow = new Promise<Uint8Array>((resolve) => (read = resolve));
+    const ada = new ChatBloc({ chat: chatServiceAs(world, 'ada', new Map([['file:///dcim/one.png', slow]])) });
+    blocs.push(ada);
+    ada.add(new FetchMsgs(chat));
+    await until(() => ada.state.msgs.has(chat.id!), 'the stream');
+    const picture = composed(chat.id!, 'ada', '', ['file:///dcim/one.png']);
+    const text = Object.assign(composed(chat.id!, 'ada', 'Look at this'), { timestamp: picture.timestamp! + 1 });
+    for (const message of [picture, text]) {
+      const list = [...ada.state.msgs.get(chat.id!)!, message];
+      ada.state.msgs.set(chat.id!, list);
+      ada.add(new SendMessage(message, chat, list));
+    }
+    await until(() => text.id !== '' && ada.state.msgs.get(chat.id!)!.some((m) => m.isSent), 'the text stored');
+    expect(ada.state.msgs.get(chat.id!)!.map((m) => [m.content, m.isSent])).toEqual([
+      ['', false],
+      ['Look at this', true],
+    ]);
+    read(RED_3x2);
+    await until(() => ada.state.msgs.get(chat.id!)!.every((m) => m.isSent), 'the picture stored');
+    expect(contents(ada, chat)).toEqual(['', 'Look at this']);
+  });
+});
+
 describe('the chat list', () => {
   it('loads the chats with their peers, counts the unread ones and puts pinned ones first', async () => {
     const [adaBo, cyAda] = [await chatOf('ada', 'bo'), await chatOf('cy', 'ada')];
@@ -113,6 +141,22 @@ describe('the chat list', () => {
     ada.add(new UpdateUnreadChatCount(read));
     await until(() => ada.state.chatRooms![0].count === 0, 'the row’s count');
     await until(() => ada.state.count === 1, 'the badge');
+  });
+
+  it('keeps the other chats when one peer’s account is gone, and follows them live', async () => {
+    const [adaBo, cyAda] = [await chatOf('ada', 'bo'), await chatOf('cy', 'ada')];
+    const cy = chatServiceAs(world, 'cy');
+    await chatServiceAs(world, 'bo').sendMessage(composed(adaBo.id!, 'bo', 'From Bo'));
+    await cy.sendMessage(composed(cyAda.id!, 'cy', 'From Cy'));
+    await world.settled();
+    await world.admin.doc('users/bo').delete();
+    const ada = blocOf('ada');
+    ada.add(new InitializeChats());
+    ada.add(new AddPinnedChats([]));
+    await until(() => ada.state.chatRooms?.length === 1, 'the chat with Cy');
+    expect(ada.state.chatRooms![0].user?.displayName).toBe('Cy');
+    await cy.sendMessage(composed(cyAda.id!, 'cy', 'Still here'));
+    await until(() => ada.state.chatRooms?.[0]?.lastMessage?.content === 'Still here', 'the new message');
   });
 
   it.each<[string, string[], string[]]>([

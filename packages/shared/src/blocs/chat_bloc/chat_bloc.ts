@@ -134,7 +134,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           const chat = Chat.fromMap({ ...entry, id });
           chat.id = id;
           if (!chat.member) return null;
-          return this.services.chat.getChat(chat);
+          // A peer who is gone (an account deleted) takes only their own chat out of the list, not every chat.
+          return this.services.chat.getChat(chat).catch((error: unknown) => {
+            if (!(error instanceof YBException)) throw error;
+            console.log(error);
+            return null;
+          });
         }),
       );
       if (!this.isClosed) this.add(new AddChats(chats));
@@ -164,7 +169,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const waiting = (this.state.msgs.get(chatId) ?? []).filter(
       (message) => !message.isSent && !(message.id && stored.has(message.id)),
     );
-    const list = [...msgs, ...waiting];
+    // Each in its place by the time it was written, as the store will list it: a picture still uploading stays
+    // above a text sent after it.
+    const list = [...msgs, ...waiting].sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
     this.state.msgs.set(chatId, list);
     const chatRooms = this.state.chatRooms ?? [];
     const chat = chatRooms.find((each) => each.id === chatId);

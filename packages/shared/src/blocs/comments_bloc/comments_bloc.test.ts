@@ -112,6 +112,36 @@ describe('CommentsBloc: pages', () => {
     expect(ids(await until((s) => s.of('p1').length === 1), 'p1')).toEqual(['late0']);
   });
 
+  it('takes a comment deleted elsewhere off the list once the live page comes without it', async () => {
+    await seedPost('p1', 'bob');
+    const made = await seedComments('p1', 'cy', 17);
+    bloc.add(new FetchComments('p1'));
+    await until((s) => s.of('p1').length === 15);
+    bloc.add(new LoadMoreComments('p1', 'hint'));
+    await until((s) => s.of('p1').length === 17 && !s.flagsOf('p1').loadingMore);
+    // Its author deletes one from another device; the live page moves up by one and shows the rest.
+    await serviceAs('cy').deleteComment(made[3]);
+    const left = await until((s) => !ids(s, 'p1').includes('c3'), 'the deletion');
+    expect(ids(left, 'p1')).toEqual(made.map((_, i) => `c${i}`).filter((content) => content !== 'c3'));
+  });
+
+  it('keeps a comment of the student’s that is not stored yet when the live page comes without it', async () => {
+    await seedPost('p1', 'bob');
+    await seedComments('p1', 'cy', 1);
+    bloc.add(new FetchComments('p1'));
+    await until((s) => s.of('p1').length === 1);
+    const mine = await comments.prepareComment('mine', 'p1', await world.getUserById('ada'));
+    bloc.add(new OnCommentAdded(mine));
+    await until((s) => s.of('p1').length === 2);
+    // Another comment lands first: its page does not hold the student's yet.
+    await seedComments('p1', 'bob', 1, 'bob');
+    await until((s) => ids(s, 'p1').includes('bob0'));
+    expect(ids(bloc.state, 'p1')).toEqual(['c0', 'mine', 'bob0']);
+    await comments.postComment(mine);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(ids(bloc.state, 'p1')).toEqual(['c0', 'mine', 'bob0']);
+  });
+
   it('marks a failed further page and reads it again when asked', async () => {
     await seedPost('p1', 'bob');
     await seedComments('p1', 'cy', 16);

@@ -40,6 +40,8 @@ export interface CommentsBlocDependencies {
 interface Listing {
   readonly id: number;
   readonly subscription: Subscription;
+  /** Read without a page limit (a list shown in reverse): each delivery is every comment of the post. */
+  readonly unlimited: boolean;
   /** How many open lists show the post. */
   watchers: number;
 }
@@ -61,6 +63,8 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   private readonly replyListings = new Map<string, { readonly id: number; readonly subscription: Subscription }>();
   /** Replies shown before they are stored; kept while a thread's stored replies do not hold them yet. */
   private readonly pendingReplies = new Set<string>();
+  /** Top-level comments shown before they are stored (a proposal takes its author's id while it is stored). */
+  private readonly pendingComments = new Set<Comment>();
   /** Whether a post's lists show only the viewer's own comments (hidden comments). */
   private readonly onlyMine = new Map<string, boolean>();
   private nextListing = 0;
@@ -78,6 +82,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.on(OnCommentAdded, this.onCommentAdded);
     this.on(CommentNotStored, (event, emit) => {
       this.pendingReplies.delete(event.comment.id);
+      this.pendingComments.delete(event.comment);
       this.change(emit, event.comment.postId, (list) => withoutComment(list, event.comment, false));
     });
     this.on(QueueReplies, this.onQueueReplies);
@@ -93,6 +98,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.on(ResetComments, (_event, emit) => {
       this.endListings();
       this.pendingReplies.clear();
+      this.pendingComments.clear();
       this.onlyMine.clear();
       emit(new CommentsState(new Map(), new Map(), this.newStamp()));
     });
@@ -214,7 +220,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
           if (!this.isClosed) this.add(new CommentsListingFailed(event.postId, id));
         },
       });
-    this.listings.set(event.postId, { id, subscription, watchers: 1 });
+    this.listings.set(event.postId, { id, subscription, watchers: 1, unlimited: event.reverse });
     // A post shown before keeps its comments on screen while the listing starts again.
     this.publish(emit, event.postId, { flags: { loading: !this.state.comments.has(event.postId), failed: false } });
   };
@@ -235,7 +241,19 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
 
   private onQueue = (event: QueueComments, emit: Emitter<CommentsState>) => {
     if (!this.isCurrent(event.postId, event.listing)) return;
-    const list = merge(this.state.comments.get(event.postId), event.comments);
+    const incoming = event.comments;
+    const stored = new Set(incoming.map((comment) => comment.id));
+    for (const pending of this.pendingComments) if (stored.has(pending.id)) this.pendingComments.delete(pending);
+    // The live page holds every stored comment up to its last one (all of them when it is not full): a shown one
+    // in that range that it lacks was deleted, unless it is the student's own still being stored.
+    const complete = this.listings.get(event.postId)?.unlimited === true || incoming.length < COMMENT_PAGE_SIZE;
+    const last = incoming.at(-1)?.id ?? '';
+    const pending = new Set([...this.pendingComments].map((comment) => comment.id));
+    const list = merge(
+      this.state.comments.get(event.postId),
+      incoming,
+      (shown) => pending.has(shown.id) || (!complete && shown.id > last),
+    );
     this.publish(emit, event.postId, {
       list,
       flags: { loading: false, failed: false, hasReachedMax: event.comments.length < COMMENT_PAGE_SIZE },
@@ -300,7 +318,9 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
             : copy(thread, { replies: [...thread.replies, comment], showReplies: true }),
         );
       }
-      return list.some((each) => each.id === comment.id) ? list : [...list, comment].sort(byId);
+      if (list.some((each) => each.id === comment.id)) return list;
+      this.pendingComments.add(comment);
+      return [...list, comment].sort(byId);
     });
   };
 
@@ -340,12 +360,17 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
 /**
  * The shown comments with the incoming ones, in the listing's order (by id, as stored), so that a post shows its
  * comments in one order on every visit: each replaces the record of its id, and shown ones missing from the incoming
- * list stay. An empty incoming list clears the post. A thread that is open stays open with the replies it holds.
+ * list stay where `stays` says so (all of them unless given). A thread that is open stays open with the replies it
+ * holds.
  */
-export function merge(present: readonly Comment[] | undefined, incoming: readonly Comment[]): readonly Comment[] {
-  if (incoming.length === 0) return [];
+export function merge(
+  present: readonly Comment[] | undefined,
+  incoming: readonly Comment[],
+  stays: (shown: Comment) => boolean = () => true,
+): readonly Comment[] {
+  const stored = new Set(incoming.map((comment) => comment.id));
   const byKey = new Map<string, Comment>();
-  for (const comment of present ?? []) byKey.set(comment.id, comment);
+  for (const comment of present ?? []) if (stored.has(comment.id) || stays(comment)) byKey.set(comment.id, comment);
   for (const comment of incoming) {
     const old = byKey.get(comment.id);
     byKey.set(

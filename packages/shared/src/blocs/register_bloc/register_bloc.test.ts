@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { userContactPath } from '@yarrowby/protocol/user_contact';
+
 import { db } from '../../repository/utils/backend_handles';
 import { machineKit, recorded, until } from '../machine_test_kit';
 import type { MachineKit } from '../machine_test_kit';
@@ -31,6 +33,16 @@ describe('RegisterBloc', () => {
     expect((await db().doc(`users/${uid}`).get()).data()).toMatchObject({ tarvotId: 'Ada_1', tid: 'ada_1' });
     await kit.phone.auth.signOut();
     await kit.phone.auth.signInWithEmailAndPassword('ada@campus.edu', 'secret-1');
+  });
+
+  it('registers an address typed with capitals, with its documents, under the address it signs in with', async () => {
+    bloc.add(new Register('Ada_1', 'Ada@Campus.edu', 'secret-1'));
+    await ended();
+    expect(states).toEqual(['RegisterStateLoading', 'RegisterStateSuccess']);
+    const uid = kit.phone.auth.currentUser!.uid;
+    expect((await db().doc(userContactPath(uid)).get()).data()).toMatchObject({ email: 'ada@campus.edu' });
+    expect((await db().doc(`settings/${uid}`).get()).exists).toBe(true);
+    expect((await db().doc(`saved/${uid}`).get()).data()).toEqual({ ids: [] });
   });
 
   it('never registers with an empty Tarvot ID', async () => {

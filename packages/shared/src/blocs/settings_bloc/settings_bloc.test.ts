@@ -7,6 +7,7 @@ import { User } from '../../repository/models/user.model';
 import { db, uiid } from '../../repository/utils/backend_handles';
 import { authKit } from '../../services/auth_test_kit';
 import type { AuthKit } from '../../services/auth_test_kit';
+import { SearchService } from '../../services/search.service';
 import { Services } from '../../services/services';
 import { SettingsBloc } from './settings_bloc';
 import { SettingsState } from './settings_state';
@@ -78,6 +79,45 @@ describe('SettingsBloc', () => {
     await bloc.onTidSaved(close);
     expect((await stored(`users/${bo}`))?.tarvotId).toBe('Bo_22');
     expect([closed, kit.toasts]).toEqual([0, ['This Tarvot ID is already taken']]);
+  });
+
+  // Two students pick the same free ID at once: the other one's save lands between this one's check and its write,
+  // before the server has reserved it (the rules cannot refuse yet) or after (they refuse).
+  it.each([
+    ['lands before the server reserves it', false],
+    ['is already reserved when the write arrives', true],
+  ])('keeps the student on their own ID when the other save %s', async (_, reservedFirst) => {
+    kit.phone.use();
+    await kit.service().signOut();
+    const bo = await kit.service().signUp('bo@campus.edu', 'secret-1', 'Bo_22');
+    await kit.world.settled();
+    kit.toasts.length = 0;
+    const checks = new SearchService();
+    const search = Object.assign(Object.create(checks) as SearchService, {
+      checkTarvotId: async (id: string) => {
+        const free = await checks.checkTarvotId(id);
+        await kit.world.dbAs(uid).doc(`users/${uid}`).update({ tarvotId: 'Same_1' });
+        if (reservedFirst) await kit.world.settled();
+        return free;
+      },
+    });
+    const boBloc = new SettingsBloc(new Services({ auth: () => kit.service(), search: () => search }), {
+      claimWaitMs: 2000,
+    });
+    boBloc.initializeSettings(new Settings(), User.fromMap({ $key: bo, tarvotId: 'Bo_22' }));
+    boBloc.onTidChanged('Same_1');
+    const lost = await boBloc.onTidSaved(close);
+    await kit.world.settled();
+    expect(await stored(`users/${uid}`)).toMatchObject({ tarvotId: 'Same_1', tid: 'same_1' });
+    expect(await stored(`users/${bo}`)).toMatchObject({ tarvotId: 'Bo_22', tid: 'bo_22' });
+    expect(await stored('tarvotIds/bo_22')).toMatchObject({ userId: bo });
+    expect([lost, boBloc.state.tid, closed, kit.toasts]).toEqual([
+      'Same_1',
+      'Bo_22',
+      0,
+      ['This Tarvot ID is already taken'],
+    ]);
+    await boBloc.close();
   });
 
   it.each([

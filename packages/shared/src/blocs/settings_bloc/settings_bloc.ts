@@ -7,6 +7,7 @@ import type { User } from '../../repository/models/user.model';
 import { toaster } from '../../repository/utils/toaster';
 import { pop } from '../../routes/routes';
 import { auth } from '../../repository/utils/backend_handles';
+import { tarvotIdHeld } from '../../services/tarvot_id_claim';
 import { SettingsState } from './settings_state';
 
 export const SettingsTexts = Object.freeze({
@@ -27,8 +28,16 @@ export type CloseScreen = () => void;
  * The settings' choices and the account's Tarvot ID, e-mail and phone number as the settings screens
  * show and edit them; also saves those three fields.
  */
+export interface SettingsOptions {
+  /** How long to wait for the server's reservation of a saved Tarvot ID. */
+  readonly claimWaitMs?: number;
+}
+
 export class SettingsBloc extends Cubit<SettingsState> {
-  constructor(private readonly services: ServicesInterface) {
+  constructor(
+    private readonly services: ServicesInterface,
+    private readonly options: SettingsOptions = {},
+  ) {
     super(new SettingsState());
   }
 
@@ -72,25 +81,52 @@ export class SettingsBloc extends Cubit<SettingsState> {
 
   /**
    * Saves the typed Tarvot ID once the server says nobody holds it. Only `tarvotId` is written: the server
-   * reserves it and sets `tid`, the sign-in key, which no student may write.
+   * reserves it and sets `tid`, the sign-in key, which no student may write. Gives the ID when another student's
+   * save of it reached the server first (the screen then stays open), otherwise null.
    */
-  async onTidSaved(close: CloseScreen = pop): Promise<void> {
+  async onTidSaved(close: CloseScreen = pop): Promise<string | null> {
     const tid = this.state.tempTid.trim();
     const uid = this.services.user.uid;
-    if (tid === '' || uid === null) return;
+    if (tid === '' || uid === null) return null;
+    let previous = '';
     try {
       if (!(await this.services.search.checkTarvotId(tid))) {
         toaster(SettingsTexts.tidTaken);
-        return;
+        return null;
       }
+      // The ID the profile holds now, to go back to should another student win this one.
+      previous = (await this.services.user.getUserById(uid)).tarvotId ?? '';
       await this.services.user.updateUser({ $key: uid, tarvotId: tid });
     } catch (error) {
+      // The rules refuse an ID that another student reserved since the check: that is the ID taken.
+      if ((await tarvotIdHeld(tid, uid, this.options.claimWaitMs)) === false) {
+        toaster(SettingsTexts.tidTaken);
+        return tid;
+      }
       console.log(error);
       toaster(SettingsTexts.tidFailed);
-      return;
+      return null;
+    }
+    if ((await tarvotIdHeld(tid, uid, this.options.claimWaitMs)) === false) {
+      // Both saves passed the check; the server reserved the ID for the other student, so the profile goes back
+      // to the ID it had rather than show theirs.
+      await this.tidRestored(uid, previous);
+      toaster(SettingsTexts.tidTaken);
+      return tid;
     }
     this.emit(this.state.copyWith({ tid, tempTid: '' }));
     close();
+    return null;
+  }
+
+  /** Writes the earlier ID back, or none when that one has gone to someone else meanwhile. */
+  private async tidRestored(uid: string, previous: string): Promise<void> {
+    try {
+      await this.services.user.updateUser({ $key: uid, tarvotId: previous });
+    } catch (error) {
+      console.log(error);
+      await this.services.user.updateUser({ $key: uid, tarvotId: '' }).catch((again: unknown) => console.log(again));
+    }
   }
 
   async onTelSaved(close: CloseScreen = pop): Promise<void> {

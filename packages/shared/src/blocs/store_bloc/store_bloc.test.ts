@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { User } from '../../repository/models/user.model';
 import { Settings } from '../../repository/models/settings.model';
@@ -78,6 +78,44 @@ describe('StoreBloc', () => {
     await until(() => bloc.state.settings.newFollow === false);
     expect(bloc.state.followings).toEqual(['cy', bo.$key]);
     expect(bloc.state.followers).toEqual(['cy', 'dee']);
+  });
+
+  it('leaves the server where the last of quick taps put the lists', async () => {
+    // The real calls, watched so that the test knows when the server has answered all of them.
+    const calls: Promise<unknown>[] = [];
+    for (const name of ['follow', 'unfollow'] as const) {
+      const real = kit.services.user[name].bind(kit.services.user) as (...args: unknown[]) => Promise<boolean>;
+      vi.spyOn(kit.services.user, name).mockImplementation((...args: unknown[]) => {
+        const call = real(...args);
+        calls.push(call);
+        return call as never;
+      });
+    }
+    const stored = async () => ({
+      following: (await kit.world.db.collection(`following/${ada.$key}/ids`).get()).docs.map((doc) => doc.id),
+      followers: (await kit.world.db.doc(`users/${bo.$key}`).get()).get('followers'),
+    });
+    const taps: [string, boolean][] = [
+      ['Follow, then Unfollow', false],
+      ['Unfollow, then Follow again', true],
+    ];
+    for (const [what, follows] of taps) {
+      calls.length = 0;
+      if (follows) {
+        bloc.add(new UnFollow(ada, bo));
+        bloc.add(new Follow(ada, bo));
+      } else {
+        bloc.add(new Follow(ada, bo));
+        bloc.add(new UnFollow(ada, bo));
+      }
+      await until(() => calls.length === 2, what);
+      await Promise.allSettled(calls);
+      await kit.world.settled();
+      expect(bloc.state.followings.includes(bo.$key), what).toBe(follows);
+      expect(await stored(), what).toEqual(
+        follows ? { following: [bo.$key], followers: 1 } : { following: [], followers: 0 },
+      );
+    }
   });
 
   it('closes before any InitStore', async () => {

@@ -4,6 +4,7 @@ import { Bloc, debounce, sequential } from '@yarrowby/platform';
 import type { Emitter } from '@yarrowby/platform';
 
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import type { User } from '../../repository/models/user.model';
 import { fcm } from '../../repository/utils/backend_handles';
 import { service } from '../../services/services';
 import { DeviceRead, Follow, FollowRefused, InitStore, UnFollow, UpdateStore } from './store_event';
@@ -26,6 +27,9 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
   authSubscription: Subscription | null = null;
   settingsSubscription: Subscription | null = null;
   private readonly pushToken: () => Promise<string | null>;
+  // Each peer's calls reach the server one after another, in the order they were made: a follow and an
+  // unfollow sent together would otherwise be applied in either order.
+  private readonly peerCalls = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly services: ServicesInterface = service,
@@ -113,23 +117,35 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
   // The lists change at once; the server's answer comes back as an event of the same queue, so that an
   // answer never overtakes the lists of an event that arrived before it.
   private onFollow({ user, peer }: Follow, emit: Emitter<StoreState>): void {
+    const sendPush = this.state.settings.newFollow;
     emit(this.state.copyWith(this.updateFollow(peer.$key)));
-    this.answer(this.services.user.follow(this.state.settings.newFollow, peer, user), new FollowRefused(peer, true));
+    this.answer(peer, () => this.services.user.follow(sendPush, peer, user), true);
   }
 
   private onUnFollow({ user, peer }: UnFollow, emit: Emitter<StoreState>): void {
     const wasFollowing = this.state.followings.includes(peer.$key);
     emit(this.state.copyWith(this.updateFollow(peer.$key, { remove: true })));
-    if (wasFollowing) this.answer(this.services.user.unfollow(peer, user), new FollowRefused(peer, false));
-    else this.services.user.unfollow(peer, user).catch(print);
+    this.answer(peer, () => this.services.user.unfollow(peer, user), false, wasFollowing);
   }
 
-  private answer(call: Promise<boolean>, refused: FollowRefused): void {
-    call
+  /**
+   * Calls the server after the peer's earlier calls have ended. A refusal is taken back only while the call is
+   * still the peer's latest: a later follow or unfollow has already put the lists where the student wants them.
+   */
+  private answer(peer: User, call: () => Promise<boolean>, follow: boolean, shown = true): void {
+    const earlier = this.peerCalls.get(peer.$key) ?? Promise.resolve();
+    const made = earlier.then(call);
+    const settled = made.catch(print);
+    this.peerCalls.set(peer.$key, settled);
+    made
       .then((taken) => {
-        if (!taken && !this.isClosed) this.add(refused);
+        const latest = this.peerCalls.get(peer.$key) === settled;
+        if (latest) this.peerCalls.delete(peer.$key);
+        if (!taken && shown && latest && !this.isClosed) this.add(new FollowRefused(peer, follow));
       })
-      .catch(print);
+      .catch(() => {
+        if (this.peerCalls.get(peer.$key) === settled) this.peerCalls.delete(peer.$key);
+      });
   }
 
   private onFollowRefused({ peer, follow }: FollowRefused, emit: Emitter<StoreState>): void {

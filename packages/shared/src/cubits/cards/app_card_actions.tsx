@@ -84,15 +84,28 @@ export function feedCountUpdates(feed: () => FeedsBloc): PostCountUpdates {
   };
   return {
     changed: (post) => tell(new OnUpdatePost({ post })),
-    countChanged: (postId, by) =>
+    countChanged: (postId, by) => {
+      const bloc = feed();
       tell(
         new OnUpdatePost({
           id: postId,
           update: (post: Post | null) => {
-            if (post) post.commentsCount = Math.max(0, post.commentsCount + by);
-            return post;
+            // The post may be shown inside hypes too, whose cards show its count: every copy changes, and the
+            // list is drawn again through the first post that holds one.
+            let holder: Post | null = post;
+            const changed = new Set<Post>();
+            for (const listed of bloc.state.posts ?? []) {
+              for (const shown of [listed, listed.repost?.post]) {
+                if (!shown || shown.id !== postId || changed.has(shown)) continue;
+                changed.add(shown);
+                shown.commentsCount = Math.max(0, shown.commentsCount + by);
+                holder ??= listed;
+              }
+            }
+            return holder;
           },
         }),
-      ),
+      );
+    },
   };
 }

@@ -1,10 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { of } from 'rxjs';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { Subject, of } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
+import { FetchMsgs, SendMessage } from '../../blocs/chat_bloc/chat_event';
 import type { User } from '../../repository/models/user.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
@@ -29,17 +31,20 @@ afterEach(async () => {
   await world.close();
 });
 
-function shown(user: User) {
-  const chats = [blocProvider(ChatBloc, () => new ChatBloc({ chat: chatServiceAs(world, user.$key) }))];
-  const streams = [streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: () => null })];
-  return render(
-    <MultiBlocProvider providers={chats}>
+/** The chat list of `user`, whose record arrives from `record` (at once when not given). */
+function shown(user: User, record: Observable<User | null> = of(user)) {
+  const bloc = new ChatBloc({ chat: chatServiceAs(world, user.$key) });
+  const initialValue = record instanceof Subject ? null : user;
+  const streams = [streamProvider(CurrentUser, () => record, { initialValue, onError: () => null })];
+  const view = render(
+    <MultiBlocProvider providers={[blocProvider(ChatBloc, () => bloc)]}>
       <MultiStreamProvider providers={streams}>
         <MessageButton />
         <ChatHome />
       </MultiStreamProvider>
     </MultiBlocProvider>,
   );
+  return Object.assign(view, { bloc });
 }
 
 describe('the chat list', () => {
@@ -60,6 +65,47 @@ describe('the chat list', () => {
     await screen.findByRole('button', { name: 'Messages, 1 unread' });
     await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Or at one'));
     await waitFor(() => expect(screen.getByLabelText('2 unread')).toBeTruthy(), { timeout: 4000 });
+    view.unmount();
+  });
+
+  it('shows the stored pins once the student’s record arrives after the list opened', async () => {
+    const bo = (await chatServiceAs(world, 'ada').checkChat(await world.getUserById('bo')))!;
+    const cy = (await chatServiceAs(world, 'ada').checkChat(await world.getUserById('cy')))!;
+    await chatServiceAs(world, 'bo').sendMessage(composed(bo.id!, 'bo', 'From Bo'));
+    await chatServiceAs(world, 'cy').sendMessage(composed(cy.id!, 'cy', 'From Cy'));
+    await world.admin.doc('users/ada').update({ pinnedChats: [bo.id] });
+    const record = new Subject<User | null>();
+    const view = shown(await world.getUserById('ada'), record);
+    record.next(await world.getUserById('ada'));
+    await screen.findByRole('button', { name: 'Chat with Bo' }, { timeout: 4000 });
+    await screen.findByRole('button', { name: 'Chat with Cy' }, { timeout: 4000 });
+    await waitFor(() => expect(screen.getAllByLabelText('Pinned')).toHaveLength(1));
+    const names = screen.getAllByRole('button', { name: /^Chat with/ }).map((each) => each.getAttribute('aria-label'));
+    expect(names).toEqual(['Chat with Bo', 'Chat with Cy']);
+    view.unmount();
+  });
+});
+
+describe('a send that fails', () => {
+  it('shows on the chat’s row as not sent, not as sending for good', async () => {
+    const chat = (await chatServiceAs(world, 'bo').checkChat(await world.getUserById('ada')))!;
+    await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Lunch at noon?'));
+    await world.admin.doc('blocked/bo').set({ ids: ['ada'] });
+    const view = shown(await world.getUserById('ada'));
+    await screen.findByRole('button', { name: 'Chat with Bo' }, { timeout: 4000 });
+    const { bloc } = view;
+    const listed = bloc.state.chatRooms![0];
+    bloc.add(new FetchMsgs(listed));
+    await waitFor(() => expect(bloc.state.msgs.has(chat.id!)).toBe(true));
+    const message = composed(chat.id!, 'ada', 'Sure');
+    const list = [...bloc.state.msgs.get(chat.id!)!, message];
+    bloc.state.msgs.set(chat.id!, list);
+    bloc.add(new SendMessage(message, listed, list));
+    await waitFor(() => expect(message.failed).toBe(true), { timeout: 4000 });
+    const row = screen.getByRole('button', { name: 'Chat with Bo' });
+    expect(row.textContent).toContain('Sure');
+    await waitFor(() => expect(within(row).getByLabelText('Not sent')).toBeTruthy());
+    expect(within(row).queryByLabelText('Sending')).toBeNull();
     view.unmount();
   });
 });

@@ -39,12 +39,16 @@ export function ChatHome() {
   const user = useCurrentUser();
   const { chatRooms, pinned, loading, initial } = useBlocState(ChatBloc);
   const userPins = user?.pinnedChats ?? [];
+  const known = user !== null;
   useEffect(() => {
     chats.add(new InitializeChats());
-    chats.add(new AddPinnedChats([...userPins]));
-    // Once per start, with the pins the record holds then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chats]);
+  useEffect(() => {
+    // Once per start, with the pins the record holds once it is known: pins taken from a record not yet loaded
+    // would hide the stored ones, and the next pin would write over them.
+    if (known) chats.add(new AddPinnedChats([...userPins]));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chats, known]);
   if (chatRooms !== null && chatRooms.length > 0) {
     return (
       <FlatList

@@ -87,6 +87,9 @@ export function ChatItemCard({ chat, user, pinnedChats }: ChatItemCardProps) {
           {mine && last !== null ? (
             last.isSent ? (
               <MaterialIcons name="done" size={14} color={theme.textTheme.caption.color} accessibilityLabel="Sent" />
+            ) : last.failed ? (
+              // As the conversation marks it, where it can be sent again; not a ring that turns for good.
+              <MaterialIcons name="error-outline" size={14} color="#E53935" accessibilityLabel="Not sent" />
             ) : (
               <View accessibilityLabel="Sending" style={styles.ring}>
                 <PlatformSpinner strokeWidth={1} size={10} />

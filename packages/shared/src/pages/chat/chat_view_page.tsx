@@ -15,7 +15,7 @@ import { TextEditingController } from '@yarrowby/vwidgets/text/text_editing_cont
 import { MediaPicker } from '@yarrowby/vfilepicker/media_picker';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
-import { FetchMsgs, ResendMessage, UpdateUnreadChatCount } from '../../blocs/chat_bloc/chat_event';
+import { FetchMsgs, InitializeChats, ResendMessage, UpdateUnreadChatCount } from '../../blocs/chat_bloc/chat_event';
 import { ChatInputCubit } from '../../cubits/chat/chat_input.cubit';
 import { ChatViewCubit } from '../../cubits/chat/chat_view.cubit';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
@@ -212,8 +212,11 @@ export function ChatViewList({ chat, view }: { readonly chat: Chat; readonly vie
   const state = useBlocState(ChatBloc);
   const user = useCurrentUser();
   const msgs = state.msgs.get(chat.id ?? '');
-  const listed = state.chatRooms?.find((each) => each.id === chat.id) ?? chat;
-  const unread = listed.count;
+  const loaded = state.chatRooms?.find((each) => each.id === chat.id);
+  const listed = loaded ?? chat;
+  // A chat older than the chats the list loads has its unread count only in the index.
+  const entry = loaded ? undefined : state.refs?.get(chat.id ?? '')?.count;
+  const unread = loaded ? loaded.count : typeof entry === 'number' ? entry : chat.count;
   useEffect(() => {
     if (msgs !== undefined && unread > 0) chats.add(new UpdateUnreadChatCount(listed));
   }, [chats, listed, msgs, unread]);
@@ -307,6 +310,8 @@ export function ChatViewPage({ chat, msg }: { readonly chat: Chat; readonly msg:
   const view = useMemo(() => new ChatViewCubit(), []);
   useEffect(() => {
     view.initChat(chat);
+    // Opened straight from an address, before any chat list: the unread count to clear is the chat index's.
+    chats.add(new InitializeChats());
     chats.add(new FetchMsgs(chat));
   }, [chat, chats, view]);
   const peer = chat.user;

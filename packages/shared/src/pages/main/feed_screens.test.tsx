@@ -163,10 +163,8 @@ describe('the home feed', () => {
     await waitFor(async () => expect((await world.admin.doc('POST/p1').get()).exists).toBe(false));
   });
 
-  it('a comment written or deleted under a card changes the count the feed shows', async () => {
-    await seedPost('p1', 'ada');
-    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
-    await world.settled();
+  /** Bob's feed, and how the comment bar and rows tell it of count changes. */
+  async function bobsFeedWithCounts(): Promise<() => PostCountUpdates> {
     let counts: (() => PostCountUpdates) | null = null;
     render(
       await withMachines(
@@ -178,12 +176,31 @@ describe('the home feed', () => {
         'bob',
       ),
     );
+    return () => counts!();
+  }
+
+  it('a comment written or deleted under a card changes the count the feed shows', async () => {
+    await seedPost('p1', 'ada');
+    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+    await world.settled();
+    const counts = await bobsFeedWithCounts();
     const card = await screen.findByTestId('post-card-p1', undefined, { timeout: 3_000 });
     expect(within(card).queryByLabelText('Comments count')).toBeNull();
-    await act(async () => counts!().countChanged('p1', 1));
+    await act(async () => counts().countChanged('p1', 1));
     await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
-    await act(async () => counts!().countChanged('p1', -1));
+    await act(async () => counts().countChanged('p1', -1));
     await waitFor(() => expect(within(card).queryByLabelText('Comments count')).toBeNull());
+  });
+
+  it("a comment deleted under a plain hype's card comes off the count that card shows of the hyped post", async () => {
+    await seedPost('p1', 'ada', { commentsCount: 2 });
+    await seedPost('h1', 'bob', { type: 'Repost', repost: { postId: 'p1', comment: '' }, content: '' });
+    await world.settled();
+    const counts = await bobsFeedWithCounts();
+    const card = await screen.findByTestId('post-card-h1', undefined, { timeout: 3_000 });
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('2'));
+    await act(async () => counts().countChanged('p1', -1));
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
   });
 
   it('an empty feed says so and offers a new post', async () => {

@@ -11,20 +11,33 @@ import { MultiStreamProvider } from '../../repository/utils/multi_stream_provide
 import { recordingNavigator } from '../../routes/recording_navigator';
 import { peopleKit } from '../../services/people_test_kit';
 import type { PeopleKit, Student } from '../../services/people_test_kit';
+import { SearchService } from '../../services/search.service';
 import { Services } from '../../services/services';
 import { TarvotIdChangePage } from './change_pages';
 
 let kit: PeopleKit;
 let ada: Student;
+let bo: Student;
 let leave: () => void;
+/** What happens between the save's own check of the ID and its write. */
+let betweenCheckAndWrite: () => Promise<void>;
 
 beforeEach(async () => {
   kit = peopleKit();
-  await kit.student('Bo_22');
+  bo = await kit.student('Bo_22');
   ada = await kit.student('Ada_1');
   kit.as(ada);
   leave = recordingNavigator().leave;
-  const services = new Services();
+  betweenCheckAndWrite = async () => undefined;
+  const checks = new SearchService();
+  const search = Object.assign(Object.create(checks) as SearchService, {
+    checkTarvotId: async (id: string) => {
+      const free = await checks.checkTarvotId(id);
+      await betweenCheckAndWrite();
+      return free;
+    },
+  });
+  const services = new Services({ search: () => search });
   render(
     <ThemeProvider theme={lightTheme('android')}>
       <MultiStreamProvider providers={appProviders(services)}>
@@ -71,5 +84,18 @@ describe('TarvotIdChangePage', () => {
     );
     expect(await kit.stored('tarvotIds/ada_new')).toMatchObject({ userId: ada.uid });
     expect(await kit.stored('tarvotIds/ada_1')).toBeNull();
+  });
+
+  it('says the ID is taken when another student saved it first, and keeps the student on their own', async () => {
+    await type('Same_1');
+    await screen.findByText('Same_1 is available');
+    betweenCheckAndWrite = () => kit.world.dbAs(bo.uid).doc(`users/${bo.uid}`).update({ tarvotId: 'Same_1' });
+    await waitFor(() => expect(save().getAttribute('aria-disabled')).not.toBe('true'));
+    await act(async () => fireEvent.click(save()));
+    expect(await screen.findByText('Same_1 was taken meanwhile', {}, { timeout: 4000 })).toBeTruthy();
+    expect(save().getAttribute('aria-disabled')).toBe('true');
+    await kit.world.settled();
+    expect(await kit.stored(`users/${ada.uid}`)).toMatchObject({ tarvotId: 'Ada_1', tid: 'ada_1' });
+    expect(await kit.stored('tarvotIds/same_1')).toMatchObject({ userId: bo.uid });
   });
 });

@@ -95,7 +95,11 @@ export function TarvotIdChangePage() {
     bloc.onTidChanged('');
     return () => void cubit.close();
   }, [bloc, cubit]);
-  const [busy, save] = useSave(() => bloc.onTidSaved());
+  // An ID that another student's save won meanwhile is shown as taken, and the check mark goes off.
+  const [busy, save] = useSave(async () => {
+    const lost = await bloc.onTidSaved();
+    if (lost !== null) cubit.takenMeanwhile(lost);
+  });
   return (
     <SettingsFrame
       title="Change Tarvot ID"

@@ -535,6 +535,23 @@ describe('PostLowerCard', () => {
     expect((await cards.world.admin.doc(`POST/${marker?.postId as string}`).get()).exists).toBe(false);
   });
 
+  it('hypes once on a double tap', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', content: 'Hello', repostCount: 0 });
+    await cards.mount('kofi', <PostLowerCard post={post} allowComments />);
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('Hype'));
+      fireEvent.click(screen.getByLabelText('Hype'));
+    });
+    await settle(80);
+    await cards.world.settled();
+    const hypes = await cards.world.admin.collection('POST').where('type', '==', 'Repost').get();
+    expect(hypes.docs).toHaveLength(1);
+    expect(post.repostCount).toBe(1);
+    expect((await cards.world.admin.doc('POST/p1').get()).data()?.repostCount).toBe(1);
+    expect(currentToast()?.text).not.toBe('The post was not hyped');
+    expect(screen.getByLabelText('Hyped')).toBeTruthy();
+  });
+
   it('takes a plain hype back from its own card: the hype post goes, the hyped post counts one less', async () => {
     const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus' });
     const hype = await cards.seed({ id: 'h1', userId: 'kofi', type: 'Repost', repost: new Repost('o1', '', null) });

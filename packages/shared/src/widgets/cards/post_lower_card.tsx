@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
@@ -93,12 +93,19 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [target?.id],
   );
+  // A fresh copy of the post (the feed read again) brings the rating as stored now.
+  const rating = target?.rating ?? null;
+  useEffect(() => {
+    if (streams.rating.value !== rating) streams.rating.next(rating);
+  }, [streams, rating]);
   const targetId = target?.id ?? null;
   const hyped$ = useMemo(
     () => (targetId ? cubit.checkHyped(targetId, user?.$key ?? null) : null),
     [cubit, targetId, user?.$key],
   );
   const hyped = useObservable(hyped$, false, { afterFrame: true });
+  // A second tap while a hype or its taking back is under way would do it twice.
+  const hyping = useRef(false);
   if (!target) return null;
   const showComments = post.allowComment && allowComments;
   const quote = post.type === 'Repost' && !!post.repost?.comment;
@@ -117,11 +124,15 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
       await signIn('Hype');
       return;
     }
+    if (hyping.current) return;
+    hyping.current = true;
     try {
       if (hyped) await cubit.unRepost(post, target, user);
       else await cubit.repost(post, target, (hypedPost) => actions.hype(hypedPost, user, settings));
     } catch (error) {
       console.warn('hype:', error);
+    } finally {
+      hyping.current = false;
     }
     refresh();
   };

@@ -12,9 +12,11 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { formatInK } from '../../pipes/number.pipe';
+import type { PostInterface } from '../../repository/interfaces/post.interface';
 import type { Post } from '../../repository/models/post.model';
 import { Rating } from '../../repository/models/post_parts.model';
 import { Rater } from '../../repository/models/rater.model';
+import type { User } from '../../repository/models/user.model';
 import { logWithoutWaiting } from '../../repository/utils/analytics_port';
 import { useCurrentUser, useRatedPosts } from '../../repository/utils/app_providers';
 import { formatRating } from '../../repository/utils/format_rating';
@@ -36,6 +38,23 @@ export interface RateButtonProps {
   readonly onRated: (rating: Rating) => void;
 }
 
+/**
+ * The pages of the post's raters. Each page comes in id order and is shown highest rating first, so the list's last
+ * row is no cursor: a page starts after the highest id read so far, and no rater is listed twice.
+ */
+export function ratersLoader(
+  posts: Pick<PostInterface, 'getRaters'>,
+  postId: string,
+): (lastId: string | null) => Promise<readonly User[]> {
+  let after: string | null = null;
+  return async (lastId) => {
+    if (lastId === null) after = null;
+    const page = await posts.getRaters(postId, after, null);
+    for (const user of page) if (after === null || user.$key > after) after = user.$key;
+    return page;
+  };
+}
+
 /** One star and the total, opening into five stars that give, change or take back the student's rating. */
 export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButtonProps) {
   const theme = useTheme();
@@ -43,9 +62,11 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
   const user = useCurrentUser();
   const rated = useRatedPosts();
   const own = rated.find((rater) => rater.postId === post.id);
+  // The student's stored stars, also when they change elsewhere: a rating taken back there empties the star.
+  const ownStars = own?.rated ?? 0;
   useEffect(() => {
-    if (own?.rated != null && myStars.value !== own.rated) myStars.next(own.rated);
-  }, [own?.rated, myStars]);
+    if (myStars.value !== ownStars) myStars.next(ownStars);
+  }, [ownStars, myStars]);
   const open = useObservable(isOpen, isOpen.value);
   const pair$ = useMemo(() => combineLatest([rating, myStars]), [rating, myStars]);
   const [current, stars] = useObservable(pair$, [rating.value, myStars.value] as const);
@@ -84,9 +105,7 @@ export function RateButton({ post, rating, isOpen, myStars, onRated }: RateButto
       await signIn();
       return;
     }
-    await route(
-      <PeopleListPage title="Rated By" loader={(lastId) => services.post.getRaters(post.id, lastId, null)} />,
-    );
+    await route(<PeopleListPage title="Rated By" loader={ratersLoader(services.post, post.id)} />);
   };
 
   if (open)

@@ -92,14 +92,16 @@ export async function deleteWithConfirmation(
 ): Promise<void> {
   const confirmed = await showVAlert('Delete Comment', 'Do you want to delete this comment?');
   if (confirmed !== true) return;
+  // The server takes a thread's replies with it, and each off the post's count.
+  const counted = comment.refId ? 1 : 1 + Math.max(0, comment.repliesCount);
   bloc.add(new DeleteComment(comment));
-  if (!lookingFor) dependencies.posts().countChanged(comment.postId, -1);
+  if (!lookingFor) dependencies.posts().countChanged(comment.postId, -counted);
   try {
     await dependencies.comments.deleteComment(comment, { lookingFor });
   } catch (error) {
     console.warn('comments: not deleted:', error);
     if (!bloc.isClosed) bloc.add(new RestoreComment(comment));
-    if (!lookingFor) dependencies.posts().countChanged(comment.postId, 1);
+    if (!lookingFor) dependencies.posts().countChanged(comment.postId, counted);
     toaster('The comment could not be deleted');
     return;
   }
@@ -135,7 +137,11 @@ export function CommentRow({ comment, user, nested = false, lookingFor = false, 
     const write = liked
       ? dependencies.comments.unlikeComments(comment, user.$key, { lookingFor })
       : dependencies.comments.likeComments(comment, user, settings?.comments ?? true, { lookingFor });
-    write.catch((error: unknown) => console.warn('comments: like not stored:', error));
+    write.catch((error: unknown) => {
+      console.warn('comments: like not stored:', error);
+      // The star and the count go back to what is stored.
+      if (!bloc.isClosed) bloc.add(new LikeComment(comment, !liked));
+    });
   };
 
   const choose = (label: string) => {

@@ -258,6 +258,43 @@ describe('CommentList rows', () => {
     expect((await kit.world.admin.collection('POST/p1/comments').get()).docs).toHaveLength(0);
   });
 
+  it("takes a deleted thread's replies off the post's count with it, as the server does", async () => {
+    kit = await commentsWorld('ada');
+    const post = await kit.seedPost('p1', 'bob');
+    const thread = await seedComment('ada', 'p1', 'mine');
+    await seedComment('bob', 'p1', 'first answer', { refId: thread.id, replyTo: thread.id });
+    await seedComment('cy', 'p1', 'second answer', { refId: thread.id, replyTo: thread.id });
+    await kit.world.settled();
+    const stored = async () => (await kit.world.admin.doc('POST/p1').get()).get('commentsCount');
+    expect(await stored()).toBe(3);
+    renderWithComments(kit, <Page post={post} provider={new CommentProvider()} />);
+    await screen.findByText('View all 2 replies');
+    await menuOf('mine');
+    fireEvent.click(screen.getByText('Delete'));
+    await act(async () => fireEvent.click(await screen.findByText('Proceed')));
+    await waitFor(() => expect(currentToast()?.text).toBe('Comment deleted'));
+    await kit.world.settled();
+    expect(await stored()).toBe(0);
+    expect(kit.counts).toEqual(['p1 -3']);
+  });
+
+  it('takes back a like the server refuses, so the star and count show what is stored', async () => {
+    kit = await commentsWorld('ada');
+    const post = await kit.seedPost('p1', 'bob');
+    await seedComment('cy', 'p1', 'from cy');
+    // The commenter blocked the student: a like of theirs is refused.
+    await kit.block('cy', 'ada');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderWithComments(kit, <Page post={post} provider={new CommentProvider()} />);
+    fireEvent.click(await screen.findByLabelText('Like comment'));
+    expect(screen.getByLabelText('Unlike comment')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Unlike comment')).toBeNull());
+    expect(screen.getByLabelText('Like comment').textContent).not.toMatch(/\d/);
+    expect(kit.bloc.state.of('p1')[0]).toMatchObject({ likers: [], likersCount: 0 });
+    const [stored] = (await kit.world.admin.collection('POST/p1/comments').get()).docs;
+    expect([stored.get('likers'), stored.get('likersCount')]).toEqual([[], 0]);
+  });
+
   it('likes at once and stores it; shows replies behind "View 1 reply"; tells others of hidden comments', async () => {
     kit = await commentsWorld('ada');
     const post = await kit.seedPost('p1', 'bob', { hideComments: true });
