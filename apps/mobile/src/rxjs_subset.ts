@@ -11,6 +11,7 @@ export { from } from 'rxjs/internal/observable/from';
 export { merge } from 'rxjs/internal/observable/merge';
 export { of } from 'rxjs/internal/observable/of';
 export { throwError } from 'rxjs/internal/observable/throwError';
+export { catchError } from 'rxjs/internal/operators/catchError';
 export { concatMap } from 'rxjs/internal/operators/concatMap';
 export { debounceTime } from 'rxjs/internal/operators/debounceTime';
 export { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChanged';

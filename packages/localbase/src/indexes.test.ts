@@ -174,6 +174,10 @@ const shapes: [string, WireQuery][] = [
   ['raters', shape('POST/p1/raters', [], [['userId', 'asc']], { ...after(str('u1')), limit: 20 })],
   ['voters', shape('POST/p1/voters', [], [['userId', 'asc']], { limit: 20 })],
   ['ratings of a user', { ...shape('raters', [['userId', '==', str('u1')]], []), allDescendants: true }],
+  [
+    "a device's push token, whoever saved it",
+    { ...shape('tokens', [['token', '==', str('t1')]], []), allDescendants: true },
+  ],
   ['reposts', shape('POST/p1/repost', [], [])],
   ['open looking-fors', shape('lookingFor', [['completed', '==', bool(false)]], [['postedAt', 'desc']], { limit: 20 })],
   [

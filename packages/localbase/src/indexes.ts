@@ -28,6 +28,8 @@ export const projectIndexes: IndexConfig = {
     // The start-up moves of anonymous listings' owners and of profiles' contact fields.
     { collectionGroup: 'lookingFor', fieldPath: 'isAnonymous' },
     { collectionGroup: 'users', fieldPath: 'email' },
+    // A device's push token, under whichever students saved it.
+    { collectionGroup: 'tokens', fieldPath: 'token', scope: 'collection-group' },
   ],
   composites: [
     // Explore's filter sets combine any of these; each joins with the others on the stars order.

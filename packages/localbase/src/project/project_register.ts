@@ -4,6 +4,7 @@ import { chatsRegister } from './chats/chats_register';
 import { lookingForCallablesRegister } from './explore/looking_for_callables';
 import { lookingForOwnersRegister } from './explore/looking_for_owners';
 import { hubSpaceRegister } from './hubs/hub_space';
+import { pushTokenOwnerRegister } from './notifications/push_token_owner';
 import { peopleCallablesRegister } from './people/people_callables';
 import { peopleWritersRegister } from './people/people_writers';
 import { positionMirrorRegister } from './people/position_mirror';
@@ -18,4 +19,5 @@ export function projectRegister(functions: Functions): void {
   hubSpaceRegister(functions.triggers);
   positionMirrorRegister(functions.triggers);
   chatsRegister(functions);
+  pushTokenOwnerRegister(functions.triggers);
 }

@@ -53,6 +53,18 @@ export const spaceModerator: Check = ({ params, caller, lookup }) => {
   return textsOf(valueAt(lookup?.(`campus/${hub}`), 'moderators')).includes(caller.uid);
 };
 
+/**
+ * A new post placed in a campus's hub (named by the campus, or under a campus hub's id) is by a student of that
+ * campus, under that campus's hub id: the hub's feed reads its posts by the campus name.
+ */
+export const ownCampusHubPost: Check = ({ after, caller, lookup }) => {
+  const name = textOf(valueAt(after, 'hubName'));
+  const id = textOf(valueAt(after, 'hubId'));
+  if (!(name !== null && campuses().has(name)) && !(id !== null && /^\d+$/.test(id))) return true;
+  if (caller === null || name === null || id !== hubId(name)) return false;
+  return textOf(valueAt(lookup?.(`users/${caller.uid}`), 'campus')) === name;
+};
+
 /** The fields a hub copies from the template. */
 const TEMPLATE_FIELDS = ['description', 'photoURL', 'photoURL_200', 'category'] as const;
 /** The kind of every hub students make. */

@@ -71,20 +71,72 @@ function senderOf(fields: WireFields | null): string | null {
 }
 
 /**
- * A notice's id begins with its sender: their uid for a follow (`<uid>follow`), their Tarvot ID as their profile
- * holds it (blanks left out) for the rest, so that nobody writes a notice under an id of someone else's.
+ * A notice's id is its sender's: their uid for a follow (`<uid>follow`), else their Tarvot ID as their profile holds
+ * it, the item and the action run together (blanks left out), so that nobody writes a notice under an id of someone
+ * else's, nor takes one first that another student's notice will need.
  */
 const idOfTheSender: Check = ({ caller, params, after, lookup }) => {
   if (caller === null) return false;
   const id = params.id ?? '';
-  if (textOf(valueAt(after, 'action')) === 'follow') return id === `${caller.uid}follow`;
-  const tarvotId = (textOf(valueAt(lookup?.(`users/${caller.uid}`), 'tarvotId')) ?? '').replace(/\s/gu, '');
-  return tarvotId !== '' && id.startsWith(tarvotId);
+  const action = textOf(valueAt(after, 'action')) ?? '';
+  if (action === 'follow') return id === `${caller.uid}follow`;
+  const tarvotId = textOf(valueAt(lookup?.(`users/${caller.uid}`), 'tarvotId')) ?? '';
+  const postId = textOf(valueAt(after, 'postId')) ?? '';
+  return tarvotId.trim() !== '' && id === `${tarvotId}${postId}${action}`.replace(/\s/gu, '');
 };
 
 /** The recipient has not blocked the sender. */
 const notBlockedByRecipient: Check = ({ caller, params, lookup }) =>
   caller !== null && !textsOf(lookup?.(`blocked/${params.uid}`)?.ids).includes(caller.uid);
+
+type Kind = 'text' | 'bool' | 'map' | 'list';
+
+function ofKind(value: WireValue | undefined, kinds: readonly Kind[]): boolean {
+  if (value === undefined || 'nullValue' in value) return true;
+  return kinds.some((kind) =>
+    kind === 'text'
+      ? 'stringValue' in value
+      : kind === 'bool'
+        ? 'booleanValue' in value
+        : kind === 'map'
+          ? 'mapValue' in value
+          : 'arrayValue' in value,
+  );
+}
+
+/** What the notification list's reader takes under each field (missing or null everywhere). */
+const NOTICE_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+  action: ['text'],
+  checked: ['bool'],
+  content: ['text'],
+  postId: ['text'],
+  seen: ['bool'],
+  user: ['map'],
+  id: ['text'],
+  // An older form held a list of pictures, which the list shows as none.
+  mediaUrl: ['text', 'list'],
+  send_push: ['bool'],
+  userId: ['text'],
+};
+const SENDER_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+  displayName: ['text'],
+  tarvotId: ['text'],
+  id: ['text'],
+  photoURL: ['text'],
+  darkSkinAvatar: ['bool'],
+  isVerified: ['bool'],
+};
+
+/** Every field is of the kind the recipient's list reads there: one notice of another kind would stop the list. */
+const readableNotice: Check = ({ after }) => {
+  if (after === null) return true;
+  const user = after.user;
+  const sender = user !== undefined && 'mapValue' in user ? user.mapValue.fields : {};
+  return (
+    Object.entries(NOTICE_KINDS).every(([field, kinds]) => ofKind(after[field], kinds)) &&
+    Object.entries(SENDER_KINDS).every(([field, kinds]) => ofKind(sender[field], kinds))
+  );
+};
 
 /** The notification is in the caller's own name, to someone else, of a stored kind, unread. */
 const ownNotification: Check = (request) => {
@@ -96,11 +148,15 @@ const ownNotification: Check = (request) => {
     fieldIsParam('id', 'id'),
     fieldIn('action', NOTIFICATION_ACTIONS),
     startsWith({ checked: { booleanValue: false }, seen: { booleanValue: false } }),
+    atRequestTime('timestamp'),
     idOfTheSender,
     notBlockedByRecipient,
     authorSummary('user'),
   )(request);
 };
+
+/** A hub's `muted` stays a list (or none): every member's app reads the hub with it. */
+const mutedIsList: Check = ({ after }) => ofKind(after?.muted, ['list']);
 
 /** The caller is one of the document's `moderators` as stored. */
 const moderator: Check = ({ before, caller }) =>
@@ -210,7 +266,7 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
     update: allOf(
       exists,
       anyOf(
-        allOf(onlyChanges('muted'), arrayChangesByCallerOnly('muted')),
+        allOf(onlyChanges('muted'), mutedIsList, arrayChangesByCallerOnly('muted')),
         allOf(moderator, onlyChanges('announcements', 'pinned', 'lastActivity')),
       ),
     ),
@@ -220,8 +276,8 @@ export const PEOPLE_RULES: readonly CollectionRule[] = [
   rule('default/followSuggestions/users/{uid}', { read: owner('uid') }),
   rule('notifications/{uid}/myNotifs/{id}', {
     read: owner('uid'),
-    create: ownNotification,
-    update: anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification),
+    create: allOf(readableNotice, ownNotification),
+    update: allOf(readableNotice, anyOf(allOf(owner('uid'), onlyChanges('checked', 'seen')), ownNotification)),
     delete: owner('uid'),
   }),
 ];

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { connectStore } from '@yarrowby/protocol/store/store';
 import type { ConnectedStore } from '@yarrowby/protocol/store/store';
+import { hubId } from '@yarrowby/protocol/hub_id';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
 import { createEngine } from '../engine/engine';
@@ -121,6 +122,8 @@ const remove = (path: string) => (db: ConnectedStore) => db.doc(path).delete();
 const inc = (by: number) => FieldValue.increment(by);
 const newPost = (fields: Record<string, unknown> = {}) =>
   post('n1', 'ada', { postedAt: FieldValue.serverTimestamp(), ...fields });
+const ABIA = 'Abia State University';
+const ABIA_HUB = hubId(ABIA);
 const withoutLikers = ({ likers: _likers, ...rest }: Record<string, unknown>) => rest;
 const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
 
@@ -200,6 +203,26 @@ const cases: Case[] = [
   ],
   ['the author counts no voters', 'ada', 'POST/open', update('POST/open', { 'poll.options.0.voters': 9 }), false],
   ['no student writes a hub’s public space', 'bob', 'POST/hub778', set('POST/hub778', post('hub778', 'bob')), false],
+  // A campus hub's feed is its own students' posts: bob's campus is Abia State University, ada's is elsewhere.
+  ...(
+    [
+      ['a student posts in their campus hub', 'bob', ABIA, ABIA_HUB, true],
+      ['a student of another campus posts nothing in the hub', 'ada', ABIA, ABIA_HUB, false],
+      ['nobody names a campus hub under another id', 'bob', ABIA, '777', false],
+      ['nobody names a campus hub under the public one', 'ada', ABIA, 'public', false],
+      ['nobody posts under a campus hub’s id elsewhere', 'ada', 'Public', ABIA_HUB, false],
+      ['a student posts in the public hub', 'ada', 'Public', 'public', true],
+    ] as const
+  ).map(([name, caller, hubName, hubId, allowed]): Case => {
+    const fields = { hubName, hubId, user: { id: caller, displayName: caller } };
+    return [
+      name,
+      caller,
+      'POST/n2',
+      set('POST/n2', post('n2', caller, { ...fields, postedAt: FieldValue.serverTimestamp() })),
+      allowed,
+    ];
+  }),
   [
     'a member comments in the hub’s public space',
     'bob',

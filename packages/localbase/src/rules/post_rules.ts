@@ -44,7 +44,7 @@ import {
   whenKind,
 } from './rule_checks';
 import { authorSummary } from './author_summary';
-import { hubSpaceMember, notHubSpace, spaceModerator } from './hub_rules';
+import { hubSpaceMember, notHubSpace, ownCampusHubPost, spaceModerator } from './hub_rules';
 import { notBlockedByListingOwner, ownsListing, proposalLiker } from './people_rules';
 import { rule } from './rule_table_entry';
 import type { CollectionRule } from './rule_table_entry';
@@ -91,6 +91,7 @@ const newPost = allOf(
   authorSummary('user'),
   atRequestTime('lastActivity'),
   notHubSpace,
+  ownCampusHubPost,
 );
 
 // An ended poll stays ended: its results are final.

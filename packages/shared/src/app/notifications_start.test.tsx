@@ -47,3 +47,20 @@ describe('start-up', () => {
     await vi.waitFor(async () => expect(await storedTokens(bo)).toEqual(['device-token-1']));
   });
 });
+
+describe('switching students on one device', () => {
+  it("takes the device's token from the student signed out, so their pushes no longer reach it", async () => {
+    startNotifications({ auth: phone.auth, fcm: messaging('device-token-1'), crash: { log: async () => undefined } });
+    const ada = (await phone.auth.createUserWithEmailAndPassword('ada@campus.edu', 'secret-1')).uid;
+    await vi.waitFor(async () => expect(await storedTokens(ada)).toEqual(['device-token-1']));
+    // Another of Ada's devices keeps its own token.
+    await world.db.doc(`users/${ada}/tokens/tablet-token`).set({ token: 'tablet-token', platform: 'ios' });
+    // An account switch signs Ada out without taking her token away.
+    await phone.auth.signOut();
+    const bo = (await phone.auth.createUserWithEmailAndPassword('bo@campus.edu', 'secret-2')).uid;
+    await vi.waitFor(async () => expect(await storedTokens(bo)).toEqual(['device-token-1']));
+    await world.settled();
+    const adas = await world.db.collection(`users/${ada}/tokens`).get();
+    expect(adas.docs.map((doc) => doc.id)).toEqual(['tablet-token']);
+  });
+});

@@ -11,6 +11,8 @@ let world: RuledWorld;
 beforeEach(async () => {
   world = ruledWorld();
   await world.addStudents('ada', 'bob');
+  // Ada studies at North, whose hub she posts in.
+  await world.admin.doc('users/ada').update({ campus: 'North' });
 });
 afterEach(async () => {
   await world.close();

@@ -1,8 +1,9 @@
 // The follow graph, blocks, interest, listings, hubs, suggestions and notifications.
 import { hubId } from '@yarrowby/protocol/hub_id';
+import { Timestamp } from '@yarrowby/protocol/store/values';
 
 import { DEFAULT_HUB } from '../../content/content_defaults';
-import type { EntryCase } from './entry_case';
+import type { EntryCase, RefusedWrite } from './entry_case';
 import { EVERYONE, NOBODY, SIGNED_IN } from './entry_case';
 
 /** A campus of the built-in list, and the template every hub starts from. */
@@ -135,6 +136,9 @@ export const cases: readonly EntryCase[] = [
       { who: 'owner', kind: 'create', patch: { displayName: 5 } },
       { who: 'owner', kind: 'create', patch: { admins: ['ada'] } },
       { who: 'owner', kind: 'update', patch: { muted: ['ada', 'bo'] } },
+      // The list stays a list: a hub whose members' list is anything else cannot be read by any of them.
+      { who: 'owner', kind: 'update', patch: { muted: 'ada' } },
+      { who: 'owner', kind: 'update', patch: { muted: { ada: true } } },
     ],
   },
   {
@@ -192,6 +196,16 @@ export const cases: readonly EntryCase[] = [
       { who: 'other', kind: 'create', patch: { user: { id: 'bo', tarvotId: 'Bo_2', displayName: 'Cy Cole' } } },
       // A follow notice's id is the follower's uid: another action under it is no follow.
       { who: 'other', kind: 'create', patch: { action: 'postcomment' } },
+      // Nothing the recipient's list cannot read, which would stop it; nor a time that keeps a notice on top.
+      ...[
+        { content: 5 },
+        { postId: 7 },
+        { mediaUrl: 5 },
+        { send_push: 'yes' },
+        { user: { id: 'bo', tarvotId: 'Bo_2', darkSkinAvatar: 'dark' } },
+        { timestamp: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) },
+      ].map((patch): RefusedWrite => ({ who: 'other', kind: 'create', patch })),
+      { who: 'owner', kind: 'update', patch: { checked: 'yes' } },
     ],
   },
   {
@@ -212,6 +226,16 @@ export const cases: readonly EntryCase[] = [
     edit: { seen: true },
     allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
   },
+  ...['Bo_22p1postcomment', 'Bo_2p9postcomment', 'Bo_2p1posthype'].map((id): EntryCase => ({
+    // Nor under one that merely begins with their Tarvot ID: another student's (Bo_22's), or one of another item
+    // or action, which would stand in the way of the notice that needs it.
+    match: 'notifications/{uid}/myNotifs/{id}',
+    path: `notifications/ada/myNotifs/${id}`,
+    others: { 'users/bo': BO_PROFILE, 'users/bo22': { displayName: 'Bo Two', tarvotId: 'Bo_22' } },
+    doc: notice(id, 'postcomment'),
+    edit: { seen: true },
+    allows: { get: ['owner'], list: ['owner'], create: NOBODY, update: ['owner'], delete: ['owner'] },
+  })),
   {
     // A student who has blocked the sender gets no notice from them.
     match: 'notifications/{uid}/myNotifs/{id}',

@@ -301,20 +301,6 @@ describe('CampusHubBloc announcements', () => {
     expect(byId).not.toHaveBeenCalled();
   });
 
-  it('a pin made before the announcements are shown keeps the other pinned posts', async () => {
-    await hubPosts(4);
-    await kit.world.db.doc(`campus/${hubId('North')}`).update({ announcements: ['p01', 'p02', 'p03'] });
-    bloc.add(new LoadCampusHub());
-    await until(() => bloc.state.campusHub?.announcements.length === 3, 'the hub');
-    bloc.add(new UpdateCampusAnnouncement(Object.assign(Post.initial(), { id: 'p00' })));
-    await until(() => bloc.state.announcements?.length === 1, 'the pin');
-    bloc.add(new UpdateCampusAnnouncement(Object.assign(Post.initial(), { id: 'p02' }), true));
-    await until(() => bloc.state.campusHub?.announcements.includes('p02') === false, 'the unpin');
-    bloc.add(new LoadAnnouncements());
-    await until(() => (bloc.state.announcements?.length ?? 0) > 1, 'the announcements', 3000);
-    expect(ids(bloc.state.announcements)).toEqual(['p00', 'p01', 'p03']);
-  });
-
   it('pages the pinned posts in stored order, then pins and unpins locally', async () => {
     await hubPosts(17);
     const pinned = Array.from({ length: 17 }, (_, i) => `p${String(16 - i).padStart(2, '0')}`);
@@ -342,5 +328,25 @@ describe('CampusHubBloc announcements', () => {
     await until(() => !ids(bloc.state.announcements)?.includes('p00'), 'the unpin');
     expect(ids(bloc.state.announcements)).not.toContain('p00');
     expect(bloc.state.campusHub?.announcements).not.toContain('p00');
+  });
+
+  it('keeps every pinned post when one is pinned before the announcements were opened', async () => {
+    await hubPosts(4);
+    await kit.world.db.doc(`campus/${hubId('North')}`).update({ announcements: ['p01', 'p02'] });
+    bloc.add(new LoadCampusHub());
+    await until(() => bloc.state.campusHub?.announcements.length === 2, 'the hub');
+    // A moderator pins a post from the hub's Latest, as the post's menu does.
+    const latest = Object.assign(Post.initial(), { id: 'p03' });
+    bloc.add(new UpdateCampusAnnouncement(latest));
+    await hub.updateArrayValue(hubId('North'), 'announcements', 'p03');
+    await until(() => bloc.state.force !== null, 'the pin');
+    expect(bloc.state.campusHub?.announcements).toEqual(['p03', 'p01', 'p02']);
+
+    bloc.add(new LoadAnnouncements());
+    await until(() => (bloc.state.announcements?.length ?? 0) > 1, 'the announcements');
+    expect(ids(bloc.state.announcements)).toEqual(['p03', 'p01', 'p02']);
+    bloc.add(new UpdateCampusAnnouncement(Object.assign(Post.initial(), { id: 'p01' }), true));
+    await until(() => !ids(bloc.state.announcements)?.includes('p01'), 'the unpin');
+    expect(bloc.state.campusHub?.announcements).toEqual(['p03', 'p02']);
   });
 });

@@ -71,10 +71,10 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
           ? current.filter((post) => post.id !== event.post.id)
           : [event.post, ...current];
         // The hub record is shared with every post that carries it, so they all see the change at once. The
-        // pinned posts not loaded yet (the list not shown, or a page not read) stay pinned after those shown.
+        // pins not loaded yet (the tab not opened, a page not reached) stay pinned after the listed ones.
         const listed = announcements.map((post) => post.id);
-        const unlisted = hub.announcements.filter((id) => !listed.includes(id) && id !== event.post.id);
-        hub.announcements = [...listed, ...unlisted];
+        const unlisted = hub.announcements.filter((id) => id !== event.post.id && !listed.includes(id));
+        hub.announcements = [...new Set(listed), ...unlisted];
         const asked = this.state.announcementIds ?? [];
         emit(
           this.state.copyWith({
@@ -130,7 +130,8 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     const user = await this.services.auth.currentUserFuture();
     if (user === null) return;
     this.forgetOtherStudent(user, emit);
-    if (!event.refresh && this.state.hasReachedMax) return;
+    // The end stops paging, not a first page: the feed opened again reads what was posted since.
+    if (!event.refresh && event.lastPostId !== null && this.state.hasReachedMax) return;
     let hub = this.state.campusHub;
     if (hub === null) {
       hub = await this.getCampus();

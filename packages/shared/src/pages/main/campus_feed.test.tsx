@@ -40,7 +40,9 @@ let campus: string | null;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
 
+/** North's hub, and Ada studying there as her profile says: only a campus's students post in its hub. */
 async function hub(tabList: { label: string; category: string }[] = []) {
+  await world.admin.doc('users/ada').set({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: 'North' });
   await world.admin.doc(`campus/${hubId('North')}`).set({
     id: hubId('North'),
     displayName: 'North',
@@ -53,9 +55,10 @@ async function hub(tabList: { label: string; category: string }[] = []) {
 
 const student = () => User.fromMap({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: campus ?? '' });
 
-function show() {
+/** The app's providers over the feed; the feed is left out while the student is elsewhere in the app. */
+function app(feedShown = true) {
   const me = campus === null ? null : student();
-  render(
+  return (
     <MultiStreamProvider
       providers={[
         streamProvider(CurrentUser, () => of(me), { initialValue: me, onError: () => null }),
@@ -75,10 +78,14 @@ function show() {
       >
         {/* The app's root listener finishes the posts. */}
         <PostingListener />
-        <CampusFeed />
+        {feedShown ? <CampusFeed /> : null}
       </MultiBlocProvider>
-    </MultiStreamProvider>,
+    </MultiStreamProvider>
   );
+}
+
+function show() {
+  return render(app());
 }
 
 /** What the composer does once the student has typed `text` and pressed "Post". */
@@ -206,6 +213,20 @@ describe('CampusFeed', () => {
     expect(feeds.state.posts?.map((post) => post.content)).toEqual(['Just for my followers']);
     expect(bloc.state.campusPosts).toEqual([]);
     expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
+  });
+
+  it("shows other students' posts made since, when the hub's feed is opened again", async () => {
+    await hub();
+    const { rerender } = show();
+    expect(await screen.findByText('Campus Feed is empty')).toBeTruthy();
+    rerender(app(false));
+    await world.admin.doc('POST/since').set({
+      ...Post.initial().toDoc(),
+      ...{ id: 'since', userId: 'bob', content: 'Lost keys by the library', hubName: 'North', hubId: hubId('North') },
+      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
+    });
+    rerender(app());
+    expect(await screen.findByText('Lost keys by the library')).toBeTruthy();
   });
 });
 

@@ -15,7 +15,8 @@ import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
-import { BottomNavCubit } from '../../cubits/bottom_nav/bottom_nav.cubit';
+import { BottomNavCubit, tabRouteNames } from '../../cubits/bottom_nav/bottom_nav.cubit';
+import { TabKey } from '../../cubits/bottom_nav/bottom_nav.state';
 import { listScrollController } from '../../cubits/bottom_nav/scroll_to_top';
 import { timeTYD } from '../../pipes/time.pipe';
 import type { Notifications } from '../../repository/models/notifications.model';
@@ -101,21 +102,30 @@ function NotificationRow({ notification, open }: { notification: Notifications; 
   );
 }
 
-/** The notification list; the tab page hands it the list's ref so that a second tap scrolls it up. */
-export function NotificationPage({ controller }: { readonly controller?: ListRef }) {
+/**
+ * The notification list; the tab page hands it the list's ref so that a second tap scrolls it up, and says
+ * whether its tab is the one shown: a tab left stays mounted, and what arrives meanwhile has not been looked at.
+ */
+export function NotificationPage({
+  controller,
+  shown = true,
+}: {
+  readonly controller?: ListRef;
+  readonly shown?: boolean;
+}) {
   const theme = useTheme();
   const blocs = useContext(BlocScopeContext);
   const list = useNotifications();
   const [width, setWidth] = useState(0);
   const hasUnchecked = (list ?? []).some((notification) => notification.checked === false);
   useEffect(() => {
-    if (!hasUnchecked) return;
+    if (!shown || !hasUnchecked) return;
     const uid = uiid();
     if (uid === null) return;
     serviceContainer()
       .notifications.updateChecked(uid)
       .catch((error: unknown) => console.log(error));
-  }, [hasUnchecked, list]);
+  }, [shown, hasUnchecked, list]);
   const rows = shownNotifications(list);
   const open = (notification: Notifications) => {
     const route = {
@@ -153,17 +163,28 @@ export function NotificationPage({ controller }: { readonly controller?: ListRef
   );
 }
 
+const NOTIFICATIONS_TAB = tabRouteNames.findIndex(([key]) => key === TabKey.notifications);
+
+function notificationsTabShown(): boolean {
+  return !getIt.isRegistered(BottomNavCubit) || BottomNavCubit.instance.state.currentIndex === NOTIFICATIONS_TAB;
+}
+
 /** The bell tab: the list with a ref of its own, scrolled to the top when the tab is tapped again. */
 export function AppNotificationsPage() {
   const controller = useRef<FlatList<Notifications> | null>(null);
+  const [shown, setShown] = useState(notificationsTabShown);
   useEffect(() => {
     if (!getIt.isRegistered(BottomNavCubit)) return undefined;
     const nav = BottomNavCubit.instance;
     const scroller = listScrollController(controller);
-    const subscription = nav.stream.subscribe(() => nav.notifScrolled(scroller));
+    setShown(notificationsTabShown());
+    const subscription = nav.stream.subscribe((state) => {
+      setShown(state.currentIndex === NOTIFICATIONS_TAB);
+      nav.notifScrolled(scroller);
+    });
     return () => subscription.unsubscribe();
   }, []);
-  return <NotificationPage controller={controller} />;
+  return <NotificationPage controller={controller} shown={shown} />;
 }
 
 const styles = StyleSheet.create({

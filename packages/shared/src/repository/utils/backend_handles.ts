@@ -1,7 +1,7 @@
 // The app's backend handles. Each is made on its first read from the backend that configuration
 // chose, then shared; `uiid` is worked out at every read. Code that tests drive against a world of
 // their own takes `BackendHandles`, the process's backend by default.
-import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
+import { catchError, distinctUntilChanged, map, of, switchMap, throwError } from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import type { Analytics } from '@yarrowby/platform/analytics/analytics';
@@ -12,6 +12,8 @@ import type { Callable } from '@yarrowby/platform/backend/callable';
 import type { RemoteConfig } from '@yarrowby/platform/remote_config/remote_config';
 import { ConnectedStore } from '@yarrowby/protocol/store/store';
 import type { Firestore } from '@yarrowby/protocol/store/types';
+
+import { endedWithSession } from './stream_error_policy';
 
 /** What the shared operations need of a backend: tests pass the in-process store and a signed-in user of their own. */
 export interface BackendHandles {
@@ -58,13 +60,25 @@ export function uidChanges(handles: Pick<BackendHandles, 'auth'>): Observable<st
   );
 }
 
-/** `follow(uid)` for the user signed in at each moment, `signedOut` while nobody is; each sign-in change replaces it. */
+/**
+ * `follow(uid)` for the user signed in at each moment, `signedOut` while nobody is; each sign-in change replaces it.
+ * A live query the server ends with the session (a password reset elsewhere) gives `signedOut` and waits for the next
+ * sign-in, rather than ending the stream with the last student's values kept for whoever signs in next.
+ */
 export function perSignedInUser<T>(
   handles: BackendHandles,
   signedOut: T,
   follow: (uid: string) => Observable<T>,
 ): Observable<T> {
-  return uidChanges(handles).pipe(switchMap((uid) => (uid === null ? of(signedOut) : follow(uid))));
+  return uidChanges(handles).pipe(
+    switchMap((uid) =>
+      uid === null
+        ? of(signedOut)
+        : follow(uid).pipe(
+            catchError((error: unknown) => (endedWithSession(error) ? of(signedOut) : throwError(() => error))),
+          ),
+    ),
+  );
 }
 
 /** The callable cloud function of this name; invoking it may fail, taking it does not. */

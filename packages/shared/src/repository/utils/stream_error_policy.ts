@@ -9,7 +9,8 @@ export function becomeNone(): null {
 
 // A stream refused for its token ended with the session (signed out on another device, the address
 // changed, the account deleted); the sign-in state follows that, so it is no error of the stream.
-const endedWithSession = (error: unknown) => error instanceof StoreError && error.code === 'unauthenticated';
+export const endedWithSession = (error: unknown): boolean =>
+  error instanceof StoreError && error.code === 'unauthenticated';
 
 /** A failed stream is reported through the toolkit's error hook; its provider keeps the last value. */
 export function reportAndKeepLast(name: string): <T>(error: unknown, last: T) => T {
