@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { currentToast } from '../../repository/utils/toaster';
@@ -44,5 +45,23 @@ describe("a student's posts on their profile", () => {
     expect((await cards.world.admin.doc('POST/p2').get()).exists).toBe(true);
     expect(currentToast()?.text).toBe('The post was not deleted');
     expect(screen.getByText('Notes for the exam')).toBeTruthy();
+  });
+
+  it('reads the posts again when the profile is pulled to refresh', async () => {
+    await cards.seed({ id: 'p1', userId: 'ada', content: 'Library closes at 9' });
+    const ada = await cards.world.getUserById('ada');
+    // The page counts its pulls and hands the count down.
+    function Pulled() {
+      const [pulls, setPulls] = useState(0);
+      const header = <Pressable accessibilityLabel="Pull" onPress={() => setPulls((n) => n + 1)} />;
+      return <UsersPosts peer={ada} tab={0} header={header} refreshed={pulls} />;
+    }
+    await cards.mount('ada', <Pulled />);
+    await screen.findByText('Library closes at 9');
+    await cards.seed({ id: 'p2', userId: 'ada', content: 'Notes for the exam' });
+    await cards.world.admin.doc('POST/p1').delete();
+    await act(async () => fireEvent.click(screen.getByLabelText('Pull')));
+    expect(await screen.findByText('Notes for the exam')).toBeTruthy();
+    expect(screen.queryByText('Library closes at 9')).toBeNull();
   });
 });

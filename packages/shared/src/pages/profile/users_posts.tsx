@@ -85,7 +85,7 @@ export function useUserPostPages(uid: string): UserPostPages {
     failed,
     ended,
     loadMore: () => (ended ? Promise.resolve(false) : load(false)),
-    reload: () => void load(true),
+    reload: useCallback(() => void load(true), [load]),
     drop: useCallback((id: string) => setPosts((shown) => shown?.filter((post) => post.id !== id) ?? null), []),
     replace: useCallback(
       (post: Post) => setPosts((shown) => shown?.map((listed) => (listed.id === post.id ? post : listed)) ?? null),
@@ -133,15 +133,31 @@ export interface UsersPostsProps {
   /** Drawn above the posts, scrolling with them. */
   readonly header: ReactElement;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** How many times the profile has been pulled to refresh: each pull reads the posts again. */
+  readonly refreshed?: number;
 }
 
-export function UsersPosts({ peer, tab, header, refreshControl }: UsersPostsProps) {
+export function UsersPosts(props: UsersPostsProps) {
+  const { peer, header } = props;
   if (peer === null) return header;
-  return <UserPostLists key={peer.$key} peer={peer} tab={tab} header={header} refreshControl={refreshControl} />;
+  return <UserPostLists key={peer.$key} {...props} peer={peer} />;
 }
 
-function UserPostLists({ peer, tab, header, refreshControl }: UsersPostsProps & { readonly peer: User }) {
+function UserPostLists({
+  peer,
+  tab,
+  header,
+  refreshControl,
+  refreshed = 0,
+}: UsersPostsProps & { readonly peer: User }) {
   const pages = useUserPostPages(peer.$key);
+  const { reload } = pages;
+  const pulled = useRef(refreshed);
+  useEffect(() => {
+    if (pulled.current === refreshed) return;
+    pulled.current = refreshed;
+    reload();
+  }, [refreshed, reload]);
   const scope = useListedCardActions(pages);
   const { posts, failed, ended, loading } = pages;
   const articles = posts?.filter((post) => post.type === 'Article') ?? null;
