@@ -51,6 +51,7 @@ export function UserProfilePage({ id, accountSwitch }: UserProfilePageProps) {
   const authSwitching = useBlocState(AuthBloc).status === AuthStatus.Switching;
   const [tab, setTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [pulls, setPulls] = useState(0);
   const config = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).state : null;
 
   useEffect(() => {
@@ -62,6 +63,7 @@ export function UserProfilePage({ id, accountSwitch }: UserProfilePageProps) {
   const shown = own ? me : state.peer;
   const refresh = () => {
     setRefreshing(true);
+    setPulls((n) => n + 1);
     void cubit
       .onRefresh(state.tarvotId ?? id.trim())
       .catch(print)
@@ -113,7 +115,7 @@ export function UserProfilePage({ id, accountSwitch }: UserProfilePageProps) {
     body = state.switching ? (
       <ScrollView>{header}</ScrollView>
     ) : (
-      <UsersPosts peer={shown} tab={tab} header={header} refreshControl={refreshControl} />
+      <UsersPosts peer={shown} tab={tab} header={header} refreshControl={refreshControl} refreshed={pulls} />
     );
   }
 

@@ -1,5 +1,5 @@
 // A student's posts under their profile, a page at a time: all of them, or their articles.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -9,6 +9,8 @@ import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
 import type { Post } from '../../repository/models/post.model';
 import type { User } from '../../repository/models/user.model';
+import { PostCardsProvider, useCardScope } from '../../cubits/cards/card_actions';
+import type { PostCardActions, PostCardScope } from '../../cubits/cards/card_actions';
 import { service } from '../../services/services';
 import { PostCards } from '../../widgets/cards/post_cards';
 import { FeedPostList } from '../../widgets/components/feed_post_list';
@@ -23,6 +25,10 @@ export interface UserPostPages {
   readonly ended: boolean;
   loadMore(): Promise<boolean>;
   reload(): void;
+  /** Takes a post out of the pages shown (it was deleted). */
+  drop(id: string): void;
+  /** Shows the post's new version in its place (it was edited or counted). */
+  replace(post: Post): void;
 }
 
 /** The student's posts, newest first, a page at a time; a failed page can be asked for again. */
@@ -79,8 +85,45 @@ export function useUserPostPages(uid: string): UserPostPages {
     failed,
     ended,
     loadMore: () => (ended ? Promise.resolve(false) : load(false)),
-    reload: () => void load(true),
+    reload: useCallback(() => void load(true), [load]),
+    drop: useCallback((id: string) => setPosts((shown) => shown?.filter((post) => post.id !== id) ?? null), []),
+    replace: useCallback(
+      (post: Post) => setPosts((shown) => shown?.map((listed) => (listed.id === post.id ? post : listed)) ?? null),
+      [],
+    ),
   };
+}
+
+/**
+ * The cards' actions around the app's, telling this list too: the feed machine's lists are not this one, so a
+ * post deleted or edited from the profile would otherwise stay as it was.
+ */
+function useListedCardActions(pages: Pick<UserPostPages, 'drop' | 'replace'>): PostCardScope {
+  const scope = useCardScope();
+  const { drop, replace } = pages;
+  const actions = useMemo<PostCardActions>(
+    () => ({
+      ...scope.actions,
+      onUpdatePost: (post, then) => {
+        scope.actions.onUpdatePost(post, then);
+        replace(post);
+      },
+      deletePost: async (post) => {
+        await scope.actions.deletePost(post);
+        drop(post.id);
+      },
+    }),
+    [scope, drop, replace],
+  );
+  return useMemo(() => ({ ...scope, actions }), [scope, actions]);
+}
+
+function ListedCards({ scope, children }: { readonly scope: PostCardScope; readonly children: ReactElement }) {
+  return (
+    <PostCardsProvider services={scope.services} actions={scope.actions}>
+      {children}
+    </PostCardsProvider>
+  );
 }
 
 export interface UsersPostsProps {
@@ -90,15 +133,32 @@ export interface UsersPostsProps {
   /** Drawn above the posts, scrolling with them. */
   readonly header: ReactElement;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
+  /** How many times the profile has been pulled to refresh: each pull reads the posts again. */
+  readonly refreshed?: number;
 }
 
-export function UsersPosts({ peer, tab, header, refreshControl }: UsersPostsProps) {
+export function UsersPosts(props: UsersPostsProps) {
+  const { peer, header } = props;
   if (peer === null) return header;
-  return <UserPostLists key={peer.$key} peer={peer} tab={tab} header={header} refreshControl={refreshControl} />;
+  return <UserPostLists key={peer.$key} {...props} peer={peer} />;
 }
 
-function UserPostLists({ peer, tab, header, refreshControl }: UsersPostsProps & { readonly peer: User }) {
+function UserPostLists({
+  peer,
+  tab,
+  header,
+  refreshControl,
+  refreshed = 0,
+}: UsersPostsProps & { readonly peer: User }) {
   const pages = useUserPostPages(peer.$key);
+  const { reload } = pages;
+  const pulled = useRef(refreshed);
+  useEffect(() => {
+    if (pulled.current === refreshed) return;
+    pulled.current = refreshed;
+    reload();
+  }, [refreshed, reload]);
+  const scope = useListedCardActions(pages);
   const { posts, failed, ended, loading } = pages;
   const articles = posts?.filter((post) => post.type === 'Article') ?? null;
   const shown = tab === 1 ? articles : posts;
@@ -113,30 +173,34 @@ function UserPostLists({ peer, tab, header, refreshControl }: UsersPostsProps & 
   if (posts === null && failed) footer = <RetryMessage message="Couldn't load the posts." onRetry={pages.reload} />;
   if (tab === 0 && shown !== null && shown.length > 0) {
     return (
-      <FeedPostList
-        items={shown}
-        header={header}
-        footer={footer}
-        isLoading={loading}
-        onEndOfPage={pages.loadMore}
-        refreshControl={refreshControl}
-      />
+      <ListedCards scope={scope}>
+        <FeedPostList
+          items={shown}
+          header={header}
+          footer={footer}
+          isLoading={loading}
+          onEndOfPage={pages.loadMore}
+          refreshControl={refreshControl}
+        />
+      </ListedCards>
     );
   }
   return (
-    <FlatList
-      data={shown ?? []}
-      keyExtractor={(post) => post.id}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer ?? <View style={{ height: 60 }} />}
-      refreshControl={refreshControl}
-      onEndReached={() => void pages.loadMore()}
-      onEndReachedThreshold={0.5}
-      renderItem={({ item }) => (
-        <View style={{ paddingLeft: 8, paddingTop: 8 }}>
-          <PostCards key={item.id} post={item} asArticle />
-        </View>
-      )}
-    />
+    <ListedCards scope={scope}>
+      <FlatList
+        data={shown ?? []}
+        keyExtractor={(post) => post.id}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer ?? <View style={{ height: 60 }} />}
+        refreshControl={refreshControl}
+        onEndReached={() => void pages.loadMore()}
+        onEndReachedThreshold={0.5}
+        renderItem={({ item }) => (
+          <View style={{ paddingLeft: 8, paddingTop: 8 }}>
+            <PostCards key={item.id} post={item} asArticle />
+          </View>
+        )}
+      />
+    </ListedCards>
   );
 }

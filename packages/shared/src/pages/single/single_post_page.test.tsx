@@ -98,6 +98,20 @@ describe('SinglePostPage by id', () => {
     expect(screen.queryByText(/"insert"/)).toBeNull();
   });
 
+  it('shows a hype whose post was deleted with its comment and the deleted frame, not an empty page', async () => {
+    kit = await commentsWorld('ada');
+    await kit.seedPost('h1', 'bob', {
+      type: 'Repost',
+      repost: { postId: 'gone', comment: 'Worth a read', post: null },
+      user: { displayName: 'Bob', tarvotId: 'bob' },
+    });
+    const page = await open('h1');
+    expect(await screen.findByText('Worth a read')).toBeTruthy();
+    expect(screen.getByText('This post may have been deleted.')).toBeTruthy();
+    expect(screen.queryByText('Post Not Found')).toBeNull();
+    page.unmount();
+  });
+
   it('counts nothing when the page closes before its time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     kit = await commentsWorld('ada');

@@ -8,7 +8,7 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { CurrentRouteProvider } from '../../blocs/nav_bloc/current_route_provider';
-import type { Post } from '../../repository/models/post.model';
+import { Post, Repost } from '../../repository/models/post.model';
 import { RepostCardItem } from '../../widgets/cards/repost_card_item';
 import { PostPageBody } from './post_page_parts';
 import { ProductItemSingle } from './product_item_single';
@@ -38,7 +38,21 @@ export function ImageSinglePost({ post }: { readonly post: Post }) {
 
 /** A hype: its repost card on top, the hype's own comments below. */
 export function RepostSingle({ post }: { readonly post: Post }) {
-  return <SinglePostBasePage post={post} repostWidget={<RepostCardItem post={post} isSingle />} />;
+  return <SinglePostBasePage post={post} repostWidget={<RepostCardItem post={withHypedPost(post)} isSingle />} />;
+}
+
+/**
+ * A hype read by id carries no post when the hyped one is gone; the card would then show nothing, so it gets a
+ * "Deleted" one and frames it as such. The page's own record stays as read.
+ */
+function withHypedPost(post: Post): Post {
+  if (post.repost === null || post.repost.post !== null) return post;
+  const gone = Post.initial();
+  gone.type = 'Deleted';
+  gone.id = post.repost.postId ?? '';
+  const copy = Object.assign(Object.create(Post.prototype) as Post, post);
+  copy.repost = new Repost(post.repost.postId, post.repost.comment, gone);
+  return copy;
 }
 
 /** The page for the post's kind; products open their own page, a missing post or an unknown kind the not-found one. */
