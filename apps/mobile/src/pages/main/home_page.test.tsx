@@ -2,7 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { backend } from '@yarrowby/platform/backend/backend';
-import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { pop, routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
+import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
+import { ChangeRouteState } from '@yarrowby/shared/blocs/nav_bloc/nav_event';
 import { FeedsBloc } from '@yarrowby/shared/blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
 import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
@@ -186,6 +188,57 @@ describe('the home page', { timeout: 45_000 }, () => {
       // The rest of the app renders after it: the feed's first read waits out its debounce meanwhile.
       expect(splashUp[0]).toBe(true);
       expect(screen.queryByText('Yarrowby')).toBeNull();
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+});
+
+describe('a route that code without a screen asks for', { timeout: 45_000 }, () => {
+  it('opens once for a student who signed in from the tour, which stays below the home page', async () => {
+    const app = await bootApp({ path: '/' });
+    const screenViews = () =>
+      app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
+    try {
+      await waitFor(() => expect(screenViews()).toContain('AppTourRoute'));
+      void routeNamed('/login');
+      await waitFor(() => expect(screenViews()).toContain('AppLoginRoute'));
+      // As the sign-in page does once the student is in: the home page takes its place, over the tour.
+      const { uid } = await act(() => backend().auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
+      await writeProfile(app.world, uid);
+      await act(async () => void routeReplace('/'));
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+
+      act(() => NavBloc.instance.add(new ChangeRouteState('/about')));
+      await waitFor(() => expect(screenViews()).toContain('AboutRoute'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      act(() => pop());
+      await waitFor(() => expect(screenViews().at(-1)).not.toBe('AboutRoute'));
+      expect(screenViews().at(-1)).toBe('HomeRoute');
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('opens once for a student who signed out, the home page still below the tour', async () => {
+    const app = await bootApp({ path: '/', signedIn: true });
+    const screenViews = () =>
+      app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      // As the sign-out does: the tour goes over the home page.
+      await act(() => backend().auth.signOut());
+      void routeNamed('/onboarding');
+      await waitFor(() => expect(screenViews()).toContain('AppTourRoute'));
+
+      act(() => NavBloc.instance.add(new ChangeRouteState('/about')));
+      await waitFor(() => expect(screenViews()).toContain('AboutRoute'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      act(() => pop());
+      await waitFor(() => expect(screenViews().at(-1)).not.toBe('AboutRoute'));
+      expect(screenViews().at(-1)).toBe('AppTourRoute');
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');

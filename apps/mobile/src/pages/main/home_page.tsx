@@ -169,8 +169,9 @@ export function HomePage() {
     };
   }, [uid, navState]);
 
+  // While nobody is signed in the tour, which stays below after a sign-out, opens the route; else both would.
   useBlocListener(navBloc, (state) => {
-    if (state instanceof LinkRouteState) {
+    if (state instanceof LinkRouteState && auth().currentUser) {
       routeNamed(state.routePath, state.params, { origin: 'link' }).catch(print);
     }
   });
