@@ -222,7 +222,7 @@ describe('a route that code without a screen asks for', { timeout: 45_000 }, () 
     }
   });
 
-  it('opens once for a student who signed out, the home page still below the tour', async () => {
+  it('opens once for a student who signed out, the home page still below the tour, and once signed in again', async () => {
     const app = await bootApp({ path: '/', signedIn: true });
     const screenViews = () =>
       app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
@@ -239,6 +239,19 @@ describe('a route that code without a screen asks for', { timeout: 45_000 }, () 
       act(() => pop());
       await waitFor(() => expect(screenViews().at(-1)).not.toBe('AboutRoute'));
       expect(screenViews().at(-1)).toBe('AppTourRoute');
+
+      // In again from the tour: a second home page over it, the first still at the bottom.
+      await act(() => backend().auth.signInWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
+      const signedOut = screenViews().length;
+      await act(async () => void routeNamed('/'));
+      await waitFor(() => expect(screenViews().slice(signedOut)).toContain('AppExploreRoute'));
+      const before = screenViews().length;
+      act(() => NavBloc.instance.add(new ChangeRouteState('/terms')));
+      await waitFor(() => expect(screenViews().slice(before)).toContain('TermsRoute'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      act(() => pop());
+      await waitFor(() => expect(screenViews().at(-1)).not.toBe('TermsRoute'));
+      expect(screenViews().at(-1)).toBe('HomeRoute');
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');

@@ -12,11 +12,11 @@ import { LinkRouteState } from '@yarrowby/shared/blocs/nav_bloc/nav_state';
 import { withOpacity } from '@yarrowby/shared/repository/utils/colors';
 import { textStyle } from '@yarrowby/shared/repository/utils/styles';
 import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
-import { auth } from '@yarrowby/shared/repository/utils/backend_handles';
 import { routeNamed } from '@yarrowby/shared/routes/routes';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
+import { useTopLinkOpener } from '../../router/link_opener';
 import { tourClipPath } from './tour_path_clipper';
 import { TourIllustration } from './tour_illustration';
 
@@ -32,9 +32,9 @@ export function AppTourPage() {
     void mobile.initPlatformStateForStringUniLinks(routeMemory);
   }, [mobile, routeMemory]);
 
-  // Once a student is signed in the home page, which stays above the tour after a sign-in, opens the route.
+  const onTop = useTopLinkOpener();
   useBlocListener(NavBloc.instance, (state) => {
-    if (state instanceof LinkRouteState && !auth().currentUser) {
+    if (state instanceof LinkRouteState && onTop()) {
       routeNamed(state.routePath, state.params ?? {}, { origin: 'link' }).catch(print);
     }
   });
