@@ -10,6 +10,7 @@ import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
 import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 
 import { bootApp, STUDENT_EMAIL, writeProfile } from '../../boot_app.fixture';
+import type { BootedApp } from '../../boot_app.fixture';
 import { HomeScreen } from '../../router/start_screens';
 
 afterEach(() => vi.restoreAllMocks());
@@ -196,26 +197,32 @@ describe('the home page', { timeout: 45_000 }, () => {
 });
 
 describe('a route that code without a screen asks for', { timeout: 45_000 }, () => {
+  const screenViews = (app: BootedApp) =>
+    app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
+
+  // Asks for the route as link handling does; once closed, the page below it shows, not a second copy.
+  async function opensOnce(app: BootedApp, path: string, name: string, below: string): Promise<void> {
+    const before = screenViews(app).length;
+    act(() => NavBloc.instance.add(new ChangeRouteState(path)));
+    await waitFor(() => expect(screenViews(app).slice(before)).toContain(name));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    act(() => pop());
+    await waitFor(() => expect(screenViews(app).at(-1)).not.toBe(name));
+    expect(screenViews(app).at(-1)).toBe(below);
+  }
+
   it('opens once for a student who signed in from the tour, which stays below the home page', async () => {
     const app = await bootApp({ path: '/' });
-    const screenViews = () =>
-      app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
     try {
-      await waitFor(() => expect(screenViews()).toContain('AppTourRoute'));
+      await waitFor(() => expect(screenViews(app)).toContain('AppTourRoute'));
       void routeNamed('/login');
-      await waitFor(() => expect(screenViews()).toContain('AppLoginRoute'));
+      await waitFor(() => expect(screenViews(app)).toContain('AppLoginRoute'));
       // As the sign-in page does once the student is in: the home page takes its place, over the tour.
       const { uid } = await act(() => backend().auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
       await writeProfile(app.world, uid);
       await act(async () => void routeReplace('/'));
       expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
-
-      act(() => NavBloc.instance.add(new ChangeRouteState('/about')));
-      await waitFor(() => expect(screenViews()).toContain('AboutRoute'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      act(() => pop());
-      await waitFor(() => expect(screenViews().at(-1)).not.toBe('AboutRoute'));
-      expect(screenViews().at(-1)).toBe('HomeRoute');
+      await opensOnce(app, '/about', 'AboutRoute', 'HomeRoute');
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');
@@ -224,34 +231,20 @@ describe('a route that code without a screen asks for', { timeout: 45_000 }, () 
 
   it('opens once for a student who signed out, the home page still below the tour, and once signed in again', async () => {
     const app = await bootApp({ path: '/', signedIn: true });
-    const screenViews = () =>
-      app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
     try {
       expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
       // As the sign-out does: the tour goes over the home page.
       await act(() => backend().auth.signOut());
       void routeNamed('/onboarding');
-      await waitFor(() => expect(screenViews()).toContain('AppTourRoute'));
-
-      act(() => NavBloc.instance.add(new ChangeRouteState('/about')));
-      await waitFor(() => expect(screenViews()).toContain('AboutRoute'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      act(() => pop());
-      await waitFor(() => expect(screenViews().at(-1)).not.toBe('AboutRoute'));
-      expect(screenViews().at(-1)).toBe('AppTourRoute');
+      await waitFor(() => expect(screenViews(app)).toContain('AppTourRoute'));
+      await opensOnce(app, '/about', 'AboutRoute', 'AppTourRoute');
 
       // In again from the tour: a second home page over it, the first still at the bottom.
       await act(() => backend().auth.signInWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
-      const signedOut = screenViews().length;
+      const signedOut = screenViews(app).length;
       await act(async () => void routeNamed('/'));
-      await waitFor(() => expect(screenViews().slice(signedOut)).toContain('AppExploreRoute'));
-      const before = screenViews().length;
-      act(() => NavBloc.instance.add(new ChangeRouteState('/terms')));
-      await waitFor(() => expect(screenViews().slice(before)).toContain('TermsRoute'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      act(() => pop());
-      await waitFor(() => expect(screenViews().at(-1)).not.toBe('TermsRoute'));
-      expect(screenViews().at(-1)).toBe('HomeRoute');
+      await waitFor(() => expect(screenViews(app).slice(signedOut)).toContain('AppExploreRoute'));
+      await opensOnce(app, '/terms', 'TermsRoute', 'HomeRoute');
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');
