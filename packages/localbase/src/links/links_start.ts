@@ -12,6 +12,8 @@ import { page } from '../server/pages/html';
 
 const MAX_LINK_LENGTH = 2048;
 const CODE = /^\/l\/([A-Za-z0-9_-]{6,32})$/;
+/** The parameters of a long dynamic link that hold an address the visitor is sent on to. */
+const LEADS_ON = ['link', 'afl', 'ifl', 'ipfl', 'ofl'];
 
 export type Links = {
   /** The long link a code stands for. */
@@ -25,8 +27,11 @@ function longLinkOf(value: unknown, appHosts: ReadonlySet<string>): string {
     throw new BodyError(400, `The long link must be a text of at most ${MAX_LINK_LENGTH} characters.`);
   }
   const url = webAddressOf(value, 'The long link');
-  const inner = url.searchParams.get('link');
-  for (const address of inner === null ? [url] : [url, webAddressOf(inner, 'The link it leads to')]) {
+  // The link domain sends visitors on to the deep link, or to a fallback link where the app is not installed.
+  const inner = LEADS_ON.flatMap((key) => url.searchParams.getAll(key)).map((link) =>
+    webAddressOf(link, 'The link it leads to'),
+  );
+  for (const address of [url, ...inner]) {
     if (!appHosts.has(address.hostname)) {
       throw new BodyError(400, `Short links lead only to the app's own addresses, not to ${address.hostname}.`);
     }

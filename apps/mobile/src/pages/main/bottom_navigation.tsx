@@ -2,8 +2,9 @@
 // tap, and on Android the back rule that returns to the first tab and then asks for a second press.
 
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { memo, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@yarrowby/platform';
 import { BottomNavCubit } from '@yarrowby/shared/cubits/bottom_nav/bottom_nav.cubit';
@@ -17,6 +18,7 @@ import { useTheme } from '@yarrowby/shared/repository/utils/theme_context';
 import { toaster } from '@yarrowby/shared/repository/utils/toaster';
 
 import { HomeTabs } from '../../router/home_tabs';
+import { hardwareBack } from './hardware_back';
 
 const TAB_LABELS = ['Explore', 'Feed', 'Notifications', 'Account'];
 const BADGE_RED = argb(0xffd32f2f);
@@ -88,10 +90,12 @@ export const BottomNavigation = memo(function BottomNavigation() {
   const counter = useRef(0);
   const [, rebuild] = useState(0);
   const showFirstTab = useRef<(() => void) | null>(null);
+  // The home route's page: a page opened over the tabs takes the press for itself.
+  const page = useContext(NavigationContext);
 
   useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return hardwareBack.subscribe(() => {
+      if (page && !page.isFocused()) return false;
       const { currentIndex } = cubit.state;
       const navigator = cubit.getNavigatorState(currentIndex);
       const outcome = backPressOutcome({
@@ -119,8 +123,7 @@ export const BottomNavigation = memo(function BottomNavigation() {
           return true;
       }
     });
-    return () => subscription.remove();
-  }, [cubit]);
+  }, [cubit, page]);
 
   return (
     <HomeTabs

@@ -2,12 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { backend } from '@yarrowby/platform/backend/backend';
-import { routeReplace } from '@yarrowby/shared/routes/routes';
+import { pop, routeNamed, routeReplace } from '@yarrowby/shared/routes/routes';
+import { NavBloc } from '@yarrowby/shared/blocs/nav_bloc/nav_bloc';
+import { ChangeRouteState } from '@yarrowby/shared/blocs/nav_bloc/nav_event';
 import { FeedsBloc } from '@yarrowby/shared/blocs/feeds_bloc/feeds_bloc';
 import { GetHomeFeed } from '@yarrowby/shared/blocs/feeds_bloc/feeds_event';
 import { HomeCubit } from '@yarrowby/shared/cubits/home/home.cubit';
 
 import { bootApp, STUDENT_EMAIL, writeProfile } from '../../boot_app.fixture';
+import type { BootedApp } from '../../boot_app.fixture';
 import { HomeScreen } from '../../router/start_screens';
 
 afterEach(() => vi.restoreAllMocks());
@@ -186,6 +189,62 @@ describe('the home page', { timeout: 45_000 }, () => {
       // The rest of the app renders after it: the feed's first read waits out its debounce meanwhile.
       expect(splashUp[0]).toBe(true);
       expect(screen.queryByText('Yarrowby')).toBeNull();
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+});
+
+describe('a route that code without a screen asks for', { timeout: 45_000 }, () => {
+  const screenViews = (app: BootedApp) =>
+    app.analytics.records.flatMap((record) => (record.kind === 'screenView' ? [record.screenName] : []));
+
+  // Asks for the route as link handling does; once closed, the page below it shows, not a second copy.
+  async function opensOnce(app: BootedApp, path: string, name: string, below: string): Promise<void> {
+    const before = screenViews(app).length;
+    act(() => NavBloc.instance.add(new ChangeRouteState(path)));
+    await waitFor(() => expect(screenViews(app).slice(before)).toContain(name));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    act(() => pop());
+    await waitFor(() => expect(screenViews(app).at(-1)).not.toBe(name));
+    expect(screenViews(app).at(-1)).toBe(below);
+  }
+
+  it('opens once for a student who signed in from the tour, which stays below the home page', async () => {
+    const app = await bootApp({ path: '/' });
+    try {
+      await waitFor(() => expect(screenViews(app)).toContain('AppTourRoute'));
+      void routeNamed('/login');
+      await waitFor(() => expect(screenViews(app)).toContain('AppLoginRoute'));
+      // As the sign-in page does once the student is in: the home page takes its place, over the tour.
+      const { uid } = await act(() => backend().auth.createUserWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
+      await writeProfile(app.world, uid);
+      await act(async () => void routeReplace('/'));
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      await opensOnce(app, '/about', 'AboutRoute', 'HomeRoute');
+    } finally {
+      await app.close();
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('opens once for a student who signed out, the home page still below the tour, and once signed in again', async () => {
+    const app = await bootApp({ path: '/', signedIn: true });
+    try {
+      expect(await screen.findByRole('tab', { name: 'Feed' }, { timeout: 15_000 })).toBeTruthy();
+      // As the sign-out does: the tour goes over the home page.
+      await act(() => backend().auth.signOut());
+      void routeNamed('/onboarding');
+      await waitFor(() => expect(screenViews(app)).toContain('AppTourRoute'));
+      await opensOnce(app, '/about', 'AboutRoute', 'AppTourRoute');
+
+      // In again from the tour: a second home page over it, the first still at the bottom.
+      await act(() => backend().auth.signInWithEmailAndPassword(STUDENT_EMAIL, 'correct horse'));
+      const signedOut = screenViews(app).length;
+      await act(async () => void routeNamed('/'));
+      await waitFor(() => expect(screenViews(app).slice(signedOut)).toContain('AppExploreRoute'));
+      await opensOnce(app, '/terms', 'TermsRoute', 'HomeRoute');
     } finally {
       await app.close();
       window.history.replaceState(null, '', '/');

@@ -22,6 +22,7 @@ import { service } from '@yarrowby/shared/services/services';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
+import { useTopLinkOpener } from '../../router/link_opener';
 import { CompleteRegistration, FollowSuggestionsPage, VerifyEmail } from '../auth/lazy_auth_pages';
 import { UpdateApp } from '../onboarding/update_app';
 import { AppProfilePage } from './app_profile_page';
@@ -169,8 +170,9 @@ export function HomePage() {
     };
   }, [uid, navState]);
 
+  const onTop = useTopLinkOpener();
   useBlocListener(navBloc, (state) => {
-    if (state instanceof LinkRouteState) {
+    if (state instanceof LinkRouteState && onTop()) {
       routeNamed(state.routePath, state.params, { origin: 'link' }).catch(print);
     }
   });
@@ -179,7 +181,7 @@ export function HomePage() {
   const recording = useRef(new Set<string>());
   useEffect(() => {
     const { inviteId, invitetID } = memory;
-    if (invitetID === '' || uid === null || recording.current.has(inviteId)) return;
+    if (invitetID === '' || uid === null || recording.current.has(inviteId) || !onTop()) return;
     recording.current.add(inviteId);
     // The inviter's profile opens even when the record could not be written.
     routeMemory
@@ -187,7 +189,7 @@ export function HomePage() {
       .catch(print)
       .then(() => routeNamed(`/${invitetID}`))
       .catch(print);
-  }, [memory, routeMemory, uid]);
+  }, [memory, routeMemory, uid, onTop]);
 
   const exemptedEmails = getIt.isRegistered(RemoteConfigCubit) ? getIt.get(RemoteConfigCubit).exemptedEmails : [];
   const view = homeGateView({

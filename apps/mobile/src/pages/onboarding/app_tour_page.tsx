@@ -16,6 +16,7 @@ import { routeNamed } from '@yarrowby/shared/routes/routes';
 import { VFlatButton } from '@yarrowby/vwidgets/buttons/buttons';
 
 import { useMobileCubit } from '../../mobile_cubit_provider';
+import { useTopLinkOpener } from '../../router/link_opener';
 import { tourClipPath } from './tour_path_clipper';
 import { TourIllustration } from './tour_illustration';
 
@@ -31,8 +32,9 @@ export function AppTourPage() {
     void mobile.initPlatformStateForStringUniLinks(routeMemory);
   }, [mobile, routeMemory]);
 
+  const onTop = useTopLinkOpener();
   useBlocListener(NavBloc.instance, (state) => {
-    if (state instanceof LinkRouteState) {
+    if (state instanceof LinkRouteState && onTop()) {
       routeNamed(state.routePath, state.params ?? {}, { origin: 'link' }).catch(print);
     }
   });

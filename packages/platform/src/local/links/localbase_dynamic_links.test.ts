@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalbase } from '@yarrowby/localbase/server/start_localbase';
 import type { Localbase } from '@yarrowby/localbase/server/start_localbase';
 
+import { longDynamicLink } from '../../links/dynamic_links';
 import type { DynamicLinkParameters } from '../../links/dynamic_links';
+import { localbaseRequest } from '../functions/localbase_request';
 import { anonymous, signedInStudent } from '../functions/localbase_test_users';
 import { LinkError, LocalbaseDynamicLinks } from './localbase_dynamic_links';
 
@@ -91,6 +93,26 @@ describe('invitation links', () => {
     );
     expect(error).toBeInstanceOf(LinkError);
     expect((error as LinkError).code).toBe(code);
+  });
+
+  // A long link made by hand, not by the app: the link domain would send visitors to any address it carries.
+  it.each([
+    ['a fallback for phones without the app', 'afl'],
+    ['a fallback for iPhones without the app', 'ifl'],
+    ['a fallback for iPads without the app', 'ipfl'],
+    ['a fallback for other devices', 'ofl'],
+    ['a second deep link', 'link'],
+  ])('are refused when the long link carries another site as %s', async (_case, key) => {
+    const long = new URL(longDynamicLink(invitation));
+    long.searchParams.append(key, 'https://evil.example/invites?by=u1');
+    const answer = await localbaseRequest(server.url, '/links/v1/shorten', {
+      json: { longLink: long.toString() },
+      auth: await signedInStudent(server, 'cy@campus.edu'),
+    });
+    expect([answer.status, (answer.body as { error?: { code?: string } }).error?.code]).toEqual([
+      400,
+      'links/invalid-argument',
+    ]);
   });
 
   it('that do not exist lead nowhere', async () => {
