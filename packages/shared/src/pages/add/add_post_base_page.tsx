@@ -100,9 +100,17 @@ export function AddPostBasePage({
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
 
+  // One post per composing: a second tap while the first is handed over sends nothing. Only a refusal, with
+  // the composer still open, lets the student send again.
+  const sent = useRef(false);
   const publish = (files: readonly AssetData[]) => {
-    if (createPost) return createPost(files, close);
+    if (sent.current) return;
+    if (createPost) {
+      sent.current = true;
+      return createPost(files, close);
+    }
     if (!user) return;
+    sent.current = true;
     port.prepareAndPost({
       isEdit,
       post: post ?? Post.initial(),
@@ -127,6 +135,7 @@ export function AddPostBasePage({
       },
       onError: (message) => {
         // Publishing did not start: the strip stops and the composer keeps what was typed.
+        sent.current = false;
         loading.add(new StopLoading());
         toaster(message);
       },
