@@ -149,6 +149,19 @@ describe('the composers over the post machine and the localbase', () => {
     expect(stored.docs).toHaveLength(0);
   });
 
+  it('a video post whose upload fails keeps its video and opens again with it', async () => {
+    mounted = await mountOverTheApp(<AddNewPage />);
+    const clip = new AssetData({ id: 'clip', name: 'clip.mp4', path: '/v/clip.mp4', mimeType: 'video/mp4', size: 9 });
+    act(() => mounted!.port.videosChanged([clip]));
+    await until(() => bloc.state.videos.length === 1, 'the video composed');
+    // The file cannot be read back from the device this time.
+    await press('Post');
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    await press('Try again');
+    expect(mounted.routes).toContain('/add');
+    expect(bloc.state.videos.map((video) => video.id)).toEqual(['clip']);
+  });
+
   const doubleTap = (name: string) =>
     act(async () => {
       fireEvent.click(screen.getByRole('button', { name }));
