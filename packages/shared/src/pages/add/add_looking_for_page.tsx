@@ -1,5 +1,5 @@
 // The looking-for composer: what the student is looking for, its category, and whether to post anonymously.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,7 +62,11 @@ export function AddLookingForPage() {
     if (chosen !== undefined) setCategory(chosen);
   };
 
+  // One listing per composing: a second tap while the screen closes sends nothing.
+  const posted = useRef(false);
   const post = () => {
+    if (posted.current) return;
+    posted.current = true;
     toaster('Posting...');
     try {
       if (user === null) throw new Error('Nobody is signed in');
@@ -70,6 +74,7 @@ export function AddLookingForPage() {
       pop(item);
       cubit.postLookingFor(item, user).catch((error: unknown) => console.log(error));
     } catch (error) {
+      posted.current = false;
       console.log(error);
       toaster('Something went wrong. Try again');
     }
