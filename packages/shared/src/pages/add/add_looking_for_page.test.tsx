@@ -64,13 +64,16 @@ describe('the looking-for composer on the board', { timeout: 30_000 }, () => {
     kit = peopleKit();
     getIt.registerSingleton(RemoteConfigCubit, config);
   });
+  const cleanups: (() => void)[] = [];
   afterEach(async () => {
+    cleanups.splice(0).forEach((cleanup) => cleanup());
     getIt.unregister(RemoteConfigCubit);
     await cubit.close();
     await kit.close();
   });
 
-  it('a double tap on Post stores one listing and closes the composer once', async () => {
+  /** The composer over the board, for a signed-in student; `post` types, chooses and posts. */
+  async function composeAs(signedOutAtPost = false) {
     const { ada } = await threeStudents(kit);
     kit.as(ada);
     const user = await ada.user();
@@ -97,22 +100,37 @@ describe('the looking-for composer on the board', { timeout: 30_000 }, () => {
         </MultiStreamProvider>
       </SafeAreaProvider>,
     );
-    try {
-      fireEvent.change(screen.getByPlaceholderText('What are you looking for?'), { target: { value: 'A roommate' } });
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Select category' })));
-      await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Roommate' })));
-      await act(async () => {
-        fireEvent.click(screen.getByRole('button', { name: 'Post' }));
-        fireEvent.click(screen.getByRole('button', { name: 'Post' }));
-      });
-      await waitFor(() => expect(cubit.state.lookingForsList.length).toBeGreaterThan(0));
-      await kit.world.settled();
-      const stored = await kit.world.db.collection('lookingFor').get();
-      expect(stored.docs.map((doc) => doc.data().content)).toEqual(['A roommate']);
-      expect([cubit.state.lookingForsList.length, pops.length]).toEqual([1, 1]);
-    } finally {
+    cleanups.push(() => {
       view.unmount();
       leave();
-    }
+    });
+    fireEvent.change(screen.getByPlaceholderText('What are you looking for?'), { target: { value: 'A roommate' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Select category' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Roommate' })));
+    // The session ended on the server while the screen still shows the student.
+    if (signedOutAtPost) kit.as(null);
+    return pops;
+  }
+  const tapPost = () => fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+
+  it('a double tap on Post stores one listing and closes the composer once', async () => {
+    const pops = await composeAs();
+    await act(async () => {
+      tapPost();
+      tapPost();
+    });
+    await waitFor(() => expect(cubit.state.lookingForsList.length).toBeGreaterThan(0));
+    await kit.world.settled();
+    const stored = await kit.world.db.collection('lookingFor').get();
+    expect(stored.docs.map((doc) => doc.data().content)).toEqual(['A roommate']);
+    expect([cubit.state.lookingForsList.length, pops.length]).toEqual([1, 1]);
+  });
+
+  it('a request the store refuses is told, not left at "Posting..."', async () => {
+    await composeAs(true);
+    await act(async () => tapPost());
+    await waitFor(() => expect(kit.toasts).toContain('Something went wrong. Try again'));
+    expect(kit.toasts).not.toContain('Posted successfuly');
+    expect(cubit.state.lookingForsList).toEqual([]);
   });
 });

@@ -64,6 +64,11 @@ export function AddLookingForPage() {
 
   // One listing per composing: a second tap while the screen closes sends nothing.
   const posted = useRef(false);
+  // Also once the screen has closed: a request the store refused is not left at "Posting...".
+  const failed = (error: unknown) => {
+    console.log(error);
+    toaster('Something went wrong. Try again');
+  };
   const post = () => {
     if (posted.current) return;
     posted.current = true;
@@ -72,11 +77,10 @@ export function AddLookingForPage() {
       if (user === null) throw new Error('Nobody is signed in');
       const item = newListing(text ?? '', categories.indexOf(category ?? ''), anonymous);
       pop(item);
-      cubit.postLookingFor(item, user).catch((error: unknown) => console.log(error));
+      cubit.postLookingFor(item, user).catch(failed);
     } catch (error) {
       posted.current = false;
-      console.log(error);
-      toaster('Something went wrong. Try again');
+      failed(error);
     }
   };
 
