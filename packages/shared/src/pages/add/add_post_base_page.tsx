@@ -242,8 +242,9 @@ export function AddPostBasePage({
           {body}
           {kind === 'repost' ? null : (
             <View style={styles.chooser}>
+              {/* An edit keeps the stored topic, also of a post stored without a hub (a hype, an older post). */}
               <SelectHubCat
-                keepCategory={(isEdit && !!post?.hubName) || (!!catList && catList.includes(state.category))}
+                keepCategory={isEdit || (!!catList && catList.includes(state.category))}
                 catList={catList}
               />
             </View>

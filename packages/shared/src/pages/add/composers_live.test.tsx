@@ -204,6 +204,32 @@ describe('the composers over the post machine and the localbase', () => {
     expect((stored.poll as { duration: { toMillis(): number } }).duration.toMillis()).toBe(end.getTime());
   });
 
+  it.each([
+    [
+      'a hype with its comment',
+      { type: 'Repost', content: '', category: '', repost: { postId: 'p0', comment: 'Look' } },
+    ],
+    ['an older text post', { type: 'Text', content: 'Old words', category: 'Tech' }],
+  ])('the edit of %s stored without a hub keeps its topic: back asks nothing, Update keeps it', async (_n, fields) => {
+    await world.admin.doc('POST/e2').set({ id: 'e2', userId: 'ada', title: 'Mine', allowComment: true, ...fields });
+    const open = async () => {
+      await act(async () => bloc.add(new InitializeEditPost('e2')));
+      await until(() => bloc.state.post?.id === 'e2', 'the edit loaded');
+      mounted?.unmount();
+      mounted = await mountOverTheApp(<AddNewPage post={bloc.state.post} isEdit />);
+    };
+    await open();
+    await press('Close');
+    expect(screen.queryByText('Discard Changes')).toBeNull();
+    expect(mounted!.routes).toContain('pop');
+    await open();
+    fireEvent.change(screen.getByPlaceholderText('Add title'), { target: { value: 'Mine, edited' } });
+    await press('Update');
+    await until(() => mounted!.results.length > 0, 'the edit saved');
+    const stored = (await world.admin.doc('POST/e2').get()).data()!;
+    expect([stored.title, stored.category]).toEqual(['Mine, edited', fields.category]);
+  });
+
   it('offers as many poll options and shows the hide-comments price the remote configuration gives', async () => {
     const source = new MemoryRemoteConfigSource({ pollMaxLength: '{"data":3}', hideCommentsCost: '{"data":25}' });
     const config = new RemoteConfigCubit({ remoteConfig: () => new LocalRemoteConfig(source) });
