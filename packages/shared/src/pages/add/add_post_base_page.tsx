@@ -104,13 +104,9 @@ export function AddPostBasePage({
   // the composer still open, lets the student send again.
   const sent = useRef(false);
   const publish = (files: readonly AssetData[]) => {
-    if (sent.current) return;
-    if (createPost) {
-      sent.current = true;
-      return createPost(files, close);
-    }
-    if (!user) return;
+    if (sent.current || !user) return;
     sent.current = true;
+    if (createPost) return createPost(files, close);
     port.prepareAndPost({
       isEdit,
       post: post ?? Post.initial(),
