@@ -138,7 +138,18 @@ export function AddPostBasePage({
     });
   };
 
+  // While the action's question or the article editor it opened is up, another tap opens nothing more.
+  const acting = useRef(false);
   const onAction = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await act();
+    } finally {
+      acting.current = false;
+    }
+  };
+  const act = async () => {
     const missing = rules.categoryMissing(kind, state.category);
     if (missing) return toaster(missing);
     if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
