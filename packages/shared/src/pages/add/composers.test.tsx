@@ -62,6 +62,18 @@ describe('the article composer', () => {
   });
 });
 
+describe('a double tap on the action of a text too long', () => {
+  it('asks once whether to post it as an article', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    act(() => mounted!.port.contentChanged('x'.repeat(561)));
+    await act(async () => {
+      fireEvent.click(action('Post'));
+      fireEvent.click(action('Post'));
+    });
+    expect(screen.getAllByText('Text limit exceeded')).toHaveLength(1);
+  });
+});
+
 describe('the text and picture composer', () => {
   it('publishes 560 characters as a photo post with the pictures in order; 561 ask to become an article', async () => {
     mounted = await mountComposer(<AddNewPage />);
