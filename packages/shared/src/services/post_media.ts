@@ -5,7 +5,7 @@ import type { VideoStill } from '@yarrowby/platform/device/video_still.types';
 
 import type { DownloadInterface } from '../repository/interfaces/download.interface';
 import type { AssetData } from '../repository/interfaces/pending_types';
-import type { Doc } from '../repository/models/doc.model';
+import { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
 import { Video } from '../repository/models/post_parts.model';
 import { validYoutubeId } from '../repository/utils/youtube_id';
@@ -120,12 +120,11 @@ export class PostMedia {
     const post = Post.initial();
     const download = await this.download();
     post.docs = await Promise.all(
+      // Copies: the composed documents stay on the device as picked, so a failed post can be sent again.
       docs.map(async (doc) => {
-        doc.path = await download.uploadFile(doc.path ?? '');
-        doc.id = newPostId();
+        const path = await download.uploadFile(doc.path ?? '');
         // Stored now: its card downloads it.
-        doc.isLocal = false;
-        return doc;
+        return Object.assign(new Doc(doc), { path, id: newPostId(), isLocal: false });
       }),
     );
     post.type = 'Doc';

@@ -1,5 +1,5 @@
 // The looking-for composer: what the student is looking for, its category, and whether to post anonymously.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,16 +62,25 @@ export function AddLookingForPage() {
     if (chosen !== undefined) setCategory(chosen);
   };
 
+  // One listing per composing: a second tap while the screen closes sends nothing.
+  const posted = useRef(false);
+  // Also once the screen has closed: a request the store refused is not left at "Posting...".
+  const failed = (error: unknown) => {
+    console.log(error);
+    toaster('Something went wrong. Try again');
+  };
   const post = () => {
+    if (posted.current) return;
+    posted.current = true;
     toaster('Posting...');
     try {
       if (user === null) throw new Error('Nobody is signed in');
       const item = newListing(text ?? '', categories.indexOf(category ?? ''), anonymous);
       pop(item);
-      cubit.postLookingFor(item, user).catch((error: unknown) => console.log(error));
+      cubit.postLookingFor(item, user).catch(failed);
     } catch (error) {
-      console.log(error);
-      toaster('Something went wrong. Try again');
+      posted.current = false;
+      failed(error);
     }
   };
 

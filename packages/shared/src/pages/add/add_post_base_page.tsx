@@ -100,9 +100,13 @@ export function AddPostBasePage({
 
   const enabled = shouldPost ? shouldPost(state) : rules.shouldPost(kind, state, isEdit);
 
+  // One post per composing: a second tap while the first is handed over sends nothing. Only a refusal, with
+  // the composer still open, lets the student send again.
+  const sent = useRef(false);
   const publish = (files: readonly AssetData[]) => {
+    if (sent.current || !user) return;
+    sent.current = true;
     if (createPost) return createPost(files, close);
-    if (!user) return;
     port.prepareAndPost({
       isEdit,
       post: post ?? Post.initial(),
@@ -127,13 +131,25 @@ export function AddPostBasePage({
       },
       onError: (message) => {
         // Publishing did not start: the strip stops and the composer keeps what was typed.
+        sent.current = false;
         loading.add(new StopLoading());
         toaster(message);
       },
     });
   };
 
+  // While the action's question or the article editor it opened is up, another tap opens nothing more.
+  const acting = useRef(false);
   const onAction = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await act();
+    } finally {
+      acting.current = false;
+    }
+  };
+  const act = async () => {
     const missing = rules.categoryMissing(kind, state.category);
     if (missing) return toaster(missing);
     if (kind === 'media' && rules.exceedsTextLimit(state.content)) {
@@ -233,8 +249,9 @@ export function AddPostBasePage({
           {body}
           {kind === 'repost' ? null : (
             <View style={styles.chooser}>
+              {/* An edit keeps the stored topic, also of a post stored without a hub (a hype, an older post). */}
               <SelectHubCat
-                keepCategory={(isEdit && !!post?.hubName) || (!!catList && catList.includes(state.category))}
+                keepCategory={isEdit || (!!catList && catList.includes(state.category))}
                 catList={catList}
               />
             </View>

@@ -6,6 +6,7 @@ import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 import { Post } from '../../repository/models/post.model';
 import { AddNewPage } from './add_new_page';
 import { AddPollPage } from './add_poll_page';
+import { AddPublicationsPage } from './add_publications_page';
 import { mountComposer, MemoryPort, student } from './composer_test_kit';
 import type { Mounted } from './composer_test_kit';
 import { EditPostPage } from './edit_post_page';
@@ -18,6 +19,8 @@ import { topicChoices } from './select_hub_cat';
 import { PageLeaveContext } from '../../routes/page_leave';
 import { VPageBackProvider } from '@yarrowby/vwidgets/bars/page_back_context';
 import type { LeaveGuard, PageLeave } from '../../routes/page_leave';
+import { registerRouteNavigator } from '../../routes/route_navigator';
+import type { RouteNavigator } from '../../routes/route_navigator';
 
 let mounted: Mounted | null = null;
 afterEach(() => {
@@ -31,6 +34,45 @@ const typeText = (label: string, text: string) =>
   act(() => fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
 const press = (name: string) => act(async () => fireEvent.click(action(name)));
 const isDisabled = (name: string) => action(name).getAttribute('aria-disabled') === 'true';
+
+describe('the article composer', () => {
+  it('a double tap on Next opens the article editor once', async () => {
+    mounted = await mountComposer(<AddPublicationsPage />);
+    act(() => {
+      mounted!.port.titleChanged('Lagos by night');
+      mounted!.port.filesChanged([new AssetData({ id: 'cover', mimeType: 'image', data: new Uint8Array([1]) })]);
+    });
+    const opened: unknown[] = [];
+    // The editor stays open: nothing comes back while the student writes.
+    const leave = registerRouteNavigator({
+      pushScreen: (screen: unknown) => {
+        opened.push(screen);
+        return new Promise(() => undefined);
+      },
+    } as unknown as RouteNavigator);
+    try {
+      await act(async () => {
+        fireEvent.click(action('Next'));
+        fireEvent.click(action('Next'));
+      });
+      expect(opened).toHaveLength(1);
+    } finally {
+      leave();
+    }
+  });
+});
+
+describe('a double tap on the action of a text too long', () => {
+  it('asks once whether to post it as an article', async () => {
+    mounted = await mountComposer(<AddNewPage />);
+    act(() => mounted!.port.contentChanged('x'.repeat(561)));
+    await act(async () => {
+      fireEvent.click(action('Post'));
+      fireEvent.click(action('Post'));
+    });
+    expect(screen.getAllByText('Text limit exceeded')).toHaveLength(1);
+  });
+});
 
 describe('the text and picture composer', () => {
   it('publishes 560 characters as a photo post with the pictures in order; 561 ask to become an article', async () => {

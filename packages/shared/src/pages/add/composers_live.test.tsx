@@ -12,6 +12,7 @@ import { AssetData } from '@yarrowby/vfilepicker/asset_data';
 import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { RemoteConfigCubit } from '../../cubits/remote_config.cubit';
 import { Loading } from '../../blocs/loading_bloc/loading_state';
+import { InitializeEditPost } from '../../blocs/post_bloc/post_event';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Settings } from '../../repository/models/settings.model';
@@ -146,6 +147,87 @@ describe('the composers over the post machine and the localbase', () => {
     expect([bloc.state.error, bloc.state.content, bloc.state.files.length]).toEqual(['', 'Two pictures', 2]);
     const stored = await world.admin.collection('POST').where('userId', '==', 'ada').get();
     expect(stored.docs).toHaveLength(0);
+  });
+
+  it('a video post whose upload fails keeps its video and opens again with it', async () => {
+    mounted = await mountOverTheApp(<AddNewPage />);
+    const clip = new AssetData({ id: 'clip', name: 'clip.mp4', path: '/v/clip.mp4', mimeType: 'video/mp4', size: 9 });
+    act(() => mounted!.port.videosChanged([clip]));
+    await until(() => bloc.state.videos.length === 1, 'the video composed');
+    // The file cannot be read back from the device this time.
+    await press('Post');
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    await press('Try again');
+    expect(mounted.routes).toContain('/add');
+    expect(bloc.state.videos.map((video) => video.id)).toEqual(['clip']);
+  });
+
+  const doubleTap = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      fireEvent.click(screen.getByRole('button', { name }));
+    });
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  it('a double tap on Post stores one post', async () => {
+    mounted = await mountOverTheApp(<AddNewPage />);
+    fireEvent.change(screen.getByPlaceholderText('What have you got?'), { target: { value: 'Once' } });
+    await until(() => bloc.state.content === 'Once', 'the text composed');
+    await doubleTap('Post');
+    await until(() => (feeds.state.posts ?? []).length === 1, 'the post in the feed');
+    await settle();
+    const mine = await world.admin.collection('POST').where('userId', '==', 'ada').get();
+    expect(mine.docs.map((doc) => doc.data().content)).toEqual(['Once']);
+  });
+
+  it('a double tap on Update writes the edit once and keeps the topic, comment switch and end of the poll', async () => {
+    const end = new Date(Date.now() + 86_400_000);
+    await world.admin.doc('POST/e1').set({
+      id: 'e1',
+      userId: 'ada',
+      type: 'Poll',
+      content: 'Where to study?',
+      category: 'Campus life',
+      hubName: 'Public',
+      allowComment: false,
+      hideComments: false,
+      poll: { total: 0, duration: end, options: { 0: { value: 0, text: 'Library', voters: 0 } } },
+    });
+    await act(async () => bloc.add(new InitializeEditPost('e1')));
+    await until(() => bloc.state.post?.id === 'e1', 'the edit loaded');
+    mounted = await mountOverTheApp(<AddPollPage post={bloc.state.post} isEdit />);
+    await doubleTap('Update');
+    await until(() => mounted!.results.length > 0, 'the edit saved');
+    await settle();
+    const stored = (await world.admin.doc('POST/e1').get()).data()!;
+    expect(stored).toMatchObject({ category: 'Campus life', allowComment: false });
+    expect((stored.poll as { duration: { toMillis(): number } }).duration.toMillis()).toBe(end.getTime());
+  });
+
+  it.each([
+    [
+      'a hype with its comment',
+      { type: 'Repost', content: '', category: '', repost: { postId: 'p0', comment: 'Look' } },
+    ],
+    ['an older text post', { type: 'Text', content: 'Old words', category: 'Tech' }],
+  ])('the edit of %s stored without a hub keeps its topic: back asks nothing, Update keeps it', async (_n, fields) => {
+    await world.admin.doc('POST/e2').set({ id: 'e2', userId: 'ada', title: 'Mine', allowComment: true, ...fields });
+    const open = async () => {
+      await act(async () => bloc.add(new InitializeEditPost('e2')));
+      await until(() => bloc.state.post?.id === 'e2', 'the edit loaded');
+      mounted?.unmount();
+      mounted = await mountOverTheApp(<AddNewPage post={bloc.state.post} isEdit />);
+    };
+    await open();
+    await press('Close');
+    expect(screen.queryByText('Discard Changes')).toBeNull();
+    expect(mounted!.routes).toContain('pop');
+    await open();
+    fireEvent.change(screen.getByPlaceholderText('Add title'), { target: { value: 'Mine, edited' } });
+    await press('Update');
+    await until(() => mounted!.results.length > 0, 'the edit saved');
+    const stored = (await world.admin.doc('POST/e2').get()).data()!;
+    expect([stored.title, stored.category]).toEqual(['Mine, edited', fields.category]);
   });
 
   it('offers as many poll options and shows the hide-comments price the remote configuration gives', async () => {

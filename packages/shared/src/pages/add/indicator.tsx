@@ -43,6 +43,7 @@ export function keepsDraft(state: PostPortState): boolean {
     state.title !== '' ||
     state.content !== '' ||
     state.files.length > 0 ||
+    state.videos.length > 0 ||
     state.docs.length > 0 ||
     state.options.length > 0
   );

@@ -205,6 +205,31 @@ describe('the document composer', { timeout: 30_000 }, () => {
     const first = decodeURIComponent(/\/o\/([^?]+)/.exec(docs[0].path)![1]);
     expect(new TextDecoder().decode(world.backend.files.bytes(first))).toBe('the text of week-1.pdf');
   });
+  it('a document post whose second file fails keeps the first on the device, to be sent again without it', async () => {
+    await mountOverTheApp(<AddDocPage />);
+    chooseNext([paper('notes.pdf'), paper('slides.pdf')]);
+    await press('Choose file');
+    await until(() => bloc.state.docs.length === 2, 'two documents composed');
+    const [kept, lost] = bloc.state.docs.map((doc) => doc.path!);
+    // The second file is gone from the device before it is sent.
+    URL.revokeObjectURL(lost);
+    await act(async () => mounted!.port.setCategory('Mathematics'));
+    await press('Post');
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    await press('Try again');
+    expect(bloc.state.docs.map((doc) => [doc.path, doc.isLocal])).toEqual([
+      [kept, true],
+      [lost, true],
+    ]);
+    await mountOverTheApp(<AddDocPage />);
+    await press('Remove slides.pdf');
+    await until(() => bloc.state.docs.length === 1, 'the failing document taken off');
+    await press('Post');
+    await until(async () => (await stored()).length === 1, `the document post stored (${bloc.state.error})`);
+    const [doc] = (await stored())[0].docs as { path: string }[];
+    const object = decodeURIComponent(/\/o\/([^?]+)/.exec(doc.path)![1]);
+    expect(new TextDecoder().decode(world.backend.files.bytes(object))).toBe('the text of notes.pdf');
+  });
 });
 
 describe('the article composer', { timeout: 30_000 }, () => {
