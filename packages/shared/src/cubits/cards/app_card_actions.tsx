@@ -84,7 +84,7 @@ export function feedCountUpdates(feed: () => FeedsBloc): PostCountUpdates {
   };
   return {
     changed: (post) => tell(new OnUpdatePost({ post })),
-    countChanged: (postId, by) => {
+    countChanged: (postId, by, alreadyChanged = new Set()) => {
       const bloc = feed();
       tell(
         new OnUpdatePost({
@@ -93,7 +93,7 @@ export function feedCountUpdates(feed: () => FeedsBloc): PostCountUpdates {
             // The post may be shown inside hypes too, whose cards show its count: every copy changes, and the
             // list is drawn again through the first post that holds one.
             let holder: Post | null = post;
-            const changed = new Set<Post>();
+            const changed = new Set<Post>(alreadyChanged);
             for (const listed of bloc.state.posts ?? []) {
               for (const shown of [listed, listed.repost?.post]) {
                 if (!shown || shown.id !== postId || changed.has(shown)) continue;

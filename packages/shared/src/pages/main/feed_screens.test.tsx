@@ -29,6 +29,7 @@ import { Services } from '../../services/services';
 import { blocProviders } from '../../app/bloc_providers';
 import { postCardKind } from '../../widgets/cards/post_cards';
 import { useCommentsDependencies } from '../../widgets/comments/comments_scope';
+import { changeShownCounts } from '../../cubits/cards/post_count_updates';
 import type { PostCountUpdates } from '../../cubits/cards/post_count_updates';
 import { AppFeedsPage } from './feeds/app_feeds_page';
 import { HypedPosts } from './hyped_posts';
@@ -201,6 +202,19 @@ describe('the home feed', () => {
     await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('2'));
     await act(async () => counts().countChanged('p1', -1));
     await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
+  });
+
+  it('a comment deleted under a shown card comes off its count once, the card and the feed both told', async () => {
+    await seedPost('p1', 'ada', { commentsCount: 2 });
+    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+    await world.settled();
+    const counts = await bobsFeedWithCounts();
+    const card = await screen.findByTestId('post-card-p1', undefined, { timeout: 3_000 });
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('2'));
+    await act(async () => counts().countChanged('p1', -1, changeShownCounts('p1', -1)));
+    await waitFor(() => expect(within(card).getByLabelText('Comments count').textContent).toBe('1'));
+    await act(async () => world.settled());
+    expect(within(card).getByLabelText('Comments count').textContent).toBe('1');
   });
 
   it('an empty feed says so and offers a new post', async () => {

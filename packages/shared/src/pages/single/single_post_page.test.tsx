@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
 import { registerRouteNavigator } from '../../routes/route_navigator';
 import type { RouteNavigator } from '../../routes/route_navigator';
+import { CommentService } from '../../services/comment.service';
 import { PostService } from '../../services/post.service';
 import { commentsWorld, renderWithComments } from '../../widgets/comments/comments_test_kit';
 import type { CommentsWorld } from '../../widgets/comments/comments_test_kit';
@@ -191,5 +192,23 @@ describe('SinglePostPage by id', () => {
     expect(article.querySelector('[contenteditable="true"]')).toBeNull();
     expect(screen.queryByText('Select topic')).toBeNull();
     expect(article.textContent).toContain('trap');
+  }, 20_000);
+  it("takes a comment deleted in an article's sheet off the count its page shows", async () => {
+    kit = await commentsWorld('ada');
+    await kit.seedPost('a2', 'bob', { type: 'Article', title: 'Notes', content: 'Plain notes', commentsCount: 0 });
+    const writer = new CommentService({ handles: () => kit.world.as('ada') });
+    await writer.postComment(await writer.prepareComment('first!', 'a2', kit.me));
+    await kit.world.settled();
+    await open('a2');
+    await waitFor(() => expect(screen.getByLabelText('Comments count').textContent).toBe('1'));
+    await act(async () => fireEvent.click(screen.getByLabelText('Comments')));
+    const row = (await screen.findByText('first!', undefined, { timeout: 10_000 })).closest(
+      '[aria-label^="Comment by"]',
+    ) as HTMLElement;
+    fireEvent.click(row.querySelector('[aria-label="Show menu"]') as HTMLElement);
+    fireEvent.click(await screen.findByText('Delete'));
+    await act(async () => fireEvent.click(await screen.findByText('Proceed')));
+    await waitFor(() => expect(screen.queryByText('first!')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Comments count')).toBeNull());
   }, 20_000);
 });

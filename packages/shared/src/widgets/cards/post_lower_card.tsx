@@ -13,6 +13,7 @@ import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import { cardScreens } from '../../cubits/cards/card_screens';
+import { followCommentCount } from '../../cubits/cards/post_count_updates';
 import { PostLowerCardCubit, targetPost } from '../../cubits/cards/post_lower_card_cubit';
 import { formatInK } from '../../pipes/number.pipe';
 import { timeago } from '../../pipes/time.pipe';
@@ -104,6 +105,18 @@ export function PostLowerCard({ post, allowComments }: { post: Post; allowCommen
     [cubit, targetId, user?.$key],
   );
   const hyped = useObservable(hyped$, false, { afterFrame: true });
+  useEffect(
+    () =>
+      followCommentCount((postId, by, changed) => {
+        if (!target || target.id !== postId) return;
+        if (!changed.has(target)) {
+          changed.add(target);
+          target.commentsCount = Math.max(0, target.commentsCount + by);
+        }
+        refresh();
+      }),
+    [target],
+  );
   // A second tap while a hype or its taking back is under way would do it twice.
   const hyping = useRef(false);
   if (!target) return null;

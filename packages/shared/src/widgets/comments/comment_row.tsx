@@ -34,6 +34,7 @@ import { NameAndTidCard } from '../name_and_tid_card';
 import { TextTemplate } from '../text_template';
 import { useBlockedIds } from './blocked_ids';
 import { useCommentsDependencies } from './comments_scope';
+import { changeShownCounts } from '../../cubits/cards/post_count_updates';
 import type { CommentsDependencies } from './comments_scope';
 
 /** A 16-point icon button and, from 1 on, its count in 12-point text. */
@@ -95,13 +96,15 @@ export async function deleteWithConfirmation(
   // The server takes a thread's replies with it, and each off the post's count.
   const counted = comment.refId ? 1 : 1 + Math.max(0, comment.repliesCount);
   bloc.add(new DeleteComment(comment));
-  if (!lookingFor) dependencies.posts().countChanged(comment.postId, -counted);
+  if (!lookingFor)
+    dependencies.posts().countChanged(comment.postId, -counted, changeShownCounts(comment.postId, -counted));
   try {
     await dependencies.comments.deleteComment(comment, { lookingFor });
   } catch (error) {
     console.warn('comments: not deleted:', error);
     if (!bloc.isClosed) bloc.add(new RestoreComment(comment));
-    if (!lookingFor) dependencies.posts().countChanged(comment.postId, counted);
+    if (!lookingFor)
+      dependencies.posts().countChanged(comment.postId, counted, changeShownCounts(comment.postId, counted));
     toaster('The comment could not be deleted');
     return;
   }
