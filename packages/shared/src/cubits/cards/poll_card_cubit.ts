@@ -62,6 +62,8 @@ export class PollCardCubit extends Cubit<PollCardState> {
     userId: string,
     onChanged: (post: Post) => void,
   ): Promise<boolean> {
+    // A second press before the card has redrawn, or one after the stored vote arrived, would count the vote again.
+    if (this.state.voter?.rated != null) return false;
     const before = { state: this.state, total: post.poll?.total ?? 0, voters: post.poll?.options[value]?.voters ?? 0 };
     const option = post.poll?.options.find((entry) => entry.value === value) ?? post.poll?.options[value];
     if (post.poll) post.poll.total += 1;

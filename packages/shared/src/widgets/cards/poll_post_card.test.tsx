@@ -45,6 +45,20 @@ describe('PollPostCard', () => {
     expect(await vote('kofi')).toBe(1);
   });
 
+  it('counts a double press on an option once', async () => {
+    const post = await cards.seed({ id: 'p1', userId: 'ada', type: 'Poll', poll: poll([1, 1, 0], Date.now() + HOUR) });
+    await cards.mount('kofi', <PollPostCard post={post} />);
+    const button = screen.getByLabelText('Waakye');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settle();
+    expect(bars()).toEqual(['Jollof 33.3%', 'Waakye 66.7%', 'Banku 0%']);
+    expect(post.poll?.total).toBe(3);
+    expect(screen.getByTestId('vote-line').textContent).toMatch(/^3 votes/);
+  });
+
   it('shows results to everybody after the end, and the store refuses a late vote from an open card', async () => {
     const ended = await cards.seed({ id: 'p1', userId: 'ada', type: 'Poll', poll: poll([1, 0], Date.now() - HOUR) });
     await cards.mount('kofi', <PollPostCard post={ended} />);
