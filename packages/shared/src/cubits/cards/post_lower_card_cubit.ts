@@ -26,11 +26,14 @@ export function isFrame(post: Post): boolean {
 
 /**
  * The post whose counts, rating and comments a row shows: the hyped post for a plain hype, and the listed record
- * itself for a framed one (never the frame, which would nest the record once more with each change).
+ * itself for a framed one (never the frame, which would nest the record once more with each change); none for a
+ * deleted one.
  */
 export function targetPost(post: Post): Post | null {
   if (isFrame(post)) return post.repost?.post ?? null;
-  return isPlainHype(post) ? (post.repost?.post ?? null) : post;
+  const target = isPlainHype(post) ? (post.repost?.post ?? null) : post;
+  // A hyped post that is gone has nothing left to rate or hype.
+  return target?.type === 'Deleted' ? null : target;
 }
 
 /** The hype operations of one action row. */

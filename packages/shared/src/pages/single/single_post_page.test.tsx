@@ -113,6 +113,21 @@ describe('SinglePostPage by id', () => {
     page.unmount();
   });
 
+  it('offers no rating or hype of a deleted post on the page of its plain hype', async () => {
+    kit = await commentsWorld('ada');
+    await kit.seedPost('h2', 'bob', {
+      type: 'Repost',
+      repost: { postId: 'gone', comment: '', post: null },
+      user: { displayName: 'Bob', tarvotId: 'bob' },
+    });
+    const page = await open('h2');
+    expect(await screen.findByText('This post may have been deleted.')).toBeTruthy();
+    expect(await screen.findByLabelText('Comment bar')).toBeTruthy();
+    expect(screen.queryByLabelText('Rate')).toBeNull();
+    expect(screen.queryByLabelText('Hype')).toBeNull();
+    page.unmount();
+  });
+
   it('counts nothing when the page closes before its time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     kit = await commentsWorld('ada');
