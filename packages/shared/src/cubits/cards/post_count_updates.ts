@@ -23,10 +23,10 @@ export function followCommentCount(listener: CountListener): () => void {
 
 /**
  * Changes the count of every copy of the post shown in an action row, each copy once, and gives the copies
- * changed: a page's own copy is held by no feed, so the feed alone would leave it as it was.
+ * changed: a page's own copy is held by no feed, so the feed alone would leave it as it was. Copies in `changed`
+ * carry the change already and are only drawn again.
  */
-export function changeShownCounts(postId: string, by: number): ReadonlySet<Post> {
-  const changed = new Set<Post>();
+export function changeShownCounts(postId: string, by: number, changed = new Set<Post>()): ReadonlySet<Post> {
   for (const listener of [...shownCounts]) listener(postId, by, changed);
   return changed;
 }

@@ -208,7 +208,7 @@ describe('SinglePostPage by id', () => {
     expect(screen.queryByText('Select topic')).toBeNull();
     expect(article.textContent).toContain('trap');
   }, 20_000);
-  it("takes a comment deleted in an article's sheet off the count its page shows", async () => {
+  it("follows a comment deleted and one written in an article's sheet in the count its page shows", async () => {
     kit = await commentsWorld('ada');
     await kit.seedPost('a2', 'bob', { type: 'Article', title: 'Notes', content: 'Plain notes', commentsCount: 0 });
     const writer = new CommentService({ handles: () => kit.world.as('ada') });
@@ -225,5 +225,12 @@ describe('SinglePostPage by id', () => {
     await act(async () => fireEvent.click(await screen.findByText('Proceed')));
     await waitFor(() => expect(screen.queryByText('first!')).toBeNull());
     await waitFor(() => expect(screen.queryByLabelText('Comments count')).toBeNull());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'second' } });
+    await act(async () => fireEvent.click(screen.getByLabelText('Send comment')));
+    expect(await screen.findByText('second')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await kit.world.admin.collection('POST/a2/comments').get()).docs).toHaveLength(1),
+    );
+    await waitFor(() => expect(screen.getByLabelText('Comments count').textContent).toBe('1'));
   }, 20_000);
 });

@@ -19,6 +19,7 @@ import { toaster } from '../../repository/utils/toaster';
 import { NameAndTidCard } from '../name_and_tid_card';
 import { TextTemplate } from '../text_template';
 import { useBlockedIds } from './blocked_ids';
+import { changeShownCounts } from '../../cubits/cards/post_count_updates';
 import { useCommentsDependencies } from './comments_scope';
 import type { CommentsDependencies } from './comments_scope';
 
@@ -102,6 +103,7 @@ export async function sendComment(
   const post = target.post;
   if (post) {
     post.commentsCount += 1;
+    changeShownCounts(post.id, 1, new Set([post]));
     dependencies.posts().changed(post);
     logWithoutWaiting((analytics) => analytics.postActivity?.(post) ?? Promise.resolve());
   }
