@@ -4,13 +4,14 @@
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
 import { authorSummary } from './author_summary';
-import type { Check } from './rule_checks';
+import type { Check, WireKind } from './rule_checks';
 import {
   allOf,
   fieldIsCaller,
   fieldIsParam,
   lookedUp,
   nobody,
+  ofKind,
   onlyChanges,
   other,
   owner,
@@ -59,17 +60,8 @@ const othersAcceptCaller: Check = other('chats/{chatId}', (fields, request) => {
   );
 });
 
-type Kind = 'text' | 'integer' | 'list' | 'bool';
-
-function ofKind(value: WireValue | undefined, kind: Kind, optional: boolean): boolean {
-  if (value === undefined || 'nullValue' in value) return optional;
-  if (kind === 'integer') return 'integerValue' in value;
-  if (kind === 'list') return 'arrayValue' in value;
-  return kind === 'text' ? 'stringValue' in value : 'booleanValue' in value;
-}
-
 /** What a conversation reads of each message and of its sender's summary, with the kind each must have. */
-const MESSAGE_KINDS: readonly (readonly [string, Kind, boolean])[] = [
+const MESSAGE_KINDS: readonly (readonly [string, WireKind, boolean])[] = [
   ['timestamp', 'integer', false],
   ['content', 'text', false],
   ['url', 'list', false],
@@ -86,7 +78,7 @@ const MESSAGE_KINDS: readonly (readonly [string, Kind, boolean])[] = [
  * chat's last message, the whole chat list of the others.
  */
 const readableMessage: Check = allOf(wholeNumberIn('type', 0, 1), ({ after }) =>
-  MESSAGE_KINDS.every(([path, kind, optional]) => ofKind(valueAt(after, path), kind, optional)),
+  MESSAGE_KINDS.every(([path, kind, optional]) => ofKind(valueAt(after, path), [kind], optional)),
 );
 
 /** Taking a message back only marks it deleted. */

@@ -3,7 +3,7 @@
 import { LISTING_OWNER_LIKER, LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
-import type { Check, ListId } from './rule_checks';
+import type { Check, ListId, WireKind } from './rule_checks';
 import {
   allOf,
   anyOf,
@@ -18,6 +18,7 @@ import {
   fieldIsParam,
   keeps,
   nobody,
+  ofKind,
   other,
   otherFieldIsCaller,
   owner,
@@ -89,23 +90,8 @@ const idOfTheSender: Check = ({ caller, params, after, lookup }) => {
 const notBlockedByRecipient: Check = ({ caller, params, lookup }) =>
   caller !== null && !textsOf(lookup?.(`blocked/${params.uid}`)?.ids).includes(caller.uid);
 
-type Kind = 'text' | 'bool' | 'map' | 'list';
-
-function ofKind(value: WireValue | undefined, kinds: readonly Kind[]): boolean {
-  if (value === undefined || 'nullValue' in value) return true;
-  return kinds.some((kind) =>
-    kind === 'text'
-      ? 'stringValue' in value
-      : kind === 'bool'
-        ? 'booleanValue' in value
-        : kind === 'map'
-          ? 'mapValue' in value
-          : 'arrayValue' in value,
-  );
-}
-
 /** What the notification list's reader takes under each field (missing or null everywhere). */
-const NOTICE_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+const NOTICE_KINDS: Readonly<Record<string, readonly WireKind[]>> = {
   action: ['text'],
   checked: ['bool'],
   content: ['text'],
@@ -118,7 +104,7 @@ const NOTICE_KINDS: Readonly<Record<string, readonly Kind[]>> = {
   send_push: ['bool'],
   userId: ['text'],
 };
-const SENDER_KINDS: Readonly<Record<string, readonly Kind[]>> = {
+const SENDER_KINDS: Readonly<Record<string, readonly WireKind[]>> = {
   displayName: ['text'],
   tarvotId: ['text'],
   id: ['text'],

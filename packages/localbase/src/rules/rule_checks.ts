@@ -107,6 +107,23 @@ function numberOf(value: WireValue | undefined): number | null {
   return null;
 }
 
+/** The kinds of value a reader takes in a field. */
+export type WireKind = 'text' | 'integer' | 'bool' | 'map' | 'list';
+
+const WIRE_KEYS: Readonly<Record<WireKind, string>> = {
+  text: 'stringValue',
+  integer: 'integerValue',
+  bool: 'booleanValue',
+  map: 'mapValue',
+  list: 'arrayValue',
+};
+
+/** The value is of one of `kinds`; a missing or null one passes only when `optional`. */
+export function ofKind(value: WireValue | undefined, kinds: readonly WireKind[], optional = true): boolean {
+  if (value === undefined || 'nullValue' in value) return optional;
+  return kinds.some((kind) => WIRE_KEYS[kind] in value);
+}
+
 export function textsOf(value: WireValue | undefined): string[] {
   return value && 'arrayValue' in value ? value.arrayValue.values.map(textOf).filter((t) => t !== null) : [];
 }
