@@ -451,6 +451,9 @@ test('the main road, off the straight: back out of a poll, a refused upload trie
 
   // A framed article in the feed, rated twice: the listed record keeps its depth, on screen and in the cache.
   await on('/feed');
+  // The cached cards come first; the fresh page then puts the three posts above and builds the article's row
+  // again, which would close stars opened before it.
+  await card.getByLabel('Open picture 1').waitFor({ timeout: 30_000 });
   const framed = page.locator(`[data-testid="post-card-${DEMO_POSTS.article}"]`).first();
   await framed.getByText('published an article').waitFor({ timeout: 30_000 });
   for (const [stars, label] of [
