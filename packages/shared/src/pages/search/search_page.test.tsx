@@ -5,14 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
 
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import { TextChanged } from '../../blocs/search_bloc/search_event';
+import { SearchStateEmpty, TagSearchLoaded } from '../../blocs/search_bloc/search_state';
 import { StoreBloc } from '../../blocs/store_bloc/store_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
+import { Post } from '../../repository/models/post.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { becomeNone } from '../../repository/utils/stream_error_policy';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
+import { PostService } from '../../services/post.service';
 import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { CustomSearchDelegate } from './custom_search_delegate';
@@ -94,5 +98,44 @@ describe('the full search page', { timeout: 20_000 }, () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
+  });
+});
+
+describe('the hashtag search of posts written in the app', { timeout: 20_000 }, () => {
+  async function publish(uid: string, fields: Partial<Post>): Promise<Post> {
+    const post = Object.assign(Post.initial(), { userId: uid, ...fields });
+    return new PostService({ handles: () => world.as(uid) }).createPost(post);
+  }
+
+  async function found(text: string): Promise<string[]> {
+    bloc.add(new TextChanged(text, 1));
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(TagSearchLoaded), LATER);
+    const ids = (bloc.state as TagSearchLoaded).posts.map((post) => post.id);
+    bloc.add(new TextChanged('', 1));
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(SearchStateEmpty), LATER);
+    return ids.sort();
+  }
+
+  it('finds a post by each hashtag of its text, whatever the letter case, and by one added later', async () => {
+    const exam = await publish('bola', { content: 'Revising for #Exam week, #fun too' });
+    const other = await publish('ada', { content: 'Also #exam. Mail me at ada@campus.edu' });
+    await publish('ada', {
+      type: 'Article',
+      content: '[{"insert":"Red","attributes":{"color":"#ff0000"}}]',
+    });
+    await world.settled();
+    const cases: [string, string[]][] = [
+      ['#EXAM', [exam.id, other.id].sort()],
+      ['fun', [exam.id]],
+      ['#ff0000', []],
+      ['#week', []],
+    ];
+    for (const [text, ids] of cases) expect([text, await found(text)]).toEqual([text, ids]);
+    await new PostService({ handles: () => world.as('bola') }).updatePost(
+      { content: 'Revising for #Exam week, #later' },
+      exam,
+    );
+    await world.settled();
+    expect(await found('#later')).toEqual([exam.id]);
   });
 });
