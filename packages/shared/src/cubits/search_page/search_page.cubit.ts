@@ -16,6 +16,7 @@ import { geohashCentre } from '../../services/geohash_centre';
 import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { service } from '../../services/services';
+import { removeUsers } from './remove_users';
 import { SearchPageState } from './search_page.state';
 import type { SearchPageFields } from './search_page.state';
 
@@ -83,10 +84,7 @@ export function peopleText(text: string): string {
   return text.startsWith('@') ? text.slice(1).split('@')[0] : text;
 }
 
-/** The students who have chosen their Tarvot ID. */
-export function removeUsers(list: readonly User[]): User[] {
-  return list.filter((user) => (user.tarvotId ?? '') !== '' && user.tarvotId !== user.$key);
-}
+export { removeUsers };
 
 export type FilterSet = {
   readonly campus: string | null;

@@ -81,6 +81,19 @@ describe('the full search page', { timeout: 20_000 }, () => {
     expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('');
   });
 
+  it('lists no student who has not chosen a Tarvot ID on its people tab', async () => {
+    await world.addStudents('bolu', 'bode');
+    await world.admin.doc('users/bode').set({ tarvotId: '' }, { merge: true });
+    await world.settled();
+    shown('bo', 0);
+    fireEvent.focus(screen.getByPlaceholderText('Search'));
+    expect(await screen.findByRole('button', { name: 'Bola' }, LATER)).toBeTruthy();
+    expect([screen.queryByRole('button', { name: 'Bolu' }), screen.queryByRole('button', { name: 'Bode' })]).toEqual([
+      null,
+      null,
+    ]);
+  });
+
   it('shows a failed search with a way to run it again', async () => {
     const search = (bloc as unknown as { services: { search: SearchService } }).services.search;
     const real = search.searchPeople.bind(search);
