@@ -1,5 +1,6 @@
 // Keeps a post's `tags`: the hashtags of its text, lower-cased, which the hashtag search looks up with
-// array-contains. A tag tapped in a post is searched lower-cased, so the post it was tapped in is found.
+// array-contains. A tag tapped in a post is searched lower-cased, so the post it was tapped in is found. A tag first
+// seen in a published public post gets its `hashtags` document, which the suggestions while typing range over.
 import { hashtagsOf } from '@yarrowby/protocol/hashtags';
 
 import type { TriggerRegistry } from '../../functions/trigger_registry';
@@ -24,7 +25,15 @@ export function postTagsRegister(triggers: TriggerRegistry): void {
       const post = (await tx.get(reference)).data();
       if (post === undefined) return;
       const tags = postTags(post);
-      if (tags !== null && JSON.stringify(post.tags ?? []) !== JSON.stringify(tags)) tx.update(reference, { tags });
+      if (tags === null) return;
+      const shown = post.isPublished === true && post.isPrivate !== true;
+      const named = shown ? tags.map((tag) => db.doc(`hashtags/${tag.replace(/^#+/, '')}`)) : [];
+      const known: boolean[] = [];
+      for (const hashtag of named) known.push((await tx.get(hashtag)).exists);
+      if (JSON.stringify(post.tags ?? []) !== JSON.stringify(tags)) tx.update(reference, { tags });
+      named.forEach((hashtag, i) => {
+        if (!known[i]) tx.set(hashtag, { hashtag: tags[i], subtitle: null, trending: false });
+      });
     },
   });
 }

@@ -144,6 +144,16 @@ describe('the hashtag search of posts written in the app', { timeout: 20_000 }, 
       ['#week', []],
     ];
     for (const [text, ids] of cases) expect([text, await found(text)]).toEqual([text, ids]);
+    // The tags of public posts are offered while typing; a known one keeps what it had, a private post's is not.
+    await publish('ada', { content: 'Only for me: #secret', isPrivate: true });
+    await world.settled();
+    const offered = async (text: string) =>
+      (await bloc.searchTags(text)).map(({ hashtag, subtitle }) => [hashtag, subtitle]);
+    expect([await offered('#fu'), await offered('#ex'), await offered('#sec')]).toEqual([
+      [['#fun', null]],
+      [['#exam', 'Exam season']],
+      [],
+    ]);
     await new PostService({ handles: () => world.as('bola') }).updatePost(
       { content: 'Revising for #Exam week, #later' },
       exam,
