@@ -393,6 +393,18 @@ describe('people nearby and suggested', () => {
       code: 'permission-denied',
     });
   });
+
+  it('suggests no account that has not chosen its Tarvot ID, which has no profile to open', async () => {
+    const dee = await kit.student('Dee_4');
+    const eve = await kit.student('Eve_5');
+    await kit.world.db.doc(`users/${dee.uid}`).set({ tarvotId: '' }, { merge: true });
+    await kit.world.db.doc(`users/${eve.uid}`).set({ tarvotId: eve.uid }, { merge: true });
+    kit.as(ada);
+    await callable('updateUserSuggestions')();
+    await kit.world.settled();
+    const suggested = (await explore().suggestedUsers()).map((user) => user.$key);
+    expect(suggested.sort()).toEqual([bo.uid, cy.uid].sort());
+  });
 });
 
 describe('hub post pages', () => {

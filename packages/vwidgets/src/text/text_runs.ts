@@ -1,12 +1,14 @@
 // Recognising the runs of user text: hashtags, bold, mentions, e-mail addresses and web links, tried in this
 // order at each position. Runs become text elements with handlers; nothing is ever rendered as HTML.
 
+import { HASHTAG_PATTERN } from '@yarrowby/protocol/hashtags';
+
 export type RunKind = 'hashtag' | 'bold' | 'mention' | 'email' | 'link';
 
 export const RUN_KINDS: readonly RunKind[] = ['hashtag', 'bold', 'mention', 'email', 'link'];
 
 const SOURCES: Record<RunKind, string> = {
-  hashtag: String.raw`\B#+([^\x00-\x7F]|\w)+`,
+  hashtag: HASHTAG_PATTERN,
   bold: String.raw`\*.*?\*`,
   mention: String.raw`\B@+([\w]+)\b`,
   email: String.raw`\b[\w\.-]+@[\w\.-]+\.\w{2,4}\b`,

@@ -1,5 +1,5 @@
 // The posts area's server work: the feed index, the rank new posts start with, the comment, reply and hype counters,
-// the rating and poll totals, the public spaces of hubs and the files of deleted posts.
+// the tags of a post's text, the rating and poll totals, the public spaces of hubs and the files of deleted posts.
 
 import type { StorageService } from '../../files/storage_service';
 import type { Functions } from '../../functions/functions_start';
@@ -8,6 +8,7 @@ import { DEFAULT_RECENT_POSTS, followersIndexChange, indexedEntry, indexLoses } 
 import type { RecentPost } from './followers_index';
 import { postCountersRegister } from './post_counters';
 import { postObjectPaths } from './post_files';
+import { postTagsRegister } from './post_tags';
 import { pollChanges, ratedOf, ratingAfter } from './post_totals';
 
 export type PostsOptions = {
@@ -84,6 +85,7 @@ export function postsRegister(functions: Functions, options: PostsOptions = {}):
   });
 
   postCountersRegister(functions.triggers);
+  postTagsRegister(functions.triggers);
 
   functions.triggers.register({
     name: 'postRatingTotals',

@@ -125,6 +125,45 @@ describe('searching students', () => {
     await first;
     expect([holder.state.term, holder.state.users.map((user) => user.tarvotId)]).toEqual(['cy', ['Cy_3']]);
   });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ] as const)('is no longer busy once the text is cleared while a search is out, which then %s', async (_, fails) => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const real = search.searchPeople.bind(search);
+    vi.spyOn(search, 'searchPeople').mockImplementation(async (text) => {
+      await slow;
+      if (fails) throw new Error('offline');
+      return real(text);
+    });
+    const holder = cubit();
+    const out = holder.searchUser('bo');
+    await holder.searchUser('');
+    expect([holder.state.loading, holder.state.term]).toEqual([false, '']);
+    release();
+    await out;
+    expect([holder.state.loading, holder.state.users, holder.state.failure]).toEqual([false, [], null]);
+  });
+
+  it('stays busy for a filter still out when the text is cleared', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const real = search.filteredUsers.bind(search);
+    vi.spyOn(search, 'filteredUsers').mockImplementation(async (filters) => {
+      await slow;
+      return real(filters);
+    });
+    const holder = cubit({ pick: async () => 'North' });
+    const out = holder.campusChanged();
+    await vi.waitFor(() => expect(holder.state.loading).toBe(true));
+    await holder.searchUser('');
+    expect(holder.state.loading).toBe(true);
+    release();
+    await out;
+    expect([holder.state.loading, holder.state.filtered.map((u) => u.tarvotId)]).toEqual([false, ['Bo_2', 'Ada_1']]);
+  });
 });
 
 describe('filtering students', () => {

@@ -16,6 +16,7 @@ import { geohashCentre } from '../../services/geohash_centre';
 import { SearchService } from '../../services/search.service';
 import { Cache } from '../../services/search_cache';
 import { service } from '../../services/services';
+import { removeUsers } from './remove_users';
 import { SearchPageState } from './search_page.state';
 import type { SearchPageFields } from './search_page.state';
 
@@ -83,10 +84,7 @@ export function peopleText(text: string): string {
   return text.startsWith('@') ? text.slice(1).split('@')[0] : text;
 }
 
-/** The students who have chosen their Tarvot ID. */
-export function removeUsers(list: readonly User[]): User[] {
-  return list.filter((user) => (user.tarvotId ?? '') !== '' && user.tarvotId !== user.$key);
-}
+export { removeUsers };
 
 export type FilterSet = {
   readonly campus: string | null;
@@ -148,6 +146,7 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
   private lastPosition: DevicePosition | null = null;
   // Only the latest filter shows its result; an older one that answers later is dropped.
   private filterRun = 0;
+  private filterPending = false;
 
   constructor(dependencies: SearchPageDependencies = {}) {
     super(new SearchPageState());
@@ -168,6 +167,8 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
   async searchUser(text: string): Promise<void> {
     if (text === '') {
       this.clearField();
+      // A search still out is dropped when it answers, so it no longer keeps the list busy; a filter still does.
+      if (this.state.loading && !this.filterPending) this.emit(this.state.copyWith({ loading: false }));
       return;
     }
     this.emit(this.state.copyWith({ loading: true, term: text, failure: null }));
@@ -233,6 +234,7 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
     logEvent('filter_users');
     this.emit(this.state.copyWith({ filtering: true, loading: true, failure: null }));
     const run = ++this.filterRun;
+    this.filterPending = true;
     const key = stringify(filters);
     try {
       let found: readonly User[];
@@ -242,10 +244,12 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
         found = Cache.userCache.set(key, removeUsers(docs.map((doc) => User.fromMap({ $key: doc.id, ...doc.data() }))));
       }
       if (this.isClosed || run !== this.filterRun) return;
+      this.filterPending = false;
       this.emit(this.state.copyWith({ filtered: found, loading: false }));
     } catch (error) {
       console.log(error);
       if (this.isClosed || run !== this.filterRun) return;
+      this.filterPending = false;
       this.emit(this.state.copyWith({ filtered: [], loading: false, failure: SEARCH_FAILED }));
     }
   }
@@ -333,6 +337,7 @@ export class SearchPageCubit extends Cubit<SearchPageState> {
 
   clear(): void {
     this.filterRun++;
+    this.filterPending = false;
     this.emit(new SearchPageState());
   }
 

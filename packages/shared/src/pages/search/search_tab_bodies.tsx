@@ -7,6 +7,7 @@ import { LoadingWidget, MessageWidget } from '@yarrowby/vwidgets/image/loading';
 
 import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
 import { SearchStateError, SearchStateLoading, SearchStateSuccess } from '../../blocs/search_bloc/search_state';
+import { removeUsers } from '../../cubits/search_page/remove_users';
 import type { TagSuggestion } from '../../repository/interfaces/search.interface';
 import { captionStyle } from '../../repository/utils/styles';
 import { useTheme } from '../../repository/utils/theme_context';
@@ -14,15 +15,16 @@ import { SearchFailure } from '../../widgets/search/search_failure';
 import { SearchResults } from '../../widgets/search/search_results';
 import { NO_POST_RESULTS } from './post_search_lists';
 
-/** The students the search machine found. */
+/** The students the search machine found, but those who have not chosen a Tarvot ID, with no profile to open. */
 export function PeopleSearchList({ onRetry }: { readonly onRetry: () => void }) {
   const state = useBlocState(SearchBloc);
   if (state instanceof SearchStateSuccess) {
-    return state.items.length === 0 ? (
+    const people = removeUsers(state.items);
+    return people.length === 0 ? (
       <MessageWidget message={NO_POST_RESULTS} />
     ) : (
       <ScrollView contentContainerStyle={styles.people}>
-        <SearchResults users={state.items} />
+        <SearchResults users={people} />
       </ScrollView>
     );
   }
