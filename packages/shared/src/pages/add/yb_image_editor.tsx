@@ -1,6 +1,6 @@
 // The app's image editor page: edits on confirm, hands back the bytes or a saved file's path.
 
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { useBloc } from '@yarrowby/platform';
 import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
@@ -27,6 +27,21 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
   const editorKey = useMemo<EditorHandle>(() => ({ current: null }), []);
   pickerProvider().clearPickedAsset();
 
+  // Once the page is left (its back, the browser's, a gesture), a crop that ends later must not close the page
+  // under it: pop closes whatever page is on top.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
+  const close = (result?: unknown) => {
+    if (left.current) return;
+    left.current = true;
+    pop(result);
+  };
+
   const saving = useRef(false);
   const save = async () => {
     // A second "Done" while the crop runs would close the page under the editor too.
@@ -38,14 +53,14 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
       const bytes = state ? await cropImageData(state, image, expoTransformer) : null;
       if (returnBytes || !bytes) {
         loading.add(new StopLoading());
-        return pop(bytes ?? undefined);
+        return close(bytes ?? undefined);
       }
       const path = await service.download.saveToDir(fileName ?? null, bytes);
       loading.add(new StopLoading());
-      pop(path);
+      close(path);
     } catch (error) {
       loading.add(new StopLoading());
-      pop(undefined);
+      close(undefined);
       console.log(error);
     }
   };
@@ -57,7 +72,7 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
       indicator={<Indicator />}
       editorKey={editorKey}
       onDone={() => void save()}
-      onBack={() => pop(undefined)}
+      onBack={() => close(undefined)}
     />
   );
 }
