@@ -9,6 +9,7 @@ import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { AssetData, randomAssetId } from '../asset_data';
 import { selectionVerdict } from '../selection_rules';
+import { useCloseOnce } from '../utils/close_once';
 import { ImageLruCache } from '../utils/lru_map';
 import { videoBadgeText } from '../utils/video_badge_text';
 import { darkPage } from './dark_page';
@@ -186,7 +187,9 @@ function AssetTile({
 }
 
 export function PickerPage(props: PickerPageProps) {
-  const { provider, close } = props;
+  const { provider } = props;
+  // A slow "Done" (a video's bytes) may meet a second "Done" or a back.
+  const close = useCloseOnce(props.close);
   const state = usePickerState(provider);
   const [albumsOpen, setAlbumsOpen] = useState(false);
   const back = () => {
@@ -242,7 +245,15 @@ export function PickerPage(props: PickerPageProps) {
         </View>
       ) : null}
       <View style={styles.body}>
-        {placeholder ? state.pathMap.size === 0 ? buildEmpty() : buildLoading('#fff') : <GalleryListPage {...props} />}
+        {placeholder ? (
+          state.pathMap.size === 0 ? (
+            buildEmpty()
+          ) : (
+            buildLoading('#fff')
+          )
+        ) : (
+          <GalleryListPage {...props} close={close} />
+        )}
       </View>
     </View>
   );

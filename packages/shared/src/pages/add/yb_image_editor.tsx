@@ -1,11 +1,12 @@
 // The app's image editor page: edits on confirm, hands back the bytes or a saved file's path.
 
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { useBloc } from '@yarrowby/platform';
 import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
 import { expoTransformer } from '@yarrowby/vfilepicker/editor/expo_transformer';
 import { VImageEditor } from '@yarrowby/vfilepicker/editor/v_image_editor';
+import { useCloseOnce } from '@yarrowby/vfilepicker/utils/close_once';
 import type { EditorHandle } from '@yarrowby/vfilepicker/editor/v_image_editor';
 
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
@@ -27,20 +28,8 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
   const editorKey = useMemo<EditorHandle>(() => ({ current: null }), []);
   pickerProvider().clearPickedAsset();
 
-  // Once the page is left (its back, the browser's, a gesture), a crop that ends later must not close the page
-  // under it: pop closes whatever page is on top.
-  const left = useRef(false);
-  useEffect(() => {
-    left.current = false;
-    return () => {
-      left.current = true;
-    };
-  }, []);
-  const close = (result?: unknown) => {
-    if (left.current) return;
-    left.current = true;
-    pop(result);
-  };
+  // Once the page is left (its back, the browser's, a gesture), a crop that ends later closes nothing.
+  const close = useCloseOnce((result?: unknown) => pop(result));
 
   const saving = useRef(false);
   const save = async () => {
