@@ -164,6 +164,31 @@ describe('play, pause and mute', () => {
   );
 });
 
+describe('dragging along the bar', () => {
+  const bar = () => screen.getByTestId('video-progress');
+  const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
+
+  it.each([
+    ['ends', () => fireEvent.mouseUp(bar(), at(60))],
+    // As a list that takes the gesture for its scrolling, or a long press that opens the browser's menu, takes it.
+    ['is taken away', () => fireEvent.contextMenu(bar(), at(40))],
+  ])('pauses a playing video while it lasts, and plays it again when it %s', async (_how, end) => {
+    const { player } = mount({ isPlaying: true });
+    await wait(200);
+    act(() => {
+      fireEvent.mouseDown(bar(), at(20));
+      fireEvent.mouseMove(bar(), at(40));
+    });
+    expect(player.value.isPlaying).toBe(false);
+    await wait(5_000);
+    expect(shown()).toBe(true);
+    act(end);
+    expect(player.value.isPlaying).toBe(true);
+    await wait(3_000);
+    expect(shown()).toBe(false);
+  });
+});
+
 describe('times and errors', () => {
   it.each([
     ['material', {}, '01:02:05'],
