@@ -45,6 +45,22 @@ describe('PickerProvider', () => {
     expect([...picker.state.pathMap.get('b')!.data.keys()]).toEqual(['b0']);
   });
 
+  it('an album opened while the grid already asks for more requests its first page once, and keeps every page', async () => {
+    const g = gallery({ a: 120 });
+    const picker = new PickerProvider(g.reader);
+    const album = { id: 'a', name: 'a', assetCount: 120 };
+    g.holdPages(true);
+    // The album is chosen, and the grid, still showing only the camera tile, reaches its end at once.
+    const opened = picker.onPathChange(album);
+    const more = picker.loadMore();
+    g.release();
+    await Promise.all([opened, more]);
+    g.holdPages(false);
+    await picker.loadMore();
+    expect(g.requests).toEqual(['a:0', 'a:1']);
+    expect(picker.state.getPaging?.data.size).toBe(100);
+  });
+
   it('keeps the selection in order, refuses repeats, and converts it in that order', async () => {
     const picker = new PickerProvider(gallery({ a: 3 }).reader);
     const [x, y, z] = [asset('x'), asset('y'), asset('z')];
