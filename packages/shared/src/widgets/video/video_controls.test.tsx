@@ -269,3 +269,77 @@ describe('the screen stays awake only while a video plays after full screen', ()
     cleanup();
   });
 });
+
+describe('a video shown again plays by itself only if it was playing when it went out of view', () => {
+  const observed: { node: Element; report: (entries: object[]) => void }[] = [];
+  beforeEach(() => {
+    observed.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: object[]) => void) {}
+        observe(node: Element) {
+          observed.push({ node, report: this.report });
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The share of the video block `id` that the browser reports on screen. */
+  const see = (id: string, ratio: number) =>
+    act(() =>
+      observed
+        .filter(({ node }) => node.getAttribute('data-testid') === `video-${id}`)
+        .forEach(({ report }) => report([{ isIntersecting: ratio > 0, intersectionRatio: ratio }])),
+    );
+
+  function blocks(ids: readonly string[]) {
+    const media = new MediaProvider();
+    const players = ids.map(() => new TestPlayer({ isInitialized: true, duration: 60_000 }));
+    render(
+      <MediaProviderScope value={media}>
+        {ids.map((id, i) => {
+          const controller = new VideoController(id, false, postVideo(), players[i]);
+          media.attach(controller);
+          return <VideoContainer key={id} controller={controller} id={id} keepPlaying={false} autoplay />;
+        })}
+      </MediaProviderScope>,
+    );
+    return players;
+  }
+  const pauseButtons = () => screen.getAllByRole('button', { name: /^(Play|Pause)$/ });
+
+  it('scrolled away while playing, it pauses; back in view, it plays on', async () => {
+    const [player] = blocks(['a']);
+    see('a', 1);
+    expect(player.value.isPlaying).toBe(true);
+    see('a', 0);
+    expect(player.value.isPlaying).toBe(false);
+    see('a', 1);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['the student paused it', [1, 0.8]],
+    ['the student paused it, then scrolled it away and back', [1, 0, 1]],
+  ])('it stays paused when %s', async (_what, ratios) => {
+    const [player] = blocks(['a']);
+    see('a', 1);
+    await wait(200);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
+    for (const ratio of ratios) see('a', ratio);
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('a video paused for the one the student started does not take over again as the page scrolls', async () => {
+    const [a, b] = blocks(['a', 'b']);
+    see('a', 1);
+    await wait(200);
+    await act(async () => fireEvent.click(pauseButtons()[1]));
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([false, true]);
+    see('a', 0.9);
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([false, true]);
+  });
+});
