@@ -142,6 +142,18 @@ describe('play, pause and mute', () => {
     expect(player.value.isPlaying).toBe(true);
   });
 
+  it('a second press on Play while the video still loads leaves it playing once loaded', async () => {
+    const { player } = mount({ isInitialized: false });
+    await wait(200);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    });
+    await act(async () => player.load());
+    expect(player.value.isPlaying).toBe(true);
+    expect(player.calls.filter((call) => call === 'play' || call === 'pause')).toEqual(['play']);
+  });
+
   it.each([
     ['cupertino', 0.5],
     ['material', 0.8],
