@@ -43,4 +43,14 @@ describe('the picker page', () => {
     // Each close pops the top page: a second would close the composer under the picker.
     expect(closed).toHaveLength(closes);
   });
+
+  it.each([
+    ['a page left by the phone’s back', 0, false],
+    ['a page taken away after "Done"', 1, true],
+  ])('%s leaves %i selected', async (_how, left, confirmed) => {
+    const { provider, view } = await openPicker();
+    if (confirmed) await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+    view.unmount();
+    expect(provider.state.selectedData).toHaveLength(left);
+  });
 });
