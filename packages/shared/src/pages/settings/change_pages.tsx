@@ -10,21 +10,26 @@ import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
 import { SettingsBloc } from '../../blocs/settings_bloc/settings_bloc';
+import type { CloseScreen } from '../../blocs/settings_bloc/settings_bloc';
 import { TarvotIdCubit } from '../../cubits/tarvot_id/tarvot_id.cubit';
 import { TidField } from '../../widgets/auth/tid_field';
-import { SaveAction, SettingsFrame } from './settings_frame';
+import { SaveAction, SettingsFrame, useCloseOnce } from './settings_frame';
 
 /** The check mark is offered only for a non-empty text that differs from the one in use. */
 export function canSave(typed: string, current: string): boolean {
   return typed.trim() !== '' && typed.trim() !== current;
 }
 
-/** A save that runs once at a time: whether one is running, and the action that starts it. */
-function useSave(run: () => Promise<void>): [boolean, () => void] {
+/**
+ * A save that runs once at a time: whether one is running, and the action that starts it. The save is given
+ * the way to close this screen, which does nothing once the screen was left while the save was on its way.
+ */
+function useSave(run: (close: CloseScreen) => Promise<void>): [boolean, () => void] {
   const [busy, setBusy] = useState(false);
+  const close = useCloseOnce();
   const save = () => {
     setBusy(true);
-    void run().finally(() => setBusy(false));
+    void run(close).finally(() => setBusy(false));
   };
   return [busy, save];
 }
@@ -33,7 +38,7 @@ export function EmailChangePage() {
   const bloc = useBloc(SettingsBloc);
   const { email, tempEmail } = useBlocState(SettingsBloc);
   useEffect(() => bloc.onEmailChanged(bloc.state.email), [bloc]);
-  const [busy, save] = useSave(() => bloc.onEmailSaved());
+  const [busy, save] = useSave((close) => bloc.onEmailSaved(close));
   const theme = useTheme();
   return (
     <SettingsFrame
@@ -62,7 +67,7 @@ export function TelNumberChangePage() {
   const { tel, tempTel } = useBlocState(SettingsBloc);
   useEffect(() => bloc.onTelChanged(bloc.state.tel), [bloc]);
   const [typed, setTyped] = useState(false);
-  const [busy, save] = useSave(() => bloc.onTelSaved());
+  const [busy, save] = useSave((close) => bloc.onTelSaved(close));
   const message = typed ? Validator.validateNumber(tempTel) : null;
   return (
     <SettingsFrame
@@ -96,8 +101,8 @@ export function TarvotIdChangePage() {
     return () => void cubit.close();
   }, [bloc, cubit]);
   // An ID that another student's save won meanwhile is shown as taken, and the check mark goes off.
-  const [busy, save] = useSave(async () => {
-    const lost = await bloc.onTidSaved();
+  const [busy, save] = useSave(async (close) => {
+    const lost = await bloc.onTidSaved(close);
     if (lost !== null) cubit.takenMeanwhile(lost);
   });
   return (

@@ -12,9 +12,8 @@ import { useCurrentUser, useUserSettings } from '../../repository/utils/app_prov
 import { currencies } from '../../repository/utils/currencies';
 import { showOptionsBottomSheet } from '../../repository/utils/options_bottom_sheet';
 import { mediaSettingsOptions, themeSettingsOptions } from '../../repository/utils/settings_options';
-import { pop } from '../../routes/routes';
 import { LoadingWidget } from '@yarrowby/vwidgets/image/loading';
-import { SettingsFrame, SettingsTile } from './settings_frame';
+import { SettingsFrame, SettingsTile, useCloseOnce } from './settings_frame';
 import { chooseTheme } from './theme_choice';
 import { saveSettingsFields, saveUserField } from './settings_writes';
 import type { UserSwitchField } from './settings_writes';
@@ -98,6 +97,7 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
   const { theme } = useBlocState(HomeCubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pending = useRef(new Set<Promise<void>>());
+  const close = useCloseOnce();
 
   useEffect(() => {
     bloc.initializeSettings(settings, user);
@@ -114,7 +114,7 @@ function GeneralSettings({ user, settings }: { readonly user: User; readonly set
   };
   const leave = async () => {
     await Promise.all([...pending.current]);
-    pop();
+    close();
   };
 
   const valueOf = (row: GeneralSwitch): boolean => {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
 import { useTheme } from '@yarrowby/vwidgets/theme/theme_context';
 
+import { pop } from '../../routes/routes';
 import { BackButton } from '../../widgets/buttons/back_button';
 import { ResponsiveScaffold } from '../../widgets/responsive_scaffold';
 
@@ -35,6 +37,25 @@ export function SettingsFrame({ title, onBack, actions, bottom, scroll = true, c
       }
     />
   );
+}
+
+/**
+ * Closes the page it is used in, once and only while it is on screen: a second press of back, or a save that
+ * ends after the page was left, must not close the page underneath.
+ */
+export function useCloseOnce(): () => void {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!open.current) return;
+    open.current = false;
+    pop();
+  }, []);
 }
 
 /** A check-mark action of the app bar, usable only while `enabled`. */
