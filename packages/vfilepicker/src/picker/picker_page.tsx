@@ -5,11 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnce } from '@yarrowby/vwidgets/common/close_once';
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { AssetData, randomAssetId } from '../asset_data';
 import { selectionVerdict } from '../selection_rules';
-import { useCloseOnce } from '../utils/close_once';
 import { ImageLruCache } from '../utils/lru_map';
 import { videoBadgeText } from '../utils/video_badge_text';
 import { darkPage } from './dark_page';

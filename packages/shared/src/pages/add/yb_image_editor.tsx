@@ -6,8 +6,8 @@ import { useBloc } from '@yarrowby/platform';
 import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
 import { expoTransformer } from '@yarrowby/vfilepicker/editor/expo_transformer';
 import { VImageEditor } from '@yarrowby/vfilepicker/editor/v_image_editor';
-import { useCloseOnce } from '@yarrowby/vfilepicker/utils/close_once';
 import type { EditorHandle } from '@yarrowby/vfilepicker/editor/v_image_editor';
+import { useCloseOnce } from '@yarrowby/vwidgets/common/close_once';
 
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
