@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseOnce } from '@yarrowby/vwidgets/common/close_once';
+import { useCloseOnce } from '@yarrowby/vwidgets/dialog/overlay_host';
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { AssetData, randomAssetId } from '../asset_data';

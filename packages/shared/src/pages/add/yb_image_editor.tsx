@@ -7,7 +7,7 @@ import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
 import { expoTransformer } from '@yarrowby/vfilepicker/editor/expo_transformer';
 import { VImageEditor } from '@yarrowby/vfilepicker/editor/v_image_editor';
 import type { EditorHandle } from '@yarrowby/vfilepicker/editor/v_image_editor';
-import { useCloseOnce } from '@yarrowby/vwidgets/common/close_once';
+import { useCloseOnce } from '@yarrowby/vwidgets/dialog/overlay_host';
 
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
-import { useCloseOnce as useCloseOncePage } from '@yarrowby/vwidgets/common/close_once';
+import { useCloseOnce as useCloseOncePage } from '@yarrowby/vwidgets/dialog/overlay_host';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
