@@ -6,10 +6,15 @@ type Library = typeof MediaLibrary;
 
 const library = (): Promise<Library> => import('expo-media-library/legacy');
 
-/** The phone's gallery through expo-media-library. Pages are asked for in order, so each page's cursor is known. */
+/**
+ * The phone's gallery through expo-media-library. Pages are asked for in order, so each page's cursor is known. An
+ * album is listed under an id of its own for each request type: the picker keeps its loaded pages by album id, and a
+ * listing of pictures only, continued for every kind, would never show the videos newer than its last page.
+ */
 export function mediaLibraryReader(): GalleryReader {
   const cursors = new Map<string, string | undefined>();
-  const types = new Map<string, MediaRequestType>();
+  /** The library's album (none for all assets) and the request type behind each id listed. */
+  const listed = new Map<string, { readonly album: string | undefined; readonly type: MediaRequestType }>();
   const kind = (type: string): GalleryAsset['kind'] =>
     type === 'photo' ? 'image' : type === 'video' ? 'video' : type === 'audio' ? 'audio' : 'other';
 
@@ -21,19 +26,22 @@ export function mediaLibraryReader(): GalleryReader {
       const mediaType = type === 'image' ? [lib.MediaType.photo] : [lib.MediaType.photo, lib.MediaType.video];
       const all = await lib.getAssetsAsync({ first: 0, mediaType });
       const albums = await lib.getAlbumsAsync({ includeSmartAlbums: true });
-      const list: GalleryAlbum[] = [{ id: 'all', name: 'Recent', assetCount: all.totalCount }];
-      for (const album of albums) list.push({ id: album.id, name: album.title, assetCount: album.assetCount });
-      for (const album of list) types.set(album.id, type);
+      const list: GalleryAlbum[] = [{ id: `${type}:all`, name: 'Recent', assetCount: all.totalCount }];
+      listed.set(`${type}:all`, { album: undefined, type });
+      for (const album of albums) {
+        list.push({ id: `${type}:${album.id}`, name: album.title, assetCount: album.assetCount });
+        listed.set(`${type}:${album.id}`, { album: album.id, type });
+      }
       return list.filter((album) => album.assetCount > 0);
     },
     async page(album, page, pageSize) {
       const lib = await library();
-      const type = types.get(album.id) ?? 'image';
+      const { album: libraryAlbum, type } = listed.get(album.id) ?? { album: undefined, type: 'image' };
       const after = page === 0 ? undefined : cursors.get(`${album.id}:${page}`);
       const result = await lib.getAssetsAsync({
         first: pageSize,
         after,
-        album: album.id === 'all' ? undefined : album.id,
+        album: libraryAlbum,
         mediaType: type === 'image' ? [lib.MediaType.photo] : [lib.MediaType.photo, lib.MediaType.video],
         sortBy: [[lib.SortBy.creationTime, false]],
       });

@@ -1,10 +1,11 @@
 // The phone's gallery picker: albums over a three-column grid whose first tile is the camera.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnce } from '@yarrowby/vwidgets/dialog/overlay_host';
 import { Image } from '@yarrowby/vwidgets/image/expo_image';
 
 import { AssetData, randomAssetId } from '../asset_data';
@@ -186,7 +187,21 @@ function AssetTile({
 }
 
 export function PickerPage(props: PickerPageProps) {
-  const { provider, close } = props;
+  const { provider } = props;
+  // A slow "Done" (a video's bytes) may meet a second "Done" or a back.
+  const closeOnce = useCloseOnce(props.close);
+  // Only "Done" and the camera keep the selection: a page left any other way (its back, the phone's) clears it.
+  const handedOver = useRef(false);
+  const close = (result: AssetData[] | undefined) => {
+    if (result) handedOver.current = true;
+    closeOnce(result);
+  };
+  useEffect(
+    () => () => {
+      if (!handedOver.current) provider.clearPickedAsset();
+    },
+    [provider],
+  );
   const state = usePickerState(provider);
   const [albumsOpen, setAlbumsOpen] = useState(false);
   const back = () => {
@@ -242,7 +257,15 @@ export function PickerPage(props: PickerPageProps) {
         </View>
       ) : null}
       <View style={styles.body}>
-        {placeholder ? state.pathMap.size === 0 ? buildEmpty() : buildLoading('#fff') : <GalleryListPage {...props} />}
+        {placeholder ? (
+          state.pathMap.size === 0 ? (
+            buildEmpty()
+          ) : (
+            buildLoading('#fff')
+          )
+        ) : (
+          <GalleryListPage {...props} close={close} />
+        )}
       </View>
     </View>
   );

@@ -5,43 +5,8 @@ import { admitChosen, selectionVerdict } from '../selection_rules';
 import { fileSizeText } from '../utils/size_text';
 import { LRUMap } from '../utils/lru_map';
 import { videoBadgeText } from '../utils/video_badge_text';
-import type { GalleryAlbum, GalleryAsset, GalleryReader } from './gallery_reader';
+import { asset, gallery } from './gallery_test_kit';
 import { PickerProvider } from './picker_provider';
-
-function asset(id: string, kind: GalleryAsset['kind'] = 'image'): GalleryAsset {
-  return { id, kind, width: 10, height: 10, duration: kind === 'video' ? 5 : 0, createdAt: 1, uri: `file:///${id}` };
-}
-
-/** A gallery of albums with the given sizes; each page request is recorded and can be held back. */
-function gallery(sizes: Record<string, number>) {
-  const requests: string[] = [];
-  const held: (() => void)[] = [];
-  let hold = false;
-  const albums: GalleryAlbum[] = Object.entries(sizes).map(([id, n]) => ({ id, name: id, assetCount: n }));
-  const reader: GalleryReader = {
-    albums: async () => albums,
-    page: async (album, page, size) => {
-      requests.push(`${album.id}:${page}`);
-      if (hold) await new Promise<void>((resolve) => held.push(resolve));
-      const total = sizes[album.id];
-      const from = page * size;
-      return Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) =>
-        asset(`${album.id}${from + i}`),
-      );
-    },
-    file: async (a) => ({ path: a.uri ?? '', size: 100 }),
-    bytes: async (a) => new TextEncoder().encode(a.id),
-    thumbnail: async () => null,
-  };
-  return {
-    reader,
-    requests,
-    holdPages(on: boolean) {
-      hold = on;
-    },
-    release: () => held.splice(0).forEach((go) => go()),
-  };
-}
 
 describe('PickerProvider', () => {
   it('without albums, a refresh says so and the placeholder album stays', async () => {
@@ -78,6 +43,22 @@ describe('PickerProvider', () => {
     await Promise.all([first, second]);
     expect([...picker.state.pathMap.get('a')!.data.keys()]).toEqual(['a0', 'a1']);
     expect([...picker.state.pathMap.get('b')!.data.keys()]).toEqual(['b0']);
+  });
+
+  it('an album opened while the grid already asks for more requests its first page once, and keeps every page', async () => {
+    const g = gallery({ a: 120 });
+    const picker = new PickerProvider(g.reader);
+    const album = { id: 'a', name: 'a', assetCount: 120 };
+    g.holdPages(true);
+    // The album is chosen, and the grid, still showing only the camera tile, reaches its end at once.
+    const opened = picker.onPathChange(album);
+    const more = picker.loadMore();
+    g.release();
+    await Promise.all([opened, more]);
+    g.holdPages(false);
+    await picker.loadMore();
+    expect(g.requests).toEqual(['a:0', 'a:1']);
+    expect(picker.state.getPaging?.data.size).toBe(100);
   });
 
   it('keeps the selection in order, refuses repeats, and converts it in that order', async () => {

@@ -6,6 +6,9 @@ import { AssetPage, PickerState } from './picker_state';
 
 /** The app-wide gallery picker state: albums, loaded pages and the selection survive between openings. */
 export class PickerProvider extends Cubit<PickerState> {
+  /** Page objects made for a first load and not stored yet: a load that meets one joins it. */
+  private readonly opening = new Map<string, AssetPage>();
+
   constructor(readonly reader: GalleryReader) {
     super(new PickerState());
   }
@@ -35,8 +38,16 @@ export class PickerProvider extends Cubit<PickerState> {
 
   async loadMore(): Promise<boolean> {
     const album = this._state.current;
-    const page = this._state.pathMap.get(album.id) ?? new AssetPage(album, this.reader);
-    await page.loadMore();
+    let page = this._state.pathMap.get(album.id) ?? this.opening.get(album.id);
+    if (!page) {
+      page = new AssetPage(album, this.reader);
+      this.opening.set(album.id, page);
+    }
+    try {
+      await page.loadMore();
+    } finally {
+      if (this.opening.get(album.id) === page) this.opening.delete(album.id);
+    }
     // Stored under its own album, whichever album is current by now.
     const pathMap = new Map(this._state.pathMap);
     pathMap.set(page.path.id, page);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -24,6 +24,30 @@ export function setVNavigatorPop(pop: (result?: unknown) => void): void {
 /** The navigator of the calling component: its overlay when it sits in one, else the app's. */
 export function useVNavigator(): VNavigator {
   return useContext(VNavigatorContext);
+}
+
+/**
+ * A page's close that acts once and only while the page is on screen: a second close, and any after the page was
+ * left some other way (the browser's back, a gesture), does nothing. A close pops the top page, which by then is the
+ * page underneath.
+ */
+export function useCloseOnce<T>(close: (result: T) => void): (result: T) => void {
+  const open = useRef(true);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback((result: T) => {
+    if (!open.current) return;
+    open.current = false;
+    latest.current(result);
+  }, []);
 }
 
 export function VNavigatorProvider({ navigator, children }: { navigator: VNavigator; children?: ReactNode }) {

@@ -7,6 +7,7 @@ import { cropImageData } from '@yarrowby/vfilepicker/editor/crop_maths';
 import { expoTransformer } from '@yarrowby/vfilepicker/editor/expo_transformer';
 import { VImageEditor } from '@yarrowby/vfilepicker/editor/v_image_editor';
 import type { EditorHandle } from '@yarrowby/vfilepicker/editor/v_image_editor';
+import { useCloseOnce } from '@yarrowby/vwidgets/dialog/overlay_host';
 
 import { StartLoading, StopLoading } from '../../blocs/loading_bloc/loading_event';
 import { LoadingBloc } from '../../blocs/loading_bloc/loading_bloc';
@@ -27,6 +28,9 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
   const editorKey = useMemo<EditorHandle>(() => ({ current: null }), []);
   pickerProvider().clearPickedAsset();
 
+  // Once the page is left (its back, the browser's, a gesture), a crop that ends later closes nothing.
+  const close = useCloseOnce((result?: unknown) => pop(result));
+
   const saving = useRef(false);
   const save = async () => {
     // A second "Done" while the crop runs would close the page under the editor too.
@@ -38,14 +42,14 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
       const bytes = state ? await cropImageData(state, image, expoTransformer) : null;
       if (returnBytes || !bytes) {
         loading.add(new StopLoading());
-        return pop(bytes ?? undefined);
+        return close(bytes ?? undefined);
       }
       const path = await service.download.saveToDir(fileName ?? null, bytes);
       loading.add(new StopLoading());
-      pop(path);
+      close(path);
     } catch (error) {
       loading.add(new StopLoading());
-      pop(undefined);
+      close(undefined);
       console.log(error);
     }
   };
@@ -57,7 +61,7 @@ export function YBImageEditor({ image, hidePortrait = false, fileName, returnByt
       indicator={<Indicator />}
       editorKey={editorKey}
       onDone={() => void save()}
-      onBack={() => pop(undefined)}
+      onBack={() => close(undefined)}
     />
   );
 }

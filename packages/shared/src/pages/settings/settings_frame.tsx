@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VAppBar } from '@yarrowby/vwidgets/bars/v_app_bar';
+import { useCloseOnce as useCloseOncePage } from '@yarrowby/vwidgets/dialog/overlay_host';
 import { KitPressable } from '@yarrowby/vwidgets/common/kit_pressable';
 import { withOpacity } from '@yarrowby/vwidgets/theme/colors';
 import { textStyle } from '@yarrowby/vwidgets/theme/text_style';
@@ -44,18 +44,7 @@ export function SettingsFrame({ title, onBack, actions, bottom, scroll = true, c
  * ends after the page was left, must not close the page underneath.
  */
 export function useCloseOnce(): () => void {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => {
-    if (!open.current) return;
-    open.current = false;
-    pop();
-  }, []);
+  return useCloseOncePage<void>(() => pop());
 }
 
 /** A check-mark action of the app bar, usable only while `enabled`. */

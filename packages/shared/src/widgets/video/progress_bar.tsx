@@ -55,6 +55,13 @@ function ProgressBar({
     if (!player.value.isInitialized) return;
     player.seekTo(seekTarget(event.nativeEvent.locationX, width, player.value.duration));
   };
+  const endDrag = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    // Straight back to playing: a drag is no new playback for the coordinator.
+    if (wasPlaying.current) player.play();
+    onDragEnd?.();
+  };
   const shape = SHAPE[variant];
   const bar = (left: number, right: number, color: string) => ({
     left,
@@ -84,13 +91,9 @@ function ProgressBar({
         }
         seekAt(event);
       }}
-      onResponderRelease={() => {
-        if (!dragging.current) return;
-        dragging.current = false;
-        // Straight back to playing: a drag is no new playback for the coordinator.
-        if (wasPlaying.current) player.play();
-        onDragEnd?.();
-      }}
+      onResponderRelease={endDrag}
+      // A drag taken away (a list scrolling, a long press's menu) ends as one let go; else the video stays paused.
+      onResponderTerminate={endDrag}
     >
       {/* Only the bar itself takes the touch, so its offsets are the bar's own. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>

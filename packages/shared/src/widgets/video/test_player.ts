@@ -8,7 +8,8 @@ export class TestPlayer implements VideoPlayerPort {
   looping = false;
   disposed = false;
   private readonly listeners = new Set<() => void>();
-  private loaded: (() => void) | null = null;
+  /** Every load waiting, as the platform player settles them all. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(value: Partial<PlayerValue> = {}) {
     this.value = { ...EMPTY_VALUE, ...value };
@@ -23,13 +24,13 @@ export class TestPlayer implements VideoPlayerPort {
   /** The video finished loading (`initialize` settles). */
   load(changes: Partial<PlayerValue> = {}): void {
     this.report({ isInitialized: true, ...changes });
-    this.loaded?.();
+    this.waiting.splice(0).forEach((done) => done());
   }
 
   initialize(): Promise<void> {
     this.calls.push('initialize');
     if (this.value.isInitialized) return Promise.resolve();
-    return new Promise((resolve) => (this.loaded = resolve));
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   play(): void {

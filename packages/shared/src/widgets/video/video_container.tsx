@@ -55,6 +55,11 @@ export function VideoContainer({
   const wantsAwake = useRef(false);
   /** Until when a pause is the closing full-screen page's, not the student's. */
   const resumeUntil = useRef(0);
+  // Autoplay starts a video that has not played yet, or one that was playing when it went out of view; one that
+  // stopped otherwise (the student's pause, another video started) stays stopped when it is shown again.
+  const mayStartItself = useRef(true);
+  const wasPlaying = useRef(player.value.isPlaying);
+  const leavingView = useRef(false);
 
   // The player goes with the block: a drawing with a fresh copy of the post (a new view counter) keeps it.
   useEffect(() => () => player.dispose(), [player]);
@@ -69,6 +74,11 @@ export function VideoContainer({
         resumeUntil.current = 0;
         player.play();
         return;
+      }
+      if (isPlaying !== wasPlaying.current) {
+        wasPlaying.current = isPlaying;
+        mayStartItself.current = isPlaying || leavingView.current;
+        leavingView.current = false;
       }
       if (wantsAwake.current && isPlaying && error === null) screenAwake.hold(awake);
       else screenAwake.release(awake);
@@ -98,12 +108,13 @@ export function VideoContainer({
     if (fraction < SHOWN_ENOUGH || !autoplay) {
       // Visibility reports keep coming while full screen covers the page; those leave the video playing.
       if (controller.isFullScreen) return;
+      if (player.value.isPlaying) leavingView.current = true;
       player.pause();
       wantsAwake.current = false;
       screenAwake.release(awake);
       return;
     }
-    if (!player.value.isPlaying) media.startPlayback(controller, () => player.play());
+    if (!player.value.isPlaying && mayStartItself.current) media.startPlayback(controller, () => player.play());
   });
 
   const closeFullScreen = () => {

@@ -142,6 +142,18 @@ describe('play, pause and mute', () => {
     expect(player.value.isPlaying).toBe(true);
   });
 
+  it('a second press on Play while the video still loads leaves it playing once loaded', async () => {
+    const { player } = mount({ isInitialized: false });
+    await wait(200);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    });
+    await act(async () => player.load());
+    expect(player.value.isPlaying).toBe(true);
+    expect(player.calls.filter((call) => call === 'play' || call === 'pause')).toEqual(['play']);
+  });
+
   it.each([
     ['cupertino', 0.5],
     ['material', 0.8],
@@ -162,6 +174,31 @@ describe('play, pause and mute', () => {
       expect(player.value.volume).toBe(0.3);
     },
   );
+});
+
+describe('dragging along the bar', () => {
+  const bar = () => screen.getByTestId('video-progress');
+  const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
+
+  it.each([
+    ['ends', () => fireEvent.mouseUp(bar(), at(60))],
+    // As a list that takes the gesture for its scrolling, or a long press that opens the browser's menu, takes it.
+    ['is taken away', () => fireEvent.contextMenu(bar(), at(40))],
+  ])('pauses a playing video while it lasts, and plays it again when it %s', async (_how, end) => {
+    const { player } = mount({ isPlaying: true });
+    await wait(200);
+    act(() => {
+      fireEvent.mouseDown(bar(), at(20));
+      fireEvent.mouseMove(bar(), at(40));
+    });
+    expect(player.value.isPlaying).toBe(false);
+    await wait(5_000);
+    expect(shown()).toBe(true);
+    act(end);
+    expect(player.value.isPlaying).toBe(true);
+    await wait(3_000);
+    expect(shown()).toBe(false);
+  });
 });
 
 describe('times and errors', () => {
@@ -242,5 +279,79 @@ describe('the screen stays awake only while a video plays after full screen', ()
     act(() => player.report({ position: 1_000 }));
     expect(held()).toBe(false);
     cleanup();
+  });
+});
+
+describe('a video shown again plays by itself only if it was playing when it went out of view', () => {
+  const observed: { node: Element; report: (entries: object[]) => void }[] = [];
+  beforeEach(() => {
+    observed.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: object[]) => void) {}
+        observe(node: Element) {
+          observed.push({ node, report: this.report });
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The share of the video block `id` that the browser reports on screen. */
+  const see = (id: string, ratio: number) =>
+    act(() =>
+      observed
+        .filter(({ node }) => node.getAttribute('data-testid') === `video-${id}`)
+        .forEach(({ report }) => report([{ isIntersecting: ratio > 0, intersectionRatio: ratio }])),
+    );
+
+  function blocks(ids: readonly string[]) {
+    const media = new MediaProvider();
+    const players = ids.map(() => new TestPlayer({ isInitialized: true, duration: 60_000 }));
+    render(
+      <MediaProviderScope value={media}>
+        {ids.map((id, i) => {
+          const controller = new VideoController(id, false, postVideo(), players[i]);
+          media.attach(controller);
+          return <VideoContainer key={id} controller={controller} id={id} keepPlaying={false} autoplay />;
+        })}
+      </MediaProviderScope>,
+    );
+    return players;
+  }
+  const pauseButtons = () => screen.getAllByRole('button', { name: /^(Play|Pause)$/ });
+
+  it('scrolled away while playing, it pauses; back in view, it plays on', async () => {
+    const [player] = blocks(['a']);
+    see('a', 1);
+    expect(player.value.isPlaying).toBe(true);
+    see('a', 0);
+    expect(player.value.isPlaying).toBe(false);
+    see('a', 1);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['the student paused it', [1, 0.8]],
+    ['the student paused it, then scrolled it away and back', [1, 0, 1]],
+  ])('it stays paused when %s', async (_what, ratios) => {
+    const [player] = blocks(['a']);
+    see('a', 1);
+    await wait(200);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
+    for (const ratio of ratios) see('a', ratio);
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('a video paused for the one the student started does not take over again as the page scrolls', async () => {
+    const [a, b] = blocks(['a', 'b']);
+    see('a', 1);
+    await wait(200);
+    await act(async () => fireEvent.click(pauseButtons()[1]));
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([false, true]);
+    see('a', 0.9);
+    expect([a.value.isPlaying, b.value.isPlaying]).toEqual([false, true]);
   });
 });

@@ -132,9 +132,17 @@ function VideoControls({ variant, backgroundColor, iconColor }: VideoControlsPro
     controls.showWithFreshTimer();
   };
 
+  // A press while the video still loads for an earlier one is the same request: else the two would play, then pause.
+  const loadingToPlay = useRef(false);
   const playPause = async () => {
     if (!player.value.isInitialized) {
-      await player.initialize();
+      if (loadingToPlay.current) return;
+      loadingToPlay.current = true;
+      try {
+        await player.initialize();
+      } finally {
+        loadingToPlay.current = false;
+      }
       if (!controls.mounted.current) return;
       redraw();
     }
