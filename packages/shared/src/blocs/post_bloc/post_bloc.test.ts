@@ -366,6 +366,8 @@ describe('PostBloc: publishing', () => {
       'Repost',
       'so true',
     ]);
+    // The server counts the hype's marker once the write has reached it.
+    await world.settled();
     expect((await stored('h')).repostCount).toBe(1);
   });
 
