@@ -293,6 +293,35 @@ describe('FeedsBloc: the home feed', () => {
     expect(ids()).toEqual(range(0, 10));
   });
 
+  it('a refresh that cannot be read leaves paging where it was: the next page follows the posts shown', async () => {
+    await adaPosts(25);
+    let offline = false;
+    const post = new PostService({
+      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
+      getUserById: (id) => world.getUserById(id),
+      openStore: async () => prefs,
+    });
+    const feed = feedsOf(post);
+    feed.bloc.add(new GetHomeFeed());
+    await shows(feed, range(0, 10));
+    feed.bloc.add(new LoadMoreFeed(10));
+    await shows(feed, range(0, 20));
+
+    offline = true;
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    feed.bloc.add(new RefreshHomeFeed(false));
+    await until(() => feed.bloc.state.error !== '', 'the failed refresh');
+    failed.mockRestore();
+    offline = false;
+
+    const pages = vi.spyOn(post, 'getFeedPage');
+    feed.bloc.add(new LoadMoreFeed(10));
+    await until(() => pages.mock.settledResults.length === 1, 'the next page');
+    await wait(0);
+    expect(feed.ids()).toEqual(range(0, 25));
+    expect(feed.bloc.hasReachedMax).toBe(true);
+  });
+
   it('a load cancelled by a newer one leaves neither loadingMore nor initial set', async () => {
     await adaPosts(15);
     const post = postsAs('bob');

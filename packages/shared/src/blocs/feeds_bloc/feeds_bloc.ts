@@ -175,7 +175,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
   private async loadHomeFeed(emit: Emitter<FeedsState>): Promise<void> {
     this.freshAsked = false;
     this.repair(emit);
-    this.cursor = null;
+    // The cursor moves only with a fresh page kept: a load that fails leaves paging after the posts shown.
     const since = this.freshReadStarted();
     try {
       const { ids, page } = this.withOwnChanges(await this.getHomeFeed(), since);
@@ -201,7 +201,6 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
     // A refresh taken up in place of an opening's load is that load.
     this.freshAsked = false;
     this.repair(emit);
-    this.cursor = null;
     if (event.reload) {
       emit(this.state.copyWith({ initial: true }));
       this.reloading = true;
