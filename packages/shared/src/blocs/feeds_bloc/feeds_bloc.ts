@@ -191,10 +191,14 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
       this.commit(ids, page);
     } catch (error) {
       // Offline the cached posts stay, and the cache keeps them.
-      emit(this.state.copyWith({ error: failureText(error), initial: false }));
+      emit(this.failed(error));
     } finally {
       this.freshReadEnded();
     }
+  }
+
+  private failed(error: unknown): FeedsState {
+    return this.state.copyWith({ error: failureText(error), initial: false, failures: this.state.failures + 1 });
   }
 
   private async refresh(event: RefreshHomeFeed, emit: Emitter<FeedsState>): Promise<void> {
@@ -213,7 +217,7 @@ export class FeedsBloc extends Bloc<FeedsEvent, FeedsState> {
       this.reloading = false;
       this.commit(ids, page);
     } catch (error) {
-      emit(this.state.copyWith({ error: failureText(error), initial: false }));
+      emit(this.failed(error));
       this.reloading = false;
     } finally {
       this.freshReadEnded();

@@ -17,6 +17,7 @@ export interface FeedsStateFields {
   readonly prodLoadingMore?: boolean;
   readonly artLoadingMore?: boolean;
   readonly artFailed?: boolean;
+  readonly failures?: number;
 }
 
 export type FeedsCopy = Pick<
@@ -31,6 +32,7 @@ export type FeedsCopy = Pick<
   | 'hasReachedArtMax'
   | 'artLoadingMore'
   | 'artFailed'
+  | 'failures'
 > & { readonly initial?: boolean };
 
 /** The home feed as shown and the highlights' articles list. */
@@ -53,6 +55,8 @@ export class FeedsState extends Equatable {
   readonly artLoadingMore: boolean;
   /** The last read of the articles failed (a page, or the first, can be asked for again). */
   readonly artFailed: boolean;
+  /** Counts the failed home-feed loads, so a load failing as the one before did is still told. */
+  readonly failures: number;
 
   constructor(initial: boolean, fields: FeedsStateFields = {}) {
     super();
@@ -70,6 +74,7 @@ export class FeedsState extends Equatable {
     this.prodLoadingMore = fields.prodLoadingMore ?? false;
     this.artLoadingMore = fields.artLoadingMore ?? false;
     this.artFailed = fields.artFailed ?? false;
+    this.failures = fields.failures ?? 0;
   }
 
   /** A field not given (or given as absent) keeps its value. */
@@ -88,6 +93,7 @@ export class FeedsState extends Equatable {
       prodLoadingMore: this.prodLoadingMore,
       artLoadingMore: changes.artLoadingMore ?? this.artLoadingMore,
       artFailed: changes.artFailed ?? this.artFailed,
+      failures: changes.failures ?? this.failures,
     });
   }
 
@@ -107,6 +113,7 @@ export class FeedsState extends Equatable {
       this.hasReachedProdMax,
       this.prodLoadingMore,
       this.artFailed,
+      this.failures,
     ];
   }
 

@@ -11,6 +11,8 @@ import { MemoryPrefsStore } from '@yarrowby/platform/prefs/memory_prefs_store';
 import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
 import { FieldValue, Timestamp } from '@yarrowby/protocol/store/values';
 
+import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { RefreshHomeFeed } from '../../blocs/feeds_bloc/feeds_event';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import { SavePost } from '../../blocs/post_bloc/post_event';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
@@ -234,6 +236,41 @@ describe('the home feed', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh page' }));
     await waitFor(() => expect(screen.queryByText('Failed to load posts')).toBeNull());
   });
+
+  it('a refresh that fails as the one before did is told again, the posts shown staying', async () => {
+    await seedPost('p1', 'ada');
+    await world.admin.doc('followers/ada').set({ ids: FieldValue.arrayUnion('bob') }, { merge: true });
+    await world.settled();
+    let offline = false;
+    const prefs = new MemoryPrefsStore();
+    const post = new PostService({
+      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
+      getUserById: (id) => world.getUserById(id),
+      openStore: async () => prefs,
+    });
+    const reads = vi.spyOn(post, 'getFeedPostIds');
+    let feeds: FeedsBloc | null = null;
+    const page = (
+      <>
+        <AppFeedsPage />
+        <GrabFeeds onBloc={(made) => (feeds = made)} />
+      </>
+    );
+    render(await withMachines(new Services({ post: () => post }), page, 'bob'));
+    expect(await screen.findByText('Text of p1', undefined, { timeout: 3_000 })).toBeTruthy();
+    offline = true;
+    // Pulled to refresh twice while offline: each failed refresh says so.
+    const toasts: number[] = [];
+    for (const pull of [1, 2]) {
+      await act(async () => feeds!.add(new RefreshHomeFeed(false)));
+      await waitFor(() => expect(reads.mock.settledResults.length).toBe(1 + pull), { timeout: 3_000 });
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(currentToast()?.text).toBe('Loading posts failed');
+      toasts.push(currentToast()!.id);
+    }
+    expect(toasts[1]).not.toBe(toasts[0]);
+    expect(screen.getByText('Text of p1')).toBeTruthy();
+  });
 });
 
 describe('saved and hyped posts', () => {
@@ -312,6 +349,11 @@ describe('saved and hyped posts', () => {
 
 function Grab({ onBloc }: { readonly onBloc: (bloc: PostBloc) => void }) {
   onBloc(useBloc(PostBloc));
+  return null;
+}
+
+function GrabFeeds({ onBloc }: { readonly onBloc: (bloc: FeedsBloc) => void }) {
+  onBloc(useBloc(FeedsBloc));
   return null;
 }
 

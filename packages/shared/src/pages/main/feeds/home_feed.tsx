@@ -24,9 +24,9 @@ import { HomeFeedCubit } from './home_feed_cubit';
 /** The text of the failure an empty feed raised in older builds; it is not worth a toast. */
 const EMPTY_FEED_ERROR = 'Bad state: No element';
 
-/** A load that has just failed: a toast says so once, not at every later change of the feed. */
+/** A load that has just failed: a toast says so once for each failed load, not at every later change of the feed. */
 export function feedFailed(previous: FeedsState, current: FeedsState): boolean {
-  return current.error !== '' && (previous.error !== current.error || (previous.initial && !current.initial));
+  return current.error !== '' && previous.failures !== current.failures;
 }
 
 /**
