@@ -32,10 +32,12 @@ async function shows(feed: { bloc: FeedsBloc; ids: () => string[] }, expected: s
   await until(() => !feed.bloc.state.loadingMore && feed.ids().join() === expected.join(), `the feed ${expected}`);
 }
 
-function postsAs(uid: string | null, { offline = false } = {}): PostService {
+/** `offline` as a function: the store goes away and comes back while the machine runs. */
+function postsAs(uid: string | null, { offline = false as boolean | (() => boolean) } = {}): PostService {
+  const isOffline = typeof offline === 'function' ? offline : () => offline;
   return new PostService({
     // Offline: the reads fail as a store that cannot be reached does.
-    handles: () => (offline ? { db: world.as(null).db, auth: world.as(uid).auth } : world.as(uid)),
+    handles: () => (isOffline() ? { db: world.as(null).db, auth: world.as(uid).auth } : world.as(uid)),
     getUserById: (id) => world.getUserById(id),
     openStore: async () => prefs,
   });
@@ -275,11 +277,7 @@ describe('FeedsBloc: the home feed', () => {
   it('a further page that cannot be read takes loadingMore down and keeps the posts shown', async () => {
     await adaPosts(15);
     let offline = false;
-    const post = new PostService({
-      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
-      getUserById: (id) => world.getUserById(id),
-      openStore: async () => prefs,
-    });
+    const post = postsAs('bob', { offline: () => offline });
     const { bloc, seen, ids } = feedsOf(post);
     bloc.add(new GetHomeFeed());
     await until(() => ids().length === 10, 'the first page');
@@ -296,11 +294,7 @@ describe('FeedsBloc: the home feed', () => {
   it('a refresh that cannot be read leaves paging where it was: the next page follows the posts shown', async () => {
     await adaPosts(25);
     let offline = false;
-    const post = new PostService({
-      handles: () => (offline ? { db: world.as(null).db, auth: world.as('bob').auth } : world.as('bob')),
-      getUserById: (id) => world.getUserById(id),
-      openStore: async () => prefs,
-    });
+    const post = postsAs('bob', { offline: () => offline });
     const feed = feedsOf(post);
     feed.bloc.add(new GetHomeFeed());
     await shows(feed, range(0, 10));
