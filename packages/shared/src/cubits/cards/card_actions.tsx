@@ -3,7 +3,7 @@
 // the cards talk to the services themselves, so a card works on any page.
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, of, skip } from 'rxjs';
 import type { Subscription } from 'rxjs';
 
 import { equals } from '@yarrowby/platform/bloc/equals';
@@ -118,7 +118,8 @@ export function authGoogleSignIn(services: ServicesInterface): GoogleSignIn {
   const status = new BehaviorSubject<LoginStatus>('initial');
   return {
     status: () => status.value,
-    statusChanges: status.asObservable(),
+    // Only what happens from now on: a sheet opened after an earlier sign-in must not take it for a new one.
+    statusChanges: status.pipe(skip(1)),
     signInWithGoogle() {
       status.next('loading');
       services.auth.signInWithGoogle().then(
