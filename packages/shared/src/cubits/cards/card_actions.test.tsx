@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { BehaviorSubject, combineLatest } from 'rxjs';
 import type { Observable } from 'rxjs';
@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { machineKit } from '../../blocs/machine_test_kit';
 import type { MachineKit } from '../../blocs/machine_test_kit';
+import { trackedAnalytics } from '../analytics_test_kit';
 import { continueWithGoogle } from '../../repository/utils/continue_with_google';
 import type { GoogleSignIn } from '../../repository/utils/continue_with_google';
 import { openOverlays } from '../../repository/utils/overlay';
@@ -60,8 +61,10 @@ describe('useObservable', () => {
 
 describe('authGoogleSignIn', () => {
   let kit: MachineKit;
+  let analytics: ReturnType<typeof trackedAnalytics>;
   beforeEach(() => {
     kit = machineKit();
+    analytics = trackedAnalytics();
     render(
       <>
         <OverlayHost />
@@ -71,6 +74,7 @@ describe('authGoogleSignIn', () => {
   });
   afterEach(async () => {
     act(() => openOverlays().forEach((entry) => entry.close()));
+    analytics.unregister();
     await kit.close();
   });
 
@@ -82,6 +86,17 @@ describe('authGoogleSignIn', () => {
     await act(async () => fireEvent.click(screen.getByText('Continue with Google')));
     return result;
   };
+
+  it('records the sign-in as the login machine does for the sheet', async () => {
+    kit.consent = { email: 'ada@campus.edu', givenName: 'Ada', familyName: null };
+    await expect(signInThroughSheet(authGoogleSignIn(kit.services))).resolves.toBe(true);
+    await waitFor(() => expect(analytics.tracked).toHaveLength(1));
+    expect(analytics.events().map((event) => [event.name, event.parameters])).toEqual([
+      ['login', { method: 'google' }],
+      ['incomplete_profile', { id: 'id' }],
+    ]);
+    expect(analytics.tracked).toEqual([{ event: 'incomplete_profile', email: null, data: null }]);
+  });
 
   it('opens the sheet again after a sign-in and a sign-out, without reporting the old sign-in', async () => {
     const login = authGoogleSignIn(kit.services);

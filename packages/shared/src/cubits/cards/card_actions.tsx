@@ -11,6 +11,7 @@ import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { logIncompleteProfile } from '../../blocs/login_bloc/login_bloc';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Repost } from '../../repository/models/post.model';
@@ -123,7 +124,11 @@ export function authGoogleSignIn(services: ServicesInterface): GoogleSignIn {
     signInWithGoogle() {
       status.next('loading');
       services.auth.signInWithGoogle().then(
-        (uid) => status.next(uid === null ? 'initial' : 'success'),
+        (uid) => {
+          // As the login machine does for the sheet's sign-in.
+          logIncompleteProfile(uid);
+          status.next(uid === null ? 'initial' : 'success');
+        },
         () => status.next('error'),
       );
     },
