@@ -14,24 +14,10 @@ import { Post } from '../repository/models/post.model';
 import { Rating } from '../repository/models/post_parts.model';
 import { Environment } from '../repository/utils/environment';
 import { AnalyticsCubit, eventAdded } from './analytics.cubit';
+import { analyticsOverTracker } from './analytics_test_kit';
 
 function setUp({ email = 'ada@campus.edu' as string | null, analytics = new LocalAnalytics() as Analytics } = {}) {
-  const functions = new LocalFunctions();
-  const tracked: unknown[] = [];
-  functions.register('trackEvents', (payload) => {
-    tracked.push(payload);
-    return null;
-  });
-  const cubit = new AnalyticsCubit({
-    analytics,
-    callable: (name) => functions.callable(name),
-    currentEmail: () => email,
-  });
-  const events = () =>
-    (analytics as LocalAnalytics).records.flatMap((record) =>
-      record.kind === 'event' ? [{ name: record.name, parameters: record.parameters }] : [],
-    );
-  return { cubit, tracked, events, functions };
+  return analyticsOverTracker({ email, analytics });
 }
 
 afterEach(() => {

@@ -33,6 +33,15 @@ const errorTexts: ReadonlyArray<readonly [string, string]> = [
   ['Invalid Tarvot ID entered', 'Invalid Tarvot ID entered'],
 ];
 
+/** What a Google sign-in from the sign-in sheet records: who signed in, and that their profile may be incomplete. */
+export function logIncompleteProfile(uid: string | null): void {
+  logWithoutWaiting(async (analytics) => {
+    await analytics.analytics.setUserId?.(uid);
+    await analytics.analytics.setUserProperty?.('incomplete_profile', 'true');
+    await analytics.performActionEvent('incomplete_profile');
+  });
+}
+
 /** The student's words for a failure message of the authentication service (exact match). */
 export function formatError(message: string): string {
   return errorTexts.find(([known]) => known === message)?.[1] ?? 'Unknown error occured.';
@@ -78,13 +87,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     emit(new LoginStateLoading());
     try {
       const uid = await this.services.auth.signInWithGoogle();
-      if (event.incompleteProfile) {
-        logWithoutWaiting(async (analytics) => {
-          await analytics.analytics.setUserId?.(uid);
-          await analytics.analytics.setUserProperty?.('incomplete_profile', 'true');
-          await analytics.performActionEvent('incomplete_profile');
-        });
-      }
+      if (event.incompleteProfile) logIncompleteProfile(uid);
       emit(uid === null ? new LoginStateError(signInFailed) : new LoginStateSuccess());
     } catch (error) {
       emit(new LoginStateError(failureMessage(error)));

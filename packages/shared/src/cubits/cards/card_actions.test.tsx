@@ -1,10 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { BehaviorSubject, combineLatest } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { useObservable } from './card_actions';
+import { machineKit } from '../../blocs/machine_test_kit';
+import type { MachineKit } from '../../blocs/machine_test_kit';
+import { trackedAnalytics } from '../analytics_test_kit';
+import { continueWithGoogle } from '../../repository/utils/continue_with_google';
+import type { GoogleSignIn } from '../../repository/utils/continue_with_google';
+import { openOverlays } from '../../repository/utils/overlay';
+import { OverlayHost } from '../../repository/utils/overlay_host';
+import { currentToast, toaster } from '../../repository/utils/toaster';
+import { ToasterHost } from '../../repository/utils/toaster_host';
+import { authGoogleSignIn, useObservable } from './card_actions';
 
 describe('useObservable', () => {
   // Each stream's first value is a copy of the one shown before it: lists, sets and pairs of the same members.
@@ -47,5 +56,60 @@ describe('useObservable', () => {
     act(() => next());
     expect(draws).toBe(2);
     expect(screen.getByTestId('value').textContent).not.toBe(before);
+  });
+});
+
+describe('authGoogleSignIn', () => {
+  let kit: MachineKit;
+  let analytics: ReturnType<typeof trackedAnalytics>;
+  beforeEach(() => {
+    kit = machineKit();
+    analytics = trackedAnalytics();
+    render(
+      <>
+        <OverlayHost />
+        <ToasterHost />
+      </>,
+    );
+  });
+  afterEach(async () => {
+    act(() => openOverlays().forEach((entry) => entry.close()));
+    analytics.unregister();
+    await kit.close();
+  });
+
+  const signInThroughSheet = async (login: GoogleSignIn) => {
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = continueWithGoogle({ login }, { text: 'Rate' });
+    });
+    await act(async () => fireEvent.click(screen.getByText('Continue with Google')));
+    return result;
+  };
+
+  it('records the sign-in as the login machine does for the sheet', async () => {
+    kit.consent = { email: 'ada@campus.edu', givenName: 'Ada', familyName: null };
+    await expect(signInThroughSheet(authGoogleSignIn(kit.services))).resolves.toBe(true);
+    await waitFor(() => expect(analytics.tracked).toHaveLength(1));
+    expect(analytics.events().map((event) => [event.name, event.parameters])).toEqual([
+      ['login', { method: 'google' }],
+      ['incomplete_profile', { id: 'id' }],
+    ]);
+    expect(analytics.tracked).toEqual([{ event: 'incomplete_profile', email: null, data: null }]);
+  });
+
+  it('opens the sheet again after a sign-in and a sign-out, without reporting the old sign-in', async () => {
+    const login = authGoogleSignIn(kit.services);
+    kit.consent = { email: 'ada@campus.edu', givenName: 'Ada', familyName: null };
+    await expect(signInThroughSheet(login)).resolves.toBe(true);
+    await kit.services.auth.signOut();
+    act(() => toaster('Signed out'));
+
+    let again: boolean | undefined | 'open' = 'open';
+    act(() => void continueWithGoogle({ login }, { text: 'Hype' }).then((result) => (again = result)));
+    await act(async () => undefined);
+    expect(again).toBe('open');
+    expect(screen.getByText('Sign in to Hype')).toBeTruthy();
+    expect(currentToast()?.text).toBe('Signed out');
   });
 });

@@ -3,7 +3,7 @@
 // the cards talk to the services themselves, so a card works on any page.
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { BehaviorSubject, Observable, of } from 'rxjs';
+import { BehaviorSubject, Observable, of, skip } from 'rxjs';
 import type { Subscription } from 'rxjs';
 
 import { equals } from '@yarrowby/platform/bloc/equals';
@@ -11,6 +11,7 @@ import { BlocScopeContext } from '@yarrowby/platform/bloc/react/bloc_scope';
 import type { BlocScope } from '@yarrowby/platform/bloc/react/bloc_scope';
 
 import { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
+import { logIncompleteProfile } from '../../blocs/login_bloc/login_bloc';
 import { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import type { ServicesInterface } from '../../repository/interfaces/services.interface';
 import { Repost } from '../../repository/models/post.model';
@@ -118,11 +119,16 @@ export function authGoogleSignIn(services: ServicesInterface): GoogleSignIn {
   const status = new BehaviorSubject<LoginStatus>('initial');
   return {
     status: () => status.value,
-    statusChanges: status.asObservable(),
+    // Only what happens from now on: a sheet opened after an earlier sign-in must not take it for a new one.
+    statusChanges: status.pipe(skip(1)),
     signInWithGoogle() {
       status.next('loading');
       services.auth.signInWithGoogle().then(
-        (uid) => status.next(uid === null ? 'initial' : 'success'),
+        (uid) => {
+          // As the login machine does for the sheet's sign-in.
+          logIncompleteProfile(uid);
+          status.next(uid === null ? 'initial' : 'success');
+        },
         () => status.next('error'),
       );
     },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
-import { registerAnalytics } from '../../repository/utils/analytics_port';
+import { trackedAnalytics } from '../../cubits/analytics_test_kit';
 import { registerRouteNavigator } from '../../routes/route_navigator';
 import type { RouteNavigator } from '../../routes/route_navigator';
 import { CommentService } from '../../services/comment.service';
@@ -15,17 +15,13 @@ import type { SinglePostServices } from './single_post_scope';
 let kit: CommentsWorld;
 let pushed: string[];
 let leave: () => void = () => undefined;
-const logged: unknown[][] = [];
-const unregister = registerAnalytics({
-  performActionEvent: async () => undefined,
-  reportEvent: async () => undefined,
-  analytics: { logEvent: async (...args: unknown[]) => logged.push(args) },
-});
-afterAll(() => unregister());
+let analytics = trackedAnalytics();
+afterAll(() => analytics.unregister());
 
 afterEach(async () => {
   vi.useRealTimers();
-  logged.length = 0;
+  analytics.unregister();
+  analytics = trackedAnalytics();
   leave();
   await kit?.close();
 });
@@ -86,7 +82,12 @@ describe('SinglePostPage by id', () => {
     await waitFor(async () => expect((await views('p1'))?.viewsCount).toBe(1));
     // No video: the count never makes one.
     expect((await views('p1'))?.videoSrc ?? null).toBeNull();
-    expect(logged).toEqual([['view_item', { item_id: 'p1', item_name: 'post', item_category: 'Text' }]]);
+    const viewed = analytics.events().filter((event) => event.name === 'view_item');
+    expect(viewed).toEqual([
+      { name: 'view_item', parameters: { item_id: 'p1', item_name: 'post', item_category: 'Text' } },
+    ]);
+    // The backend's own record hears of the view too.
+    expect(analytics.tracked).toContainEqual({ event: 'post', email: null, data: { category: 'Text' } });
     page.unmount();
   });
 

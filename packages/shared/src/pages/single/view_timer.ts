@@ -29,8 +29,8 @@ export function useViewTimer(post: Post, after: number, posts: Pick<PostInterfac
 /** Logs "view_item" for the post once, when its page opens. */
 export function useViewItemEvent(post: Post): void {
   useEffect(() => {
-    logWithoutWaiting((analytics) =>
-      analytics.analytics.logEvent('view_item', { item_id: post.id, item_name: 'post', item_category: post.type }),
+    logWithoutWaiting(
+      (analytics) => analytics.viewItemEvent?.('post', { id: post.id, category: post.type }) ?? Promise.resolve(),
     );
   }, [post.id, post.type]);
 }

@@ -10,6 +10,10 @@ export interface SharedAnalytics {
   reportEvent(id: string, reason: string, type: string): Promise<unknown>;
   /** The post's activity ("post_activity" with its counts). */
   postActivity?(post: Post): Promise<unknown>;
+  /** A share of an item ("share"), mirrored to the backend's tracker. */
+  shareEvent?(itemId: string | null, contentType: string | null): Promise<unknown>;
+  /** A view of an item ("view_item"), mirrored to the backend's tracker under `name`. */
+  viewItemEvent?(name: string, options?: { category?: string | null; id?: string | null }): Promise<unknown>;
   /** A search of the text ("search"). */
   searchItemsEvent?(term: string | null): Promise<unknown>;
   /** A card purchase ("ecommerce_purchase", and "transaction_done" for the backend's tracker). */

@@ -8,7 +8,10 @@ export function PageMessage({ title, message }: { title: string; message: string
   const theme = useTheme();
   return (
     <View style={{ paddingHorizontal: 16 }}>
-      <Text style={[textStyle(theme.textTheme.headline6), { marginTop: 90, marginBottom: 8 }]}>{title}</Text>
+      {/* Centred over the message, as a column centres its children. */}
+      <Text style={[textStyle(theme.textTheme.headline6), { marginTop: 90, marginBottom: 8, textAlign: 'center' }]}>
+        {title}
+      </Text>
       <Text style={{ fontSize: 15, textAlign: 'center', color: theme.textTheme.bodyText2.color }}>{message}</Text>
     </View>
   );

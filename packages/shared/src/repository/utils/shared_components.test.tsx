@@ -15,11 +15,12 @@ describe('PageMessage', () => {
       </ThemeProvider>,
     );
     const title = screen.getByText('No posts').style;
-    expect([title.fontSize, title.marginTop, title.marginBottom, title.color]).toEqual([
+    expect([title.fontSize, title.marginTop, title.marginBottom, title.color, title.textAlign]).toEqual([
       '20px',
       '90px',
       '8px',
       'rgb(255, 255, 255)',
+      'center',
     ]);
     const message = screen.getByText('Follow students to see their posts').style;
     expect([message.fontSize, message.textAlign]).toEqual(['15px', 'center']);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { trackedAnalytics } from '../../cubits/analytics_test_kit';
 import { Hub } from '../../repository/models/hub.model';
 import { Post } from '../../repository/models/post.model';
 import { currentToast } from '../../repository/utils/toaster';
@@ -121,6 +122,22 @@ describe('PostOptionButton', () => {
     await act(async () => fireEvent.click(screen.getByText('Unsave')));
     await settle();
     expect((await cards.world.admin.doc('saved/kofi').get()).data()?.ids).toEqual([]);
+  });
+
+  it('logs a share of the post and tells the backend of it', async () => {
+    const analytics = trackedAnalytics();
+    try {
+      const shown = await cards.seed({ id: 'p1', userId: 'ada' });
+      await cards.mount('kofi', <PostHeader post={shown} stayOnEdit />);
+      await pick('Share');
+      await settle(20);
+      expect(analytics.events()).toEqual([
+        { name: 'share', parameters: { content_type: 'post share', item_id: 'p1', method: 'device share' } },
+      ]);
+      expect(analytics.tracked).toEqual([{ event: 'share', email: null, data: { method: 'device share' } }]);
+    } finally {
+      analytics.unregister();
+    }
   });
 
   it('offers "Unsave" for a post saved before', async () => {

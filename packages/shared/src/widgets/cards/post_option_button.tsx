@@ -135,9 +135,7 @@ export async function runPostOption(item: string, context: OptionContext): Promi
       log('remove_from_cart', 'Unsave Post');
       return actions.unsavePost(post);
     case 'Share': {
-      logWithoutWaiting((analytics) =>
-        analytics.analytics.logEvent('share', { content_type: 'post share', item_id: post.id }),
-      );
+      logWithoutWaiting((analytics) => analytics.shareEvent?.(post.id, 'post share') ?? Promise.resolve());
       const { message, title } = shareText(post);
       try {
         await Share.share({ message, title }, { subject: title, dialogTitle: title });
