@@ -20,6 +20,7 @@ import { KitView } from './common/kit_view';
 import type { KitViewProps } from './common/kit_view';
 import type { KitPressableProps } from './common/kit_pressable';
 import { VStreamDropListItem } from './form/fields';
+import { VSwitchListTile } from './tiles/tiles';
 import { LoadingTemplate, LoadingWidget } from './image/loading';
 import { samePicture, VImage } from './image/v_image';
 import { ThemeProvider } from './theme/theme_context';
@@ -170,6 +171,32 @@ describe('buttons and bars', () => {
     );
     expect(screen.getByText('Mine')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('VSwitchListTile', () => {
+  it('turns the switch from a tap on its title or subtitle, once from a tap on the switch, never without onChanged', () => {
+    const changed = vi.fn();
+    const tile = (value: boolean, enabled = true) => (
+      <VSwitchListTile
+        value={value}
+        title="Data Saver"
+        subtitle="Smaller pictures"
+        onChanged={enabled ? changed : undefined}
+      />
+    );
+    const view = render(tile(false));
+    fireEvent.click(screen.getByText('Data Saver'));
+    expect(changed).toHaveBeenLastCalledWith(true);
+    view.rerender(tile(true));
+    fireEvent.click(screen.getByText('Smaller pictures'));
+    expect(changed).toHaveBeenLastCalledWith(false);
+    fireEvent.click(screen.getByRole('switch', { name: 'Data Saver' }));
+    expect(changed).toHaveBeenCalledTimes(3);
+    expect(changed).toHaveBeenLastCalledWith(false);
+    view.rerender(tile(true, false));
+    fireEvent.click(screen.getByText('Data Saver'));
+    expect(changed).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -93,17 +93,23 @@ export interface VSwitchListTileProps {
   readonly onChanged?: (value: boolean) => void;
 }
 
-/** A row with a switch in the accent colour. */
+/** A row with a switch in the accent colour; a tap on its text turns the switch as well. */
 export function VSwitchListTile({ value, title, subtitle, onChanged }: VSwitchListTileProps) {
   const theme = useTheme();
   return (
     <View style={styles.switchTile}>
-      <View style={styles.switchText}>
+      {/* The text, not the whole row: a press around the switch would turn it twice. */}
+      <KitPressable
+        accessibilityRole={null}
+        onPress={onChanged && (() => onChanged(!value))}
+        highlight={null}
+        style={styles.switchText}
+      >
         <Text style={textStyle(theme.textTheme.subtitle1)}>{title}</Text>
         {subtitle !== undefined ? (
           <Text style={[textStyle(theme.textTheme.caption), { fontSize: 14 }]}>{subtitle}</Text>
         ) : null}
-      </View>
+      </KitPressable>
       <Switch
         value={value}
         onValueChange={onChanged}
