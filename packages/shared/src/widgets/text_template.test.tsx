@@ -59,12 +59,17 @@ describe('TextTemplate display', () => {
 });
 
 describe('TextTemplate input', () => {
-  function field() {
+  function field(maxLength?: number) {
     const search = new SearchService({ handles: () => world });
     const services = { search } as unknown as ServicesInterface;
     render(
       <MultiBlocProvider providers={[blocProvider(SearchBloc, () => new SearchBloc(services))]}>
-        <TextTemplate editable suggestionPosition="bottom" decoration={{ hintText: 'Say something' }} />
+        <TextTemplate
+          editable
+          suggestionPosition="bottom"
+          decoration={{ hintText: 'Say something' }}
+          maxLength={maxLength}
+        />
       </MultiBlocProvider>,
     );
     return screen.getByPlaceholderText('Say something') as HTMLTextAreaElement;
@@ -82,6 +87,22 @@ describe('TextTemplate input', () => {
     await act(async () => fireEvent.click(screen.getByText('Adwoa Mensah')));
     expect(input.value).toBe('thanks @adwoa ');
     expect(screen.queryByText('Adwoa Mensah')).toBeNull();
+  });
+
+  it('keeps a chosen person within the field limit', async () => {
+    await world.admin
+      .doc('users/u1')
+      .set({ tarvotId: 'adwoa', displayName: 'Adwoa Mensah', photoURL: 'https://img/a.png' });
+    const input = field(16);
+    await act(async () => fireEvent.change(input, { target: { value: 'thanks @adw' } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => fireEvent.click(screen.getByText('Adwoa Mensah')));
+    expect(input.value).toBe('thanks @adwoa ');
+    await act(async () => fireEvent.change(input, { target: { value: 'many thanks @adw' } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => fireEvent.click(screen.getByText('Adwoa Mensah')));
+    expect(input.value).toBe('many thanks @adw');
+    expect(screen.getByText('16/16')).toBeTruthy();
   });
 
   it('offers tags half a second after "#" and two letters', async () => {

@@ -200,7 +200,8 @@ export function VRichTextInput({
     }
   };
   const choose = (replacement: string) => {
-    const next = replaceLastWord(own.text, replacement);
+    // The field's limit holds for a choice as for typed or pasted text.
+    const next = replaceLastWord(own.text, replacement).slice(0, maxLength);
     own.setText(next);
     setCursor({ start: next.length, end: next.length });
     onChanged?.(next);
