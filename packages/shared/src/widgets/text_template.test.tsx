@@ -89,20 +89,20 @@ describe('TextTemplate input', () => {
     expect(screen.queryByText('Adwoa Mensah')).toBeNull();
   });
 
-  it('keeps a chosen person within the field limit', async () => {
+  it.each([
+    ['fits with its space', 16, 'thanks @adw', 'thanks @adwoa '],
+    ['fits without its space', 13, 'thanks @adw', 'thanks @adwoa'],
+    ['does not fit, and is not taken cut short', 17, 'many thanks @adw', 'many thanks @adw'],
+  ])('a chosen person who %s keeps the text within the field limit', async (_case, limit, typed, expected) => {
     await world.admin
       .doc('users/u1')
       .set({ tarvotId: 'adwoa', displayName: 'Adwoa Mensah', photoURL: 'https://img/a.png' });
-    const input = field(16);
-    await act(async () => fireEvent.change(input, { target: { value: 'thanks @adw' } }));
+    const input = field(limit);
+    await act(async () => fireEvent.change(input, { target: { value: typed } }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     await act(async () => fireEvent.click(screen.getByText('Adwoa Mensah')));
-    expect(input.value).toBe('thanks @adwoa ');
-    await act(async () => fireEvent.change(input, { target: { value: 'many thanks @adw' } }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    await act(async () => fireEvent.click(screen.getByText('Adwoa Mensah')));
-    expect(input.value).toBe('many thanks @adw');
-    expect(screen.getByText('16/16')).toBeTruthy();
+    expect(input.value).toBe(expected);
+    expect(screen.queryByText('Adwoa Mensah')).toBeNull();
   });
 
   it('offers tags half a second after "#" and two letters', async () => {

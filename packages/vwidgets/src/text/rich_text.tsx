@@ -200,8 +200,14 @@ export function VRichTextInput({
     }
   };
   const choose = (replacement: string) => {
-    // The field's limit holds for a choice as for typed or pasted text.
-    const next = replaceLastWord(own.text, replacement).slice(0, maxLength);
+    // The field's limit holds for a choice as for typed text. A choice cut short would name someone else, so one
+    // that does not fit, even without its closing space, is not taken.
+    const whole = replaceLastWord(own.text, replacement);
+    const next = maxLength === undefined || whole.length <= maxLength ? whole : whole.trimEnd();
+    if (maxLength !== undefined && next.length > maxLength) {
+      setSuggestions(null);
+      return;
+    }
     own.setText(next);
     setCursor({ start: next.length, end: next.length });
     onChanged?.(next);
