@@ -3,6 +3,7 @@
 // that another student reads, so they leave out the private fields.
 import type { Firestore } from '@yarrowby/protocol/store/types';
 import type { DocumentData } from '@yarrowby/protocol/store/values';
+import { hasChosenTarvotId } from '@yarrowby/protocol/tarvot_id';
 
 import { idsOf } from './follow_graph';
 
@@ -19,12 +20,6 @@ export function publicProfile(data: DocumentData): DocumentData {
   return copy;
 }
 
-/** An account that has not chosen its Tarvot ID (none yet, or its uid) has no profile address to open. */
-function hasChosenTarvotId(uid: string, data: DocumentData): boolean {
-  const tarvotId = data.tarvotId;
-  return typeof tarvotId === 'string' && tarvotId !== '' && tarvotId !== uid;
-}
-
 export async function suggestionsFor(db: Firestore, uid: string): Promise<DocumentData[]> {
   const [me, following, blocked, candidates] = await Promise.all([
     db.doc(`users/${uid}`).get(),
@@ -35,7 +30,7 @@ export async function suggestionsFor(db: Firestore, uid: string): Promise<Docume
   const skip = new Set([uid, ...idsOf(following.data()), ...idsOf(blocked.data())]);
   const campus = me.data()?.campus;
   const open = candidates.docs.filter(
-    (doc) => !skip.has(doc.id) && doc.data().deactivated !== true && hasChosenTarvotId(doc.id, doc.data()),
+    (doc) => !skip.has(doc.id) && doc.data().deactivated !== true && hasChosenTarvotId(doc.id, doc.data().tarvotId),
   );
   const blockers = await Promise.all(open.map((doc) => db.doc(`blocked/${doc.id}`).get()));
   const allowed = open.filter((_doc, i) => !idsOf(blockers[i].data()).includes(uid));

@@ -1,6 +1,8 @@
+import { hasChosenTarvotId } from '@yarrowby/protocol/tarvot_id';
+
 import type { User } from '../../repository/models/user.model';
 
-/** The students who have chosen their Tarvot ID: one equal to the uid marks an account that has not. */
+/** The students who have chosen their Tarvot ID. */
 export function removeUsers(list: readonly User[]): User[] {
-  return list.filter((user) => (user.tarvotId ?? '') !== '' && user.tarvotId !== user.$key);
+  return list.filter((user) => hasChosenTarvotId(user.$key, user.tarvotId));
 }

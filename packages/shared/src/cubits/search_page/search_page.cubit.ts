@@ -84,8 +84,6 @@ export function peopleText(text: string): string {
   return text.startsWith('@') ? text.slice(1).split('@')[0] : text;
 }
 
-export { removeUsers };
-
 export type FilterSet = {
   readonly campus: string | null;
   readonly course: string | null;
