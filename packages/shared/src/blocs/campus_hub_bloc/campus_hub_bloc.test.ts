@@ -184,6 +184,48 @@ describe('CampusHubBloc topics', () => {
     quiet.mockRestore();
   });
 
+  it("lists the first page when the start-up's hub lookup comes while it loads", async () => {
+    await hubPosts(3);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = hub.getCampusPosts.bind(hub);
+    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
+      await gate;
+      return original(cursor);
+    });
+    // The campus feed opened first (a page reloaded on it), the home start-up's lookup after.
+    bloc.add(new LoadCampusTopics());
+    await until(() => bloc.state.loadingMore, 'the busy row');
+    const lookups = vi.spyOn(ExploreService.prototype, 'getCampusHub');
+    bloc.add(new LoadCampusHub());
+    await until(() => lookups.mock.settledResults.length === 1, 'the lookup');
+    release();
+    await showsCount(3);
+    expect(ids(bloc.state.campusPosts)).toEqual(['p00', 'p01', 'p02']);
+  });
+
+  it("drops a page still loading when the lookup finds the student's new campus", async () => {
+    await hubPosts(3);
+    await southHub();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = hub.getCampusPosts.bind(hub);
+    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
+      await gate;
+      return original(cursor);
+    });
+    bloc.add(new LoadCampusTopics());
+    await until(() => bloc.state.loadingMore, 'the busy row');
+    await kit.world.db.doc(`users/${ada.uid}`).update({ campus: 'South' });
+    bloc.add(new LoadCampusHub());
+    await until(() => bloc.state.campusHub?.displayName === 'South', 'the new hub');
+    release();
+    await until(() => vi.mocked(hub.getCampusPosts).mock.settledResults.length === 1, 'the old page');
+    bloc.add(new LoadCampusTopics());
+    await until(() => !bloc.state.loadingMore && shown().length > 0, "the new campus's posts");
+    expect(shown()).toEqual(['p50']);
+  });
+
   it('without a campus or signed out lists nothing', async () => {
     const bo = await kit.student('Bo_2', { campus: '' });
     kit.as(bo);

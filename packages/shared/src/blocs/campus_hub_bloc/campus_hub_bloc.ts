@@ -24,9 +24,10 @@ type HubServices = Pick<ServicesInterface, 'auth' | 'explore' | 'hub' | 'post'>;
 
 /**
  * The signed-in student's campus hub, its posts in pages of 15 and its announcements. Loads are
- * debounced by 10 ms and the latest wins: a newer load cancels the handling of an older one. The
- * student's own changes (a post published, edited or deleted, a pin) are handled in order and never
- * dropped, so a page asked for just after a post cannot swallow it.
+ * debounced by 10 ms and the latest wins: a newer load cancels the handling of an older one (the hub
+ * lookup of the start-up apart, which cancels nothing). The student's own changes (a post published,
+ * edited or deleted, a pin) are handled in order and never dropped, so a page asked for just after a
+ * post cannot swallow it.
  */
 export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
   /** Whose hub and pages the state holds; undefined before the first load. */
@@ -37,16 +38,21 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new CampusHubState(), { transformer: debounce(10) });
-    this.on(LoadCampusHub, async (_event, emit) => {
-      this.settle(emit);
-      this.forgetOtherStudent(await this.services.auth.currentUserFuture(), emit);
-      const hub = await this.getCampus();
-      if (hub === null) return;
-      // Another campus (the student moved): the pages and announcements shown were the old hub's.
-      const moved = this.state.campusHub !== null && this.state.campusHub.id !== hub.id;
-      const kept = moved ? new CampusHubState() : this.state;
-      emit(kept.copyWith({ campusHub: hub, campus: hub.displayName }));
-    });
+    // The start-up's lookup has an intake of its own: it comes when it comes, and must not cancel the first page
+    // of a feed opened before it (a page reloaded on the feed), which would leave Latest loading for good.
+    this.on(
+      LoadCampusHub,
+      async (_event, emit) => {
+        this.forgetOtherStudent(await this.services.auth.currentUserFuture(), emit);
+        const hub = await this.getCampus();
+        if (hub === null) return;
+        // Another campus (the student moved): the pages and announcements shown were the old hub's.
+        const moved = this.state.campusHub !== null && this.state.campusHub.id !== hub.id;
+        const kept = moved ? new CampusHubState() : this.state;
+        emit(kept.copyWith({ campusHub: hub, campus: hub.displayName }));
+      },
+      debounce(10),
+    );
     this.on(LoadCampusTopics, (event, emit) => this.settled(emit, () => this.loadTopics(event, emit)));
     this.on(LoadAnnouncements, (event, emit) => this.settled(emit, () => this.loadAnnouncements(event, emit)));
     this.on(
@@ -146,6 +152,8 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
       campus: hub.displayName,
       startAfter: event.lastPostId !== null ? this.state.lastPostsSnap : null,
     });
+    // A page of a hub the state no longer holds (another student, another campus) is dropped.
+    if (this.state.campusHub?.id !== hub.id) return;
     if (page.length === 0) {
       emit(
         new CampusHubState({
@@ -161,6 +169,7 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
       page.map((doc) => Post.fromDoc(doc.data())),
       { hub },
     );
+    if (this.state.campusHub?.id !== hub.id) return;
     // The first page read again (an opening, a refresh) freshens the posts shown; paging goes on after the last
     // page read, not after the first one, or the next pages would only bring back posts already listed.
     const further = event.lastPostId === null && this.state.lastPostsSnap !== null;
