@@ -215,6 +215,29 @@ describe('CampusFeed', () => {
     expect(screen.getByText('Campus Feed is empty')).toBeTruthy();
   });
 
+  it('shows the latest posts after Announcements was opened while their first page loaded', async () => {
+    await hub();
+    await world.admin.doc('POST/first').set({
+      ...Post.initial().toDoc(),
+      ...{ id: 'first', userId: 'bob', content: 'Books for sale', hubName: 'North', hubId: hubId('North') },
+      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
+    });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = HubService.prototype.getCampusPosts;
+    vi.spyOn(HubService.prototype, 'getCampusPosts').mockImplementationOnce(async function (this: HubService, cursor) {
+      await gate;
+      return original.call(this, cursor);
+    });
+    show();
+    await waitFor(() => expect(bloc.state.loadingMore).toBe(true));
+    fireEvent.click(screen.getByRole('tab', { name: 'Announcements' }));
+    expect(await screen.findByText('No current announcements')).toBeTruthy();
+    release();
+    fireEvent.click(screen.getByRole('tab', { name: 'Latest' }));
+    expect(await screen.findByText('Books for sale')).toBeTruthy();
+  });
+
   it("shows other students' posts made since, when the hub's feed is opened again", async () => {
     await hub();
     const { rerender } = show();

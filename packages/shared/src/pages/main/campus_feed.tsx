@@ -47,6 +47,12 @@ function Latest({ bloc, state }: { readonly bloc: CampusHubBloc; readonly state:
   const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  // A first page that another load cancelled (Announcements opened while it loaded) is asked for again when the
+  // tab comes back, or Latest would stay loading.
+  const [unloaded] = useState(state.campusPosts === null && !state.loadingMore);
+  useEffect(() => {
+    if (unloaded) bloc.add(new LoadCampusTopics());
+  }, [bloc, unloaded]);
   if (state.campusPosts === null) return <LoadingWidget />;
   if (state.campusPosts.length === 0) return <MessageWidget message="Campus Feed is empty" />;
   const refresh = () => {
