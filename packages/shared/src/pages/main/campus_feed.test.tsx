@@ -238,6 +238,36 @@ describe('CampusFeed', () => {
     expect(await screen.findByText('Books for sale')).toBeTruthy();
   });
 
+  it("shows the author's edit of a hub post in Latest", async () => {
+    await hub();
+    await world.admin.doc('POST/mine').set({
+      ...Post.initial().toDoc(),
+      ...{ id: 'mine', userId: 'ada', content: 'Meet at noon', hubName: 'North', hubId: hubId('North') },
+      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
+    });
+    // The edit page stores the change and hands back the post as stored.
+    leave();
+    leave = registerRouteNavigator({
+      push: async (text: string) => {
+        pushed.push(text);
+        if (!text.startsWith('/edit-post')) return undefined;
+        await world.admin.doc('POST/mine').update({ content: 'Meet at one' });
+        return Post.fromDoc((await world.admin.doc('POST/mine').get()).data());
+      },
+      replace: async () => undefined,
+      pushScreen: async () => undefined,
+      pop: () => undefined,
+    } as unknown as RouteNavigator);
+    show();
+    expect(await screen.findByText('Meet at noon')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Show menu'));
+    fireEvent.click(await screen.findByText('Edit'));
+    expect(await screen.findByText('Meet at one')).toBeTruthy();
+    expect(bloc.state.campusPosts?.map((post) => [post.content, post.hub?.id])).toEqual([
+      ['Meet at one', hubId('North')],
+    ]);
+  });
+
   it("shows other students' posts made since, when the hub's feed is opened again", async () => {
     await hub();
     const { rerender } = show();

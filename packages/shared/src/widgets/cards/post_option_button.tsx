@@ -159,6 +159,11 @@ export async function runPostOption(item: string, context: OptionContext): Promi
     case 'Edit': {
       const edited = await routeNamed<Post>('/edit-post', { id: post.id });
       if (edited) actions.onUpdatePost(edited);
+      // The campus hub's Latest shows it too, at the top with its new text, under the hub it was shown with.
+      if (edited && !!edited.hubName && edited.hubName !== 'Public' && edited.hubName === user.campus) {
+        edited.hub ??= post.hub;
+        actions.updateCampusPost(edited, false);
+      }
       if (popAfter) pop();
       return;
     }
