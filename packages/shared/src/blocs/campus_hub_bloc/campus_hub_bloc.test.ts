@@ -48,6 +48,18 @@ async function hubPosts(count: number, from = 0, fields: Record<string, unknown>
   }
 }
 
+/** Holds the next page read until the returned function is called. */
+function holdNextPage(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const original = hub.getCampusPosts.bind(hub);
+  vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
+    await gate;
+    return original(cursor);
+  });
+  return () => release();
+}
+
 /** The hub of the campus South, with its one post p50. */
 async function southHub(): Promise<void> {
   await kit.world.db.doc(`campus/${hubId('South')}`).set({
@@ -186,13 +198,7 @@ describe('CampusHubBloc topics', () => {
 
   it("lists the first page when the start-up's hub lookup comes while it loads", async () => {
     await hubPosts(3);
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const original = hub.getCampusPosts.bind(hub);
-    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
-      await gate;
-      return original(cursor);
-    });
+    const release = holdNextPage();
     // The campus feed opened first (a page reloaded on it), the home start-up's lookup after.
     bloc.add(new LoadCampusTopics());
     await until(() => bloc.state.loadingMore, 'the busy row');
@@ -207,13 +213,7 @@ describe('CampusHubBloc topics', () => {
   it("drops a page still loading when the lookup finds the student's new campus", async () => {
     await hubPosts(3);
     await southHub();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const original = hub.getCampusPosts.bind(hub);
-    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
-      await gate;
-      return original(cursor);
-    });
+    const release = holdNextPage();
     bloc.add(new LoadCampusTopics());
     await until(() => bloc.state.loadingMore, 'the busy row');
     await kit.world.db.doc(`users/${ada.uid}`).update({ campus: 'South' });
@@ -312,13 +312,7 @@ describe('CampusHubBloc topics', () => {
       ...Array.from({ length: 16 }, (_, i) => `p${String(i).padStart(2, '0')}`),
     ]);
 
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const original = hub.getCampusPosts.bind(hub);
-    vi.spyOn(hub, 'getCampusPosts').mockImplementationOnce(async (cursor) => {
-      await gate;
-      return original(cursor);
-    });
+    const release = holdNextPage();
     bloc.add(new LoadCampusTopics(null, true));
     await until(() => bloc.state.loadingMore, 'the busy row');
     bloc.add(new UpdateCampusPost(Object.assign(Post.initial(), { id: 'second' })));

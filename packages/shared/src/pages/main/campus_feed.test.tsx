@@ -53,6 +53,15 @@ async function hub(tabList: { label: string; category: string }[] = []) {
   });
 }
 
+/** A published post of North's hub. */
+async function hubPost(id: string, userId: string, content: string) {
+  await world.admin.doc(`POST/${id}`).set({
+    ...Post.initial().toDoc(),
+    ...{ id, userId, content, hubName: 'North', hubId: hubId('North') },
+    ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
+  });
+}
+
 const student = () => User.fromMap({ $key: 'ada', displayName: 'Ada', tarvotId: 'ada', campus: campus ?? '' });
 
 /** The app's providers over the feed; the feed is left out while the student is elsewhere in the app. */
@@ -217,11 +226,7 @@ describe('CampusFeed', () => {
 
   it('shows the latest posts after Announcements was opened while their first page loaded', async () => {
     await hub();
-    await world.admin.doc('POST/first').set({
-      ...Post.initial().toDoc(),
-      ...{ id: 'first', userId: 'bob', content: 'Books for sale', hubName: 'North', hubId: hubId('North') },
-      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
-    });
+    await hubPost('first', 'bob', 'Books for sale');
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const original = HubService.prototype.getCampusPosts;
@@ -240,11 +245,7 @@ describe('CampusFeed', () => {
 
   it("shows the author's edit of a hub post in Latest", async () => {
     await hub();
-    await world.admin.doc('POST/mine').set({
-      ...Post.initial().toDoc(),
-      ...{ id: 'mine', userId: 'ada', content: 'Meet at noon', hubName: 'North', hubId: hubId('North') },
-      ...{ index: 0, postedAt: Timestamp.fromMillis(5_000) },
-    });
+    await hubPost('mine', 'ada', 'Meet at noon');
     // The edit page stores the change and hands back the post as stored.
     leave();
     leave = registerRouteNavigator({
