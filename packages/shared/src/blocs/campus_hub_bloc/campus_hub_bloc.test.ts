@@ -146,6 +146,32 @@ describe('CampusHubBloc topics', () => {
     expect(bloc.state.hasReachedMax).toBe(true);
   });
 
+  it('reopened after more than a page of new posts, pages on to every one of them', async () => {
+    await hubPosts(30);
+    bloc.add(new LoadCampusTopics());
+    await showsCount(15);
+    bloc.add(new LoadCampusTopics('p14'));
+    await showsCount(30);
+    // 20 posts made since, n00 the newest: the first page read again holds only 15 of them.
+    for (let i = 0; i < 20; i++) {
+      const id = `n${String(i).padStart(2, '0')}`;
+      await kit.world.db.doc(`POST/${id}`).set({
+        ...Post.initial().toDoc(),
+        ...{ id, userId: ada.uid, hubName: 'North', hubId: hubId('North'), index: 0 },
+        postedAt: Timestamp.fromMillis(3_000_000 - i * 1000),
+      });
+    }
+    bloc.add(new LoadCampusTopics());
+    await showsCount(45);
+    const pages = vi.spyOn(hub, 'getCampusPosts');
+    for (let read = 1; !bloc.state.hasReachedMax && read <= 5; read++) {
+      bloc.add(new LoadCampusTopics(shown()[shown().length - 1]));
+      await until(() => pages.mock.settledResults.length === read && !bloc.state.loadingMore, 'a page');
+    }
+    expect(new Set(shown()).size).toBe(50);
+    expect(shown()).toHaveLength(50);
+  });
+
   it('a full page then an empty one keeps the posts and sets the end', async () => {
     await hubPosts(15);
     bloc.add(new LoadCampusTopics());

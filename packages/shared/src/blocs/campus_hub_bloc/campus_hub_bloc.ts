@@ -171,8 +171,12 @@ export class CampusHubBloc extends Bloc<CampusHubEvent, CampusHubState> {
     );
     if (this.state.campusHub?.id !== hub.id) return;
     // The first page read again (an opening, a refresh) freshens the posts shown; paging goes on after the last
-    // page read, not after the first one, or the next pages would only bring back posts already listed.
-    const further = event.lastPostId === null && this.state.lastPostsSnap !== null;
+    // page read, not after the first one, or the next pages would only bring back posts already listed. Unless
+    // the page reaches none of the posts shown: more were made since than it holds, and paging goes on after it
+    // to reach the rest of them.
+    const lastOfPage = page[page.length - 1].id;
+    const reachesShown = (this.state.campusPosts ?? []).some((post) => post.id === lastOfPage);
+    const further = event.lastPostId === null && this.state.lastPostsSnap !== null && reachesShown;
     emit(
       new CampusHubState({
         ...this.state,
