@@ -48,6 +48,8 @@ export type AuthService = {
   getUser(uid: string): UserRecord | undefined;
   getUserByEmail(email: string): UserRecord | undefined;
   deleteUser(uid: string): boolean;
+  /** How many times the user's sessions have been ended (a password reset, a new address); none for no such user. */
+  sessionGeneration(uid: string): number | undefined;
   /** Hears the uid whenever a user's tokens are revoked or the user is deleted. */
   onRevoked(listener: (uid: string) => void): () => void;
   sendVerificationEmail(uid: string): void;
@@ -115,6 +117,7 @@ export function authServiceCreate(options: AuthServiceOptions = {}): AuthService
       if (deleted) context.revoked(uid);
       return deleted;
     },
+    sessionGeneration: (uid) => userRowByUid(db, uid)?.token_generation,
     onRevoked(listener) {
       revokedListeners.add(listener);
       return () => void revokedListeners.delete(listener);

@@ -25,6 +25,11 @@ async function registered(device: WorldDevice, email: string, tarvotId: string):
   return uid;
 }
 
+/** The newest mail of an e-mail action of this mode. */
+function latestMail(mode: string) {
+  return kit.world.server.outbox.list().find((mail) => mail.link.includes(`mode=${mode}`))!;
+}
+
 /** A stored document as the server sees it. */
 function stored(path: string) {
   return kit.world.db
@@ -102,6 +107,54 @@ describe('getToken', () => {
       for (const device of ['a', 'x'.repeat(21), 'has spaces in it and is long enough', 7]) {
         await expect(callable(name)({ uid: ada, device })).rejects.toMatchObject({ code: 'invalid-argument' });
       }
+    },
+  );
+
+  // A student who resets the password or changes the sign-in address ends every session, so that a device they
+  // lost or left signed in cannot reach the account any more; the device's link to the account must end with them.
+  it.each<[string, (laptop: WorldDevice) => Promise<void>, string, string]>([
+    [
+      'resets the password',
+      async (laptop) => {
+        await laptop.auth.sendPasswordResetEmail('ada@campus.edu');
+        const code = new URL(latestMail('resetPassword').link).searchParams.get('oobCode')!;
+        await laptop.auth.confirmPasswordReset(code, 'secret-2');
+      },
+      'ada@campus.edu',
+      'secret-2',
+    ],
+    [
+      'changes the sign-in address',
+      async (laptop) => {
+        await laptop.auth.signInWithEmailAndPassword('ada@campus.edu', 'secret-1');
+        await laptop.auth.verifyBeforeUpdateEmail('ada@college.edu');
+        const code = new URL(latestMail('verifyAndChangeEmail').link).searchParams.get('oobCode')!;
+        await laptop.auth.applyActionCode(code);
+      },
+      'ada@college.edu',
+      'secret-1',
+    ],
+  ])(
+    'gives no token for an account that ended its sessions since it signed in here: it %s',
+    async (_way, end, email, password) => {
+      const ada = await registered(kit.phone, 'ada@campus.edu', 'Ada_1');
+      const bo = await registered(kit.phone, 'bo@campus.edu', 'Bo_22');
+      const laptop = kit.world.device();
+      laptop.use();
+      await end(laptop);
+      await kit.world.settled();
+      kit.phone.use();
+      const service = kit.service();
+      expect(kit.phone.auth.currentUser?.uid).toBe(bo);
+      expect(await service.getToken(ada)).toBeNull();
+      expect(kit.toasts.at(-1)).toBe('Something went wrong..');
+
+      // Signing in here again with the account's own credentials links it anew.
+      await service.signOut();
+      expect(await service.signIn(email, password)).toBe(ada);
+      expect(await service.getToken(bo)).toEqual(expect.any(String));
+      await service.signIn('bo@campus.edu', 'secret-1');
+      expect(await service.getToken(ada)).toEqual(expect.any(String));
     },
   );
 

@@ -9,7 +9,7 @@ import { deviceKeyField, signedInCaller, textField } from './request_fields';
 /** A link is made only right after a sign-in with the account's own credentials. */
 const LINK_WINDOW_SECONDS = 10 * 60;
 
-export const linkAccount: AccountsCallable = async ({ store }, request) => {
+export const linkAccount: AccountsCallable = async ({ auth, store }, request) => {
   const caller = signedInCaller(request);
   const device = deviceKeyField(request);
   const { authTime, issuedAt } = caller;
@@ -17,7 +17,7 @@ export const linkAccount: AccountsCallable = async ({ store }, request) => {
   if (caller.provider === 'custom' || !fresh) {
     functionsFail('permission-denied', 'Only a sign-in with the account’s own credentials links it to a device.');
   }
-  await deviceLinkAdd(store, device, caller.uid);
+  await deviceLinkAdd(store, device, caller.uid, auth.sessionGeneration(caller.uid) ?? 0);
   return true;
 };
 
@@ -27,12 +27,15 @@ export const unlinkDevice: AccountsCallable = async ({ store }, request) => {
   return true;
 };
 
-/** A custom token for `uid`, when the caller and that account both signed in on the device of `device`. */
+/**
+ * A custom token for `uid`, when the caller and that account both signed in on the device of `device` since their
+ * sessions were last ended.
+ */
 export const createToken: AccountsCallable = async ({ auth, store }, request) => {
   const caller = signedInCaller(request);
   const uid = textField(request, 'uid', 128);
   const device = deviceKeyField(request);
-  if (!(await deviceLinksBoth(store, device, caller.uid, uid))) {
+  if (!(await deviceLinksBoth(store, device, caller.uid, uid, (each) => auth.sessionGeneration(each)))) {
     functionsFail('permission-denied', 'That account has not signed in on this device.');
   }
   if (!auth.getUser(uid)) functionsFail('not-found', 'That account no longer exists.');

@@ -1,6 +1,8 @@
 // Which accounts have signed in with their own credentials on a device. The device proves itself with
 // a random key that only it holds; the server keeps the key's digest, so the stored links cannot be
-// used by whoever reads them. Clients have no access to this collection.
+// used by whoever reads them. Each link keeps the account's session generation of its making: a student who ends
+// every session (a password reset, a new sign-in address) ends the device's link too, until they sign in there
+// again. Clients have no access to this collection.
 import { createHash } from 'node:crypto';
 
 import type { AccountsStore } from './accounts_store';
@@ -16,18 +18,45 @@ function uidsOf(data: { readonly [field: string]: unknown } | null): string[] {
   return Array.isArray(uids) ? uids.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
-export async function deviceLinkAdd(store: AccountsStore, deviceKey: string, uid: string): Promise<void> {
+// Links made before generations were kept count as made in the first one.
+function generationsOf(data: { readonly [field: string]: unknown } | null): Record<string, number> {
+  const generations = data?.generations;
+  if (typeof generations !== 'object' || generations === null || Array.isArray(generations)) return {};
+  return Object.fromEntries(Object.entries(generations).filter(([, value]) => typeof value === 'number'));
+}
+
+export async function deviceLinkAdd(
+  store: AccountsStore,
+  deviceKey: string,
+  uid: string,
+  generation: number,
+): Promise<void> {
   const path = linkPath(deviceKey);
   await store.transaction(async (tx) => {
-    const uids = uidsOf(await tx.get(path));
-    if (!uids.includes(uid)) tx.set(path, { uids: [...uids, uid] });
+    const data = await tx.get(path);
+    const uids = uidsOf(data);
+    const generations = generationsOf(data);
+    if (uids.includes(uid) && (generations[uid] ?? 0) === generation) return;
+    tx.set(path, {
+      uids: uids.includes(uid) ? uids : [...uids, uid],
+      generations: { ...generations, [uid]: generation },
+    });
   });
 }
 
-/** True when both accounts signed in on the device that holds this key. */
-export async function deviceLinksBoth(store: AccountsStore, deviceKey: string, a: string, b: string): Promise<boolean> {
-  const uids = uidsOf(await store.get(linkPath(deviceKey)));
-  return uids.includes(a) && uids.includes(b);
+/** True when both accounts signed in on the device that holds this key, each since its sessions last ended. */
+export async function deviceLinksBoth(
+  store: AccountsStore,
+  deviceKey: string,
+  a: string,
+  b: string,
+  generation: (uid: string) => number | undefined,
+): Promise<boolean> {
+  const data = await store.get(linkPath(deviceKey));
+  const uids = uidsOf(data);
+  const generations = generationsOf(data);
+  const current = (uid: string) => uids.includes(uid) && (generations[uid] ?? 0) === generation(uid);
+  return current(a) && current(b);
 }
 
 /** Ends every link of the device; only a holder of its key may ask. */
@@ -40,9 +69,11 @@ export async function deviceLinksForget(store: AccountsStore, uid: string): Prom
   const linked = await store.where(DEVICE_LINKS, 'uids', 'array-contains', uid);
   for (const { path } of linked) {
     await store.transaction(async (tx) => {
-      const rest = uidsOf(await tx.get(path)).filter((each) => each !== uid);
+      const data = await tx.get(path);
+      const rest = uidsOf(data).filter((each) => each !== uid);
+      const { [uid]: _gone, ...generations } = generationsOf(data);
       if (rest.length === 0) tx.delete(path);
-      else tx.set(path, { uids: rest });
+      else tx.set(path, { uids: rest, generations });
     });
   }
 }
