@@ -143,13 +143,17 @@ describe('the chat list', () => {
     await until(() => ada.state.count === 1, 'the badge');
   });
 
-  it('keeps the other chats when one peer’s account is gone, and follows them live', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['account is gone', () => world.admin.doc('users/bo').delete()],
+    // Written by Bo himself: a profile the app cannot read must not hide every chat of those who talk to him.
+    ['profile cannot be read', () => world.as('bo').db.doc('users/bo').update({ displayName: 5 })],
+  ])('keeps the other chats when one peer’s %s, and follows them live', async (_name, breakBo) => {
     const [adaBo, cyAda] = [await chatOf('ada', 'bo'), await chatOf('cy', 'ada')];
     const cy = chatServiceAs(world, 'cy');
     await chatServiceAs(world, 'bo').sendMessage(composed(adaBo.id!, 'bo', 'From Bo'));
     await cy.sendMessage(composed(cyAda.id!, 'cy', 'From Cy'));
     await world.settled();
-    await world.admin.doc('users/bo').delete();
+    await breakBo();
     const ada = blocOf('ada');
     ada.add(new InitializeChats());
     ada.add(new AddPinnedChats([]));

@@ -134,9 +134,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           const chat = Chat.fromMap({ ...entry, id });
           chat.id = id;
           if (!chat.member) return null;
-          // A peer who is gone (an account deleted) takes only their own chat out of the list, not every chat.
+          // A peer who is gone (an account deleted), or whose profile cannot be read (a field of the wrong kind),
+          // takes only their own chat out of the list, not every chat.
           return this.services.chat.getChat(chat).catch((error: unknown) => {
-            if (!(error instanceof YBException)) throw error;
+            if (!(error instanceof YBException) && !(error instanceof TypeError)) throw error;
             console.log(error);
             return null;
           });

@@ -1,23 +1,26 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Subject, of } from 'rxjs';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MultiBlocProvider, blocProvider } from '@yarrowby/platform';
+import { openOverlays } from '@yarrowby/vwidgets/dialog/overlay';
 
 import { ChatBloc } from '../../blocs/chat_bloc/chat_bloc';
 import { FetchMsgs, SendMessage } from '../../blocs/chat_bloc/chat_event';
 import type { User } from '../../repository/models/user.model';
 import { CurrentUser } from '../../repository/utils/app_providers';
 import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
+import { OverlayHost } from '../../repository/utils/overlay_host';
 import { ruledWorld } from '../../repository/utils/ruled_world';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { streamProvider } from '../../repository/utils/stream_provider_entry';
+import { recordingNavigator } from '../../routes/recording_navigator';
 import { chatServiceAs, composed } from '../../services/chat_test_kit';
 import { MessageButton } from '../../widgets/buttons/message_button';
 import { ChatHome } from './chat_home_page';
 import { lastMessageText, togglePin } from './chat_item_card';
-import { chatsMatching, peopleMatching } from './new_chat_delegate';
+import { chatsMatching, openNewChat, peopleMatching } from './new_chat_delegate';
 
 let world: RuledWorld;
 
@@ -41,6 +44,7 @@ function shown(user: User, record: Observable<User | null> = of(user)) {
       <MultiStreamProvider providers={streams}>
         <MessageButton />
         <ChatHome />
+        <OverlayHost />
       </MultiStreamProvider>
     </MultiBlocProvider>,
   );
@@ -83,6 +87,34 @@ describe('the chat list', () => {
     const names = screen.getAllByRole('button', { name: /^Chat with/ }).map((each) => each.getAttribute('aria-label'));
     expect(names).toEqual(['Chat with Bo', 'Chat with Cy']);
     view.unmount();
+  });
+});
+
+describe('the search of the chats', () => {
+  it('leaves the search for the chat tapped, so that the conversation is what shows', async () => {
+    const chat = (await chatServiceAs(world, 'bo').checkChat(await world.getUserById('ada')))!;
+    await chatServiceAs(world, 'bo').sendMessage(composed(chat.id!, 'bo', 'Lunch at noon?'));
+    const ada = await world.getUserById('ada');
+    const view = shown(ada);
+    await screen.findByRole('button', { name: 'Chat with Bo' }, { timeout: 4000 });
+    const navigator = recordingNavigator();
+    try {
+      act(() => openNewChat(ada, 'chats'));
+      fireEvent.change(await screen.findByLabelText('Search chats'), { target: { value: 'BO' } });
+      const found = await waitFor(() => {
+        const rows = screen.getAllByRole('button', { name: 'Chat with Bo' });
+        expect(rows).toHaveLength(2);
+        return rows[1];
+      });
+      await act(async () => fireEvent.click(found));
+      expect(navigator.pushed).toEqual([`/chat?id=${chat.id}`]);
+      expect(openOverlays()).toHaveLength(0);
+      await waitFor(() => expect(screen.queryByLabelText('Search chats')).toBeNull());
+    } finally {
+      navigator.leave();
+      for (const overlay of openOverlays()) act(() => overlay.close());
+      view.unmount();
+    }
   });
 });
 

@@ -43,9 +43,11 @@ export interface ChatItemCardProps {
   readonly chat: Chat;
   readonly user: User | null;
   readonly pinnedChats: readonly string[];
+  /** Called before the conversation opens: a search over the app closes, or it would hide the conversation. */
+  readonly beforeOpen?: () => void;
 }
 
-export function ChatItemCard({ chat, user, pinnedChats }: ChatItemCardProps) {
+export function ChatItemCard({ chat, user, pinnedChats, beforeOpen }: ChatItemCardProps) {
   const theme = useTheme();
   const chats = useBloc(ChatBloc);
   const last = chat.lastMessage;
@@ -69,7 +71,10 @@ export function ChatItemCard({ chat, user, pinnedChats }: ChatItemCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`Chat with ${name}`}
       accessibilityHint="Long press for chat options"
-      onPress={() => routeNamed(`/chat?id=${encodeURIComponent(chat.id ?? '')}`).catch((e: unknown) => console.log(e))}
+      onPress={() => {
+        beforeOpen?.();
+        routeNamed(`/chat?id=${encodeURIComponent(chat.id ?? '')}`).catch((e: unknown) => console.log(e));
+      }}
       onLongPress={options}
       style={styles.row}
     >

@@ -60,14 +60,14 @@ function useFollowers(): readonly User[] | null {
   return users;
 }
 
-function ChatResults({ query, user }: { readonly query: string; readonly user: User }) {
+function ChatResults({ query, user, close }: { readonly query: string; readonly user: User; close: () => void }) {
   const { loading, chatRooms, pinned } = useBlocState(ChatBloc);
   if (loading) return <LoadingWidget />;
   return (
     <FlatList
       data={chatsMatching(chatRooms ?? [], query) as Chat[]}
       keyExtractor={(chat) => chat.id ?? ''}
-      renderItem={({ item }) => <ChatItemCard chat={item} user={user} pinnedChats={pinned} />}
+      renderItem={({ item }) => <ChatItemCard chat={item} user={user} pinnedChats={pinned} beforeOpen={close} />}
     />
   );
 }
@@ -140,7 +140,7 @@ export function NewChatDelegate({
         )}
       </View>
       {mode === 'chats' ? (
-        <ChatResults query={query} user={user} />
+        <ChatResults query={query} user={user} close={close} />
       ) : (
         <PeopleResults query={query} user={user} close={close} />
       )}
