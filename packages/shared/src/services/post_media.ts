@@ -7,7 +7,7 @@ import type { DownloadInterface } from '../repository/interfaces/download.interf
 import type { AssetData } from '../repository/interfaces/pending_types';
 import { Doc } from '../repository/models/doc.model';
 import { Post } from '../repository/models/post.model';
-import { Video } from '../repository/models/post_parts.model';
+import { Size, Video } from '../repository/models/post_parts.model';
 import { validYoutubeId } from '../repository/utils/youtube_id';
 import { imageSizeOf } from './image_size';
 import { fileSizeText, formatDuration, resizedCopyOf } from './media_text';
@@ -66,6 +66,19 @@ function youtubeThumbnail(videoId: string): string {
   return `https://i3.ytimg.com/vi/${videoId}/sddefault.jpg`;
 }
 
+/**
+ * The picked picture's size from its header; for a kind whose header is not read here (an iPhone's HEIC, an
+ * AVIF) the size the gallery gave, else none: the card then takes its usual shape, and the post is stored.
+ */
+function pickedSize(file: AssetData): Size | null {
+  if (!file.data) return null;
+  try {
+    return imageSizeOf(file.data);
+  } catch {
+    return file.width && file.height ? new Size(file.height, file.width) : null;
+  }
+}
+
 /** Fills the four picture lists from the stored addresses, in the given order. */
 function setImages(post: Post, urls: readonly string[]): void {
   post.imageURLs = [...urls];
@@ -100,7 +113,7 @@ export class PostMedia {
       progress.end();
     }
     setImages(post, urls);
-    if (files[0].data) post.size = imageSizeOf(files[0].data);
+    post.size = pickedSize(files[0]) ?? post.size;
     post.type = 'Photo';
     return post;
   }
@@ -112,7 +125,7 @@ export class PostMedia {
     // The cover is stored where pictures are, so the resized copies its addresses name are made too.
     const urls = await Promise.all(files.map(async (file) => [...(await download.uploadImages([file])).values()][0]));
     setImages(post, urls);
-    if (files[0].data) post.size = imageSizeOf(files[0].data);
+    post.size = pickedSize(files[0]) ?? post.size;
     return post;
   }
 

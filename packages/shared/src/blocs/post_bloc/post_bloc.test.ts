@@ -14,7 +14,7 @@ import { ruledWorld } from '../../repository/utils/ruled_world';
 import { currentToast, subscribeToasts } from '../../repository/utils/toaster';
 import type { RuledWorld } from '../../repository/utils/ruled_world';
 import { Rater } from '../../repository/models/rater.model';
-import { BROWN_16x9_JPEG } from '../../repository/utils/test_pictures';
+import { BROWN_16x9_JPEG, RED_3x2 } from '../../repository/utils/test_pictures';
 import { DownloadService } from '../../services/download.service';
 import { PostService } from '../../services/post.service';
 import { MAX_THUMBNAIL_CHARS } from '../../services/post_media';
@@ -53,6 +53,8 @@ let bloc: PostBloc;
 let ada: User;
 let download: DownloadService;
 let prefs: MemoryPrefsStore;
+/** The device's picture compressor: it keeps the bytes unless a test makes it re-encode them. */
+let compressImage: (bytes: Uint8Array) => Promise<Uint8Array>;
 
 /** The post service over the world, with the device's media tools given (the defaults without). */
 function postService(media?: MediaDevice): PostService {
@@ -86,12 +88,13 @@ beforeEach(async () => {
   ada = await world.getUserById('ada');
   account = new BehaviorSubject<string | null>('ada');
   prefs = new MemoryPrefsStore();
+  compressImage = async (bytes) => bytes;
   // The device's files: a picked clip the upload reads.
   download = new DownloadService({
     handles: () => world.as(account.value),
     storage: () => world.backend.storageAs(account.value),
     device: {
-      compressImage: async (bytes) => bytes,
+      compressImage: (bytes) => compressImage(bytes),
       readFile: async (uri) => {
         if (uri !== 'file:///movies/lab.webm') throw new Error(`no file ${uri}`);
         return CLIP;
@@ -255,6 +258,27 @@ describe('PostBloc: publishing', () => {
     expect(bloc.state.videos).toEqual([big]);
     bloc.add(new PostFilesChanged([{ id: 'p', mimeType: 'image', data: CLIP }]));
     await vi.waitFor(() => expect(bloc.state.videos).toEqual([]));
+  });
+
+  // Headers of kinds whose size the app does not read itself: an iPhone's photo, and one chosen in a browser.
+  const fileType = (brand: string) => Uint8Array.from([0, 0, 0, 16, ...Buffer.from(`ftyp${brand}`), 0, 0, 0, 0]);
+  const [HEIC, AVIF] = [fileType('heic'), fileType('avif')];
+  it.each([
+    ['a HEIC photo of the gallery takes the size the gallery gave', { data: HEIC, width: 4032, height: 3024 }, 4032],
+    ['an AVIF picture chosen in the browser is posted without a size', { data: AVIF }, null],
+  ])('%s', async (_name, picture, width) => {
+    // The phone's and the browser's compressors both hand over a JPEG of the picture.
+    compressImage = async () => RED_3x2;
+    const states: PostState[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new PostContentChanged('The view from the library'));
+    publish('Photo', { files: [{ id: 'p', name: 'IMG_0042', mimeType: 'image', ...picture }] });
+    await until(() => states.some((state) => state.done || state.error), 'the outcome');
+    expect(states.map((state) => state.error).filter(Boolean)).toEqual([]);
+    const data = await stored(states.find((state) => state.done)!.post!.id);
+    expect(data.type).toBe('Photo');
+    expect((data.imageURLs as string[]).length).toBe(1);
+    expect(data.size).toEqual(width === null ? null : { width, height: 3024 });
   });
 
   it('stores a poll with its options and end, total 0', async () => {

@@ -288,8 +288,9 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     try {
       hype = await this.post.repost(settings, post, repost, user, state.allowComment, state.hideComments);
     } catch (error) {
-      // The posting strip tells the student and stops; the reset lets the next failure be told too.
-      emit(this.state.copyWith({ error: errorText(error) }));
+      // The posting strip tells the student and stops; the reset lets the next failure be told too. The hype
+      // screen has closed, so the failure comes with the comment gone: no composer is offered to open again.
+      emit(this.state.cleared().copyWith({ error: errorText(error) }));
       emit(this.state.cleared());
       onDone?.(false);
       return;

@@ -123,6 +123,22 @@ describe('the composers over the post machine and the localbase', () => {
     expect(feeds.state.posts ?? []).toEqual([]);
   });
 
+  it('a hype with a comment that the server refuses offers no composer to open again, the hype screen being gone', async () => {
+    await world.admin.doc('POST/gone').set({ id: 'gone', userId: 'bob', type: 'Text', content: 'hi', repostCount: 0 });
+    const hyped = await posts.getPostById('gone');
+    await world.admin.doc('POST/gone').delete();
+    mounted = await mountOverTheApp(<RepostPage post={hyped} />);
+    fireEvent.change(screen.getByPlaceholderText('Add a comment'), { target: { value: 'So true' } });
+    await until(() => bloc.state.content === 'So true', 'the comment in the composer state');
+    await press('Hype');
+    await until(() => screen.queryByText('Posting failed') !== null, 'the failure told');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await press('OK');
+    await until(() => !(mounted!.loading.state instanceof Loading), 'the strip stopping');
+    expect(mounted.routes).not.toContain('/add');
+    expect(bloc.state.content).toBe('');
+  });
+
   it('a post whose upload the server fails midway keeps its title, text and pictures, and opens again', async () => {
     mounted = await mountOverTheApp(<AddNewPage />);
     fireEvent.change(screen.getByPlaceholderText('Add title'), { target: { value: 'Lagoon' } });
