@@ -167,6 +167,9 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     if (this.replyListings.get(`${event.postId}/${event.threadId}`)?.id !== event.listing) return;
     const stored = new Set(event.replies.map((reply) => reply.id));
     for (const id of stored) this.pendingReplies.delete(id);
+    // Every stored reply comes, unless only the viewer's own are read: the thread's count follows them, as a thread
+    // of a further page has no live page to bring it.
+    const count = this.onlyMine.get(event.postId) ? {} : { repliesCount: event.replies.length };
     this.change(emit, event.postId, (list) =>
       replaced(list, { id: event.threadId }, (thread) =>
         copy(thread, {
@@ -174,6 +177,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
             ...event.replies,
             ...thread.replies.filter((reply) => !stored.has(reply.id) && this.pendingReplies.has(reply.id)),
           ].sort(byId),
+          ...count,
         }),
       ),
     );
