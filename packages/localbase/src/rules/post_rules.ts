@@ -3,7 +3,7 @@
 // by one step of the one field an action changes; every other counter is the server's.
 import type { WireFields, WireValue } from '@yarrowby/protocol/store/wire';
 
-import type { Check, ListId } from './rule_checks';
+import type { Check, ListId, WireKind } from './rule_checks';
 import {
   allOf,
   anyOf,
@@ -25,6 +25,7 @@ import {
   nobody,
   notBlockedByOwnerOf,
   numbersWithin,
+  ofKind,
   onlyChanges,
   otherExists,
   otherFieldIsCaller,
@@ -172,6 +173,27 @@ const ownHypeNamed: Check = (request) => {
   );
 };
 
+/** What every reader of a comment reads, with the kind each must have when it is there. */
+const COMMENT_KINDS: readonly (readonly [string, WireKind])[] = [
+  ['content', 'text'],
+  ['postedAt', 'timestamp'],
+  ['replyTo', 'text'],
+  ['refId', 'text'],
+  ['type', 'integer'],
+  ['hasSent', 'bool'],
+  ['user', 'map'],
+  ['user.displayName', 'text'],
+  ['user.tarvotId', 'text'],
+  ['user.id', 'text'],
+  ['user.photoURL', 'text'],
+  ['user.darkSkinAvatar', 'bool'],
+  ['user.isVerified', 'bool'],
+];
+
+/** A comment every reader can read: one they could not would end the post's live list of comments for everyone. */
+const readableComment: Check = ({ after }) =>
+  COMMENT_KINDS.every(([path, kind]) => ofKind(valueAt(after, path), [kind]));
+
 /** A comment's own fields as its author writes them: their name, its place, no likes or replies yet. */
 const commentFields = (idParam: string, parentParam: string) =>
   allOf(
@@ -179,7 +201,10 @@ const commentFields = (idParam: string, parentParam: string) =>
     fieldIsParam('id', idParam),
     fieldIsParam('postId', parentParam),
     numbersWithin(0, 0, 'likersCount', 'repliesCount'),
+    // Likes and replies come later, each in its own way; a thread's replies are documents of their own.
     emptyList('likers'),
+    emptyList('replies'),
+    readableComment,
     authorSummary('user'),
   );
 

@@ -108,7 +108,7 @@ function numberOf(value: WireValue | undefined): number | null {
 }
 
 /** The kinds of value a reader takes in a field. */
-export type WireKind = 'text' | 'integer' | 'bool' | 'map' | 'list';
+export type WireKind = 'text' | 'integer' | 'bool' | 'map' | 'list' | 'timestamp';
 
 const WIRE_KEYS: Readonly<Record<WireKind, string>> = {
   text: 'stringValue',
@@ -116,6 +116,7 @@ const WIRE_KEYS: Readonly<Record<WireKind, string>> = {
   bool: 'booleanValue',
   map: 'mapValue',
   list: 'arrayValue',
+  timestamp: 'timestampValue',
 };
 
 /** The value is of one of `kinds`; a missing or null one passes only when `optional`. */
@@ -262,11 +263,15 @@ export const numbersWithin =
       return number !== null && number >= min && number <= max;
     });
 
-/** The list field of the written document is missing or empty. */
+/** The list field of the written document is missing or empty (a text or a list of numbers is neither). */
 export const emptyList =
   (field: string): Check =>
-  ({ after }) =>
-    textsOf(valueAt(after, field)).length === 0;
+  ({ after }) => {
+    const value = valueAt(after, field);
+    return (
+      value === undefined || 'nullValue' in value || ('arrayValue' in value && value.arrayValue.values.length === 0)
+    );
+  };
 
 /** The stored document had a map at this field (a post's video, say). */
 export const hadMap =

@@ -151,6 +151,20 @@ describe('getComments', () => {
     ).toEqual(['bob says']);
   });
 
+  it('keeps a comment no reader could read out of the store, so the post’s comments still read', async () => {
+    await comment('cy', 'p1', 'kept');
+    const crafted = await commentsAs('bob').prepareComment('x', 'p1', await world.getUserById('bob'));
+    for (const patch of [{ content: 5 }, { postedAt: 'yesterday' }, { replies: [{ content: 1 }] }]) {
+      await expect(
+        world
+          .as('bob')
+          .db.doc(`POST/p1/comments/${crafted.id}`)
+          .set({ ...crafted.toMap(), ...patch }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect((await firstValueFrom(commentsAs('ada').getComments('p1'))).map((c) => c.content)).toEqual(['kept']);
+  });
+
   it('follows new comments live', async () => {
     const seen: number[] = [];
     const subscription = commentsAs('cy')

@@ -44,6 +44,25 @@ const NOT_ADA = [
 ];
 const impersonations = (kinds: readonly ('create' | 'update')[]) =>
   kinds.flatMap((kind) => NOT_ADA.map((user) => ({ who: 'owner', kind, patch: { user } }) as const));
+/** Comments no reader could read (one would end the post's list for everyone), or with likes or replies of their own. */
+const unreadable = (kinds: readonly ('create' | 'update')[]) =>
+  kinds.flatMap((kind) =>
+    [
+      { content: 5 },
+      { postedAt: 'yesterday' },
+      { replyTo: 7 },
+      { refId: true },
+      { type: 'text' },
+      { hasSent: 'no' },
+      { likers: 'ada' },
+      { likers: [5] },
+      { replies: [{ content: 'from bo', userId: 'bo' }] },
+      { replies: 'none' },
+      { user: 'Ada Ames' },
+      { user: { ...ADA_SUMMARY, displayName: false } },
+      { user: { ...ADA_SUMMARY, isVerified: 'no' } },
+    ].map((patch) => ({ who: 'owner', kind, patch }) as const),
+  );
 /** Posts that comments and votes hang under, written by "cy"; "h1" is the owner's hype of "p1". */
 const UNDER_POST = {
   'users/ada': ADA_PROFILE,
@@ -194,7 +213,11 @@ export const cases: readonly EntryCase[] = [
     allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'c3', postId: 'p2', likersCount: 3, repliesCount: 2, likers: ['bo'] },
     // A like adds the caller's id alone.
-    refusedWrites: [...impersonations(['create']), { who: 'owner', kind: 'update', patch: { likers: ['ada', 'cy'] } }],
+    refusedWrites: [
+      ...impersonations(['create']),
+      ...unreadable(['create']),
+      { who: 'owner', kind: 'update', patch: { likers: ['ada', 'cy'] } },
+    ],
   },
   {
     match: 'POST/{post}/comments/{comment}/replies/{reply}',
@@ -205,7 +228,10 @@ export const cases: readonly EntryCase[] = [
     edit: { likers: ['ada'], likersCount: 1 },
     allows: COMMENT_ACCESS,
     refuses: { userId: 'bo', id: 'r2', refId: 'c9', likersCount: 3, repliesCount: 1, likers: ['bo'] },
-    refusedWrites: impersonations(['create']),
+    refusedWrites: [
+      ...impersonations(['create']),
+      ...unreadable(['create']).filter(({ patch }) => !('refId' in patch)),
+    ],
   },
   {
     match: 'lookingFor/{item}/comments/{uid}',
@@ -232,7 +258,7 @@ export const cases: readonly EntryCase[] = [
       delete: ['owner', 'requestOwner'],
     },
     refuses: { userId: 'bo', id: 'bo', postId: 'l2', likersCount: 4 },
-    refusedWrites: impersonations(['create', 'update']),
+    refusedWrites: [...impersonations(['create', 'update']), ...unreadable(['create', 'update'])],
   },
   {
     // On an anonymous listing its owner is found through the owner document, for removing and for blocks.

@@ -142,6 +142,44 @@ describe('CommentsBloc: pages', () => {
     expect(ids(bloc.state, 'p1')).toEqual(['c0', 'mine', 'bob0']);
   });
 
+  it('pages on after the stored comments, not after the student’s own new one at the end', async () => {
+    await seedPost('p1', 'bob');
+    await seedComments('p1', 'cy', 20);
+    bloc.add(new FetchComments('p1'));
+    await until((s) => s.of('p1').length === 15);
+    // The student comments before scrolling on: theirs is the newest, beyond the live first page.
+    const mine = await comments.prepareComment('mine', 'p1', await world.getUserById('ada'));
+    bloc.add(new OnCommentAdded(mine));
+    await comments.postComment(mine);
+    bloc.add(new LoadMoreComments('p1', 'hint'));
+    const more = await until((s) => !s.flagsOf('p1').loadingMore && s.of('p1').length > 16, 'the further page');
+    expect(ids(more, 'p1')).toEqual([...Array.from({ length: 20 }, (_, i) => `c${i}`), 'mine']);
+    expect(more.flagsOf('p1').hasReachedMax).toBe(true);
+  });
+
+  it('keeps the reply count of an open thread of a further page, which no live page brings, as stored', async () => {
+    await seedPost('p1', 'bob');
+    await seedComments('p1', 'cy', 15);
+    const [thread] = await seedComments('p1', 'ada', 1, 'thread');
+    bloc.add(new FetchComments('p1'));
+    await until((s) => s.of('p1').length === 15);
+    bloc.add(new LoadMoreComments('p1', 'hint'));
+    await until((s) => s.of('p1').length === 16 && !s.flagsOf('p1').loadingMore);
+    const ada = await world.getUserById('ada');
+    const mine = await comments.prepareComment('mine', 'p1', ada, { refId: thread.id, replyTo: thread.id });
+    bloc.add(new OnCommentAdded(mine));
+    await comments.postComment(mine);
+    await serviceAs('bob').postComment(
+      await serviceAs('bob').prepareComment('bob', 'p1', await world.getUserById('bob'), {
+        refId: thread.id,
+        replyTo: mine.id,
+      }),
+    );
+    const shown = await until((s) => s.of('p1')[15].replies.length === 2, 'the replies');
+    // The row's replies button and the count a deleted thread takes off the post both read it.
+    expect(shown.of('p1')[15].repliesCount).toBe(2);
+  });
+
   it('marks a failed further page and reads it again when asked', async () => {
     await seedPost('p1', 'bob');
     await seedComments('p1', 'cy', 16);

@@ -167,6 +167,9 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     if (this.replyListings.get(`${event.postId}/${event.threadId}`)?.id !== event.listing) return;
     const stored = new Set(event.replies.map((reply) => reply.id));
     for (const id of stored) this.pendingReplies.delete(id);
+    // Every stored reply comes, unless only the viewer's own are read: the thread's count follows them, as a thread
+    // of a further page has no live page to bring it.
+    const count = this.onlyMine.get(event.postId) ? {} : { repliesCount: event.replies.length };
     this.change(emit, event.postId, (list) =>
       replaced(list, { id: event.threadId }, (thread) =>
         copy(thread, {
@@ -174,6 +177,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
             ...event.replies,
             ...thread.replies.filter((reply) => !stored.has(reply.id) && this.pendingReplies.has(reply.id)),
           ].sort(byId),
+          ...count,
         }),
       ),
     );
@@ -235,6 +239,16 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.unwatchReplies(event.postId);
   };
 
+  /** The student's own comments among those read are stored: no longer pending. */
+  private markStored(read: readonly Comment[]): void {
+    const ids = new Set(read.map((comment) => comment.id));
+    for (const pending of this.pendingComments) if (ids.has(pending.id)) this.pendingComments.delete(pending);
+  }
+
+  private pendingIds(): ReadonlySet<string> {
+    return new Set([...this.pendingComments].map((comment) => comment.id));
+  }
+
   private isCurrent(postId: string, listing: number): boolean {
     return this.listings.get(postId)?.id === listing;
   }
@@ -242,13 +256,12 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   private onQueue = (event: QueueComments, emit: Emitter<CommentsState>) => {
     if (!this.isCurrent(event.postId, event.listing)) return;
     const incoming = event.comments;
-    const stored = new Set(incoming.map((comment) => comment.id));
-    for (const pending of this.pendingComments) if (stored.has(pending.id)) this.pendingComments.delete(pending);
+    this.markStored(incoming);
     // The live page holds every stored comment up to its last one (all of them when it is not full): a shown one
     // in that range that it lacks was deleted, unless it is the student's own still being stored.
     const complete = this.listings.get(event.postId)?.unlimited === true || incoming.length < COMMENT_PAGE_SIZE;
     const last = incoming.at(-1)?.id ?? '';
-    const pending = new Set([...this.pendingComments].map((comment) => comment.id));
+    const pending = this.pendingIds();
     const list = merge(
       this.state.comments.get(event.postId),
       incoming,
@@ -271,7 +284,10 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     const flags = this.state.flagsOf(event.postId);
     if (flags.hasReachedMax || flags.loadingMore) return;
     this.publish(emit, event.postId, { flags: { loadingMore: true, failed: false } });
-    const shown = this.state.of(event.postId);
+    // The student's own comments not yet seen from the store sit at the end: paging on after one of them would
+    // skip every stored comment between the last page read and it.
+    const pending = this.pendingIds();
+    const shown = this.state.of(event.postId).filter((comment) => !pending.has(comment.id));
     const cursor = event.hint !== null && shown.length > 0 ? shown[shown.length - 1].id : null;
     let page: readonly Comment[];
     try {
@@ -296,6 +312,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   };
 
   private onAdd = (event: AddComments, emit: Emitter<CommentsState>) => {
+    this.markStored(event.comments);
     this.publish(emit, event.postId, {
       list: merge(this.state.comments.get(event.postId), event.comments),
       flags: { loading: false, loadingMore: false, hasReachedMax: event.comments.length < COMMENT_PAGE_SIZE },

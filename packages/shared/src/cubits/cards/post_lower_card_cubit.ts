@@ -62,14 +62,13 @@ export class PostLowerCardCubit extends Cubit<PostLowerCardState> {
   /** Takes the student's hype of the target back; the count drops on screen at once and returns on failure. */
   async unRepost(shown: Post, target: Post, user: User): Promise<void> {
     if ((await showVAlert('Unhype Post', 'Delete this hype ?')) !== true) return;
+    const hypedId = isPlainHype(shown) ? (shown.repost?.postId ?? target.id) : shown.id;
     let hype: Post | null;
-    let hypedId: string;
-    if (isPlainHype(shown)) {
+    // A plain hype on screen may be another student's: the student's own is the one their marker names.
+    if (isPlainHype(shown) && shown.userId === user.$key) {
       hype = shown;
-      hypedId = shown.repost?.postId ?? target.id;
     } else {
-      hypedId = shown.id;
-      const marker = await new Document(Rater, `POST/${shown.id}/repost/${user.$key}`).getData();
+      const marker = await new Document(Rater, `POST/${hypedId}/repost/${user.$key}`).getData();
       hype = marker?.postId ? await this.services.post.getPostById(marker.postId) : null;
     }
     const before = target.repostCount;

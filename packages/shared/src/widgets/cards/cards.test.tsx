@@ -572,6 +572,29 @@ describe('PostLowerCard', () => {
     expect((await cards.world.admin.doc('POST/o1').get()).data()?.repostCount).toBe(0);
   });
 
+  it("takes the student's own hype back from another student's hype of the same post, and leaves theirs", async () => {
+    const original = await cards.seed({ id: 'o1', userId: 'ada', content: 'Hello campus' });
+    await cards.seed({ id: 'h1', userId: 'kofi', type: 'Repost', repost: new Repost('o1', '', null) });
+    const theirs = await cards.seed({ id: 'h2', userId: 'mo', type: 'Repost', repost: new Repost('o1', '', null) });
+    await cards.world.admin.doc('POST/o1/repost/kofi').set({ postId: 'h1' });
+    await cards.world.admin.doc('POST/o1/repost/mo').set({ postId: 'h2' });
+    await cards.world.settled();
+    original.repostCount = 2;
+    theirs.repost = new Repost('o1', '', original);
+    await cards.mount('kofi', <RepostCardItem post={theirs} />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByLabelText('Hyped')));
+    await act(async () => fireEvent.click(screen.getByLabelText('Proceed')));
+    await settle(80);
+    await cards.world.settled();
+    expect((await cards.world.admin.doc('POST/h1').get()).exists).toBe(false);
+    expect((await cards.world.admin.doc('POST/h2').get()).exists).toBe(true);
+    expect((await cards.world.admin.doc('POST/o1/repost/kofi').get()).exists).toBe(false);
+    expect(original.repostCount).toBe(1);
+    expect((await cards.world.admin.doc('POST/o1').get()).data()?.repostCount).toBe(1);
+    expect(currentToast()?.text).not.toBe('The post was not deleted');
+  });
+
   it('leaves the count as it was, and says so, when a hype is refused', async () => {
     const post = await cards.seed({ id: 'p1', userId: 'ada', repostCount: 3 });
     await cards.world.admin.doc('POST/p1').delete();
