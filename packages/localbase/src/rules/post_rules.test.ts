@@ -186,6 +186,21 @@ const cases: Case[] = [
     update('POST/p1', { lastActivity: later }),
     false,
   ],
+  // Feeds and lists order posts by the time they were posted.
+  ...(
+    [
+      ['a new post is posted at no later time', 'create', later],
+      ['a new post is posted at no earlier time', 'create', earlier],
+      ['the author moves the post to no later time', 'update', later],
+      ['the author moves the post to no time at all', 'update', null],
+    ] as const
+  ).map(([name, kind, postedAt]): Case => [
+    name,
+    'ada',
+    kind === 'create' ? 'POST/n1' : 'POST/p1',
+    kind === 'create' ? set('POST/n1', newPost({ postedAt })) : update('POST/p1', { postedAt }),
+    false,
+  ]),
   [
     'the author publishes no post a moderator took off',
     'ada',
@@ -357,12 +372,18 @@ const cases: Case[] = [
   ['a moderator edits nothing else', 'cy', 'POST/p1', update('POST/p1', { isPublished: false, content: 'x' }), false],
   ['another student takes no post off', 'bob', 'POST/p1', update('POST/p1', { isPublished: false }), false],
   // The help centre's blog: only the staff, its hub's moderators, publish there.
-  ['the staff publishes on the blog', 'cy', 'POST/b1', set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })), true],
+  [
+    'the staff publishes on the blog',
+    'cy',
+    'POST/b1',
+    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
+    true,
+  ],
   [
     'a student publishes nothing on the blog',
     'ada',
     'POST/b1',
-    set('POST/b1', post('b1', 'ada', { hubId: 'yb_blog' })),
+    set('POST/b1', post('b1', 'ada', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
     false,
   ],
   ['a student moves no post onto the blog', 'ada', 'POST/p1', update('POST/p1', { hubId: 'yb_blog' }), false],
@@ -371,7 +392,7 @@ const cases: Case[] = [
     'someone signed out publishes nothing on the blog',
     null,
     'POST/b1',
-    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })),
+    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
     false,
   ],
   ['someone signed out reads a published blog post', null, 'POST/blog', get('POST/blog'), true],

@@ -89,6 +89,8 @@ const newPost = allOf(
   lacks(...POST_SERVER_FIELDS),
   pollVotersKept,
   authorSummary('user'),
+  // Feeds and lists order by it: a time of the author's choosing would keep the post on top.
+  atRequestTime('postedAt'),
   atRequestTime('lastActivity'),
   notHubSpace,
   ownCampusHubPost,
@@ -97,7 +99,7 @@ const newPost = allOf(
 // An ended poll stays ended: its results are final.
 const authorEdit = allOf(
   postAuthor,
-  keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
+  keeps('userId', 'id', 'user.id', 'postedAt', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
   keepsOncePassed('poll.duration'),
   pollVotersKept,
   authorSummary('user'),
