@@ -278,6 +278,17 @@ describe('looking-for listings', () => {
       expect((await kit.world.db.collection(`notifications/${bo.uid}/myNotifs`).get()).size).toBe(0);
     });
 
+    it('brings its owner no notice from a student they blocked', async () => {
+      await new UserService().blockUser(await bo.user());
+      kit.as(bo);
+      await explore().showInterest(true, id, await bo.user(), { peerId: null });
+      kit.as(cy);
+      await explore().showInterest(true, id, await cy.user(), { peerId: null });
+      await kit.world.settled();
+      const notes = await kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+      expect(notes.docs.map((doc) => (doc.data().user as { id: string }).id)).toEqual([cy.uid]);
+    });
+
     it('takes a withdrawn interest back without a notice to its owner, and never counts below 0', async () => {
       const notices = () => kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
       kit.as(bo);

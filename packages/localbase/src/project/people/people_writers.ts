@@ -82,13 +82,21 @@ async function anonymousOwnerNotices(
     tx.get(db.doc(`users/${uid}`)),
     ...listingIds.map((id) => tx.get(db.doc(`${LOOKING_FOR_OWNERS}/${id}`))),
   ]);
+  const ownerIds = owners.map((doc) => doc.get('userId') as unknown);
+  // An owner who blocked the student hears nothing from them, as the rules keep a public listing's owner.
+  const blocks = await Promise.all(
+    ownerIds.map((owner) =>
+      typeof owner === 'string' && owner.length > 0 && !owner.includes('/') ? tx.get(db.doc(`blocked/${owner}`)) : null,
+    ),
+  );
   const user = sender.data() ?? {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const tarvotId = text(user.tarvotId);
   const notices: { path: string; notice: DocumentData }[] = [];
   listingIds.forEach((postId, i) => {
-    const owner = owners[i].get('userId');
+    const owner = ownerIds[i];
     if (typeof owner !== 'string' || owner.length === 0 || owner === uid) return;
+    if (blocks[i] === null || idsOf(blocks[i].data()).includes(uid)) return;
     const id = `${tarvotId}${postId}${INTEREST_ACTION}`.replace(/\s/gu, '');
     notices.push({
       path: `notifications/${owner}/myNotifs/${id}`,
