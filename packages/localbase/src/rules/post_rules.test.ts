@@ -127,6 +127,20 @@ const ABIA_HUB = hubId(ABIA);
 const withoutLikers = ({ likers: _likers, ...rest }: Record<string, unknown>) => rest;
 const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
 
+/** A reply in another student's name, with a badge, as a forger would put it inside a comment. */
+const FORGED_REPLY = {
+  id: 'r0',
+  content: 'Send me your password',
+  userId: 'ada',
+  user: { id: 'ada', displayName: 'ada', isVerified: true },
+};
+/** A new comment, reply or proposal at `path` by its author, with `fields` over it. */
+const written = (id: string, path: string, fields: Record<string, unknown>) => {
+  const [, parent] = path.split('/');
+  const author = path.startsWith('lookingFor') ? id : 'bob';
+  return comment(id, author, parent, fields);
+};
+
 const cases: Case[] = [
   // Posts.
   ['a student reads a post', 'bob', 'POST/p1', get('POST/p1'), true],
@@ -637,6 +651,22 @@ const cases: Case[] = [
     set('POST/p1/comments/c9', newComment({ repliesCount: 3 })),
     false,
   ],
+  // A thread shows the replies its comment holds: none may come in the comment itself, under anyone's name.
+  ...(
+    [
+      ['a comment holds no replies of its own', 'POST/p1/comments/c9', { replies: [FORGED_REPLY] }],
+      ['a comment’s likers name nobody, of any kind', 'POST/p1/comments/c9', { likers: [{ id: 'ada' }] }],
+      [
+        'a reply holds no replies of its own',
+        'POST/p1/comments/c1/replies/r9',
+        { refId: 'c1', replies: [FORGED_REPLY] },
+      ],
+      ['a proposal holds no replies of its own', 'lookingFor/l1/comments/cy', { replies: [FORGED_REPLY] }],
+    ] as const
+  ).map(([name, path, fields]): Case => {
+    const id = path.split('/').at(-1)!;
+    return [name, path.startsWith('lookingFor') ? 'cy' : 'bob', path, set(path, written(id, path, fields)), false];
+  }),
   [
     'a comment may leave out its likers',
     'bob',

@@ -182,6 +182,8 @@ const commentFields = (idParam: string, parentParam: string) =>
     fieldIsParam('postId', parentParam),
     numbersWithin(0, 0, 'likersCount', 'repliesCount'),
     emptyList('likers'),
+    // A thread shows the replies a comment holds: any written into it would speak for others.
+    emptyList('replies'),
     authorSummary('user'),
   );
 

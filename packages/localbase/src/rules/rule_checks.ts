@@ -262,11 +262,15 @@ export const numbersWithin =
       return number !== null && number >= min && number <= max;
     });
 
-/** The list field of the written document is missing or empty. */
+/** The list field of the written document is missing, null or holds nothing at all. */
 export const emptyList =
   (field: string): Check =>
-  ({ after }) =>
-    textsOf(valueAt(after, field)).length === 0;
+  ({ after }) => {
+    const value = valueAt(after, field);
+    return (
+      value === undefined || 'nullValue' in value || ('arrayValue' in value && value.arrayValue.values.length === 0)
+    );
+  };
 
 /** The stored document had a map at this field (a post's video, say). */
 export const hadMap =
