@@ -127,6 +127,14 @@ const ABIA_HUB = hubId(ABIA);
 const withoutLikers = ({ likers: _likers, ...rest }: Record<string, unknown>) => rest;
 const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
 
+/** A post in another student's name, with a badge, as a forger would put it inside a hype. */
+const FAKE_POST = {
+  id: 'p2',
+  userId: 'bob',
+  type: 'Text',
+  content: 'Send me your password',
+  user: { id: 'bob', displayName: 'bob', isVerified: true },
+};
 /** A reply in another student's name, with a badge, as a forger would put it inside a comment. */
 const FORGED_REPLY = {
   id: 'r0',
@@ -214,6 +222,22 @@ const cases: Case[] = [
     kind === 'create' ? 'POST/n1' : 'POST/p1',
     kind === 'create' ? set('POST/n1', newPost({ postedAt })) : update('POST/p1', { postedAt }),
     false,
+  ]),
+  // A hype names the post it hypes; the post shown in its frame is read from there, never from the hype.
+  ...(
+    [
+      ['a hype names the post it hypes', 'create', { postId: 'p2', comment: 'look', post: null }, true],
+      ['a hype carries no post of its own making', 'create', { postId: 'p2', comment: 'look', post: FAKE_POST }, false],
+      ['an edit puts no post into a hype', 'update', FAKE_POST, false],
+    ] as const
+  ).map(([name, kind, value, allowed]): Case => [
+    name,
+    'ada',
+    kind === 'create' ? 'POST/n1' : 'POST/h2',
+    kind === 'create'
+      ? set('POST/n1', newPost({ type: 'Repost', repost: value }))
+      : update('POST/h2', { 'repost.post': value }),
+    allowed,
   ]),
   [
     'the author publishes no post a moderator took off',

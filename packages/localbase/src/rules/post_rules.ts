@@ -78,6 +78,12 @@ const pollVotersKept: Check = ({ before, after }) => {
 
 const postAuthor = storedFieldIsCaller('userId');
 
+/** A hype names the post it hypes, which readers fetch; one carried inside it would show whatever its writer made. */
+const noHypedPostInside: Check = ({ after }) => {
+  const inside = valueAt(after, 'repost.post');
+  return inside === undefined || 'nullValue' in inside;
+};
+
 const newPost = allOf(
   fieldIsCaller('userId'),
   fieldIsCallerOrEmpty('user.id'),
@@ -88,6 +94,7 @@ const newPost = allOf(
   numbersWithin(0, 1, 'videoSrc.views'),
   lacks(...POST_SERVER_FIELDS),
   pollVotersKept,
+  noHypedPostInside,
   authorSummary('user'),
   // Feeds and lists order by it: a time of the author's choosing would keep the post on top.
   atRequestTime('postedAt'),
@@ -102,6 +109,7 @@ const authorEdit = allOf(
   keeps('userId', 'id', 'user.id', 'postedAt', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
   keepsOncePassed('poll.duration'),
   pollVotersKept,
+  anyOf(keeps('repost.post'), noHypedPostInside),
   authorSummary('user'),
   atRequestTime('lastActivity'),
 );
