@@ -127,6 +127,28 @@ const ABIA_HUB = hubId(ABIA);
 const withoutLikers = ({ likers: _likers, ...rest }: Record<string, unknown>) => rest;
 const newComment = (fields: Record<string, unknown> = {}) => comment('c9', 'bob', 'p1', fields);
 
+/** A post in another student's name, with a badge, as a forger would put it inside a hype. */
+const FAKE_POST = {
+  id: 'p2',
+  userId: 'bob',
+  type: 'Text',
+  content: 'Send me your password',
+  user: { id: 'bob', displayName: 'bob', isVerified: true },
+};
+/** A reply in another student's name, with a badge, as a forger would put it inside a comment. */
+const FORGED_REPLY = {
+  id: 'r0',
+  content: 'Send me your password',
+  userId: 'ada',
+  user: { id: 'ada', displayName: 'ada', isVerified: true },
+};
+/** A new comment, reply or proposal at `path` by its author, with `fields` over it. */
+const written = (id: string, path: string, fields: Record<string, unknown>) => {
+  const [, parent] = path.split('/');
+  const author = path.startsWith('lookingFor') ? id : 'bob';
+  return comment(id, author, parent, fields);
+};
+
 const cases: Case[] = [
   // Posts.
   ['a student reads a post', 'bob', 'POST/p1', get('POST/p1'), true],
@@ -186,6 +208,37 @@ const cases: Case[] = [
     update('POST/p1', { lastActivity: later }),
     false,
   ],
+  // Feeds and lists order posts by the time they were posted.
+  ...(
+    [
+      ['a new post is posted at no later time', 'create', later],
+      ['a new post is posted at no earlier time', 'create', earlier],
+      ['the author moves the post to no later time', 'update', later],
+      ['the author moves the post to no time at all', 'update', null],
+    ] as const
+  ).map(([name, kind, postedAt]): Case => [
+    name,
+    'ada',
+    kind === 'create' ? 'POST/n1' : 'POST/p1',
+    kind === 'create' ? set('POST/n1', newPost({ postedAt })) : update('POST/p1', { postedAt }),
+    false,
+  ]),
+  // A hype names the post it hypes; the post shown in its frame is read from there, never from the hype.
+  ...(
+    [
+      ['a hype names the post it hypes', 'create', { postId: 'p2', comment: 'look', post: null }, true],
+      ['a hype carries no post of its own making', 'create', { postId: 'p2', comment: 'look', post: FAKE_POST }, false],
+      ['an edit puts no post into a hype', 'update', FAKE_POST, false],
+    ] as const
+  ).map(([name, kind, value, allowed]): Case => [
+    name,
+    'ada',
+    kind === 'create' ? 'POST/n1' : 'POST/h2',
+    kind === 'create'
+      ? set('POST/n1', newPost({ type: 'Repost', repost: value }))
+      : update('POST/h2', { 'repost.post': value }),
+    allowed,
+  ]),
   [
     'the author publishes no post a moderator took off',
     'ada',
@@ -357,12 +410,18 @@ const cases: Case[] = [
   ['a moderator edits nothing else', 'cy', 'POST/p1', update('POST/p1', { isPublished: false, content: 'x' }), false],
   ['another student takes no post off', 'bob', 'POST/p1', update('POST/p1', { isPublished: false }), false],
   // The help centre's blog: only the staff, its hub's moderators, publish there.
-  ['the staff publishes on the blog', 'cy', 'POST/b1', set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })), true],
+  [
+    'the staff publishes on the blog',
+    'cy',
+    'POST/b1',
+    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
+    true,
+  ],
   [
     'a student publishes nothing on the blog',
     'ada',
     'POST/b1',
-    set('POST/b1', post('b1', 'ada', { hubId: 'yb_blog' })),
+    set('POST/b1', post('b1', 'ada', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
     false,
   ],
   ['a student moves no post onto the blog', 'ada', 'POST/p1', update('POST/p1', { hubId: 'yb_blog' }), false],
@@ -371,7 +430,7 @@ const cases: Case[] = [
     'someone signed out publishes nothing on the blog',
     null,
     'POST/b1',
-    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog' })),
+    set('POST/b1', post('b1', 'cy', { hubId: 'yb_blog', postedAt: FieldValue.serverTimestamp() })),
     false,
   ],
   ['someone signed out reads a published blog post', null, 'POST/blog', get('POST/blog'), true],
@@ -616,6 +675,22 @@ const cases: Case[] = [
     set('POST/p1/comments/c9', newComment({ repliesCount: 3 })),
     false,
   ],
+  // A thread shows the replies its comment holds: none may come in the comment itself, under anyone's name.
+  ...(
+    [
+      ['a comment holds no replies of its own', 'POST/p1/comments/c9', { replies: [FORGED_REPLY] }],
+      ['a comment’s likers name nobody, of any kind', 'POST/p1/comments/c9', { likers: [{ id: 'ada' }] }],
+      [
+        'a reply holds no replies of its own',
+        'POST/p1/comments/c1/replies/r9',
+        { refId: 'c1', replies: [FORGED_REPLY] },
+      ],
+      ['a proposal holds no replies of its own', 'lookingFor/l1/comments/cy', { replies: [FORGED_REPLY] }],
+    ] as const
+  ).map(([name, path, fields]): Case => {
+    const id = path.split('/').at(-1)!;
+    return [name, path.startsWith('lookingFor') ? 'cy' : 'bob', path, set(path, written(id, path, fields)), false];
+  }),
   [
     'a comment may leave out its likers',
     'bob',

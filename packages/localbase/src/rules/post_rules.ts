@@ -79,6 +79,12 @@ const pollVotersKept: Check = ({ before, after }) => {
 
 const postAuthor = storedFieldIsCaller('userId');
 
+/** A hype names the post it hypes, which readers fetch; one carried inside it would show whatever its writer made. */
+const noHypedPostInside: Check = ({ after }) => {
+  const inside = valueAt(after, 'repost.post');
+  return inside === undefined || 'nullValue' in inside;
+};
+
 const newPost = allOf(
   fieldIsCaller('userId'),
   fieldIsCallerOrEmpty('user.id'),
@@ -89,7 +95,10 @@ const newPost = allOf(
   numbersWithin(0, 1, 'videoSrc.views'),
   lacks(...POST_SERVER_FIELDS),
   pollVotersKept,
+  noHypedPostInside,
   authorSummary('user'),
+  // Feeds and lists order by it: a time of the author's choosing would keep the post on top.
+  atRequestTime('postedAt'),
   atRequestTime('lastActivity'),
   notHubSpace,
   ownCampusHubPost,
@@ -98,9 +107,10 @@ const newPost = allOf(
 // An ended poll stays ended: its results are final.
 const authorEdit = allOf(
   postAuthor,
-  keeps('userId', 'id', 'user.id', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
+  keeps('userId', 'id', 'user.id', 'postedAt', ...POST_COUNTERS, ...POST_SERVER_FIELDS, ...POST_PLACE),
   keepsOncePassed('poll.duration'),
   pollVotersKept,
+  anyOf(keeps('repost.post'), noHypedPostInside),
   authorSummary('user'),
   atRequestTime('lastActivity'),
 );

@@ -190,6 +190,20 @@ describe('looking-for listings', () => {
     expect((await firstValueFrom(explore().getAllLookingForInterests())).ids).toEqual([]);
   });
 
+  it('lists a listing from a clock running ahead by the time it was written, not on top for good', async () => {
+    kit.as(ada);
+    const user = await ada.user();
+    const yearsAhead = Date.now() + 10 * 365 * 24 * 3_600_000;
+    await explore({ now: () => yearsAhead }).postLookingFor(listing('Ahead'), user);
+    await kit.world.settled();
+    await explore({ now: () => Date.now() }).postLookingFor(listing('After'), user);
+    await kit.world.settled();
+    kit.as(bo);
+    const board = await explore().getAllLookingFors();
+    expect(board.map((item) => item.content)).toEqual(['After', 'Ahead']);
+    expect(board[1].postedAt).toBeLessThanOrEqual(board[0].postedAt!);
+  });
+
   it('hides the owner of an anonymous listing from the listing callable', async () => {
     kit.as(ada);
     await explore().postLookingFor(listing('Secret', { isAnonymous: true }), await ada.user());
@@ -276,6 +290,17 @@ describe('looking-for listings', () => {
         ].sort(),
       );
       expect((await kit.world.db.collection(`notifications/${bo.uid}/myNotifs`).get()).size).toBe(0);
+    });
+
+    it('brings its owner no notice from a student they blocked', async () => {
+      await new UserService().blockUser(await bo.user());
+      kit.as(bo);
+      await explore().showInterest(true, id, await bo.user(), { peerId: null });
+      kit.as(cy);
+      await explore().showInterest(true, id, await cy.user(), { peerId: null });
+      await kit.world.settled();
+      const notes = await kit.world.db.collection(`notifications/${ada.uid}/myNotifs`).get();
+      expect(notes.docs.map((doc) => (doc.data().user as { id: string }).id)).toEqual([cy.uid]);
     });
 
     it('takes a withdrawn interest back without a notice to its owner, and never counts below 0', async () => {

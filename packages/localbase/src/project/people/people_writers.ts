@@ -1,6 +1,6 @@
 // Background writers of the people area: a block also ends the blocked student's follow of the blocker (and so
 // their feed of the blocker's posts); interest in a listing moves its count only when the interest changed, and
-// reaches the owner of an anonymous listing as a notice.
+// reaches the owner of an anonymous listing as a notice; a listing is never posted later than it was written.
 import { LOOKING_FOR_OWNERS } from '@yarrowby/protocol/looking_for_owner';
 import type { Firestore, Transaction } from '@yarrowby/protocol/store/types';
 import { increment, serverTimestamp } from '@yarrowby/protocol/store/values';
@@ -30,6 +30,18 @@ export function peopleWritersRegister(triggers: TriggerRegistry): void {
       );
       const edges = await Promise.all(peers.map((peer) => followEdgeRead(tx, db, peer, uid)));
       for (const edge of edges) unfollowWrite(tx, db, edge);
+    },
+  });
+  triggers.register({
+    name: 'lookingForPostedAt',
+    pattern: 'lookingFor/{id}',
+    on: ['create'],
+    // The board lists the newest first: a time from a clock running ahead would keep the listing on top.
+    handler: async (event, tx, db) => {
+      const reference = db.doc(event.path);
+      const postedAt = (await tx.get(reference)).get('postedAt');
+      const written = Math.floor(event.commitMicros / 1000);
+      if (typeof postedAt === 'number' && postedAt > written) tx.update(reference, { postedAt: written });
     },
   });
   triggers.register({
@@ -82,13 +94,21 @@ async function anonymousOwnerNotices(
     tx.get(db.doc(`users/${uid}`)),
     ...listingIds.map((id) => tx.get(db.doc(`${LOOKING_FOR_OWNERS}/${id}`))),
   ]);
+  const ownerIds = owners.map((doc) => doc.get('userId') as unknown);
+  // An owner who blocked the student hears nothing from them, as the rules keep a public listing's owner.
+  const blocks = await Promise.all(
+    ownerIds.map((owner) =>
+      typeof owner === 'string' && owner.length > 0 && !owner.includes('/') ? tx.get(db.doc(`blocked/${owner}`)) : null,
+    ),
+  );
   const user = sender.data() ?? {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const tarvotId = text(user.tarvotId);
   const notices: { path: string; notice: DocumentData }[] = [];
   listingIds.forEach((postId, i) => {
-    const owner = owners[i].get('userId');
+    const owner = ownerIds[i];
     if (typeof owner !== 'string' || owner.length === 0 || owner === uid) return;
+    if (blocks[i] === null || idsOf(blocks[i].data()).includes(uid)) return;
     const id = `${tarvotId}${postId}${INTEREST_ACTION}`.replace(/\s/gu, '');
     notices.push({
       path: `notifications/${owner}/myNotifs/${id}`,
