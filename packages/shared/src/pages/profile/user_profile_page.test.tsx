@@ -1,25 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { MultiBlocProvider } from '@yarrowby/platform/bloc/react/multi_bloc_provider';
-import { OverlayHost, openOverlays } from '@yarrowby/vwidgets';
+import { openOverlays } from '@yarrowby/vwidgets';
 
-import { blocProviders } from '../../app/bloc_providers';
-import { PostCardsProvider } from '../../cubits/cards/card_actions';
-import { Settings } from '../../repository/models/settings.model';
-import { CurrentUser, DeviceConnectivity, RatedPosts, UserSettings } from '../../repository/utils/app_providers';
 import { db } from '../../repository/utils/backend_handles';
-import { MultiStreamProvider } from '../../repository/utils/multi_stream_provider';
 import { registerSharedAssets } from '../../repository/utils/shared_assets';
-import { becomeNone } from '../../repository/utils/stream_error_policy';
-import { streamProvider } from '../../repository/utils/stream_provider_entry';
 import { recordingNavigator } from '../../routes/recording_navigator';
 import { peopleKit, threeStudents } from '../../services/people_test_kit';
 import type { PeopleKit, Student } from '../../services/people_test_kit';
 import { Services } from '../../services/services';
 import { ownUserRead } from '../../services/user_contact';
+import { renderInApp } from '../../widgets/cards/cards_test_kit';
 import { UserProfilePage } from './user_profile_page';
 
 let kit: PeopleKit;
@@ -42,26 +34,7 @@ afterEach(async () => {
 /** The page on the viewer's phone, inside what the app's root provides. */
 async function open(viewer: Student, element: ReactElement) {
   kit.as(viewer);
-  const user = await ownUserRead(db(), viewer.uid);
-  const services = new Services();
-  const providers = [
-    streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
-    streamProvider(UserSettings, () => of(new Settings()), { initialValue: new Settings(), onError: becomeNone }),
-    streamProvider(RatedPosts, () => of([]), { initialValue: [], onError: (_e: unknown, last: unknown) => last }),
-    streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
-  ];
-  await act(async () => {
-    render(
-      <MultiBlocProvider providers={blocProviders(services)}>
-        <MultiStreamProvider providers={providers as never}>
-          <PostCardsProvider services={services}>
-            {element}
-            <OverlayHost />
-          </PostCardsProvider>
-        </MultiStreamProvider>
-      </MultiBlocProvider>,
-    );
-  });
+  await renderInApp(new Services(), await ownUserRead(db(), viewer.uid), element);
 }
 
 /** The follower count the header shows. */
