@@ -1,7 +1,7 @@
 // The top of a profile: cover, avatar, name, bio, the three counters, the buttons, the detail rows, "More info"
 // and the tab bar over the posts.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -101,6 +101,7 @@ function ButtonsRow({ shown, me, cubit }: { shown: User; me: User | null; cubit:
   const isMe = me !== null && shown.$key === me.$key;
   const followed = followings.includes(shown.$key);
   const tarvoted = tarvotions.includes(shown.$key);
+  useEffect(() => cubit.followShown(followed), [cubit, followed]);
   if (isMe) {
     return (
       <View style={[styles.buttons, { justifyContent: 'flex-start' }]}>

@@ -3,6 +3,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { of } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { Timestamp } from '@yarrowby/protocol/store/values';
 
@@ -16,6 +17,7 @@ import { blocProviders } from '../../app/bloc_providers';
 import { PostCardsProvider } from '../../cubits/cards/card_actions';
 import type { DownloadInterface } from '../../repository/interfaces/download.interface';
 import { Post } from '../../repository/models/post.model';
+import type { Rater } from '../../repository/models/rater.model';
 import { Settings } from '../../repository/models/settings.model';
 import type { User } from '../../repository/models/user.model';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
@@ -107,27 +109,7 @@ export async function cardsWorld(): Promise<CardsWorld> {
         comment: () => new CommentService({ handles: () => handles }),
       });
       const user: User | null = viewer === null ? null : await world.getUserById(viewer);
-      const providers = [
-        streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
-        streamProvider(UserSettings, () => of(new Settings()), { initialValue: new Settings(), onError: becomeNone }),
-        streamProvider(RatedPosts, () => posts.getRatedPosts(), { initialValue: [], onError: (_e, last) => last }),
-        streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
-      ];
-      let unmount = () => undefined as void;
-      await act(async () => {
-        // The app's machines as its root provides them (the comments sheet reads the comments machine).
-        const view = render(
-          <MultiBlocProvider providers={blocProviders(services)}>
-            <MultiStreamProvider providers={providers as never}>
-              <PostCardsProvider services={services}>
-                {element}
-                <OverlayHost />
-              </PostCardsProvider>
-            </MultiStreamProvider>
-          </MultiBlocProvider>,
-        );
-        unmount = view.unmount;
-      });
+      const unmount = await renderInApp(services, user, element, () => posts.getRatedPosts());
       unmounts.push(() => unmount());
       return { services, unmount };
     },
@@ -140,6 +122,39 @@ export async function cardsWorld(): Promise<CardsWorld> {
       await world.close();
     },
   };
+}
+
+/**
+ * Renders `element` inside what the app's root provides: its machines (the comments sheet reads the comments
+ * machine), the signed-in `user` and the overlays. Gives its unmount.
+ */
+export async function renderInApp(
+  services: Services,
+  user: User | null,
+  element: ReactElement,
+  ratedPosts: () => Observable<readonly Rater[]> = () => of([]),
+): Promise<() => void> {
+  const providers = [
+    streamProvider(CurrentUser, () => of(user), { initialValue: user, onError: becomeNone }),
+    streamProvider(UserSettings, () => of(new Settings()), { initialValue: new Settings(), onError: becomeNone }),
+    streamProvider(RatedPosts, ratedPosts, { initialValue: [], onError: (_e, last) => last }),
+    streamProvider(DeviceConnectivity, () => of('wifi' as const), { initialValue: 'wifi', onError: becomeNone }),
+  ];
+  let unmount = () => undefined as void;
+  await act(async () => {
+    const view = render(
+      <MultiBlocProvider providers={blocProviders(services)}>
+        <MultiStreamProvider providers={providers as never}>
+          <PostCardsProvider services={services}>
+            {element}
+            <OverlayHost />
+          </PostCardsProvider>
+        </MultiStreamProvider>
+      </MultiBlocProvider>,
+    );
+    unmount = view.unmount;
+  });
+  return unmount;
 }
 
 /** Lets streams and writes run. */

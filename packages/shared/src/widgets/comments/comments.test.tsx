@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { View } from 'react-native';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +9,7 @@ import type { Post } from '../../repository/models/post.model';
 import { registerAnalytics } from '../../repository/utils/analytics_port';
 import { registerSharedAssets } from '../../repository/utils/shared_assets';
 import { currentToast } from '../../repository/utils/toaster';
+import { recordingNavigator } from '../../routes/recording_navigator';
 import { CommentService } from '../../services/comment.service';
 import { CommentInput } from './comment_input';
 import { CommentList } from './comment_list';
@@ -293,6 +294,23 @@ describe('CommentList rows', () => {
     expect(kit.bloc.state.of('p1')[0]).toMatchObject({ likers: [], likersCount: 0 });
     const [stored] = (await kit.world.admin.collection('POST/p1/comments').get()).docs;
     expect([stored.get('likers'), stored.get('likersCount')]).toEqual([[], 0]);
+  });
+
+  it("opens the commenter's profile from their name as from their picture", async () => {
+    kit = await commentsWorld('ada');
+    await kit.world.admin.doc('users/bob').update({ displayName: ' Bob ', tarvotId: 'Bob_2' });
+    const post = await kit.seedPost('p1', 'cy');
+    await seedComment('bob', 'p1', 'from bob');
+    const navigator = recordingNavigator();
+    try {
+      renderWithComments(kit, <Page post={post} provider={new CommentProvider()} />);
+      const row = (await screen.findByText('from bob')).closest('[aria-label^="Comment by"]') as HTMLElement;
+      fireEvent.click(within(row).getByText('Bob'));
+      fireEvent.click(within(row).getByLabelText(/^Profile of/));
+      expect(navigator.pushed).toEqual(['/Bob_2', '/Bob_2']);
+    } finally {
+      navigator.leave();
+    }
   });
 
   it('likes at once and stores it; shows replies behind "View 1 reply"; tells others of hidden comments', async () => {

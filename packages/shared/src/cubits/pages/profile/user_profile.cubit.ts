@@ -28,6 +28,8 @@ async function askInDialog(title: string, message: string): Promise<boolean | un
 export class UserProfileCubit extends Cubit<UserState> {
   private readonly users: NonNullable<UserProfileDependencies['users']>;
   private readonly confirm: NonNullable<UserProfileDependencies['confirm']>;
+  /** The follow (true) or unfollow (false) the shown count has counted since the load; null for none. */
+  private counted: boolean | null = null;
 
   constructor(dependencies: UserProfileDependencies = {}) {
     super(new UserState());
@@ -49,6 +51,7 @@ export class UserProfileCubit extends Cubit<UserState> {
       return true;
     }
     if (this.isClosed) return true;
+    this.counted = null;
     this.emit(this.state.copyWith({ peer, fetching: false }));
     try {
       const blocked = await this.users().getBlockedUsersStream();
@@ -71,7 +74,22 @@ export class UserProfileCubit extends Cubit<UserState> {
   /** Counts the follow at once; the server keeps the stored counter. */
   onFollowed(): void {
     const { peer } = this.state;
-    if (peer !== null) this.emit(this.state.copyWith({ peer: peer.copyWith({ followers: peer.followers + 1 }) }));
+    if (peer === null) return;
+    this.counted = true;
+    this.emit(this.state.copyWith({ peer: peer.copyWith({ followers: peer.followers + 1 }) }));
+  }
+
+  /**
+   * Whether the follow store shows the student following the profile's student. A follow or unfollow counted here
+   * that the store has taken back (the server refused it) comes off the count again.
+   */
+  followShown(followed: boolean): void {
+    const { peer } = this.state;
+    if (this.counted === null || followed === this.counted || peer === null) return;
+    this.counted = null;
+    this.emit(
+      this.state.copyWith({ peer: peer.copyWith({ followers: Math.max(0, peer.followers + (followed ? 1 : -1)) }) }),
+    );
   }
 
   /** After the student says so, unfollows the profile's student through the follow store. */
@@ -81,6 +99,7 @@ export class UserProfileCubit extends Cubit<UserState> {
     const sure = await this.confirm(`Unfollow ${peer.displayName}`, 'Do you want to unfollow this user?');
     if (sure !== true || this.isClosed) return;
     store.add(new UnFollow(me, peer));
+    this.counted = false;
     const shown = this.state.peer ?? peer;
     this.emit(this.state.copyWith({ peer: shown.copyWith({ followers: Math.max(0, shown.followers - 1) }) }));
   }
