@@ -41,19 +41,24 @@ export function commitWrites(
     }
     const commitMicros = clock.next();
     const commitTime = { timestampValue: timestampOfMicros(commitMicros) };
-    const changes =
-      request.writes.length === 1
-        ? singleChange(storage, request.writes[0], commitMicros, commitTime)
-        : documentChanges(storage, request.writes, commitMicros, commitTime);
+    const single =
+      request.writes.length === 1 ? singleChange(storage, request.writes[0], commitMicros, commitTime) : undefined;
+    const changes = single?.changes ?? documentChanges(storage, request.writes, commitMicros, commitTime);
     const documents: DocumentWrite[] = [];
     const entries: IndexChange[] = [];
     for (const change of changes) {
-      documents.push({ path: change.path, document: change.after });
+      if (!single?.inserted) documents.push({ path: change.path, document: change.after });
       for (const entry of indexChanges(indexes, change.path, change.before, change.after)) entries.push(entry);
     }
     storage.apply(documents, entries);
     return { commitMicros, changes };
   });
+}
+
+interface SingleChange {
+  readonly changes: DocumentChange[];
+  /** The document is stored already; its index entries are not. */
+  readonly inserted: boolean;
 }
 
 /** The usual commit, one write: no maps that keep several writes to one document in order. */
@@ -62,11 +67,22 @@ function singleChange(
   checked: WireWrite,
   commitMicros: number,
   commitTime: WireValue,
-): DocumentChange[] {
+): SingleChange {
   const write = microsecondWrite(checked);
+  if (write.kind === 'set' && write.mask === undefined) {
+    // A set that replaces the whole document owes the one before only its create time: stored as a new
+    // document first, which spares the read when there was none (a post, a message).
+    const created = applyWrite(write, null, commitMicros, commitTime)!;
+    if (storage.insertDocument(created)) {
+      return { changes: [{ path: write.path, before: null, after: created }], inserted: true };
+    }
+    const before = storage.getDocument(write.path)!;
+    const after = { ...created, createTime: before.createTime };
+    return { changes: [{ path: write.path, before, after }], inserted: false };
+  }
   const before = storage.getDocument(write.path) ?? null;
   const after = applyWrite(write, before, commitMicros, commitTime);
-  return before === null && after === null ? [] : [{ path: write.path, before, after }];
+  return { changes: before === null && after === null ? [] : [{ path: write.path, before, after }], inserted: false };
 }
 
 /** Each write against what the ones before it left; one change per document touched. */

@@ -68,6 +68,8 @@ export interface DocumentStorage {
   scanIndexDocuments(scan: IndexDocumentScan): { readonly key: Uint8Array; readonly document: WireDocument }[];
   /** Writes documents and index entries together. */
   apply(documents: readonly DocumentWrite[], indexes: readonly IndexChange[]): void;
+  /** Stores a document where there is none, and says whether it did; where one is, nothing changes. */
+  insertDocument(document: WireDocument): boolean;
   /** Runs `work` atomically: if it throws, whatever it applied is undone. Inside another transaction it joins that one. */
   transaction<T>(work: () => T): T;
   /** Runs reads against one consistent state of the storage. */

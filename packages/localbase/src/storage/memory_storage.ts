@@ -108,6 +108,12 @@ export function createMemoryStorage(): DocumentStorage {
       }));
     },
 
+    insertDocument(document: WireDocument): boolean {
+      if (documents.has(document.path)) return false;
+      putDocument(document.path, document);
+      return true;
+    },
+
     apply(writes: readonly DocumentWrite[], changes: readonly IndexChange[]): void {
       for (const write of writes) putDocument(write.path, write.document);
       for (const change of changes) {

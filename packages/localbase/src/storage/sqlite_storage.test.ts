@@ -183,6 +183,42 @@ describe('the SQLite storage', () => {
     ['memory', () => createMemoryStorage()],
     ['SQLite', () => openSqliteStorage({ file })],
   ])(
+    'moves a document set again in its index, and keeps a new one only if its commit stands, on %s storage',
+    (_name, storage) => {
+      const engine = createEngine({ storage: storage(), indexes: withIndex });
+      const red = () => engine.runQuery(byScore).map((document) => document.path);
+      const created = (id: string) => engine.getDocuments([`items/${id}`])[0]?.createTime;
+      put(engine, 'a', 'red', 1);
+      put(engine, 'b', 'red', 3);
+      const first = created('a');
+      put(engine, 'a', 'red', 5);
+      expect(red()).toEqual(['items/a', 'items/b']);
+      expect(created('a')).toBe(first);
+      put(engine, 'a', 'blue', 2);
+      expect(red()).toEqual(['items/b']);
+
+      engine.commit({ writes: [{ kind: 'delete', path: 'items/a' }] });
+      put(engine, 'a', 'red', 4);
+      expect(red()).toEqual(['items/a', 'items/b']);
+      expect(created('a')).toBeGreaterThan(first!);
+
+      const refuse = engine.hookCommits(() => {
+        throw new Error('refused');
+      });
+      expect(() => put(engine, 'c', 'red', 9)).toThrow('refused');
+      refuse();
+      expect(engine.getDocuments(['items/c'])).toEqual([null]);
+      // An entry left behind by the refused commit would place c first.
+      put(engine, 'c', 'red', 0);
+      expect(red()).toEqual(['items/a', 'items/b', 'items/c']);
+      engine.close();
+    },
+  );
+
+  it.each([
+    ['memory', () => createMemoryStorage()],
+    ['SQLite', () => openSqliteStorage({ file })],
+  ])(
     'walks an index that serves only the order with the documents on %s storage, page after page',
     (_name, storage) => {
       const engine = createEngine({

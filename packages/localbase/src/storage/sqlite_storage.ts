@@ -96,6 +96,9 @@ export function openSqliteStorage(options: SqliteStorageOptions): SqliteStorage 
     put: db.prepare<[string, string, number, number, string]>(
       'INSERT OR REPLACE INTO documents (collection, id, create_time, update_time, fields) VALUES (?, ?, ?, ?, ?)',
     ),
+    insert: db.prepare<[string, string, number, number, string]>(
+      'INSERT INTO documents (collection, id, create_time, update_time, fields) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
     remove: db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?'),
     scanForward: db.prepare<[string, number], DocumentRow>(
       'SELECT collection, id, create_time, update_time, fields FROM documents WHERE collection = ? ORDER BY id LIMIT ?',
@@ -221,6 +224,14 @@ export function openSqliteStorage(options: SqliteStorageOptions): SqliteStorage 
     },
 
     apply: applyAll,
+
+    insertDocument(document: WireDocument): boolean {
+      const { path, createTime, updateTime, fields } = document;
+      return (
+        statements.insert.run(collectionOf(path), lastSegment(path), createTime, updateTime, storeFields(fields))
+          .changes > 0
+      );
+    },
 
     transaction<T>(work: () => T): T {
       return db.inTransaction ? work() : (inTransaction.immediate(work) as T);
