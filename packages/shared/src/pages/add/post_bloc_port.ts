@@ -2,18 +2,12 @@
 
 import type { CampusHubBloc } from '../../blocs/campus_hub_bloc/campus_hub_bloc';
 import { UpdateCampusPost } from '../../blocs/campus_hub_bloc/campus_hub_event';
+import { isOwnCampusPost } from '../../blocs/campus_hub_bloc/own_campus_post';
 import type { FeedsBloc } from '../../blocs/feeds_bloc/feeds_bloc';
 import { AddPost } from '../../blocs/feeds_bloc/feeds_event';
 import type { PostBloc } from '../../blocs/post_bloc/post_bloc';
 import * as events from '../../blocs/post_bloc/post_event';
-import type { Post } from '../../repository/models/post.model';
-import type { User } from '../../repository/models/user.model';
 import type { PostPort, PostPortState } from './post_port';
-
-/** A finished post of the student's own campus hub also goes to the top of that hub's latest posts. */
-export function isOwnCampusPost(post: Post, user: User | null): boolean {
-  return !!post.hubName && post.hubName !== 'Public' && post.hubName === user?.campus;
-}
 
 export function postBlocPort(
   posts: PostBloc,

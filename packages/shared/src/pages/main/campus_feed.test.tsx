@@ -26,7 +26,7 @@ import { ExploreService } from '../../services/explore.service';
 import { HubService, hubId } from '../../services/hub.service';
 import { PostService } from '../../services/post.service';
 import { PostingListener, resetIndicatorMemory } from '../add/indicator';
-import { isOwnCampusPost } from '../add/post_bloc_port';
+import { isOwnCampusPost } from '../../blocs/campus_hub_bloc/own_campus_post';
 import { CampusFeed } from './campus_feed';
 
 let world: TestWorld;

@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 import { showVAlert } from '@yarrowby/vwidgets/dialog/vdialog';
 import { VPopupButton } from '@yarrowby/vwidgets/tiles/v_popup_button';
 
+import { isOwnCampusPost } from '../../blocs/campus_hub_bloc/own_campus_post';
 import { useCardScope, useObservable } from '../../cubits/cards/card_actions';
 import type { PostCardScope } from '../../cubits/cards/card_actions';
 import type { Post } from '../../repository/models/post.model';
@@ -152,7 +153,7 @@ export async function runPostOption(item: string, context: OptionContext): Promi
     case 'Delete': {
       if ((await showVAlert('Delete Post', 'Delete this post?')) !== true) return;
       await actions.deletePost(post);
-      if (post.hubName !== 'Public' && post.hubName === user.campus) actions.updateCampusPost(post, true);
+      if (isOwnCampusPost(post, user)) actions.updateCampusPost(post, true);
       if (popAfter) pop();
       return;
     }
@@ -160,7 +161,7 @@ export async function runPostOption(item: string, context: OptionContext): Promi
       const edited = await routeNamed<Post>('/edit-post', { id: post.id });
       if (edited) actions.onUpdatePost(edited);
       // The campus hub's Latest shows it too, at the top with its new text, under the hub it was shown with.
-      if (edited && !!edited.hubName && edited.hubName !== 'Public' && edited.hubName === user.campus) {
+      if (edited && isOwnCampusPost(edited, user)) {
         edited.hub ??= post.hub;
         actions.updateCampusPost(edited, false);
       }
